@@ -1,0 +1,11 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { RootPlaceholder } from "./presentation/root-placeholder.tsx";
+
+const container = document.getElementById("root");
+if (container === null) throw new Error("The page has no #root element.");
+createRoot(container).render(
+  <StrictMode>
+    <RootPlaceholder />
+  </StrictMode>,
+);
