@@ -1,0 +1,54 @@
+import type { Profile } from "../entities/profile.ts";
+import type { UserData } from "../entities/user-data.ts";
+import type { Wish } from "../entities/wish.ts";
+
+/** Progress of an upload: the fraction of bytes sent, 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
+
+/**
+ * The one way the app reaches its data. Every operation completes with its result or fails with a
+ * TessalException; errors of other kinds (a malformed answer, a programming error) pass through.
+ */
+export interface RemoteService {
+  /** True once `initialize` has found out whether a user is signed in. */
+  readonly initialized: boolean;
+
+  initialize(): Promise<void>;
+  /** The signed-in user's id, or null; no request. Fails before `initialize` has completed. */
+  getLoggedInUserId(): string | null;
+
+  login(email: string, password: string): Promise<void>;
+  signup(email: string, password: string, username: string): Promise<void>;
+  logout(): Promise<void>;
+  verifyEmail(userId: string, secret: string): Promise<void>;
+  askPasswordReset(email: string): Promise<void>;
+  resetPassword(userId: string, secret: string, password: string): Promise<void>;
+
+  getCurrUser(): Promise<UserData>;
+  updateCurrUserData(data: UserData): Promise<void>;
+  getUserProfile(userId: string): Promise<Profile>;
+  searchUser(text: string): Promise<Profile[]>;
+
+  uploadProfilePic(
+    bytes: Uint8Array,
+    extension: string,
+    onProgress?: UploadProgress,
+  ): Promise<void>;
+  removeProfilePic(): Promise<void>;
+  getProfilePicBytes(picId: string): Promise<Uint8Array>;
+
+  getMyWishlist(): Promise<Wish[]>;
+  getUserWishlist(userId: string): Promise<Wish[]>;
+  addWish(
+    title: string,
+    price: number,
+    priority: number,
+    link: string | null,
+    previewImageUrl: string | null,
+  ): Promise<Wish>;
+  /** Stores the edited wish; gives it back as stored (possibly with a looked-up preview). */
+  updateWish(newWish: Wish, oldWish: Wish): Promise<Wish>;
+  deleteWish(wishId: string): Promise<void>;
+  addDonor(donorId: string, wishId: string): Promise<void>;
+  removeDonor(wishId: string): Promise<void>;
+}
