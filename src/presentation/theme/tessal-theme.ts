@@ -1,0 +1,151 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+
+declare module "@mui/material/styles" {
+  interface Palette {
+    tertiary: Palette["primary"];
+  }
+  interface PaletteOptions {
+    tertiary?: PaletteOptions["primary"];
+  }
+}
+
+/** Corner radius of every rounded shape. */
+export const CORNER_RADIUS = 15;
+/** Duration of theme and surface transitions. */
+export const THEME_TRANSITION_MS = 200;
+export const FONT_FAMILY = '"Poppins", "Helvetica", "Arial", sans-serif';
+
+const SHARED = {
+  primary: "#FFA726",
+  onPrimary: "#303030",
+  secondary: "#03DAC6",
+  onSecondary: "#000000",
+  error: "#FF003C",
+  onError: "#F9F9F9",
+  snackBarText: "#F9F9F9",
+} as const;
+
+interface ModeColours {
+  mode: "light" | "dark";
+  tertiary: string;
+  onTertiary: string;
+  surface: string;
+  onSurface: string;
+  background: string;
+  onBackground: string;
+  card: string;
+  focusedBorder: string;
+}
+
+const LIGHT: ModeColours = {
+  mode: "light",
+  tertiary: "#F9F9F9",
+  onTertiary: "#303030",
+  surface: "#F9F9F9",
+  onSurface: "#303030",
+  background: "#FFFFFF",
+  onBackground: "#000000",
+  card: "#F9F9F9",
+  focusedBorder: "#303030",
+};
+
+const DARK: ModeColours = {
+  mode: "dark",
+  tertiary: "#666666",
+  onTertiary: "#F9F9F9",
+  surface: "#303030",
+  onSurface: "#F9F9F9",
+  background: "#121212",
+  onBackground: "#FFFFFF",
+  card: "#666666",
+  focusedBorder: "#F9F9F9",
+};
+
+function buildTheme(colours: ModeColours): Theme {
+  return createTheme({
+    palette: {
+      mode: colours.mode,
+      primary: { main: SHARED.primary, contrastText: SHARED.onPrimary },
+      secondary: { main: SHARED.secondary, contrastText: SHARED.onSecondary },
+      tertiary: { main: colours.tertiary, contrastText: colours.onTertiary },
+      error: { main: SHARED.error, contrastText: SHARED.onError },
+      background: { default: colours.background, paper: colours.surface },
+      text: { primary: colours.onSurface },
+    },
+    shape: { borderRadius: CORNER_RADIUS },
+    typography: { fontFamily: FONT_FAMILY },
+    transitions: { duration: { standard: THEME_TRANSITION_MS } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            backgroundColor: colours.background,
+            color: colours.onBackground,
+            transition: `background-color ${THEME_TRANSITION_MS}ms, color ${THEME_TRANSITION_MS}ms`,
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 5 },
+        styleOverrides: {
+          root: {
+            fontFamily: FONT_FAMILY,
+            fontSize: 20,
+            fontWeight: 500,
+            color: SHARED.onPrimary,
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 5 },
+        styleOverrides: { root: { backgroundColor: colours.card, borderRadius: CORNER_RADIUS } },
+      },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: {
+            backgroundColor: colours.card,
+            borderRadius: CORNER_RADIUS,
+            // A hairline border when idle, a 2-unit border when focused.
+            border: `0.1px solid ${colours.focusedBorder}`,
+            transition: `border-color ${THEME_TRANSITION_MS}ms, box-shadow ${THEME_TRANSITION_MS}ms`,
+            "&:hover": { backgroundColor: colours.card },
+            "&.Mui-focused": {
+              backgroundColor: colours.card,
+              boxShadow: `0 0 0 2px ${colours.focusedBorder}`,
+            },
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: "filled" } },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            borderRadius: CORNER_RADIUS,
+            minWidth: 100,
+            minHeight: 50,
+            fontFamily: FONT_FAMILY,
+            fontSize: 18,
+            fontWeight: 700,
+            backgroundColor: SHARED.primary,
+            color: SHARED.onPrimary,
+          },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { borderRadius: CORNER_RADIUS, color: SHARED.snackBarText } },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { borderRadius: CORNER_RADIUS, border: `1px solid ${colours.focusedBorder}` },
+        },
+      },
+    },
+  });
+}
+
+/** The app's two visual themes, built once. */
+export const TessalTheme: { readonly light: Theme; readonly dark: Theme } = {
+  light: buildTheme(LIGHT),
+  dark: buildTheme(DARK),
+};
