@@ -1,10 +1,17 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
+// In local mode the app reaches the backend and the link-preview service on its own origin.
+const localProxy = {
+  "/v1": `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 8787}`,
+  "/preview": `http://127.0.0.1:${process.env.LINK_PREVIEW_PORT ?? 8788}`,
+};
+const appPort = Number(process.env.APP_PORT ?? 5173);
+
 export default defineConfig({
   plugins: [react()],
-  server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
-  preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+  server: { host: "127.0.0.1", port: appPort, strictPort: true, proxy: localProxy },
+  preview: { host: "127.0.0.1", port: appPort, strictPort: true, proxy: localProxy },
   test: {
     reporters: ["default", ["json", { outputFile: "test-results/vitest.json" }]],
     projects: [
