@@ -1,0 +1,747 @@
+import { Account, Query, Storage, TablesDB, type Models } from "appwrite";
+import type { Profile } from "../entities/profile.ts";
+import { UserData } from "../entities/user-data.ts";
+import type { Wish } from "../entities/wish.ts";
+import { equalOptional } from "../entities/text-form.ts";
+import {
+  ExceptionType,
+  LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
+  TessalException,
+  notInitializedException,
+  notLoggedInException,
+} from "../utils/tessal-exception.ts";
+import { Uri } from "../utils/uri.ts";
+import { BackendClient, hasFailureType, hasStatus } from "./backend-failure.ts";
+import { fixedText, mapped, withDetails, type FailureMapping } from "./failure-mapping.ts";
+import { LINK_PREVIEW_TIMEOUT_MS, extractPreviewImageUrl } from "./link-preview.ts";
+import type { RemoteService, UploadProgress } from "./remote-service.ts";
+import {
+  _getProfileFromRow,
+  _getRowDataFromCurrUser,
+  _getRowDataFromWish,
+  _getWishFromRow,
+  donorIdOfRow,
+  favUsersIdsOfRow,
+} from "./row-mapping.ts";
+
+/** Deployment settings of the service; the app builds them from its configuration. */
+export interface AppwriteServiceSettings {
+  /** Backend base URL with the path "/v1". */
+  endpoint: string;
+  projectId: string;
+  /** The app's public web origin (scheme and host): the base of the links the backend e-mails. */
+  publicOrigin: string;
+  /** Base address (scheme and host) of the link-preview service. */
+  linkPreviewBase: string;
+  /** Overall limit of one link-preview lookup; 30 seconds unless a test asks for less. */
+  linkPreviewTimeoutMs?: number;
+}
+
+const DATABASE_ID = "default";
+const BUCKET_ID = "profile_pictures";
+const USER_DATA = "user_data";
+const WISHES = "wishes";
+const DONORS = "donors";
+/** Wish rows read per request; Appwrite gives 25 rows when no limit is sent. */
+const WISH_PAGE_SIZE = 100;
+
+const { VALIDATION_ERROR, PERMISSION_ERROR, NOT_FOUND_ERROR, CONFLICT_ERROR } = ExceptionType;
+const { AUTHENTICATION_ERROR, RATE_LIMIT_ERROR } = ExceptionType;
+
+const INVALID_DATA = "Invalid data provided. Please double-check it and try again.";
+const USERNAME_TAKEN = "Username already taken! Please pick another one.";
+const CURR_USER_PHRASE = "retrieve current user data";
+
+const INITIALIZE: FailureMapping = { byStatus: {}, doing: "initializing the app" };
+
+const LOGIN: FailureMapping = {
+  byStatus: {
+    400: withDetails(
+      VALIDATION_ERROR,
+      "Invalid credentials. Please double-check your email and password and try again.",
+    ),
+    401: withDetails(
+      VALIDATION_ERROR,
+      "Invalid credentials. Please double-check your email and password and try again.",
+    ),
+    403: withDetails(
+      PERMISSION_ERROR,
+      "This account has been blocked. Please contact support for more information.",
+    ),
+    409: fixedText(
+      CONFLICT_ERROR,
+      "User is already logged in. Please try to close and re-open the app.",
+    ),
+    429: fixedText(
+      RATE_LIMIT_ERROR,
+      "Too many login attempts. Please wait a moment before trying again.",
+    ),
+  },
+  doing: "trying to log in",
+};
+
+const SIGNUP: FailureMapping = {
+  byStatus: {
+    400: withDetails(VALIDATION_ERROR, INVALID_DATA),
+    409: withDetails(
+      CONFLICT_ERROR,
+      "This email is already registered! Please use another one or try to login.",
+    ),
+    429: fixedText(
+      RATE_LIMIT_ERROR,
+      "Too many signup attempts. Please wait a moment before trying again.",
+    ),
+  },
+  doing: "trying to signup",
+};
+
+const LOGOUT: FailureMapping = { byStatus: {}, doing: "trying to logout" };
+
+const VERIFY_EMAIL: FailureMapping = {
+  byStatus: {
+    400: withDetails(VALIDATION_ERROR, verificationLinkInvalid()),
+    404: withDetails(VALIDATION_ERROR, verificationLinkInvalid()),
+    429: fixedText(
+      RATE_LIMIT_ERROR,
+      "Too many verification attempts. Please wait a moment before trying again.",
+    ),
+  },
+  doing: "verifying your email",
+};
+
+function verificationLinkInvalid(): string {
+  return (
+    "The used verification link is invalid or has expired. Please double check your email, " +
+    "ensure your user isn't verified yet, and contact support if the problem persists."
+  );
+}
+
+const ASK_PASSWORD_RESET: FailureMapping = {
+  byStatus: {
+    400: withDetails(
+      VALIDATION_ERROR,
+      "Invalid email provided. Please double-check it and try again.",
+    ),
+    404: withDetails(
+      VALIDATION_ERROR,
+      "Invalid email provided. Please double-check it and try again.",
+    ),
+  },
+  doing: "trying to send the password reset email",
+};
+
+const RESET_PASSWORD: FailureMapping = {
+  byStatus: {
+    400: withDetails(
+      VALIDATION_ERROR,
+      "The new password specified doesn't respect the minimum standards",
+    ),
+    404: fixedText(
+      NOT_FOUND_ERROR,
+      "The link used to reset the password is invalid or expired. Please double-check your email and request a new one if needed.",
+    ),
+  },
+  doing: "trying to reset your password",
+};
+
+const GET_CURR_USER: FailureMapping = {
+  byStatus: {
+    401: fixedText(
+      AUTHENTICATION_ERROR,
+      `Unauthorized operation: you must be logged in to ${CURR_USER_PHRASE}.`,
+    ),
+  },
+  doing: "retrieving current user data",
+};
+
+const GET_USER_PROFILE: FailureMapping = {
+  byStatus: {
+    404: withDetails(
+      NOT_FOUND_ERROR,
+      "The requested user was not found. Please try again and contact support if the problem persists.",
+    ),
+  },
+  doing: "retrieving the requested user's profile",
+};
+
+const UPDATE_CURR_USER_DATA: FailureMapping = {
+  byStatus: {
+    400: withDetails(VALIDATION_ERROR, INVALID_DATA),
+    409: fixedText(CONFLICT_ERROR, USERNAME_TAKEN),
+  },
+  doing: "updating your user data",
+};
+
+const SEARCH_USER: FailureMapping = {
+  byStatus: {},
+  doing: "searching for user profiles",
+  detailsWithResponse: true,
+};
+
+const UPLOAD_PROFILE_PIC: FailureMapping = {
+  byStatus: {
+    400: withDetails(
+      VALIDATION_ERROR,
+      "Invalid data provided. Please ensure the selected picture is in a supported format and try again.",
+    ),
+  },
+  doing: "uploading your profile picture",
+};
+
+const REMOVE_PROFILE_PIC: FailureMapping = {
+  byStatus: {},
+  doing: "removing your profile picture",
+};
+
+const GET_PROFILE_PIC_BYTES: FailureMapping = {
+  byStatus: {
+    404: withDetails(
+      NOT_FOUND_ERROR,
+      "The requested profile picture was not found. Please try again and contact support if the problem persists.",
+    ),
+  },
+  doing: "retrieving the requested profile picture",
+};
+
+const GET_USER_WISHLIST: FailureMapping = {
+  byStatus: {
+    404: withDetails(
+      NOT_FOUND_ERROR,
+      "The wishlist of the given user was not found. Please try again and contact support if the problem persists.",
+    ),
+  },
+  doing: "retrieving the requested user's wishlist",
+};
+
+const ADD_WISH: FailureMapping = {
+  byStatus: {
+    400: withDetails(
+      VALIDATION_ERROR,
+      "Invalid wish data provided. Please double-check it and try again.",
+    ),
+  },
+  doing: "adding your new wish",
+};
+
+const UPDATE_WISH: FailureMapping = {
+  byStatus: {
+    400: withDetails(VALIDATION_ERROR, INVALID_DATA),
+    404: withDetails(
+      NOT_FOUND_ERROR,
+      "The wish you are trying to update was not found. Please try again and contact support if the problem persists.",
+    ),
+  },
+  doing: "updating your wish",
+};
+
+const DELETE_WISH: FailureMapping = { byStatus: {}, doing: "deleting your wish" };
+
+const ADD_DONOR: FailureMapping = {
+  byStatus: {
+    404: withDetails(
+      NOT_FOUND_ERROR,
+      "The wish you are trying to add a donor to was not found. Please try again and contact support if the problem persists.",
+    ),
+    409: fixedText(
+      CONFLICT_ERROR,
+      "Unable to complete the requested operation: the given wish already has a donor.",
+    ),
+  },
+  doing: "adding a donor to the wish",
+};
+
+const REMOVE_DONOR: FailureMapping = {
+  byStatus: {
+    401: fixedText(PERMISSION_ERROR, "You are not authorized to remove the donor from this wish."),
+  },
+  doing: "removing the donor from the wish",
+};
+
+/**
+ * The only code that talks to the backend. Each operation checks that start-up has finished
+ * (and, for data operations, that a user is signed in), sends its requests in order, and turns
+ * every backend failure into a TessalException by the operation's status table; any other error
+ * reaches the caller unchanged.
+ */
+export class AppwriteService implements RemoteService {
+  private _initialized = false;
+  private _loggedInUserId: string | null = null;
+
+  private readonly client: BackendClient;
+  private readonly account: Account;
+  private readonly tables: TablesDB;
+  private readonly storage: Storage;
+  private readonly publicOrigin: string;
+  private readonly linkPreviewBase: string;
+  private readonly linkPreviewTimeoutMs: number;
+  /** Session deletions sent without waiting; kept only so that `settled` can wait for them. */
+  private readonly background = new Set<Promise<void>>();
+
+  /** Sends nothing: the SDK picks up a stored session with its first request. */
+  constructor(settings: AppwriteServiceSettings) {
+    this.publicOrigin = settings.publicOrigin.replace(/\/+$/, "");
+    this.linkPreviewBase = settings.linkPreviewBase;
+    this.linkPreviewTimeoutMs = settings.linkPreviewTimeoutMs ?? LINK_PREVIEW_TIMEOUT_MS;
+    this.client = new BackendClient();
+    this.client.setEndpoint(settings.endpoint).setProject(settings.projectId);
+    this.account = new Account(this.client);
+    this.tables = new TablesDB(this.client);
+    this.storage = new Storage(this.client);
+  }
+
+  /** True once `initialize` has found out whether a user is signed in. */
+  get initialized(): boolean {
+    return this._initialized;
+  }
+
+  /** The signed-in user's backend id; null when nobody is signed in. */
+  get loggedInUserId(): string | null {
+    return this._loggedInUserId;
+  }
+
+  /** Resolves once every session deletion sent without waiting has been answered. */
+  async settled(): Promise<void> {
+    while (this.background.size > 0) await Promise.all([...this.background]);
+  }
+
+  // ---- guards ----
+
+  private requireInitialized(phrase: string): void {
+    if (!this._initialized) throw notInitializedException(phrase);
+  }
+
+  /** Both guards of a data operation; gives the signed-in user's id. */
+  private requireSignedIn(initPhrase: string, authPhrase: string): string {
+    this.requireInitialized(initPhrase);
+    if (this._loggedInUserId === null) throw notLoggedInException(authPhrase);
+    return this._loggedInUserId;
+  }
+
+  /** Deletes a session without waiting for the answer; its outcome is never reported. */
+  private deleteSessionQuietly(sessionId: string): void {
+    const deletion = this.account.deleteSession({ sessionId }).then(
+      () => undefined,
+      () => undefined,
+    );
+    this.background.add(deletion);
+    void deletion.finally(() => this.background.delete(deletion));
+  }
+
+  // ---- start-up and account ----
+
+  async initialize(): Promise<void> {
+    if (this._initialized) return;
+    try {
+      const account = await this.account.get();
+      if (account.emailVerification) {
+        this._loggedInUserId = account.$id;
+      } else {
+        // A stored session of a user who has not verified the address is dropped at start.
+        this._loggedInUserId = null;
+        await this.account.deleteSession({ sessionId: "current" });
+      }
+      this._initialized = true;
+    } catch (error) {
+      if (hasStatus(error, 401)) {
+        this._loggedInUserId = null;
+        this._initialized = true;
+        return;
+      }
+      throw mapped(error, INITIALIZE);
+    }
+  }
+
+  getLoggedInUserId(): string | null {
+    if (!this._initialized) {
+      throw new TessalException(
+        ExceptionType.ILLEGAL_STATE_ERROR,
+        LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
+      );
+    }
+    return this._loggedInUserId;
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    this.requireInitialized("perform login");
+    if (this._loggedInUserId !== null) {
+      throw new TessalException(CONFLICT_ERROR, "User is already logged in");
+    }
+    try {
+      const session = await this.account.createEmailPasswordSession({ email, password });
+      const account = await this.account.get();
+      if (account.emailVerification) {
+        this._loggedInUserId = session.userId;
+        return;
+      }
+      this.deleteSessionQuietly(session.$id);
+      throw new TessalException(
+        PERMISSION_ERROR,
+        "You must first verify your email address in order to log in.",
+      );
+    } catch (error) {
+      throw mapped(error, LOGIN);
+    }
+  }
+
+  async signup(email: string, password: string, username: string): Promise<void> {
+    this.requireInitialized("signup");
+    try {
+      const taken = await this.tables.listRows({
+        databaseId: DATABASE_ID,
+        tableId: USER_DATA,
+        queries: [Query.equal("username", username.toLowerCase())],
+      });
+      if (taken.rows.length > 0) throw new TessalException(CONFLICT_ERROR, USERNAME_TAKEN);
+      const user = await this.account.create({
+        userId: "unique()",
+        email: email.toLowerCase(),
+        password,
+        name: username.toLowerCase(),
+      });
+      // This session only serves the row creation and the verification request.
+      await this.account.createEmailPasswordSession({ email, password });
+      await this.tables.createRow({
+        databaseId: DATABASE_ID,
+        tableId: USER_DATA,
+        rowId: user.$id,
+        data: { email, username, currency: "EUR" },
+      });
+      await this.account.createEmailVerification({ url: `${this.publicOrigin}/verify-email` });
+    } catch (error) {
+      throw mapped(error, SIGNUP);
+    } finally {
+      // The new user must verify the address before the first sign-in, so signup ends signed out.
+      this.deleteSessionQuietly("current");
+    }
+  }
+
+  async logout(): Promise<void> {
+    this.requireInitialized("perform logout");
+    try {
+      await this.account.deleteSession({ sessionId: "current" });
+    } catch (error) {
+      // No session on the backend: the user is signed out already.
+      if (!hasStatus(error, 401) && !hasStatus(error, 404)) throw mapped(error, LOGOUT);
+    }
+    this._loggedInUserId = null;
+  }
+
+  async verifyEmail(userId: string, secret: string): Promise<void> {
+    this.requireInitialized("verify email");
+    try {
+      await this.account.updateEmailVerification({ userId, secret });
+    } catch (error) {
+      throw mapped(error, VERIFY_EMAIL);
+    }
+  }
+
+  async askPasswordReset(email: string): Promise<void> {
+    this.requireInitialized("ask for password reset");
+    try {
+      await this.account.createRecovery({ email, url: `${this.publicOrigin}/reset-password` });
+    } catch (error) {
+      throw mapped(error, ASK_PASSWORD_RESET);
+    }
+  }
+
+  async resetPassword(userId: string, secret: string, password: string): Promise<void> {
+    this.requireInitialized("reset password");
+    try {
+      await this.account.updateRecovery({ userId, secret, password });
+    } catch (error) {
+      throw mapped(error, RESET_PASSWORD);
+    }
+  }
+
+  // ---- user data, profiles and search ----
+
+  async getCurrUser(): Promise<UserData> {
+    const userId = this.requireSignedIn(CURR_USER_PHRASE, CURR_USER_PHRASE);
+    try {
+      const account = await this.account.get();
+      const row = await this.getRow(USER_DATA, userId);
+      const favUsers: Profile[] = [];
+      for (const favId of favUsersIdsOfRow(row)) {
+        favUsers.push(await this.getUserProfile(favId));
+      }
+      return new UserData({ profile: _getProfileFromRow(row), email: account.email, favUsers });
+    } catch (error) {
+      throw mapped(error, GET_CURR_USER);
+    }
+  }
+
+  async getUserProfile(userId: string): Promise<Profile> {
+    this.requireSignedIn("retrieve user profile", "view other users' profiles");
+    try {
+      return _getProfileFromRow(await this.getRow(USER_DATA, userId));
+    } catch (error) {
+      throw mapped(error, GET_USER_PROFILE);
+    }
+  }
+
+  async updateCurrUserData(data: UserData): Promise<void> {
+    this.requireSignedIn("update user data", "update your data");
+    try {
+      await this.tables.updateRow({
+        databaseId: DATABASE_ID,
+        tableId: USER_DATA,
+        rowId: data.profile.id,
+        data: { ..._getRowDataFromCurrUser(data) },
+      });
+      await this.account.updateName({ name: data.profile.username });
+    } catch (error) {
+      throw mapped(error, UPDATE_CURR_USER_DATA);
+    }
+  }
+
+  /**
+   * Users whose username or name contains the text: username matches first, then name matches
+   * not found already, each in the backend's order. One page per query.
+   */
+  async searchUser(text: string): Promise<Profile[]> {
+    this.requireSignedIn("perform search", "search for user profiles");
+    if (text === "") return [];
+    try {
+      const byUsername = await this.listRows(USER_DATA, [Query.contains("username", text)]);
+      const byName = await this.listRows(USER_DATA, [Query.contains("name", text)]);
+      const merged = new Map<string, Models.DefaultRow>();
+      for (const row of [...byUsername.rows, ...byName.rows]) {
+        if (!merged.has(row.$id)) merged.set(row.$id, row);
+      }
+      return [...merged.values()].map((row) => _getProfileFromRow(row));
+    } catch (error) {
+      throw mapped(error, SEARCH_USER);
+    }
+  }
+
+  // ---- profile pictures ----
+
+  async uploadProfilePic(
+    bytes: Uint8Array,
+    extension: string,
+    onProgress?: UploadProgress,
+  ): Promise<void> {
+    const userId = this.requireSignedIn("upload profile picture", "upload a profile picture");
+    try {
+      const previousPicId = (await this.getUserProfile(userId)).profilePicId;
+      const file = new File([new Uint8Array(bytes)], `${userId}.${extension}`);
+      const created = await this.storage.createFile({
+        bucketId: BUCKET_ID,
+        fileId: "unique()",
+        file,
+        // Called per piece, only for pictures above 5 MiB.
+        onProgress: (progress) => onProgress?.(progress.sizeUploaded / file.size),
+      });
+      onProgress?.(1);
+      // The row names the new file before the old one goes, so it never names a missing file.
+      await this._updateUsersPicId(created.$id);
+      if (previousPicId !== null) {
+        await this.storage.deleteFile({ bucketId: BUCKET_ID, fileId: previousPicId });
+      }
+    } catch (error) {
+      throw mapped(error, UPLOAD_PROFILE_PIC);
+    }
+  }
+
+  async removeProfilePic(): Promise<void> {
+    const userId = this.requireSignedIn("remove profile picture", "remove your profile picture");
+    try {
+      const picId = (await this.getUserProfile(userId)).profilePicId;
+      if (picId === null) return;
+      await this._updateUsersPicId(null);
+      await this.storage.deleteFile({ bucketId: BUCKET_ID, fileId: picId });
+    } catch (error) {
+      if (hasStatus(error, 404)) return;
+      throw mapped(error, REMOVE_PROFILE_PIC);
+    }
+  }
+
+  async getProfilePicBytes(picId: string): Promise<Uint8Array> {
+    this.requireSignedIn("retrieve requested profile picture", "view profile pictures");
+    try {
+      const url = this.storage.getFilePreview({ bucketId: BUCKET_ID, fileId: picId });
+      // The client's own call, so the session travels with the request.
+      const body: unknown = await this.client.call("get", new URL(url), {}, {}, "arrayBuffer");
+      if (!(body instanceof ArrayBuffer)) {
+        throw new TypeError("The picture preview answer is not a byte stream");
+      }
+      return new Uint8Array(body);
+    } catch (error) {
+      throw mapped(error, GET_PROFILE_PIC_BYTES);
+    }
+  }
+
+  /** Points the signed-in user's row at a picture (or at none). No guards: internal only. */
+  private async _updateUsersPicId(picId: string | null): Promise<void> {
+    await this.tables.updateRow({
+      databaseId: DATABASE_ID,
+      tableId: USER_DATA,
+      rowId: this._loggedInUserId ?? "",
+      data: { profile_pic_id: picId },
+    });
+  }
+
+  // ---- wishes and donors ----
+
+  async getMyWishlist(): Promise<Wish[]> {
+    const userId = this.requireSignedIn("retrieve user wishlist", "retrieve a user's wishlist");
+    return this.getUserWishlist(userId);
+  }
+
+  async getUserWishlist(userId: string): Promise<Wish[]> {
+    this.requireSignedIn("retrieve user wishlist", "retrieve a user's wishlist");
+    try {
+      const wishes: Wish[] = [];
+      for (const row of await this.listWishRows(userId)) {
+        wishes.push(_getWishFromRow(row, await this.donorIdOf(row.$id)));
+      }
+      return wishes;
+    } catch (error) {
+      throw mapped(error, GET_USER_WISHLIST);
+    }
+  }
+
+  /** Every wish row of the owner, page after page: a page that comes back full may have more. */
+  private async listWishRows(ownerId: string): Promise<Models.DefaultRow[]> {
+    const rows: Models.DefaultRow[] = [];
+    for (;;) {
+      const last = rows.at(-1);
+      const page = await this.listRows(WISHES, [
+        Query.equal("owner_id", ownerId),
+        Query.limit(WISH_PAGE_SIZE),
+        ...(last === undefined ? [] : [Query.cursorAfter(last.$id)]),
+      ]);
+      rows.push(...page.rows);
+      if (page.rows.length < WISH_PAGE_SIZE || rows.length >= page.total) return rows;
+    }
+  }
+
+  /** The donor of a wish; a missing `donors` row means nobody has reserved it. */
+  private async donorIdOf(wishId: string): Promise<string | null> {
+    try {
+      return donorIdOfRow(await this.getRow(DONORS, wishId));
+    } catch (error) {
+      if (hasFailureType(error, "row_not_found")) return null;
+      throw error;
+    }
+  }
+
+  async addWish(
+    title: string,
+    price: number,
+    priority: number,
+    link: string | null,
+    previewImageUrl: string | null,
+  ): Promise<Wish> {
+    const userId = this.requireSignedIn("add wish", "add a new wish");
+    try {
+      // A new wish takes the owner's preferred currency at the moment of creation.
+      const { currency } = await this.getUserProfile(userId);
+      const preview =
+        previewImageUrl === null && link !== null
+          ? await this._extractPreviewImageUrl(link)
+          : previewImageUrl;
+      const row = await this.tables.createRow({
+        databaseId: DATABASE_ID,
+        tableId: WISHES,
+        rowId: "unique()",
+        data: {
+          title,
+          price,
+          currency,
+          priority,
+          owner_id: userId,
+          link,
+          preview_image_url: preview,
+        },
+      });
+      return _getWishFromRow(row, null);
+    } catch (error) {
+      throw mapped(error, ADD_WISH);
+    }
+  }
+
+  /**
+   * Stores the edited wish. A changed link brings a looked-up preview, unless the user also
+   * changed the preview; when the lookup finds nothing the old preview stays.
+   */
+  async updateWish(newWish: Wish, oldWish: Wish): Promise<Wish> {
+    this.requireSignedIn("update wish", "update an existing wish");
+    try {
+      let stored = newWish;
+      if (
+        equalOptional(newWish.previewImageUrl, oldWish.previewImageUrl) &&
+        !equalOptional(newWish.link, oldWish.link) &&
+        newWish.link !== null
+      ) {
+        const found = await this._extractPreviewImageUrl(newWish.link.toString());
+        const preview = found === null ? null : Uri.tryParse(found);
+        if (preview !== null) stored = newWish.copyWith({ previewImageUrl: preview });
+      }
+      await this.tables.updateRow({
+        databaseId: DATABASE_ID,
+        tableId: WISHES,
+        rowId: stored.id,
+        data: { ..._getRowDataFromWish(stored) },
+      });
+      return stored;
+    } catch (error) {
+      throw mapped(error, UPDATE_WISH);
+    }
+  }
+
+  async deleteWish(wishId: string): Promise<void> {
+    this.requireSignedIn("delete wish", "delete a wish");
+    try {
+      await this.deleteRow(WISHES, wishId);
+      await this.deleteRow(DONORS, wishId);
+    } catch (error) {
+      // Gone already (another device deleted it), or it never had a donor.
+      if (hasStatus(error, 404)) return;
+      throw mapped(error, DELETE_WISH);
+    }
+  }
+
+  async addDonor(donorId: string, wishId: string): Promise<void> {
+    this.requireSignedIn("add donor", "add a donor to a wish");
+    try {
+      await this.tables.createRow({
+        databaseId: DATABASE_ID,
+        tableId: DONORS,
+        rowId: wishId,
+        data: { donor_id: donorId },
+      });
+    } catch (error) {
+      throw mapped(error, ADD_DONOR);
+    }
+  }
+
+  async removeDonor(wishId: string): Promise<void> {
+    this.requireSignedIn("remove donor", "remove a wish's donor");
+    try {
+      await this.deleteRow(DONORS, wishId);
+    } catch (error) {
+      if (hasStatus(error, 404)) return;
+      throw mapped(error, REMOVE_DONOR);
+    }
+  }
+
+  /** The preview picture address for a link, or null; never fails. */
+  async _extractPreviewImageUrl(link: string): Promise<string | null> {
+    return extractPreviewImageUrl(this.linkPreviewBase, link, this.linkPreviewTimeoutMs);
+  }
+
+  // ---- row requests ----
+
+  private getRow(tableId: string, rowId: string): Promise<Models.DefaultRow> {
+    return this.tables.getRow({ databaseId: DATABASE_ID, tableId, rowId });
+  }
+
+  private listRows(tableId: string, queries: string[]): Promise<Models.RowList<Models.DefaultRow>> {
+    return this.tables.listRows({ databaseId: DATABASE_ID, tableId, queries });
+  }
+
+  private deleteRow(tableId: string, rowId: string): Promise<unknown> {
+    return this.tables.deleteRow({ databaseId: DATABASE_ID, tableId, rowId });
+  }
+}

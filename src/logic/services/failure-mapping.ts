@@ -1,0 +1,75 @@
+import {
+  ExceptionType,
+  TessalException,
+  backendFailureDetails,
+  backendFailureDetailsWithResponse,
+  rateLimitException,
+  unknownErrorMessage,
+} from "../utils/tessal-exception.ts";
+import { asBackendFailure, type BackendFailure } from "./backend-failure.ts";
+
+/** One row of an operation's status table. */
+export interface MappedFailure {
+  type: ExceptionType;
+  message: string;
+  /** Whether the exception carries the backend failure's text; fixed texts carry none. */
+  withDetails: boolean;
+}
+
+/** How an operation turns a backend failure into a TessalException. */
+export interface FailureMapping {
+  /** Status code to outcome; 429 may be listed to give the rate-limit error its own message. */
+  byStatus: Readonly<Record<number, MappedFailure>>;
+  /** What was being done, for the unknown-error message: "An error occurred while <doing>. …" */
+  doing: string;
+  /** The search alone appends the raw response to the details. */
+  detailsWithResponse?: boolean;
+}
+
+export const withDetails = (type: ExceptionType, message: string): MappedFailure => ({
+  type,
+  message,
+  withDetails: true,
+});
+
+export const fixedText = (type: ExceptionType, message: string): MappedFailure => ({
+  type,
+  message,
+  withDetails: false,
+});
+
+function detailsOf(failure: BackendFailure, mapping: FailureMapping): string {
+  return mapping.detailsWithResponse === true
+    ? backendFailureDetailsWithResponse(failure)
+    : backendFailureDetails(failure);
+}
+
+/** Maps a backend failure by its status through the operation's table. */
+export function mapBackendFailure(
+  failure: BackendFailure,
+  mapping: FailureMapping,
+): TessalException {
+  const listed = failure.code === null ? undefined : mapping.byStatus[failure.code];
+  if (listed !== undefined) {
+    return new TessalException(
+      listed.type,
+      listed.message,
+      listed.withDetails ? detailsOf(failure, mapping) : "",
+    );
+  }
+  if (failure.code === 429) return rateLimitException();
+  return new TessalException(
+    ExceptionType.UNKNOWN_ERROR,
+    unknownErrorMessage(mapping.doing),
+    detailsOf(failure, mapping),
+  );
+}
+
+/**
+ * What a protected block throws for a caught error: a backend failure mapped by the table, every
+ * other error (a TessalException of the operation itself, a malformed row) unchanged.
+ */
+export function mapped(error: unknown, mapping: FailureMapping): unknown {
+  const failure = asBackendFailure(error);
+  return failure === null ? error : mapBackendFailure(failure, mapping);
+}
