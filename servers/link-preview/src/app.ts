@@ -1,0 +1,108 @@
+import { getConnInfo } from "@hono/node-server/conninfo";
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { AllowList } from "./host-policy.ts";
+import { type FetchLimits } from "./page-fetcher.ts";
+import { type PreviewAnswer, previewLink } from "./preview.ts";
+import { AnswerCache, type CacheSettings } from "./preview-cache.ts";
+import { RateLimiter } from "./rate-limiter.ts";
+import { type RequestLogEntry, logLine } from "./request-log.ts";
+import { readTargetInput } from "./request-target.ts";
+import type { Resolver } from "./target-check.ts";
+
+export interface AppDeps {
+  origins: readonly string[];
+  allow: AllowList;
+  rateLimit: number;
+  resolve: Resolver;
+  isSelf: (address: string, port: number) => boolean;
+  limits: FetchLimits;
+  cache: CacheSettings;
+  log: (line: string) => void;
+  now?: () => number;
+}
+
+/** The HTTP face of the service: /preview and /health. */
+export function createApp(deps: AppDeps): Hono {
+  const app = new Hono();
+  const limiter = new RateLimiter(deps.rateLimit, deps.now);
+  const cache = new AnswerCache<PreviewAnswer>(deps.cache, (answer) => answer.imageUrl !== null);
+  const policy = { allow: deps.allow, resolve: deps.resolve, isSelf: deps.isSelf };
+
+  app.use(
+    "*",
+    cors({ origin: [...deps.origins], allowMethods: ["GET"], credentials: false, maxAge: 600 }),
+  );
+
+  app.get("/health", (c) => c.json({ status: "ok" }));
+
+  app.all("/preview", async (c) => {
+    const started = performance.now();
+    const entry = (fields: Omit<RequestLogEntry, "method" | "path" | "ms">): void =>
+      deps.log(
+        logLine({
+          method: c.req.method,
+          path: "/preview",
+          ms: Math.round((performance.now() - started) * 10) / 10,
+          ...fields,
+        }),
+      );
+
+    if (c.req.method !== "GET" && c.req.method !== "HEAD") {
+      entry({ status: 405, outcome: "method-not-allowed" });
+      return c.json({ imageUrl: null, error: "method not allowed" }, 405, { Allow: "GET" });
+    }
+    const client = getConnInfo(c).remote.address ?? "unknown";
+    const decision = limiter.take(client);
+    if (!decision.allowed) {
+      entry({ status: 429, outcome: "rate-limited" });
+      return c.json({ imageUrl: null, error: "too many requests" }, 429, {
+        "Retry-After": String(decision.retryAfterSeconds),
+      });
+    }
+
+    const input = readTargetInput(c.req.query("url") ?? null);
+    if (input.kind === "bad-request") {
+      entry({ status: 400, outcome: "bad-request", reason: input.error });
+      return c.json({ imageUrl: null, error: input.error }, 400);
+    }
+    if (input.kind === "refused") {
+      entry({ status: 200, outcome: "refused", reason: input.reason });
+      return c.json({ imageUrl: null });
+    }
+
+    const { url } = input;
+    const { answer, cached } = await cache.get(url.href, () =>
+      previewLink(url, { policy, limits: deps.limits }),
+    );
+    entry({
+      status: 200,
+      targetHost: url.host,
+      outcome: answer.outcome,
+      ...(answer.reason === undefined ? {} : { reason: answer.reason }),
+      cached,
+    });
+    return c.json(
+      answer.title === undefined
+        ? { imageUrl: answer.imageUrl }
+        : { imageUrl: answer.imageUrl, title: answer.title },
+    );
+  });
+
+  app.notFound((c) => c.json({ error: "not found" }, 404));
+  app.onError((error, c) => {
+    // The error's name only: its message may quote the target URL.
+    deps.log(
+      logLine({
+        method: c.req.method,
+        path: c.req.path,
+        status: 500,
+        outcome: "error",
+        reason: error.name,
+        ms: 0,
+      }),
+    );
+    return c.json({ imageUrl: null, error: "internal error" }, 500);
+  });
+  return app;
+}

@@ -1,0 +1,86 @@
+import { serve } from "@hono/node-server";
+import type { AddressInfo } from "node:net";
+import { networkInterfaces } from "node:os";
+import { canonicalAddress, isIpLiteral } from "./address-policy.ts";
+import { createApp } from "./app.ts";
+import { AllowList } from "./host-policy.ts";
+import { DEFAULT_FETCH_LIMITS, type FetchLimits } from "./page-fetcher.ts";
+import { type CacheSettings, DEFAULT_CACHE_SETTINGS } from "./preview-cache.ts";
+import { DEFAULT_SETTINGS } from "./settings.ts";
+import { type Resolver, systemResolver } from "./target-check.ts";
+
+export interface LinkPreviewOptions {
+  port?: number;
+  host?: string;
+  /** App origins that get CORS headers. */
+  origins?: string[];
+  /** `host:port` pairs fetched although they are not public. */
+  allow?: string[];
+  /** Requests per minute per client address; 0 turns the limit off. */
+  rateLimit?: number;
+  /** No request log on stdout. */
+  quiet?: boolean;
+  /** Receives each request log line instead of stdout. */
+  log?: (line: string) => void;
+  /** Replaces DNS, so tests can give names the addresses they choose. */
+  resolve?: Resolver;
+  limits?: Partial<FetchLimits>;
+  cache?: Partial<CacheSettings>;
+}
+
+export interface LinkPreviewServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the link-preview service and resolves once it listens. */
+export async function startLinkPreview(
+  options: LinkPreviewOptions = {},
+): Promise<LinkPreviewServer> {
+  const host = options.host ?? DEFAULT_SETTINGS.host;
+  let ownPort = -1;
+  const ownAddresses = addressesOf(host);
+  const app = createApp({
+    origins: options.origins ?? DEFAULT_SETTINGS.origins,
+    allow: new AllowList(options.allow ?? DEFAULT_SETTINGS.allow),
+    rateLimit: options.rateLimit ?? DEFAULT_SETTINGS.rateLimit,
+    resolve: options.resolve ?? systemResolver,
+    isSelf: (address, port) => port === ownPort && ownAddresses.has(canonicalAddress(address)),
+    limits: { ...DEFAULT_FETCH_LIMITS, ...options.limits },
+    cache: { ...DEFAULT_CACHE_SETTINGS, ...options.cache },
+    log: options.log ?? (options.quiet === true ? () => undefined : (line) => console.log(line)),
+  });
+
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const started = serve(
+      { fetch: app.fetch, port: options.port ?? DEFAULT_SETTINGS.port, hostname: host },
+      () => resolve(started),
+    );
+    started.once("error", reject);
+  });
+  const address = server.address() as AddressInfo;
+  ownPort = address.port;
+  const shownHost = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        if ("closeAllConnections" in server) server.closeAllConnections();
+      }),
+  };
+}
+
+/**
+ * The addresses that reach this service: its own when it listens on one, every address of
+ * this machine when it listens on all of them.
+ */
+function addressesOf(host: string): Set<string> {
+  const own = isIpLiteral(host) ? canonicalAddress(host) : null;
+  if (own !== null && own !== "0.0.0.0" && own !== "0:0:0:0:0:0:0:0") return new Set([own]);
+  const all = new Set<string>([canonicalAddress("127.0.0.1"), canonicalAddress("::1")]);
+  for (const entries of Object.values(networkInterfaces())) {
+    for (const entry of entries ?? []) all.add(canonicalAddress(entry.address));
+  }
+  return all;
+}

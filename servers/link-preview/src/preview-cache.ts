@@ -1,0 +1,51 @@
+import { LRUCache } from "lru-cache";
+
+export interface CacheSettings {
+  maxEntries: number;
+  /** Life of an answer with a picture. */
+  ttlMs: number;
+  /** Life of an answer without one: a page may gain a picture, or come back up. */
+  negativeTtlMs: number;
+}
+
+export const DEFAULT_CACHE_SETTINGS: CacheSettings = {
+  maxEntries: 5000,
+  ttlMs: 60 * 60 * 1000,
+  negativeTtlMs: 5 * 60 * 1000,
+};
+
+/**
+ * Answers kept in memory by key, with a shorter life for negative answers; concurrent asks for
+ * a key that is not cached share one computation.
+ */
+export class AnswerCache<T extends object> {
+  private readonly entries: LRUCache<string, T>;
+  private readonly inFlight = new Map<string, Promise<T>>();
+
+  constructor(
+    private readonly settings: CacheSettings,
+    private readonly isPositive: (answer: T) => boolean,
+  ) {
+    this.entries = new LRUCache<string, T>({ max: settings.maxEntries, ttl: settings.ttlMs });
+  }
+
+  /** The cached answer, or the shared computation of it; `cached` says which. */
+  async get(key: string, compute: () => Promise<T>): Promise<{ answer: T; cached: boolean }> {
+    const hit = this.entries.get(key);
+    if (hit !== undefined) return { answer: hit, cached: true };
+    const pending = this.inFlight.get(key);
+    if (pending !== undefined) return { answer: await pending, cached: true };
+
+    const work = compute().then((answer) => {
+      const ttl = this.isPositive(answer) ? this.settings.ttlMs : this.settings.negativeTtlMs;
+      this.entries.set(key, answer, { ttl });
+      return answer;
+    });
+    this.inFlight.set(key, work);
+    try {
+      return { answer: await work, cached: false };
+    } finally {
+      this.inFlight.delete(key);
+    }
+  }
+}
