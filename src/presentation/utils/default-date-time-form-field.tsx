@@ -1,0 +1,87 @@
+import { useState } from "react";
+import InputAdornment from "@mui/material/InputAdornment";
+import CakeIcon from "@mui/icons-material/Cake";
+import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
+import { DatePicker } from "@mui/x-date-pickers/DatePicker";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { enUS } from "date-fns/locale/en-US";
+import type { DateTime } from "../../logic/utils/date-time.ts";
+import { FieldSurface } from "./field-surface.tsx";
+import {
+  DATE_FIELD_FORMAT,
+  FIRST_PICKABLE_DATE,
+  fromPickerDate,
+  toPickerDate,
+} from "./date-field-logic.ts";
+
+export const DATE_FIELD_LABEL = "Birthday";
+
+export interface DefaultDateTimeFormFieldProps {
+  /** Called with the chosen day, or with null when the field is cleared. */
+  onChanged: (date: DateTime | null) => void;
+  /** The latest date the picker offers. */
+  lastDate: DateTime;
+  initialValue?: DateTime | null;
+}
+
+function sameValue(a: DateTime | null, b: DateTime | null): boolean {
+  return a === null ? b === null : a.equals(b);
+}
+
+/** The birthday field: a calendar picker from 1 January 1900 to `lastDate`, with a clear button. */
+export function DefaultDateTimeFormField({
+  onChanged,
+  lastDate,
+  initialValue = null,
+}: DefaultDateTimeFormFieldProps) {
+  const [value, setValue] = useState<Date | null>(() =>
+    initialValue === null ? null : toPickerDate(initialValue),
+  );
+  // A different initialValue from the caller replaces the shown value; the same one keeps
+  // whatever the user chose.
+  const [passedInitial, setPassedInitial] = useState(initialValue);
+  if (!sameValue(passedInitial, initialValue)) {
+    setPassedInitial(initialValue);
+    setValue(initialValue === null ? null : toPickerDate(initialValue));
+  }
+
+  const change = (date: Date | null) => {
+    setValue(date);
+    if (date === null) onChanged(null);
+    else if (!Number.isNaN(date.getTime())) onChanged(fromPickerDate(date));
+  };
+
+  return (
+    <FieldSurface>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <DatePicker
+          label={DATE_FIELD_LABEL}
+          value={value}
+          onChange={change}
+          format={DATE_FIELD_FORMAT}
+          views={["year", "month", "day"]}
+          openTo="day"
+          minDate={FIRST_PICKABLE_DATE}
+          maxDate={toPickerDate(lastDate)}
+          sx={{ width: "100%", pt: "10px" }}
+          slotProps={{
+            field: { clearable: true, onClear: () => change(null) },
+            textField: {
+              variant: "filled",
+              fullWidth: true,
+              slotProps: {
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <CakeIcon />
+                    </InputAdornment>
+                  ),
+                },
+              },
+            },
+          }}
+        />
+      </LocalizationProvider>
+    </FieldSurface>
+  );
+}

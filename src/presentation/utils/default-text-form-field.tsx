@@ -1,0 +1,90 @@
+import { useState, type KeyboardEvent, type ReactNode } from "react";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import { FieldSurface } from "./field-surface.tsx";
+import { useControllerText, type TextController } from "./text-controller.ts";
+import { useValidatedField } from "./use-validated-field.ts";
+import type { Validator } from "./validators.ts";
+
+export interface DefaultTextFormFieldProps {
+  controller: TextController;
+  /** Shown at the start of the field. */
+  icon: ReactNode;
+  label: string;
+  validator?: Validator;
+  /** Run when the field loses focus with valid text. */
+  onValidUnfocus?: () => void;
+  isPassword?: boolean;
+  /** Browser autofill hint, e.g. "email", "username", "current-password". */
+  autoComplete?: string;
+  type?: "text" | "email" | "url";
+  inputMode?: "text" | "email" | "url" | "decimal";
+}
+
+/** A one-line field that checks itself and commits when it loses focus. */
+export function DefaultTextFormField({
+  controller,
+  icon,
+  label,
+  validator,
+  onValidUnfocus,
+  isPassword = false,
+  autoComplete,
+  type = "text",
+  inputMode,
+}: DefaultTextFormFieldProps) {
+  const text = useControllerText(controller);
+  const [showPassword, setShowPassword] = useState(false);
+  const { message, handleBlur } = useValidatedField(controller, validator, onValidUnfocus);
+
+  // Enter is the keyboard's "done": leave the field, which checks and commits it.
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === "Enter") {
+      event.preventDefault();
+      event.currentTarget.blur();
+    }
+  };
+
+  const toggle = isPassword ? (
+    <InputAdornment position="end">
+      <IconButton
+        aria-label={showPassword ? "Hide password" : "Show password"}
+        onClick={() => setShowPassword((shown) => !shown)}
+        onMouseDown={(event) => event.preventDefault()}
+        sx={{ mr: "8px" }}
+      >
+        {showPassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
+      </IconButton>
+    </InputAdornment>
+  ) : undefined;
+
+  return (
+    <FieldSurface>
+      <TextField
+        fullWidth
+        variant="filled"
+        label={label}
+        value={text}
+        type={isPassword && !showPassword ? "password" : isPassword ? "text" : type}
+        autoComplete={autoComplete}
+        error={message !== null}
+        helperText={message ?? undefined}
+        onChange={(event) => {
+          controller.setText(event.target.value);
+        }}
+        onBlur={handleBlur}
+        onKeyDown={handleKeyDown}
+        slotProps={{
+          htmlInput: { inputMode },
+          input: {
+            startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+            endAdornment: toggle,
+          },
+        }}
+      />
+    </FieldSurface>
+  );
+}

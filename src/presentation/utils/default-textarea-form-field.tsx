@@ -1,0 +1,46 @@
+import TextField from "@mui/material/TextField";
+import { FieldSurface } from "./field-surface.tsx";
+import { useControllerText, type TextController } from "./text-controller.ts";
+import { useValidatedField } from "./use-validated-field.ts";
+import type { Validator } from "./validators.ts";
+
+export const TEXTAREA_LABEL = "About";
+const MIN_ROWS = 10;
+const MAX_ROWS = 20;
+
+export interface DefaultTextareaFormFieldProps {
+  controller: TextController;
+  validator?: Validator;
+  /** Run when the area loses focus with valid text. */
+  onValidUnfocus: () => void;
+}
+
+/** The multi-line "About" field: 10 to 20 lines high, scrolling beyond that. */
+export function DefaultTextareaFormField({
+  controller,
+  validator,
+  onValidUnfocus,
+}: DefaultTextareaFormFieldProps) {
+  const text = useControllerText(controller);
+  const { message, handleBlur } = useValidatedField(controller, validator, onValidUnfocus);
+  return (
+    <FieldSurface>
+      <TextField
+        fullWidth
+        multiline
+        minRows={MIN_ROWS}
+        maxRows={MAX_ROWS}
+        variant="filled"
+        label={TEXTAREA_LABEL}
+        value={text}
+        error={message !== null}
+        helperText={message ?? undefined}
+        onChange={(event) => {
+          controller.setText(event.target.value);
+        }}
+        onBlur={handleBlur}
+        slotProps={{ inputLabel: { shrink: true } }}
+      />
+    </FieldSurface>
+  );
+}

@@ -1,0 +1,69 @@
+import type { SvgIconComponent } from "@mui/icons-material";
+import AccountCircleIcon from "@mui/icons-material/AccountCircle";
+import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
+import SearchIcon from "@mui/icons-material/Search";
+import Button from "@mui/material/Button";
+import { useNavigate } from "react-router";
+import { AppRoute } from "../../logic/utils/app-route.ts";
+import { HomeContent, homeContents } from "./home-content.ts";
+
+interface Destination {
+  label: string;
+  Icon: SvgIconComponent;
+  route: AppRoute;
+}
+
+const DESTINATIONS: Record<HomeContent, Destination> = {
+  [HomeContent.wishlist]: {
+    label: "Wishlist",
+    Icon: FormatListBulletedIcon,
+    route: AppRoute.wishlist,
+  },
+  [HomeContent.search]: { label: "Search", Icon: SearchIcon, route: AppRoute.search },
+  [HomeContent.profile]: { label: "Profile", Icon: AccountCircleIcon, route: AppRoute.profile },
+};
+
+const ICON_SIZE = 32;
+
+/** The three section buttons; the shown section's is marked and disabled. */
+export function HomeDestinations({
+  content,
+  cellWidth,
+  cellHeight,
+}: {
+  content: HomeContent;
+  cellWidth: number;
+  cellHeight: number;
+}) {
+  const navigate = useNavigate();
+  return homeContents.map((member) => {
+    const { label, Icon, route } = DESTINATIONS[member];
+    const marked = member === content;
+    return (
+      <Button
+        key={member}
+        aria-label={label}
+        aria-current={marked ? "page" : undefined}
+        disabled={marked}
+        onClick={() => {
+          void navigate(route.path);
+        }}
+        sx={(theme) => {
+          const cell = marked ? theme.palette.primary : theme.palette.tertiary;
+          const colours = { bgcolor: cell.main, color: cell.contrastText };
+          return {
+            width: cellWidth,
+            minWidth: cellWidth,
+            height: cellHeight,
+            borderRadius: "15px",
+            ...colours,
+            "&:hover": { bgcolor: cell.main },
+            "&.Mui-disabled": colours,
+          };
+        }}
+      >
+        <Icon sx={{ fontSize: ICON_SIZE }} />
+      </Button>
+    );
+  });
+}

@@ -1,0 +1,52 @@
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import { DefaultNavBar, DefaultNavRail } from "./default-nav.tsx";
+import type { HomeContent } from "./home-content.ts";
+import { WindowSize, type WindowSize as WindowSizeType } from "./window-size.ts";
+
+export interface HomeScaffoldProps {
+  content: HomeContent;
+  windowSize: WindowSizeType;
+  appBar: ReactNode;
+  body: ReactNode;
+}
+
+/**
+ * The home screen's frame: the app bar, then the body taking the remaining height, with the
+ * section switcher at the bottom on compact windows and at the left on all wider ones.
+ */
+export function HomeScaffold({ content, windowSize, appBar, body }: HomeScaffoldProps) {
+  const compact = windowSize === WindowSize.compact;
+  return (
+    <Box
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        // The platform's safe area (notches, home indicator).
+        pt: "env(safe-area-inset-top)",
+        pb: "env(safe-area-inset-bottom)",
+        pl: "env(safe-area-inset-left)",
+        pr: "env(safe-area-inset-right)",
+        boxSizing: "border-box",
+      }}
+    >
+      {appBar}
+      {compact ? (
+        <>
+          <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+            {body}
+          </Box>
+          <DefaultNavBar content={content} />
+        </>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "row" }}>
+          <DefaultNavRail content={content} />
+          <Box component="main" sx={{ flex: 1, minWidth: 0, overflow: "auto" }}>
+            {body}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

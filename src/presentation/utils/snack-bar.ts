@@ -1,0 +1,54 @@
+/** Kinds of message bar, in their fixed order (the ordinal is the index in `snackBarTypes`). */
+export const SnackBarType = {
+  success: "success",
+  error: "error",
+  info: "info",
+} as const;
+
+export type SnackBarType = (typeof SnackBarType)[keyof typeof SnackBarType];
+
+export const snackBarTypes: readonly SnackBarType[] = Object.values(SnackBarType);
+
+/** Text form of a member: "SnackBarType." + its name. */
+export function snackBarTypeText(type: SnackBarType): string {
+  return `SnackBarType.${type}`;
+}
+
+/** Opaque base colours (0xRRGGBB); the bar draws them with alpha 225. */
+export const SNACK_BAR_BASE_COLOURS: Record<SnackBarType, number> = {
+  success: 0x00c841,
+  error: 0xff003c,
+  info: 0x46a5f5,
+};
+
+export const SNACK_BAR_ALPHA = 225;
+/** Colour of the bar's icon and text. */
+export const SNACK_BAR_FOREGROUND = "#F9F9F9";
+export const SNACK_BAR_LIFE_MS = 5000;
+export const SNACK_BAR_MAX_WIDTH = 600;
+
+/** CSS colour of a bar's background: the base colour with alpha 225. */
+export function snackBarBackground(type: SnackBarType): string {
+  const rgb = SNACK_BAR_BASE_COLOURS[type];
+  const r = (rgb >> 16) & 0xff;
+  const g = (rgb >> 8) & 0xff;
+  const b = rgb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${SNACK_BAR_ALPHA / 255})`;
+}
+
+/** What a screen asks to show; built by `defaultSnackBar`. */
+export interface SnackBar {
+  readonly message: string;
+  readonly type: SnackBarType;
+  /** Technical detail; only an error bar's copy action uses it. */
+  readonly errorDetails: string;
+}
+
+export function defaultSnackBar(message: string, type: SnackBarType, errorDetails = ""): SnackBar {
+  return Object.freeze({ message, type, errorDetails });
+}
+
+/** What an error bar's "COPY" puts on the clipboard. The separator stays even without details. */
+export function snackBarCopyText(bar: SnackBar): string {
+  return `${bar.message}\n---\n${bar.errorDetails}`;
+}

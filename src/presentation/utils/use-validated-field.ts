@@ -1,0 +1,30 @@
+import { useCallback, useState } from "react";
+import { useFormField } from "./form-handle.ts";
+import type { TextController } from "./text-controller.ts";
+import type { Validator } from "./validators.ts";
+
+/**
+ * The validation state of one text field: its current message, a check that shows the message
+ * (registered with the enclosing form), and the loss-of-focus handler that checks and commits.
+ */
+export function useValidatedField(
+  controller: TextController,
+  validator: Validator | undefined,
+  onValidUnfocus: (() => void) | undefined,
+) {
+  const [message, setMessage] = useState<string | null>(null);
+
+  const check = useCallback((): boolean => {
+    const result = validator?.(controller.text) ?? null;
+    setMessage(result);
+    return result === null;
+  }, [controller, validator]);
+
+  useFormField(check);
+
+  const handleBlur = () => {
+    if (check()) onValidUnfocus?.();
+  };
+
+  return { message, handleBlur };
+}

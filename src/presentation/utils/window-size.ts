@@ -1,0 +1,47 @@
+import { useSyncExternalStore } from "react";
+
+/** Layout classes chosen from the window width, narrowest first. */
+export const WindowSize = {
+  compact: "compact",
+  medium: "medium",
+  expanded: "expanded",
+  large: "large",
+} as const;
+
+export type WindowSize = (typeof WindowSize)[keyof typeof WindowSize];
+
+/** Lower bounds (inclusive) of the wider classes, in logical pixels. */
+export const MEDIUM_MIN_WIDTH = 600;
+export const EXPANDED_MIN_WIDTH = 840;
+export const LARGE_MIN_WIDTH = 1200;
+
+export function windowSizeOf(width: number): WindowSize {
+  if (width < MEDIUM_MIN_WIDTH) return WindowSize.compact;
+  if (width < EXPANDED_MIN_WIDTH) return WindowSize.medium;
+  if (width < LARGE_MIN_WIDTH) return WindowSize.expanded;
+  return WindowSize.large;
+}
+
+/** Whether the class is one of the two wide ones (the auth screens' side-by-side layout). */
+export function isExpandedOrLarger(size: WindowSize): boolean {
+  return size === WindowSize.expanded || size === WindowSize.large;
+}
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+function currentWidth(): number {
+  return window.innerWidth;
+}
+
+/** The current window width; the component redraws when it changes. */
+export function useWindowWidth(): number {
+  return useSyncExternalStore(subscribe, currentWidth, currentWidth);
+}
+
+/** The layout class of the current window width, worked out anew on every change of width. */
+export function useWindowSize(): WindowSize {
+  return windowSizeOf(useWindowWidth());
+}
