@@ -25,8 +25,13 @@ export class AnswerCache<T extends object> {
   constructor(
     private readonly settings: CacheSettings,
     private readonly isPositive: (answer: T) => boolean,
+    now?: () => number,
   ) {
-    this.entries = new LRUCache<string, T>({ max: settings.maxEntries, ttl: settings.ttlMs });
+    this.entries = new LRUCache<string, T>({
+      max: settings.maxEntries,
+      ttl: settings.ttlMs,
+      ...(now === undefined ? {} : { perf: { now }, ttlResolution: 0 }),
+    });
   }
 
   /** The cached answer, or the shared computation of it; `cached` says which. */
