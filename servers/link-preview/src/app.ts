@@ -15,6 +15,7 @@ export interface AppDeps {
   allow: AllowList;
   rateLimit: number;
   resolve: Resolver;
+  ports: ReadonlySet<number>;
   isSelf: (address: string, port: number) => boolean;
   limits: FetchLimits;
   cache: CacheSettings;
@@ -27,7 +28,12 @@ export function createApp(deps: AppDeps): Hono {
   const app = new Hono();
   const limiter = new RateLimiter(deps.rateLimit, deps.now);
   const cache = new AnswerCache<PreviewAnswer>(deps.cache, (answer) => answer.imageUrl !== null);
-  const policy = { allow: deps.allow, resolve: deps.resolve, isSelf: deps.isSelf };
+  const policy = {
+    allow: deps.allow,
+    resolve: deps.resolve,
+    ports: deps.ports,
+    isSelf: deps.isSelf,
+  };
 
   app.use(
     "*",

@@ -7,7 +7,7 @@ import { AllowList } from "./host-policy.ts";
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from "./page-fetcher.ts";
 import { type CacheSettings, DEFAULT_CACHE_SETTINGS } from "./preview-cache.ts";
 import { DEFAULT_SETTINGS } from "./settings.ts";
-import { type Resolver, systemResolver } from "./target-check.ts";
+import { type Resolver, systemResolver, WEB_PORTS } from "./target-check.ts";
 
 export interface LinkPreviewOptions {
   port?: number;
@@ -16,6 +16,8 @@ export interface LinkPreviewOptions {
   origins?: string[];
   /** `host:port` pairs fetched although they are not public. */
   allow?: string[];
+  /** Ports public targets may use besides 80 and 443. */
+  ports?: number[];
   /** Requests per minute per client address; 0 turns the limit off. */
   rateLimit?: number;
   /** No request log on stdout. */
@@ -45,6 +47,7 @@ export async function startLinkPreview(
     allow: new AllowList(options.allow ?? DEFAULT_SETTINGS.allow),
     rateLimit: options.rateLimit ?? DEFAULT_SETTINGS.rateLimit,
     resolve: options.resolve ?? systemResolver,
+    ports: new Set([...WEB_PORTS, ...(options.ports ?? [])]),
     isSelf: (address, port) => port === ownPort && ownAddresses.has(canonicalAddress(address)),
     limits: { ...DEFAULT_FETCH_LIMITS, ...options.limits },
     cache: { ...DEFAULT_CACHE_SETTINGS, ...options.cache },

@@ -4,6 +4,8 @@ export interface LinkPreviewSettings {
   host: string;
   origins: string[];
   allow: string[];
+  /** Ports public targets may use besides 80 and 443. */
+  ports: number[];
   rateLimit: number;
 }
 
@@ -13,6 +15,7 @@ export const DEFAULT_SETTINGS: LinkPreviewSettings = {
   // The app's development and preview servers.
   origins: ["http://127.0.0.1:5173", "http://localhost:5173"],
   allow: [],
+  ports: [],
   rateLimit: 120,
 };
 
@@ -38,6 +41,9 @@ export function settingsFromEnv(env: Env): LinkPreviewSettings {
     host: text("LINK_PREVIEW_HOST") ?? DEFAULT_SETTINGS.host,
     origins: list("LINK_PREVIEW_ORIGINS", DEFAULT_SETTINGS.origins),
     allow: list("LINK_PREVIEW_ALLOW", DEFAULT_SETTINGS.allow),
+    ports: list("LINK_PREVIEW_PORTS", []).map((port) =>
+      integer("LINK_PREVIEW_PORTS", port, 0, 65535),
+    ),
     rateLimit: integer(
       "LINK_PREVIEW_RATE_LIMIT",
       text("LINK_PREVIEW_RATE_LIMIT"),

@@ -19,9 +19,13 @@ export const systemResolver: Resolver = async (hostname) => {
 /** The longest URL the service fetches; longer ones are refused outright. */
 export const MAX_URL_LENGTH = 2048;
 
+export const WEB_PORTS: ReadonlySet<number> = new Set([80, 443]);
+
 export interface TargetPolicy {
   allow: AllowList;
   resolve: Resolver;
+  /** Ports public targets may use; 80 and 443 unless a setting adds more. */
+  ports?: ReadonlySet<number>;
   /** Whether an address and port reach this service itself. */
   isSelf: (address: string, port: number) => boolean;
 }
@@ -70,7 +74,7 @@ export async function checkTarget(url: URL, policy: TargetPolicy): Promise<Targe
     if (policy.isSelf(address, port)) return refuse("self");
     if (nameAllowed || policy.allow.allows(address, port)) continue;
     if (!isPublicAddress(address)) return refuse("non-public");
-    if (port !== 80 && port !== 443) return refuse("port");
+    if (!(policy.ports ?? WEB_PORTS).has(port)) return refuse("port");
   }
   const [first] = addresses;
   if (first === undefined) return refuse("no-address");
