@@ -1,0 +1,94 @@
+import type { QueryClient } from "@tanstack/react-query";
+import type { PreferenceStoreOpener } from "../../platform/preference-store.ts";
+import type { RemoteService } from "../services/remote-service.ts";
+import { CurrThemeMode } from "./curr-theme-mode.ts";
+import { createHolderQueryClient, DataScope } from "./data-scope.ts";
+import { MyUserData } from "./my-user-data.ts";
+import { MyWishlist } from "./my-wishlist.ts";
+import { OtherWishlist } from "./other-wishlist.ts";
+import { browserObjectUrls, type ObjectUrls } from "./profile-pic-cache.ts";
+import { RemoteServiceHolder } from "./remote-service-provider.ts";
+import { SearchResults } from "./search-results.ts";
+import { Session } from "./session.ts";
+import { SharedLink } from "./shared-link.ts";
+import { WishlistDetailsPanel } from "./wishlist-details-panel.ts";
+
+export interface AppContainerOptions {
+  /** Builds the one backend service, on first request. */
+  createRemoteService: () => RemoteService;
+  openPreferences: PreferenceStoreOpener;
+  /** The app's public web origin, to recognise its own links among shared texts. */
+  publicOrigin: string;
+  queryClient?: QueryClient;
+  objectUrls?: ObjectUrls;
+}
+
+/**
+ * The state container: it owns every state holder and the one backend service. The app-lifetime
+ * holders are made on first request; the data holders are queries that build when first watched.
+ */
+export class AppContainer {
+  readonly queryClient: QueryClient;
+  readonly scope: DataScope;
+  readonly publicOrigin: string;
+  readonly myUserData: MyUserData;
+  readonly myWishlist: MyWishlist;
+  readonly searchResults: SearchResults;
+  readonly sharedLink: SharedLink;
+  readonly wishlistDetailsPanel = new WishlistDetailsPanel();
+  private readonly serviceHolder: RemoteServiceHolder;
+  private readonly openPreferences: PreferenceStoreOpener;
+  private readonly otherWishlists = new Map<string, OtherWishlist>();
+  private _session: Session | null = null;
+  private _currThemeMode: CurrThemeMode | null = null;
+
+  constructor(options: AppContainerOptions) {
+    this.queryClient = options.queryClient ?? createHolderQueryClient();
+    this.serviceHolder = new RemoteServiceHolder(options.createRemoteService);
+    this.scope = new DataScope(
+      this.queryClient,
+      () => this.serviceHolder.get(),
+      options.objectUrls ?? browserObjectUrls,
+    );
+    this.publicOrigin = options.publicOrigin.replace(/\/+$/, "");
+    this.openPreferences = options.openPreferences;
+    this.myUserData = new MyUserData(this.scope);
+    this.myWishlist = new MyWishlist(this.scope);
+    this.searchResults = new SearchResults(this.scope);
+    this.sharedLink = new SharedLink(this.publicOrigin);
+  }
+
+  get remoteService(): RemoteService {
+    return this.serviceHolder.get();
+  }
+
+  /** Created on first request, which starts the backend service's start-up check. */
+  get session(): Session {
+    this._session ??= new Session(this.remoteService, () => this.purgeUserData());
+    return this._session;
+  }
+
+  get currThemeMode(): CurrThemeMode {
+    this._currThemeMode ??= new CurrThemeMode(this.openPreferences);
+    return this._currThemeMode;
+  }
+
+  /** Operations on the wishlist of `userId`; the same object for the same id. */
+  otherWishlist(userId: string): OtherWishlist {
+    let holder = this.otherWishlists.get(userId);
+    if (holder === undefined) {
+      holder = new OtherWishlist(this.scope, userId);
+      this.otherWishlists.set(userId, holder);
+    }
+    return holder;
+  }
+
+  /**
+   * Drops every data holder and the picture cache. Runs on sign-out and on any change of the
+   * signed-in user, before the change reaches the screens.
+   */
+  purgeUserData(): void {
+    this.scope.purge();
+    this.wishlistDetailsPanel.setDetailsPanel(null);
+  }
+}

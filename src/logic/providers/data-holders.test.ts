@@ -1,0 +1,586 @@
+import { QueryObserver, type QueryKey, type QueryObserverOptions } from "@tanstack/react-query";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { UserData } from "../entities/user-data.ts";
+import { DateTime } from "../utils/date-time.ts";
+import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
+import type { AppContainer } from "./app-container.ts";
+import { HOLDER_HOLD_MS } from "./data-scope.ts";
+import { MY_USER_DATA_MESSAGES, myUserDataQuery } from "./my-user-data.ts";
+import { MY_WISHLIST_MESSAGES, myWishlistQuery } from "./my-wishlist.ts";
+import { otherProfileQuery } from "./other-profile.ts";
+import { OTHER_WISHLIST_MESSAGES, otherWishlistQuery } from "./other-wishlist.ts";
+import { searchResultsQuery } from "./search-results.ts";
+import {
+  deferred,
+  FakeRemoteService,
+  profile,
+  wish,
+  type OperationName,
+} from "./testing/fake-remote-service.ts";
+import { testContainer } from "./testing/test-container.ts";
+
+const failure = new TessalException(ExceptionType.UNKNOWN_ERROR, "Backend down", "details");
+
+/** A service already initialised with "me" signed in. */
+function signedInService(): FakeRemoteService {
+  const service = new FakeRemoteService();
+  service.initialized = true;
+  service.loggedInUserId = "me";
+  return service;
+}
+
+type Holder = "myUserData" | "myWishlist" | "otherWishlist";
+
+/** The holder's key, and a build of it that fails or succeeds with the holder. */
+function holderQuery(
+  container: AppContainer,
+  holder: Holder,
+): { key: QueryKey; fetch: () => Promise<unknown> } {
+  const { scope, queryClient } = container;
+  if (holder === "myUserData") {
+    const query = myUserDataQuery(scope);
+    return { key: query.queryKey, fetch: () => queryClient.fetchQuery(query) };
+  }
+  if (holder === "myWishlist") {
+    const query = myWishlistQuery(scope);
+    return { key: query.queryKey, fetch: () => queryClient.fetchQuery(query) };
+  }
+  const query = otherWishlistQuery(scope, "friend");
+  return { key: query.queryKey, fetch: () => queryClient.fetchQuery(query) };
+}
+
+const buildStep: Record<Holder, OperationName> = {
+  myUserData: "getCurrUser",
+  myWishlist: "getMyWishlist",
+  otherWishlist: "getUserWishlist",
+};
+
+interface OperationCase {
+  holder: Holder;
+  name: string;
+  message: string;
+  sends: OperationName;
+  run: (container: AppContainer) => Promise<void>;
+}
+
+const listed = wish("w1", { title: "Teapot" });
+
+const operations: OperationCase[] = [
+  {
+    holder: "myUserData",
+    name: "updateData",
+    message: MY_USER_DATA_MESSAGES.updateData,
+    sends: "updateCurrUserData",
+    run: (c) => c.myUserData.updateData({ name: "Ada" }),
+  },
+  {
+    holder: "myUserData",
+    name: "addFavUser",
+    message: MY_USER_DATA_MESSAGES.addFavUser,
+    sends: "updateCurrUserData",
+    run: (c) => c.myUserData.addFavUser(profile("friend")),
+  },
+  {
+    holder: "myUserData",
+    name: "removeFavUser",
+    message: MY_USER_DATA_MESSAGES.removeFavUser,
+    sends: "updateCurrUserData",
+    run: (c) => c.myUserData.removeFavUser(profile("friend")),
+  },
+  {
+    holder: "myUserData",
+    name: "uploadProfilePic",
+    message: MY_USER_DATA_MESSAGES.uploadProfilePic,
+    sends: "uploadProfilePic",
+    run: (c) => c.myUserData.uploadProfilePic(new Uint8Array([1]), "png"),
+  },
+  {
+    holder: "myUserData",
+    name: "removeProfilePic",
+    message: MY_USER_DATA_MESSAGES.removeProfilePic,
+    sends: "removeProfilePic",
+    run: (c) => c.myUserData.removeProfilePic(),
+  },
+  {
+    holder: "myWishlist",
+    name: "addWish",
+    message: MY_WISHLIST_MESSAGES.addWish,
+    sends: "addWish",
+    run: (c) => c.myWishlist.addWish("Kettle", 20, 3),
+  },
+  {
+    holder: "myWishlist",
+    name: "updateWish",
+    message: MY_WISHLIST_MESSAGES.updateWish,
+    sends: "updateWish",
+    run: (c) => c.myWishlist.updateWish(listed.copyWith({ price: 12 }), listed),
+  },
+  {
+    holder: "myWishlist",
+    name: "removeWish",
+    message: MY_WISHLIST_MESSAGES.removeWish,
+    sends: "deleteWish",
+    run: (c) => c.myWishlist.removeWish("w1"),
+  },
+  {
+    holder: "otherWishlist",
+    name: "addDonorToWish",
+    message: OTHER_WISHLIST_MESSAGES.addDonorToWish,
+    sends: "addDonor",
+    run: (c) => c.otherWishlist("friend").addDonorToWish("me", listed),
+  },
+  {
+    holder: "otherWishlist",
+    name: "removeWishDonor",
+    message: OTHER_WISHLIST_MESSAGES.removeWishDonor,
+    sends: "removeDonor",
+    run: (c) => c.otherWishlist("friend").removeWishDonor(listed),
+  },
+];
+
+async function rejection(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error("expected the operation to fail");
+}
+
+describe("operations of the data holders", () => {
+  it.each(operations)(
+    "$holder: $name refuses while the first build runs",
+    async ({ holder, message, sends, run }) => {
+      const { container, service } = testContainer(signedInService());
+      service.hold(buildStep[holder]);
+      void holderQuery(container, holder).fetch();
+
+      const error = await rejection(run(container));
+      expect(error).toBeInstanceOf(TessalException);
+      expect((error as TessalException).toJSON()).toEqual({
+        type: ExceptionType.ILLEGAL_STATE_ERROR,
+        message,
+        details: "",
+      });
+      expect(service.callNames(sends)).toEqual([]);
+    },
+  );
+
+  it.each(operations)(
+    "$holder: $name rethrows the failure of the build",
+    async ({ holder, sends, run }) => {
+      const { container, service } = testContainer(signedInService());
+      service.fail(buildStep[holder], failure);
+      await holderQuery(container, holder)
+        .fetch()
+        .catch(() => undefined);
+
+      expect(await rejection(run(container))).toBe(failure);
+      expect(service.callNames(sends)).toEqual([]);
+    },
+  );
+
+  it.each(operations)(
+    "$holder: $name leaves the state as it was when the backend refuses",
+    async ({ holder, sends, run }) => {
+      const service = signedInService();
+      service.userData = new UserData({
+        profile: profile("me"),
+        email: "me@example.com",
+        favUsers: [profile("friend")],
+      });
+      service.wishes = [listed];
+      service.wishlists.set("friend", [listed]);
+      const { container } = testContainer(service);
+      const query = holderQuery(container, holder);
+      await query.fetch();
+      const before = container.queryClient.getQueryData(query.key);
+      service.fail(sends, failure);
+
+      expect(await rejection(run(container))).toBe(failure);
+      expect(container.queryClient.getQueryData(query.key)).toBe(before);
+    },
+  );
+
+  it("initialises the service before the own-data operations, not before reservations", async () => {
+    const service = new FakeRemoteService();
+    const { container } = testContainer(service);
+    await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
+    service.initialized = false;
+    service.calls.length = 0;
+
+    await container.myUserData.updateData({ about: "Hi" });
+    expect(service.callNames()).toEqual(["initialize", "updateCurrUserData"]);
+
+    service.wishlists.set("friend", [listed]);
+    await container.queryClient.fetchQuery(otherWishlistQuery(container.scope, "friend"));
+    service.initialized = false;
+    service.calls.length = 0;
+    await container.otherWishlist("friend").addDonorToWish("me", listed);
+    expect(service.callNames()).toEqual(["addDonor"]);
+  });
+
+  it("fails an operation whose start-up check fails, sending nothing else", async () => {
+    const service = new FakeRemoteService();
+    const { container } = testContainer(service);
+    service.handlers.initialize = () => Promise.reject(failure);
+    expect(await rejection(container.myWishlist.addWish("Kettle", 1, 1))).toBe(failure);
+    expect(service.callNames()).toEqual(["initialize"]);
+  });
+});
+
+describe("the queue of one holder", () => {
+  it("starts each save from the state the previous one left", async () => {
+    const { container, service } = testContainer(signedInService());
+    const query = myUserDataQuery(container.scope);
+    await container.queryClient.fetchQuery(query);
+    const firstSave = deferred();
+    service.handlers.updateCurrUserData = () => {
+      delete service.handlers.updateCurrUserData;
+      return firstSave.promise;
+    };
+
+    const birthday = DateTime.utc(1990, 5, 17);
+    const name = container.myUserData.updateData({ name: "Ada" });
+    const date = container.myUserData.updateData({ birthday });
+    await vi.waitFor(() => expect(service.callNames("updateCurrUserData")).toHaveLength(1));
+    firstSave.resolve();
+    await Promise.all([name, date]);
+
+    const saved = service.calls
+      .filter((call) => call.name === "updateCurrUserData")
+      .map((call) => call.args[0] as UserData);
+    expect(saved[1]?.profile.name).toBe("Ada");
+    const state = container.queryClient.getQueryData<UserData>(query.queryKey);
+    expect(state?.profile.name).toBe("Ada");
+    expect(state?.profile.birthday?.equals(birthday)).toBe(true);
+  });
+
+  it("goes on after a failed operation", async () => {
+    const service = signedInService();
+    service.wishes = [listed];
+    const { container } = testContainer(service);
+    await container.queryClient.fetchQuery(myWishlistQuery(container.scope));
+    service.handlers.deleteWish = () => Promise.reject(failure);
+
+    const removal = container.myWishlist.removeWish("w1");
+    const addition = container.myWishlist.addWish("Kettle", 20, 3);
+    expect(await rejection(removal)).toBe(failure);
+    await addition;
+    const titles = container.queryClient
+      .getQueryData<readonly { title: string }[]>(myWishlistQuery(container.scope).queryKey)
+      ?.map((listedWish) => listedWish.title);
+    expect(titles).toEqual(["Teapot", "Kettle"]);
+  });
+});
+
+describe("MyUserData", () => {
+  const born = DateTime.utc(1980, 1, 2);
+  const start = profile("me", { name: "Old", about: "Old about", birthday: born });
+
+  it.each([
+    ["no inputs", {}, { name: "Old", about: "Old about", birthday: born, username: "user-me" }],
+    ["empty name and about", { name: "", about: "" }, { name: null, about: null }],
+    ["empty username", { username: "" }, { username: "" }],
+    ["clearBirthday alone", { clearBirthday: true }, { birthday: null }],
+    [
+      "a birthday with clearBirthday",
+      { birthday: DateTime.utc(2000, 3, 4), clearBirthday: true },
+      { birthday: DateTime.utc(2000, 3, 4) },
+    ],
+  ])("updateData with %s", async (_, changes, expected) => {
+    const service = signedInService();
+    service.userData = new UserData({ profile: start, email: "me@example.com", favUsers: [] });
+    const { container } = testContainer(service);
+    await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
+
+    await container.myUserData.updateData(changes);
+    const sent = service.calls.find((call) => call.name === "updateCurrUserData")?.args[0];
+    const saved = (sent as UserData).profile;
+    for (const [field, value] of Object.entries(expected)) {
+      const actual = saved[field as keyof typeof saved];
+      if (value instanceof DateTime) expect(value.equals(actual)).toBe(true);
+      else expect(actual).toEqual(value);
+    }
+    expect(saved.id).toBe("me");
+  });
+
+  it("keeps duplicate favourites and removes every copy by id", async () => {
+    const { container, service } = testContainer(signedInService());
+    const key = myUserDataQuery(container.scope).queryKey;
+    await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
+    await container.myUserData.addFavUser(profile("f1"));
+    await container.myUserData.addFavUser(profile("f2"));
+    await container.myUserData.addFavUser(profile("f1"));
+    expect(container.queryClient.getQueryData<UserData>(key)?.favUsers.map((f) => f.id)).toEqual([
+      "f1",
+      "f2",
+      "f1",
+    ]);
+    await container.myUserData.removeFavUser(profile("f1", { username: "renamed" }));
+    expect(container.queryClient.getQueryData<UserData>(key)?.favUsers.map((f) => f.id)).toEqual([
+      "f2",
+    ]);
+    expect(service.callNames("updateCurrUserData")).toHaveLength(4);
+  });
+
+  it("reloads the user data after a new picture", async () => {
+    const { container, service } = testContainer(signedInService());
+    const key = myUserDataQuery(container.scope).queryKey;
+    await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
+    await container.myUserData.uploadProfilePic(new Uint8Array([9]), "png");
+    expect(container.queryClient.getQueryData<UserData>(key)?.profile.profilePicId).toBe("pic1");
+    expect(service.callNames()).toEqual(["getCurrUser", "uploadProfilePic", "getCurrUser"]);
+  });
+
+  it("downloads each picture once, and makes one object URL per picture", async () => {
+    const { container, service, objectUrls } = testContainer(signedInService());
+    const [a, b] = await Promise.all([
+      container.myUserData.retrieveUserProfilePic("p1"),
+      container.myUserData.retrieveUserProfilePic("p1"),
+    ]);
+    expect(a).toBe(b);
+    const url = await container.myUserData.retrieveUserProfilePicUrl("p1");
+    expect(await container.myUserData.retrieveUserProfilePicUrl("p1")).toBe(url);
+    expect(service.callNames("getProfilePicBytes")).toEqual(["getProfilePicBytes"]);
+    expect(objectUrls.created).toEqual([url]);
+  });
+
+  it("stores nothing for a failed picture download", async () => {
+    const { container, service } = testContainer(signedInService());
+    service.handlers.getProfilePicBytes = () => Promise.reject(failure);
+    expect(await rejection(container.myUserData.retrieveUserProfilePic("p1"))).toBe(failure);
+    delete service.handlers.getProfilePicBytes;
+    await container.myUserData.retrieveUserProfilePic("p1");
+    expect(service.callNames("getProfilePicBytes")).toHaveLength(2);
+  });
+});
+
+describe("MyWishlist", () => {
+  async function withList(...wishes: ReturnType<typeof wish>[]) {
+    const service = signedInService();
+    service.wishes = wishes;
+    const { container } = testContainer(service);
+    const key = myWishlistQuery(container.scope).queryKey;
+    await container.queryClient.fetchQuery(myWishlistQuery(container.scope));
+    service.calls.length = 0;
+    const list = () => container.queryClient.getQueryData<readonly ReturnType<typeof wish>[]>(key);
+    return { container, service, list };
+  }
+
+  it("skips a title already listed, but not the same title in other letter case", async () => {
+    const { container, service, list } = await withList(listed);
+    await container.myWishlist.addWish("Teapot", 1, 1);
+    expect(service.calls).toEqual([]);
+    await container.myWishlist.addWish("teapot", 1, 1, "https://shop.example/t");
+    expect(list()?.map((w) => w.title)).toEqual(["Teapot", "teapot"]);
+  });
+
+  it.each([
+    ["updateWish", (c: AppContainer) => c.myWishlist.updateWish(wish("gone"), wish("gone"))],
+    ["removeWish", (c: AppContainer) => c.myWishlist.removeWish("gone")],
+  ])("%s of a wish not listed does nothing", async (_, run) => {
+    const { container, service, list } = await withList(listed);
+    const before = list();
+    await run(container);
+    expect(service.calls).toEqual([]);
+    expect(list()).toBe(before);
+  });
+
+  it("puts the stored wish in its place and takes a removed one out", async () => {
+    const { container, service, list } = await withList(wish("a"), listed, wish("c"));
+    const stored = listed.copyWith({ price: 99 });
+    service.handlers.updateWish = async () => stored;
+    await container.myWishlist.updateWish(listed.copyWith({ price: 98 }), listed);
+    expect(list()?.map((w) => w.id)).toEqual(["a", "w1", "c"]);
+    expect(list()?.[1]).toBe(stored);
+    await container.myWishlist.removeWish("a");
+    expect(list()?.map((w) => w.id)).toEqual(["w1", "c"]);
+  });
+});
+
+describe("OtherProfile and OtherWishlist", () => {
+  it("reuses the holder of the same id and keeps ids apart", async () => {
+    const { container, service } = testContainer(signedInService());
+    await container.queryClient.fetchQuery(otherProfileQuery(container.scope, "a"));
+    await container.queryClient.fetchQuery(otherProfileQuery(container.scope, "a"));
+    await container.queryClient.fetchQuery(otherProfileQuery(container.scope, "b"));
+    expect(service.calls.map((call) => call.args[0])).toEqual(["a", "b"]);
+  });
+
+  it("sets and clears the donor of one wish in place", async () => {
+    const service = signedInService();
+    const other = wish("w2", { ownerId: "friend" });
+    service.wishlists.set("friend", [listed, other]);
+    const { container } = testContainer(service);
+    const key = otherWishlistQuery(container.scope, "friend").queryKey;
+    await container.queryClient.fetchQuery(otherWishlistQuery(container.scope, "friend"));
+    const list = () => container.queryClient.getQueryData<readonly ReturnType<typeof wish>[]>(key);
+
+    await container.otherWishlist("friend").addDonorToWish("me", listed);
+    expect(list()?.map((w) => w.donorId)).toEqual(["me", null]);
+    expect(list()?.[1]).toBe(other);
+    await container.otherWishlist("friend").removeWishDonor(listed);
+    expect(list()?.map((w) => w.donorId)).toEqual([null, null]);
+
+    service.calls.length = 0;
+    await container.otherWishlist("friend").addDonorToWish("me", wish("gone"));
+    expect(service.calls).toEqual([]);
+  });
+});
+
+describe("SearchResults", () => {
+  async function fresh() {
+    const service = signedInService();
+    service.searchIndex = [profile("a", { username: "ada" }), profile("b", { username: "bob" })];
+    const { container } = testContainer(service);
+    const query = searchResultsQuery(container.scope);
+    await container.queryClient.fetchQuery(query);
+    const results = () =>
+      container.queryClient
+        .getQueryData<{ results: readonly { id: string }[] | null }>(query.queryKey)
+        ?.results?.map((found) => found.id) ?? null;
+    return { container, service, search: container.searchResults, results };
+  }
+
+  it("is inactive when fresh, active and empty after startSearch, inactive after stopSearch", async () => {
+    const { service, search, results } = await fresh();
+    expect([search.currentQuery, results()]).toEqual([null, null]);
+    await search.startSearch();
+    expect([search.currentQuery, results()]).toEqual(["", []]);
+    await search.updateSearch("ad");
+    await search.startSearch();
+    expect([search.currentQuery, results()]).toEqual(["ad", ["a"]]);
+    search.stopSearch();
+    expect([search.currentQuery, results()]).toEqual([null, null]);
+    expect(service.callNames("searchUser")).toEqual(["searchUser", "searchUser"]);
+  });
+
+  it("keeps the previous results while a search runs, and its query at once", async () => {
+    const { service, search, results } = await fresh();
+    await search.updateSearch("ad");
+    const pending = deferred<ReturnType<typeof profile>[]>();
+    service.handlers.searchUser = () => pending.promise;
+    const running = search.updateSearch("bo");
+    await vi.waitFor(() => expect(search.currentQuery).toBe("bo"));
+    expect(results()).toEqual(["a"]);
+    pending.resolve([profile("b")]);
+    await running;
+    expect(results()).toEqual(["b"]);
+  });
+
+  it("drops a result that arrives after a newer search has started", async () => {
+    const { service, search, results } = await fresh();
+    const slow = deferred<ReturnType<typeof profile>[]>();
+    service.handlers.searchUser = () => slow.promise;
+    const older = search.updateSearch("a");
+    await vi.waitFor(() => expect(service.callNames("searchUser")).toHaveLength(1));
+    delete service.handlers.searchUser;
+    await search.updateSearch("bo");
+    slow.resolve([profile("a")]);
+    await older;
+    expect([search.currentQuery, results()]).toEqual(["bo", ["b"]]);
+  });
+
+  it("keeps the results when a search fails, with the new query", async () => {
+    const { service, search, results } = await fresh();
+    await search.updateSearch("ad");
+    service.handlers.searchUser = () => Promise.reject(failure);
+    expect(await rejection(search.updateSearch("x"))).toBe(failure);
+    expect([search.currentQuery, results()]).toEqual(["x", ["a"]]);
+  });
+});
+
+describe("lifetime of a data holder", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function watch<T>(
+    container: AppContainer,
+    query: QueryObserverOptions<T, Error, T, T, QueryKey>,
+  ) {
+    const observer = new QueryObserver(container.queryClient, query);
+    return observer.subscribe(() => undefined);
+  }
+
+  it("is dropped 300 seconds after its build when nobody watches it, its pictures with it", async () => {
+    vi.useFakeTimers();
+    const { container, service, objectUrls } = testContainer(signedInService());
+    const query = myUserDataQuery(container.scope);
+    const stop = watch(container, query);
+    await container.queryClient.fetchQuery(query);
+    const url = await container.myUserData.retrieveUserProfilePicUrl("p1");
+    stop();
+
+    await vi.advanceTimersByTimeAsync(HOLDER_HOLD_MS - 1);
+    expect(container.queryClient.getQueryData(query.queryKey)).toBeDefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(container.queryClient.getQueryState(query.queryKey)).toBeUndefined();
+    expect(objectUrls.revoked).toEqual([url]);
+
+    await container.queryClient.fetchQuery(query);
+    await container.myUserData.retrieveUserProfilePic("p1");
+    expect(service.callNames("getCurrUser")).toHaveLength(2);
+    expect(service.callNames("getProfilePicBytes")).toHaveLength(2);
+  });
+
+  it("is kept while watched", async () => {
+    vi.useFakeTimers();
+    const { container, service } = testContainer(signedInService());
+    const query = otherProfileQuery(container.scope, "friend");
+    const stop = watch(container, query);
+    await container.queryClient.fetchQuery(query);
+    await vi.advanceTimersByTimeAsync(HOLDER_HOLD_MS * 3);
+    expect(container.queryClient.getQueryData(query.queryKey)).toBeDefined();
+    await container.queryClient.fetchQuery(query);
+    expect(service.callNames("getUserProfile")).toHaveLength(1);
+    stop();
+  });
+});
+
+describe("signing out", () => {
+  it("drops every data holder and the picture cache before watchers hear of it", async () => {
+    const service = signedInService();
+    service.wishlists.set("friend", [listed]);
+    const { container, objectUrls } = testContainer(service);
+    const { scope, queryClient } = container;
+    await Promise.all([
+      queryClient.fetchQuery(myUserDataQuery(scope)),
+      queryClient.fetchQuery(myWishlistQuery(scope)),
+      queryClient.fetchQuery(otherWishlistQuery(scope, "friend")),
+      queryClient.fetchQuery(searchResultsQuery(scope)),
+    ]);
+    const url = await container.myUserData.retrieveUserProfilePicUrl("p1");
+    const session = container.session;
+    expect(session.userId).toBe("me");
+
+    const seen: number[] = [];
+    session.subscribe(() => seen.push(queryClient.getQueryCache().getAll().length));
+    await session.logout();
+
+    expect(session.userId).toBeNull();
+    expect(seen).toEqual([0]);
+    expect(objectUrls.revoked).toEqual([url]);
+    await container.myUserData.retrieveUserProfilePic("p1");
+    expect(service.callNames("getProfilePicBytes")).toHaveLength(2);
+  });
+
+  it("keeps an operation that finishes after the sign-out from writing the old user's data", async () => {
+    const { container, service } = testContainer(signedInService());
+    await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
+    const save = deferred();
+    service.handlers.updateCurrUserData = () => save.promise;
+    const update = container.myUserData.updateData({ name: "Old user" });
+    await vi.waitFor(() => expect(service.callNames("updateCurrUserData")).toHaveLength(1));
+
+    await container.session.logout();
+    save.resolve();
+    await update;
+
+    expect(container.queryClient.getQueryCache().getAll()).toEqual([]);
+    expect(
+      container.queryClient.getQueryData(myUserDataQuery(container.scope).queryKey),
+    ).toBeUndefined();
+  });
+});

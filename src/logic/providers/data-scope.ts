@@ -1,0 +1,131 @@
+import { QueryClient, type QueryKey } from "@tanstack/react-query";
+import type { RemoteService } from "../services/remote-service.ts";
+import { stillLoadingException } from "../utils/tessal-exception.ts";
+import { ProfilePicCache, type ObjectUrls } from "./profile-pic-cache.ts";
+
+/** How long a data holder lives after each build while nobody watches it. */
+export const HOLDER_HOLD_MS = 300_000;
+
+/** Names of the data holders; with the scope's generation and an id they make the query keys. */
+export type HolderName =
+  "myUserData" | "myWishlist" | "otherProfile" | "otherWishlist" | "searchResults";
+
+const ROOT_KEY = "tessal";
+
+/** A query client set up for the data holders: built once, kept, never refetched on its own. */
+export function createHolderQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: Infinity,
+        gcTime: HOLDER_HOLD_MS,
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+      },
+    },
+  });
+}
+
+/**
+ * What the data holders share: the query client, the one backend service, the per-holder
+ * operation queues and the picture cache, all of one "generation". `purge` starts a new
+ * generation: every data holder and the picture cache are dropped, and work of the old one that
+ * finishes later writes nothing, so one account's data never shows to the next.
+ */
+export class DataScope {
+  private _generation = 0;
+  private queues = new Map<string, Promise<unknown>>();
+  private _pictures: ProfilePicCache;
+
+  constructor(
+    readonly queryClient: QueryClient,
+    private readonly service: () => RemoteService,
+    private readonly objectUrls: ObjectUrls,
+  ) {
+    this._pictures = new ProfilePicCache(objectUrls);
+    // The picture cache lives and dies with the signed-in user's data holder.
+    queryClient.getQueryCache().subscribe((event) => {
+      if (event.type !== "removed") return;
+      const [root, generation, name] = event.query.queryKey;
+      if (root === ROOT_KEY && generation === this._generation && name === "myUserData") {
+        this.replacePictures();
+      }
+    });
+  }
+
+  get remoteService(): RemoteService {
+    return this.service();
+  }
+
+  get generation(): number {
+    return this._generation;
+  }
+
+  get pictures(): ProfilePicCache {
+    return this._pictures;
+  }
+
+  /** The query key of a holder in the current generation. */
+  key(name: HolderName, id?: string): QueryKey {
+    return id === undefined
+      ? [ROOT_KEY, this._generation, name]
+      : [ROOT_KEY, this._generation, name, id];
+  }
+
+  /** Initialises the backend service when it is not yet; its failure fails the caller. */
+  async ensureInitialized(): Promise<void> {
+    const service = this.remoteService;
+    if (!service.initialized) await service.initialize();
+  }
+
+  /**
+   * The holder's current value for an operation: refuses while it is loading (with `message`),
+   * rethrows the failure it holds, and otherwise gives its data, also while it is refreshing. A
+   * holder not created yet counts as loading.
+   */
+  currentData<T>(key: QueryKey, message: string): T {
+    const state = this.queryClient.getQueryState<T>(key);
+    if (state === undefined || state.status === "pending") throw stillLoadingException(message);
+    if (state.status === "error") throw state.error;
+    return state.data as T;
+  }
+
+  /** Replaces a holder's data in one step, unless its generation has ended meanwhile. */
+  setData<T>(key: QueryKey, value: T): void {
+    if (key[1] !== this._generation) return;
+    this.queryClient.setQueryData<T>(key, value);
+  }
+
+  /**
+   * Runs the operations of one holder one after another, so each starts from the state the
+   * previous one left: two saves of the same moment (a name and a birthday) both survive instead
+   * of the later one writing a row built from the state before the earlier one. A failed
+   * operation does not stop the ones queued after it.
+   */
+  enqueue<T>(key: QueryKey, operation: () => Promise<T>): Promise<T> {
+    const queueKey = JSON.stringify(key);
+    const previous = this.queues.get(queueKey) ?? Promise.resolve();
+    const result = previous.then(operation, operation);
+    const tail = result.catch(() => undefined);
+    this.queues.set(queueKey, tail);
+    void tail.then(() => {
+      if (this.queues.get(queueKey) === tail) this.queues.delete(queueKey);
+    });
+    return result;
+  }
+
+  /** Drops every data holder, their queues and the picture cache, and starts a new generation. */
+  purge(): void {
+    this._generation += 1;
+    this.queues = new Map();
+    this.replacePictures();
+    this.queryClient.removeQueries({ queryKey: [ROOT_KEY] });
+  }
+
+  private replacePictures(): void {
+    this._pictures.drop();
+    this._pictures = new ProfilePicCache(this.objectUrls);
+  }
+}

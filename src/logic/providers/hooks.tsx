@@ -1,0 +1,149 @@
+import {
+  useQuery,
+  type QueryKey,
+  type QueryObserverResult,
+  type UseQueryOptions,
+} from "@tanstack/react-query";
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from "react";
+import { useStore } from "zustand";
+import type { Profile } from "../entities/profile.ts";
+import type { UserData } from "../entities/user-data.ts";
+import type { Wish } from "../entities/wish.ts";
+import type { AsyncValue } from "../utils/async-value.ts";
+import type { AppContainer } from "./app-container.ts";
+import { asyncValueOf } from "./async-value-of.ts";
+import type { CurrThemeMode, ThemeMode } from "./curr-theme-mode.ts";
+import { myUserDataQuery, type MyUserData } from "./my-user-data.ts";
+import { myWishlistQuery, type MyWishlist } from "./my-wishlist.ts";
+import { otherProfileQuery } from "./other-profile.ts";
+import { otherWishlistQuery, type OtherWishlist } from "./other-wishlist.ts";
+import { searchResultsQuery, type SearchResults, type SearchState } from "./search-results.ts";
+import type { Session } from "./session.ts";
+import type { SharedLink } from "./shared-link.ts";
+import type { WishlistDetailsPanel } from "./wishlist-details-panel.ts";
+
+const ContainerContext = createContext<AppContainer | null>(null);
+
+/** Puts the state container at the root of the tree. */
+export function AppContainerProvider(props: { container: AppContainer; children: ReactNode }) {
+  return <ContainerContext value={props.container}>{props.children}</ContainerContext>;
+}
+
+export function useAppContainer(): AppContainer {
+  const container = useContext(ContainerContext);
+  if (container === null) throw new Error("useAppContainer needs an AppContainerProvider above.");
+  return container;
+}
+
+function useAsyncValue<T>(result: QueryObserverResult<T>): AsyncValue<T> {
+  const { status, data, error, isFetching } = result;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the fields listed are the whole state
+  return useMemo(() => asyncValueOf(result), [status, data, error, isFetching]);
+}
+
+function useQueryValue<T>(options: UseQueryOptions<T, Error, T, QueryKey>): AsyncValue<T> {
+  return useAsyncValue(useQuery(options, useAppContainer().queryClient));
+}
+
+// ---- Session ----
+
+/** The signed-in user's id, or null; re-renders on every change. */
+export function useSession(): string | null {
+  return useStore(useAppContainer().session.store, (state) => state.userId);
+}
+
+/** `login`, `signup`, `logout`, `verifyEmail`, `askPasswordReset`, `resetPassword`. */
+export function useSessionOps(): Session {
+  return useAppContainer().session;
+}
+
+// ---- Signed-in user's data ----
+
+export function useMyUserData(): AsyncValue<UserData> {
+  return useQueryValue(myUserDataQuery(useAppContainer().scope));
+}
+
+/** `updateData`, favourites, profile picture, and `retrieveUserProfilePic[Url]` for any user. */
+export function useMyUserDataOps(): MyUserData {
+  return useAppContainer().myUserData;
+}
+
+// ---- Own wishlist ----
+
+export function useMyWishlist(): AsyncValue<readonly Wish[]> {
+  return useQueryValue(myWishlistQuery(useAppContainer().scope));
+}
+
+/** `addWish`, `updateWish`, `removeWish`. */
+export function useMyWishlistOps(): MyWishlist {
+  return useAppContainer().myWishlist;
+}
+
+// ---- Other users ----
+
+export function useOtherProfile(userId: string): AsyncValue<Profile> {
+  return useQueryValue(otherProfileQuery(useAppContainer().scope, userId));
+}
+
+export function useOtherWishlist(userId: string): AsyncValue<readonly Wish[]> {
+  return useQueryValue(otherWishlistQuery(useAppContainer().scope, userId));
+}
+
+/** `addDonorToWish`, `removeWishDonor` on the wishlist of `userId`. */
+export function useOtherWishlistOps(userId: string): OtherWishlist {
+  return useAppContainer().otherWishlist(userId);
+}
+
+// ---- Search ----
+
+/** The current search's results; data null means no search is active. */
+export function useSearchResults(): AsyncValue<readonly Profile[] | null> {
+  const container = useAppContainer();
+  const result = useQuery(
+    { ...searchResultsQuery(container.scope), select: selectResults },
+    container.queryClient,
+  );
+  return useAsyncValue(result);
+}
+
+function selectResults(state: SearchState): readonly Profile[] | null {
+  return state.results;
+}
+
+/** `startSearch`, `updateSearch`, `stopSearch` and `currentQuery`. */
+export function useSearchResultsOps(): SearchResults {
+  return useAppContainer().searchResults;
+}
+
+// ---- App-lifetime holders ----
+
+export function useCurrThemeMode(): ThemeMode {
+  return useStore(useAppContainer().currThemeMode.store, (state) => state.mode);
+}
+
+/** `update(mode)`. */
+export function useCurrThemeModeOps(): CurrThemeMode {
+  return useAppContainer().currThemeMode;
+}
+
+/** The pending shared link, or null. */
+export function useSharedLink(): string | null {
+  return useStore(useAppContainer().sharedLink.store, (state) => state.link);
+}
+
+/** `setSharedText`, `clearSharedText`. */
+export function useSharedLinkOps(): SharedLink {
+  return useAppContainer().sharedLink;
+}
+
+/** Watches the details panel's content; it is emptied once no component watches it. */
+export function useWishlistDetailsPanel(): ReactNode | null {
+  const panel = useAppContainer().wishlistDetailsPanel;
+  useEffect(() => panel.watch(), [panel]);
+  return useStore(panel.store, (state) => state.content);
+}
+
+/** `setDetailsPanel(content?)`. */
+export function useWishlistDetailsPanelOps(): WishlistDetailsPanel {
+  return useAppContainer().wishlistDetailsPanel;
+}

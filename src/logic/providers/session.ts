@@ -1,0 +1,82 @@
+import { createStore, type StoreApi } from "zustand/vanilla";
+import type { RemoteService } from "../services/remote-service.ts";
+
+export interface SessionState {
+  /** The signed-in user's id; null while nobody is signed in or before the start-up check. */
+  readonly userId: string | null;
+}
+
+/**
+ * Who is signed in. Built once at start: it starts the service's start-up check and takes the
+ * signed-in user's id from it. `onUserChange` runs before watchers hear of a change of user, so
+ * the previous user's data is gone before any screen of the next can read it.
+ */
+export class Session {
+  readonly store: StoreApi<SessionState>;
+
+  constructor(
+    private readonly service: RemoteService,
+    private readonly onUserChange: (previous: string, next: string | null) => void,
+  ) {
+    this.store = createStore<SessionState>(() => ({ userId: null }));
+    if (service.initialized) {
+      this.set(service.getLoggedInUserId());
+    } else {
+      // The router retries a failed start-up check on its own and reports it; nothing here.
+      service.initialize().then(
+        () => this.set(service.getLoggedInUserId()),
+        () => undefined,
+      );
+    }
+  }
+
+  get userId(): string | null {
+    return this.store.getState().userId;
+  }
+
+  subscribe(listener: (userId: string | null) => void): () => void {
+    return this.store.subscribe((state) => listener(state.userId));
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    await this.service.login(email, password);
+    this.set(this.service.getLoggedInUserId());
+  }
+
+  async signup(email: string, password: string, username: string): Promise<void> {
+    await this.service.signup(email, password, username);
+    this.set(this.service.getLoggedInUserId());
+  }
+
+  async logout(): Promise<void> {
+    await this.service.logout();
+    this.set(this.service.getLoggedInUserId());
+  }
+
+  verifyEmail(userId: string, secret: string): Promise<void> {
+    return this.service.verifyEmail(userId, secret);
+  }
+
+  askPasswordReset(email: string): Promise<void> {
+    return this.service.askPasswordReset(email);
+  }
+
+  resetPassword(userId: string, secret: string, password: string): Promise<void> {
+    return this.service.resetPassword(userId, secret, password);
+  }
+
+  /**
+   * Takes the user id from the service once it is initialised. The router calls it after its own
+   * start-up check succeeded, which matters when the first check (started here) had failed.
+   */
+  syncWithService(): void {
+    if (this.service.initialized) this.set(this.service.getLoggedInUserId());
+  }
+
+  private set(userId: string | null): void {
+    const previous = this.userId;
+    if (previous === userId) return;
+    if (previous !== null) this.onUserChange(previous, userId);
+    this.store.setState({ userId });
+  }
+}

@@ -1,0 +1,250 @@
+import { Profile } from "../../entities/profile.ts";
+import { SupportedCurrencies } from "../../entities/supported-currencies.ts";
+import { UserData } from "../../entities/user-data.ts";
+import { Wish } from "../../entities/wish.ts";
+import type { RemoteService } from "../../services/remote-service.ts";
+import { Uri } from "../../utils/uri.ts";
+
+type Operations = Omit<RemoteService, "initialized" | "getLoggedInUserId">;
+export type OperationName = keyof Operations;
+
+/** A promise resolved or rejected from outside: lets a test hold a call open. */
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+export function profile(
+  id: string,
+  fields: Partial<ConstructorParameters<typeof Profile>[0]> = {},
+) {
+  return new Profile({ id, username: `user-${id}`, currency: SupportedCurrencies.EUR, ...fields });
+}
+
+export function wish(id: string, fields: Partial<ConstructorParameters<typeof Wish>[0]> = {}) {
+  return new Wish({
+    id,
+    title: `Wish ${id}`,
+    price: 10,
+    currency: SupportedCurrencies.EUR,
+    priority: 5,
+    ownerId: "me",
+    ...fields,
+  });
+}
+
+/**
+ * An in-memory RemoteService. Every call is logged in `calls`; `handlers` replaces one
+ * operation's behaviour (to hold it open with a Deferred or make it fail). Without a handler the
+ * operations work on the fields below, like a small backend of one signed-in user.
+ */
+export class FakeRemoteService implements RemoteService {
+  initialized = false;
+  loggedInUserId: string | null = null;
+  /** The user `initialize` and `login` find signed in. */
+  sessionUserId: string | null = "me";
+  userData = new UserData({ profile: profile("me"), email: "me@example.com", favUsers: [] });
+  wishes: Wish[] = [];
+  profiles = new Map<string, Profile>();
+  wishlists = new Map<string, Wish[]>();
+  pictures = new Map<string, Uint8Array>();
+  searchIndex: Profile[] = [];
+  readonly calls: { name: OperationName; args: unknown[] }[] = [];
+  readonly handlers: { [K in OperationName]?: Operations[K] } = {};
+  private nextId = 1;
+
+  /** Makes every later call of `name` fail with `error`. */
+  fail(name: OperationName, error: unknown): void {
+    (this.handlers as Record<OperationName, () => Promise<never>>)[name] = () =>
+      Promise.reject(error);
+  }
+
+  /** Holds every later call of `name` open until the returned Deferred settles. */
+  hold(name: OperationName): Deferred<never> {
+    const gate = deferred<never>();
+    (this.handlers as Record<OperationName, () => Promise<never>>)[name] = () => gate.promise;
+    return gate;
+  }
+
+  /** Names of the calls made, in order; optionally only those of one operation. */
+  callNames(only?: OperationName): OperationName[] {
+    return this.calls
+      .map((call) => call.name)
+      .filter((name) => only === undefined || name === only);
+  }
+
+  getLoggedInUserId(): string | null {
+    if (!this.initialized) throw new Error("not initialized");
+    return this.loggedInUserId;
+  }
+
+  private call<K extends OperationName>(
+    name: K,
+    args: Parameters<Operations[K]>,
+    fallback: Operations[K],
+  ): ReturnType<Operations[K]> {
+    this.calls.push({ name, args });
+    const handler = (this.handlers[name] ?? fallback) as (
+      ...a: Parameters<Operations[K]>
+    ) => ReturnType<Operations[K]>;
+    return handler(...args);
+  }
+
+  initialize(): Promise<void> {
+    return this.call("initialize", [], async () => {
+      this.loggedInUserId = this.sessionUserId;
+      this.initialized = true;
+    });
+  }
+
+  login(email: string, password: string): Promise<void> {
+    return this.call("login", [email, password], async () => {
+      this.loggedInUserId = this.sessionUserId;
+    });
+  }
+
+  signup(email: string, password: string, username: string): Promise<void> {
+    return this.call("signup", [email, password, username], async () => undefined);
+  }
+
+  logout(): Promise<void> {
+    return this.call("logout", [], async () => {
+      this.loggedInUserId = null;
+    });
+  }
+
+  verifyEmail(userId: string, secret: string): Promise<void> {
+    return this.call("verifyEmail", [userId, secret], async () => undefined);
+  }
+
+  askPasswordReset(email: string): Promise<void> {
+    return this.call("askPasswordReset", [email], async () => undefined);
+  }
+
+  resetPassword(userId: string, secret: string, password: string): Promise<void> {
+    return this.call("resetPassword", [userId, secret, password], async () => undefined);
+  }
+
+  getCurrUser(): Promise<UserData> {
+    return this.call("getCurrUser", [], async () => this.userData);
+  }
+
+  updateCurrUserData(data: UserData): Promise<void> {
+    return this.call("updateCurrUserData", [data], async () => {
+      this.userData = data;
+    });
+  }
+
+  getUserProfile(userId: string): Promise<Profile> {
+    return this.call(
+      "getUserProfile",
+      [userId],
+      async () => this.profiles.get(userId) ?? profile(userId),
+    );
+  }
+
+  searchUser(text: string): Promise<Profile[]> {
+    return this.call("searchUser", [text], async () =>
+      text === "" ? [] : this.searchIndex.filter((found) => found.username.includes(text)),
+    );
+  }
+
+  uploadProfilePic(bytes: Uint8Array, extension: string): Promise<void> {
+    return this.call("uploadProfilePic", [bytes, extension], async () => {
+      const picId = `pic${this.nextId++}`;
+      this.pictures.set(picId, bytes);
+      const current = this.userData.profile;
+      this.userData = new UserData({
+        profile: new Profile({
+          ...current.toJSON(),
+          birthday: current.birthday,
+          profilePicId: picId,
+        }),
+        email: this.userData.email,
+        favUsers: this.userData.favUsers,
+      });
+    });
+  }
+
+  removeProfilePic(): Promise<void> {
+    return this.call("removeProfilePic", [], async () => {
+      const current = this.userData.profile;
+      this.userData = new UserData({
+        profile: new Profile({
+          ...current.toJSON(),
+          birthday: current.birthday,
+          profilePicId: null,
+        }),
+        email: this.userData.email,
+        favUsers: this.userData.favUsers,
+      });
+    });
+  }
+
+  getProfilePicBytes(picId: string): Promise<Uint8Array> {
+    return this.call(
+      "getProfilePicBytes",
+      [picId],
+      async () => this.pictures.get(picId) ?? new Uint8Array([1, 2, 3]),
+    );
+  }
+
+  getMyWishlist(): Promise<Wish[]> {
+    return this.call("getMyWishlist", [], async () => [...this.wishes]);
+  }
+
+  getUserWishlist(userId: string): Promise<Wish[]> {
+    return this.call("getUserWishlist", [userId], async () => [
+      ...(this.wishlists.get(userId) ?? []),
+    ]);
+  }
+
+  addWish(
+    title: string,
+    price: number,
+    priority: number,
+    link: string | null,
+    previewImageUrl: string | null,
+  ): Promise<Wish> {
+    return this.call("addWish", [title, price, priority, link, previewImageUrl], async () => {
+      const added = wish(`w${this.nextId++}`, {
+        title,
+        price,
+        priority,
+        link: link === null ? null : Uri.tryParse(link),
+        previewImageUrl: previewImageUrl === null ? null : Uri.tryParse(previewImageUrl),
+      });
+      this.wishes.push(added);
+      return added;
+    });
+  }
+
+  updateWish(newWish: Wish, oldWish: Wish): Promise<Wish> {
+    return this.call("updateWish", [newWish, oldWish], async () => newWish);
+  }
+
+  deleteWish(wishId: string): Promise<void> {
+    return this.call("deleteWish", [wishId], async () => {
+      this.wishes = this.wishes.filter((listed) => listed.id !== wishId);
+    });
+  }
+
+  addDonor(donorId: string, wishId: string): Promise<void> {
+    return this.call("addDonor", [donorId, wishId], async () => undefined);
+  }
+
+  removeDonor(wishId: string): Promise<void> {
+    return this.call("removeDonor", [wishId], async () => undefined);
+  }
+}

@@ -1,0 +1,35 @@
+import { MemoryPreferenceStore } from "../../../platform/preference-store.ts";
+import { AppContainer } from "../app-container.ts";
+import type { ObjectUrls } from "../profile-pic-cache.ts";
+import { FakeRemoteService } from "./fake-remote-service.ts";
+
+/** Object URLs that are plain counters, with a record of what was revoked. */
+export class FakeObjectUrls implements ObjectUrls {
+  readonly created: string[] = [];
+  readonly revoked: string[] = [];
+
+  create(): string {
+    const url = `blob:test/${this.created.length + 1}`;
+    this.created.push(url);
+    return url;
+  }
+
+  revoke(url: string): void {
+    this.revoked.push(url);
+  }
+}
+
+export const TEST_ORIGIN = "https://tessal.example";
+
+/** A container over a fake service and an in-memory preference store that opens at once. */
+export function testContainer(service = new FakeRemoteService()) {
+  const objectUrls = new FakeObjectUrls();
+  const preferences = new MemoryPreferenceStore();
+  const container = new AppContainer({
+    createRemoteService: () => service,
+    openPreferences: async () => preferences,
+    publicOrigin: TEST_ORIGIN,
+    objectUrls,
+  });
+  return { container, service, objectUrls, preferences };
+}

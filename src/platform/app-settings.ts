@@ -1,0 +1,59 @@
+/** Deployment settings of the app, read once from the build's environment. */
+export interface AppSettings {
+  /** Backend endpoint, path "/v1". */
+  readonly endpoint: string;
+  /** Backend project identifier (20 hexadecimal characters). */
+  readonly projectId: string;
+  /** The app's public web origin (scheme and host): base of e-mail and profile links. */
+  readonly publicOrigin: string;
+  /** Base address of the link-preview service. */
+  readonly linkPreviewBase: string;
+  readonly issueTrackerUrl: string;
+  readonly contactEmail: string;
+  readonly donationUrl: string;
+}
+
+/** The project id the local backend uses unless told otherwise. */
+export const LOCAL_PROJECT_ID = "7e55a1000000000000a1";
+
+type Environment = Readonly<Record<string, string | boolean | undefined>>;
+
+function setting(environment: Environment, name: string, fallback: string): string {
+  const value = environment[name];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, "");
+}
+
+/**
+ * Settings from the `VITE_*` variables of `environment`, each with a default that works for the
+ * local stack, where the dev and preview servers proxy "/v1" to the local backend on `origin`.
+ */
+export function readAppSettings(environment: Environment, origin: string): AppSettings {
+  const publicOrigin = withoutTrailingSlash(setting(environment, "VITE_PUBLIC_ORIGIN", origin));
+  return Object.freeze({
+    endpoint: withoutTrailingSlash(setting(environment, "VITE_APPWRITE_ENDPOINT", `${origin}/v1`)),
+    projectId: setting(environment, "VITE_APPWRITE_PROJECT_ID", LOCAL_PROJECT_ID),
+    publicOrigin,
+    linkPreviewBase: withoutTrailingSlash(
+      setting(environment, "VITE_LINK_PREVIEW_BASE", "http://127.0.0.1:8788"),
+    ),
+    issueTrackerUrl: setting(
+      environment,
+      "VITE_ISSUE_TRACKER_URL",
+      "https://github.com/tessal-app/tessal/issues",
+    ),
+    contactEmail: setting(environment, "VITE_CONTACT_EMAIL", "support@tessal.example"),
+    donationUrl: setting(environment, "VITE_DONATION_URL", "https://tessal.example/donate"),
+  });
+}
+
+let current: AppSettings | null = null;
+
+/** The settings of this build, read on first use. */
+export function appSettings(): AppSettings {
+  current ??= readAppSettings(import.meta.env, window.location.origin);
+  return current;
+}
