@@ -525,14 +525,18 @@ export class AppwriteService implements RemoteService {
     try {
       const previousPicId = (await this.getUserProfile(userId)).profilePicId;
       const file = new File([new Uint8Array(bytes)], `${userId}.${extension}`);
+      let sent = 0;
       const created = await this.storage.createFile({
         bucketId: BUCKET_ID,
         fileId: "unique()",
         file,
-        // Called per piece, only for pictures above 5 MiB.
-        onProgress: (progress) => onProgress?.(progress.sizeUploaded / file.size),
+        // The SDK reports per piece, and only for pictures above 5 MiB.
+        onProgress: (progress) => {
+          sent = progress.sizeUploaded / file.size;
+          onProgress?.(sent);
+        },
       });
-      onProgress?.(1);
+      if (sent < 1) onProgress?.(1);
       // The row names the new file before the old one goes, so it never names a missing file.
       await this._updateUsersPicId(created.$id);
       if (previousPicId !== null) {

@@ -1,0 +1,452 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ExceptionType, RATE_LIMIT_MESSAGE } from "../utils/tessal-exception.ts";
+import {
+  NO_ANSWER_DETAILS,
+  expectTessalFailure,
+  expectedForStatus,
+  faultForStatus,
+  type StatusRow,
+} from "./testing/expect-failure.ts";
+import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
+import { createVerifiedUser, newCredentials, signIn, signedOutService } from "./testing/users.ts";
+
+const {
+  VALIDATION_ERROR,
+  PERMISSION_ERROR,
+  CONFLICT_ERROR,
+  NOT_FOUND_ERROR,
+  RATE_LIMIT_ERROR,
+  UNKNOWN_ERROR,
+} = ExceptionType;
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await backend.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+const unknown = (doing: string) =>
+  `An error occurred while ${doing}. Please try again and contact support if the problem persists.`;
+
+describe("initialize", () => {
+  it("without a session ends signed out after one request, and a second call sends nothing", async () => {
+    const service = backend.createService();
+    await service.initialize();
+    expect([service.initialized, service.getLoggedInUserId()]).toEqual([true, null]);
+    await service.initialize();
+    expect(await backend.requestLines()).toEqual(["GET /account"]);
+  });
+
+  it("with a stored session of a verified user ends signed in", async () => {
+    const user = await createVerifiedUser(backend);
+    await signIn(backend, user);
+    const restarted = backend.createService();
+    await restarted.initialize();
+    expect(restarted.getLoggedInUserId()).toBe(user.id);
+  });
+
+  it("with a stored session of an unverified user deletes it and ends signed out", async () => {
+    const credentials = newCredentials();
+    const signup = await signedOutService(backend);
+    await signup.signup(credentials.email, credentials.password, credentials.username);
+    await signup.settled();
+    await backend.sdk().account.createEmailPasswordSession({
+      email: credentials.email,
+      password: credentials.password,
+    });
+    await backend.clearRequests();
+    const service = backend.createService();
+    await service.initialize();
+    expect([service.initialized, service.loggedInUserId]).toEqual([true, null]);
+    expect(await backend.requestLines()).toEqual([
+      "GET /account",
+      "DELETE /account/sessions/current",
+    ]);
+    const again = backend.createService();
+    await again.initialize();
+    expect(again.loggedInUserId).toBeNull();
+  });
+
+  it.each<StatusRow>([
+    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+    [500, UNKNOWN_ERROR, unknown("initializing the app"), true],
+    [404, UNKNOWN_ERROR, unknown("initializing the app"), true],
+    ["drop", UNKNOWN_ERROR, unknown("initializing the app"), true],
+  ])("a %s stays not initialised, and a later call tries again", async (...row) => {
+    const service = backend.createService();
+    await backend.fault(faultForStatus(row[0], "GET", "/v1/account"));
+    await expectTessalFailure(service.initialize(), expectedForStatus(row));
+    expect(service.initialized).toBe(false);
+    await service.initialize();
+    expect([service.initialized, service.loggedInUserId]).toEqual([true, null]);
+  });
+
+  it("on an unreachable backend fails without code and stays not initialised", async () => {
+    const service = backend.createService({ endpoint: "http://127.0.0.1:9/v1" });
+    await expectTessalFailure(service.initialize(), {
+      type: UNKNOWN_ERROR,
+      message: unknown("initializing the app"),
+      details: NO_ANSWER_DETAILS,
+    });
+    expect(service.initialized).toBe(false);
+    expect(() => service.getLoggedInUserId()).toThrow("app not yet initialized");
+  });
+});
+
+describe("login", () => {
+  it("signs a verified user in with a session request and an account request", async () => {
+    const user = await createVerifiedUser(backend);
+    const service = await signedOutService(backend);
+    await backend.clearRequests();
+    await service.login(user.email, user.password);
+    expect(service.getLoggedInUserId()).toBe(user.id);
+    expect(await backend.requestLines()).toEqual(["POST /account/sessions/email", "GET /account"]);
+  });
+
+  it("refuses while signed in, without a request", async () => {
+    const user = await createVerifiedUser(backend);
+    const service = await signIn(backend, user);
+    await backend.clearRequests();
+    await expectTessalFailure(service.login(user.email, user.password), {
+      type: CONFLICT_ERROR,
+      message: "User is already logged in",
+      details: "empty",
+    });
+    expect(await backend.requests()).toEqual([]);
+  });
+
+  it("refuses an unverified account and deletes the session it created", async () => {
+    const credentials = newCredentials();
+    const service = await signedOutService(backend);
+    await service.signup(credentials.email, credentials.password, credentials.username);
+    await service.settled();
+    await backend.clearRequests();
+    await expectTessalFailure(service.login(credentials.email, credentials.password), {
+      type: PERMISSION_ERROR,
+      message: "You must first verify your email address in order to log in.",
+      details: "empty",
+    });
+    await service.settled();
+    expect(service.loggedInUserId).toBeNull();
+    const lines = await backend.requestLines();
+    expect(lines.slice(0, 2)).toEqual(["POST /account/sessions/email", "GET /account"]);
+    expect(lines[2]).toMatch(/^DELETE \/account\/sessions\/(?!current)[^/]+$/);
+    const restarted = backend.createService();
+    await restarted.initialize();
+    expect(restarted.loggedInUserId).toBeNull();
+  });
+
+  it("sends the e-mail and password unchanged", async () => {
+    const user = await createVerifiedUser(backend);
+    const service = await signedOutService(backend);
+    await expectTessalFailure(service.login(` ${user.email}`, user.password.toUpperCase()), {
+      type: VALIDATION_ERROR,
+      message: "Invalid credentials. Please double-check your email and password and try again.",
+      details: /code='(400|401)'/,
+    });
+    expect(service.loggedInUserId).toBeNull();
+  });
+
+  const invalid = "Invalid credentials. Please double-check your email and password and try again.";
+  it.each<StatusRow>([
+    [400, VALIDATION_ERROR, invalid, true],
+    [401, VALIDATION_ERROR, invalid, true],
+    [
+      403,
+      PERMISSION_ERROR,
+      "This account has been blocked. Please contact support for more information.",
+      true,
+    ],
+    [
+      409,
+      CONFLICT_ERROR,
+      "User is already logged in. Please try to close and re-open the app.",
+      false,
+    ],
+    [
+      429,
+      RATE_LIMIT_ERROR,
+      "Too many login attempts. Please wait a moment before trying again.",
+      false,
+    ],
+    [500, UNKNOWN_ERROR, unknown("trying to log in"), true],
+    ["drop", UNKNOWN_ERROR, unknown("trying to log in"), true],
+  ])("maps %s", async (...row) => {
+    const user = await createVerifiedUser(backend);
+    const service = await signedOutService(backend);
+    await backend.fault(faultForStatus(row[0], "POST", "/v1/account/sessions/email"));
+    await expectTessalFailure(service.login(user.email, user.password), expectedForStatus(row));
+    expect(service.loggedInUserId).toBeNull();
+  });
+});
+
+describe("signup", () => {
+  it("checks and names the account in lower case, stores the row as typed, and ends signed out", async () => {
+    const service = await signedOutService(backend);
+    await backend.clearRequests();
+    await service.signup("Ada.L@Example.com", "correct-horse-42", "AdaL");
+    await service.settled();
+    expect(await backend.requestLines()).toEqual([
+      "GET /tablesdb/default/tables/user_data/rows",
+      "POST /account",
+      "POST /account/sessions/email",
+      "POST /tablesdb/default/tables/user_data/rows",
+      "POST /account/verifications/email",
+      "DELETE /account/sessions/current",
+    ]);
+    const [check] = await backend.requests();
+    expect(JSON.stringify(check?.query)).toContain("adal");
+    expect(JSON.stringify(check?.query)).not.toContain("AdaL");
+    expect(service.loggedInUserId).toBeNull();
+    const restarted = backend.createService();
+    await restarted.initialize();
+    expect(restarted.loggedInUserId).toBeNull();
+
+    const link = await backend.lastLink("ada.l@example.com");
+    expect(`${link.url.origin}${link.url.pathname}`).toBe(`${backend.publicOrigin}/verify-email`);
+    await service.verifyEmail(link.userId, link.secret);
+    const signedIn = await signedOutService(backend);
+    await signedIn.login("ada.l@example.com", "correct-horse-42");
+    const data = await signedIn.getCurrUser();
+    expect([data.profile.username, data.email, data.profile.currency]).toEqual([
+      "AdaL",
+      "ada.l@example.com",
+      "EUR",
+    ]);
+    const account = await backend.sdk().account.get();
+    expect(account.name).toBe("adal");
+    const row = await backend.sdk().tables.getRow({
+      databaseId: "default",
+      tableId: "user_data",
+      rowId: link.userId,
+    });
+    expect(row["email"]).toBe("Ada.L@Example.com");
+  });
+
+  it("refuses a username taken in another case, and still drops the session", async () => {
+    const user = await createVerifiedUser(backend, "taken");
+    const service = await signedOutService(backend);
+    await backend.clearRequests();
+    await expectTessalFailure(
+      service.signup("other@example.com", "correct-horse-42", user.username.toUpperCase()),
+      {
+        type: CONFLICT_ERROR,
+        message: "Username already taken! Please pick another one.",
+        details: "empty",
+      },
+    );
+    await service.settled();
+    expect(await backend.requestLines()).toEqual([
+      "GET /tablesdb/default/tables/user_data/rows",
+      "DELETE /account/sessions/current",
+    ]);
+  });
+
+  it("refuses an e-mail address that is already registered", async () => {
+    const user = await createVerifiedUser(backend);
+    const service = await signedOutService(backend);
+    await expectTessalFailure(service.signup(user.email, "correct-horse-42", "someoneelse"), {
+      type: CONFLICT_ERROR,
+      message: "This email is already registered! Please use another one or try to login.",
+      details: /code='409'/,
+    });
+    await service.settled();
+  });
+
+  it.each<StatusRow>([
+    [400, VALIDATION_ERROR, "Invalid data provided. Please double-check it and try again.", true],
+    [
+      409,
+      CONFLICT_ERROR,
+      "This email is already registered! Please use another one or try to login.",
+      true,
+    ],
+    [
+      429,
+      RATE_LIMIT_ERROR,
+      "Too many signup attempts. Please wait a moment before trying again.",
+      false,
+    ],
+    [500, UNKNOWN_ERROR, unknown("trying to signup"), true],
+    ["drop", UNKNOWN_ERROR, unknown("trying to signup"), true],
+  ])("maps %s of the account creation", async (...row) => {
+    const service = await signedOutService(backend);
+    const credentials = newCredentials();
+    await backend.fault(faultForStatus(row[0], "POST", "/v1/account"));
+    await expectTessalFailure(
+      service.signup(credentials.email, credentials.password, credentials.username),
+      expectedForStatus(row),
+    );
+    await service.settled();
+    expect(service.loggedInUserId).toBeNull();
+    expect((await backend.requestLines()).at(-1)).toBe("DELETE /account/sessions/current");
+  });
+
+  it("keeps what earlier steps did when a later one fails", async () => {
+    const service = await signedOutService(backend);
+    const credentials = newCredentials();
+    await backend.fault(faultForStatus(500, "POST", "/v1/account/verifications/email"));
+    await expectTessalFailure(
+      service.signup(credentials.email, credentials.password, credentials.username),
+      expectedForStatus([500, UNKNOWN_ERROR, unknown("trying to signup"), true]),
+    );
+    await service.settled();
+    const again = await signedOutService(backend);
+    await expectTessalFailure(
+      again.signup("new@example.com", credentials.password, credentials.username),
+      {
+        type: CONFLICT_ERROR,
+        message: "Username already taken! Please pick another one.",
+        details: "empty",
+      },
+    );
+    await again.settled();
+  });
+});
+
+describe("logout", () => {
+  it("deletes the current session and ends signed out", async () => {
+    const user = await createVerifiedUser(backend);
+    const service = await signIn(backend, user);
+    await backend.clearRequests();
+    await service.logout();
+    expect(service.getLoggedInUserId()).toBeNull();
+    expect(await backend.requestLines()).toEqual(["DELETE /account/sessions/current"]);
+    const restarted = backend.createService();
+    await restarted.initialize();
+    expect(restarted.loggedInUserId).toBeNull();
+  });
+
+  it.each([401, 404])("completes normally when the backend answers %i", async (status) => {
+    const user = await createVerifiedUser(backend);
+    const service = await signIn(backend, user);
+    await backend.fault(faultForStatus(status, "DELETE", "/v1/account/sessions/current"));
+    await service.logout();
+    expect(service.loggedInUserId).toBeNull();
+  });
+
+  it.each<StatusRow>([
+    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+    [500, UNKNOWN_ERROR, unknown("trying to logout"), true],
+    ["drop", UNKNOWN_ERROR, unknown("trying to logout"), true],
+  ])("a %s fails and stays signed in", async (...row) => {
+    const user = await createVerifiedUser(backend);
+    const service = await signIn(backend, user);
+    await backend.fault(faultForStatus(row[0], "DELETE", "/v1/account/sessions/current"));
+    await expectTessalFailure(service.logout(), expectedForStatus(row));
+    expect(service.loggedInUserId).toBe(user.id);
+  });
+});
+
+describe("verifyEmail", () => {
+  const invalid =
+    "The used verification link is invalid or has expired. Please double check your email, ensure your user isn't verified yet, and contact support if the problem persists.";
+  it.each<StatusRow>([
+    [400, VALIDATION_ERROR, invalid, true],
+    [404, VALIDATION_ERROR, invalid, true],
+    [
+      429,
+      RATE_LIMIT_ERROR,
+      "Too many verification attempts. Please wait a moment before trying again.",
+      false,
+    ],
+    [401, UNKNOWN_ERROR, unknown("verifying your email"), true],
+    ["drop", UNKNOWN_ERROR, unknown("verifying your email"), true],
+  ])("maps %s and changes no state", async (...row) => {
+    const service = await signedOutService(backend);
+    await backend.fault(faultForStatus(row[0], "PUT", "/v1/account/verifications/email"));
+    await expectTessalFailure(service.verifyEmail("someone", "secret"), expectedForStatus(row));
+    expect([service.initialized, service.loggedInUserId]).toEqual([true, null]);
+  });
+
+  it("gives a link of an unknown user the invalid-link failure", async () => {
+    const service = await signedOutService(backend);
+    await expectTessalFailure(service.verifyEmail("nobody", "secret"), {
+      type: VALIDATION_ERROR,
+      message: invalid,
+      details: /code='404'/,
+    });
+  });
+});
+
+describe("password reset", () => {
+  it("mails a reset link, and the new password works while the person stays signed out", async () => {
+    const user = await createVerifiedUser(backend);
+    const service = await signedOutService(backend);
+    await backend.clearRequests();
+    await service.askPasswordReset(user.email);
+    expect(await backend.requestLines()).toEqual(["POST /account/recovery"]);
+    const link = await backend.lastLink(user.email);
+    expect(`${link.url.origin}${link.url.pathname}`).toBe(`${backend.publicOrigin}/reset-password`);
+    await service.resetPassword(link.userId, link.secret, "new-password-77");
+    expect(service.loggedInUserId).toBeNull();
+    await service.login(user.email, "new-password-77");
+    expect(service.loggedInUserId).toBe(user.id);
+  });
+
+  it("refuses an unknown e-mail address", async () => {
+    const service = await signedOutService(backend);
+    await expectTessalFailure(service.askPasswordReset("nobody@example.com"), {
+      type: VALIDATION_ERROR,
+      message: "Invalid email provided. Please double-check it and try again.",
+      details: /code='404'/,
+    });
+  });
+
+  it("refuses a weak new password with details", async () => {
+    const user = await createVerifiedUser(backend);
+    const service = await signedOutService(backend);
+    await service.askPasswordReset(user.email);
+    const link = await backend.lastLink(user.email);
+    await expectTessalFailure(service.resetPassword(link.userId, link.secret, "short"), {
+      type: VALIDATION_ERROR,
+      message: "The new password specified doesn't respect the minimum standards",
+      details: /code='400'/,
+    });
+  });
+
+  it.each<StatusRow>([
+    [400, VALIDATION_ERROR, "Invalid email provided. Please double-check it and try again.", true],
+    [404, VALIDATION_ERROR, "Invalid email provided. Please double-check it and try again.", true],
+    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+    [500, UNKNOWN_ERROR, unknown("trying to send the password reset email"), true],
+    ["drop", UNKNOWN_ERROR, unknown("trying to send the password reset email"), true],
+  ])("askPasswordReset maps %s", async (...row) => {
+    const service = await signedOutService(backend);
+    await backend.fault(faultForStatus(row[0], "POST", "/v1/account/recovery"));
+    await expectTessalFailure(service.askPasswordReset("a@example.com"), expectedForStatus(row));
+  });
+
+  it.each<StatusRow>([
+    [
+      400,
+      VALIDATION_ERROR,
+      "The new password specified doesn't respect the minimum standards",
+      true,
+    ],
+    [
+      404,
+      NOT_FOUND_ERROR,
+      "The link used to reset the password is invalid or expired. Please double-check your email and request a new one if needed.",
+      false,
+    ],
+    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+    [401, UNKNOWN_ERROR, unknown("trying to reset your password"), true],
+    ["drop", UNKNOWN_ERROR, unknown("trying to reset your password"), true],
+  ])("resetPassword maps %s", async (...row) => {
+    const service = await signedOutService(backend);
+    await backend.fault(faultForStatus(row[0], "PUT", "/v1/account/recovery"));
+    await expectTessalFailure(
+      service.resetPassword("someone", "secret", "new-password-77"),
+      expectedForStatus(row),
+    );
+    expect(service.loggedInUserId).toBeNull();
+  });
+});

@@ -1,0 +1,170 @@
+import {
+  startLocalBackend,
+  type LocalBackend,
+} from "../../../../servers/local-backend/src/index.ts";
+import { resolve } from "node:path";
+import { Account, Client, Storage, TablesDB } from "appwrite";
+import { AppwriteService, type AppwriteServiceSettings } from "../appwrite-service.ts";
+import { installMultipartFetch } from "./jsdom-fetch.ts";
+
+/** A mail the backend would have sent. */
+export interface MailItem {
+  to: string;
+  subject: string;
+  text: string;
+  link: string;
+  sentAt: string;
+}
+
+/** One request the backend answered since the log was last cleared. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown> | string;
+  status: number;
+}
+
+/** Makes the next `count` requests matching `method` and `path` (with `*`) fail. */
+export interface Fault {
+  method: string;
+  path: string;
+  count?: number;
+  status?: number;
+  type?: string;
+  message?: string;
+  /** Drop the connection without an answer. */
+  drop?: boolean;
+  delayMs?: number;
+}
+
+/** The userId and secret of a verification or recovery link. */
+export interface MailLink {
+  url: URL;
+  userId: string;
+  secret: string;
+}
+
+/** An allowed origin of the local backend, used as the app's public origin in tests. */
+export const TEST_PUBLIC_ORIGIN = "http://127.0.0.1:5173";
+
+export interface TestBackend {
+  readonly backend: LocalBackend;
+  readonly endpoint: string;
+  readonly projectId: string;
+  readonly publicOrigin: string;
+  /** A new service for this backend; it shares the page's stored session (localStorage). */
+  createService(settings?: Partial<AppwriteServiceSettings>): AppwriteService;
+  /** Raw SDK handles on this backend, sharing the page's stored session: for test set-up. */
+  sdk(): { account: Account; tables: TablesDB; storage: Storage };
+  mailbox(): Promise<MailItem[]>;
+  /** The link of the newest mail to `to`. */
+  lastLink(to: string): Promise<MailLink>;
+  requests(): Promise<LoggedRequest[]>;
+  /** The log as "METHOD /path" lines, without the "/v1" prefix. */
+  requestLines(): Promise<string[]>;
+  clearRequests(): Promise<void>;
+  fault(fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** Empties every table, file and mailbox, clears faults, the log and the stored session. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The SDK warns on every sign-in that it keeps the session in localStorage; expected here. */
+function quietSessionWarning(): void {
+  const warn = console.warn.bind(console);
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === "string" && args[0].startsWith("Appwrite is using localStorage")) return;
+    warn(...args);
+  };
+}
+
+/**
+ * Starts the local backend in-process on a free port, in memory, with the development routes.
+ * One per test file; call `reset` between tests.
+ */
+export async function startTestBackend(
+  defaults: Partial<AppwriteServiceSettings> = {},
+): Promise<TestBackend> {
+  await installMultipartFetch();
+  quietSessionWarning();
+  const backend = await startLocalBackend({
+    port: 0,
+    host: "127.0.0.1",
+    data: ":memory:",
+    devRoutes: true,
+    quiet: true,
+    abuse: false,
+    // The backend's own default is derived from import.meta.url, which jsdom's URL mis-resolves;
+    // tests run from the repository root.
+    schemaPath: resolve(process.cwd(), "appwrite.config.json"),
+  });
+  const dev = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    const response = await fetch(`${backend.url}/__dev/${path}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? null : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} /__dev/${path}: ${response.status}`);
+    const text = await response.text();
+    return text === "" ? null : JSON.parse(text);
+  };
+  const requests = async () => (await dev("GET", "requests")) as LoggedRequest[];
+  const mailbox = async () => (await dev("GET", "mailbox")) as MailItem[];
+  return {
+    backend,
+    endpoint: backend.endpoint,
+    projectId: backend.projectId,
+    publicOrigin: TEST_PUBLIC_ORIGIN,
+    createService: (settings = {}) =>
+      new AppwriteService({
+        endpoint: backend.endpoint,
+        projectId: backend.projectId,
+        publicOrigin: TEST_PUBLIC_ORIGIN,
+        // Nothing listens there: the lookup finds nothing unless a test gives a stub.
+        linkPreviewBase: "http://127.0.0.1:9",
+        ...defaults,
+        ...settings,
+      }),
+    sdk: () => {
+      const client = new Client().setEndpoint(backend.endpoint).setProject(backend.projectId);
+      return {
+        account: new Account(client),
+        tables: new TablesDB(client),
+        storage: new Storage(client),
+      };
+    },
+    mailbox,
+    async lastLink(to) {
+      const mail = (await mailbox()).filter((item) => item.to === to).at(-1);
+      if (mail === undefined) throw new Error(`No mail to ${to}`);
+      const url = new URL(mail.link);
+      return {
+        url,
+        userId: url.searchParams.get("userId") ?? "",
+        secret: url.searchParams.get("secret") ?? "",
+      };
+    },
+    requests,
+    requestLines: async () =>
+      (await requests()).map(
+        (entry) => `${entry.method.toUpperCase()} ${entry.path.replace(/^\/v1(?=\/)/, "")}`,
+      ),
+    clearRequests: async () => {
+      await dev("DELETE", "requests");
+    },
+    fault: async (fault) => {
+      await dev("POST", "faults", { count: 1, ...fault });
+    },
+    clearFaults: async () => {
+      await dev("DELETE", "faults");
+    },
+    reset: async () => {
+      await dev("POST", "reset");
+      await dev("DELETE", "faults");
+      await dev("DELETE", "requests");
+      localStorage.clear();
+    },
+    close: () => backend.close(),
+  };
+}
