@@ -1,0 +1,242 @@
+import { describe, expect, it, vi } from "vitest";
+import { MemoryPreferenceStore, type PreferenceStore } from "../../platform/preference-store.ts";
+import type { SharedMediaFile, SharedMediaType } from "../../platform/share-receiver.ts";
+import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
+import { CurrThemeMode, DARK_MODE_KEY, type ThemeMode } from "./curr-theme-mode.ts";
+import { Session } from "./session.ts";
+import { _handleSharedMedia, SharedLink } from "./shared-link.ts";
+import { deferred, FakeRemoteService } from "./testing/fake-remote-service.ts";
+import { TEST_ORIGIN } from "./testing/test-container.ts";
+import { WishlistDetailsPanel } from "./wishlist-details-panel.ts";
+
+const failure = new TessalException(ExceptionType.VALIDATION_ERROR, "Invalid credentials.", "x");
+
+function newSession(service: FakeRemoteService) {
+  const userChanges: [string, string | null][] = [];
+  const session = new Session(service, (previous, next) => userChanges.push([previous, next]));
+  const seen: (string | null)[] = [];
+  session.subscribe((userId) => seen.push(userId));
+  return { session, seen, userChanges };
+}
+
+describe("Session", () => {
+  it("takes the signed-in user from the start-up check and tells its listeners", async () => {
+    const service = new FakeRemoteService();
+    const check = deferred();
+    service.handlers.initialize = async () => {
+      await check.promise;
+      service.loggedInUserId = "me";
+      service.initialized = true;
+    };
+    const { session, seen } = newSession(service);
+    expect(session.userId).toBeNull();
+    check.resolve();
+    await vi.waitFor(() => expect(session.userId).toBe("me"));
+    expect(seen).toEqual(["me"]);
+  });
+
+  it.each([
+    ["no session", (service: FakeRemoteService) => (service.sessionUserId = null)],
+    ["a failing check", (service: FakeRemoteService) => service.fail("initialize", failure)],
+  ])("stays signed out without telling anyone after %s", async (_, setUp) => {
+    const service = new FakeRemoteService();
+    setUp(service);
+    const { session, seen } = newSession(service);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([session.userId, seen]).toEqual([null, []]);
+  });
+
+  it("keeps the state after a failed login and signs in and out otherwise", async () => {
+    const service = new FakeRemoteService();
+    service.sessionUserId = null;
+    await service.initialize();
+    const { session, seen, userChanges } = newSession(service);
+
+    service.fail("login", failure);
+    await expect(session.login("a@b.c", "pw")).rejects.toBe(failure);
+    expect(session.userId).toBeNull();
+
+    delete service.handlers.login;
+    service.sessionUserId = "me";
+    await session.login("a@b.c", "pw");
+    await session.logout();
+    await session.logout();
+    expect(seen).toEqual(["me", null]);
+    expect(userChanges).toEqual([["me", null]]);
+  });
+
+  it.each([
+    ["verifyEmail", (s: Session) => s.verifyEmail("u", "s")],
+    ["askPasswordReset", (s: Session) => s.askPasswordReset("a@b.c")],
+    ["resetPassword", (s: Session) => s.resetPassword("u", "s", "new password")],
+    ["signup", (s: Session) => s.signup("a@b.c", "pw", "ada")],
+  ])("%s leaves the state alone", async (name, run) => {
+    const service = new FakeRemoteService();
+    await service.initialize();
+    const { session, seen } = newSession(service);
+    await run(session);
+    expect(service.callNames().at(-1)).toBe(name);
+    expect([session.userId, seen]).toEqual(["me", []]);
+  });
+
+  it("catches up with a start-up check that succeeded elsewhere after its own failed", async () => {
+    const service = new FakeRemoteService();
+    service.fail("initialize", failure);
+    const { session } = newSession(service);
+    await Promise.resolve();
+    delete service.handlers.initialize;
+    await service.initialize();
+    session.syncWithService();
+    expect(session.userId).toBe("me");
+  });
+});
+
+/** A preference store that opens only when the test says so. */
+function lateStore(initial: Record<string, boolean> = {}) {
+  const store = new MemoryPreferenceStore(initial);
+  const opening = deferred<PreferenceStore>();
+  return { store, open: () => opening.promise, finishOpening: () => opening.resolve(store) };
+}
+
+describe("CurrThemeMode", () => {
+  it.each<[Record<string, boolean>, ThemeMode]>([
+    [{}, "system"],
+    [{ [DARK_MODE_KEY]: true }, "dark"],
+    [{ [DARK_MODE_KEY]: false }, "light"],
+  ])("starts as system and then reads %j as %s", async (stored, mode) => {
+    const { open, finishOpening } = lateStore(stored);
+    const holder = new CurrThemeMode(open);
+    expect(holder.mode).toBe("system");
+    finishOpening();
+    await vi.waitFor(() => expect(holder.isStoreOpen).toBe(true));
+    expect(holder.mode).toBe(mode);
+  });
+
+  it("ignores an update before the store is open", async () => {
+    const { store, open, finishOpening } = lateStore({ [DARK_MODE_KEY]: false });
+    const holder = new CurrThemeMode(open);
+    holder.update("dark");
+    expect(holder.mode).toBe("system");
+    finishOpening();
+    await vi.waitFor(() => expect(holder.mode).toBe("light"));
+    expect(store.entries.get(DARK_MODE_KEY)).toBe(false);
+  });
+
+  it.each<[ThemeMode, boolean | undefined]>([
+    ["dark", true],
+    ["light", false],
+    ["system", undefined],
+  ])("update(%s) stores %s", async (mode, stored) => {
+    const { store, open, finishOpening } = lateStore({ [DARK_MODE_KEY]: true });
+    const holder = new CurrThemeMode(open);
+    finishOpening();
+    await vi.waitFor(() => expect(holder.isStoreOpen).toBe(true));
+    store.entries.set(DARK_MODE_KEY, !stored);
+    holder.update(mode);
+    expect(holder.mode).toBe(mode);
+    expect(store.entries.get(DARK_MODE_KEY)).toBe(stored);
+  });
+
+  it("writes the store again for the mode already current", async () => {
+    const store = new MemoryPreferenceStore({ [DARK_MODE_KEY]: true });
+    const holder = new CurrThemeMode(async () => store);
+    await vi.waitFor(() => expect(holder.mode).toBe("dark"));
+    const write = vi.spyOn(store, "setBoolean");
+    holder.update("dark");
+    expect(write).toHaveBeenCalledWith(DARK_MODE_KEY, true);
+  });
+});
+
+function item(path: string, type: SharedMediaType = "text"): SharedMediaFile {
+  return { path, type };
+}
+
+describe("shares", () => {
+  function target(pending: string | null = null) {
+    const sharedLink = new SharedLink(TEST_ORIGIN);
+    if (pending !== null) sharedLink.setSharedText(pending);
+    const navigateToWishlist = vi.fn();
+    return { sharedLink, publicOrigin: TEST_ORIGIN, navigateToWishlist };
+  }
+
+  it.each<[string, SharedMediaFile[], string | null, string | null, boolean]>([
+    [
+      "a sentence with a link",
+      [item("Look at https://shop.example/kettle?id=3 for my birthday")],
+      null,
+      "https://shop.example/kettle?id=3",
+      true,
+    ],
+    ["a text without link", [item("Just some words")], "https://old.example", null, true],
+    [
+      "an own link",
+      [item(`${TEST_ORIGIN}/search/wishlist/u1`)],
+      "https://old.example",
+      "https://old.example",
+      false,
+    ],
+    [
+      "an own profile link inside a text",
+      [item(`See ${TEST_ORIGIN}/search/profile/u1 now`)],
+      "https://old.example",
+      "https://old.example",
+      true,
+    ],
+    [
+      "only an image",
+      [item("http://img.example/p.png", "image")],
+      null,
+      "http://img.example/p.png",
+      true,
+    ],
+    [
+      "a file before a text",
+      [item("/files/a.pdf", "pdf"), item("https://b.example x")],
+      null,
+      "https://b.example",
+      true,
+    ],
+    ["no item", [], "https://old.example", "https://old.example", false],
+    ["an empty text", [item("")], "https://old.example", "https://old.example", false],
+    [
+      "a link of another host",
+      [item("https://tessal.example.org/x")],
+      null,
+      "https://tessal.example.org/x",
+      true,
+    ],
+  ])("%s", (_, items, pending, link, navigates) => {
+    const handler = target(pending);
+    _handleSharedMedia(items, handler);
+    expect(handler.sharedLink.link).toBe(link);
+    expect(handler.navigateToWishlist).toHaveBeenCalledTimes(navigates ? 1 : 0);
+  });
+
+  it.each([
+    ["ftp://files.example/x and https://b.example/y", "https://b.example/y"],
+    ["HTTPS://caps.example", null],
+    ["http://a.example\tnext", "http://a.example"],
+    ["https://", null],
+  ])("setSharedText(%j) keeps %j", (text, link) => {
+    const sharedLink = new SharedLink(TEST_ORIGIN);
+    sharedLink.setSharedText(text);
+    expect(sharedLink.link).toBe(link);
+    sharedLink.clearSharedText();
+    expect(sharedLink.link).toBeNull();
+  });
+});
+
+describe("WishlistDetailsPanel", () => {
+  it("is emptied once its last watcher leaves", () => {
+    const panel = new WishlistDetailsPanel();
+    const first = panel.watch();
+    const second = panel.watch();
+    panel.setDetailsPanel("form");
+    first();
+    first();
+    expect(panel.content).toBe("form");
+    second();
+    expect(panel.content).toBeNull();
+  });
+});
