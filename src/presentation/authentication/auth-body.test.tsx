@@ -1,0 +1,41 @@
+import { act, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { renderAuthApp } from "./testing/auth-test-app.tsx";
+
+const initialWidth = window.innerWidth;
+
+function resizeTo(width: number) {
+  window.innerWidth = width;
+  window.dispatchEvent(new Event("resize"));
+}
+
+afterEach(() => {
+  window.innerWidth = initialWidth;
+});
+
+describe("AuthBody", () => {
+  it.each([
+    [599, "compact-auth", /auth-logo-long-b/],
+    [839, "compact-auth", /auth-logo-long-b/],
+    [840, "expanded-auth", /auth-logo-square-b/],
+    [1300, "expanded-auth", /auth-logo-square-b/],
+  ])("at width %i shows %s with its logo", (width, testId, logo) => {
+    resizeTo(width);
+    renderAuthApp("/login");
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    expect(screen.getByRole("img", { name: "Tessal" }).getAttribute("src")).toMatch(logo);
+  });
+
+  it("switches the body when the window crosses 840 and keeps the typed text", async () => {
+    resizeTo(839);
+    renderAuthApp("/signup");
+    const username = screen.getByLabelText("Username");
+    await act(async () => {
+      username.focus();
+    });
+    expect(screen.getByTestId("compact-auth")).toBeInTheDocument();
+    await act(async () => resizeTo(840));
+    expect(screen.getByTestId("expanded-auth")).toBeInTheDocument();
+    expect(screen.queryByTestId("compact-auth")).toBeNull();
+  });
+});

@@ -1,0 +1,64 @@
+import { decodeReturnLocation, isInAppPath, locationOf } from "../../logic/utils/app-route.ts";
+import { TessalException } from "../../logic/utils/tessal-exception.ts";
+import { defaultSnackBar, SnackBarType, type SnackBar } from "../utils/snack-bar.ts";
+import type { TextController } from "../utils/text-controller.ts";
+import type { Validator } from "../utils/validators.ts";
+import { AuthTexts } from "./auth-texts.ts";
+
+/**
+ * The screen's `next` from the return location the route gives ("/" + the query value): every
+ * "__" back to "/". A decoded value that is not a path of this app is dropped, so that a crafted
+ * link cannot send the user off the app's origin after signing in.
+ */
+export function decodeNext(returnLocation: string | null | undefined): string | null {
+  if (returnLocation === null || returnLocation === undefined) return null;
+  const path = decodeReturnLocation(returnLocation);
+  return isInAppPath(path) ? path : null;
+}
+
+/** The location of the login or sign-up route, carrying `next` in its encoded form. */
+export function authLocation(name: "login" | "signup", next: string | null): string {
+  if (next === null) return locationOf(name);
+  return locationOf(name, { queryParameters: { next: next.slice(1).replaceAll("/", "__") } });
+}
+
+/** Valid when the text equals the other field's current text exactly. */
+export function matchingValidator(other: TextController): Validator {
+  return (text) => (text === other.text ? null : AuthTexts.passwordsDontMatch);
+}
+
+/** The error bar for a failure an action reports: the exception's message and details. */
+export function exceptionBar(error: TessalException): SnackBar {
+  return defaultSnackBar(error.message, SnackBarType.error, error.details);
+}
+
+function detailsOf(error: unknown): string {
+  return error instanceof TessalException ? error.details : "";
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message !== "") return error.message;
+  return String(error);
+}
+
+/** The error bar of a failed password-recovery request. */
+export function recoveryFailedBar(error: unknown): SnackBar {
+  return defaultSnackBar(
+    AuthTexts.recoveryFailed + messageOf(error),
+    SnackBarType.error,
+    detailsOf(error),
+  );
+}
+
+/** The error bar of a failed verification: it names the whole error (its text form). */
+export function verificationFailedBar(error: unknown): SnackBar {
+  return defaultSnackBar(
+    AuthTexts.verificationFailed + String(error),
+    SnackBarType.error,
+    detailsOf(error),
+  );
+}
+
+export function successBar(message: string): SnackBar {
+  return defaultSnackBar(message, SnackBarType.success);
+}

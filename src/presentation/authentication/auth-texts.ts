@@ -1,0 +1,40 @@
+/** Texts of the authentication screens. */
+export const AuthTexts = {
+  loginTitle: "Log in",
+  signupTitle: "Sign up",
+  toSignup: "Sign up",
+  toLogin: "Log in",
+  email: "Email",
+  password: "Password",
+  username: "Username",
+  repeatPassword: "Repeat Password",
+  newPassword: "New Password",
+  repeatNewPassword: "Repeat New Password",
+  forgotPassword: "Forgot your password?",
+  logIn: "LOG IN",
+  signUp: "SIGN UP",
+  resetPassword: "RESET PASSWORD",
+  resetTitle: "Reset Your Password",
+  passwordsDontMatch: "Passwords don't match.",
+  invalidRequest: "ERROR: Invalid request.",
+  resetDialogTitle: "Request password reset",
+  resetDialogText:
+    "Enter your email, if there is an account associated with it you will receive an email to reset your password",
+  cancel: "CANCEL",
+  send: "SEND",
+  recoverySent: "Password recovery email sent. Check your INBOX!",
+  recoveryFailed: "Something went wrong while trying to send the recovery email:\n",
+  userCreated:
+    "User created successfully. Please verify your email within 7 days in order to login.",
+  passwordReset: "Password reset successfully! You will be soon redirected to login screen.",
+  emailVerified: "Email verified successfully! You will be soon redirected to login screen.",
+  verificationFailed: "An error occurred while trying to verify your email:\n",
+} as const;
+
+/** After a sign-up, a password reset or a verification: the wait before the login screen. */
+export const TO_LOGIN_DELAY_MS = 5_000;
+/** After a failed verification: the wait before the sign-up screen. */
+export const TO_SIGNUP_DELAY_MS = 15_000;
+/** Sign-in and sign-up passwords are at least this long. */
+export const PASSWORD_MIN_LENGTH = 8;
+export const USERNAME_MAX_LENGTH = 25;

@@ -1,0 +1,117 @@
+import { lazy, Suspense, useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
+import PasswordIcon from "@mui/icons-material/Password";
+import { useNavigate } from "react-router";
+import { TessalException } from "../../../logic/utils/tessal-exception.ts";
+import { AsyncElevatedButton } from "../../utils/async-elevated-button.tsx";
+import { DefaultTextFormField } from "../../utils/default-text-form-field.tsx";
+import { FormHandleContext, useFormHandle } from "../../utils/form-handle.ts";
+import { useTextController } from "../../utils/text-controller.ts";
+import { useMountedRef } from "../../utils/use-mounted-ref.ts";
+import { useSnackBar } from "../../utils/use-snack-bar.ts";
+import { basicValidator, emailValidator } from "../../utils/validators.ts";
+import { exceptionBar, recoveryFailedBar, successBar } from "../auth-logic.ts";
+import { useSessionOps } from "../../../logic/providers/hooks.tsx";
+import { AuthTexts, PASSWORD_MIN_LENGTH } from "../auth-texts.ts";
+import { AuthFormColumn, Gap } from "../auth-layout.tsx";
+
+// The dialog (and the parts of MUI it needs) loads when it is first opened.
+const ResetRequestDialog = lazy(() => import("./reset-request-dialog.tsx"));
+
+const LOGIN_FORM_MAX_WIDTH = 550;
+const passwordValidator = basicValidator({
+  fieldName: AuthTexts.password,
+  minLength: PASSWORD_MIN_LENGTH,
+});
+
+export interface LoginFormProps {
+  /** The in-app path to open after signing in, already decoded. */
+  next: string | null;
+}
+
+/** E-mail and password, the reset-request dialog, and "LOG IN". */
+export function LoginForm({ next }: LoginFormProps) {
+  const session = useSessionOps();
+  const navigate = useNavigate();
+  const showBar = useSnackBar();
+  const mounted = useMountedRef();
+  const form = useFormHandle();
+  const email = useTextController();
+  const password = useTextController();
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // Mounted from the first opening on, so that closing can play its transition.
+  const [dialogLoaded, setDialogLoaded] = useState(false);
+
+  const signIn = async () => {
+    if (!form.validateAll()) return;
+    try {
+      await session.login(email.text, password.text);
+    } catch (error) {
+      if (error instanceof TessalException) {
+        showBar(exceptionBar(error));
+        return;
+      }
+      throw error;
+    }
+    // Without `next` the router moves the signed-in user off the login route by itself.
+    if (mounted.current && next !== null) void navigate(next);
+  };
+
+  const closeDialog = (result: string | null) => {
+    setDialogOpen(false);
+    if (result === null) return;
+    session.askPasswordReset(result).then(
+      () => showBar(successBar(AuthTexts.recoverySent)),
+      (error: unknown) => showBar(recoveryFailedBar(error)),
+    );
+  };
+
+  return (
+    <>
+      <FormHandleContext value={form}>
+        <AuthFormColumn maxWidth={LOGIN_FORM_MAX_WIDTH} label={AuthTexts.loginTitle}>
+          <DefaultTextFormField
+            controller={email}
+            icon={<AlternateEmailIcon />}
+            label={AuthTexts.email}
+            validator={emailValidator}
+            inputMode="email"
+            autoComplete="email"
+          />
+          <Gap size={30} />
+          <DefaultTextFormField
+            controller={password}
+            icon={<PasswordIcon />}
+            label={AuthTexts.password}
+            validator={passwordValidator}
+            isPassword
+            autoComplete="current-password"
+          />
+          <Gap size={15} />
+          <Box sx={{ display: "flex", justifyContent: "center" }}>
+            <Button
+              variant="text"
+              onClick={() => {
+                setDialogLoaded(true);
+                setDialogOpen(true);
+              }}
+            >
+              {AuthTexts.forgotPassword}
+            </Button>
+          </Box>
+          <Gap size={30} />
+          <Box sx={{ display: "flex", justifyContent: "center" }}>
+            <AsyncElevatedButton label={AuthTexts.logIn} onPressed={signIn} />
+          </Box>
+        </AuthFormColumn>
+      </FormHandleContext>
+      {dialogLoaded && (
+        <Suspense fallback={null}>
+          <ResetRequestDialog open={dialogOpen} email={email} onClose={closeDialog} />
+        </Suspense>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,45 @@
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
+import EmailIcon from "@mui/icons-material/Email";
+import { DefaultTextFormField } from "../../utils/default-text-form-field.tsx";
+import type { TextController } from "../../utils/text-controller.ts";
+import { AuthTexts } from "../auth-texts.ts";
+import { Gap } from "../auth-layout.tsx";
+
+export interface ResetRequestDialogProps {
+  open: boolean;
+  /** The sign-in form's own e-mail text: what is typed here stays in the form. */
+  email: TextController;
+  /** Called with the e-mail text on "SEND", with null on "CANCEL" or a tap outside. */
+  onClose: (result: string | null) => void;
+}
+
+const TITLE_ID = "reset-request-dialog-title";
+
+/** Asks for the address to send a password-reset e-mail to. */
+export default function ResetRequestDialog({ open, email, onClose }: ResetRequestDialogProps) {
+  return (
+    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={TITLE_ID}>
+      <DialogTitle id={TITLE_ID}>{AuthTexts.resetDialogTitle}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ textAlign: "justify" }}>{AuthTexts.resetDialogText}</Typography>
+        <Gap size={30} />
+        <DefaultTextFormField
+          controller={email}
+          icon={<EmailIcon />}
+          label={AuthTexts.email}
+          inputMode="email"
+          autoComplete="email"
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>{AuthTexts.cancel}</Button>
+        <Button onClick={() => onClose(email.text)}>{AuthTexts.send}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

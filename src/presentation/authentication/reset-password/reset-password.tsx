@@ -1,0 +1,90 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import PasswordIcon from "@mui/icons-material/Password";
+import { TessalException } from "../../../logic/utils/tessal-exception.ts";
+import { AsyncElevatedButton } from "../../utils/async-elevated-button.tsx";
+import { DefaultAppBar } from "../../utils/app-bars.tsx";
+import { DefaultTextFormField } from "../../utils/default-text-form-field.tsx";
+import { FormHandleContext, useFormHandle } from "../../utils/form-handle.ts";
+import { useTextController } from "../../utils/text-controller.ts";
+import { useSnackBar } from "../../utils/use-snack-bar.ts";
+import { basicValidator } from "../../utils/validators.ts";
+import { authLocation, exceptionBar, matchingValidator, successBar } from "../auth-logic.ts";
+import { useSessionOps } from "../../../logic/providers/hooks.tsx";
+import { AuthTexts, PASSWORD_MIN_LENGTH, TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
+import { AuthFormColumn, AuthScreenFrame, Gap } from "../auth-layout.tsx";
+import { InvalidRequest } from "../centred-text.tsx";
+import { useDelayedNavigation } from "../use-delayed-navigation.ts";
+
+const RESET_FORM_MAX_WIDTH = 550;
+const newPasswordValidator = basicValidator({
+  fieldName: AuthTexts.newPassword,
+  minLength: PASSWORD_MIN_LENGTH,
+});
+
+export interface ResetPasswordProps {
+  userId: string | null;
+  secret: string | null;
+}
+
+/** Sets a new password from the link of a password-reset e-mail. */
+export function ResetPassword({ userId, secret }: ResetPasswordProps) {
+  if (userId === null || secret === null) return <InvalidRequest />;
+  return <ResetPasswordForm userId={userId} secret={secret} />;
+}
+
+function ResetPasswordForm({ userId, secret }: { userId: string; secret: string }) {
+  const session = useSessionOps();
+  const showBar = useSnackBar();
+  const navigateLater = useDelayedNavigation();
+  const form = useFormHandle();
+  const password = useTextController();
+  const repeated = useTextController();
+  const [repeatValidator] = useState(() => matchingValidator(password));
+
+  const reset = async () => {
+    if (!form.validateAll()) return;
+    try {
+      await session.resetPassword(userId, secret, password.text);
+    } catch (error) {
+      if (error instanceof TessalException) {
+        showBar(exceptionBar(error));
+        return;
+      }
+      throw error;
+    }
+    showBar(successBar(AuthTexts.passwordReset));
+    navigateLater(authLocation("login", null), TO_LOGIN_DELAY_MS);
+  };
+
+  return (
+    <AuthScreenFrame bar={<DefaultAppBar title={AuthTexts.resetTitle} />}>
+      <FormHandleContext value={form}>
+        <AuthFormColumn maxWidth={RESET_FORM_MAX_WIDTH} label={AuthTexts.resetTitle}>
+          <Gap size={30} />
+          <DefaultTextFormField
+            controller={password}
+            icon={<PasswordIcon />}
+            label={AuthTexts.newPassword}
+            validator={newPasswordValidator}
+            isPassword
+            autoComplete="new-password"
+          />
+          <Gap size={30} />
+          <DefaultTextFormField
+            controller={repeated}
+            icon={<PasswordIcon />}
+            label={AuthTexts.repeatNewPassword}
+            validator={repeatValidator}
+            isPassword
+            autoComplete="new-password"
+          />
+          <Gap size={30} />
+          <Box sx={{ display: "flex", justifyContent: "center" }}>
+            <AsyncElevatedButton label={AuthTexts.resetPassword} onPressed={reset} />
+          </Box>
+        </AuthFormColumn>
+      </FormHandleContext>
+    </AuthScreenFrame>
+  );
+}

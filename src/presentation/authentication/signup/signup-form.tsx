@@ -1,0 +1,104 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
+import EmailIcon from "@mui/icons-material/Email";
+import PasswordIcon from "@mui/icons-material/Password";
+import { TessalException } from "../../../logic/utils/tessal-exception.ts";
+import { AsyncElevatedButton } from "../../utils/async-elevated-button.tsx";
+import { DefaultTextFormField } from "../../utils/default-text-form-field.tsx";
+import { FormHandleContext, useFormHandle } from "../../utils/form-handle.ts";
+import { useTextController } from "../../utils/text-controller.ts";
+import { useSnackBar } from "../../utils/use-snack-bar.ts";
+import { basicValidator, emailValidator } from "../../utils/validators.ts";
+import { authLocation, exceptionBar, matchingValidator, successBar } from "../auth-logic.ts";
+import { useSessionOps } from "../../../logic/providers/hooks.tsx";
+import {
+  AuthTexts,
+  PASSWORD_MIN_LENGTH,
+  TO_LOGIN_DELAY_MS,
+  USERNAME_MAX_LENGTH,
+} from "../auth-texts.ts";
+import { AuthFormColumn, Gap } from "../auth-layout.tsx";
+import { useDelayedNavigation } from "../use-delayed-navigation.ts";
+
+const usernameValidator = basicValidator({
+  fieldName: AuthTexts.username,
+  maxLength: USERNAME_MAX_LENGTH,
+});
+const passwordValidator = basicValidator({
+  fieldName: AuthTexts.password,
+  minLength: PASSWORD_MIN_LENGTH,
+});
+
+/** Username, e-mail, password twice, and "SIGN UP". */
+export function SignupForm() {
+  const session = useSessionOps();
+  const showBar = useSnackBar();
+  const navigateLater = useDelayedNavigation();
+  const form = useFormHandle();
+  const username = useTextController();
+  const email = useTextController();
+  const password = useTextController();
+  const repeated = useTextController();
+  const [repeatValidator] = useState(() => matchingValidator(password));
+
+  const signUp = async () => {
+    if (!form.validateAll()) return;
+    try {
+      await session.signup(email.text, password.text, username.text);
+    } catch (error) {
+      if (error instanceof TessalException) {
+        showBar(exceptionBar(error));
+        return;
+      }
+      throw error;
+    }
+    showBar(successBar(AuthTexts.userCreated));
+    navigateLater(authLocation("login", null), TO_LOGIN_DELAY_MS);
+  };
+
+  return (
+    <FormHandleContext value={form}>
+      <AuthFormColumn label={AuthTexts.signupTitle}>
+        <DefaultTextFormField
+          controller={username}
+          icon={<AlternateEmailIcon />}
+          label={AuthTexts.username}
+          validator={usernameValidator}
+          autoComplete="username"
+        />
+        <Gap size={30} />
+        <DefaultTextFormField
+          controller={email}
+          icon={<EmailIcon />}
+          label={AuthTexts.email}
+          validator={emailValidator}
+          inputMode="email"
+          autoComplete="email"
+        />
+        <Gap size={30} />
+        <DefaultTextFormField
+          controller={password}
+          icon={<PasswordIcon />}
+          label={AuthTexts.password}
+          validator={passwordValidator}
+          isPassword
+          autoComplete="new-password"
+        />
+        <Gap size={30} />
+        <DefaultTextFormField
+          controller={repeated}
+          icon={<PasswordIcon />}
+          label={AuthTexts.repeatPassword}
+          validator={repeatValidator}
+          isPassword
+          autoComplete="new-password"
+        />
+        <Gap size={30} />
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <AsyncElevatedButton label={AuthTexts.signUp} onPressed={signUp} />
+        </Box>
+      </AuthFormColumn>
+    </FormHandleContext>
+  );
+}

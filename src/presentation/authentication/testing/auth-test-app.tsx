@@ -1,0 +1,102 @@
+import { StrictMode, type ReactNode } from "react";
+import { cleanup, render } from "@testing-library/react";
+import { afterEach } from "vitest";
+import { ThemeProvider } from "@mui/material/styles";
+import { createMemoryRouter, RouterProvider, useLocation, useSearchParams } from "react-router";
+import { AppContainer } from "../../../logic/providers/app-container.ts";
+import { AppContainerProvider } from "../../../logic/providers/hooks.tsx";
+import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { returnLocationFromNext } from "../../../logic/utils/app-route.ts";
+import { MemoryPreferenceStore } from "../../../platform/preference-store.ts";
+import { TessalTheme } from "../../theme/tessal-theme.ts";
+import { snackBarQueue } from "../../utils/snack-bar-queue.ts";
+import type { SnackBar } from "../../utils/snack-bar.ts";
+import { Login } from "../login/login.tsx";
+import { ResetPassword } from "../reset-password/reset-password.tsx";
+import { Signup } from "../signup/signup.tsx";
+import { VerifyEmail } from "../verify-email/verify-email.tsx";
+
+// Without vitest globals Testing Library does not unmount by itself between tests.
+afterEach(() => {
+  cleanup();
+  snackBarQueue.getState().clear();
+});
+
+/** Shows where the router is, for screens the test does not render for real. */
+function Elsewhere() {
+  const location = useLocation();
+  return <p data-testid="elsewhere">{location.pathname + location.search}</p>;
+}
+
+function LoginPage() {
+  const [query] = useSearchParams();
+  return <Login next={returnLocationFromNext(query.get("next"))} />;
+}
+
+function SignupPage() {
+  const [query] = useSearchParams();
+  return <Signup next={returnLocationFromNext(query.get("next"))} />;
+}
+
+function LinkPage({ kind }: { kind: "verify" | "reset" }) {
+  const [query] = useSearchParams();
+  const Screen = kind === "verify" ? VerifyEmail : ResetPassword;
+  return <Screen userId={query.get("userId")} secret={query.get("secret")} />;
+}
+
+/** The four guest routes as the app's page builders hand them their parameters. */
+const routes = [
+  { path: "/login", element: <LoginPage /> },
+  { path: "/signup", element: <SignupPage /> },
+  { path: "/verify-email", element: <LinkPage kind="verify" /> },
+  { path: "/reset-password", element: <LinkPage kind="reset" /> },
+  { path: "*", element: <Elsewhere /> },
+];
+
+export interface AuthTestApp {
+  service: FakeRemoteService;
+  router: ReturnType<typeof createMemoryRouter>;
+  location(): string;
+  rerender(): void;
+  unmount(): void;
+}
+
+/**
+ * Renders the guest routes at `location` over a fake backend service, in strict mode; `setUp`
+ * prepares the service before the first render.
+ */
+export function renderAuthApp(
+  location: string,
+  setUp: (service: FakeRemoteService) => void = () => undefined,
+): AuthTestApp {
+  const service = new FakeRemoteService();
+  setUp(service);
+  const container = new AppContainer({
+    createRemoteService: () => service,
+    openPreferences: async () => new MemoryPreferenceStore(),
+    publicOrigin: "http://app.test",
+  });
+  const router = createMemoryRouter(routes, { initialEntries: [location] });
+  const tree = (): ReactNode => (
+    <StrictMode>
+      <AppContainerProvider container={container}>
+        <ThemeProvider theme={TessalTheme.light}>
+          <RouterProvider router={router} />
+        </ThemeProvider>
+      </AppContainerProvider>
+    </StrictMode>
+  );
+  const view = render(tree());
+  return {
+    service,
+    router,
+    location: () => router.state.location.pathname + router.state.location.search,
+    rerender: () => view.rerender(tree()),
+    unmount: () => view.unmount(),
+  };
+}
+
+/** The bars requested so far, oldest first. */
+export function requestedBars(): SnackBar[] {
+  return snackBarQueue.getState().queue.map((entry) => entry.bar);
+}

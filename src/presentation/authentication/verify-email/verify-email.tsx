@@ -1,0 +1,52 @@
+import { useEffect, useRef } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useSnackBar } from "../../utils/use-snack-bar.ts";
+import { authLocation, successBar, verificationFailedBar } from "../auth-logic.ts";
+import { useSessionOps } from "../../../logic/providers/hooks.tsx";
+import { AuthTexts, TO_LOGIN_DELAY_MS, TO_SIGNUP_DELAY_MS } from "../auth-texts.ts";
+import { InvalidRequest } from "../centred-text.tsx";
+import { useDelayedNavigation } from "../use-delayed-navigation.ts";
+
+export interface VerifyEmailProps {
+  userId: string | null;
+  secret: string | null;
+}
+
+/** Confirms the e-mail address from the link of a verification e-mail, by itself. */
+export function VerifyEmail({ userId, secret }: VerifyEmailProps) {
+  if (userId === null || secret === null) return <InvalidRequest />;
+  return <Verifying userId={userId} secret={secret} />;
+}
+
+function Verifying({ userId, secret }: { userId: string; secret: string }) {
+  const session = useSessionOps();
+  const showBar = useSnackBar();
+  const navigateLater = useDelayedNavigation();
+  // One request per screen: a ref survives redraws and the effect replay of development mode.
+  const requested = useRef(false);
+
+  useEffect(() => {
+    if (requested.current) return;
+    requested.current = true;
+    session.verifyEmail(userId, secret).then(
+      () => {
+        showBar(successBar(AuthTexts.emailVerified));
+        navigateLater(authLocation("login", null), TO_LOGIN_DELAY_MS);
+      },
+      (error: unknown) => {
+        showBar(verificationFailedBar(error));
+        navigateLater(authLocation("signup", null), TO_SIGNUP_DELAY_MS);
+      },
+    );
+  }, [session, userId, secret, showBar, navigateLater]);
+
+  return (
+    <Box
+      component="main"
+      sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      <CircularProgress aria-label="Verifying your email" />
+    </Box>
+  );
+}

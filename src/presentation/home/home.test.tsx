@@ -1,0 +1,61 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { afterEach, describe, expect, it } from "vitest";
+import { TessalTheme } from "../theme/tessal-theme.ts";
+import { HomeContent } from "../utils/home-content.ts";
+import { Home } from "./home.tsx";
+
+const initialWidth = window.innerWidth;
+
+function resizeTo(width: number) {
+  window.innerWidth = width;
+  window.dispatchEvent(new Event("resize"));
+}
+
+function renderHome(content: HomeContent) {
+  const router = createMemoryRouter([{ path: "*", element: <Home content={content} /> }]);
+  render(
+    <ThemeProvider theme={TessalTheme.light}>
+      <RouterProvider router={router} />
+    </ThemeProvider>,
+  );
+}
+
+afterEach(() => {
+  cleanup();
+  window.innerWidth = initialWidth;
+});
+
+describe("Home", () => {
+  it.each([
+    [HomeContent.wishlist, 599, "Wishlist", "CompactWishlist"],
+    [HomeContent.wishlist, 1199, "Wishlist", "CompactWishlist"],
+    [HomeContent.wishlist, 1200, "Wishlist", "LargeWishlist"],
+    [HomeContent.search, 599, "Search", "Search"],
+    [HomeContent.search, 1300, "Search", "Search"],
+    [HomeContent.profile, 599, "Profile", "CompactProfile"],
+    [HomeContent.profile, 600, "Profile", "MediumProfile"],
+    [HomeContent.profile, 1199, "Profile", "MediumProfile"],
+    [HomeContent.profile, 1200, "Profile", "LargeProfile"],
+  ])("%s at width %i shows the bar %j and the body %j", (content, width, title, body) => {
+    resizeTo(width);
+    renderHome(content);
+    expect(screen.getByRole("heading", { name: title })).toBeVisible();
+    expect(screen.getByRole("main")).toHaveTextContent(body);
+  });
+
+  it("puts the section switcher below the body when compact and beside it from 600", async () => {
+    resizeTo(599);
+    renderHome(HomeContent.search);
+    const nav = () => screen.getByRole("navigation", { name: "Sections" });
+    const main = () => screen.getByRole("main");
+    // Below: the nav follows the body in document order, outside the body's row.
+    expect(main().compareDocumentPosition(nav()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Search" })).toBeDisabled();
+    await act(async () => resizeTo(600));
+    expect(nav().compareDocumentPosition(main()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(nav().parentElement).toBe(main().parentElement);
+    expect(screen.getAllByRole("navigation")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,57 @@
+import type { ComponentType } from "react";
+import { HomeContent } from "../utils/home-content.ts";
+import { HomeScaffold } from "../utils/home-scaffold.tsx";
+import { useWindowSize, WindowSize } from "../utils/window-size.ts";
+import {
+  CompactProfile,
+  LargeProfile,
+  MediumProfile,
+  ProfileAppBar,
+} from "./profile/profile-section.tsx";
+import { Search, SearchAppBar } from "./search/search-section.tsx";
+import { CompactWishlist, LargeWishlist, WishlistAppBar } from "./wishlist/wishlist-section.tsx";
+
+interface Section {
+  AppBar: ComponentType;
+  bodies: Record<WindowSize, ComponentType>;
+}
+
+const SECTIONS: Record<HomeContent, Section> = {
+  [HomeContent.wishlist]: {
+    AppBar: WishlistAppBar,
+    bodies: {
+      [WindowSize.compact]: CompactWishlist,
+      [WindowSize.medium]: CompactWishlist,
+      [WindowSize.expanded]: CompactWishlist,
+      [WindowSize.large]: LargeWishlist,
+    },
+  },
+  [HomeContent.search]: {
+    AppBar: SearchAppBar,
+    bodies: {
+      [WindowSize.compact]: Search,
+      [WindowSize.medium]: Search,
+      [WindowSize.expanded]: Search,
+      [WindowSize.large]: Search,
+    },
+  },
+  [HomeContent.profile]: {
+    AppBar: ProfileAppBar,
+    bodies: {
+      [WindowSize.compact]: CompactProfile,
+      [WindowSize.medium]: MediumProfile,
+      [WindowSize.expanded]: MediumProfile,
+      [WindowSize.large]: LargeProfile,
+    },
+  },
+};
+
+/** The signed-in home screen for one section: its bar, its body and the section switcher. */
+export function Home({ content }: { content: HomeContent }) {
+  const windowSize = useWindowSize();
+  const { AppBar, bodies } = SECTIONS[content];
+  const Body = bodies[windowSize];
+  return (
+    <HomeScaffold content={content} windowSize={windowSize} appBar={<AppBar />} body={<Body />} />
+  );
+}
