@@ -65,7 +65,12 @@ export function DefaultDateTimeFormField({
           maxDate={toPickerDate(lastDate)}
           sx={{ width: "100%", pt: "10px" }}
           slotProps={{
-            field: { clearable: true, onClear: () => change(null) },
+            field: {
+              clearable: true,
+              onClear: () => change(null),
+              // Without it the field pads the day to two digits ("January 05, 2000").
+              shouldRespectLeadingZeros: true,
+            },
             textField: {
               variant: "filled",
               fullWidth: true,

@@ -76,9 +76,8 @@ export function DefaultTextFormField({
           controller.setText(event.target.value);
         }}
         onBlur={handleBlur}
-        onKeyDown={handleKeyDown}
         slotProps={{
-          htmlInput: { inputMode },
+          htmlInput: { inputMode, onKeyDown: handleKeyDown },
           input: {
             startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
             endAdornment: toggle,

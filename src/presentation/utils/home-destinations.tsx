@@ -3,6 +3,7 @@ import AccountCircleIcon from "@mui/icons-material/AccountCircle";
 import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
 import SearchIcon from "@mui/icons-material/Search";
 import Button from "@mui/material/Button";
+import type { Palette } from "@mui/material/styles";
 import { useNavigate } from "react-router";
 import { AppRoute } from "../../logic/utils/app-route.ts";
 import { HomeContent, homeContents } from "./home-content.ts";
@@ -49,7 +50,11 @@ export function HomeDestinations({
           void navigate(route.path);
         }}
         sx={(theme) => {
-          const cell = marked ? theme.palette.primary : theme.palette.tertiary;
+          // A theme without a tertiary role falls back to the secondary one.
+          const palette: Partial<Palette> = theme.palette;
+          const cell = marked
+            ? theme.palette.primary
+            : (palette.tertiary ?? theme.palette.secondary);
           const colours = { bgcolor: cell.main, color: cell.contrastText };
           return {
             width: cellWidth,

@@ -27,20 +27,20 @@ const ICONS = {
 export interface SnackBarViewProps {
   bar: SnackBar;
   clipboard: Clipboard;
-  /** Called once the bar has closed and left the screen. */
+  /** Called when the bar's life is over; the host then removes it. */
   onGone: () => void;
 }
 
 /** One floating message bar that closes by itself after its fixed life. */
 export default function SnackBarView({ bar, clipboard, onGone }: SnackBarViewProps) {
-  const [open, setOpen] = useState(true);
-
-  // Own timer rather than the Snackbar's: that one pauses on hover and focus loss,
-  // and a bar must not stay longer than its life.
+  // Own timer rather than the Snackbar's: that one pauses on hover and focus loss, and a bar
+  // must not stay longer than its life. The bar grows in and is removed outright when it ends,
+  // so the next one follows at once.
+  const [gone] = useState(() => onGone);
   useEffect(() => {
-    const timer = setTimeout(() => setOpen(false), SNACK_BAR_LIFE_MS);
+    const timer = setTimeout(gone, SNACK_BAR_LIFE_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [gone]);
 
   const Icon = ICONS[bar.type];
   const isError = bar.type === SnackBarType.error;
@@ -50,11 +50,7 @@ export default function SnackBarView({ bar, clipboard, onGone }: SnackBarViewPro
   };
 
   return (
-    <Snackbar
-      open={open}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      slotProps={{ transition: { onExited: onGone } }}
-    >
+    <Snackbar open anchorOrigin={{ vertical: "bottom", horizontal: "center" }}>
       <SnackbarContent
         role={isError ? "alert" : "status"}
         sx={{

@@ -1,0 +1,166 @@
+import { act, cleanup, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  DefaultTextFormField,
+  type DefaultTextFormFieldProps,
+} from "./default-text-form-field.tsx";
+import { DefaultTextareaFormField } from "./default-textarea-form-field.tsx";
+import { FormHandle, FormHandleContext } from "./form-handle.ts";
+import { TextController } from "./text-controller.ts";
+import { renderThemed } from "./testing.tsx";
+import { basicValidator, emailValidator } from "./validators.ts";
+
+afterEach(cleanup);
+
+function renderField(props: Partial<DefaultTextFormFieldProps> = {}) {
+  const controller = props.controller ?? new TextController();
+  const form = new FormHandle();
+  renderThemed(
+    <FormHandleContext value={form}>
+      <DefaultTextFormField
+        controller={controller}
+        icon={<AlternateEmailIcon />}
+        label="Email"
+        {...props}
+      />
+      <button type="button">elsewhere</button>
+    </FormHandleContext>,
+  );
+  return { controller, form, input: screen.getByLabelText("Email"), user: userEvent.setup() };
+}
+
+describe("DefaultTextFormField", () => {
+  it("checks itself and commits when it loses focus with valid text", async () => {
+    const onValidUnfocus = vi.fn();
+    const { controller, input, user } = renderField({ validator: emailValidator, onValidUnfocus });
+
+    await user.type(input, "someone@example");
+    expect(screen.queryByText("Please enter a valid email address.")).toBeNull();
+    await user.tab();
+    expect(screen.getByText("Please enter a valid email address.")).toBeInTheDocument();
+    expect(onValidUnfocus).not.toHaveBeenCalled();
+
+    await user.click(input);
+    await user.type(input, ".com");
+    // Gaining focus does nothing; the message stays until the next check.
+    expect(screen.getByText("Please enter a valid email address.")).toBeInTheDocument();
+    await user.tab();
+    expect(screen.queryByText("Please enter a valid email address.")).toBeNull();
+    expect(onValidUnfocus).toHaveBeenCalledTimes(1);
+    expect(controller.text).toBe("someone@example.com");
+  });
+
+  it("commits on every loss of focus when it has no validator", async () => {
+    const onValidUnfocus = vi.fn();
+    const { input, user } = renderField({ onValidUnfocus });
+    await user.click(input);
+    await user.tab();
+    await user.click(input);
+    await user.keyboard("{Enter}");
+    expect(input).not.toHaveFocus();
+    expect(onValidUnfocus).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows text the screen sets on its controller", () => {
+    const { controller, input } = renderField();
+    act(() => controller.setText("set by the screen"));
+    expect(input).toHaveValue("set by the screen");
+  });
+
+  it("hides a password until the toggle shows it", async () => {
+    const { input, user } = renderField({ isPassword: true });
+    expect(input).toHaveAttribute("type", "password");
+
+    await user.click(screen.getByRole("button", { name: "Show password" }));
+    expect(input).toHaveAttribute("type", "text");
+
+    await user.click(screen.getByRole("button", { name: "Hide password" }));
+    expect(input).toHaveAttribute("type", "password");
+  });
+
+  it("has no toggle without isPassword", () => {
+    renderField();
+    expect(screen.queryByRole("button", { name: /password/i })).toBeNull();
+  });
+});
+
+describe("FormHandle", () => {
+  it("validates every field at once and makes each show its message", () => {
+    const form = new FormHandle();
+    const password = new TextController("short");
+    renderThemed(
+      <FormHandleContext value={form}>
+        <DefaultTextFormField
+          controller={new TextController("not-an-address")}
+          icon={null}
+          label="Email"
+          validator={emailValidator}
+        />
+        <DefaultTextFormField
+          controller={password}
+          icon={null}
+          label="Password"
+          isPassword
+          validator={basicValidator({ fieldName: "Password", minLength: 8 })}
+        />
+      </FormHandleContext>,
+    );
+
+    let valid = true;
+    act(() => {
+      valid = form.validateAll();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getByText("Please enter a valid email address.")).toBeInTheDocument();
+    expect(screen.getByText("Password must be at least 8 characters long")).toBeInTheDocument();
+  });
+
+  it("is valid when every field is, and forgets fields that have gone", () => {
+    const form = new FormHandle();
+    const { unmount } = renderThemed(
+      <FormHandleContext value={form}>
+        <DefaultTextFormField
+          controller={new TextController("")}
+          icon={null}
+          label="Email"
+          validator={emailValidator}
+        />
+      </FormHandleContext>,
+    );
+    unmount();
+    expect(form.validateAll()).toBe(true);
+  });
+});
+
+describe("DefaultTextareaFormField", () => {
+  it("is labelled About and commits valid text when it loses focus", async () => {
+    const onValidUnfocus = vi.fn();
+    const controller = new TextController();
+    renderThemed(
+      <>
+        <DefaultTextareaFormField
+          controller={controller}
+          validator={basicValidator({ fieldName: "About", maxLength: 5 })}
+          onValidUnfocus={onValidUnfocus}
+        />
+        <button type="button">elsewhere</button>
+      </>,
+    );
+    const user = userEvent.setup();
+    const area = screen.getByLabelText("About");
+    expect(area.tagName).toBe("TEXTAREA");
+
+    await user.type(area, "two{Enter}lines");
+    await user.tab();
+    expect(screen.getByText("About must be at most 5 characters long")).toBeInTheDocument();
+    expect(onValidUnfocus).not.toHaveBeenCalled();
+
+    await user.clear(area);
+    await user.type(area, "a{Enter}b");
+    await user.tab();
+    expect(controller.text).toBe("a\nb");
+    expect(onValidUnfocus).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,148 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { InMemoryClipboard } from "../../platform/clipboard.ts";
+import {
+  defaultSnackBar,
+  snackBarBackground,
+  snackBarCopyText,
+  SnackBarType,
+  snackBarTypes,
+  snackBarTypeText,
+} from "./snack-bar.ts";
+import { SnackBarHost } from "./snack-bar-host.tsx";
+import { createSnackBarQueue, type SnackBarQueue } from "./snack-bar-queue.ts";
+import { useSnackBar } from "./use-snack-bar.ts";
+
+describe("SnackBarType", () => {
+  it("keeps its members in order with their text forms", () => {
+    expect(snackBarTypes.map(snackBarTypeText)).toEqual([
+      "SnackBarType.success",
+      "SnackBarType.error",
+      "SnackBarType.info",
+    ]);
+  });
+
+  it.each([
+    [SnackBarType.success, "rgba(0, 200, 65, 0.8823529411764706)"],
+    [SnackBarType.error, "rgba(255, 0, 60, 0.8823529411764706)"],
+    [SnackBarType.info, "rgba(70, 165, 245, 0.8823529411764706)"],
+  ])("draws %s bars in the base colour with alpha 225", (type, expected) => {
+    expect(snackBarBackground(type)).toBe(expected);
+  });
+
+  it("copies message, separator and details; the separator stays without details", () => {
+    expect(snackBarCopyText(defaultSnackBar("Failed", SnackBarType.error, "trace"))).toBe(
+      "Failed\n---\ntrace",
+    );
+    expect(snackBarCopyText(defaultSnackBar("Failed", SnackBarType.error))).toBe("Failed\n---\n");
+  });
+});
+
+describe("SnackBarHost", () => {
+  let queue: SnackBarQueue;
+  let clipboard: InMemoryClipboard;
+
+  // The host loads the bar's drawing lazily; load it once with real timers first, so that under
+  // fake timers a bar appears as soon as it is requested.
+  beforeAll(async () => {
+    const warmUp = createSnackBarQueue();
+    warmUp.getState().enqueue(defaultSnackBar("warm-up", SnackBarType.info));
+    render(<SnackBarHost queue={warmUp} clipboard={new InMemoryClipboard()} />);
+    await screen.findByRole("status");
+    cleanup();
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    queue = createSnackBarQueue();
+    clipboard = new InMemoryClipboard();
+  });
+
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  async function advance(ms: number) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  async function showHost() {
+    render(<SnackBarHost queue={queue} clipboard={clipboard} />);
+    await advance(0);
+  }
+
+  async function request(message: string, type: SnackBarType = SnackBarType.success, details = "") {
+    act(() => queue.getState().enqueue(defaultSnackBar(message, type, details)));
+    await advance(0);
+  }
+
+  const shownMessages = () =>
+    [...screen.queryAllByRole("status"), ...screen.queryAllByRole("alert")].map(
+      (bar) => bar.textContent,
+    );
+
+  it("shows one bar at a time, in request order, each for 5 seconds", async () => {
+    await showHost();
+    await request("first");
+    await request("second", SnackBarType.info);
+    expect(shownMessages()).toEqual(["first"]);
+
+    await advance(4999);
+    expect(shownMessages()).toEqual(["first"]);
+
+    // Its life is over: it leaves, and only then does the next one come.
+    await advance(1);
+    expect(shownMessages()).toEqual(["second"]);
+
+    await advance(5000);
+    expect(shownMessages()).toEqual([]);
+    expect(queue.getState().queue).toEqual([]);
+  });
+
+  it("shows two equal requests as two bars", async () => {
+    await showHost();
+    await request("same");
+    await request("same");
+    await advance(5000);
+    expect(shownMessages()).toEqual(["same"]);
+    await advance(5000);
+    expect(shownMessages()).toEqual([]);
+  });
+
+  it("announces success and info as status and errors as alerts", async () => {
+    await showHost();
+    await request("saved", SnackBarType.success);
+    expect(screen.getByRole("status")).toHaveTextContent("saved");
+    expect(screen.queryByRole("button", { name: "COPY" })).toBeNull();
+    await advance(5000);
+    await request("broken", SnackBarType.error, "details");
+    expect(screen.getByRole("alert")).toHaveTextContent("broken");
+  });
+
+  it("copies message and details from an error bar without closing it", async () => {
+    await showHost();
+    await request("Invalid credentials.", SnackBarType.error, "AppwriteException: code='401'");
+    fireEvent.click(screen.getByRole("button", { name: "COPY" }));
+    expect(clipboard.text).toBe("Invalid credentials.\n---\nAppwriteException: code='401'");
+    await advance(1000);
+    expect(screen.getByRole("alert")).toHaveTextContent("Invalid credentials.");
+  });
+
+  it("drops bars that a screen requests after it has gone", async () => {
+    await showHost();
+    let show: ReturnType<typeof useSnackBar> | undefined;
+    function Screen() {
+      show = useSnackBar(queue);
+      return null;
+    }
+    const { unmount } = render(<Screen />);
+    act(() => show?.(defaultSnackBar("while shown", SnackBarType.info)));
+    unmount();
+    act(() => show?.(defaultSnackBar("after leaving", SnackBarType.info)));
+    await advance(0);
+    expect(queue.getState().queue.map((entry) => entry.bar.message)).toEqual(["while shown"]);
+  });
+});
