@@ -1,0 +1,199 @@
+import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import type { AppEnv, Ctx, Deps } from "./context.ts";
+import { APPWRITE_VERSION, AppwriteError, routeNotFound } from "./errors.ts";
+import { findSession, sessionCandidates } from "./auth/sessions.ts";
+import { userById } from "./auth/users.ts";
+import { GUEST } from "./permissions.ts";
+import { DevState } from "./dev-state.ts";
+import { accountRoutes } from "./routes/account.ts";
+import { rowRoutes } from "./routes/rows.ts";
+import { fileRoutes } from "./routes/files.ts";
+import { devRoutes } from "./routes/dev.ts";
+
+const ALLOW_HEADERS = [
+  "Accept",
+  "Origin",
+  "Cookie",
+  "Set-Cookie",
+  "Content-Type",
+  "Content-Range",
+  "Range",
+  "Cache-Control",
+  "X-Requested-With",
+  "X-Appwrite-Project",
+  "X-Appwrite-Key",
+  "X-Appwrite-JWT",
+  "X-Appwrite-Locale",
+  "X-Appwrite-Mode",
+  "X-Appwrite-Response-Format",
+  "X-Appwrite-ID",
+  "X-Appwrite-Timestamp",
+  "X-Appwrite-Session",
+  "X-Fallback-Cookies",
+  "X-SDK-Name",
+  "X-SDK-Version",
+  "X-SDK-Language",
+  "X-SDK-Platform",
+  "X-SDK-Graphql",
+].join(", ");
+const EXPOSE_HEADERS = "X-Appwrite-Session, X-Fallback-Cookies";
+const ALLOW_METHODS = "GET, POST, PUT, PATCH, DELETE";
+
+/** A JSON body plus the one byte more that chunked uploads of 5 MiB need for their multipart frame. */
+const JSON_LIMIT = 1024 * 1024;
+const UPLOAD_LIMIT = 5 * 1024 * 1024 + 64 * 1024;
+
+function errorResponse(c: Ctx, error: AppwriteError): Response {
+  c.header("Cache-Control", "no-cache, no-store, must-revalidate");
+  return c.json(error.body(), error.status as 400);
+}
+
+const WRITE_METHODS = new Set(["POST", "PUT", "PATCH", "DELETE"]);
+
+export interface BuiltApp {
+  app: Hono<AppEnv>;
+  dev: DevState;
+}
+
+export function buildApp(deps: Deps, reset: () => void): BuiltApp {
+  const app = new Hono<AppEnv>();
+  const dev = new DevState();
+  const { origins, projectId } = deps.config;
+
+  // The request log covers the API, not the development routes nor preflights.
+  app.use("*", async (c, next) => {
+    const url = new URL(c.req.url);
+    await next();
+    if (deps.config.devRoutes && url.pathname.startsWith("/v1") && c.req.method !== "OPTIONS") {
+      dev.log({
+        method: c.req.method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        status: c.res.status,
+      });
+    }
+  });
+
+  app.use("*", async (c, next) => {
+    const origin = c.req.header("origin");
+    const known = origin !== undefined && origins.includes(origin);
+    c.header("Access-Control-Allow-Origin", known ? origin : "http://localhost");
+    c.header("Access-Control-Allow-Credentials", "true");
+    c.header("Access-Control-Expose-Headers", EXPOSE_HEADERS);
+    c.header("Vary", "Origin");
+    c.header("X-Content-Type-Options", "nosniff");
+    c.header("Server", "Appwrite");
+    if (c.req.method === "OPTIONS") {
+      c.header("Access-Control-Allow-Methods", ALLOW_METHODS);
+      c.header("Access-Control-Allow-Headers", ALLOW_HEADERS);
+      c.header("Access-Control-Max-Age", "86400");
+      return c.body(null, 204);
+    }
+    // Like Appwrite, a write from a browser page outside the allowed origins is refused.
+    if (
+      origin !== undefined &&
+      !known &&
+      WRITE_METHODS.has(c.req.method) &&
+      c.req.path.startsWith("/v1")
+    ) {
+      const host = (() => {
+        try {
+          return new URL(origin).host;
+        } catch {
+          return origin;
+        }
+      })();
+      throw new AppwriteError(
+        403,
+        "general_unknown_origin",
+        `Invalid Origin. Register your new client (${host}) as a new Web platform on your project console dashboard`,
+      );
+    }
+    return next();
+  });
+
+  if (deps.config.devRoutes) {
+    app.use("/v1/*", async (c, next) => {
+      const fault = dev.take(c.req.method, c.req.path);
+      if (!fault) return next();
+      if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.drop) {
+        c.env.incoming.socket.destroy();
+        return c.body(null, 499 as 200);
+      }
+      if (fault.status === null) return next();
+      c.header("Cache-Control", "no-cache, no-store, must-revalidate");
+      const body = {
+        message: fault.message ?? "Injected fault.",
+        code: fault.status,
+        type: fault.type ?? "general_unknown",
+        version: APPWRITE_VERSION,
+      };
+      return c.json(body, fault.status as 400);
+    });
+  }
+
+  app.use(
+    "/v1/storage/*",
+    bodyLimit({
+      maxSize: UPLOAD_LIMIT,
+      onError: () => {
+        throw new AppwriteError(400, "storage_invalid_file_size", "File size not allowed");
+      },
+    }),
+  );
+  app.use("/v1/*", async (c, next) => {
+    if (c.req.path.startsWith("/v1/storage/")) return next();
+    return bodyLimit({
+      maxSize: JSON_LIMIT,
+      onError: () => {
+        throw new AppwriteError(400, "general_argument_invalid", "The request body is too large.");
+      },
+    })(c, next);
+  });
+
+  // The project comes in a header, or in the query for plain links such as file previews.
+  app.use("/v1/*", async (c, next) => {
+    const requested = c.req.header("x-appwrite-project") ?? c.req.query("project");
+    if (requested !== projectId) {
+      throw new AppwriteError(
+        404,
+        "project_not_found",
+        "Project with the requested ID could not be found.",
+      );
+    }
+    let caller = GUEST;
+    let session = null;
+    const candidates = sessionCandidates(projectId, {
+      cookie: c.req.header("cookie"),
+      session: c.req.header("x-appwrite-session"),
+      fallback: c.req.header("x-fallback-cookies"),
+    });
+    for (const candidate of candidates) {
+      const found = findSession(deps.db, candidate);
+      const user = found ? userById(deps.db, found.user_id) : null;
+      if (found && user) {
+        session = found;
+        caller = { userId: user.id, verified: user.email_verified === 1 };
+        break;
+      }
+    }
+    c.set("caller", caller);
+    c.set("session", session);
+    await next();
+  });
+
+  accountRoutes(app, deps);
+  rowRoutes(app, deps);
+  fileRoutes(app, deps);
+  if (deps.config.devRoutes) devRoutes(app, deps, dev, reset);
+
+  app.notFound((c) => errorResponse(c, routeNotFound()));
+  app.onError((error, c) => {
+    if (error instanceof AppwriteError) return errorResponse(c, error);
+    console.error("[local-backend] unexpected error:", error);
+    return errorResponse(c, new AppwriteError(500, "general_unknown", "Server Error"));
+  });
+  return { app, dev };
+}

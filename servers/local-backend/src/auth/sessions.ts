@@ -1,0 +1,118 @@
+import type { Db } from "../store.ts";
+import { now } from "../clock.ts";
+import { digest } from "./secrets.ts";
+
+/** Appwrite's default session length (`TOKEN_EXPIRATION_LOGIN_LONG`): one year. */
+export const SESSION_SECONDS = 31_536_000;
+/** Sessions kept per user; the oldest go after a new sign-in. */
+export const SESSIONS_PER_USER = 10;
+
+export interface SessionRecord {
+  id: string;
+  user_id: string;
+  created_at: number;
+  expire: number;
+  ip: string;
+  user_agent: string;
+}
+
+export const cookieName = (projectId: string): string => `a_session_${projectId}`;
+
+/** The cookie value: base64 of `{"id": userId, "secret": secret}` (Appwrite's `Auth::encodeSession`). */
+export const encodeSession = (userId: string, secret: string): string =>
+  Buffer.from(JSON.stringify({ id: userId, secret })).toString("base64");
+
+export function decodeSession(value: string): { userId: string; secret: string } | null {
+  try {
+    const parsed = JSON.parse(Buffer.from(value, "base64").toString("utf8")) as unknown;
+    if (typeof parsed !== "object" || parsed === null) return null;
+    const { id, secret } = parsed as Record<string, unknown>;
+    return typeof id === "string" && typeof secret === "string" ? { userId: id, secret } : null;
+  } catch {
+    return null;
+  }
+}
+
+function parseCookies(header: string | undefined): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const part of (header ?? "").split(";")) {
+    const at = part.indexOf("=");
+    if (at <= 0) continue;
+    const name = part.slice(0, at).trim();
+    const raw = part.slice(at + 1).trim();
+    try {
+      cookies.set(name, decodeURIComponent(raw));
+    } catch {
+      cookies.set(name, raw);
+    }
+  }
+  return cookies;
+}
+
+function fallbackCookie(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  try {
+    const parsed = JSON.parse(header) as unknown;
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return undefined;
+    const value = (parsed as Record<string, unknown>)[name];
+    return typeof value === "string" ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface SessionHeaders {
+  cookie?: string | undefined;
+  session?: string | undefined;
+  fallback?: string | undefined;
+}
+
+/** Candidate session values in Appwrite's lookup order: cookie, legacy cookie, header, fallback. */
+export function sessionCandidates(projectId: string, headers: SessionHeaders): string[] {
+  const name = cookieName(projectId);
+  const cookies = parseCookies(headers.cookie);
+  return [
+    cookies.get(name),
+    cookies.get(`${name}_legacy`),
+    headers.session,
+    fallbackCookie(headers.fallback, name),
+  ].filter((v): v is string => typeof v === "string" && v !== "");
+}
+
+/** The live session a value names, if its secret matches and it has not expired. */
+export function findSession(db: Db, value: string): SessionRecord | null {
+  const decoded = decodeSession(value);
+  if (!decoded) return null;
+  const row = db
+    .prepare(
+      "SELECT id, user_id, created_at, expire, ip, user_agent FROM sessions WHERE user_id = ? AND secret_hash = ?",
+    )
+    .get(decoded.userId, digest(decoded.secret)) as SessionRecord | undefined;
+  return row && row.expire > now() ? row : null;
+}
+
+export interface CookieOptions {
+  secure: boolean;
+}
+
+/**
+ * The session cookies: the main one with SameSite (None needs Secure, so plain http gets Lax, which
+ * still covers the app on another port of the same host) and Appwrite's legacy twin without it.
+ */
+export function sessionCookies(
+  projectId: string,
+  value: string,
+  expire: number,
+  options: CookieOptions,
+): string[] {
+  const name = cookieName(projectId);
+  const expires = new Date(expire).toUTCString();
+  const secure = options.secure ? "; Secure" : "";
+  const sameSite = options.secure ? "None" : "Lax";
+  const base = `${encodeURIComponent(value)}; Expires=${expires}; Path=/; HttpOnly${secure}`;
+  return [`${name}=${base}; SameSite=${sameSite}`, `${name}_legacy=${base}`];
+}
+
+export function clearedSessionCookies(projectId: string, options: CookieOptions): string[] {
+  return sessionCookies(projectId, "", now() - 3_600_000, options);
+}

@@ -1,0 +1,33 @@
+import type { Context } from "hono";
+import type { HttpBindings } from "@hono/node-server";
+import type { Config } from "./config.ts";
+import type { Schema } from "./schema.ts";
+import type { Db } from "./store.ts";
+import type { BlobStore } from "./blobs.ts";
+import type { Mailbox } from "./mail.ts";
+import type { RateLimiter } from "./rate-limit.ts";
+import type { Caller } from "./permissions.ts";
+import type { SessionRecord } from "./auth/sessions.ts";
+
+/** What every route works with: settings, schema and the stores. */
+export interface Deps {
+  config: Config;
+  schema: Schema;
+  db: Db;
+  blobs: BlobStore;
+  mail: Mailbox;
+  limiter: RateLimiter;
+}
+
+export interface AppEnv {
+  Bindings: HttpBindings;
+  Variables: {
+    caller: Caller;
+    session: SessionRecord | null;
+  };
+}
+
+export type Ctx = Context<AppEnv>;
+
+/** The client's address, for rate-limit keys and session records. */
+export const clientIp = (c: Ctx): string => c.env?.incoming?.socket?.remoteAddress ?? "127.0.0.1";

@@ -1,0 +1,50 @@
+import { AppwriteError, invalidParam, missingParam } from "./errors.ts";
+import type { Ctx } from "./context.ts";
+
+export type Body = Record<string, unknown>;
+
+/** A JSON body as an object; an empty body is an empty object, anything malformed a 400. */
+export async function jsonBody(c: Ctx): Promise<Body> {
+  const text = await c.req.text();
+  if (text.trim() === "") return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new AppwriteError(400, "general_argument_invalid", "Invalid JSON in the request body.");
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new AppwriteError(
+      400,
+      "general_argument_invalid",
+      "The request body must be a JSON object.",
+    );
+  }
+  return parsed as Body;
+}
+
+export function requiredString(body: Body, name: string): string {
+  const value = body[name];
+  if (value === undefined || value === null) throw missingParam(name);
+  if (typeof value !== "string") throw invalidParam(name, "Value must be a valid string.");
+  return value;
+}
+
+export function optionalString(body: Body, name: string): string | null {
+  const value = body[name];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw invalidParam(name, "Value must be a valid string.");
+  return value;
+}
+
+/** Transactions are not served here: the app always sends `transactionId` as null. */
+export function noTransaction(body: Body): void {
+  const value = body.transactionId;
+  if (value !== undefined && value !== null && value !== "") {
+    throw new AppwriteError(
+      404,
+      "transaction_not_found",
+      "Transaction with the requested ID could not be found.",
+    );
+  }
+}

@@ -1,0 +1,400 @@
+import type { Hono } from "hono";
+import type { AppEnv, Ctx, Deps } from "../context.ts";
+import { clientIp } from "../context.ts";
+import { AppwriteError, invalidParam, unauthorizedScope } from "../errors.ts";
+import { isoDate, isValidKey, KEY_RULE, now, uniqueId } from "../clock.ts";
+import { jsonBody, optionalString, requiredString, type Body } from "../request.ts";
+import { LIMITS, type Limit } from "../rate-limit.ts";
+import { decoyHash, hashPassword, verifyPassword } from "../auth/passwords.ts";
+import { digest, newSecret } from "../auth/secrets.ts";
+import {
+  clearedSessionCookies,
+  cookieName,
+  encodeSession,
+  SESSION_SECONDS,
+  SESSIONS_PER_USER,
+  sessionCookies,
+  type SessionRecord,
+} from "../auth/sessions.ts";
+import {
+  checkEmail,
+  checkName,
+  checkPassword,
+  userByEmail,
+  userById,
+  userModel,
+  userNotFound,
+  type UserRecord,
+} from "../auth/users.ts";
+import { mailLink } from "../mail.ts";
+
+/** Both verification and recovery secrets live one hour (`TOKEN_EXPIRATION_CONFIRM`/`_RECOVERY`). */
+const TOKEN_SECONDS = 3600;
+
+type TokenKind = "verification" | "recovery";
+
+const ROUTE = {
+  account: "/v1/account",
+  name: "/v1/account/name",
+  sessionEmail: "/v1/account/sessions/email",
+  session: "/v1/account/sessions/:sessionId",
+  verification: "/v1/account/verifications/email",
+  recovery: "/v1/account/recovery",
+};
+
+export function limit(c: Ctx, deps: Deps, rule: Limit, keys: string[]): void {
+  const { headers } = deps.limiter.hit(rule, keys);
+  for (const [name, value] of Object.entries(headers)) c.header(name, value);
+}
+
+function currentUser(c: Ctx, deps: Deps): UserRecord {
+  const caller = c.get("caller");
+  const user = caller.userId === null ? null : userById(deps.db, caller.userId);
+  if (!user) throw unauthorizedScope();
+  return user;
+}
+
+const isSecure = (c: Ctx): boolean =>
+  new URL(c.req.url).protocol === "https:" || c.req.header("x-forwarded-proto") === "https";
+
+function checkLinkUrl(deps: Deps, raw: string): string {
+  const hosts = deps.config.origins.map((o) => new URL(o).host).join(", ");
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw invalidParam("url", `URL host must be one of: ${hosts}`);
+  }
+  if (!deps.config.origins.includes(url.origin))
+    throw invalidParam("url", `URL host must be one of: ${hosts}`);
+  return url.toString();
+}
+
+function tokenModel(
+  id: string,
+  userId: string,
+  createdAt: number,
+  expire: number,
+): Record<string, unknown> {
+  return {
+    $id: id,
+    $createdAt: isoDate(createdAt),
+    userId,
+    secret: "",
+    expire: isoDate(expire),
+    phrase: "",
+  };
+}
+
+/** Stores a new single-use secret (hashed) and mails the link that carries it. */
+function issueToken(
+  deps: Deps,
+  user: UserRecord,
+  kind: TokenKind,
+  url: string,
+): Record<string, unknown> {
+  const id = uniqueId();
+  const secret = newSecret();
+  const createdAt = now();
+  const expire = createdAt + TOKEN_SECONDS * 1000;
+  deps.db
+    .prepare(
+      "INSERT INTO tokens (id, user_id, kind, secret_hash, created_at, expire) VALUES (?, ?, ?, ?, ?, ?)",
+    )
+    .run(id, user.id, kind, digest(secret), createdAt, expire);
+  const link = mailLink(url, user.id, secret, isoDate(expire));
+  const greeting = `Hello ${user.name || user.email},`;
+  if (kind === "verification") {
+    deps.mail.send(
+      user.email,
+      "Account Verification",
+      `${greeting}\n\nFollow this link to verify your email address.\n\n${link}\n\nIf you didn't ask to verify this address, you can ignore this message.`,
+      link,
+    );
+  } else {
+    deps.mail.send(
+      user.email,
+      "Password Reset",
+      `${greeting}\n\nFollow this link to reset your password.\n\n${link}\n\nIf you didn't ask to reset your password, you can ignore this message.`,
+      link,
+    );
+  }
+  return tokenModel(id, user.id, createdAt, expire);
+}
+
+/** Finds and deletes the user's live token with that secret: each secret works once. */
+function consumeToken(
+  deps: Deps,
+  userId: string,
+  kind: TokenKind,
+  secret: string,
+): { id: string; created_at: number; expire: number } {
+  const token = deps.db
+    .prepare(
+      "SELECT id, created_at, expire FROM tokens WHERE user_id = ? AND kind = ? AND secret_hash = ?",
+    )
+    .get(userId, kind, digest(secret)) as
+    { id: string; created_at: number; expire: number } | undefined;
+  if (!token || token.expire <= now()) {
+    throw new AppwriteError(401, "user_invalid_token", "Invalid token passed in the request.");
+  }
+  deps.db.prepare("DELETE FROM tokens WHERE id = ?").run(token.id);
+  return token;
+}
+
+function sessionModel(session: SessionRecord, user: UserRecord): Record<string, unknown> {
+  return {
+    $id: session.id,
+    $createdAt: isoDate(session.created_at),
+    $updatedAt: isoDate(session.created_at),
+    userId: session.user_id,
+    expire: isoDate(session.expire),
+    provider: "email",
+    providerUid: user.email,
+    providerAccessToken: "",
+    providerAccessTokenExpiry: "",
+    providerRefreshToken: "",
+    ip: session.ip,
+    osCode: "",
+    osName: "",
+    osVersion: "",
+    clientType: "",
+    clientCode: "",
+    clientName: "",
+    clientVersion: "",
+    clientEngine: "",
+    clientEngineVersion: "",
+    deviceName: "",
+    deviceBrand: "",
+    deviceModel: "",
+    countryCode: "--",
+    countryName: "Unknown",
+    current: true,
+    factors: ["password"],
+    secret: "",
+    mfaUpdatedAt: "",
+  };
+}
+
+async function createAccount(c: Ctx, deps: Deps): Promise<Response> {
+  limit(c, deps, LIMITS.createAccount, [`url:${ROUTE.account},ip:${clientIp(c)}`]);
+  const body = await jsonBody(c);
+  const requestedId = requiredString(body, "userId");
+  const email = checkEmail(requiredString(body, "email"));
+  const password = checkPassword(requiredString(body, "password"));
+  const name = checkName(optionalString(body, "name") ?? "");
+  if (requestedId !== "unique()" && !isValidKey(requestedId))
+    throw invalidParam("userId", KEY_RULE);
+  const id = requestedId === "unique()" ? uniqueId() : requestedId;
+  const hash = await hashPassword(password);
+  const at = now();
+  const taken = new AppwriteError(
+    409,
+    "user_already_exists",
+    "A user with the same id, email, or phone already exists in this project.",
+  );
+  const created = deps.db.transaction(() => {
+    if (userById(deps.db, id) || userByEmail(deps.db, email)) throw taken;
+    deps.db
+      .prepare(
+        `INSERT INTO users (id, email, email_fold, name, password_hash, email_verified, created_at, updated_at,
+          password_updated_at, accessed_at, target_id) VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+      )
+      .run(id, email, email.toLowerCase(), name, hash, at, at, at, at, uniqueId());
+    return userById(deps.db, id);
+  })();
+  if (!created) throw new Error("account vanished after insert");
+  return c.json(userModel(created), 201);
+}
+
+async function createEmailSession(c: Ctx, deps: Deps): Promise<Response> {
+  const body = await jsonBody(c);
+  const email = checkEmail(requiredString(body, "email"));
+  limit(c, deps, LIMITS.createSession, [`url:${ROUTE.sessionEmail},email:${email}`]);
+  const password = requiredString(body, "password");
+  if (Buffer.byteLength(password) < 8 || Buffer.byteLength(password) > 256) {
+    throw invalidParam("password", "Password must be between 8 and 256 characters long.");
+  }
+  if (c.get("session")) {
+    throw new AppwriteError(
+      401,
+      "user_session_already_exists",
+      "Creation of a session is prohibited when a session is active.",
+    );
+  }
+  const user = userByEmail(deps.db, email);
+  const valid = user
+    ? await verifyPassword(password, user.password_hash)
+    : await verifyPassword(password, await decoyHash());
+  if (!user || !valid) {
+    throw new AppwriteError(
+      401,
+      "user_invalid_credentials",
+      "Invalid credentials. Please check the email and password.",
+    );
+  }
+  const secret = newSecret();
+  const at = now();
+  const session: SessionRecord = {
+    id: uniqueId(),
+    user_id: user.id,
+    created_at: at,
+    expire: at + SESSION_SECONDS * 1000,
+    ip: clientIp(c),
+    user_agent: c.req.header("user-agent") ?? "",
+  };
+  deps.db.transaction(() => {
+    deps.db
+      .prepare(
+        "INSERT INTO sessions (id, user_id, secret_hash, created_at, expire, ip, user_agent) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      )
+      .run(
+        session.id,
+        session.user_id,
+        digest(secret),
+        session.created_at,
+        session.expire,
+        session.ip,
+        session.user_agent,
+      );
+    deps.db
+      .prepare(
+        `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+          (SELECT id FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(user.id, user.id, SESSIONS_PER_USER);
+    deps.db.prepare("UPDATE users SET accessed_at = ? WHERE id = ?").run(at, user.id);
+  })();
+  const value = encodeSession(user.id, secret);
+  for (const cookie of sessionCookies(deps.config.projectId, value, session.expire, {
+    secure: isSecure(c),
+  })) {
+    c.header("Set-Cookie", cookie, { append: true });
+  }
+  c.header("X-Fallback-Cookies", JSON.stringify({ [cookieName(deps.config.projectId)]: value }));
+  return c.json(sessionModel(session, user), 201);
+}
+
+function deleteSession(c: Ctx, deps: Deps): Response {
+  const user = currentUser(c, deps);
+  limit(c, deps, LIMITS.deleteSession, [`url:${ROUTE.session},ip:${clientIp(c)}`]);
+  const current = c.get("session");
+  const requested = c.req.param("sessionId") ?? "";
+  const id = requested === "current" ? current?.id : requested;
+  const found = id
+    ? deps.db.prepare("SELECT id FROM sessions WHERE id = ? AND user_id = ?").get(id, user.id)
+    : undefined;
+  if (!found || !id) {
+    throw new AppwriteError(
+      404,
+      "user_session_not_found",
+      "The current user session could not be found.",
+    );
+  }
+  deps.db.prepare("DELETE FROM sessions WHERE id = ?").run(id);
+  if (id === current?.id) {
+    for (const cookie of clearedSessionCookies(deps.config.projectId, { secure: isSecure(c) })) {
+      c.header("Set-Cookie", cookie, { append: true });
+    }
+    c.header("X-Fallback-Cookies", "[]");
+  }
+  return c.body(null, 204);
+}
+
+async function updateName(c: Ctx, deps: Deps): Promise<Response> {
+  const user = currentUser(c, deps);
+  const body = await jsonBody(c);
+  const name = checkName(requiredString(body, "name"));
+  deps.db
+    .prepare("UPDATE users SET name = ?, updated_at = ? WHERE id = ?")
+    .run(name, now(), user.id);
+  const updated = userById(deps.db, user.id);
+  if (!updated) throw unauthorizedScope();
+  return c.json(userModel(updated), 200);
+}
+
+async function createVerification(c: Ctx, deps: Deps): Promise<Response> {
+  const user = currentUser(c, deps);
+  limit(c, deps, LIMITS.createVerification, [`url:${ROUTE.verification},userId:${user.id}`]);
+  const body = await jsonBody(c);
+  const url = checkLinkUrl(deps, requiredString(body, "url"));
+  const token = deps.db.transaction(() => issueToken(deps, user, "verification", url))();
+  return c.json(token, 201);
+}
+
+function secretParam(body: Body): string {
+  const secret = requiredString(body, "secret");
+  if (secret.length === 0 || secret.length > 256)
+    throw invalidParam(
+      "secret",
+      "Value must be a valid string and at least 1 chars and no longer than 256 chars",
+    );
+  return secret;
+}
+
+async function updateVerification(c: Ctx, deps: Deps): Promise<Response> {
+  const body = await jsonBody(c);
+  const userId = requiredString(body, "userId");
+  limit(c, deps, LIMITS.updateVerification, [`url:${ROUTE.verification},userId:${userId}`]);
+  const secret = secretParam(body);
+  const token = deps.db.transaction(() => {
+    if (!userById(deps.db, userId)) throw userNotFound();
+    const used = consumeToken(deps, userId, "verification", secret);
+    deps.db
+      .prepare("UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?")
+      .run(now(), userId);
+    return used;
+  })();
+  return c.json(tokenModel(token.id, userId, token.created_at, token.expire), 200);
+}
+
+async function createRecovery(c: Ctx, deps: Deps): Promise<Response> {
+  const body = await jsonBody(c);
+  const email = checkEmail(requiredString(body, "email"));
+  limit(c, deps, LIMITS.createRecovery, [
+    `url:${ROUTE.recovery},email:${email}`,
+    `url:${ROUTE.recovery},ip:${clientIp(c)}`,
+  ]);
+  const url = checkLinkUrl(deps, requiredString(body, "url"));
+  const token = deps.db.transaction(() => {
+    const user = userByEmail(deps.db, email);
+    if (!user) throw userNotFound();
+    return issueToken(deps, user, "recovery", url);
+  })();
+  return c.json(token, 201);
+}
+
+async function updateRecovery(c: Ctx, deps: Deps): Promise<Response> {
+  const body = await jsonBody(c);
+  const userId = requiredString(body, "userId");
+  limit(c, deps, LIMITS.updateRecovery, [`url:${ROUTE.recovery},userId:${userId}`]);
+  const secret = secretParam(body);
+  const password = checkPassword(requiredString(body, "password"));
+  const hash = await hashPassword(password);
+  const token = deps.db.transaction(() => {
+    if (!userById(deps.db, userId)) throw userNotFound();
+    const used = consumeToken(deps, userId, "recovery", secret);
+    const at = now();
+    deps.db
+      .prepare(
+        "UPDATE users SET password_hash = ?, password_updated_at = ?, updated_at = ?, email_verified = 1 WHERE id = ?",
+      )
+      .run(hash, at, at, userId);
+    return used;
+  })();
+  return c.json(tokenModel(token.id, userId, token.created_at, token.expire), 200);
+}
+
+export function accountRoutes(app: Hono<AppEnv>, deps: Deps): void {
+  app.get(ROUTE.account, (c) => c.json(userModel(currentUser(c, deps)), 200));
+  app.post(ROUTE.account, (c) => createAccount(c, deps));
+  app.patch(ROUTE.name, (c) => updateName(c, deps));
+  app.post(ROUTE.sessionEmail, (c) => createEmailSession(c, deps));
+  app.delete(ROUTE.session, (c) => deleteSession(c, deps));
+  for (const path of [ROUTE.verification, "/v1/account/verification"]) {
+    app.post(path, (c) => createVerification(c, deps));
+    app.put(path, (c) => updateVerification(c, deps));
+  }
+  app.post(ROUTE.recovery, (c) => createRecovery(c, deps));
+  app.put(ROUTE.recovery, (c) => updateRecovery(c, deps));
+}

@@ -1,0 +1,60 @@
+import type { Hono } from "hono";
+import type { AppEnv, Deps } from "../context.ts";
+import { AppwriteError } from "../errors.ts";
+import { jsonBody } from "../request.ts";
+import type { DevState, Fault } from "../dev-state.ts";
+
+const badFault = (detail: string): AppwriteError =>
+  new AppwriteError(400, "general_argument_invalid", `Invalid fault: ${detail}`);
+
+function parseFault(body: Record<string, unknown>): Fault {
+  const {
+    method = "*",
+    path,
+    count = 1,
+    status = null,
+    type = null,
+    message = null,
+    drop = false,
+    delayMs = 0,
+  } = body;
+  if (typeof method !== "string" || method === "") throw badFault("method must be a text");
+  if (typeof path !== "string" || path === "") throw badFault("path must be a text");
+  if (typeof count !== "number" || !Number.isInteger(count) || count < 1)
+    throw badFault("count must be a whole number above 0");
+  if (
+    status !== null &&
+    (typeof status !== "number" || !Number.isInteger(status) || status < 100 || status > 599)
+  ) {
+    throw badFault("status must be an HTTP status");
+  }
+  if (type !== null && typeof type !== "string") throw badFault("type must be a text");
+  if (message !== null && typeof message !== "string") throw badFault("message must be a text");
+  if (typeof drop !== "boolean") throw badFault("drop must be a boolean");
+  if (typeof delayMs !== "number" || delayMs < 0 || delayMs > 120_000)
+    throw badFault("delayMs must be 0 to 120000");
+  if (status === null && !drop && delayMs === 0) throw badFault("give a status, drop or delayMs");
+  return { method, path, count, status, type, message, drop, delayMs };
+}
+
+/** Development routes: the mailbox, the request log, fault injection and a full reset. */
+export function devRoutes(app: Hono<AppEnv>, deps: Deps, dev: DevState, reset: () => void): void {
+  app.get("/__dev/mailbox", (c) => c.json(deps.mail.list()));
+  app.get("/__dev/requests", (c) => c.json(dev.requests));
+  app.delete("/__dev/requests", (c) => {
+    dev.clearLog();
+    return c.json({});
+  });
+  app.post("/__dev/faults", async (c) => {
+    dev.addFault(parseFault(await jsonBody(c)));
+    return c.json({}, 201);
+  });
+  app.delete("/__dev/faults", (c) => {
+    dev.clearFaults();
+    return c.json({});
+  });
+  app.post("/__dev/reset", (c) => {
+    reset();
+    return c.json({});
+  });
+}

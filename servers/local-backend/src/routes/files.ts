@@ -1,0 +1,316 @@
+import type { Hono } from "hono";
+import { createHash } from "node:crypto";
+import type { AppEnv, Ctx, Deps } from "../context.ts";
+import { clientIp } from "../context.ts";
+import { AppwriteError, invalidParam, missingParam, userUnauthorized } from "../errors.ts";
+import { isoDate, isValidKey, KEY_RULE, now, uniqueId } from "../clock.ts";
+import { LIMITS } from "../rate-limit.ts";
+import {
+  checkRequestedPermissions,
+  defaultPermissions,
+  grants,
+  rolesOf,
+  type Action,
+} from "../permissions.ts";
+import { extensionOf, previewType, sniffType } from "../mime.ts";
+import type { Bucket } from "../schema.ts";
+import { limit } from "./account.ts";
+
+/** The web SDK's chunk size; a chunked upload counts its pieces in these. */
+export const CHUNK_SIZE = 5 * 1024 * 1024;
+
+const FILES = "/v1/storage/buckets/:bucketId/files";
+const FILE = `${FILES}/:fileId`;
+
+interface FileRecord {
+  seq: number;
+  bucket_id: string;
+  id: string;
+  name: string;
+  permissions: string;
+  signature: string;
+  mime_type: string;
+  size: number;
+  chunks_total: number;
+  chunks_uploaded: number;
+  chunks_done: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** One received piece of an upload: where it starts and how long it is. */
+type Part = [start: number, length: number];
+
+const fileNotFound = (): AppwriteError =>
+  new AppwriteError(404, "storage_file_not_found", "The requested file could not be found.");
+const badRange = (): AppwriteError =>
+  new AppwriteError(
+    400,
+    "storage_invalid_content_range",
+    "The content range is invalid. Please check the value of the Content-Range header.",
+  );
+
+const blobKey = (file: FileRecord): string => `file-${file.seq}`;
+const partKey = (file: FileRecord, start: number): string => `file-${file.seq}-part-${start}`;
+
+function bucketOf(c: Ctx, deps: Deps): Bucket {
+  const bucket = deps.schema.buckets.find((b) => b.id === c.req.param("bucketId"));
+  if (!bucket)
+    throw new AppwriteError(
+      404,
+      "storage_bucket_not_found",
+      "Storage bucket with the requested ID could not be found.",
+    );
+  return bucket;
+}
+
+function findFile(deps: Deps, bucket: Bucket, id: string): FileRecord | null {
+  return (
+    (deps.db.prepare("SELECT * FROM files WHERE bucket_id = ? AND id = ?").get(bucket.id, id) as
+      FileRecord | undefined) ?? null
+  );
+}
+
+function fileModel(file: FileRecord): Record<string, unknown> {
+  return {
+    $id: file.id,
+    bucketId: file.bucket_id,
+    $createdAt: isoDate(file.created_at),
+    $updatedAt: isoDate(file.updated_at),
+    $permissions: JSON.parse(file.permissions) as string[],
+    name: file.name,
+    signature: file.signature,
+    mimeType: file.mime_type,
+    sizeOriginal: file.size,
+    chunksTotal: file.chunks_total,
+    chunksUploaded: file.chunks_uploaded,
+    encryption: false,
+    compression: "none",
+  };
+}
+
+function allowed(c: Ctx, bucket: Bucket, file: FileRecord, action: Action): boolean {
+  const roles = rolesOf(c.get("caller"));
+  if (grants(bucket.permissions, action, roles)) return true;
+  return bucket.fileSecurity && grants(JSON.parse(file.permissions) as string[], action, roles);
+}
+
+function fileIdParam(c: Ctx): string {
+  const id = c.req.param("fileId") ?? "";
+  if (!isValidKey(id)) throw invalidParam("fileId", KEY_RULE);
+  return id;
+}
+
+/** A readable, fully uploaded file, or Appwrite's refusal. */
+function readableFile(c: Ctx, deps: Deps): FileRecord {
+  const bucket = bucketOf(c, deps);
+  const file = findFile(deps, bucket, fileIdParam(c));
+  if (!bucket.fileSecurity && !grants(bucket.permissions, "read", rolesOf(c.get("caller"))))
+    throw userUnauthorized();
+  if (!file || !allowed(c, bucket, file, "read")) throw fileNotFound();
+  return file;
+}
+
+function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number; total: number; chunked: boolean } {
+  if (header === undefined) return { start: 0, end: size - 1, total: size, chunked: false };
+  const match = /^bytes (\d{1,15})-(\d{1,15})\/(\d{1,15})$/.exec(header.trim());
+  if (!match) throw badRange();
+  const [start, end, total] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (start > end || end >= total) throw badRange();
+  return { start, end, total, chunked: true };
+}
+
+function formField(form: Record<string, unknown>, name: string): unknown {
+  const value = form[name] ?? form[`${name}[]`];
+  return Array.isArray(value) && name !== "permissions" ? value[0] : value;
+}
+
+function permissionsField(form: Record<string, unknown>): unknown {
+  const value = form["permissions[]"] ?? form.permissions;
+  if (value === undefined) return undefined;
+  return Array.isArray(value) ? value : [value];
+}
+
+interface Upload {
+  name: string;
+  size: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** A form part holding a file; checked by shape, since the File class differs between runtimes. */
+function isUpload(value: unknown): value is Upload {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.name === "string" && typeof v.size === "number" && typeof v.arrayBuffer === "function"
+  );
+}
+
+/** Adds a piece, refusing one that overlaps another differently; an identical piece replaces its twin. */
+function addPart(parts: Part[], start: number, length: number): Part[] {
+  const kept: Part[] = [];
+  for (const [s, l] of parts) {
+    if (s === start && l === length) continue;
+    if (start < s + l && s < start + length) throw badRange();
+    kept.push([s, l]);
+  }
+  return [...kept, [start, length] as Part].sort((a, b) => a[0] - b[0]);
+}
+
+const covers = (parts: Part[], total: number): boolean =>
+  parts.reduce((next, [s, l]) => (s === next ? next + l : next), 0) === total;
+
+async function createFile(c: Ctx, deps: Deps): Promise<Response> {
+  const bucket = bucketOf(c, deps);
+  const caller = c.get("caller");
+  const rangeHeader = c.req.header("content-range");
+  const chunkId = rangeHeader ? (/^bytes (\d+)-/.exec(rangeHeader)?.[1] ?? "") : "1";
+  limit(c, deps, LIMITS.fileWrite, [
+    `ip:${clientIp(c)},method:POST,url:${FILES},userId:${caller.userId ?? ""},chunkId:${chunkId}`,
+  ]);
+  if (!grants(bucket.permissions, "create", rolesOf(caller))) throw userUnauthorized();
+  const contentType = c.req.header("content-type") ?? "";
+  if (!contentType.startsWith("multipart/form-data"))
+    throw new AppwriteError(400, "storage_file_empty", "Empty file passed to the endpoint.");
+  let form: Record<string, unknown>;
+  try {
+    form = (await c.req.parseBody({ all: true })) as Record<string, unknown>;
+  } catch {
+    throw new AppwriteError(400, "storage_file_empty", "Empty file passed to the endpoint.");
+  }
+  const file = formField(form, "file");
+  if (!isUpload(file) || file.size === 0)
+    throw new AppwriteError(400, "storage_file_empty", "Empty file passed to the endpoint.");
+  const rawId = formField(form, "fileId");
+  if (typeof rawId !== "string") throw missingParam("fileId");
+  const extension = extensionOf(file.name);
+  if (
+    bucket.allowedFileExtensions.length > 0 &&
+    !bucket.allowedFileExtensions.includes(extension)
+  ) {
+    throw new AppwriteError(400, "storage_file_type_unsupported", "File extension not allowed");
+  }
+  const range = parseRange(rangeHeader, file.size);
+  if (range.total > bucket.maximumFileSize)
+    throw new AppwriteError(400, "storage_invalid_file_size", "File size not allowed");
+  if (file.size !== range.end - range.start + 1) throw badRange();
+  const uploadId = c.req.header("x-appwrite-id");
+  if (uploadId !== undefined && uploadId !== "" && !isValidKey(uploadId)) {
+    throw new AppwriteError(
+      400,
+      "storage_invalid_appwrite_id",
+      "The value for x-appwrite-id header is invalid. Please check the value of the x-appwrite-id header is valid id and not unique().",
+    );
+  }
+  if (rawId !== "unique()" && !isValidKey(rawId)) throw invalidParam("fileId", KEY_RULE);
+  const requestedPermissions = checkRequestedPermissions(permissionsField(form), caller);
+  const bytes = Buffer.from(await file.arrayBuffer());
+  const id = uploadId || (rawId === "unique()" ? uniqueId() : rawId);
+
+  // Everything below is synchronous, so concurrent pieces of one file cannot interleave.
+  const at = now();
+  const record = deps.db.transaction((): FileRecord => {
+    let existing = findFile(deps, bucket, id);
+    if (existing) {
+      if (existing.chunks_uploaded >= existing.chunks_total || !range.chunked) {
+        throw new AppwriteError(
+          409,
+          "storage_file_already_exists",
+          "A storage file with the requested ID already exists.",
+        );
+      }
+      if (existing.size !== range.total) throw badRange();
+      if (!allowed(c, bucket, existing, "update")) throw userUnauthorized();
+    } else {
+      const chunksTotal = range.chunked ? Math.ceil(range.total / CHUNK_SIZE) : 1;
+      deps.db
+        .prepare(
+          `INSERT INTO files (bucket_id, id, name, permissions, signature, mime_type, size, chunks_total, chunks_uploaded,
+            chunks_done, created_at, updated_at) VALUES (?, ?, ?, ?, '', '', ?, ?, 0, '[]', ?, ?)`,
+        )
+        .run(
+          bucket.id,
+          id,
+          file.name,
+          JSON.stringify(requestedPermissions ?? defaultPermissions(caller)),
+          range.total,
+          chunksTotal,
+          at,
+          at,
+        );
+      existing = findFile(deps, bucket, id);
+      if (!existing) throw new Error("file record vanished after insert");
+    }
+    const parts = addPart(JSON.parse(existing.chunks_done) as Part[], range.start, bytes.length);
+    deps.blobs.put(partKey(existing, range.start), bytes);
+    if (!covers(parts, range.total)) {
+      deps.db
+        .prepare(
+          "UPDATE files SET chunks_done = ?, chunks_uploaded = ?, updated_at = ? WHERE seq = ?",
+        )
+        .run(
+          JSON.stringify(parts),
+          Math.min(parts.length, existing.chunks_total - 1),
+          at,
+          existing.seq,
+        );
+    } else {
+      const pieces = parts.map(([start]) => deps.blobs.get(partKey(existing, start)));
+      if (pieces.some((p) => p === null)) throw new Error("an uploaded piece is missing");
+      const whole = Buffer.concat(pieces as Buffer[]);
+      deps.blobs.put(blobKey(existing), whole);
+      for (const [start] of parts) deps.blobs.delete(partKey(existing, start));
+      deps.db
+        .prepare(
+          "UPDATE files SET chunks_done = ?, chunks_uploaded = chunks_total, signature = ?, mime_type = ?, updated_at = ? WHERE seq = ?",
+        )
+        .run(
+          JSON.stringify(parts),
+          createHash("md5").update(whole).digest("hex"),
+          sniffType(whole, existing.name),
+          at,
+          existing.seq,
+        );
+    }
+    const saved = findFile(deps, bucket, id);
+    if (!saved) throw new Error("file record vanished after update");
+    return saved;
+  })();
+  return c.json(fileModel(record), 201);
+}
+
+function deleteFile(c: Ctx, deps: Deps): Response {
+  const bucket = bucketOf(c, deps);
+  const id = fileIdParam(c);
+  const caller = c.get("caller");
+  limit(c, deps, LIMITS.fileDelete, [
+    `ip:${clientIp(c)},method:DELETE,url:${FILE},userId:${caller.userId ?? ""}`,
+  ]);
+  const file = findFile(deps, bucket, id);
+  if (!file) throw fileNotFound();
+  if (!allowed(c, bucket, file, "delete")) throw userUnauthorized();
+  deps.db.prepare("DELETE FROM files WHERE seq = ?").run(file.seq);
+  deps.blobs.delete(blobKey(file));
+  for (const [start] of JSON.parse(file.chunks_done) as Part[])
+    deps.blobs.delete(partKey(file, start));
+  return c.body(null, 204);
+}
+
+function preview(c: Ctx, deps: Deps): Response {
+  const file = readableFile(c, deps);
+  const bytes = file.chunks_uploaded >= file.chunks_total ? deps.blobs.get(blobKey(file)) : null;
+  if (!bytes) throw fileNotFound();
+  c.header("Content-Type", previewType(file.name));
+  c.header("Cache-Control", "private, max-age=2592000");
+  return c.body(new Uint8Array(bytes), 200);
+}
+
+export function fileRoutes(app: Hono<AppEnv>, deps: Deps): void {
+  app.post(FILES, (c) => createFile(c, deps));
+  app.get(FILE, (c) => c.json(fileModel(readableFile(c, deps)), 200));
+  app.delete(FILE, (c) => deleteFile(c, deps));
+  app.get(`${FILE}/preview`, (c) => preview(c, deps));
+}
