@@ -3,14 +3,35 @@ import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from "
 
 export const ORIGIN = "http://127.0.0.1:5173";
 
+/**
+ * The web SDK keeps its session fallback in `window.localStorage`. These tests run in Node (whose
+ * fetch, File and FormData work together, unlike jsdom's File with Node's fetch), so a minimal
+ * window with an in-memory storage stands in for the browser's.
+ */
+function installWindow(): void {
+  if (typeof globalThis.window !== "undefined") return;
+  const items = new Map<string, string>();
+  const localStorage = {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, String(value)),
+    removeItem: (key: string) => void items.delete(key),
+    clear: () => items.clear(),
+    key: (index: number) => [...items.keys()][index] ?? null,
+    get length() {
+      return items.size;
+    },
+  };
+  // Only what the SDK touches: storage, and console for its fallback warning (kept silent).
+  const console = { ...globalThis.console, warn: () => undefined };
+  Object.assign(globalThis, { window: { localStorage, console } });
+}
+installWindow();
+
 /** A backend on a free port with an in-memory store and the development routes. */
 export const startTestBackend = (options: LocalBackendOptions = {}): Promise<LocalBackend> =>
   startLocalBackend({ port: 0, data: ":memory:", devRoutes: true, quiet: true, ...options });
 
-/**
- * One SDK client. The web SDK keeps its session in `localStorage.cookieFallback`, which jsdom
- * shares across the file, so each client swaps its own saved value in around every request.
- */
+/** One SDK client with its own session, as one browser would hold it. */
 export interface SdkUser {
   client: Client;
   account: Account;
@@ -18,21 +39,27 @@ export interface SdkUser {
   storage: Storage;
 }
 
+/** The SDK's storage is one global, so SDK calls of different clients take turns. */
+let turn: Promise<unknown> = Promise.resolve();
+
 export function sdkUser(backend: LocalBackend): SdkUser {
   const client = new Client().setEndpoint(backend.endpoint).setProject(backend.projectId);
+  const storage = window.localStorage;
   let saved: string | null = null;
   const call = client.call.bind(client);
-  client.call = async (...args: Parameters<Client["call"]>) => {
-    const before = window.localStorage.getItem("cookieFallback");
-    if (saved === null) window.localStorage.removeItem("cookieFallback");
-    else window.localStorage.setItem("cookieFallback", saved);
-    try {
-      return await call(...args);
-    } finally {
-      saved = window.localStorage.getItem("cookieFallback");
-      if (before === null) window.localStorage.removeItem("cookieFallback");
-      else window.localStorage.setItem("cookieFallback", before);
-    }
+  client.call = (...args: Parameters<Client["call"]>) => {
+    const run = turn.then(async () => {
+      if (saved === null) storage.removeItem("cookieFallback");
+      else storage.setItem("cookieFallback", saved);
+      try {
+        return (await call(...args)) as unknown;
+      } finally {
+        saved = storage.getItem("cookieFallback");
+        storage.removeItem("cookieFallback");
+      }
+    });
+    turn = run.catch(() => undefined);
+    return run;
   };
   return {
     client,
