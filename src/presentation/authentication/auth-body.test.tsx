@@ -1,4 +1,5 @@
 import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderAuthApp } from "./testing/auth-test-app.tsx";
 
@@ -29,13 +30,11 @@ describe("AuthBody", () => {
   it("switches the body when the window crosses 840 and keeps the typed text", async () => {
     resizeTo(839);
     renderAuthApp("/signup");
-    const username = screen.getByLabelText("Username");
-    await act(async () => {
-      username.focus();
-    });
+    await userEvent.type(screen.getByLabelText("Username"), "alice");
     expect(screen.getByTestId("compact-auth")).toBeInTheDocument();
     await act(async () => resizeTo(840));
     expect(screen.getByTestId("expanded-auth")).toBeInTheDocument();
     expect(screen.queryByTestId("compact-auth")).toBeNull();
+    expect(screen.getByLabelText("Username")).toHaveValue("alice");
   });
 });
