@@ -1,0 +1,451 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Profile } from "../entities/profile.ts";
+import { SupportedCurrencies } from "../entities/supported-currencies.ts";
+import { UserData } from "../entities/user-data.ts";
+import type { Wish } from "../entities/wish.ts";
+import { ExceptionType, RATE_LIMIT_MESSAGE } from "../utils/tessal-exception.ts";
+import { Uri } from "../utils/uri.ts";
+import type { AppwriteService } from "./appwrite-service.ts";
+import {
+  expectTessalFailure,
+  expectedForStatus,
+  faultForStatus,
+  type StatusRow,
+} from "./testing/expect-failure.ts";
+import { startLinkPreviewStub, type LinkPreviewStub } from "./testing/link-preview-stub.ts";
+import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
+import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
+
+const {
+  VALIDATION_ERROR,
+  PERMISSION_ERROR,
+  NOT_FOUND_ERROR,
+  CONFLICT_ERROR,
+  RATE_LIMIT_ERROR,
+  UNKNOWN_ERROR,
+} = ExceptionType;
+
+let backend: TestBackend;
+let stub: LinkPreviewStub;
+let owner: TestUser;
+let service: AppwriteService;
+
+const FOUND = "https://img.example/found.png";
+
+beforeAll(async () => {
+  stub = await startLinkPreviewStub();
+  backend = await startTestBackend({ linkPreviewBase: stub.base });
+});
+afterAll(async () => {
+  await backend.close();
+  await stub.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+  stub.answer({ status: 200, body: JSON.stringify({ imageUrl: FOUND }) });
+  owner = await createVerifiedUser(backend, "owner");
+  service = await signIn(backend, owner);
+  await backend.clearRequests();
+});
+
+const unknown = (doing: string) =>
+  `An error occurred while ${doing}. Please try again and contact support if the problem persists.`;
+const WISHES = "/tablesdb/default/tables/wishes/rows";
+const DONORS = "/tablesdb/default/tables/donors/rows";
+const USER_ROWS = "/tablesdb/default/tables/user_data/rows";
+const uri = (text: string) => Uri.tryParse(text);
+
+const lookups = () => stub.requests.length;
+
+async function addPlainWish(title: string): Promise<Wish> {
+  return service.addWish(title, 10, 5, null, null);
+}
+
+describe("getUserWishlist", () => {
+  it("reads three wishes, one reserved, in four requests", async () => {
+    const wishes = [await addPlainWish("A"), await addPlainWish("B"), await addPlainWish("C")];
+    const donor = await createVerifiedUser(backend, "donor");
+    const viewer = await signIn(backend, donor);
+    await viewer.addDonor(donor.id, wishes[1]?.id ?? "");
+    await backend.clearRequests();
+    const read = await viewer.getUserWishlist(owner.id);
+    expect(read.map((wish) => [wish.title, wish.donorId])).toEqual([
+      ["A", null],
+      ["B", donor.id],
+      ["C", null],
+    ]);
+    expect(await backend.requestLines()).toEqual([
+      `GET ${WISHES}`,
+      ...wishes.map((wish) => `GET ${DONORS}/${wish.id}`),
+    ]);
+  });
+
+  it("getMyWishlist reads the signed-in user's own wishes, donors included", async () => {
+    const wish = await addPlainWish("Mine");
+    const other = await createVerifiedUser(backend, "other");
+    await (await signIn(backend, other)).addWish("Theirs", 1, 1, null, null);
+    const donor = await signIn(backend, await createVerifiedUser(backend, "donor"));
+    await donor.addDonor("someone", wish.id);
+    const mine = await signIn(backend, owner);
+    const list = await mine.getMyWishlist();
+    expect(list.map((item) => [item.title, item.ownerId, item.donorId])).toEqual([
+      ["Mine", owner.id, "someone"],
+    ]);
+  });
+
+  it("reads past the backend's default page: 100 wishes in one list request, 101 in two", async () => {
+    for (let index = 0; index < 100; index += 1) await addPlainWish(`W${index}`);
+    await backend.clearRequests();
+    expect(await service.getMyWishlist()).toHaveLength(100);
+    expect((await backend.requestLines()).filter((line) => line === `GET ${WISHES}`)).toHaveLength(
+      1,
+    );
+
+    await addPlainWish("W100");
+    await backend.clearRequests();
+    const all = await service.getMyWishlist();
+    expect(all.map((wish) => wish.title)).toEqual(
+      Array.from({ length: 101 }, (_, index) => `W${index}`),
+    );
+    const lists = (await backend.requests()).filter((entry) => entry.path === `/v1${WISHES}`);
+    expect(lists).toHaveLength(2);
+    expect(JSON.stringify(lists[1]?.query)).toContain("cursorAfter");
+  });
+
+  it("fails as a whole when a donor read fails otherwise than row_not_found", async () => {
+    await addPlainWish("A");
+    await backend.fault({
+      ...faultForStatus(404, "GET", `/v1${DONORS}/*`),
+      type: "table_not_found",
+    });
+    await expectTessalFailure(service.getMyWishlist(), {
+      type: NOT_FOUND_ERROR,
+      message:
+        "The wishlist of the given user was not found. Please try again and contact support if the problem persists.",
+      details: /type='table_not_found', code='404'/,
+    });
+  });
+
+  it.each<StatusRow>([
+    [
+      404,
+      NOT_FOUND_ERROR,
+      "The wishlist of the given user was not found. Please try again and contact support if the problem persists.",
+      true,
+    ],
+    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+    [500, UNKNOWN_ERROR, unknown("retrieving the requested user's wishlist"), true],
+    ["drop", UNKNOWN_ERROR, unknown("retrieving the requested user's wishlist"), true],
+  ])("maps %s", async (...row) => {
+    await backend.fault(faultForStatus(row[0], "GET", `/v1${WISHES}`));
+    await expectTessalFailure(service.getUserWishlist(owner.id), expectedForStatus(row));
+  });
+});
+
+describe("addWish", () => {
+  it("looks the preview up when a link and no preview are given", async () => {
+    const wish = await service.addWish("Kettle", 12.5, 7, "https://shop.example/k?a=1", null);
+    expect(stub.requests.at(-1)?.url).toBe("https://shop.example/k?a=1");
+    expect(wish.toJSON()).toMatchObject({
+      title: "Kettle",
+      price: 12.5,
+      currency: "EUR",
+      priority: 7,
+      ownerId: owner.id,
+      link: "https://shop.example/k?a=1",
+      previewImageUrl: FOUND,
+      donorId: null,
+    });
+    expect(await backend.requestLines()).toEqual([
+      `GET ${USER_ROWS}/${owner.id}`,
+      `POST ${WISHES}`,
+    ]);
+    expect((await service.getMyWishlist())[0]?.equals(wish)).toBe(true);
+  });
+
+  it.each([
+    ["a link and a preview", "https://shop.example/k", "https://img.example/mine.png"],
+    ["no link", null, null],
+  ])("with %s makes no lookup", async (_label, link, preview) => {
+    const before = lookups();
+    const wish = await service.addWish("Kettle", 1, 1, link, preview);
+    expect(lookups()).toBe(before);
+    expect(wish.previewImageUrl?.toString() ?? null).toBe(preview);
+  });
+
+  it.each([
+    ["answers with a null imageUrl", { status: 200, body: '{"imageUrl":null}' }],
+    ["answers 404", { status: 404, body: "{}" }],
+    ["is slower than the limit", { hang: true }],
+  ])("creates the wish without preview when the lookup %s", async (_label, answer) => {
+    stub.answer(answer);
+    // A short limit stands in for the 30 seconds; the stub never answers a hanging request.
+    const adding =
+      "hang" in answer ? backend.createService({ linkPreviewTimeoutMs: 100 }) : service;
+    await adding.initialize();
+    const wish = await adding.addWish("Kettle", 1, 1, "https://shop.example/k", null);
+    expect(wish.previewImageUrl).toBeNull();
+  });
+
+  it("creates the wish without preview when the preview service is unreachable", async () => {
+    const offline = backend.createService({ linkPreviewBase: "http://127.0.0.1:9" });
+    await offline.initialize();
+    const wish = await offline.addWish("Kettle", 1, 1, "https://shop.example/k", null);
+    expect([wish.link?.toString(), wish.previewImageUrl]).toEqual(["https://shop.example/k", null]);
+  });
+
+  it("takes the currency the owner's profile has at the moment of creation", async () => {
+    const mine = await service.getCurrUser();
+    await service.updateCurrUserData(
+      new UserData({
+        ...mine,
+        profile: new Profile({ ...mine.profile, currency: SupportedCurrencies.JPY }),
+      }),
+    );
+    expect((await addPlainWish("Yen")).currency).toBe("JPY");
+  });
+
+  it("creates nothing when the currency read fails", async () => {
+    await backend.fault(faultForStatus(500, "GET", `/v1${USER_ROWS}/*`));
+    await expectTessalFailure(addPlainWish("A"), {
+      type: UNKNOWN_ERROR,
+      message: unknown("retrieving the requested user's profile"),
+      details: "failure",
+    });
+    expect(await service.getMyWishlist()).toEqual([]);
+  });
+
+  it.each<StatusRow>([
+    [
+      400,
+      VALIDATION_ERROR,
+      "Invalid wish data provided. Please double-check it and try again.",
+      true,
+    ],
+    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+    [500, UNKNOWN_ERROR, unknown("adding your new wish"), true],
+    ["drop", UNKNOWN_ERROR, unknown("adding your new wish"), true],
+  ])("maps %s", async (...row) => {
+    await backend.fault(faultForStatus(row[0], "POST", `/v1${WISHES}`));
+    await expectTessalFailure(addPlainWish("A"), expectedForStatus(row));
+  });
+
+  it("refuses a priority the table cannot hold with the validation failure", async () => {
+    await expectTessalFailure(service.addWish("A", 1, 1.5, null, null), {
+      type: VALIDATION_ERROR,
+      message: "Invalid wish data provided. Please double-check it and try again.",
+      details: /code='400'/,
+    });
+  });
+});
+
+describe("updateWish", () => {
+  const OLD_LINK = "https://shop.example/old";
+  const OLD_PREVIEW = "https://img.example/old.png";
+
+  let old: Wish;
+  beforeEach(async () => {
+    old = await service.addWish("Teapot", 10, 3, OLD_LINK, OLD_PREVIEW);
+  });
+
+  it.each([
+    ["only the title changed", { title: "Pot" }, false, OLD_LINK, OLD_PREVIEW],
+    [
+      "the link changed and the preview stayed",
+      { link: uri("https://shop.example/new") },
+      true,
+      "https://shop.example/new",
+      FOUND,
+    ],
+    [
+      "the link and the preview changed",
+      { link: uri("https://shop.example/new"), previewImageUrl: uri("https://img.example/u.png") },
+      false,
+      "https://shop.example/new",
+      "https://img.example/u.png",
+    ],
+    [
+      "the link changed and the preview was cleared",
+      { link: uri("https://shop.example/new"), previewImageUrl: null },
+      false,
+      "https://shop.example/new",
+      null,
+    ],
+    ["the link was removed", { link: null }, false, null, OLD_PREVIEW],
+  ])("when %s", async (_label, changes, looksUp, link, preview) => {
+    const before = lookups();
+    await backend.clearRequests();
+    const stored = await service.updateWish(old.copyWith(changes), old);
+    expect(lookups() - before).toBe(looksUp ? 1 : 0);
+    expect([stored.link?.toString() ?? null, stored.previewImageUrl?.toString() ?? null]).toEqual([
+      link,
+      preview,
+    ]);
+    expect(await backend.requestLines()).toEqual([`PATCH ${WISHES}/${old.id}`]);
+    expect((await service.getMyWishlist())[0]?.equals(stored)).toBe(true);
+  });
+
+  it("keeps the old preview when the lookup for a new link finds nothing", async () => {
+    stub.answer({ status: 404, body: "" });
+    const stored = await service.updateWish(
+      old.copyWith({ link: uri("https://shop.example/n") }),
+      old,
+    );
+    expect(stored.previewImageUrl?.toString()).toBe(OLD_PREVIEW);
+  });
+
+  it("gives back the donor the caller put in without reading it", async () => {
+    await backend.clearRequests();
+    const stored = await service.updateWish(old.copyWith({ title: "X", donorId: "u9" }), old);
+    expect(stored.donorId).toBe("u9");
+    expect(await backend.requestLines()).toEqual([`PATCH ${WISHES}/${old.id}`]);
+  });
+
+  it("fails for a wish that was deleted meanwhile", async () => {
+    await service.deleteWish(old.id);
+    await expectTessalFailure(service.updateWish(old.copyWith({ title: "X" }), old), {
+      type: NOT_FOUND_ERROR,
+      message:
+        "The wish you are trying to update was not found. Please try again and contact support if the problem persists.",
+      details: /code='404'/,
+    });
+  });
+
+  it.each<StatusRow>([
+    [400, VALIDATION_ERROR, "Invalid data provided. Please double-check it and try again.", true],
+    [
+      404,
+      NOT_FOUND_ERROR,
+      "The wish you are trying to update was not found. Please try again and contact support if the problem persists.",
+      true,
+    ],
+    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+    [500, UNKNOWN_ERROR, unknown("updating your wish"), true],
+    ["drop", UNKNOWN_ERROR, unknown("updating your wish"), true],
+  ])("maps %s", async (...row) => {
+    await backend.fault(faultForStatus(row[0], "PATCH", `/v1${WISHES}/*`));
+    await expectTessalFailure(
+      service.updateWish(old.copyWith({ title: "X" }), old),
+      expectedForStatus(row),
+    );
+  });
+});
+
+describe("deleteWish", () => {
+  it("deletes the wish and its donor row", async () => {
+    const wish = await addPlainWish("A");
+    const donor = await signIn(backend, await createVerifiedUser(backend, "donor"));
+    await donor.addDonor("someone", wish.id);
+    const mine = await signIn(backend, owner);
+    await backend.clearRequests();
+    await mine.deleteWish(wish.id);
+    expect(await backend.requestLines()).toEqual([
+      `DELETE ${WISHES}/${wish.id}`,
+      `DELETE ${DONORS}/${wish.id}`,
+    ]);
+    expect(await mine.getMyWishlist()).toEqual([]);
+    await expect(
+      backend.sdk().tables.getRow({ databaseId: "default", tableId: "donors", rowId: wish.id }),
+    ).rejects.toMatchObject({ code: 404 });
+  });
+
+  it("completes for a wish without donor", async () => {
+    const wish = await addPlainWish("A");
+    await service.deleteWish(wish.id);
+    expect(await service.getMyWishlist()).toEqual([]);
+  });
+
+  it("completes for a wish already deleted elsewhere, without touching donors", async () => {
+    await backend.clearRequests();
+    await service.deleteWish("gone");
+    expect(await backend.requestLines()).toEqual([`DELETE ${WISHES}/gone`]);
+  });
+
+  it.each<StatusRow>([
+    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+    [500, UNKNOWN_ERROR, unknown("deleting your wish"), true],
+    ["drop", UNKNOWN_ERROR, unknown("deleting your wish"), true],
+  ])("maps %s", async (...row) => {
+    const wish = await addPlainWish("A");
+    await backend.fault(faultForStatus(row[0], "DELETE", `/v1${WISHES}/*`));
+    await expectTessalFailure(service.deleteWish(wish.id), expectedForStatus(row));
+    expect(await service.getMyWishlist()).toHaveLength(1);
+  });
+
+  it("fails when the donor delete fails, although the wish is gone", async () => {
+    const wish = await addPlainWish("A");
+    await backend.fault(faultForStatus(500, "DELETE", `/v1${DONORS}/*`));
+    await expectTessalFailure(
+      service.deleteWish(wish.id),
+      expectedForStatus([500, UNKNOWN_ERROR, unknown("deleting your wish"), true]),
+    );
+    expect(await service.getMyWishlist()).toEqual([]);
+  });
+});
+
+describe("donors", () => {
+  let wish: Wish;
+  let donor: TestUser;
+  let viewer: AppwriteService;
+  beforeEach(async () => {
+    wish = await addPlainWish("Gift");
+    donor = await createVerifiedUser(backend, "donor");
+    viewer = await signIn(backend, donor);
+    await backend.clearRequests();
+  });
+
+  it("addDonor reserves the wish with one request", async () => {
+    await viewer.addDonor(donor.id, wish.id);
+    expect(await backend.requestLines()).toEqual([`POST ${DONORS}`]);
+    expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBe(donor.id);
+  });
+
+  it("addDonor on a wish that already has a donor fails", async () => {
+    await viewer.addDonor(donor.id, wish.id);
+    await expectTessalFailure(viewer.addDonor(donor.id, wish.id), {
+      type: CONFLICT_ERROR,
+      message: "Unable to complete the requested operation: the given wish already has a donor.",
+      details: "empty",
+    });
+  });
+
+  it.each<StatusRow>([
+    [
+      404,
+      NOT_FOUND_ERROR,
+      "The wish you are trying to add a donor to was not found. Please try again and contact support if the problem persists.",
+      true,
+    ],
+    [
+      409,
+      CONFLICT_ERROR,
+      "Unable to complete the requested operation: the given wish already has a donor.",
+      false,
+    ],
+    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+    [500, UNKNOWN_ERROR, unknown("adding a donor to the wish"), true],
+    ["drop", UNKNOWN_ERROR, unknown("adding a donor to the wish"), true],
+  ])("addDonor maps %s", async (...row) => {
+    await backend.fault(faultForStatus(row[0], "POST", `/v1${DONORS}`));
+    await expectTessalFailure(viewer.addDonor(donor.id, wish.id), expectedForStatus(row));
+  });
+
+  it("removeDonor clears the reservation, and completes when it is already gone", async () => {
+    await viewer.addDonor(donor.id, wish.id);
+    await viewer.removeDonor(wish.id);
+    expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBeNull();
+    await viewer.removeDonor(wish.id);
+  });
+
+  it.each<StatusRow>([
+    [401, PERMISSION_ERROR, "You are not authorized to remove the donor from this wish.", false],
+    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+    [500, UNKNOWN_ERROR, unknown("removing the donor from the wish"), true],
+    ["drop", UNKNOWN_ERROR, unknown("removing the donor from the wish"), true],
+  ])("removeDonor maps %s", async (...row) => {
+    await viewer.addDonor(donor.id, wish.id);
+    await backend.fault(faultForStatus(row[0], "DELETE", `/v1${DONORS}/*`));
+    await expectTessalFailure(viewer.removeDonor(wish.id), expectedForStatus(row));
+  });
+});
