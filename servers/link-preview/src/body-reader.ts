@@ -6,8 +6,8 @@ export interface BodyLimits {
   /** Most decoded bytes read; the rest of the body is never read. */
   maxBytes: number;
   /**
-   * Called once, with the bytes so far, when the end of the document head has arrived; true
-   * stops reading there.
+   * Called once, with the bytes up to the end of the document head, when that end has
+   * arrived; true stops reading there.
    */
   onHeadEnd?: (bytes: Buffer) => boolean;
 }
@@ -50,9 +50,13 @@ export function readBody(response: IncomingMessage, limits: BodyLimits): Promise
       if (!headSeen) {
         // Search the new bytes plus the end of the previous ones, so a split "</head" is found.
         const window = Buffer.concat([tail, kept]);
-        if (indexOfIgnoringCase(window, HEAD_END, 0) >= 0) {
+        const at = indexOfIgnoringCase(window, HEAD_END, 0);
+        if (at >= 0) {
           headSeen = true;
-          if (limits.onHeadEnd?.(Buffer.concat(chunks, total)) === true) return finish(null);
+          // Only the head is handed over: parsing the body bytes that came with it costs time.
+          const headEnd = total - window.length + at + HEAD_END.length;
+          const head = Buffer.concat(chunks, total).subarray(0, headEnd);
+          if (limits.onHeadEnd?.(head) === true) return finish(null);
         }
         tail = window.subarray(Math.max(0, window.length - HEAD_END.length + 1));
       }

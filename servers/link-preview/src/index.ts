@@ -49,7 +49,7 @@ export async function startLinkPreview(
     resolve: options.resolve ?? systemResolver,
     ports: new Set([...WEB_PORTS, ...(options.ports ?? [])]),
     isSelf: (address, port) => port === ownPort && ownAddresses.has(canonicalAddress(address)),
-    limits: { ...DEFAULT_FETCH_LIMITS, ...options.limits },
+    limits: boundedLimits({ ...DEFAULT_FETCH_LIMITS, ...options.limits }),
     cache: { ...DEFAULT_CACHE_SETTINGS, ...options.cache },
     log: options.log ?? (options.quiet === true ? () => undefined : (line) => console.log(line)),
   });
@@ -86,4 +86,11 @@ function addressesOf(host: string): Set<string> {
     for (const entry of entries ?? []) all.add(canonicalAddress(entry.address));
   }
   return all;
+}
+
+/** The app gives up on a lookup after 30 s; the service must always answer well before that. */
+const MAX_TOTAL_TIMEOUT_MS = 10_000;
+
+function boundedLimits(limits: FetchLimits): FetchLimits {
+  return { ...limits, totalTimeoutMs: Math.min(limits.totalTimeoutMs, MAX_TOTAL_TIMEOUT_MS) };
 }

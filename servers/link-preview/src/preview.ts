@@ -24,15 +24,16 @@ export interface PreviewDeps {
 /** Fetches a link within bounds and answers the picture of the page behind it. */
 export async function previewLink(url: URL, deps: PreviewDeps): Promise<PreviewAnswer> {
   const { allow } = deps.policy;
-  // The head is parsed when it arrives; when the whole read body is that head, the parse is reused.
-  const head: { parse: { length: number; facts: PageFacts } | null } = { parse: null };
+  // A head that already gives a picture decides the answer: nothing later outranks it.
+  const head: { facts: PageFacts | null } = { facts: null };
   const result = await fetchPage(url, {
     policy: deps.policy,
     limits: deps.limits,
     headAnswers: (bytes, charset, pageUrl) => {
       const facts = factsOf(bytes, charset);
-      head.parse = { length: bytes.length, facts };
-      return headGivesPicture(facts, pageUrl, allow);
+      if (!headGivesPicture(facts, pageUrl, allow)) return false;
+      head.facts = facts;
+      return true;
     },
   });
   if (!result.ok) {
@@ -52,11 +53,7 @@ export async function previewLink(url: URL, deps: PreviewDeps): Promise<PreviewA
   if (page.kind !== "html")
     return { imageUrl: null, outcome: "not-html", reason: page.contentType };
 
-  const reused = head.parse;
-  const facts =
-    reused !== null && reused.length === page.body.length
-      ? reused.facts
-      : factsOf(page.body, page.charset);
+  const facts = head.facts ?? factsOf(page.body, page.charset);
   const preview = previewOf(facts, page.finalUrl, allow);
   const answer: PreviewAnswer = {
     imageUrl: preview.imageUrl,

@@ -95,7 +95,8 @@ describe("the HTTP contract", () => {
     const answers = Array.from({ length: 5 }, () =>
       ask(`${fixture.origin}/slow`).then((r) => r.json()),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The gate opens once the one fetch has reached the page; the others are waiting on it.
+    while (fixture.hits("/slow") === 0) await new Promise((resolve) => setImmediate(resolve));
     await fetch(`${fixture.origin}/open-gate`);
     for (const answer of await Promise.all(answers)) {
       expect(answer).toEqual({ imageUrl: `${fixture.origin}/s.jpg` });

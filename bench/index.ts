@@ -1,0 +1,22 @@
+import { benchLinkPreview, type BenchFigure } from "./link-preview.ts";
+
+/** The benches, run in this order; each gives its figures with their budgets. */
+const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
+  { name: "link-preview service", run: benchLinkPreview },
+];
+
+let over = 0;
+for (const bench of benches) {
+  console.log(`\n${bench.name} (medians)`);
+  const figures = await bench.run();
+  const width = Math.max(...figures.map((f) => f.name.length));
+  for (const figure of figures) {
+    const verdict = figure.withinBudget ? "" : "  OVER BUDGET";
+    console.log(
+      `  ${figure.name.padEnd(width)}  ${figure.value.padEnd(24)}  budget ${figure.budget}${verdict}`,
+    );
+    if (!figure.withinBudget) over++;
+  }
+}
+console.log(over === 0 ? "\nall figures within budget" : `\n${over} figure(s) over budget`);
+if (over > 0) process.exitCode = 1;
