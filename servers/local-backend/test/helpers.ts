@@ -37,6 +37,8 @@ export interface SdkUser {
   account: Account;
   tables: TablesDB;
   storage: Storage;
+  /** Headers that carry this user's session on a plain `fetch`. */
+  headers(): Record<string, string>;
 }
 
 /** The SDK's storage is one global, so SDK calls of different clients take turns. */
@@ -61,11 +63,16 @@ export function sdkUser(backend: LocalBackend): SdkUser {
     turn = run.catch(() => undefined);
     return run;
   };
+  const headers = (): Record<string, string> => ({
+    "x-appwrite-project": backend.projectId,
+    ...(saved === null ? {} : { "x-fallback-cookies": saved }),
+  });
   return {
     client,
     account: new Account(client),
     tables: new TablesDB(client),
     storage: new Storage(client),
+    headers,
   };
 }
 

@@ -1,0 +1,364 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Query } from "appwrite";
+import type { LocalBackend } from "../src/index.ts";
+import { dev, failure, sdkUser, startTestBackend, verifiedUser, type SdkUser } from "./helpers.ts";
+
+let backend: LocalBackend;
+let ann: SdkUser & { id: string };
+let bob: SdkUser & { id: string };
+
+const DB = "default";
+
+beforeAll(async () => {
+  backend = await startTestBackend({ abuse: false });
+});
+afterAll(() => backend.close());
+
+const setUp = async (): Promise<void> => {
+  ann = await verifiedUser(backend, "ann@example.com");
+  bob = await verifiedUser(backend, "bob@example.com");
+};
+afterEach(() => dev(backend, "POST", "reset"));
+
+const wish = (title: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+  title,
+  price: 9.5,
+  currency: "EUR",
+  priority: 3,
+  owner_id: ann.id,
+  link: null,
+  preview_image_url: null,
+  ...extra,
+});
+
+const addWish = (user: SdkUser, data: Record<string, unknown>, rowId = "unique()") =>
+  user.tables.createRow({
+    databaseId: DB,
+    tableId: "wishes",
+    rowId,
+    data,
+    permissions: null as unknown as string[],
+    transactionId: null as unknown as string,
+  });
+
+describe("creating and reading rows", () => {
+  it("creates a row with Appwrite's shape and the creator's permissions", async () => {
+    await setUp();
+    const row = await addWish(ann, wish("Book"));
+    expect(row).toMatchObject({
+      $id: expect.stringMatching(/^[0-9a-f]{20}$/),
+      $sequence: 1,
+      $tableId: "wishes",
+      $databaseId: DB,
+      title: "Book",
+      price: 9.5,
+      priority: 3,
+      link: null,
+    });
+    expect(row.$permissions).toEqual([
+      `read("user:${ann.id}")`,
+      `update("user:${ann.id}")`,
+      `delete("user:${ann.id}")`,
+    ]);
+    expect(await bob.tables.getRow({ databaseId: DB, tableId: "wishes", rowId: row.$id })).toEqual(
+      row,
+    );
+  });
+
+  it("reads an unset string array as empty and keeps a custom id", async () => {
+    await setUp();
+    const row = await ann.tables.createRow({
+      databaseId: DB,
+      tableId: "user_data",
+      rowId: ann.id,
+      data: { username: "ann", email: "ann@example.com", currency: "EUR" },
+    });
+    expect(row).toMatchObject({ $id: ann.id, fav_users_ids: [], birthday: null, name: null });
+  });
+
+  it("refuses a duplicate id and a username taken in another case with 409 row_already_exists", async () => {
+    await setUp();
+    await ann.tables.createRow({
+      databaseId: DB,
+      tableId: "user_data",
+      rowId: ann.id,
+      data: { username: "Ann" },
+    });
+    expect(
+      await failure(
+        ann.tables.createRow({
+          databaseId: DB,
+          tableId: "user_data",
+          rowId: ann.id,
+          data: { username: "x" },
+        }),
+      ),
+    ).toMatchObject({ code: 409, type: "row_already_exists" });
+    expect(
+      await failure(
+        bob.tables.createRow({
+          databaseId: DB,
+          tableId: "user_data",
+          rowId: bob.id,
+          data: { username: "aNN" },
+        }),
+      ),
+    ).toMatchObject({ code: 409, type: "row_already_exists" });
+    await bob.tables.createRow({
+      databaseId: DB,
+      tableId: "user_data",
+      rowId: bob.id,
+      data: { username: "bob" },
+    });
+    expect(
+      await failure(
+        bob.tables.updateRow({
+          databaseId: DB,
+          tableId: "user_data",
+          rowId: bob.id,
+          data: { username: "ANN" },
+        }),
+      ),
+    ).toMatchObject({ code: 409, type: "row_already_exists" });
+  });
+
+  it.each([
+    ["an unknown column", { nickname: "x" }],
+    ["a wrong type", { price: "cheap" }],
+    ["a text over its size", { title: "x".repeat(65) }],
+    ["a priority out of range", { priority: 11 }],
+    ["a fractional integer", { priority: 2.5 }],
+    ["a missing required column", { title: undefined }],
+    ["null in a required column", { owner_id: null }],
+  ])("refuses %s with 400 row_invalid_structure", async (_case, change) => {
+    await setUp();
+    const data = JSON.parse(JSON.stringify(wish("Book", change))) as Record<string, unknown>;
+    expect(await failure(addWish(ann, data))).toMatchObject({
+      code: 400,
+      type: "row_invalid_structure",
+    });
+  });
+
+  it.each([
+    ["empty data", { rowId: "unique()", data: {} }, "row_missing_data"],
+    ["a bad row id", { rowId: "_bad id", data: { donor_id: "x" } }, "general_argument_invalid"],
+  ])("refuses %s", async (_case, body, type) => {
+    await setUp();
+    expect(
+      await failure(ann.tables.createRow({ databaseId: DB, tableId: "donors", ...body })),
+    ).toMatchObject({ code: 400, type });
+  });
+
+  it("answers 404 for a missing row, table or database", async () => {
+    await setUp();
+    expect(
+      await failure(ann.tables.getRow({ databaseId: DB, tableId: "wishes", rowId: "nope" })),
+    ).toMatchObject({ code: 404, type: "row_not_found" });
+    expect(await failure(ann.tables.listRows({ databaseId: DB, tableId: "nope" }))).toMatchObject({
+      code: 404,
+      type: "table_not_found",
+    });
+    expect(
+      await failure(ann.tables.listRows({ databaseId: "other", tableId: "wishes" })),
+    ).toMatchObject({ code: 404, type: "database_not_found" });
+  });
+});
+
+describe("updating and deleting rows", () => {
+  it("changes only the columns sent", async () => {
+    await setUp();
+    const row = await addWish(ann, wish("Book", { link: "https://example.com" }));
+    const updated = await ann.tables.updateRow({
+      databaseId: DB,
+      tableId: "wishes",
+      rowId: row.$id,
+      data: { title: "Novel" },
+    });
+    expect(updated).toMatchObject({
+      title: "Novel",
+      link: "https://example.com",
+      price: 9.5,
+      $createdAt: row.$createdAt,
+    });
+    expect(updated.$permissions).toEqual(row.$permissions);
+  });
+
+  it("refuses an empty update with row_missing_payload and a missing row with 404", async () => {
+    await setUp();
+    const row = await addWish(ann, wish("Book"));
+    expect(
+      await failure(
+        ann.tables.updateRow({ databaseId: DB, tableId: "wishes", rowId: row.$id, data: {} }),
+      ),
+    ).toMatchObject({ code: 400, type: "row_missing_payload" });
+    expect(
+      await failure(
+        ann.tables.updateRow({
+          databaseId: DB,
+          tableId: "wishes",
+          rowId: "gone",
+          data: { title: "x" },
+        }),
+      ),
+    ).toMatchObject({ code: 404, type: "row_not_found" });
+    expect(
+      await failure(ann.tables.deleteRow({ databaseId: DB, tableId: "wishes", rowId: "gone" })),
+    ).toMatchObject({ code: 404, type: "row_not_found" });
+  });
+
+  it("lets only the creator change or delete a row", async () => {
+    await setUp();
+    const row = await addWish(ann, wish("Book"));
+    const unauthorized = { code: 401, type: "user_unauthorized" };
+    expect(
+      await failure(
+        bob.tables.updateRow({
+          databaseId: DB,
+          tableId: "wishes",
+          rowId: row.$id,
+          data: { title: "Mine" },
+        }),
+      ),
+    ).toMatchObject(unauthorized);
+    expect(
+      await failure(bob.tables.deleteRow({ databaseId: DB, tableId: "wishes", rowId: row.$id })),
+    ).toMatchObject(unauthorized);
+    await ann.tables.deleteRow({ databaseId: DB, tableId: "wishes", rowId: row.$id });
+    expect(
+      await failure(ann.tables.getRow({ databaseId: DB, tableId: "wishes", rowId: row.$id })),
+    ).toMatchObject({ code: 404 });
+  });
+
+  it("lets the owner of a reserved wish remove its donors row, and the donor cancel", async () => {
+    await setUp();
+    const row = await addWish(ann, wish("Book"));
+    await bob.tables.createRow({
+      databaseId: DB,
+      tableId: "donors",
+      rowId: row.$id,
+      data: { donor_id: bob.id },
+    });
+    expect(
+      await failure(
+        bob.tables.createRow({
+          databaseId: DB,
+          tableId: "donors",
+          rowId: row.$id,
+          data: { donor_id: bob.id },
+        }),
+      ),
+    ).toMatchObject({ code: 409 });
+    await ann.tables.deleteRow({ databaseId: DB, tableId: "wishes", rowId: row.$id });
+    await ann.tables.deleteRow({ databaseId: DB, tableId: "donors", rowId: row.$id });
+    expect((await ann.tables.listRows({ databaseId: DB, tableId: "donors" })).total).toBe(0);
+    await bob.tables.createRow({
+      databaseId: DB,
+      tableId: "donors",
+      rowId: "other",
+      data: { donor_id: bob.id },
+    });
+    await bob.tables.deleteRow({ databaseId: DB, tableId: "donors", rowId: "other" });
+  });
+
+  it("keeps both of two concurrent updates of one row intact", async () => {
+    await setUp();
+    const row = await addWish(ann, wish("Book"));
+    const send = (data: Record<string, unknown>) =>
+      fetch(`${backend.endpoint}/tablesdb/${DB}/tables/wishes/rows/${row.$id}`, {
+        method: "PATCH",
+        headers: { "content-type": "application/json", ...ann.headers() },
+        body: JSON.stringify({ data }),
+      });
+    const answers = await Promise.all([
+      send({ title: "A" }),
+      send({ priority: 9 }),
+      send({ title: "B" }),
+      send({ price: 1 }),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+    const final = await ann.tables.getRow({ databaseId: DB, tableId: "wishes", rowId: row.$id });
+    expect(final).toMatchObject({ title: "B", priority: 9, price: 1 });
+  });
+});
+
+describe("listing rows", () => {
+  it("returns at most 25 rows in insertion order without a limit, with the full total", async () => {
+    await setUp();
+    for (let i = 0; i < 30; i++) await addWish(ann, wish(`Wish ${i}`));
+    const list = await bob.tables.listRows({ databaseId: DB, tableId: "wishes" });
+    expect(list.total).toBe(30);
+    expect(list.rows.map((r) => r.title)).toEqual(
+      Array.from({ length: 25 }, (_, i) => `Wish ${i}`),
+    );
+  });
+
+  it("pages with limit, offset and cursorAfter", async () => {
+    await setUp();
+    const ids: string[] = [];
+    for (let i = 0; i < 7; i++) ids.push((await addWish(ann, wish(`Wish ${i}`))).$id);
+    const page = (queries: string[]) =>
+      ann.tables.listRows({ databaseId: DB, tableId: "wishes", queries });
+    expect((await page([Query.limit(3)])).rows.map((r) => r.$id)).toEqual(ids.slice(0, 3));
+    expect(
+      (await page([Query.limit(3), Query.cursorAfter(ids[2] ?? "")])).rows.map((r) => r.$id),
+    ).toEqual(ids.slice(3, 6));
+    expect((await page([Query.limit(3), Query.offset(5)])).rows.map((r) => r.$id)).toEqual(
+      ids.slice(5),
+    );
+    expect((await page([Query.limit(3), Query.cursorAfter(ids[2] ?? "")])).total).toBe(7);
+  });
+
+  it("filters with equal and contains, ignoring letter case and accents", async () => {
+    await setUp();
+    await addWish(ann, wish("Crème Brûlée Torch"));
+    await addWish(ann, wish("Tea"));
+    await addWish(bob, wish("Coffee", { owner_id: bob.id }));
+    const titles = async (queries: string[]) =>
+      (await bob.tables.listRows({ databaseId: DB, tableId: "wishes", queries })).rows.map(
+        (r) => r.title,
+      );
+    expect(await titles([Query.equal("owner_id", ann.id)])).toEqual(["Crème Brûlée Torch", "Tea"]);
+    expect(await titles([Query.equal("title", "TEA")])).toEqual(["Tea"]);
+    expect(await titles([Query.equal("title", ["tea", "coffee"])])).toEqual(["Tea", "Coffee"]);
+    expect(await titles([Query.contains("title", "creme brulee")])).toEqual(["Crème Brûlée Torch"]);
+    expect(await titles([Query.contains("title", "E"), Query.equal("owner_id", bob.id)])).toEqual([
+      "Coffee",
+    ]);
+    expect(await titles([Query.contains("title", "%")])).toEqual([]);
+  });
+
+  it.each([
+    ["an unsupported method", Query.orderDesc("title")],
+    ["an unknown column", Query.equal("colour", "red")],
+    ["a value of the wrong type", Query.equal("priority", "high")],
+    ["text that is no query", "equal(title)"],
+  ])("refuses %s with 400 general_query_invalid", async (_case, query) => {
+    await setUp();
+    expect(
+      await failure(ann.tables.listRows({ databaseId: DB, tableId: "wishes", queries: [query] })),
+    ).toMatchObject({ code: 400, type: "general_query_invalid" });
+  });
+
+  it("lets a guest read profiles (for the username check) but not wishes, and create nothing", async () => {
+    await setUp();
+    await ann.tables.createRow({
+      databaseId: DB,
+      tableId: "user_data",
+      rowId: ann.id,
+      data: { username: "ann" },
+    });
+    await addWish(ann, wish("Book"));
+    const guest = sdkUser(backend);
+    const profiles = await guest.tables.listRows({
+      databaseId: DB,
+      tableId: "user_data",
+      queries: [Query.equal("username", "ANN")],
+    });
+    expect(profiles.rows.map((r) => r.$id)).toEqual([ann.id]);
+    expect((await guest.tables.listRows({ databaseId: DB, tableId: "wishes" })).rows).toEqual([]);
+    expect(await failure(addWish(guest, wish("Free")))).toMatchObject({
+      code: 401,
+      type: "user_unauthorized",
+    });
+  });
+});
