@@ -20,6 +20,9 @@ const setUp = async (): Promise<void> => {
 };
 afterEach(() => dev(backend, "POST", "reset"));
 
+/** Column values as the app passes them: a plain record, not one table's typed row. */
+const cells = (values: Record<string, unknown>): Record<string, unknown> => values;
+
 const wish = (title: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
   title,
   price: 9.5,
@@ -71,7 +74,7 @@ describe("creating and reading rows", () => {
       databaseId: DB,
       tableId: "user_data",
       rowId: ann.id,
-      data: { username: "ann", email: "ann@example.com", currency: "EUR" },
+      data: cells({ username: "ann", email: "ann@example.com", currency: "EUR" }),
     });
     expect(row).toMatchObject({ $id: ann.id, fav_users_ids: [], birthday: null, name: null });
   });
@@ -82,7 +85,7 @@ describe("creating and reading rows", () => {
       databaseId: DB,
       tableId: "user_data",
       rowId: ann.id,
-      data: { username: "Ann" },
+      data: cells({ username: "Ann" }),
     });
     expect(
       await failure(
@@ -90,7 +93,7 @@ describe("creating and reading rows", () => {
           databaseId: DB,
           tableId: "user_data",
           rowId: ann.id,
-          data: { username: "x" },
+          data: cells({ username: "x" }),
         }),
       ),
     ).toMatchObject({ code: 409, type: "row_already_exists" });
@@ -100,7 +103,7 @@ describe("creating and reading rows", () => {
           databaseId: DB,
           tableId: "user_data",
           rowId: bob.id,
-          data: { username: "aNN" },
+          data: cells({ username: "aNN" }),
         }),
       ),
     ).toMatchObject({ code: 409, type: "row_already_exists" });
@@ -108,7 +111,7 @@ describe("creating and reading rows", () => {
       databaseId: DB,
       tableId: "user_data",
       rowId: bob.id,
-      data: { username: "bob" },
+      data: cells({ username: "bob" }),
     });
     expect(
       await failure(
@@ -116,7 +119,7 @@ describe("creating and reading rows", () => {
           databaseId: DB,
           tableId: "user_data",
           rowId: bob.id,
-          data: { username: "ANN" },
+          data: cells({ username: "ANN" }),
         }),
       ),
     ).toMatchObject({ code: 409, type: "row_already_exists" });
@@ -140,8 +143,12 @@ describe("creating and reading rows", () => {
   });
 
   it.each([
-    ["empty data", { rowId: "unique()", data: {} }, "row_missing_data"],
-    ["a bad row id", { rowId: "_bad id", data: { donor_id: "x" } }, "general_argument_invalid"],
+    ["empty data", { rowId: "unique()", data: cells({}) }, "row_missing_data"],
+    [
+      "a bad row id",
+      { rowId: "_bad id", data: cells({ donor_id: "x" }) },
+      "general_argument_invalid",
+    ],
   ])("refuses %s", async (_case, body, type) => {
     await setUp();
     expect(
@@ -172,7 +179,7 @@ describe("updating and deleting rows", () => {
       databaseId: DB,
       tableId: "wishes",
       rowId: row.$id,
-      data: { title: "Novel" },
+      data: cells({ title: "Novel" }),
     });
     expect(updated).toMatchObject({
       title: "Novel",
@@ -188,7 +195,12 @@ describe("updating and deleting rows", () => {
     const row = await addWish(ann, wish("Book"));
     expect(
       await failure(
-        ann.tables.updateRow({ databaseId: DB, tableId: "wishes", rowId: row.$id, data: {} }),
+        ann.tables.updateRow({
+          databaseId: DB,
+          tableId: "wishes",
+          rowId: row.$id,
+          data: cells({}),
+        }),
       ),
     ).toMatchObject({ code: 400, type: "row_missing_payload" });
     expect(
@@ -197,7 +209,7 @@ describe("updating and deleting rows", () => {
           databaseId: DB,
           tableId: "wishes",
           rowId: "gone",
-          data: { title: "x" },
+          data: cells({ title: "x" }),
         }),
       ),
     ).toMatchObject({ code: 404, type: "row_not_found" });
@@ -216,7 +228,7 @@ describe("updating and deleting rows", () => {
           databaseId: DB,
           tableId: "wishes",
           rowId: row.$id,
-          data: { title: "Mine" },
+          data: cells({ title: "Mine" }),
         }),
       ),
     ).toMatchObject(unauthorized);
@@ -236,7 +248,7 @@ describe("updating and deleting rows", () => {
       databaseId: DB,
       tableId: "donors",
       rowId: row.$id,
-      data: { donor_id: bob.id },
+      data: cells({ donor_id: bob.id }),
     });
     expect(
       await failure(
@@ -244,7 +256,7 @@ describe("updating and deleting rows", () => {
           databaseId: DB,
           tableId: "donors",
           rowId: row.$id,
-          data: { donor_id: bob.id },
+          data: cells({ donor_id: bob.id }),
         }),
       ),
     ).toMatchObject({ code: 409 });
@@ -255,7 +267,7 @@ describe("updating and deleting rows", () => {
       databaseId: DB,
       tableId: "donors",
       rowId: "other",
-      data: { donor_id: bob.id },
+      data: cells({ donor_id: bob.id }),
     });
     await bob.tables.deleteRow({ databaseId: DB, tableId: "donors", rowId: "other" });
   });
@@ -345,7 +357,7 @@ describe("listing rows", () => {
       databaseId: DB,
       tableId: "user_data",
       rowId: ann.id,
-      data: { username: "ann" },
+      data: cells({ username: "ann" }),
     });
     await addWish(ann, wish("Book"));
     const guest = sdkUser(backend);
