@@ -36,7 +36,7 @@ export function NotFoundScreen() {
         ))}
         <Button
           variant="contained"
-          sx={{ mt: "15px" }}
+          sx={{ mt: "15px", textTransform: "none" }}
           onClick={() => {
             void navigate(AppRoute.wishlist.path);
           }}

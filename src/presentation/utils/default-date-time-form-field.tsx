@@ -63,7 +63,16 @@ export function DefaultDateTimeFormField({
           openTo="day"
           minDate={FIRST_PICKABLE_DATE}
           maxDate={toPickerDate(lastDate)}
-          sx={{ width: "100%", pt: "10px" }}
+          sx={(theme) => {
+            // The picker draws its own kind of filled input; give it the text fields' look.
+            const filled = theme.components?.MuiFilledInput?.styleOverrides?.root;
+            return {
+              width: "100%",
+              "& .MuiPickersFilledInput-root": typeof filled === "object" ? filled : undefined,
+              // The clear button shows whenever there is a date, not only on hover or focus.
+              "@media (pointer: fine)": { "& .clearButton": { opacity: 1 } },
+            };
+          }}
           slotProps={{
             field: {
               clearable: true,
@@ -76,6 +85,7 @@ export function DefaultDateTimeFormField({
               fullWidth: true,
               slotProps: {
                 input: {
+                  disableUnderline: true,
                   startAdornment: (
                     <InputAdornment position="start">
                       <CakeIcon />

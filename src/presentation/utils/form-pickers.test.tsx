@@ -52,6 +52,8 @@ describe("DefaultDateTimeFormField", () => {
     await userEvent.setup().click(screen.getByRole("button", { name: /clear/i }));
     expect(onChanged).toHaveBeenCalledWith(null);
     expect(fieldText()).not.toContain("2000");
+    // An empty field has nothing to clear.
+    expect(screen.queryByRole("button", { name: /clear/i })).toBeNull();
   });
 
   it("offers days up to lastDate and reports the chosen day", async () => {
