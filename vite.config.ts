@@ -32,6 +32,19 @@ export default defineConfig({
           environment: "node",
         },
       },
+      {
+        extends: true,
+        test: {
+          name: "e2e",
+          include: ["e2e/**/*.test.ts"],
+          environment: "node",
+          globalSetup: ["e2e/support/global-setup.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          // Browser journeys start their own servers and Chromium: a few at a time is plenty.
+          maxWorkers: 2,
+        },
+      },
     ],
   },
 });

@@ -1,0 +1,93 @@
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { inject } from "vitest";
+import { chromiumArgs, findChromium } from "../../scripts/find-chromium.ts";
+import { startStack, type Stack } from "../../scripts/stack.ts";
+
+export const ARTIFACTS_DIR = resolve(import.meta.dirname, "..", "artifacts");
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+  link: string | null;
+  sentAt: string;
+}
+
+/** Fresh servers (free ports, empty data folder) and a headless Chromium for one test file. */
+export class Journey {
+  private constructor(
+    readonly stack: Stack,
+    readonly browser: Browser,
+    private readonly dataDir: string,
+  ) {}
+
+  static async start(): Promise<Journey> {
+    const dataDir = await mkdtemp(join(tmpdir(), "tessal-e2e-data-"));
+    const stack = await startStack({
+      dataDir,
+      distDir: inject("distDir"),
+      devRoutes: true,
+      abuse: false,
+      quiet: true,
+    });
+    try {
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        args: chromiumArgs(),
+        headless: true,
+      });
+      return new Journey(stack, browser, dataDir);
+    } catch (error) {
+      await stack.close();
+      throw error;
+    }
+  }
+
+  get appUrl(): string {
+    return this.stack.appUrl;
+  }
+
+  /** A new browser context (own cookies and storage) with one page of the given width. */
+  async newPage(width = 1000, height = 800): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await this.browser.newContext({
+      viewport: { width, height },
+      baseURL: this.appUrl,
+      locale: "en-US",
+    });
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: this.appUrl });
+    const page = await context.newPage();
+    return { context, page };
+  }
+
+  async mailbox(): Promise<MailMessage[]> {
+    const response = await fetch(`${this.stack.backend.url}/__dev/mailbox`);
+    if (!response.ok) throw new Error(`mailbox: ${response.status}`);
+    return (await response.json()) as MailMessage[];
+  }
+
+  /** The newest e-mail to the address, waiting briefly for it to arrive. */
+  async lastMailTo(address: string): Promise<MailMessage> {
+    for (let attempt = 0; attempt < 50; attempt++) {
+      const found = (await this.mailbox()).filter((mail) => mail.to === address).at(-1);
+      if (found !== undefined) return found;
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    throw new Error(`no e-mail to ${address}`);
+  }
+
+  async screenshot(page: Page, name: string): Promise<string> {
+    await mkdir(ARTIFACTS_DIR, { recursive: true });
+    const path = join(ARTIFACTS_DIR, `${name}.png`);
+    await page.screenshot({ path, fullPage: true });
+    return path;
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+    await this.stack.close();
+    await rm(this.dataDir, { recursive: true, force: true });
+  }
+}
