@@ -450,3 +450,42 @@ describe("password reset", () => {
     expect(service.loggedInUserId).toBeNull();
   });
 });
+
+describe("session deletions sent without waiting", () => {
+  it.each([
+    ["a dropped answer", { drop: true }],
+    ["a server error", { status: 500, type: "general_unknown", message: "boom" }],
+  ])("never report %s, neither from login nor from signup", async (_label, failure) => {
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on("unhandledRejection", onRejection);
+    try {
+      const credentials = newCredentials();
+      const service = await signedOutService(backend);
+      await backend.fault({
+        method: "DELETE",
+        path: "/v1/account/sessions/*",
+        count: 2,
+        ...failure,
+      });
+      await service.signup(credentials.email, credentials.password, credentials.username);
+      await service.settled();
+      // The signup session survived its failed deletion; sign in from a clean page.
+      const login = await signedOutService(backend);
+      await expectTessalFailure(login.login(credentials.email, credentials.password), {
+        type: PERMISSION_ERROR,
+        message: "You must first verify your email address in order to log in.",
+        details: "empty",
+      });
+      await login.settled();
+      // Let any stray rejection reach the process handler before looking.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(rejections).toEqual([]);
+      expect((await backend.requests()).filter((entry) => entry.method === "DELETE")).toHaveLength(
+        2,
+      );
+    } finally {
+      process.off("unhandledRejection", onRejection);
+    }
+  });
+});
