@@ -13,8 +13,8 @@ export interface AppSettings {
   readonly donationUrl: string;
 }
 
-/** The project id the local backend uses unless told otherwise. */
-export const LOCAL_PROJECT_ID = "7e55a1000000000000a1";
+/** The local backend's default project id (the app bundle cannot import it from the server). */
+export const LOCAL_PROJECT_ID = "7e55a1c0ffee0bad5eed";
 
 type Environment = Readonly<Record<string, string | boolean | undefined>>;
 

@@ -1,0 +1,90 @@
+import CssBaseline from "@mui/material/CssBaseline";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import { ThemeProvider } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { useEffect } from "react";
+import { RouterProvider } from "react-router";
+import type { AppContainer } from "../logic/providers/app-container.ts";
+import type { ThemeMode } from "../logic/providers/curr-theme-mode.ts";
+import {
+  AppContainerProvider,
+  useAppContainer,
+  useCurrThemeMode,
+} from "../logic/providers/hooks.tsx";
+import { _handleSharedMedia } from "../logic/providers/shared-link.ts";
+import type { ShareReceiver, SharedMediaFile } from "../platform/share-receiver.ts";
+import { appRouterOf, navigateTo, type AppRouter } from "./app-router.tsx";
+import { THEME_TRANSITION_MS, TessalTheme } from "./theme/tessal-theme.ts";
+
+const themeTransition = (
+  <GlobalStyles
+    styles={{
+      "body, .MuiPaper-root, .MuiAppBar-root": {
+        transition: `background-color ${THEME_TRANSITION_MS}ms, color ${THEME_TRANSITION_MS}ms`,
+      },
+    }}
+  />
+);
+
+/** Whether the app is dark: the chosen mode, or the platform's brightness for "system". */
+export function isDark(mode: ThemeMode, platformIsDark: boolean): boolean {
+  return mode === "dark" || (mode === "system" && platformIsDark);
+}
+
+/** Passes the launch share and every later one to `_handleSharedMedia`, for as long as mounted. */
+function useShares(shares: ShareReceiver, router: AppRouter) {
+  const container = useAppContainer();
+  useEffect(() => {
+    let mounted = true;
+    const handle = (items: SharedMediaFile[]) => {
+      _handleSharedMedia(items, {
+        sharedLink: container.sharedLink,
+        publicOrigin: container.publicOrigin,
+        navigateToWishlist: () => {
+          void navigateTo(router, "wishlist");
+        },
+      });
+    };
+    void shares.getInitialMedia().then((items) => {
+      if (mounted && items.length > 0) handle(items);
+    });
+    const _intentSub = shares.subscribe(handle);
+    return () => {
+      mounted = false;
+      _intentSub();
+    };
+  }, [container, shares, router]);
+}
+
+function Shell({ shares }: { shares: ShareReceiver }) {
+  const container = useAppContainer();
+  // The first request creates the router, and with it the session and the start-up check.
+  const router = appRouterOf(container);
+  const mode = useCurrThemeMode();
+  const platformIsDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  useShares(shares, router);
+  return (
+    <ThemeProvider theme={isDark(mode, platformIsDark) ? TessalTheme.dark : TessalTheme.light}>
+      <CssBaseline />
+      {themeTransition}
+      <RouterProvider router={router} />
+    </ThemeProvider>
+  );
+}
+
+export interface MyAppProps {
+  container: AppContainer;
+  shares: ShareReceiver;
+}
+
+/** The root: the state container, the theme mode, incoming shares and the router. */
+export function MyApp({ container, shares }: MyAppProps) {
+  return (
+    <AppContainerProvider container={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <Shell shares={shares} />
+      </QueryClientProvider>
+    </AppContainerProvider>
+  );
+}
