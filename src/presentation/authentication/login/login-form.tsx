@@ -93,6 +93,7 @@ export function LoginForm({ next }: LoginFormProps) {
           <Box sx={{ display: "flex", justifyContent: "center" }}>
             <Button
               variant="text"
+              sx={{ textTransform: "none" }}
               onClick={() => {
                 setDialogLoaded(true);
                 setDialogOpen(true);
