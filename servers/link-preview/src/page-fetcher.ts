@@ -2,7 +2,12 @@ import http, { type IncomingMessage } from "node:http";
 import https from "node:https";
 import type { LookupFunction, Socket } from "node:net";
 import { readBody } from "./body-reader.ts";
-import { type CheckedTarget, checkTarget, type TargetPolicy } from "./target-check.ts";
+import {
+  type CheckedTarget,
+  checkTarget,
+  type TargetPolicy,
+  type TargetVerdict,
+} from "./target-check.ts";
 
 export interface FetchLimits {
   maxRedirects: number;
@@ -64,9 +69,14 @@ export async function fetchPage(start: URL, options: FetchOptions): Promise<Fetc
   const visited = new Set<string>();
   let url = start;
   for (let hop = 0; ; hop++) {
-    const verdict = await checkTarget(url, options.policy);
+    let verdict: TargetVerdict;
+    try {
+      // A slow resolver counts against the overall time limit too.
+      verdict = await withAbort(checkTarget(url, options.policy), signal, () => undefined);
+    } catch {
+      return failed("timeout");
+    }
     if (!verdict.ok) return verdict;
-    if (signal.aborted) return failed("timeout");
     visited.add(url.href);
 
     let response: IncomingMessage;

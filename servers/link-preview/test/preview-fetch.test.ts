@@ -104,6 +104,11 @@ beforeAll(async () => {
     rateLimit: 0,
     quiet: true,
     limits: { totalTimeoutMs: 300 },
+    // A name whose lookup never ends; nothing else is ever looked up here.
+    resolve: (hostname) =>
+      hostname === "slow-dns.test"
+        ? new Promise(() => undefined)
+        : Promise.reject(new Error("ENOTFOUND")),
   });
 });
 
@@ -159,8 +164,10 @@ describe("fetching a page", () => {
   it.each([
     ["a trickling body", "/trickle"],
     ["a server that never answers", "/hang"],
+    ["a name lookup that never ends", "http://slow-dns.test/"],
   ])("gives up on %s at the time limit", async (_case, path) => {
-    expect(await preview(impatient, fixture.origin + path)).toEqual({
+    const target = path.startsWith("/") ? fixture.origin + path : path;
+    expect(await preview(impatient, target)).toEqual({
       status: 200,
       body: { imageUrl: null },
     });
