@@ -3,10 +3,13 @@ export interface Clipboard {
   writeText(text: string): Promise<void>;
 }
 
-/** The browser's clipboard. It may reject (no permission, page not focused). */
+/**
+ * The browser's clipboard. It rejects when the write is refused (no permission, page not
+ * focused) or the page has no clipboard at all (not a secure context).
+ */
 export const browserClipboard: Clipboard = {
-  writeText(text: string): Promise<void> {
-    return navigator.clipboard.writeText(text);
+  async writeText(text: string): Promise<void> {
+    await navigator.clipboard.writeText(text);
   },
 };
 
