@@ -1,0 +1,224 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ID } from "appwrite";
+import type { LocalBackend } from "../src/index.ts";
+import { dev, failure, startTestBackend, verifiedUser, type SdkUser } from "./helpers.ts";
+
+let backend: LocalBackend;
+let ann: SdkUser & { id: string };
+let bob: SdkUser & { id: string };
+
+const BUCKET = "profile_pictures";
+const MiB = 1024 * 1024;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ abuse: false });
+});
+afterAll(() => backend.close());
+afterEach(() => dev(backend, "POST", "reset"));
+
+const setUp = async (): Promise<void> => {
+  ann = await verifiedUser(backend, "ann@example.com");
+  bob = await verifiedUser(backend, "bob@example.com");
+};
+
+/** Bytes that differ at every offset of a chunk, so a misplaced piece shows. */
+const pattern = (size: number): Uint8Array =>
+  Uint8Array.from({ length: size }, (_, i) => (i * 31 + (i >> 11)) % 251);
+
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+const upload = (user: SdkUser, bytes: Uint8Array, name: string) =>
+  user.storage.createFile({ bucketId: BUCKET, fileId: ID.unique(), file: new File([bytes], name) });
+
+async function previewBytes(
+  user: SdkUser,
+  fileId: string,
+): Promise<{ status: number; type: string | null; bytes: Uint8Array }> {
+  const url = user.storage.getFilePreview({ bucketId: BUCKET, fileId });
+  const response = await fetch(url, { headers: user.headers() });
+  return {
+    status: response.status,
+    type: response.headers.get("content-type"),
+    bytes: new Uint8Array(await response.arrayBuffer()),
+  };
+}
+
+/** A raw multipart piece, for what the SDK never sends. */
+function sendPiece(
+  user: SdkUser,
+  bytes: Uint8Array,
+  headers: Record<string, string>,
+  name = "pic.png",
+): Promise<Response> {
+  const form = new FormData();
+  form.append("fileId", "unique()");
+  form.append("file", new File([bytes], name));
+  return fetch(`${backend.endpoint}/storage/buckets/${BUCKET}/files`, {
+    method: "POST",
+    headers: { ...user.headers(), ...headers },
+    body: form,
+  });
+}
+
+describe("uploads", () => {
+  it("stores a small picture in one request and previews it with its type", async () => {
+    await setUp();
+    const bytes = Uint8Array.from([...PNG, 1, 2, 3]);
+    const file = await upload(ann, bytes, `${ann.id}.png`);
+    expect(file).toMatchObject({
+      $id: expect.stringMatching(/^[0-9a-f]{20}$/),
+      bucketId: BUCKET,
+      name: `${ann.id}.png`,
+      mimeType: "image/png",
+      sizeOriginal: bytes.length,
+      chunksTotal: 1,
+      chunksUploaded: 1,
+    });
+    const preview = await previewBytes(bob, file.$id);
+    expect(preview).toEqual({ status: 200, type: "image/png", bytes });
+  });
+
+  it("assembles a chunked upload of 5,242,881 bytes byte for byte", async () => {
+    await setUp();
+    const bytes = pattern(5 * MiB + 1);
+    const file = await upload(ann, bytes, "big.jpg");
+    expect(file).toMatchObject({ sizeOriginal: bytes.length, chunksTotal: 2, chunksUploaded: 2 });
+    const log = (await dev<{ method: string; path: string }[]>(backend, "GET", "requests")).filter(
+      (r) => r.method === "POST" && r.path.endsWith("/files"),
+    );
+    expect(log).toHaveLength(2);
+    const preview = await previewBytes(ann, file.$id);
+    expect(preview.type).toBe("image/jpeg");
+    expect(Buffer.from(preview.bytes).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it("assembles pieces that arrive out of order and refuses overlapping ones", async () => {
+    await setUp();
+    const bytes = pattern(5 * MiB + 10);
+    const total = bytes.length;
+    const last = await sendPiece(ann, bytes.slice(5 * MiB), {
+      "content-range": `bytes ${5 * MiB}-${total - 1}/${total}`,
+    });
+    expect(last.status).toBe(201);
+    const { $id } = (await last.json()) as { $id: string };
+    expect((await previewBytes(ann, $id)).status).toBe(404);
+    const overlap = await sendPiece(ann, bytes.slice(5, 5 * MiB + 5), {
+      "content-range": `bytes 5-${5 * MiB + 4}/${total}`,
+      "x-appwrite-id": $id,
+    });
+    expect(((await overlap.json()) as { type: string }).type).toBe("storage_invalid_content_range");
+    const first = await sendPiece(ann, bytes.slice(0, 5 * MiB), {
+      "content-range": `bytes 0-${5 * MiB - 1}/${total}`,
+      "x-appwrite-id": $id,
+    });
+    expect(await first.json()).toMatchObject({ $id, chunksUploaded: 2 });
+    expect(Buffer.from((await previewBytes(ann, $id)).bytes).equals(Buffer.from(bytes))).toBe(true);
+    const again = await sendPiece(ann, bytes.slice(0, 5 * MiB), {
+      "content-range": `bytes 0-${5 * MiB - 1}/${total}`,
+      "x-appwrite-id": $id,
+    });
+    expect(((await again.json()) as { type: string }).type).toBe("storage_file_already_exists");
+  });
+
+  it.each([
+    [
+      "an extension outside the bucket's list",
+      new Uint8Array(10),
+      "notes.txt",
+      {},
+      "storage_file_type_unsupported",
+    ],
+    [
+      "a total above 10 MiB",
+      new Uint8Array(10),
+      "pic.png",
+      { "content-range": `bytes 0-9/${10 * MiB + 1}` },
+      "storage_invalid_file_size",
+    ],
+    [
+      "a malformed content range",
+      new Uint8Array(10),
+      "pic.png",
+      { "content-range": "bytes 9-0/10" },
+      "storage_invalid_content_range",
+    ],
+    [
+      "a piece whose length differs from its range",
+      new Uint8Array(10),
+      "pic.png",
+      { "content-range": "bytes 0-19/40" },
+      "storage_invalid_content_range",
+    ],
+    [
+      "x-appwrite-id unique()",
+      new Uint8Array(10),
+      "pic.png",
+      { "content-range": "bytes 0-9/20", "x-appwrite-id": "unique()" },
+      "storage_invalid_appwrite_id",
+    ],
+    ["an empty file", new Uint8Array(0), "pic.png", {}, "storage_file_empty"],
+  ])("refuses %s with 400", async (_case, bytes, name, headers, type) => {
+    await setUp();
+    const response = await sendPiece(ann, bytes, headers, name);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code: 400, type });
+  });
+
+  it("answers GET files/unique() with 400 general_argument_invalid", async () => {
+    await setUp();
+    expect(
+      await failure(ann.storage.getFile({ bucketId: BUCKET, fileId: "unique()" })),
+    ).toMatchObject({ code: 400, type: "general_argument_invalid" });
+  });
+});
+
+describe("file access", () => {
+  it("lets only the uploader delete a file, after which it is gone", async () => {
+    await setUp();
+    const file = await upload(ann, Uint8Array.from(PNG), "pic.png");
+    expect(
+      await failure(bob.storage.deleteFile({ bucketId: BUCKET, fileId: file.$id })),
+    ).toMatchObject({ code: 401, type: "user_unauthorized" });
+    await ann.storage.deleteFile({ bucketId: BUCKET, fileId: file.$id });
+    expect((await previewBytes(ann, file.$id)).status).toBe(404);
+    expect(
+      await failure(ann.storage.getFile({ bucketId: BUCKET, fileId: file.$id })),
+    ).toMatchObject({ code: 404, type: "storage_file_not_found" });
+    expect(
+      await failure(ann.storage.deleteFile({ bucketId: BUCKET, fileId: file.$id })),
+    ).toMatchObject({ code: 404, type: "storage_file_not_found" });
+  });
+
+  it("keeps pictures from guests and refuses their uploads", async () => {
+    await setUp();
+    const file = await upload(ann, Uint8Array.from(PNG), "pic.png");
+    const guestPreview = await fetch(
+      ann.storage.getFilePreview({ bucketId: BUCKET, fileId: file.$id }),
+    );
+    expect(((await guestPreview.json()) as { type: string }).type).toBe("storage_file_not_found");
+    const response = await fetch(`${backend.endpoint}/storage/buckets/${BUCKET}/files`, {
+      method: "POST",
+      headers: { "x-appwrite-project": backend.projectId },
+      body: (() => {
+        const form = new FormData();
+        form.append("fileId", "unique()");
+        form.append("file", new File([Uint8Array.from(PNG)], "pic.png"));
+        return form;
+      })(),
+    });
+    expect(response.status).toBe(401);
+  });
+
+  it("answers 404 storage_bucket_not_found for another bucket", async () => {
+    await setUp();
+    expect(
+      await failure(
+        ann.storage.createFile({
+          bucketId: "other",
+          fileId: ID.unique(),
+          file: new File([Uint8Array.from(PNG)], "a.png"),
+        }),
+      ),
+    ).toMatchObject({ code: 404, type: "storage_bucket_not_found" });
+  });
+});
