@@ -538,7 +538,7 @@ export class AppwriteService implements RemoteService {
       });
       if (sent < 1) onProgress?.(1);
       // The row names the new file before the old one goes, so it never names a missing file.
-      await this._updateUsersPicId(created.$id);
+      await this._updateUsersPicId(created.$id, userId);
       if (previousPicId !== null) {
         await this.storage.deleteFile({ bucketId: BUCKET_ID, fileId: previousPicId });
       }
@@ -552,7 +552,7 @@ export class AppwriteService implements RemoteService {
     try {
       const picId = (await this.getUserProfile(userId)).profilePicId;
       if (picId === null) return;
-      await this._updateUsersPicId(null);
+      await this._updateUsersPicId(null, userId);
       await this.storage.deleteFile({ bucketId: BUCKET_ID, fileId: picId });
     } catch (error) {
       if (hasStatus(error, 404)) return;
@@ -576,11 +576,11 @@ export class AppwriteService implements RemoteService {
   }
 
   /** Points the signed-in user's row at a picture (or at none). No guards: internal only. */
-  private async _updateUsersPicId(picId: string | null): Promise<void> {
+  private async _updateUsersPicId(picId: string | null, userId: string): Promise<void> {
     await this.tables.updateRow({
       databaseId: DATABASE_ID,
       tableId: USER_DATA,
-      rowId: this._loggedInUserId ?? "",
+      rowId: userId,
       data: { profile_pic_id: picId },
     });
   }

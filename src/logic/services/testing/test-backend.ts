@@ -2,7 +2,6 @@ import {
   startLocalBackend,
   type LocalBackend,
 } from "../../../../servers/local-backend/src/index.ts";
-import { resolve } from "node:path";
 import { Account, Client, Storage, TablesDB } from "appwrite";
 import { AppwriteService, type AppwriteServiceSettings } from "../appwrite-service.ts";
 import { installMultipartFetch } from "./jsdom-fetch.ts";
@@ -95,9 +94,6 @@ export async function startTestBackend(
     devRoutes: true,
     quiet: true,
     abuse: false,
-    // The backend's own default is derived from import.meta.url, which jsdom's URL mis-resolves;
-    // tests run from the repository root.
-    schemaPath: resolve(process.cwd(), "appwrite.config.json"),
   });
   const dev = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const response = await fetch(`${backend.url}/__dev/${path}`, {
