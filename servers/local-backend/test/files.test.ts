@@ -22,12 +22,12 @@ const setUp = async (): Promise<void> => {
 };
 
 /** Bytes that differ at every offset of a chunk, so a misplaced piece shows. */
-const pattern = (size: number): Uint8Array =>
+const pattern = (size: number): Uint8Array<ArrayBuffer> =>
   Uint8Array.from({ length: size }, (_, i) => (i * 31 + (i >> 11)) % 251);
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-const upload = (user: SdkUser, bytes: Uint8Array, name: string) =>
+const upload = (user: SdkUser, bytes: Uint8Array<ArrayBuffer>, name: string) =>
   user.storage.createFile({ bucketId: BUCKET, fileId: ID.unique(), file: new File([bytes], name) });
 
 async function previewBytes(
@@ -46,7 +46,7 @@ async function previewBytes(
 /** A raw multipart piece, for what the SDK never sends. */
 function sendPiece(
   user: SdkUser,
-  bytes: Uint8Array,
+  bytes: Uint8Array<ArrayBuffer>,
   headers: Record<string, string>,
   name = "pic.png",
 ): Promise<Response> {
