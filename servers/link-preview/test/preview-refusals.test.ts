@@ -44,6 +44,10 @@ beforeAll(async () => {
     "/to-trap-later": redirect("/hop"),
     "/hop": redirect(`http://rebind.test:${t}/`),
     "/to-file": redirect("file:///etc/passwd"),
+    "/refresh": html(
+      `<meta http-equiv="refresh" content="0; url=http://127.0.0.1:${t}/">` +
+        `<script>location.href = "http://127.0.0.1:${t}/";</script>`,
+    ),
   });
   servicePort = await freePort();
   // Even an allow-listed own address is refused: the service must not call itself. The trap's
@@ -99,6 +103,7 @@ describe("refused targets", () => {
     ["an allowed page redirecting to localhost", "G/to-trap-name"],
     ["an allowed page redirecting to mapped loopback", "G/to-trap-mapped"],
     ["a redirect to loopback on the second hop", "G/to-trap-later"],
+    ["a meta refresh and a script pointing at loopback", "G/refresh"],
   ])("refuses %s without connecting", async (_case, pattern) => {
     const target = pattern.replace(":T/", `:${trap.port}/`).replace(/^G\//, `${guarded.origin}/`);
     expect(await imageUrlOf(target)).toBeNull();
