@@ -97,10 +97,14 @@ const SIGNUP: FailureMapping = {
 
 const LOGOUT: FailureMapping = { byStatus: {}, doing: "trying to logout" };
 
+const VERIFICATION_LINK_INVALID =
+  "The used verification link is invalid or has expired. Please double check your email, " +
+  "ensure your user isn't verified yet, and contact support if the problem persists.";
+
 const VERIFY_EMAIL: FailureMapping = {
   byStatus: {
-    400: withDetails(VALIDATION_ERROR, verificationLinkInvalid()),
-    404: withDetails(VALIDATION_ERROR, verificationLinkInvalid()),
+    400: withDetails(VALIDATION_ERROR, VERIFICATION_LINK_INVALID),
+    404: withDetails(VALIDATION_ERROR, VERIFICATION_LINK_INVALID),
     429: fixedText(
       RATE_LIMIT_ERROR,
       "Too many verification attempts. Please wait a moment before trying again.",
@@ -108,13 +112,6 @@ const VERIFY_EMAIL: FailureMapping = {
   },
   doing: "verifying your email",
 };
-
-function verificationLinkInvalid(): string {
-  return (
-    "The used verification link is invalid or has expired. Please double check your email, " +
-    "ensure your user isn't verified yet, and contact support if the problem persists."
-  );
-}
 
 const ASK_PASSWORD_RESET: FailureMapping = {
   byStatus: {
