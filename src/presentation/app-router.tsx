@@ -29,6 +29,11 @@ import {
 import { TessalException } from "../logic/utils/tessal-exception.ts";
 import { NotFoundScreen } from "./not-found-screen.tsx";
 import { PlaceholderScreen } from "./placeholder-screen.tsx";
+import { Login } from "./authentication/login/login.tsx";
+import { ResetPassword } from "./authentication/reset-password/reset-password.tsx";
+import { Signup } from "./authentication/signup/signup.tsx";
+import { VerifyEmail } from "./authentication/verify-email/verify-email.tsx";
+import { Home } from "./home/home.tsx";
 
 /** Redirects in a row after which the router gives up and shows the error page. */
 export const MAX_REDIRECTS = 5;
@@ -39,40 +44,26 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 function LoginPage() {
   const [query] = useSearchParams();
-  return (
-    <PlaceholderScreen name="Login" params={{ next: returnLocationFromNext(query.get("next")) }} />
-  );
+  return <Login next={returnLocationFromNext(query.get("next"))} />;
 }
 
 function SignupPage() {
   const [query] = useSearchParams();
-  return (
-    <PlaceholderScreen name="Signup" params={{ next: returnLocationFromNext(query.get("next")) }} />
-  );
+  return <Signup next={returnLocationFromNext(query.get("next"))} />;
 }
 
 function VerifyEmailPage() {
   const [query] = useSearchParams();
-  return (
-    <PlaceholderScreen
-      name="VerifyEmail"
-      params={{ userId: query.get("userId"), secret: query.get("secret") }}
-    />
-  );
+  return <VerifyEmail userId={query.get("userId")} secret={query.get("secret")} />;
 }
 
 function ResetPasswordPage() {
   const [query] = useSearchParams();
-  return (
-    <PlaceholderScreen
-      name="ResetPassword"
-      params={{ userId: query.get("userId"), secret: query.get("secret") }}
-    />
-  );
+  return <ResetPassword userId={query.get("userId")} secret={query.get("secret")} />;
 }
 
 function HomePage({ section }: { section: "wishlist" | "search" | "profile" }) {
-  return <PlaceholderScreen name="Home" params={{ section }} />;
+  return <Home content={section} />;
 }
 
 function OtherUserPage({ mode }: { mode: "profile" | "wishlist" }) {
