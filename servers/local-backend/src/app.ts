@@ -49,6 +49,12 @@ function errorResponse(c: Ctx, error: AppwriteError): Response {
   return c.json(error.body(), error.status as 400);
 }
 
+/** The rest of an oversized body is never read, so the connection cannot carry another request. */
+function tooLarge(c: Ctx, error: AppwriteError): Response {
+  c.header("Connection", "close");
+  return errorResponse(c, error);
+}
+
 const WRITE_METHODS = new Set(["POST", "PUT", "PATCH", "DELETE"]);
 
 export interface BuiltApp {
@@ -138,18 +144,19 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
     "/v1/storage/*",
     bodyLimit({
       maxSize: UPLOAD_LIMIT,
-      onError: () => {
-        throw new AppwriteError(400, "storage_invalid_file_size", "File size not allowed");
-      },
+      onError: (c) =>
+        tooLarge(c, new AppwriteError(400, "storage_invalid_file_size", "File size not allowed")),
     }),
   );
   app.use("/v1/*", async (c, next) => {
     if (c.req.path.startsWith("/v1/storage/")) return next();
     return bodyLimit({
       maxSize: JSON_LIMIT,
-      onError: () => {
-        throw new AppwriteError(400, "general_argument_invalid", "The request body is too large.");
-      },
+      onError: (c) =>
+        tooLarge(
+          c,
+          new AppwriteError(400, "general_argument_invalid", "The request body is too large."),
+        ),
     })(c, next);
   });
 
