@@ -10,6 +10,7 @@ import { build } from "vite";
 import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
 import { freePort } from "../scripts/free-port.ts";
 import { startStack } from "../scripts/stack.ts";
+import type { BenchFigure } from "./link-preview.ts";
 
 const LOGIN_BUTTON = 'role=button[name="LOG IN"]';
 const STATIC_PAGE = "bench-static.html";
@@ -89,8 +90,12 @@ async function lighthouseScores(appUrl: string): Promise<Record<string, number>>
   }
 }
 
-export async function firstScreenBench(): Promise<void> {
-  console.log("\n== First screen (production build) ==");
+const SHIPPED_BUDGET_KIB = 150;
+const RATIO_BUDGET = 2.5;
+const PERFORMANCE_BUDGET = 97;
+
+export async function firstScreenBench(): Promise<BenchFigure[]> {
+  const figures: BenchFigure[] = [];
   const distDir = await mkdtemp(join(tmpdir(), "tessal-bench-dist-"));
   await build({ logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
   await writeFile(
@@ -98,43 +103,73 @@ export async function firstScreenBench(): Promise<void> {
     '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>static</title></head><body><button>LOG IN</button></body></html>',
   );
   const stack = await startStack({ dataDir: ":memory:", distDir, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs(),
-    headless: true,
-  });
   try {
-    const shipped = await shippedBeforeLogin(browser, stack.appUrl);
-    console.log(
-      `shipped before the login screen (gzip): ${kib(shipped)}   budget: at most 150.0 KiB`,
-    );
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: chromiumArgs(),
+      headless: true,
+    });
+    try {
+      const shipped = await shippedBeforeLogin(browser, stack.appUrl);
+      figures.push({
+        name: "shipped before the login screen (gzip)",
+        value: kib(shipped),
+        budget: `at most ${SHIPPED_BUDGET_KIB} KiB`,
+        withinBudget: shipped <= SHIPPED_BUDGET_KIB * 1024,
+      });
 
-    // One warm-up of each, so that server-side first-request costs are not counted.
-    await coldLoad(browser, `${stack.appUrl}/${STATIC_PAGE}`, LOGIN_BUTTON);
-    await coldLoad(browser, `${stack.appUrl}/login`, LOGIN_BUTTON);
-    const app: number[] = [];
-    const reference: number[] = [];
-    for (let i = 0; i < COLD_LOADS; i++) {
-      reference.push(await coldLoad(browser, `${stack.appUrl}/${STATIC_PAGE}`, LOGIN_BUTTON));
-      app.push(await coldLoad(browser, `${stack.appUrl}/login`, LOGIN_BUTTON));
+      // One warm-up of each, so that server-side first-request costs are not counted.
+      await coldLoad(browser, `${stack.appUrl}/${STATIC_PAGE}`, LOGIN_BUTTON);
+      await coldLoad(browser, `${stack.appUrl}/login`, LOGIN_BUTTON);
+      const app: number[] = [];
+      const reference: number[] = [];
+      for (let i = 0; i < COLD_LOADS; i++) {
+        reference.push(await coldLoad(browser, `${stack.appUrl}/${STATIC_PAGE}`, LOGIN_BUTTON));
+        app.push(await coldLoad(browser, `${stack.appUrl}/login`, LOGIN_BUTTON));
+      }
+      const ratio = median(app) / median(reference);
+      figures.push(
+        {
+          name: "static page: button visible",
+          value: `${median(reference).toFixed(0)} ms`,
+          budget: "reference",
+          withinBudget: true,
+        },
+        {
+          name: "login button visible",
+          value: `${median(app).toFixed(0)} ms`,
+          budget: "see ratio",
+          withinBudget: true,
+        },
+        {
+          name: "login / static ratio",
+          value: ratio.toFixed(2),
+          budget: `at most ${RATIO_BUDGET}`,
+          withinBudget: ratio <= RATIO_BUDGET,
+        },
+      );
+    } finally {
+      await browser.close();
     }
-    const appMedian = median(app);
-    const referenceMedian = median(reference);
-    console.log(
-      `login button visible (median of ${COLD_LOADS} cold loads): ${appMedian.toFixed(0)} ms; ` +
-        `static page: ${referenceMedian.toFixed(0)} ms; ratio ${(appMedian / referenceMedian).toFixed(2)}   budget: at most 2.50`,
-    );
-  } finally {
-    await browser.close();
-  }
-  try {
     const scores = await lighthouseScores(stack.appUrl);
-    console.log(
-      `Lighthouse (mobile) on /login: performance ${scores.performance}, accessibility ${scores.accessibility}, ` +
-        `best practices ${scores["best-practices"]}, SEO ${scores.seo}   budget: performance >= 97, others 100`,
-    );
+    for (const [key, label] of [
+      ["performance", "Lighthouse performance (mobile)"],
+      ["accessibility", "Lighthouse accessibility"],
+      ["best-practices", "Lighthouse best practices"],
+      ["seo", "Lighthouse SEO"],
+    ] as const) {
+      const score = scores[key] ?? 0;
+      const budget = key === "performance" ? PERFORMANCE_BUDGET : 100;
+      figures.push({
+        name: label,
+        value: String(score),
+        budget: `at least ${budget}`,
+        withinBudget: score >= budget,
+      });
+    }
   } finally {
     await stack.close();
     await rm(distDir, { recursive: true, force: true });
   }
+  return figures;
 }

@@ -1,7 +1,9 @@
+import { firstScreenBench } from "./first-screen.ts";
 import { benchLinkPreview, type BenchFigure } from "./link-preview.ts";
 
 /** The benches, run in this order; each gives its figures with their budgets. */
 const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
+  { name: "first screen, production build", run: firstScreenBench },
   { name: "link-preview service", run: benchLinkPreview },
 ];
 
