@@ -30,7 +30,9 @@ function start(location: string, service: FakeRemoteService) {
     </AppContainerProvider>,
   );
   const at = () => router.state.location.pathname + router.state.location.search;
-  return { container, router, at };
+  /** The name of the route shown (the screens themselves are tested on their own). */
+  const shown = () => router.state.matches.at(-1)?.route.id;
+  return { container, router, at, shown };
 }
 
 async function settled(router: ReturnType<typeof start>["router"]) {
@@ -43,18 +45,22 @@ async function settled(router: ReturnType<typeof start>["router"]) {
 
 describe("the router", () => {
   it.each([
-    ["/", null, "/login", "Login"],
-    ["/profile/settings", null, "/login?next=profile__settings", "Login"],
-    ["/search/profile/abc", null, "/login?next=search__profile__abc", "Login"],
-    ["/login", "me", "/", "Home"],
-    ["/verify-email?userId=u&secret=s", null, "/verify-email?userId=u&secret=s", "VerifyEmail"],
-    ["/search/wishlist/u2", "me", "/search/wishlist/u2", "OtherUserPage"],
-    ["/profile/settings", "me", "/profile/settings", "Settings"],
-  ])("opens %s (signed in: %s) at %s", async (location, userId, target, screenName) => {
-    const { router, at } = start(location, serviceFor(userId));
+    ["/", null, "/login", "login"],
+    ["/profile/settings", null, "/login?next=profile__settings", "login"],
+    ["/search/profile/abc", null, "/login?next=search__profile__abc", "login"],
+    ["/login", "me", "/", "wishlist"],
+    ["/signup?next=search", "me", "/", "wishlist"],
+    ["/verify-email?userId=u&secret=s", null, "/verify-email?userId=u&secret=s", "verifyEmail"],
+    ["/reset-password?userId=u&secret=s", "me", "/", "wishlist"],
+    ["/search/", "me", "/search/", "search"],
+    ["/search/wishlist/u2", "me", "/search/wishlist/u2", "otherWishlist"],
+    ["/search/profile/u2", "me", "/search/profile/u2", "otherProfile"],
+    ["/profile", "me", "/profile", "profile"],
+    ["/profile/settings", "me", "/profile/settings", "settings"],
+  ])("opens %s (signed in: %s) at %s", async (location, userId, target, name) => {
+    const { router, at, shown } = start(location, serviceFor(userId));
     await settled(router);
-    expect(at()).toBe(target);
-    expect(await screen.findByRole("heading", { name: screenName })).toBeInTheDocument();
+    expect([at(), shown()]).toEqual([target, name]);
   });
 
   it("shows the not-found page for a location no route matches, for guests too", async () => {
@@ -62,28 +68,6 @@ describe("the router", () => {
     await settled(router);
     expect(at()).toBe("/search/profile/abc/extra");
     expect(await screen.findByRole("heading", { name: "404 - Not Found" })).toBeInTheDocument();
-  });
-
-  it.each([
-    ["/login?next=profile__settings", "next: /profile__settings"],
-    ["/login?next=/evil.example", "next: none"],
-    ["/signup?next=__evil.example", "next: none"],
-    ["/login", "next: none"],
-  ])("hands %s the return location it may use", async (location, shown) => {
-    const { router } = start(location, serviceFor(null));
-    await settled(router);
-    expect(await screen.findByText(shown)).toBeInTheDocument();
-  });
-
-  it.each([
-    ["/search/profile/u7", "me", "uid: u7"],
-    ["/search/wishlist/u7", "me", "mode: wishlist"],
-    ["/reset-password?userId=u1", null, "secret: none"],
-    ["/reset-password?userId=u1&secret=s1", null, "secret: s1"],
-  ])("hands %s its parameters", async (location, userId, shown) => {
-    const { router } = start(location, serviceFor(userId));
-    await settled(router);
-    expect(await screen.findByText(shown)).toBeInTheDocument();
   });
 
   it("refreshes on every change of the session", async () => {
@@ -115,13 +99,13 @@ describe("the router", () => {
       "details",
     );
     service.fail("initialize", failure);
-    const { router, at } = start("/profile", service);
+    const { router, at, shown } = start("/profile", service);
     expect(await screen.findByText(failure.message)).toBeInTheDocument();
 
     delete service.handlers.initialize;
     await userEvent.setup().click(screen.getByRole("button", { name: "Retry" }));
     await settled(router);
-    expect(await screen.findByRole("heading", { name: "Home" })).toBeInTheDocument();
-    expect(at()).toBe("/profile");
+    await waitFor(() => expect(screen.queryByRole("alert")).not.toBeInTheDocument());
+    expect([at(), shown()]).toEqual(["/profile", "profile"]);
   });
 });

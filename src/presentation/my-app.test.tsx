@@ -1,0 +1,75 @@
+import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AppContainer } from "../logic/providers/app-container.ts";
+import type { ThemeMode } from "../logic/providers/curr-theme-mode.ts";
+import { FakeRemoteService } from "../logic/providers/testing/fake-remote-service.ts";
+import { TEST_ORIGIN } from "../logic/providers/testing/test-container.ts";
+import { MemoryPreferenceStore } from "../platform/preference-store.ts";
+import { MemoryShareReceiver, type SharedMediaFile } from "../platform/share-receiver.ts";
+import { isDark, MyApp } from "./my-app.tsx";
+
+afterEach(() => {
+  cleanup();
+  window.history.replaceState(null, "", "/");
+});
+
+function startApp(options: {
+  at?: string;
+  launch?: SharedMediaFile[];
+  stored?: Record<string, boolean>;
+}) {
+  window.history.replaceState(null, "", options.at ?? "/");
+  const service = new FakeRemoteService();
+  service.sessionUserId = "me";
+  const preferences = new MemoryPreferenceStore(options.stored ?? {});
+  const container = new AppContainer({
+    createRemoteService: () => service,
+    openPreferences: async () => preferences,
+    publicOrigin: TEST_ORIGIN,
+  });
+  const shares = new MemoryShareReceiver(options.launch ?? []);
+  const view = render(<MyApp container={container} shares={shares} />);
+  return { container, shares, view };
+}
+
+const text = (path: string): SharedMediaFile => ({ path, type: "text" });
+
+describe("MyApp", () => {
+  it("turns the launch share into a pending link and opens the wishlist", async () => {
+    const { container } = startApp({
+      at: "/profile",
+      launch: [text("Look at https://shop.example/kettle please")],
+    });
+    await waitFor(() => expect(window.location.pathname).toBe("/"));
+    expect(container.sharedLink.link).toBe("https://shop.example/kettle");
+  });
+
+  it("takes later shares while mounted and stops listening when removed", async () => {
+    const { container, shares, view } = startApp({ at: "/search" });
+    await waitFor(() => expect(shares.subscriberCount).toBe(1));
+    act(() => shares.share([text("https://b.example/x")]));
+    await waitFor(() => expect(window.location.pathname).toBe("/"));
+    expect(container.sharedLink.link).toBe("https://b.example/x");
+
+    act(() => shares.share([text(`${TEST_ORIGIN}/search/profile/u1`)]));
+    expect(container.sharedLink.link).toBe("https://b.example/x");
+    view.unmount();
+    expect(shares.subscriberCount).toBe(0);
+  });
+
+  it.each<[ThemeMode, boolean, boolean]>([
+    ["system", false, false],
+    ["system", true, true],
+    ["light", true, false],
+    ["dark", false, true],
+  ])("mode %s on a dark platform (%s) is dark: %s", (mode, platformIsDark, dark) => {
+    expect(isDark(mode, platformIsDark)).toBe(dark);
+  });
+
+  it("applies the stored dark mode once the store is open", async () => {
+    startApp({ at: "/", stored: { isDarkModePreferred: true } });
+    await waitFor(() =>
+      expect(getComputedStyle(document.body).backgroundColor).toBe("rgb(18, 18, 18)"),
+    );
+  });
+});
