@@ -89,7 +89,7 @@ describe("initialize", () => {
   });
 
   it("on an unreachable backend fails without code and stays not initialised", async () => {
-    const service = backend.createService({ endpoint: "http://127.0.0.1:9/v1" });
+    const service = backend.createService({ endpoint: `${backend.unreachableOrigin}/v1` });
     await expectTessalFailure(service.initialize(), {
       type: UNKNOWN_ERROR,
       message: unknown("initializing the app"),

@@ -117,7 +117,7 @@ describe("before initialize", () => {
   });
 
   it("refuses even when the backend is unreachable", async () => {
-    const service = backend.createService({ endpoint: "http://127.0.0.1:9/v1" });
+    const service = backend.createService({ endpoint: `${backend.unreachableOrigin}/v1` });
     await expectTessalFailure(service.getCurrUser(), {
       type: ExceptionType.ILLEGAL_STATE_ERROR,
       message: "Unable to retrieve current user data: app not yet initialized.",

@@ -189,7 +189,7 @@ describe("addWish", () => {
   });
 
   it("creates the wish without preview when the preview service is unreachable", async () => {
-    const offline = backend.createService({ linkPreviewBase: "http://127.0.0.1:9" });
+    const offline = backend.createService({ linkPreviewBase: backend.unreachableOrigin });
     await offline.initialize();
     const wish = await offline.addWish("Kettle", 1, 1, "https://shop.example/k", null);
     expect([wish.link?.toString(), wish.previewImageUrl]).toEqual(["https://shop.example/k", null]);

@@ -2,6 +2,8 @@ import {
   startLocalBackend,
   type LocalBackend,
 } from "../../../../servers/local-backend/src/index.ts";
+import { createServer } from "node:net";
+import type { AddressInfo } from "node:net";
 import { Account, Client, Storage, TablesDB } from "appwrite";
 import { AppwriteService, type AppwriteServiceSettings } from "../appwrite-service.ts";
 import { installMultipartFetch } from "./jsdom-fetch.ts";
@@ -51,6 +53,8 @@ export interface TestBackend {
   readonly endpoint: string;
   readonly projectId: string;
   readonly publicOrigin: string;
+  /** A loopback origin where nothing listens (a port taken and released at start). */
+  readonly unreachableOrigin: string;
   /** A new service for this backend; it shares the page's stored session (localStorage). */
   createService(settings?: Partial<AppwriteServiceSettings>): AppwriteService;
   /** Raw SDK handles on this backend, sharing the page's stored session: for test set-up. */
@@ -67,6 +71,15 @@ export interface TestBackend {
   /** Empties every table, file and mailbox, clears faults, the log and the stored session. */
   reset(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A loopback origin whose port was free a moment ago and is closed now. */
+async function closedOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
 }
 
 /** The SDK warns on every sign-in that it keeps the session in localStorage; expected here. */
@@ -105,6 +118,7 @@ export async function startTestBackend(
     const text = await response.text();
     return text === "" ? null : JSON.parse(text);
   };
+  const unreachableOrigin = await closedOrigin();
   const requests = async () => (await dev("GET", "requests")) as LoggedRequest[];
   const mailbox = async () => (await dev("GET", "mailbox")) as MailItem[];
   return {
@@ -112,13 +126,14 @@ export async function startTestBackend(
     endpoint: backend.endpoint,
     projectId: backend.projectId,
     publicOrigin: TEST_PUBLIC_ORIGIN,
+    unreachableOrigin,
     createService: (settings = {}) =>
       new AppwriteService({
         endpoint: backend.endpoint,
         projectId: backend.projectId,
         publicOrigin: TEST_PUBLIC_ORIGIN,
         // Nothing listens there: the lookup finds nothing unless a test gives a stub.
-        linkPreviewBase: "http://127.0.0.1:9",
+        linkPreviewBase: unreachableOrigin,
         ...defaults,
         ...settings,
       }),
