@@ -96,13 +96,9 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
       c.header("Access-Control-Max-Age", "86400");
       return c.body(null, 204);
     }
-    // Like Appwrite, a write from a browser page outside the allowed origins is refused.
-    if (
-      origin !== undefined &&
-      !known &&
-      WRITE_METHODS.has(c.req.method) &&
-      c.req.path.startsWith("/v1")
-    ) {
+    // Like Appwrite, a write from a browser page outside the allowed origins is refused; this also
+    // keeps other web pages from resetting the development data.
+    if (origin !== undefined && !known && WRITE_METHODS.has(c.req.method)) {
       const host = (() => {
         try {
           return new URL(origin).host;

@@ -193,6 +193,14 @@ describe("development routes", () => {
     expect((await failure(user.account.get())).code).toBe(401);
   });
 
+  it("refuse writes from other web pages", async () => {
+    const response = await fetch(`${backend.url}/__dev/reset`, {
+      method: "POST",
+      headers: { origin: "https://evil.example" },
+    });
+    expect(response.status).toBe(403);
+  });
+
   it("are absent unless enabled", async () => {
     const plain = await startLocalBackend({ port: 0, quiet: true });
     try {

@@ -153,7 +153,9 @@ function listRows(c: Ctx, deps: Deps): Response {
   const rows = deps.db
     .prepare(`SELECT * FROM ${name} ${pageFilter} ORDER BY _seq LIMIT ? OFFSET ?`)
     .all(...pageParams, plan.limit, plan.offset) as StoredRow[];
-  return c.json({ total, rows: rows.map((row) => rowModel(table, row)) }, 200);
+  // `total=false` skips the count, and Appwrite then reports 0.
+  const counted = url.searchParams.get("total") === "false" ? 0 : total;
+  return c.json({ total: counted, rows: rows.map((row) => rowModel(table, row)) }, 200);
 }
 
 function getRow(c: Ctx, deps: Deps): Response {
