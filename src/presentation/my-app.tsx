@@ -16,6 +16,7 @@ import { _handleSharedMedia } from "../logic/providers/shared-link.ts";
 import type { ShareReceiver, SharedMediaFile } from "../platform/share-receiver.ts";
 import { appRouterOf, navigateTo, type AppRouter } from "./app-router.tsx";
 import { THEME_TRANSITION_MS, TessalTheme } from "./theme/tessal-theme.ts";
+import { SnackBarHost } from "./utils/snack-bar-host.tsx";
 
 const themeTransition = (
   <GlobalStyles
@@ -69,6 +70,7 @@ function Shell({ shares }: { shares: ShareReceiver }) {
       <CssBaseline />
       {themeTransition}
       <RouterProvider router={router} />
+      <SnackBarHost />
     </ThemeProvider>
   );
 }
