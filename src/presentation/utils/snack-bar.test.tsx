@@ -45,12 +45,14 @@ describe("SnackBarHost", () => {
   // The host loads the bar's drawing lazily; load it once with real timers first, so that under
   // fake timers a bar appears as soon as it is requested.
   beforeAll(async () => {
+    // Loading the module can be slow on a busy machine; after that the host's own import is quick.
+    await import("./snack-bar-view.tsx");
     const warmUp = createSnackBarQueue();
     warmUp.getState().enqueue(defaultSnackBar("warm-up", SnackBarType.info));
     render(<SnackBarHost queue={warmUp} clipboard={new InMemoryClipboard()} />);
-    await screen.findByRole("status");
+    await screen.findByRole("status", {}, { timeout: 10_000 });
     cleanup();
-  });
+  }, 30_000);
 
   beforeEach(() => {
     vi.useFakeTimers();
