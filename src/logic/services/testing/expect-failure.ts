@@ -1,5 +1,6 @@
 import { expect } from "vitest";
 import { TessalException, type ExceptionType } from "../../utils/tessal-exception.ts";
+import type { Fault } from "./test-backend.ts";
 
 /** How a mapped failure's details should look. */
 export type ExpectedDetails = "empty" | "failure" | RegExp;
@@ -54,18 +55,7 @@ export type StatusRow = readonly [
 export const INJECTED_TYPE = "injected_fault";
 
 /** The fault that produces a row's status on the matching request. */
-export function faultForStatus(
-  status: number | "drop",
-  method: string,
-  path: string,
-): {
-  method: string;
-  path: string;
-  status?: number;
-  type?: string;
-  message?: string;
-  drop?: boolean;
-} {
+export function faultForStatus(status: number | "drop", method: string, path: string): Fault {
   return status === "drop"
     ? { method, path, drop: true }
     : { method, path, status, type: INJECTED_TYPE, message: "Injected failure" };
