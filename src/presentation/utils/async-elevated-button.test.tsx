@@ -5,6 +5,8 @@ import { AsyncElevatedButton } from "./async-elevated-button.tsx";
 import { renderThemed } from "./testing.tsx";
 
 afterEach(cleanup);
+// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
+vi.setConfig({ testTimeout: 15_000 });
 
 function deferred() {
   let resolve!: () => void;

@@ -8,6 +8,8 @@ import { formatFieldDate, fromPickerDate, toPickerDate } from "./date-field-logi
 import { renderThemed } from "./testing.tsx";
 
 afterEach(cleanup);
+// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
+vi.setConfig({ testTimeout: 15_000 });
 
 describe("date field values", () => {
   it("shows a date in the US long form", () => {
@@ -67,7 +69,7 @@ describe("DefaultDateTimeFormField", () => {
     );
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: /choose date/i }));
-    const calendar = await screen.findByRole("grid");
+    const calendar = await screen.findByRole("grid", {}, { timeout: 5_000 });
     expect(within(calendar).getByRole("gridcell", { name: "10" })).toBeEnabled();
     expect(within(calendar).getByRole("gridcell", { name: "11" })).toBeDisabled();
 

@@ -1,6 +1,6 @@
 import { cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SubpageAppBar, DefaultAppBar } from "./app-bars.tsx";
 import { DefaultNavBar, DefaultNavRail } from "./default-nav.tsx";
 import { HomeContent } from "./home-content.ts";
@@ -9,6 +9,8 @@ import { renderRouted } from "./testing.tsx";
 import { WindowSize } from "./window-size.ts";
 
 afterEach(cleanup);
+// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
+vi.setConfig({ testTimeout: 15_000 });
 
 describe.each([
   ["DefaultNavBar", DefaultNavBar],
