@@ -43,7 +43,7 @@ export function readAppSettings(environment: Environment, origin: string): AppSe
     issueTrackerUrl: setting(
       environment,
       "VITE_ISSUE_TRACKER_URL",
-      "https://github.com/tessal-app/tessal/issues",
+      "https://tessal.example/issues",
     ),
     contactEmail: setting(environment, "VITE_CONTACT_EMAIL", "support@tessal.example"),
     donationUrl: setting(environment, "VITE_DONATION_URL", "https://tessal.example/donate"),

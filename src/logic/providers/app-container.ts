@@ -1,4 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
+import { browserObjectUrls, type ObjectUrls } from "../../platform/object-urls.ts";
 import type { PreferenceStoreOpener } from "../../platform/preference-store.ts";
 import type { RemoteService } from "../services/remote-service.ts";
 import { CurrThemeMode } from "./curr-theme-mode.ts";
@@ -6,7 +7,6 @@ import { createHolderQueryClient, DataScope } from "./data-scope.ts";
 import { MyUserData } from "./my-user-data.ts";
 import { MyWishlist } from "./my-wishlist.ts";
 import { OtherWishlist } from "./other-wishlist.ts";
-import { browserObjectUrls, type ObjectUrls } from "./profile-pic-cache.ts";
 import { RemoteServiceHolder } from "./remote-service-provider.ts";
 import { SearchResults } from "./search-results.ts";
 import { Session } from "./session.ts";

@@ -12,7 +12,7 @@ import { WishlistDetailsPanel } from "./wishlist-details-panel.ts";
 const failure = new TessalException(ExceptionType.VALIDATION_ERROR, "Invalid credentials.", "x");
 
 function newSession(service: FakeRemoteService) {
-  const userChanges: [string, string | null][] = [];
+  const userChanges: [string | null, string | null][] = [];
   const session = new Session(service, (previous, next) => userChanges.push([previous, next]));
   const seen: (string | null)[] = [];
   session.subscribe((userId) => seen.push(userId));
@@ -63,7 +63,10 @@ describe("Session", () => {
     await session.logout();
     await session.logout();
     expect(seen).toEqual(["me", null]);
-    expect(userChanges).toEqual([["me", null]]);
+    expect(userChanges).toEqual([
+      [null, "me"],
+      ["me", null],
+    ]);
   });
 
   it.each([

@@ -566,6 +566,21 @@ describe("signing out", () => {
     expect(service.callNames("getProfilePicBytes")).toHaveLength(2);
   });
 
+  it("drops at sign-in whatever was built while signed out", async () => {
+    const { container, service } = testContainer(signedInService());
+    await container.session.logout();
+    service.fail("getCurrUser", new TessalException(ExceptionType.AUTHENTICATION_ERROR, "no"));
+    await container.queryClient.prefetchQuery(myUserDataQuery(container.scope));
+    delete service.handlers.getCurrUser;
+
+    await container.session.login("me@example.com", "password");
+    // Without the drop, operations would rethrow the signed-out failure to the next user.
+    await expect(container.myUserData.updateData({ about: "Hi" })).rejects.toMatchObject({
+      type: ExceptionType.ILLEGAL_STATE_ERROR,
+    });
+    expect(container.queryClient.getQueryCache().getAll()).toEqual([]);
+  });
+
   it("keeps an operation that finishes after the sign-out from writing the old user's data", async () => {
     const { container, service } = testContainer(signedInService());
     await container.queryClient.fetchQuery(myUserDataQuery(container.scope));

@@ -1,7 +1,8 @@
 import { QueryClient, type QueryKey } from "@tanstack/react-query";
 import type { RemoteService } from "../services/remote-service.ts";
 import { stillLoadingException } from "../utils/tessal-exception.ts";
-import { ProfilePicCache, type ObjectUrls } from "./profile-pic-cache.ts";
+import type { ObjectUrls } from "../../platform/object-urls.ts";
+import { ProfilePicCache } from "./profile-pic-cache.ts";
 
 /** How long a data holder lives after each build while nobody watches it. */
 export const HOLDER_HOLD_MS = 300_000;

@@ -8,15 +8,16 @@ export interface SessionState {
 
 /**
  * Who is signed in. Built once at start: it starts the service's start-up check and takes the
- * signed-in user's id from it. `onUserChange` runs before watchers hear of a change of user, so
- * the previous user's data is gone before any screen of the next can read it.
+ * signed-in user's id from it. `onUserChange` runs on every change of user (signing in too),
+ * before watchers hear of it, so nothing read or cached for the previous user (or while signed
+ * out) is there when the next user's screens read their holders.
  */
 export class Session {
   readonly store: StoreApi<SessionState>;
 
   constructor(
     private readonly service: RemoteService,
-    private readonly onUserChange: (previous: string, next: string | null) => void,
+    private readonly onUserChange: (previous: string | null, next: string | null) => void,
   ) {
     this.store = createStore<SessionState>(() => ({ userId: null }));
     if (service.initialized) {
@@ -76,7 +77,7 @@ export class Session {
   private set(userId: string | null): void {
     const previous = this.userId;
     if (previous === userId) return;
-    if (previous !== null) this.onUserChange(previous, userId);
+    this.onUserChange(previous, userId);
     this.store.setState({ userId });
   }
 }

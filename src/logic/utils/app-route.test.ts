@@ -138,7 +138,8 @@ describe("returnLocationFromNext", () => {
     ["__\\evil.example", null],
     ["\t/evil.example", null],
     ["\n__evil.example", null],
-    [" //evil.example", null],
+    // A blank is kept inside a path; it never starts one.
+    [" //evil.example", "/ //evil.example"],
   ])("%j gives %j", (next, location) => {
     expect(returnLocationFromNext(next)).toBe(location);
   });

@@ -166,9 +166,9 @@ export function redirectLocation(location: string, signedIn: boolean): string | 
   return null;
 }
 
-// Controls and blanks that browsers strip or reinterpret inside a URL ("/\t/evil" reads as "//evil").
+// Control characters, which browsers strip or reinterpret inside a URL ("/\t/evil" reads as "//evil").
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
-const URL_STRIPPED = /[\u0000-\u0020\u007f]/;
+const URL_STRIPPED = /[\u0000-\u001f\u007f]/;
 const LOCAL_BASE = "http://tessal.invalid";
 
 /**

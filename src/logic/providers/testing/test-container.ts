@@ -1,6 +1,6 @@
 import { MemoryPreferenceStore } from "../../../platform/preference-store.ts";
 import { AppContainer } from "../app-container.ts";
-import type { ObjectUrls } from "../profile-pic-cache.ts";
+import type { ObjectUrls } from "../../../platform/object-urls.ts";
 import { FakeRemoteService } from "./fake-remote-service.ts";
 
 /** Object URLs that are plain counters, with a record of what was revoked. */
