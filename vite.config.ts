@@ -41,7 +41,9 @@ export default defineConfig({
           globalSetup: ["e2e/support/global-setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          // Browser journeys start their own servers and Chromium: a few at a time is plenty.
+          // Browser journeys run after the other suites, a few at a time: each starts its own
+          // servers and Chromium.
+          sequence: { groupOrder: 1 },
           maxWorkers: 2,
         },
       },

@@ -120,6 +120,8 @@ function buildTheme(colours: ModeColours): Theme {
       MuiTextField: { defaultProps: { variant: "filled" } },
       MuiButton: {
         styleOverrides: {
+          // Captions are shown as written; the app's uppercase captions are written in uppercase.
+          root: { textTransform: "none" },
           contained: {
             borderRadius: CORNER_RADIUS,
             minWidth: 100,
