@@ -67,18 +67,23 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
   const dev = new DevState();
   const { origins, projectId } = deps.config;
 
-  // The request log covers the API, not the development routes nor preflights.
+  // The request log covers the API, not the development routes nor preflights. The console line
+  // leaves out the query and never shows a body.
   app.use("*", async (c, next) => {
     const url = new URL(c.req.url);
     await next();
-    if (deps.config.devRoutes && url.pathname.startsWith("/v1") && c.req.method !== "OPTIONS") {
+    if (!url.pathname.startsWith("/v1") || c.req.method === "OPTIONS") return;
+    const status = c.res.status;
+    if (deps.config.devRoutes) {
       dev.log({
         method: c.req.method,
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
-        status: c.res.status,
+        status,
       });
     }
+    if (!deps.config.quiet)
+      console.log(`[local-backend] ${c.req.method} ${url.pathname} ${status}`);
   });
 
   app.use("*", async (c, next) => {
