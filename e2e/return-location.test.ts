@@ -1,0 +1,31 @@
+import { afterAll, beforeAll, describe, it } from "vitest";
+import { Journey } from "./support/journey.ts";
+import { createVerifiedAccount, fillLogin, waitForPath, type Account } from "./steps.ts";
+
+describe("a guest opening a signed-in page", () => {
+  let journey: Journey;
+  let account: Account;
+
+  beforeAll(async () => {
+    journey = await Journey.start();
+    account = await createVerifiedAccount(journey, "next");
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it("is sent to login with next, keeps it across sign-up and back, and lands there", async () => {
+    const { context, page } = await journey.newPage(1000);
+    await page.goto("/profile/settings");
+    await waitForPath(page, "/login?next=profile__settings");
+
+    await page.getByRole("button", { name: "Sign up" }).click();
+    await waitForPath(page, "/signup?next=profile__settings");
+    await page.getByRole("button", { name: "Log in" }).click();
+    await waitForPath(page, "/login?next=profile__settings");
+
+    await fillLogin(page, account.email, account.password);
+    await waitForPath(page, "/profile/settings");
+    await context.close();
+  });
+});

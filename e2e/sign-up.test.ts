@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Journey } from "./support/journey.ts";
+import { bar, fillLogin, fillSignup, mailLink, newAccount, pathOf, waitForPath } from "./steps.ts";
+
+describe("a new user", () => {
+  let journey: Journey;
+
+  beforeAll(async () => {
+    journey = await Journey.start();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it("signs up, verifies the address from the mailbox and signs in to the wishlist", async () => {
+    const account = newAccount("newuser");
+    const { context, page } = await journey.newPage(500);
+    await page.goto("/signup");
+    await fillSignup(page, account);
+    await bar(
+      page,
+      "status",
+      "User created successfully. Please verify your email within 7 days in order to login.",
+    ).waitFor();
+    // The screen stays for its 5 seconds, then moves to the login screen.
+    expect(pathOf(page)).toBe("/signup");
+    await waitForPath(page, "/login");
+
+    await page.goto(await mailLink(journey, account.email, "/verify-email"));
+    await bar(
+      page,
+      "status",
+      "Email verified successfully! You will be soon redirected to login screen.",
+    ).waitFor();
+    await waitForPath(page, "/login");
+
+    await fillLogin(page, account.email, account.password);
+    await waitForPath(page, "/");
+    await page.getByRole("heading", { name: "Wishlist" }).waitFor();
+    await journey.screenshot(page, "sign-up-wishlist");
+    await context.close();
+  });
+});

@@ -1,0 +1,89 @@
+import { expect } from "vitest";
+import type { Page } from "playwright-core";
+import type { Journey, MailMessage } from "./support/journey.ts";
+
+/** A new user's details, unique within the run. */
+export interface Account {
+  username: string;
+  email: string;
+  password: string;
+}
+
+let counter = 0;
+
+export function newAccount(prefix: string): Account {
+  counter += 1;
+  const tag = `${prefix}${counter}${Date.now().toString(36)}`;
+  return { username: tag.slice(0, 25), email: `${tag}@example.com`, password: "first-password" };
+}
+
+/** The path of an address on the app's origin, with its query. */
+export function pathOf(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+/** Waits until the app is at `path` (pathname and query). */
+export async function waitForPath(page: Page, path: string, timeout = 10_000): Promise<void> {
+  await page.waitForURL((url) => url.pathname + url.search === path, { timeout });
+}
+
+/** The message bar showing `text` (status for success and info, alert for errors). */
+export function bar(page: Page, role: "status" | "alert", text: string | RegExp) {
+  return page.getByRole(role).filter({ hasText: text });
+}
+
+export async function fillSignup(page: Page, account: Account): Promise<void> {
+  await page.getByLabel("Username", { exact: true }).fill(account.username);
+  await page.getByLabel("Email", { exact: true }).fill(account.email);
+  await page.getByLabel("Password", { exact: true }).fill(account.password);
+  await page.getByLabel("Repeat Password", { exact: true }).fill(account.password);
+  await page.getByRole("button", { name: "SIGN UP" }).click();
+}
+
+export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "LOG IN" }).click();
+}
+
+/** The newest e-mail to `address` whose link leads to `path`, waiting for it to arrive. */
+export async function mailLink(journey: Journey, address: string, path: string): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const mails: MailMessage[] = await journey.mailbox();
+    const link = mails
+      .filter((mail) => mail.to === address && mail.link !== null)
+      .map((mail) => mail.link ?? "")
+      .filter((found) => new URL(found).pathname === path)
+      .at(-1);
+    if (link !== undefined) return link;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`no e-mail to ${address} with a link to ${path}`);
+}
+
+/**
+ * Signs a new user up through the sign-up screen and verifies the address through the mailbox
+ * link, without waiting for the screens' own delayed moves.
+ */
+export async function createVerifiedAccount(journey: Journey, prefix: string): Promise<Account> {
+  const account = newAccount(prefix);
+  const { context, page } = await journey.newPage();
+  try {
+    await page.goto("/signup");
+    await fillSignup(page, account);
+    await bar(page, "status", "User created successfully.").waitFor();
+    await page.goto(await mailLink(journey, account.email, "/verify-email"));
+    await bar(page, "status", "Email verified successfully!").waitFor();
+  } finally {
+    await context.close();
+  }
+  return account;
+}
+
+/** Signs in on the login screen the page shows and waits for the app to leave it. */
+export async function signIn(page: Page, account: Account, password = account.password) {
+  await fillLogin(page, account.email, password);
+  await page.waitForURL((url) => url.pathname !== "/login", { timeout: 10_000 });
+  expect(new URL(page.url()).pathname).not.toBe("/login");
+}
