@@ -357,13 +357,26 @@ describe("verifyEmail", () => {
       "Too many verification attempts. Please wait a moment before trying again.",
       false,
     ],
-    [401, UNKNOWN_ERROR, unknown("verifying your email"), true],
+    [401, VALIDATION_ERROR, invalid, true],
+    [500, UNKNOWN_ERROR, unknown("verifying your email"), true],
     ["drop", UNKNOWN_ERROR, unknown("verifying your email"), true],
   ])("maps %s and changes no state", async (...row) => {
     const service = await signedOutService(backend);
     await backend.fault(faultForStatus(row[0], "PUT", "/v1/account/verifications/email"));
     await expectTessalFailure(service.verifyEmail("someone", "secret"), expectedForStatus(row));
     expect([service.initialized, service.loggedInUserId]).toEqual([true, null]);
+  });
+
+  it("gives a wrong secret, and a link used twice, the invalid-link failure", async () => {
+    const service = await signedOutService(backend);
+    await service.signup("twice@example.com", "correct-horse-42", "twice");
+    await service.settled();
+    const link = await backend.lastLink("twice@example.com");
+    const failure = { type: VALIDATION_ERROR, message: invalid, details: /code='401'/ };
+    const wrong = `${link.secret.slice(0, -1)}${link.secret.endsWith("a") ? "b" : "a"}`;
+    await expectTessalFailure(service.verifyEmail(link.userId, wrong), failure);
+    await service.verifyEmail(link.userId, link.secret);
+    await expectTessalFailure(service.verifyEmail(link.userId, link.secret), failure);
   });
 
   it("gives a link of an unknown user the invalid-link failure", async () => {
@@ -397,6 +410,20 @@ describe("password reset", () => {
       type: VALIDATION_ERROR,
       message: "Invalid email provided. Please double-check it and try again.",
       details: /code='404'/,
+    });
+  });
+
+  it("refuses a reset link that was already used as invalid or expired", async () => {
+    const user = await createVerifiedUser(backend);
+    const service = await signedOutService(backend);
+    await service.askPasswordReset(user.email);
+    const link = await backend.lastLink(user.email);
+    await service.resetPassword(link.userId, link.secret, "new-password-77");
+    await expectTessalFailure(service.resetPassword(link.userId, link.secret, "new-password-88"), {
+      type: NOT_FOUND_ERROR,
+      message:
+        "The link used to reset the password is invalid or expired. Please double-check your email and request a new one if needed.",
+      details: "",
     });
   });
 
@@ -438,7 +465,13 @@ describe("password reset", () => {
       false,
     ],
     [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
-    [401, UNKNOWN_ERROR, unknown("trying to reset your password"), true],
+    [
+      401,
+      NOT_FOUND_ERROR,
+      "The link used to reset the password is invalid or expired. Please double-check your email and request a new one if needed.",
+      false,
+    ],
+    [500, UNKNOWN_ERROR, unknown("trying to reset your password"), true],
     ["drop", UNKNOWN_ERROR, unknown("trying to reset your password"), true],
   ])("resetPassword maps %s", async (...row) => {
     const service = await signedOutService(backend);

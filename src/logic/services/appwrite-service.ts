@@ -101,9 +101,12 @@ const VERIFICATION_LINK_INVALID =
   "The used verification link is invalid or has expired. Please double check your email, " +
   "ensure your user isn't verified yet, and contact support if the problem persists.";
 
+// Appwrite 1.8 answers a wrong, used or expired secret with 401 user_invalid_token; it is the
+// invalid-link case, like 400 and 404, not an unknown failure.
 const VERIFY_EMAIL: FailureMapping = {
   byStatus: {
     400: withDetails(VALIDATION_ERROR, VERIFICATION_LINK_INVALID),
+    401: withDetails(VALIDATION_ERROR, VERIFICATION_LINK_INVALID),
     404: withDetails(VALIDATION_ERROR, VERIFICATION_LINK_INVALID),
     429: fixedText(
       RATE_LIMIT_ERROR,
@@ -127,16 +130,20 @@ const ASK_PASSWORD_RESET: FailureMapping = {
   doing: "trying to send the password reset email",
 };
 
+const RESET_LINK_INVALID = fixedText(
+  NOT_FOUND_ERROR,
+  "The link used to reset the password is invalid or expired. Please double-check your email and request a new one if needed.",
+);
+
+// As for verification, 401 user_invalid_token is how Appwrite 1.8 reports a wrong or expired link.
 const RESET_PASSWORD: FailureMapping = {
   byStatus: {
     400: withDetails(
       VALIDATION_ERROR,
       "The new password specified doesn't respect the minimum standards",
     ),
-    404: fixedText(
-      NOT_FOUND_ERROR,
-      "The link used to reset the password is invalid or expired. Please double-check your email and request a new one if needed.",
-    ),
+    401: RESET_LINK_INVALID,
+    404: RESET_LINK_INVALID,
   },
   doing: "trying to reset your password",
 };
