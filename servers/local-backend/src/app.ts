@@ -40,9 +40,9 @@ const ALLOW_HEADERS = [
 const EXPOSE_HEADERS = "X-Appwrite-Session, X-Fallback-Cookies";
 const ALLOW_METHODS = "GET, POST, PUT, PATCH, DELETE";
 
-/** A JSON body plus the one byte more that chunked uploads of 5 MiB need for their multipart frame. */
 const JSON_LIMIT = 1024 * 1024;
-const UPLOAD_LIMIT = 5 * 1024 * 1024 + 64 * 1024;
+/** Room for the multipart frame around a file part. */
+const FORM_OVERHEAD = 64 * 1024;
 
 function errorResponse(c: Ctx, error: AppwriteError): Response {
   c.header("Cache-Control", "no-cache, no-store, must-revalidate");
@@ -144,7 +144,10 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
   app.use(
     "/v1/storage/*",
     bodyLimit({
-      maxSize: UPLOAD_LIMIT,
+      // One request may carry a whole file up to the largest bucket limit, as Appwrite allows.
+      maxSize:
+        Math.max(5 * 1024 * 1024, ...deps.schema.buckets.map((b) => b.maximumFileSize)) +
+        FORM_OVERHEAD,
       onError: (c) =>
         tooLarge(c, new AppwriteError(400, "storage_invalid_file_size", "File size not allowed")),
     }),
