@@ -33,7 +33,6 @@ import { Login } from "./authentication/login/login.tsx";
 import { ResetPassword } from "./authentication/reset-password/reset-password.tsx";
 import { Signup } from "./authentication/signup/signup.tsx";
 import { VerifyEmail } from "./authentication/verify-email/verify-email.tsx";
-import { Home } from "./home/home.tsx";
 
 /** Redirects in a row after which the router gives up and shows the error page. */
 export const MAX_REDIRECTS = 5;
@@ -62,8 +61,12 @@ function ResetPasswordPage() {
   return <ResetPassword userId={query.get("userId")} secret={query.get("secret")} />;
 }
 
-function HomePage({ section }: { section: "wishlist" | "search" | "profile" }) {
-  return <Home content={section} />;
+type HomeSection = "wishlist" | "search" | "profile";
+
+/** The signed-in home screen loads as its own chunk, on the first visit of a section. */
+async function homeElement(section: HomeSection): Promise<{ element: ReactNode }> {
+  const { Home } = await import("./home/home.tsx");
+  return { element: <Home content={section} /> };
 }
 
 function OtherUserPage({ mode }: { mode: "profile" | "wishlist" }) {
@@ -171,11 +174,15 @@ export function appRoutes(container: AppContainer): RouteObject[] {
         page(AppRoute.signup, <SignupPage />),
         page(AppRoute.verifyEmail, <VerifyEmailPage />),
         page(AppRoute.resetPassword, <ResetPasswordPage />),
-        page(AppRoute.wishlist, <HomePage section="wishlist" />),
+        {
+          id: AppRoute.wishlist.name,
+          path: AppRoute.wishlist.declaration,
+          lazy: () => homeElement("wishlist"),
+        },
         {
           path: AppRoute.search.declaration,
           children: [
-            { id: AppRoute.search.name, index: true, element: <HomePage section="search" /> },
+            { id: AppRoute.search.name, index: true, lazy: () => homeElement("search") },
             page(AppRoute.otherProfile, <OtherUserPage mode="profile" />),
             page(AppRoute.otherWishlist, <OtherUserPage mode="wishlist" />),
           ],
@@ -183,7 +190,7 @@ export function appRoutes(container: AppContainer): RouteObject[] {
         {
           path: AppRoute.profile.declaration,
           children: [
-            { id: AppRoute.profile.name, index: true, element: <HomePage section="profile" /> },
+            { id: AppRoute.profile.name, index: true, lazy: () => homeElement("profile") },
             page(AppRoute.settings, <SettingsPage />),
           ],
         },
