@@ -209,6 +209,28 @@ describe("file access", () => {
     expect(response.status).toBe(401);
   });
 
+  it("keeps permissions sent with the upload, within the caller's roles", async () => {
+    await setUp();
+    const file = new File([Uint8Array.from(PNG)], "pic.png");
+    const shared = await ann.storage.createFile({
+      bucketId: BUCKET,
+      fileId: ID.unique(),
+      file,
+      permissions: ['read("any")'],
+    });
+    expect(shared.$permissions).toEqual(['read("any")']);
+    expect(
+      (await fetch(ann.storage.getFilePreview({ bucketId: BUCKET, fileId: shared.$id }))).status,
+    ).toBe(200);
+    const foreign = ann.storage.createFile({
+      bucketId: BUCKET,
+      fileId: ID.unique(),
+      file,
+      permissions: [`delete("user:${bob.id}")`],
+    });
+    expect(await failure(foreign)).toMatchObject({ code: 401, type: "user_unauthorized" });
+  });
+
   it("answers 404 storage_bucket_not_found for another bucket", async () => {
     await setUp();
     expect(
