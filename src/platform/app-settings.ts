@@ -29,7 +29,8 @@ function withoutTrailingSlash(address: string): string {
 
 /**
  * Settings from the `VITE_*` variables of `environment`, each with a default that works for the
- * local stack, where the dev and preview servers proxy "/v1" to the local backend on `origin`.
+ * local stack, where the dev and preview servers proxy "/v1" to the local backend and "/preview"
+ * to the link-preview service on `origin`.
  */
 export function readAppSettings(environment: Environment, origin: string): AppSettings {
   const publicOrigin = withoutTrailingSlash(setting(environment, "VITE_PUBLIC_ORIGIN", origin));
@@ -38,7 +39,7 @@ export function readAppSettings(environment: Environment, origin: string): AppSe
     projectId: setting(environment, "VITE_APPWRITE_PROJECT_ID", LOCAL_PROJECT_ID),
     publicOrigin,
     linkPreviewBase: withoutTrailingSlash(
-      setting(environment, "VITE_LINK_PREVIEW_BASE", "http://127.0.0.1:8788"),
+      setting(environment, "VITE_LINK_PREVIEW_BASE", origin),
     ),
     issueTrackerUrl: setting(
       environment,

@@ -9,7 +9,7 @@ describe("readAppSettings", () => {
       endpoint: "http://127.0.0.1:5173/v1",
       projectId: LOCAL_PROJECT_ID,
       publicOrigin: "http://127.0.0.1:5173",
-      linkPreviewBase: "http://127.0.0.1:8788",
+      linkPreviewBase: "http://127.0.0.1:5173",
       issueTrackerUrl: expect.stringMatching(/^https:\/\//),
       contactEmail: expect.stringContaining("@"),
       donationUrl: expect.stringMatching(/^https:\/\//),
