@@ -97,27 +97,21 @@ function whole(values: unknown[], name: string): number {
   return value;
 }
 
+/** `equal` matches any of its values; strings compare folded, like Appwrite's collation. */
 function equal(
   column: Column | "$id",
   values: (string | number)[],
   params: (string | number)[],
 ): string {
-  const marks = values.map(() => "?").join(", ");
-  if (column === "$id") {
-    params.push(...values);
-    return `_id IN (${marks})`;
-  }
+  params.push(...values);
+  if (column === "$id") return `_id IN (${values.map(() => "?").join(", ")})`;
+  const folded = column.type === "string";
+  const args = values.map(() => (folded ? "fold(?)" : "?")).join(", ");
   const name = columnName(column);
   if (column.array) {
-    params.push(...values.map((v) => (typeof v === "string" ? v : v)));
-    const element = column.type === "string" ? "fold(value)" : "value";
-    const args = column.type === "string" ? values.map(() => "fold(?)").join(", ") : marks;
-    return `EXISTS (SELECT 1 FROM json_each(${name}) WHERE ${element} IN (${args}))`;
+    return `EXISTS (SELECT 1 FROM json_each(${name}) WHERE ${folded ? "fold(value)" : "value"} IN (${args}))`;
   }
-  params.push(...values);
-  if (column.type === "string")
-    return `fold(${name}) IN (${values.map(() => "fold(?)").join(", ")})`;
-  return `${name} IN (${marks})`;
+  return `${folded ? `fold(${name})` : name} IN (${args})`;
 }
 
 function contains(
