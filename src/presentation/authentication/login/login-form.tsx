@@ -93,7 +93,7 @@ export function LoginForm({ next }: LoginFormProps) {
           <Box sx={{ display: "flex", justifyContent: "center" }}>
             <Button
               variant="text"
-              sx={{ textTransform: "none" }}
+              sx={{ textTransform: "none", color: "text.primary" }}
               onClick={() => {
                 setDialogLoaded(true);
                 setDialogOpen(true);

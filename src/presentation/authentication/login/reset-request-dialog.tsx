@@ -19,6 +19,8 @@ export interface ResetRequestDialogProps {
 }
 
 const TITLE_ID = "reset-request-dialog-title";
+// The theme's orange on the light dialog surface is too faint for text.
+const ACTION_STYLE = { color: "text.primary", fontWeight: "bold" } as const;
 
 /** Asks for the address to send a password-reset e-mail to. */
 export default function ResetRequestDialog({ open, email, onClose }: ResetRequestDialogProps) {
@@ -37,8 +39,12 @@ export default function ResetRequestDialog({ open, email, onClose }: ResetReques
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(null)}>{AuthTexts.cancel}</Button>
-        <Button onClick={() => onClose(email.text)}>{AuthTexts.send}</Button>
+        <Button onClick={() => onClose(null)} sx={ACTION_STYLE}>
+          {AuthTexts.cancel}
+        </Button>
+        <Button onClick={() => onClose(email.text)} sx={ACTION_STYLE}>
+          {AuthTexts.send}
+        </Button>
       </DialogActions>
     </Dialog>
   );
