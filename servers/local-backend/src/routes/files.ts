@@ -123,9 +123,10 @@ function parseRange(
   return { start, end, total, chunked: true };
 }
 
+/** A single form field; a repeated one counts by its first value. */
 function formField(form: Record<string, unknown>, name: string): unknown {
-  const value = form[name] ?? form[`${name}[]`];
-  return Array.isArray(value) && name !== "permissions" ? value[0] : value;
+  const value = form[name];
+  return Array.isArray(value) ? value[0] : value;
 }
 
 function permissionsField(form: Record<string, unknown>): unknown {
