@@ -4,7 +4,8 @@ import { clientIp } from "../context.ts";
 import { AppwriteError, invalidParam, unauthorizedScope } from "../errors.ts";
 import { isoDate, isValidKey, KEY_RULE, now, uniqueId } from "../clock.ts";
 import { jsonBody, optionalString, requiredString, type Body } from "../request.ts";
-import { LIMITS, type Limit } from "../rate-limit.ts";
+import { LIMITS } from "../rate-limit.ts";
+import { limit } from "./limit.ts";
 import { decoyHash, hashPassword, verifyPassword } from "../auth/passwords.ts";
 import { digest, newSecret } from "../auth/secrets.ts";
 import {
@@ -41,11 +42,6 @@ const ROUTE = {
   verification: "/v1/account/verifications/email",
   recovery: "/v1/account/recovery",
 };
-
-export function limit(c: Ctx, deps: Deps, rule: Limit, keys: string[]): void {
-  const { headers } = deps.limiter.hit(rule, keys);
-  for (const [name, value] of Object.entries(headers)) c.header(name, value);
-}
 
 function currentUser(c: Ctx, deps: Deps): UserRecord {
   const caller = c.get("caller");

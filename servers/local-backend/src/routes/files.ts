@@ -14,7 +14,7 @@ import {
 } from "../permissions.ts";
 import { extensionOf, previewType, sniffType } from "../mime.ts";
 import type { Bucket } from "../schema.ts";
-import { limit } from "./account.ts";
+import { limit } from "./limit.ts";
 
 /** The web SDK's chunk size; a chunked upload counts its pieces in these. */
 export const CHUNK_SIZE = 5 * 1024 * 1024;

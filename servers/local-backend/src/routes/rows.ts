@@ -17,7 +17,7 @@ import { checkRowData, fromSql, toSql, type Value } from "../row-data.ts";
 import { COUNT_LIMIT, planList, queryStrings } from "../queries.ts";
 import { columnName, rowTable } from "../store.ts";
 import type { Table } from "../schema.ts";
-import { limit } from "./account.ts";
+import { limit } from "./limit.ts";
 
 const ROWS = "/v1/tablesdb/:databaseId/tables/:tableId/rows";
 const ROW = `${ROWS}/:rowId`;
