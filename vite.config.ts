@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
 
 // In local mode the app reaches the backend and the link-preview service on its own origin.
 const localProxy = {
@@ -8,8 +9,20 @@ const localProxy = {
 };
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
-export default defineConfig({
+// react-router's package exports only its development build; production bundles take the
+// production build, without the development warnings and checks.
+const productionAliases = [
+  {
+    find: /^react-router$/,
+    replacement: fileURLToPath(
+      new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url),
+    ),
+  },
+];
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  resolve: { alias: mode === "production" ? productionAliases : [] },
   server: { host: "127.0.0.1", port: appPort, strictPort: true, proxy: localProxy },
   preview: { host: "127.0.0.1", port: appPort, strictPort: true, proxy: localProxy },
   test: {
@@ -49,4 +62,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));
