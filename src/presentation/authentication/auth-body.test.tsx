@@ -16,16 +16,19 @@ afterEach(() => {
 
 describe("AuthBody", () => {
   it.each([
-    [599, "compact-auth", /auth-logo-long-b/],
-    [839, "compact-auth", /auth-logo-long-b/],
-    [840, "expanded-auth", /auth-logo-square-b/],
-    [1300, "expanded-auth", /auth-logo-square-b/],
-  ])("at width %i shows %s with its logo", (width, testId, logo) => {
-    resizeTo(width);
-    renderAuthApp("/login");
-    expect(screen.getByTestId(testId)).toBeInTheDocument();
-    expect(screen.getByRole("img", { name: "Tessal" }).getAttribute("src")).toMatch(logo);
-  });
+    [599, "light", "compact-auth", /auth-logo-long-b/],
+    [839, "dark", "compact-auth", /auth-logo-long-w/],
+    [840, "light", "expanded-auth", /auth-logo-square-b/],
+    [1300, "dark", "expanded-auth", /auth-logo-square-w/],
+  ] as const)(
+    "at width %i in the %s theme shows %s with its logo",
+    (width, theme, testId, logo) => {
+      resizeTo(width);
+      renderAuthApp("/login", undefined, theme);
+      expect(screen.getByTestId(testId)).toBeInTheDocument();
+      expect(screen.getByRole("img", { name: "Tessal" }).getAttribute("src")).toMatch(logo);
+    },
+  );
 
   it("switches the body when the window crosses 840 and keeps the typed text", async () => {
     resizeTo(839);

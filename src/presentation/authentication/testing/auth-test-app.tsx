@@ -68,6 +68,7 @@ export interface AuthTestApp {
 export function renderAuthApp(
   location: string,
   setUp: (service: FakeRemoteService) => void = () => undefined,
+  theme: "light" | "dark" = "light",
 ): AuthTestApp {
   const service = new FakeRemoteService();
   setUp(service);
@@ -80,7 +81,7 @@ export function renderAuthApp(
   const tree = (): ReactNode => (
     <StrictMode>
       <AppContainerProvider container={container}>
-        <ThemeProvider theme={TessalTheme.light}>
+        <ThemeProvider theme={TessalTheme[theme]}>
           <RouterProvider router={router} />
         </ThemeProvider>
       </AppContainerProvider>
