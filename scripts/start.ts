@@ -15,7 +15,7 @@ function port(name: string, fallback: number): number {
 const appPort = port("APP_PORT", 5173);
 const backendPort = port("LOCAL_BACKEND_PORT", 8787);
 const previewPort = port("LINK_PREVIEW_PORT", 8788);
-const dataDir = process.env.LOCAL_BACKEND_DATA ?? ".local-data";
+const dataDir = process.env.LOCAL_BACKEND_DATA ?? ".local-data/local-backend";
 
 console.log("Building the app…");
 await build({ logLevel: "warn" });
