@@ -423,7 +423,7 @@ describe("password reset", () => {
       type: NOT_FOUND_ERROR,
       message:
         "The link used to reset the password is invalid or expired. Please double-check your email and request a new one if needed.",
-      details: "",
+      details: "empty",
     });
   });
 
