@@ -1,10 +1,10 @@
 import { useState, type KeyboardEvent, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { FieldSurface } from "./field-surface.tsx";
+import { FilledField } from "./filled-field.tsx";
 import { useControllerText, type TextController } from "./text-controller.ts";
 import { useValidatedField } from "./use-validated-field.ts";
 import type { Validator } from "./validators.ts";
@@ -41,7 +41,7 @@ export function DefaultTextFormField({
   const { message, handleBlur } = useValidatedField(controller, validator, onValidUnfocus);
 
   // Enter is the keyboard's "done": leave the field, which checks and commits it.
-  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (event.key === "Enter") {
       event.preventDefault();
       event.currentTarget.blur();
@@ -63,26 +63,20 @@ export function DefaultTextFormField({
 
   return (
     <FieldSurface>
-      <TextField
-        fullWidth
-        variant="filled"
+      <FilledField
         label={label}
         value={text}
         type={isPassword && !showPassword ? "password" : isPassword ? "text" : type}
         autoComplete={autoComplete}
-        error={message !== null}
-        helperText={message ?? undefined}
-        onChange={(event) => {
-          controller.setText(event.target.value);
+        inputMode={inputMode}
+        errorMessage={message}
+        onChange={(value) => {
+          controller.setText(value);
         }}
         onBlur={handleBlur}
-        slotProps={{
-          htmlInput: { inputMode, onKeyDown: handleKeyDown },
-          input: {
-            startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-            endAdornment: toggle,
-          },
-        }}
+        onKeyDown={handleKeyDown}
+        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+        endAdornment={toggle}
       />
     </FieldSurface>
   );

@@ -1,5 +1,5 @@
-import TextField from "@mui/material/TextField";
 import { FieldSurface } from "./field-surface.tsx";
+import { FilledField } from "./filled-field.tsx";
 import { useControllerText, type TextController } from "./text-controller.ts";
 import { useValidatedField } from "./use-validated-field.ts";
 import type { Validator } from "./validators.ts";
@@ -25,21 +25,16 @@ export function DefaultTextareaFormField({
   const { message, handleBlur } = useValidatedField(controller, validator, onValidUnfocus);
   return (
     <FieldSurface>
-      <TextField
-        fullWidth
-        multiline
-        minRows={MIN_ROWS}
-        maxRows={MAX_ROWS}
-        variant="filled"
+      <FilledField
         label={TEXTAREA_LABEL}
         value={text}
-        error={message !== null}
-        helperText={message ?? undefined}
-        onChange={(event) => {
-          controller.setText(event.target.value);
+        multiline={{ minRows: MIN_ROWS, maxRows: MAX_ROWS }}
+        shrinkLabel
+        errorMessage={message}
+        onChange={(value) => {
+          controller.setText(value);
         }}
         onBlur={handleBlur}
-        slotProps={{ inputLabel: { shrink: true } }}
       />
     </FieldSurface>
   );

@@ -1,0 +1,78 @@
+import {
+  useId,
+  type ChangeEvent,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from "react";
+import FilledInput from "@mui/material/FilledInput";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
+import InputLabel from "@mui/material/InputLabel";
+
+export interface FilledFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  onBlur: (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  /** Shown under the field and marks it invalid. */
+  errorMessage: string | null;
+  type?: string;
+  autoComplete?: string | undefined;
+  inputMode?: "text" | "email" | "url" | "decimal" | undefined;
+  onKeyDown?: (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  startAdornment?: ReactNode;
+  endAdornment?: ReactNode;
+  multiline?: { minRows: number; maxRows: number };
+  /** Keep the label at the top even while the field is empty. */
+  shrinkLabel?: boolean;
+}
+
+/**
+ * A filled input with its floating label and message, put together from MUI's parts rather than
+ * `TextField`, which would also bring its select machinery (menus, popovers, modals) into every
+ * screen with a text field.
+ */
+export function FilledField({
+  label,
+  value,
+  onChange,
+  onBlur,
+  errorMessage,
+  type = "text",
+  autoComplete,
+  inputMode,
+  onKeyDown,
+  startAdornment,
+  endAdornment,
+  multiline,
+  shrinkLabel,
+}: FilledFieldProps) {
+  const id = useId();
+  const helperId = `${id}-message`;
+  const invalid = errorMessage !== null;
+  return (
+    <FormControl fullWidth variant="filled" error={invalid}>
+      <InputLabel htmlFor={id} shrink={shrinkLabel}>
+        {label}
+      </InputLabel>
+      <FilledInput
+        id={id}
+        value={value}
+        type={type}
+        autoComplete={autoComplete}
+        onChange={(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+          onChange(event.target.value);
+        }}
+        onBlur={onBlur}
+        startAdornment={startAdornment}
+        endAdornment={endAdornment}
+        multiline={multiline !== undefined}
+        minRows={multiline?.minRows}
+        maxRows={multiline?.maxRows}
+        inputProps={{ inputMode, onKeyDown, "aria-describedby": invalid ? helperId : undefined }}
+      />
+      {invalid && <FormHelperText id={helperId}>{errorMessage}</FormHelperText>}
+    </FormControl>
+  );
+}
