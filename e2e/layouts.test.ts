@@ -54,7 +54,7 @@ describe("layouts by window width", () => {
         await themeSettled(page, scheme);
         await journey.screenshot(page, `login-${width}-${scheme}`);
         await page.goto("/signup");
-        await page.getByRole("button", { name: "SIGN UP" }).waitFor();
+        await page.getByRole("button", { name: "SIGN UP", exact: true }).waitFor();
         await themeSettled(page, scheme);
         await journey.screenshot(page, `signup-${width}-${scheme}`);
       }

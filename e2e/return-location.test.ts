@@ -19,9 +19,9 @@ describe("a guest opening a signed-in page", () => {
     await page.goto("/profile/settings");
     await waitForPath(page, "/login?next=profile__settings");
 
-    await page.getByRole("button", { name: "Sign up" }).click();
+    await page.getByRole("button", { name: "Sign up", exact: true }).click();
     await waitForPath(page, "/signup?next=profile__settings");
-    await page.getByRole("button", { name: "Log in" }).click();
+    await page.getByRole("button", { name: "Log in", exact: true }).click();
     await waitForPath(page, "/login?next=profile__settings");
 
     await fillLogin(page, account.email, account.password);

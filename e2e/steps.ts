@@ -25,7 +25,11 @@ export function pathOf(page: Page): string {
 
 /** Waits until the app is at `path` (pathname and query). */
 export async function waitForPath(page: Page, path: string, timeout = 10_000): Promise<void> {
-  await page.waitForURL((url) => url.pathname + url.search === path, { timeout });
+  try {
+    await page.waitForURL((url) => url.pathname + url.search === path, { timeout });
+  } catch (error) {
+    throw new Error(`expected to be at ${path}, still at ${pathOf(page)}`, { cause: error });
+  }
 }
 
 /** The message bar showing `text` (status for success and info, alert for errors). */
@@ -33,18 +37,23 @@ export function bar(page: Page, role: "status" | "alert", text: string | RegExp)
   return page.getByRole(role).filter({ hasText: text });
 }
 
+// The address changes a moment before the new screen is drawn: each form step first waits for
+// its own button, so that it never types into the screen that is going away.
+
 export async function fillSignup(page: Page, account: Account): Promise<void> {
+  await page.getByRole("button", { name: "SIGN UP", exact: true }).waitFor();
   await page.getByLabel("Username", { exact: true }).fill(account.username);
   await page.getByLabel("Email", { exact: true }).fill(account.email);
   await page.getByLabel("Password", { exact: true }).fill(account.password);
   await page.getByLabel("Repeat Password", { exact: true }).fill(account.password);
-  await page.getByRole("button", { name: "SIGN UP" }).click();
+  await page.getByRole("button", { name: "SIGN UP", exact: true }).click();
 }
 
 export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole("button", { name: "LOG IN", exact: true }).waitFor();
   await page.getByLabel("Email", { exact: true }).fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "LOG IN" }).click();
+  await page.getByRole("button", { name: "LOG IN", exact: true }).click();
 }
 
 /** The newest e-mail to `address` whose link leads to `path`, waiting for it to arrive. */
