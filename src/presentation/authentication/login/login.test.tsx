@@ -47,6 +47,23 @@ describe("Login sign-in action", () => {
     ]);
   });
 
+  it("does not open next when the screen has gone before the sign-in finished", async () => {
+    let finish: () => void = () => undefined;
+    const app = renderAuthApp("/login?next=profile", (service) => {
+      service.handlers.login = () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+    });
+    await fillLogin("me@example.com", "password1");
+    await pressLogIn();
+    await act(async () => {
+      await app.router.navigate("/elsewhere");
+    });
+    await act(async () => finish());
+    expect(app.location()).toBe("/elsewhere");
+  });
+
   it("without next stays for the router to move the user", async () => {
     const app = renderAuthApp("/login");
     await fillLogin("me@example.com", "password1");
