@@ -4,15 +4,15 @@ import Button from "@mui/material/Button";
 import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
 import PasswordIcon from "@mui/icons-material/Password";
 import { useNavigate } from "react-router";
-import { TessalException } from "../../../logic/utils/tessal-exception.ts";
-import { AsyncElevatedButton } from "../../utils/async-elevated-button.tsx";
 import { DefaultTextFormField } from "../../utils/default-text-form-field.tsx";
 import { FormHandleContext, useFormHandle } from "../../utils/form-handle.ts";
 import { useTextController } from "../../utils/text-controller.ts";
 import { useMountedRef } from "../../utils/use-mounted-ref.ts";
 import { useSnackBar } from "../../utils/use-snack-bar.ts";
 import { basicValidator, emailValidator } from "../../utils/validators.ts";
-import { exceptionBar, recoveryFailedBar, successBar } from "../auth-logic.ts";
+import { recoveryFailedBar, successBar } from "../auth-logic.ts";
+import { CentredSubmit } from "../form-parts.tsx";
+import { succeededOrShown } from "../report-failure.ts";
 import { useSessionOps } from "../../../logic/providers/hooks.tsx";
 import { AuthTexts, PASSWORD_MIN_LENGTH } from "../auth-texts.ts";
 import { AuthFormColumn, Gap } from "../auth-layout.tsx";
@@ -46,15 +46,7 @@ export function LoginForm({ next }: LoginFormProps) {
 
   const signIn = async () => {
     if (!form.validateAll()) return;
-    try {
-      await session.login(email.text, password.text);
-    } catch (error) {
-      if (error instanceof TessalException) {
-        showBar(exceptionBar(error));
-        return;
-      }
-      throw error;
-    }
+    if (!(await succeededOrShown(() => session.login(email.text, password.text), showBar))) return;
     // Without `next` the router moves the signed-in user off the login route by itself.
     if (mounted.current && next !== null) void navigate(next);
   };
@@ -103,9 +95,7 @@ export function LoginForm({ next }: LoginFormProps) {
             </Button>
           </Box>
           <Gap size={30} />
-          <Box sx={{ display: "flex", justifyContent: "center" }}>
-            <AsyncElevatedButton label={AuthTexts.logIn} onPressed={signIn} />
-          </Box>
+          <CentredSubmit label={AuthTexts.logIn} onPressed={signIn} />
         </AuthFormColumn>
       </FormHandleContext>
       {dialogLoaded && (

@@ -1,15 +1,11 @@
-import { useState } from "react";
-import Box from "@mui/material/Box";
-import PasswordIcon from "@mui/icons-material/Password";
-import { TessalException } from "../../../logic/utils/tessal-exception.ts";
-import { AsyncElevatedButton } from "../../utils/async-elevated-button.tsx";
 import { DefaultAppBar } from "../../utils/app-bars.tsx";
-import { DefaultTextFormField } from "../../utils/default-text-form-field.tsx";
 import { FormHandleContext, useFormHandle } from "../../utils/form-handle.ts";
 import { useTextController } from "../../utils/text-controller.ts";
 import { useSnackBar } from "../../utils/use-snack-bar.ts";
 import { basicValidator } from "../../utils/validators.ts";
-import { authLocation, exceptionBar, matchingValidator, successBar } from "../auth-logic.ts";
+import { authLocation, successBar } from "../auth-logic.ts";
+import { CentredSubmit, NewPasswordFields } from "../form-parts.tsx";
+import { succeededOrShown } from "../report-failure.ts";
 import { useSessionOps } from "../../../logic/providers/hooks.tsx";
 import { AuthTexts, PASSWORD_MIN_LENGTH, TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
 import { AuthFormColumn, AuthScreenFrame, Gap } from "../auth-layout.tsx";
@@ -40,19 +36,14 @@ function ResetPasswordForm({ userId, secret }: { userId: string; secret: string 
   const form = useFormHandle();
   const password = useTextController();
   const repeated = useTextController();
-  const [repeatValidator] = useState(() => matchingValidator(password));
 
   const reset = async () => {
     if (!form.validateAll()) return;
-    try {
-      await session.resetPassword(userId, secret, password.text);
-    } catch (error) {
-      if (error instanceof TessalException) {
-        showBar(exceptionBar(error));
-        return;
-      }
-      throw error;
-    }
+    const done = await succeededOrShown(
+      () => session.resetPassword(userId, secret, password.text),
+      showBar,
+    );
+    if (!done) return;
     showBar(successBar(AuthTexts.passwordReset));
     navigateLater(authLocation("login", null), TO_LOGIN_DELAY_MS);
   };
@@ -62,27 +53,15 @@ function ResetPasswordForm({ userId, secret }: { userId: string; secret: string 
       <FormHandleContext value={form}>
         <AuthFormColumn maxWidth={RESET_FORM_MAX_WIDTH} label={AuthTexts.resetTitle}>
           <Gap size={30} />
-          <DefaultTextFormField
-            controller={password}
-            icon={<PasswordIcon />}
+          <NewPasswordFields
+            password={password}
+            repeated={repeated}
             label={AuthTexts.newPassword}
+            repeatLabel={AuthTexts.repeatNewPassword}
             validator={newPasswordValidator}
-            isPassword
-            autoComplete="new-password"
           />
           <Gap size={30} />
-          <DefaultTextFormField
-            controller={repeated}
-            icon={<PasswordIcon />}
-            label={AuthTexts.repeatNewPassword}
-            validator={repeatValidator}
-            isPassword
-            autoComplete="new-password"
-          />
-          <Gap size={30} />
-          <Box sx={{ display: "flex", justifyContent: "center" }}>
-            <AsyncElevatedButton label={AuthTexts.resetPassword} onPressed={reset} />
-          </Box>
+          <CentredSubmit label={AuthTexts.resetPassword} onPressed={reset} />
         </AuthFormColumn>
       </FormHandleContext>
     </AuthScreenFrame>

@@ -1,16 +1,13 @@
-import { useState } from "react";
-import Box from "@mui/material/Box";
 import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
 import EmailIcon from "@mui/icons-material/Email";
-import PasswordIcon from "@mui/icons-material/Password";
-import { TessalException } from "../../../logic/utils/tessal-exception.ts";
-import { AsyncElevatedButton } from "../../utils/async-elevated-button.tsx";
 import { DefaultTextFormField } from "../../utils/default-text-form-field.tsx";
 import { FormHandleContext, useFormHandle } from "../../utils/form-handle.ts";
 import { useTextController } from "../../utils/text-controller.ts";
 import { useSnackBar } from "../../utils/use-snack-bar.ts";
 import { basicValidator, emailValidator } from "../../utils/validators.ts";
-import { authLocation, exceptionBar, matchingValidator, successBar } from "../auth-logic.ts";
+import { authLocation, successBar } from "../auth-logic.ts";
+import { CentredSubmit, NewPasswordFields } from "../form-parts.tsx";
+import { succeededOrShown } from "../report-failure.ts";
 import { useSessionOps } from "../../../logic/providers/hooks.tsx";
 import {
   AuthTexts,
@@ -40,19 +37,14 @@ export function SignupForm() {
   const email = useTextController();
   const password = useTextController();
   const repeated = useTextController();
-  const [repeatValidator] = useState(() => matchingValidator(password));
 
   const signUp = async () => {
     if (!form.validateAll()) return;
-    try {
-      await session.signup(email.text, password.text, username.text);
-    } catch (error) {
-      if (error instanceof TessalException) {
-        showBar(exceptionBar(error));
-        return;
-      }
-      throw error;
-    }
+    const signedUp = await succeededOrShown(
+      () => session.signup(email.text, password.text, username.text),
+      showBar,
+    );
+    if (!signedUp) return;
     showBar(successBar(AuthTexts.userCreated));
     navigateLater(authLocation("login", null), TO_LOGIN_DELAY_MS);
   };
@@ -77,27 +69,15 @@ export function SignupForm() {
           autoComplete="email"
         />
         <Gap size={30} />
-        <DefaultTextFormField
-          controller={password}
-          icon={<PasswordIcon />}
+        <NewPasswordFields
+          password={password}
+          repeated={repeated}
           label={AuthTexts.password}
+          repeatLabel={AuthTexts.repeatPassword}
           validator={passwordValidator}
-          isPassword
-          autoComplete="new-password"
         />
         <Gap size={30} />
-        <DefaultTextFormField
-          controller={repeated}
-          icon={<PasswordIcon />}
-          label={AuthTexts.repeatPassword}
-          validator={repeatValidator}
-          isPassword
-          autoComplete="new-password"
-        />
-        <Gap size={30} />
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <AsyncElevatedButton label={AuthTexts.signUp} onPressed={signUp} />
-        </Box>
+        <CentredSubmit label={AuthTexts.signUp} onPressed={signUp} />
       </AuthFormColumn>
     </FormHandleContext>
   );

@@ -1,0 +1,64 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import PasswordIcon from "@mui/icons-material/Password";
+import { AsyncElevatedButton } from "../utils/async-elevated-button.tsx";
+import { DefaultTextFormField } from "../utils/default-text-form-field.tsx";
+import type { TextController } from "../utils/text-controller.ts";
+import type { Validator } from "../utils/validators.ts";
+import { matchingValidator } from "./auth-logic.ts";
+import { Gap } from "./auth-layout.tsx";
+
+export interface NewPasswordFieldsProps {
+  password: TextController;
+  repeated: TextController;
+  label: string;
+  repeatLabel: string;
+  validator: Validator;
+}
+
+/** A new password and its repetition, which must match it exactly. */
+export function NewPasswordFields({
+  password,
+  repeated,
+  label,
+  repeatLabel,
+  validator,
+}: NewPasswordFieldsProps) {
+  const [repeatValidator] = useState(() => matchingValidator(password));
+  return (
+    <>
+      <DefaultTextFormField
+        controller={password}
+        icon={<PasswordIcon />}
+        label={label}
+        validator={validator}
+        isPassword
+        autoComplete="new-password"
+      />
+      <Gap size={30} />
+      <DefaultTextFormField
+        controller={repeated}
+        icon={<PasswordIcon />}
+        label={repeatLabel}
+        validator={repeatValidator}
+        isPassword
+        autoComplete="new-password"
+      />
+    </>
+  );
+}
+
+/** The form's action button, centred under its fields. */
+export function CentredSubmit({
+  label,
+  onPressed,
+}: {
+  label: string;
+  onPressed: () => Promise<void>;
+}) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center" }}>
+      <AsyncElevatedButton label={label} onPressed={onPressed} />
+    </Box>
+  );
+}

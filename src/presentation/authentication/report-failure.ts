@@ -1,0 +1,21 @@
+import { TessalException } from "../../logic/utils/tessal-exception.ts";
+import type { SnackBar } from "../utils/snack-bar.ts";
+import { exceptionBar } from "./auth-logic.ts";
+
+/**
+ * Runs a form's action. A TessalException is shown as an error bar and gives false; any other
+ * failure goes on to the button that ran the action.
+ */
+export async function succeededOrShown(
+  action: () => Promise<void>,
+  showBar: (bar: SnackBar) => void,
+): Promise<boolean> {
+  try {
+    await action();
+    return true;
+  } catch (error) {
+    if (!(error instanceof TessalException)) throw error;
+    showBar(exceptionBar(error));
+    return false;
+  }
+}
