@@ -7,6 +7,7 @@ import {
   expectedForStatus,
   faultForStatus,
   type StatusRow,
+  unknown,
 } from "./testing/expect-failure.ts";
 import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, newCredentials, signIn, signedOutService } from "./testing/users.ts";
@@ -31,9 +32,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await backend.reset();
 });
-
-const unknown = (doing: string) =>
-  `An error occurred while ${doing}. Please try again and contact support if the problem persists.`;
 
 describe("initialize", () => {
   it("without a session ends signed out after one request, and a second call sends nothing", async () => {

@@ -7,6 +7,7 @@ import {
   expectedForStatus,
   faultForStatus,
   type StatusRow,
+  unknown,
 } from "./testing/expect-failure.ts";
 import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
@@ -30,8 +31,6 @@ beforeEach(async () => {
   await backend.clearRequests();
 });
 
-const unknown = (doing: string) =>
-  `An error occurred while ${doing}. Please try again and contact support if the problem persists.`;
 const MiB5 = 5 * 1024 * 1024;
 const FILES = "/storage/buckets/profile_pictures/files";
 const ROW = () => `/tablesdb/default/tables/user_data/rows/${user.id}`;

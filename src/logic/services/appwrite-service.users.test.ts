@@ -9,6 +9,7 @@ import {
   expectedForStatus,
   faultForStatus,
   type StatusRow,
+  unknown,
 } from "./testing/expect-failure.ts";
 import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
@@ -34,8 +35,6 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const unknown = (doing: string) =>
-  `An error occurred while ${doing}. Please try again and contact support if the problem persists.`;
 const ROWS = "/tablesdb/default/tables/user_data/rows";
 
 /** Writes columns of the signed-in user's own row directly. */

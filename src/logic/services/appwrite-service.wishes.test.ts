@@ -12,6 +12,7 @@ import {
   expectedForStatus,
   faultForStatus,
   type StatusRow,
+  unknown,
 } from "./testing/expect-failure.ts";
 import { startLinkPreviewStub, type LinkPreviewStub } from "./testing/link-preview-stub.ts";
 import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
@@ -49,8 +50,6 @@ beforeEach(async () => {
   await backend.clearRequests();
 });
 
-const unknown = (doing: string) =>
-  `An error occurred while ${doing}. Please try again and contact support if the problem persists.`;
 const WISHES = "/tablesdb/default/tables/wishes/rows";
 const DONORS = "/tablesdb/default/tables/donors/rows";
 const USER_ROWS = "/tablesdb/default/tables/user_data/rows";

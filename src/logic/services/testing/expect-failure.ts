@@ -75,3 +75,7 @@ export function expectedForStatus([
       : injectedDetails(status, INJECTED_TYPE);
   return { type, message, details };
 }
+
+/** The text of an operation's unknown-failure message, written out here rather than taken from the code. */
+export const unknown = (doing: string): string =>
+  `An error occurred while ${doing}. Please try again and contact support if the problem persists.`;
