@@ -8,6 +8,7 @@ import {
   faultForStatus,
   type StatusRow,
   unknown,
+  sharedRows,
 } from "./testing/expect-failure.ts";
 import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, newCredentials, signIn, signedOutService } from "./testing/users.ts";
@@ -330,17 +331,16 @@ describe("logout", () => {
     expect(service.loggedInUserId).toBeNull();
   });
 
-  it.each<StatusRow>([
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
-    [500, UNKNOWN_ERROR, unknown("trying to logout"), true],
-    ["drop", UNKNOWN_ERROR, unknown("trying to logout"), true],
-  ])("a %s fails and stays signed in", async (...row) => {
-    const user = await createVerifiedUser(backend);
-    const service = await signIn(backend, user);
-    await backend.fault(faultForStatus(row[0], "DELETE", "/v1/account/sessions/current"));
-    await expectTessalFailure(service.logout(), expectedForStatus(row));
-    expect(service.loggedInUserId).toBe(user.id);
-  });
+  it.each<StatusRow>([...sharedRows("trying to logout")])(
+    "a %s fails and stays signed in",
+    async (...row) => {
+      const user = await createVerifiedUser(backend);
+      const service = await signIn(backend, user);
+      await backend.fault(faultForStatus(row[0], "DELETE", "/v1/account/sessions/current"));
+      await expectTessalFailure(service.logout(), expectedForStatus(row));
+      expect(service.loggedInUserId).toBe(user.id);
+    },
+  );
 });
 
 describe("verifyEmail", () => {
@@ -440,9 +440,7 @@ describe("password reset", () => {
   it.each<StatusRow>([
     [400, VALIDATION_ERROR, "Invalid email provided. Please double-check it and try again.", true],
     [404, VALIDATION_ERROR, "Invalid email provided. Please double-check it and try again.", true],
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
-    [500, UNKNOWN_ERROR, unknown("trying to send the password reset email"), true],
-    ["drop", UNKNOWN_ERROR, unknown("trying to send the password reset email"), true],
+    ...sharedRows("trying to send the password reset email"),
   ])("askPasswordReset maps %s", async (...row) => {
     const service = await signedOutService(backend);
     await backend.fault(faultForStatus(row[0], "POST", "/v1/account/recovery"));

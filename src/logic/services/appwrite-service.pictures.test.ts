@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ExceptionType, RATE_LIMIT_MESSAGE } from "../utils/tessal-exception.ts";
+import { ExceptionType } from "../utils/tessal-exception.ts";
 import type { AppwriteService } from "./appwrite-service.ts";
 import {
   expectTessalFailure,
@@ -8,11 +8,12 @@ import {
   faultForStatus,
   type StatusRow,
   unknown,
+  sharedRows,
 } from "./testing/expect-failure.ts";
 import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
 
-const { VALIDATION_ERROR, NOT_FOUND_ERROR, RATE_LIMIT_ERROR, UNKNOWN_ERROR } = ExceptionType;
+const { VALIDATION_ERROR, NOT_FOUND_ERROR, UNKNOWN_ERROR } = ExceptionType;
 
 let backend: TestBackend;
 let user: TestUser;
@@ -106,9 +107,7 @@ describe("uploadProfilePic", () => {
       "Invalid data provided. Please ensure the selected picture is in a supported format and try again.",
       true,
     ],
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
-    [500, UNKNOWN_ERROR, unknown("uploading your profile picture"), true],
-    ["drop", UNKNOWN_ERROR, unknown("uploading your profile picture"), true],
+    ...sharedRows("uploading your profile picture"),
   ])("maps %s of the upload and keeps the old picture", async (...row) => {
     await service.uploadProfilePic(PNG, "png");
     const before = await picId();
@@ -165,15 +164,14 @@ describe("removeProfilePic", () => {
     expect(await picId()).toBeNull();
   });
 
-  it.each<StatusRow>([
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
-    [500, UNKNOWN_ERROR, unknown("removing your profile picture"), true],
-    ["drop", UNKNOWN_ERROR, unknown("removing your profile picture"), true],
-  ])("maps %s of the row write", async (...row) => {
-    await service.uploadProfilePic(PNG, "png");
-    await backend.fault(faultForStatus(row[0], "PATCH", `/v1${ROW()}`));
-    await expectTessalFailure(service.removeProfilePic(), expectedForStatus(row));
-  });
+  it.each<StatusRow>([...sharedRows("removing your profile picture")])(
+    "maps %s of the row write",
+    async (...row) => {
+      await service.uploadProfilePic(PNG, "png");
+      await backend.fault(faultForStatus(row[0], "PATCH", `/v1${ROW()}`));
+      await expectTessalFailure(service.removeProfilePic(), expectedForStatus(row));
+    },
+  );
 });
 
 describe("getProfilePicBytes", () => {
@@ -191,9 +189,7 @@ describe("getProfilePicBytes", () => {
 
   it.each<StatusRow>([
     [404, NOT_FOUND_ERROR, NOT_FOUND, true],
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
-    [500, UNKNOWN_ERROR, unknown("retrieving the requested profile picture"), true],
-    ["drop", UNKNOWN_ERROR, unknown("retrieving the requested profile picture"), true],
+    ...sharedRows("retrieving the requested profile picture"),
   ])("maps %s", async (...row) => {
     await backend.fault(faultForStatus(row[0], "GET", `/v1${FILES}/*`));
     await expectTessalFailure(service.getProfilePicBytes("some-id"), expectedForStatus(row));

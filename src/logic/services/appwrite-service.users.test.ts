@@ -10,6 +10,7 @@ import {
   faultForStatus,
   type StatusRow,
   unknown,
+  sharedRows,
 } from "./testing/expect-failure.ts";
 import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
@@ -116,9 +117,7 @@ describe("getCurrUser", () => {
       "Unauthorized operation: you must be logged in to retrieve current user data.",
       false,
     ],
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
-    [500, UNKNOWN_ERROR, unknown("retrieving current user data"), true],
-    ["drop", UNKNOWN_ERROR, unknown("retrieving current user data"), true],
+    ...sharedRows("retrieving current user data"),
   ])("maps %s", async (...row) => {
     const user = await createVerifiedUser(backend);
     const service = await signIn(backend, user);
@@ -242,9 +241,7 @@ describe("updateCurrUserData", () => {
   it.each<StatusRow>([
     [400, VALIDATION_ERROR, "Invalid data provided. Please double-check it and try again.", true],
     [409, CONFLICT_ERROR, "Username already taken! Please pick another one.", false],
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
-    [500, UNKNOWN_ERROR, unknown("updating your user data"), true],
-    ["drop", UNKNOWN_ERROR, unknown("updating your user data"), true],
+    ...sharedRows("updating your user data"),
   ])("maps %s of the row write", async (...row) => {
     const user = await createVerifiedUser(backend);
     const service = await signIn(backend, user);

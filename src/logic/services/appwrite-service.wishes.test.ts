@@ -4,7 +4,7 @@ import { Profile } from "../entities/profile.ts";
 import { SupportedCurrencies } from "../entities/supported-currencies.ts";
 import { UserData } from "../entities/user-data.ts";
 import type { Wish } from "../entities/wish.ts";
-import { ExceptionType, RATE_LIMIT_MESSAGE } from "../utils/tessal-exception.ts";
+import { ExceptionType } from "../utils/tessal-exception.ts";
 import { Uri } from "../utils/uri.ts";
 import type { AppwriteService } from "./appwrite-service.ts";
 import {
@@ -13,19 +13,14 @@ import {
   faultForStatus,
   type StatusRow,
   unknown,
+  sharedRows,
 } from "./testing/expect-failure.ts";
 import { startLinkPreviewStub, type LinkPreviewStub } from "./testing/link-preview-stub.ts";
 import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
 
-const {
-  VALIDATION_ERROR,
-  PERMISSION_ERROR,
-  NOT_FOUND_ERROR,
-  CONFLICT_ERROR,
-  RATE_LIMIT_ERROR,
-  UNKNOWN_ERROR,
-} = ExceptionType;
+const { VALIDATION_ERROR, PERMISSION_ERROR, NOT_FOUND_ERROR, CONFLICT_ERROR, UNKNOWN_ERROR } =
+  ExceptionType;
 
 let backend: TestBackend;
 let stub: LinkPreviewStub;
@@ -133,9 +128,7 @@ describe("getUserWishlist", () => {
       "The wishlist of the given user was not found. Please try again and contact support if the problem persists.",
       true,
     ],
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
-    [500, UNKNOWN_ERROR, unknown("retrieving the requested user's wishlist"), true],
-    ["drop", UNKNOWN_ERROR, unknown("retrieving the requested user's wishlist"), true],
+    ...sharedRows("retrieving the requested user's wishlist"),
   ])("maps %s", async (...row) => {
     await backend.fault(faultForStatus(row[0], "GET", `/v1${WISHES}`));
     await expectTessalFailure(service.getUserWishlist(owner.id), expectedForStatus(row));
@@ -222,9 +215,7 @@ describe("addWish", () => {
       "Invalid wish data provided. Please double-check it and try again.",
       true,
     ],
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
-    [500, UNKNOWN_ERROR, unknown("adding your new wish"), true],
-    ["drop", UNKNOWN_ERROR, unknown("adding your new wish"), true],
+    ...sharedRows("adding your new wish"),
   ])("maps %s", async (...row) => {
     await backend.fault(faultForStatus(row[0], "POST", `/v1${WISHES}`));
     await expectTessalFailure(addPlainWish("A"), expectedForStatus(row));
@@ -319,9 +310,7 @@ describe("updateWish", () => {
       "The wish you are trying to update was not found. Please try again and contact support if the problem persists.",
       true,
     ],
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
-    [500, UNKNOWN_ERROR, unknown("updating your wish"), true],
-    ["drop", UNKNOWN_ERROR, unknown("updating your wish"), true],
+    ...sharedRows("updating your wish"),
   ])("maps %s", async (...row) => {
     await backend.fault(faultForStatus(row[0], "PATCH", `/v1${WISHES}/*`));
     await expectTessalFailure(
@@ -361,11 +350,7 @@ describe("deleteWish", () => {
     expect(await backend.requestLines()).toEqual([`DELETE ${WISHES}/gone`]);
   });
 
-  it.each<StatusRow>([
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
-    [500, UNKNOWN_ERROR, unknown("deleting your wish"), true],
-    ["drop", UNKNOWN_ERROR, unknown("deleting your wish"), true],
-  ])("maps %s", async (...row) => {
+  it.each<StatusRow>([...sharedRows("deleting your wish")])("maps %s", async (...row) => {
     const wish = await addPlainWish("A");
     await backend.fault(faultForStatus(row[0], "DELETE", `/v1${WISHES}/*`));
     await expectTessalFailure(service.deleteWish(wish.id), expectedForStatus(row));
@@ -422,9 +407,7 @@ describe("donors", () => {
       "Unable to complete the requested operation: the given wish already has a donor.",
       false,
     ],
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
-    [500, UNKNOWN_ERROR, unknown("adding a donor to the wish"), true],
-    ["drop", UNKNOWN_ERROR, unknown("adding a donor to the wish"), true],
+    ...sharedRows("adding a donor to the wish"),
   ])("addDonor maps %s", async (...row) => {
     await backend.fault(faultForStatus(row[0], "POST", `/v1${DONORS}`));
     await expectTessalFailure(viewer.addDonor(donor.id, wish.id), expectedForStatus(row));
@@ -439,9 +422,7 @@ describe("donors", () => {
 
   it.each<StatusRow>([
     [401, PERMISSION_ERROR, "You are not authorized to remove the donor from this wish.", false],
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
-    [500, UNKNOWN_ERROR, unknown("removing the donor from the wish"), true],
-    ["drop", UNKNOWN_ERROR, unknown("removing the donor from the wish"), true],
+    ...sharedRows("removing the donor from the wish"),
   ])("removeDonor maps %s", async (...row) => {
     await viewer.addDonor(donor.id, wish.id);
     await backend.fault(faultForStatus(row[0], "DELETE", `/v1${DONORS}/*`));

@@ -1,5 +1,9 @@
 import { expect } from "vitest";
-import { TessalException, type ExceptionType } from "../../utils/tessal-exception.ts";
+import {
+  ExceptionType,
+  RATE_LIMIT_MESSAGE,
+  TessalException,
+} from "../../utils/tessal-exception.ts";
 import type { Fault } from "./test-backend.ts";
 
 /** How a mapped failure's details should look. */
@@ -79,3 +83,13 @@ export function expectedForStatus([
 /** The text of an operation's unknown-failure message, written out here rather than taken from the code. */
 export const unknown = (doing: string): string =>
   `An error occurred while ${doing}. Please try again and contact support if the problem persists.`;
+
+/**
+ * The rows most operations' tables end with: 429 gives the shared rate-limit failure, and both a
+ * server error and no answer at all give the operation's unknown failure.
+ */
+export const sharedRows = (doing: string): StatusRow[] => [
+  [429, ExceptionType.RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+  [500, ExceptionType.UNKNOWN_ERROR, unknown(doing), true],
+  ["drop", ExceptionType.UNKNOWN_ERROR, unknown(doing), true],
+];
