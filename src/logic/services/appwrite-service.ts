@@ -12,7 +12,31 @@ import {
 } from "../utils/tessal-exception.ts";
 import { Uri } from "../utils/uri.ts";
 import { BackendClient, hasFailureType, hasStatus } from "./backend-failure.ts";
-import { fixedText, mapped, withDetails, type FailureMapping } from "./failure-mapping.ts";
+import { mapped } from "./failure-mapping.ts";
+import {
+  ADD_DONOR,
+  ADD_WISH,
+  ASK_PASSWORD_RESET,
+  CURR_USER_PHRASE,
+  DELETE_WISH,
+  GET_CURR_USER,
+  GET_PROFILE_PIC_BYTES,
+  GET_USER_PROFILE,
+  GET_USER_WISHLIST,
+  INITIALIZE,
+  LOGIN,
+  LOGOUT,
+  REMOVE_DONOR,
+  REMOVE_PROFILE_PIC,
+  RESET_PASSWORD,
+  SEARCH_USER,
+  SIGNUP,
+  UPDATE_CURR_USER_DATA,
+  UPDATE_WISH,
+  UPLOAD_PROFILE_PIC,
+  USERNAME_TAKEN,
+  VERIFY_EMAIL,
+} from "./failure-tables.ts";
 import { LINK_PREVIEW_TIMEOUT_MS, extractPreviewImageUrl } from "./link-preview.ts";
 import type { RemoteService, UploadProgress } from "./remote-service.ts";
 import {
@@ -45,221 +69,7 @@ const DONORS = "donors";
 /** Wish rows read per request; Appwrite gives 25 rows when no limit is sent. */
 const WISH_PAGE_SIZE = 100;
 
-const { VALIDATION_ERROR, PERMISSION_ERROR, NOT_FOUND_ERROR, CONFLICT_ERROR } = ExceptionType;
-const { AUTHENTICATION_ERROR, RATE_LIMIT_ERROR } = ExceptionType;
-
-const INVALID_DATA = "Invalid data provided. Please double-check it and try again.";
-const USERNAME_TAKEN = "Username already taken! Please pick another one.";
-const CURR_USER_PHRASE = "retrieve current user data";
-
-const INITIALIZE: FailureMapping = { byStatus: {}, doing: "initializing the app" };
-
-const LOGIN: FailureMapping = {
-  byStatus: {
-    400: withDetails(
-      VALIDATION_ERROR,
-      "Invalid credentials. Please double-check your email and password and try again.",
-    ),
-    401: withDetails(
-      VALIDATION_ERROR,
-      "Invalid credentials. Please double-check your email and password and try again.",
-    ),
-    403: withDetails(
-      PERMISSION_ERROR,
-      "This account has been blocked. Please contact support for more information.",
-    ),
-    409: fixedText(
-      CONFLICT_ERROR,
-      "User is already logged in. Please try to close and re-open the app.",
-    ),
-    429: fixedText(
-      RATE_LIMIT_ERROR,
-      "Too many login attempts. Please wait a moment before trying again.",
-    ),
-  },
-  doing: "trying to log in",
-};
-
-const SIGNUP: FailureMapping = {
-  byStatus: {
-    400: withDetails(VALIDATION_ERROR, INVALID_DATA),
-    409: withDetails(
-      CONFLICT_ERROR,
-      "This email is already registered! Please use another one or try to login.",
-    ),
-    429: fixedText(
-      RATE_LIMIT_ERROR,
-      "Too many signup attempts. Please wait a moment before trying again.",
-    ),
-  },
-  doing: "trying to signup",
-};
-
-const LOGOUT: FailureMapping = { byStatus: {}, doing: "trying to logout" };
-
-const VERIFICATION_LINK_INVALID =
-  "The used verification link is invalid or has expired. Please double check your email, " +
-  "ensure your user isn't verified yet, and contact support if the problem persists.";
-
-// Appwrite 1.8 answers a wrong, used or expired secret with 401 user_invalid_token; it is the
-// invalid-link case, like 400 and 404, not an unknown failure.
-const VERIFY_EMAIL: FailureMapping = {
-  byStatus: {
-    400: withDetails(VALIDATION_ERROR, VERIFICATION_LINK_INVALID),
-    401: withDetails(VALIDATION_ERROR, VERIFICATION_LINK_INVALID),
-    404: withDetails(VALIDATION_ERROR, VERIFICATION_LINK_INVALID),
-    429: fixedText(
-      RATE_LIMIT_ERROR,
-      "Too many verification attempts. Please wait a moment before trying again.",
-    ),
-  },
-  doing: "verifying your email",
-};
-
-const ASK_PASSWORD_RESET: FailureMapping = {
-  byStatus: {
-    400: withDetails(
-      VALIDATION_ERROR,
-      "Invalid email provided. Please double-check it and try again.",
-    ),
-    404: withDetails(
-      VALIDATION_ERROR,
-      "Invalid email provided. Please double-check it and try again.",
-    ),
-  },
-  doing: "trying to send the password reset email",
-};
-
-const RESET_LINK_INVALID = fixedText(
-  NOT_FOUND_ERROR,
-  "The link used to reset the password is invalid or expired. Please double-check your email and request a new one if needed.",
-);
-
-// As for verification, 401 user_invalid_token is how Appwrite 1.8 reports a wrong or expired link.
-const RESET_PASSWORD: FailureMapping = {
-  byStatus: {
-    400: withDetails(
-      VALIDATION_ERROR,
-      "The new password specified doesn't respect the minimum standards",
-    ),
-    401: RESET_LINK_INVALID,
-    404: RESET_LINK_INVALID,
-  },
-  doing: "trying to reset your password",
-};
-
-const GET_CURR_USER: FailureMapping = {
-  byStatus: {
-    401: fixedText(
-      AUTHENTICATION_ERROR,
-      `Unauthorized operation: you must be logged in to ${CURR_USER_PHRASE}.`,
-    ),
-  },
-  doing: "retrieving current user data",
-};
-
-const GET_USER_PROFILE: FailureMapping = {
-  byStatus: {
-    404: withDetails(
-      NOT_FOUND_ERROR,
-      "The requested user was not found. Please try again and contact support if the problem persists.",
-    ),
-  },
-  doing: "retrieving the requested user's profile",
-};
-
-const UPDATE_CURR_USER_DATA: FailureMapping = {
-  byStatus: {
-    400: withDetails(VALIDATION_ERROR, INVALID_DATA),
-    409: fixedText(CONFLICT_ERROR, USERNAME_TAKEN),
-  },
-  doing: "updating your user data",
-};
-
-const SEARCH_USER: FailureMapping = {
-  byStatus: {},
-  doing: "searching for user profiles",
-  detailsWithResponse: true,
-};
-
-const UPLOAD_PROFILE_PIC: FailureMapping = {
-  byStatus: {
-    400: withDetails(
-      VALIDATION_ERROR,
-      "Invalid data provided. Please ensure the selected picture is in a supported format and try again.",
-    ),
-  },
-  doing: "uploading your profile picture",
-};
-
-const REMOVE_PROFILE_PIC: FailureMapping = {
-  byStatus: {},
-  doing: "removing your profile picture",
-};
-
-const GET_PROFILE_PIC_BYTES: FailureMapping = {
-  byStatus: {
-    404: withDetails(
-      NOT_FOUND_ERROR,
-      "The requested profile picture was not found. Please try again and contact support if the problem persists.",
-    ),
-  },
-  doing: "retrieving the requested profile picture",
-};
-
-const GET_USER_WISHLIST: FailureMapping = {
-  byStatus: {
-    404: withDetails(
-      NOT_FOUND_ERROR,
-      "The wishlist of the given user was not found. Please try again and contact support if the problem persists.",
-    ),
-  },
-  doing: "retrieving the requested user's wishlist",
-};
-
-const ADD_WISH: FailureMapping = {
-  byStatus: {
-    400: withDetails(
-      VALIDATION_ERROR,
-      "Invalid wish data provided. Please double-check it and try again.",
-    ),
-  },
-  doing: "adding your new wish",
-};
-
-const UPDATE_WISH: FailureMapping = {
-  byStatus: {
-    400: withDetails(VALIDATION_ERROR, INVALID_DATA),
-    404: withDetails(
-      NOT_FOUND_ERROR,
-      "The wish you are trying to update was not found. Please try again and contact support if the problem persists.",
-    ),
-  },
-  doing: "updating your wish",
-};
-
-const DELETE_WISH: FailureMapping = { byStatus: {}, doing: "deleting your wish" };
-
-const ADD_DONOR: FailureMapping = {
-  byStatus: {
-    404: withDetails(
-      NOT_FOUND_ERROR,
-      "The wish you are trying to add a donor to was not found. Please try again and contact support if the problem persists.",
-    ),
-    409: fixedText(
-      CONFLICT_ERROR,
-      "Unable to complete the requested operation: the given wish already has a donor.",
-    ),
-  },
-  doing: "adding a donor to the wish",
-};
-
-const REMOVE_DONOR: FailureMapping = {
-  byStatus: {
-    401: fixedText(PERMISSION_ERROR, "You are not authorized to remove the donor from this wish."),
-  },
-  doing: "removing the donor from the wish",
-};
+const { CONFLICT_ERROR, PERMISSION_ERROR } = ExceptionType;
 
 /**
  * The only code that talks to the backend. Each operation checks that start-up has finished

@@ -74,3 +74,17 @@ export function hasStatus(error: unknown, code: number): boolean {
 export function hasFailureType(error: unknown, type: string): boolean {
   return asBackendFailure(error)?.type === type;
 }
+
+function part(value: string | number | null): string {
+  return value === null ? "null" : String(value);
+}
+
+/** Details text of a mapped backend failure, in the SDK exception's own terms. */
+export function backendFailureDetails(failure: BackendFailure): string {
+  return `AppwriteException: message='${part(failure.message)}', type='${part(failure.type)}', code='${part(failure.code)}'`;
+}
+
+/** Details text with the raw response body appended (used by the user search). */
+export function backendFailureDetailsWithResponse(failure: BackendFailure): string {
+  return `${backendFailureDetails(failure)}, response='${part(failure.response)}'`;
+}

@@ -1,12 +1,15 @@
 import {
   ExceptionType,
   TessalException,
-  backendFailureDetails,
-  backendFailureDetailsWithResponse,
   rateLimitException,
   unknownErrorMessage,
 } from "../utils/tessal-exception.ts";
-import { asBackendFailure, type BackendFailure } from "./backend-failure.ts";
+import {
+  asBackendFailure,
+  backendFailureDetails,
+  backendFailureDetailsWithResponse,
+  type BackendFailure,
+} from "./backend-failure.ts";
 
 /** One row of an operation's status table. */
 export interface MappedFailure {

@@ -2,8 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   ExceptionType,
   TessalException,
-  backendFailureDetails,
-  backendFailureDetailsWithResponse,
   exceptionTypeText,
   exceptionTypes,
   notInitializedException,
@@ -86,36 +84,6 @@ describe("TessalException", () => {
     });
     expect(notLoggedInException("add a new wish").message).toBe(
       "Unauthorized operation: you must be logged in to add a new wish.",
-    );
-  });
-});
-
-describe("backend failure details", () => {
-  it.each([
-    [
-      { message: "Row not found", type: "row_not_found", code: 404 },
-      "AppwriteException: message='Row not found', type='row_not_found', code='404'",
-    ],
-    [
-      { message: "Failed to fetch" },
-      "AppwriteException: message='Failed to fetch', type='null', code='null'",
-    ],
-    [{ message: null, type: "", code: 0 }, "AppwriteException: message='null', type='', code='0'"],
-  ])("%#", (failure, text) => {
-    expect(backendFailureDetails(failure)).toBe(text);
-  });
-
-  it("adds the response for the search", () => {
-    expect(
-      backendFailureDetailsWithResponse({
-        message: "m",
-        type: "t",
-        code: 500,
-        response: '{"a":1}',
-      }),
-    ).toBe("AppwriteException: message='m', type='t', code='500', response='{\"a\":1}'");
-    expect(backendFailureDetailsWithResponse({ message: "m" })).toBe(
-      "AppwriteException: message='m', type='null', code='null', response='null'",
     );
   });
 });

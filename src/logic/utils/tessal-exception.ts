@@ -100,26 +100,3 @@ export function unknownErrorMessage(doing: string): string {
 export function stillLoadingException(message: string): TessalException {
   return new TessalException(ExceptionType.ILLEGAL_STATE_ERROR, message);
 }
-
-/** The parts of a backend failure that the details text names; any part may be absent. */
-export interface BackendFailureParts {
-  message?: string | null | undefined;
-  type?: string | null | undefined;
-  code?: number | null | undefined;
-}
-
-function part(value: string | number | null | undefined): string {
-  return value === null || value === undefined ? "null" : String(value);
-}
-
-/** Details text of a mapped backend failure. */
-export function backendFailureDetails(failure: BackendFailureParts): string {
-  return `AppwriteException: message='${part(failure.message)}', type='${part(failure.type)}', code='${part(failure.code)}'`;
-}
-
-/** Details text with the raw response body appended (used by the user search). */
-export function backendFailureDetailsWithResponse(
-  failure: BackendFailureParts & { response?: string | null | undefined },
-): string {
-  return `${backendFailureDetails(failure)}, response='${part(failure.response)}'`;
-}
