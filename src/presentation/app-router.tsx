@@ -1,8 +1,3 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import { useCallback, type ReactNode } from "react";
 import {
   createBrowserRouter,
@@ -11,9 +6,6 @@ import {
   redirect,
   useNavigate,
   useParams,
-  useRevalidator,
-  useRouteError,
-  useSearchParams,
   type LoaderFunctionArgs,
   type RouteObject,
 } from "react-router";
@@ -22,108 +14,31 @@ import {
   AppRoute,
   locationOf,
   redirectLocation,
-  returnLocationFromNext,
   type AppRouteName,
   type LocationParameters,
 } from "../logic/utils/app-route.ts";
-import { TessalException } from "../logic/utils/tessal-exception.ts";
+import { guestRoutes } from "./authentication/auth-pages.tsx";
+import type { HomeContent } from "./home/home-content.ts";
+import { OtherUserPage, type OtherUserPageProps } from "./home/search/other-user-page.tsx";
+import { Settings } from "./home/settings/settings.tsx";
 import { NotFoundScreen } from "./not-found-screen.tsx";
-import { PlaceholderScreen } from "./placeholder-screen.tsx";
-import { Login } from "./authentication/login/login.tsx";
-import { ResetPassword } from "./authentication/reset-password/reset-password.tsx";
-import { Signup } from "./authentication/signup/signup.tsx";
-import { VerifyEmail } from "./authentication/verify-email/verify-email.tsx";
+import { page } from "./route-page.ts";
+import { RouterErrorPage, StartingUp } from "./router-pages.tsx";
 
 /** Redirects in a row after which the router gives up and shows the error page. */
 export const MAX_REDIRECTS = 5;
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
-// ---- page builders: what each route hands its screen ----
-
-function LoginPage() {
-  const [query] = useSearchParams();
-  return <Login next={returnLocationFromNext(query.get("next"))} />;
-}
-
-function SignupPage() {
-  const [query] = useSearchParams();
-  return <Signup next={returnLocationFromNext(query.get("next"))} />;
-}
-
-function VerifyEmailPage() {
-  const [query] = useSearchParams();
-  return <VerifyEmail userId={query.get("userId")} secret={query.get("secret")} />;
-}
-
-function ResetPasswordPage() {
-  const [query] = useSearchParams();
-  return <ResetPassword userId={query.get("userId")} secret={query.get("secret")} />;
-}
-
-type HomeSection = "wishlist" | "search" | "profile";
-
 /** The signed-in home screen loads as its own chunk, on the first visit of a section. */
-async function homeElement(section: HomeSection): Promise<{ element: ReactNode }> {
+async function homeElement(section: HomeContent): Promise<{ element: ReactNode }> {
   const { Home } = await import("./home/home.tsx");
   return { element: <Home content={section} /> };
 }
 
-function OtherUserPage({ mode }: { mode: "profile" | "wishlist" }) {
+function OtherUserRoute({ mode }: { mode: OtherUserPageProps["mode"] }) {
   const { uid = "" } = useParams();
-  return <PlaceholderScreen name="OtherUserPage" params={{ uid, mode }} />;
-}
-
-function SettingsPage() {
-  return <PlaceholderScreen name="Settings" />;
-}
-
-// ---- the shell around every page ----
-
-function StartingUp() {
-  return (
-    <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
-}
-
-/** Shown when the redirect fails, above all when the backend cannot be reached at start. */
-export function RouterErrorPage() {
-  const error = useRouteError();
-  const revalidator = useRevalidator();
-  const message =
-    error instanceof TessalException || error instanceof Error
-      ? error.message
-      : "An error has occurred while opening this page.";
-  return (
-    <Box
-      component="main"
-      role="alert"
-      sx={{
-        minHeight: "100dvh",
-        mx: "25px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        gap: "15px",
-      }}
-    >
-      <ErrorOutline color="error" sx={{ fontSize: 48 }} />
-      <Typography sx={{ fontSize: 18 }}>{message}</Typography>
-      <Button
-        variant="contained"
-        disabled={revalidator.state === "loading"}
-        onClick={() => {
-          void revalidator.revalidate();
-        }}
-      >
-        Retry
-      </Button>
-    </Box>
-  );
+  return <OtherUserPage uid={uid} mode={mode} />;
 }
 
 /**
@@ -155,10 +70,6 @@ function redirectLoader(container: AppContainer) {
   };
 }
 
-function page(route: AppRoute, element: ReactNode): RouteObject {
-  return { id: route.name, path: route.declaration, element };
-}
-
 /** The route tree: each route registers its declaration under its name. */
 export function appRoutes(container: AppContainer): RouteObject[] {
   return [
@@ -170,10 +81,7 @@ export function appRoutes(container: AppContainer): RouteObject[] {
       errorElement: <RouterErrorPage />,
       HydrateFallback: StartingUp,
       children: [
-        page(AppRoute.login, <LoginPage />),
-        page(AppRoute.signup, <SignupPage />),
-        page(AppRoute.verifyEmail, <VerifyEmailPage />),
-        page(AppRoute.resetPassword, <ResetPasswordPage />),
+        ...guestRoutes(),
         {
           id: AppRoute.wishlist.name,
           path: AppRoute.wishlist.declaration,
@@ -183,15 +91,15 @@ export function appRoutes(container: AppContainer): RouteObject[] {
           path: AppRoute.search.declaration,
           children: [
             { id: AppRoute.search.name, index: true, lazy: () => homeElement("search") },
-            page(AppRoute.otherProfile, <OtherUserPage mode="profile" />),
-            page(AppRoute.otherWishlist, <OtherUserPage mode="wishlist" />),
+            page(AppRoute.otherProfile, <OtherUserRoute mode="profile" />),
+            page(AppRoute.otherWishlist, <OtherUserRoute mode="wishlist" />),
           ],
         },
         {
           path: AppRoute.profile.declaration,
           children: [
             { id: AppRoute.profile.name, index: true, lazy: () => homeElement("profile") },
-            page(AppRoute.settings, <SettingsPage />),
+            page(AppRoute.settings, <Settings />),
           ],
         },
         { path: "*", element: <NotFoundScreen /> },

@@ -16,7 +16,7 @@ import { _handleSharedMedia } from "../logic/providers/shared-link.ts";
 import type { ShareReceiver, SharedMediaFile } from "../platform/share-receiver.ts";
 import { appRouterOf, navigateTo, type AppRouter } from "./app-router.tsx";
 import { THEME_TRANSITION_MS, TessalTheme } from "./theme/tessal-theme.ts";
-import { SnackBarHost } from "./utils/snack-bar-host.tsx";
+import { SnackBarHost } from "./snack-bar/snack-bar-host.tsx";
 
 const themeTransition = (
   <GlobalStyles

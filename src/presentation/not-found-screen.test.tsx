@@ -2,7 +2,7 @@ import { cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { NotFoundScreen } from "./not-found-screen.tsx";
-import { renderRouted } from "./utils/testing.tsx";
+import { renderRouted } from "./testing/render.tsx";
 
 afterEach(cleanup);
 

@@ -5,7 +5,8 @@ import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 import { CurrThemeMode, DARK_MODE_KEY, type ThemeMode } from "./curr-theme-mode.ts";
 import { Session } from "./session.ts";
 import { _handleSharedMedia, SharedLink } from "./shared-link.ts";
-import { deferred, FakeRemoteService } from "./testing/fake-remote-service.ts";
+import { deferred } from "./testing/deferred.ts";
+import { FakeRemoteService } from "./testing/fake-remote-service.ts";
 import { TEST_ORIGIN } from "./testing/test-container.ts";
 import { WishlistDetailsPanel } from "./wishlist-details-panel.ts";
 

@@ -10,13 +10,9 @@ import { MY_WISHLIST_MESSAGES, myWishlistQuery } from "./my-wishlist.ts";
 import { otherProfileQuery } from "./other-profile.ts";
 import { OTHER_WISHLIST_MESSAGES, otherWishlistQuery } from "./other-wishlist.ts";
 import { searchResultsQuery } from "./search-results.ts";
-import {
-  deferred,
-  FakeRemoteService,
-  profile,
-  wish,
-  type OperationName,
-} from "./testing/fake-remote-service.ts";
+import { deferred } from "./testing/deferred.ts";
+import { FakeRemoteService, type OperationName } from "./testing/fake-remote-service.ts";
+import { profile, wish } from "./testing/fixtures.ts";
 import { testContainer } from "./testing/test-container.ts";
 
 const failure = new TessalException(ExceptionType.UNKNOWN_ERROR, "Backend down", "details");

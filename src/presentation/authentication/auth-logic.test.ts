@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { returnLocationFromNext } from "../../logic/utils/app-route.ts";
-import { TextController } from "../utils/text-controller.ts";
+import { TextController } from "../forms/text-controller.ts";
 import { authLocation, decodeNext, matchingValidator } from "./auth-logic.ts";
 
 /** What the route hands the screen for a location's "next" query value. */

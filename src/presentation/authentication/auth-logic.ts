@@ -1,8 +1,8 @@
 import { decodeReturnLocation, isInAppPath, locationOf } from "../../logic/utils/app-route.ts";
 import { TessalException } from "../../logic/utils/tessal-exception.ts";
-import { defaultSnackBar, SnackBarType, type SnackBar } from "../utils/snack-bar.ts";
-import type { TextController } from "../utils/text-controller.ts";
-import type { Validator } from "../utils/validators.ts";
+import { defaultSnackBar, SnackBarType, type SnackBar } from "../snack-bar/snack-bar.ts";
+import type { TextController } from "../forms/text-controller.ts";
+import type { Validator } from "../forms/validators.ts";
 import { AuthTexts } from "./auth-texts.ts";
 
 /**

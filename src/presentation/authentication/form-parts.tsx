@@ -1,10 +1,10 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import PasswordIcon from "@mui/icons-material/Password";
-import { AsyncElevatedButton } from "../utils/async-elevated-button.tsx";
-import { DefaultTextFormField } from "../utils/default-text-form-field.tsx";
-import type { TextController } from "../utils/text-controller.ts";
-import type { Validator } from "../utils/validators.ts";
+import { AsyncElevatedButton } from "../forms/async-elevated-button.tsx";
+import { DefaultTextFormField } from "../forms/default-text-form-field.tsx";
+import type { TextController } from "../forms/text-controller.ts";
+import type { Validator } from "../forms/validators.ts";
 import { matchingValidator } from "./auth-logic.ts";
 import { Gap } from "./auth-layout.tsx";
 

@@ -1,5 +1,5 @@
 import { TessalException } from "../../logic/utils/tessal-exception.ts";
-import type { SnackBar } from "../utils/snack-bar.ts";
+import type { SnackBar } from "../snack-bar/snack-bar.ts";
 import { exceptionBar } from "./auth-logic.ts";
 
 /**

@@ -3,7 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { TessalTheme } from "../theme/tessal-theme.ts";
-import { HomeContent } from "../utils/home-content.ts";
+import { HomeContent } from "./home-content.ts";
 import { Home } from "./home.tsx";
 
 const initialWidth = window.innerWidth;

@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
-import { HomeContent } from "../utils/home-content.ts";
-import { HomeScaffold } from "../utils/home-scaffold.tsx";
+import { HomeContent } from "./home-content.ts";
+import { HomeScaffold } from "./home-scaffold.tsx";
 import { useWindowSize, WindowSize } from "../utils/window-size.ts";
 import {
   CompactProfile,

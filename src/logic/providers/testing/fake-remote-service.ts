@@ -1,48 +1,13 @@
 import { Profile } from "../../entities/profile.ts";
-import { SupportedCurrencies } from "../../entities/supported-currencies.ts";
 import { UserData } from "../../entities/user-data.ts";
 import { Wish } from "../../entities/wish.ts";
 import type { RemoteService } from "../../services/remote-service.ts";
 import { Uri } from "../../utils/uri.ts";
+import { deferred, type Deferred } from "./deferred.ts";
+import { profile, wish } from "./fixtures.ts";
 
 type Operations = Omit<RemoteService, "initialized" | "getLoggedInUserId">;
 export type OperationName = keyof Operations;
-
-/** A promise resolved or rejected from outside: lets a test hold a call open. */
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-export function profile(
-  id: string,
-  fields: Partial<ConstructorParameters<typeof Profile>[0]> = {},
-) {
-  return new Profile({ id, username: `user-${id}`, currency: SupportedCurrencies.EUR, ...fields });
-}
-
-export function wish(id: string, fields: Partial<ConstructorParameters<typeof Wish>[0]> = {}) {
-  return new Wish({
-    id,
-    title: `Wish ${id}`,
-    price: 10,
-    currency: SupportedCurrencies.EUR,
-    priority: 5,
-    ownerId: "me",
-    ...fields,
-  });
-}
 
 /**
  * An in-memory RemoteService. Every call is logged in `calls`; `handlers` replaces one

@@ -2,8 +2,8 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
-import { snackBarQueue } from "../../utils/snack-bar-queue.ts";
-import { defaultSnackBar, SnackBarType } from "../../utils/snack-bar.ts";
+import { snackBarQueue } from "../../snack-bar/snack-bar-queue.ts";
+import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderAuthApp, requestedBars, type AuthTestApp } from "../testing/auth-test-app.tsx";
 // Loaded up front so that opening the dialog does not wait for its chunk.
 import "./reset-request-dialog.tsx";

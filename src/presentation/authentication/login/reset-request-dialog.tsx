@@ -5,8 +5,8 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import EmailIcon from "@mui/icons-material/Email";
-import { DefaultTextFormField } from "../../utils/default-text-form-field.tsx";
-import type { TextController } from "../../utils/text-controller.ts";
+import { DefaultTextFormField } from "../../forms/default-text-form-field.tsx";
+import type { TextController } from "../../forms/text-controller.ts";
 import { AuthTexts } from "../auth-texts.ts";
 import { Gap } from "../auth-layout.tsx";
 

@@ -1,8 +1,8 @@
 import { DefaultAppBar } from "../../utils/app-bars.tsx";
-import { FormHandleContext, useFormHandle } from "../../utils/form-handle.ts";
-import { useTextController } from "../../utils/text-controller.ts";
-import { useSnackBar } from "../../utils/use-snack-bar.ts";
-import { basicValidator } from "../../utils/validators.ts";
+import { FormHandleContext, useFormHandle } from "../../forms/form-handle.ts";
+import { useTextController } from "../../forms/text-controller.ts";
+import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
+import { basicValidator } from "../../forms/validators.ts";
 import { authLocation, successBar } from "../auth-logic.ts";
 import { CentredSubmit, NewPasswordFields } from "../form-parts.tsx";
 import { succeededOrShown } from "../report-failure.ts";

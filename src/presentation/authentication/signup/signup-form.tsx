@@ -1,10 +1,10 @@
 import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
 import EmailIcon from "@mui/icons-material/Email";
-import { DefaultTextFormField } from "../../utils/default-text-form-field.tsx";
-import { FormHandleContext, useFormHandle } from "../../utils/form-handle.ts";
-import { useTextController } from "../../utils/text-controller.ts";
-import { useSnackBar } from "../../utils/use-snack-bar.ts";
-import { basicValidator, emailValidator } from "../../utils/validators.ts";
+import { DefaultTextFormField } from "../../forms/default-text-form-field.tsx";
+import { FormHandleContext, useFormHandle } from "../../forms/form-handle.ts";
+import { useTextController } from "../../forms/text-controller.ts";
+import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
+import { basicValidator, emailValidator } from "../../forms/validators.ts";
 import { authLocation, successBar } from "../auth-logic.ts";
 import { CentredSubmit, NewPasswordFields } from "../form-parts.tsx";
 import { succeededOrShown } from "../report-failure.ts";

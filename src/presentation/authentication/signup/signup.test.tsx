@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
-import { defaultSnackBar, SnackBarType } from "../../utils/snack-bar.ts";
+import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderAuthApp, requestedBars } from "../testing/auth-test-app.tsx";
 
 const CREATED = defaultSnackBar(

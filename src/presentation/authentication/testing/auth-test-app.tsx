@@ -2,19 +2,15 @@ import { StrictMode, type ReactNode } from "react";
 import { cleanup, render } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
-import { createMemoryRouter, RouterProvider, useLocation, useSearchParams } from "react-router";
+import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { AppContainer } from "../../../logic/providers/app-container.ts";
 import { AppContainerProvider } from "../../../logic/providers/hooks.tsx";
 import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
-import { returnLocationFromNext } from "../../../logic/utils/app-route.ts";
 import { MemoryPreferenceStore } from "../../../platform/preference-store.ts";
 import { TessalTheme } from "../../theme/tessal-theme.ts";
-import { snackBarQueue } from "../../utils/snack-bar-queue.ts";
-import type { SnackBar } from "../../utils/snack-bar.ts";
-import { Login } from "../login/login.tsx";
-import { ResetPassword } from "../reset-password/reset-password.tsx";
-import { Signup } from "../signup/signup.tsx";
-import { VerifyEmail } from "../verify-email/verify-email.tsx";
+import { snackBarQueue } from "../../snack-bar/snack-bar-queue.ts";
+import type { SnackBar } from "../../snack-bar/snack-bar.ts";
+import { guestRoutes } from "../auth-pages.tsx";
 
 // Without vitest globals Testing Library does not unmount by itself between tests.
 afterEach(() => {
@@ -28,30 +24,8 @@ function Elsewhere() {
   return <p data-testid="elsewhere">{location.pathname + location.search}</p>;
 }
 
-function LoginPage() {
-  const [query] = useSearchParams();
-  return <Login next={returnLocationFromNext(query.get("next"))} />;
-}
-
-function SignupPage() {
-  const [query] = useSearchParams();
-  return <Signup next={returnLocationFromNext(query.get("next"))} />;
-}
-
-function LinkPage({ kind }: { kind: "verify" | "reset" }) {
-  const [query] = useSearchParams();
-  const Screen = kind === "verify" ? VerifyEmail : ResetPassword;
-  return <Screen userId={query.get("userId")} secret={query.get("secret")} />;
-}
-
-/** The four guest routes as the app's page builders hand them their parameters. */
-const routes = [
-  { path: "/login", element: <LoginPage /> },
-  { path: "/signup", element: <SignupPage /> },
-  { path: "/verify-email", element: <LinkPage kind="verify" /> },
-  { path: "/reset-password", element: <LinkPage kind="reset" /> },
-  { path: "*", element: <Elsewhere /> },
-];
+/** The app's own guest routes; every other location shows where the router is. */
+const routes = [...guestRoutes(), { path: "*", element: <Elsewhere /> }];
 
 export interface AuthTestApp {
   service: FakeRemoteService;

@@ -1,8 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { deferred } from "../../../logic/providers/testing/deferred.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
-import { defaultSnackBar, SnackBarType } from "../../utils/snack-bar.ts";
+import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderAuthApp, requestedBars } from "../testing/auth-test-app.tsx";
 
 const VERIFIED = defaultSnackBar(

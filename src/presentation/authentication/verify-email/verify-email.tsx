@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useSnackBar } from "../../utils/use-snack-bar.ts";
+import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
 import { authLocation, successBar, verificationFailedBar } from "../auth-logic.ts";
 import { useSessionOps } from "../../../logic/providers/hooks.tsx";
 import { AuthTexts, TO_LOGIN_DELAY_MS, TO_SIGNUP_DELAY_MS } from "../auth-texts.ts";

@@ -2,7 +2,7 @@ import { act, cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AsyncElevatedButton } from "./async-elevated-button.tsx";
-import { renderThemed } from "./testing.tsx";
+import { renderThemed } from "../testing/render.tsx";
 
 afterEach(cleanup);
 // MUI's first render in a file is slow on a busy machine; the ceiling only matters there.

@@ -5,7 +5,7 @@ import { DateTime } from "../../logic/utils/date-time.ts";
 import { CurrencyDropdownFormField } from "./currency-dropdown-form-field.tsx";
 import { DefaultDateTimeFormField } from "./default-date-time-form-field.tsx";
 import { formatFieldDate, fromPickerDate, toPickerDate } from "./date-field-logic.ts";
-import { renderThemed } from "./testing.tsx";
+import { renderThemed } from "../testing/render.tsx";
 
 afterEach(cleanup);
 // MUI's first render in a file is slow on a busy machine; the ceiling only matters there.

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { DefaultNavBar, DefaultNavRail } from "./default-nav.tsx";
 import type { HomeContent } from "./home-content.ts";
-import { WindowSize, type WindowSize as WindowSizeType } from "./window-size.ts";
+import { WindowSize, type WindowSize as WindowSizeType } from "../utils/window-size.ts";
 
 export interface HomeScaffoldProps {
   content: HomeContent;

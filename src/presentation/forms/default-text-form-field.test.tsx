@@ -9,7 +9,7 @@ import {
 import { DefaultTextareaFormField } from "./default-textarea-form-field.tsx";
 import { FormHandle, FormHandleContext } from "./form-handle.ts";
 import { TextController } from "./text-controller.ts";
-import { renderThemed } from "./testing.tsx";
+import { renderThemed } from "../testing/render.tsx";
 import { basicValidator, emailValidator } from "./validators.ts";
 
 afterEach(cleanup);

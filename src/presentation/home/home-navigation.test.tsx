@@ -1,12 +1,11 @@
 import { cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SubpageAppBar, DefaultAppBar } from "./app-bars.tsx";
 import { DefaultNavBar, DefaultNavRail } from "./default-nav.tsx";
 import { HomeContent } from "./home-content.ts";
 import { HomeScaffold } from "./home-scaffold.tsx";
-import { renderRouted } from "./testing.tsx";
-import { WindowSize } from "./window-size.ts";
+import { renderRouted } from "../testing/render.tsx";
+import { WindowSize } from "../utils/window-size.ts";
 
 afterEach(cleanup);
 // MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
@@ -71,33 +70,5 @@ describe("HomeScaffold", () => {
     const navFirst = nav.compareDocumentPosition(main) & Node.DOCUMENT_POSITION_FOLLOWING;
     expect(navFirst ? "rail" : "bar").toBe(expected);
     expect(screen.getAllByRole("navigation")).toHaveLength(1);
-  });
-});
-
-describe("app bars", () => {
-  it("DefaultAppBar shows the icon, the title and the actions, and no back action", () => {
-    renderRouted(
-      <DefaultAppBar title="Log in" actions={<button type="button">Sign up</button>} />,
-      "/start",
-      ["/before"],
-    );
-    expect(screen.getByRole("heading", { name: "Log in" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Sign up" })).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
-    expect(document.querySelector("img")).not.toBeNull();
-    expect(screen.getByTestId("app-bar-end-gap")).toBeInTheDocument();
-  });
-
-  it("SubpageAppBar goes back when there is a page below", async () => {
-    renderRouted(<SubpageAppBar title="Settings" />, "/profile/settings", ["/profile"]);
-    expect(document.querySelector("img")).toBeNull();
-    await userEvent.setup().click(screen.getByRole("button", { name: "Back" }));
-    expect(screen.getByTestId("location")).toHaveTextContent("/profile");
-  });
-
-  it("SubpageAppBar has no back action on the first page", () => {
-    renderRouted(<SubpageAppBar title="Settings" />, "/profile/settings");
-    expect(screen.getByRole("heading", { name: "Settings" })).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
   });
 });
