@@ -16,6 +16,13 @@ export interface MailMessage {
   sentAt: string;
 }
 
+/** One `/v1` request the local backend answered, from its development request log. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number;
+}
+
 /** Fresh servers (free ports, empty data folder) and a headless Chromium for one test file. */
 export class Journey {
   private constructor(
@@ -66,6 +73,18 @@ export class Journey {
     const response = await fetch(`${this.stack.backend.url}/__dev/mailbox`);
     if (!response.ok) throw new Error(`mailbox: ${response.status}`);
     return (await response.json()) as MailMessage[];
+  }
+
+  /** The `/v1` requests the backend answered since the log was last cleared, oldest first. */
+  async requests(): Promise<LoggedRequest[]> {
+    const response = await fetch(`${this.stack.backend.url}/__dev/requests`);
+    if (!response.ok) throw new Error(`request log: ${response.status}`);
+    return (await response.json()) as LoggedRequest[];
+  }
+
+  async clearRequests(): Promise<void> {
+    const response = await fetch(`${this.stack.backend.url}/__dev/requests`, { method: "DELETE" });
+    if (!response.ok) throw new Error(`request log: ${response.status}`);
   }
 
   /** The newest e-mail to the address, waiting briefly for it to arrive. */

@@ -50,12 +50,9 @@ function redirectLoader(container: AppContainer) {
   let redirectsInRow = 0;
   return async ({ request }: LoaderFunctionArgs) => {
     const { pathname } = new URL(request.url);
-    const signedIn = container.session.userId !== null;
-    const service = container.remoteService;
-    if (!service.initialized) {
-      await service.initialize();
-      container.session.syncWithService();
-    }
+    const session = container.session;
+    const signedIn = session.userId !== null;
+    await session.ensureInitialized();
     const target = redirectLocation(pathname, signedIn);
     if (target === null) {
       redirectsInRow = 0;

@@ -84,14 +84,17 @@ describe("Session", () => {
     expect([session.userId, seen]).toEqual(["me", []]);
   });
 
-  it("catches up with a start-up check that succeeded elsewhere after its own failed", async () => {
+  it("shares one start-up check among overlapping callers, and tries again after a failure", async () => {
     const service = new FakeRemoteService();
     service.fail("initialize", failure);
     const { session } = newSession(service);
-    await Promise.resolve();
+    const waiting = [session.ensureInitialized(), session.ensureInitialized()];
+    for (const caller of waiting) await expect(caller).rejects.toBe(failure);
+    expect(service.callNames()).toEqual(["initialize"]);
+
     delete service.handlers.initialize;
-    await service.initialize();
-    session.syncWithService();
+    await Promise.all([session.ensureInitialized(), session.ensureInitialized()]);
+    expect(service.callNames()).toEqual(["initialize", "initialize"]);
     expect(session.userId).toBe("me");
   });
 });

@@ -14,6 +14,7 @@ export interface SessionState {
  */
 export class Session {
   readonly store: StoreApi<SessionState>;
+  private starting: Promise<void> | null = null;
 
   constructor(
     private readonly service: RemoteService,
@@ -23,12 +24,24 @@ export class Session {
     if (service.initialized) {
       this.set(service.getLoggedInUserId());
     } else {
-      // The router retries a failed start-up check on its own and reports it; nothing here.
-      service.initialize().then(
-        () => this.set(service.getLoggedInUserId()),
-        () => undefined,
-      );
+      // The router waits for the same check, and reports and retries a failure; nothing here.
+      this.ensureInitialized().catch(() => undefined);
     }
+  }
+
+  /**
+   * Resolves once the service's start-up check has succeeded, with the signed-in user taken
+   * from it. Callers that overlap share one check; after a failure the next call tries again.
+   */
+  ensureInitialized(): Promise<void> {
+    if (this.service.initialized) return Promise.resolve();
+    this.starting ??= this.service
+      .initialize()
+      .then(() => this.set(this.service.getLoggedInUserId()))
+      .finally(() => {
+        this.starting = null;
+      });
+    return this.starting;
   }
 
   get userId(): string | null {
@@ -64,14 +77,6 @@ export class Session {
 
   resetPassword(userId: string, secret: string, password: string): Promise<void> {
     return this.service.resetPassword(userId, secret, password);
-  }
-
-  /**
-   * Takes the user id from the service once it is initialised. The router calls it after its own
-   * start-up check succeeded, which matters when the first check (started here) had failed.
-   */
-  syncWithService(): void {
-    if (this.service.initialized) this.set(this.service.getLoggedInUserId());
   }
 
   private set(userId: string | null): void {

@@ -43,6 +43,29 @@ describe("initialize", () => {
     expect(await backend.requestLines()).toEqual(["GET /account"]);
   });
 
+  it.each([
+    ["a guest", false],
+    ["a signed-in user", true],
+  ])("for %s shares one request among overlapping calls", async (_name, signedIn) => {
+    const user = await createVerifiedUser(backend);
+    if (signedIn) await signIn(backend, user);
+    await backend.clearRequests();
+    const service = backend.createService();
+    await Promise.all([service.initialize(), service.initialize(), service.initialize()]);
+    expect(service.getLoggedInUserId()).toBe(signedIn ? user.id : null);
+    expect(await backend.requestLines()).toEqual(["GET /account"]);
+  });
+
+  it("shares a failing check too, and the next call sends a new one", async () => {
+    const service = backend.createService();
+    await backend.fault(faultForStatus(500, "GET", "/v1/account"));
+    const calls = [service.initialize(), service.initialize()];
+    for (const call of calls) await expect(call).rejects.toMatchObject({ type: UNKNOWN_ERROR });
+    expect(await backend.requestLines()).toEqual(["GET /account"]);
+    await service.initialize();
+    expect(await backend.requestLines()).toEqual(["GET /account", "GET /account"]);
+  });
+
   it("with a stored session of a verified user ends signed in", async () => {
     const user = await createVerifiedUser(backend);
     await signIn(backend, user);

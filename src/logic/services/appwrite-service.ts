@@ -80,6 +80,7 @@ const { CONFLICT_ERROR, PERMISSION_ERROR } = ExceptionType;
 export class AppwriteService implements RemoteService {
   private _initialized = false;
   private _loggedInUserId: string | null = null;
+  private initializing: Promise<void> | null = null;
 
   private readonly client: BackendClient;
   private readonly account: Account;
@@ -143,8 +144,16 @@ export class AppwriteService implements RemoteService {
 
   // ---- start-up and account ----
 
-  async initialize(): Promise<void> {
-    if (this._initialized) return;
+  /** Calls that overlap share one check; after a failure the next call tries again. */
+  initialize(): Promise<void> {
+    if (this._initialized) return Promise.resolve();
+    this.initializing ??= this.checkStartUp().finally(() => {
+      this.initializing = null;
+    });
+    return this.initializing;
+  }
+
+  private async checkStartUp(): Promise<void> {
     try {
       const account = await this.account.get();
       if (account.emailVerification) {

@@ -13,6 +13,7 @@ export interface RemoteService {
   /** True once `initialize` has found out whether a user is signed in. */
   readonly initialized: boolean;
 
+  /** The start-up check: one account request; calls that overlap share it. */
   initialize(): Promise<void>;
   /** The signed-in user's id, or null; no request. Fails before `initialize` has completed. */
   getLoggedInUserId(): string | null;

@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { Journey } from "./support/journey.ts";
+import { createVerifiedAccount, signIn, waitForPath, type Account } from "./steps.ts";
+
+/** The start-up checks (`GET /v1/account`) the backend answered since the log was cleared. */
+async function startUpChecks(journey: Journey): Promise<number> {
+  const requests = await journey.requests();
+  return requests.filter((r) => r.method === "GET" && r.path === "/v1/account").length;
+}
+
+/** A cold load of the built app at `path`, until `heading` is shown and the network rests. */
+async function coldLoad(journey: Journey, page: Page, path: string, heading: string) {
+  await journey.clearRequests();
+  await page.goto(path);
+  await page.getByRole("heading", { name: heading }).waitFor();
+  await page.waitForLoadState("networkidle");
+}
+
+describe("the start-up check", () => {
+  let journey: Journey;
+  let account: Account;
+
+  beforeAll(async () => {
+    journey = await Journey.start();
+    account = await createVerifiedAccount(journey, "startup");
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it("is sent once when a guest opens the app", async () => {
+    const { context, page } = await journey.newPage();
+    await coldLoad(journey, page, "/profile", "Log in");
+    await waitForPath(page, "/login?next=profile");
+    expect(await startUpChecks(journey)).toBe(1);
+    await context.close();
+  });
+
+  it("is sent once when a signed-in user opens the app again", async () => {
+    const { context, page } = await journey.newPage();
+    await page.goto("/login");
+    await signIn(page, account);
+    await page.close();
+    const cold = await context.newPage();
+    await coldLoad(journey, cold, "/profile", "Profile");
+    await waitForPath(cold, "/profile");
+    expect(await startUpChecks(journey)).toBe(1);
+    await context.close();
+  });
+});
