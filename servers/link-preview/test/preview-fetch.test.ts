@@ -8,7 +8,7 @@ import {
   redirect,
   type Route,
   startFixtureServer,
-} from "./fixture-server.ts";
+} from "../testing/fixture-server.ts";
 
 const head = (inner: string, rest = "<body></body></html>"): string =>
   `<!doctype html><html><head>${inner}</head>${rest}`;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startLinkPreview, type LinkPreviewServer } from "../src/index.ts";
-import { type FixtureServer, html, startFixtureServer } from "./fixture-server.ts";
+import { type FixtureServer, html, startFixtureServer } from "../testing/fixture-server.ts";
 
 const APP_ORIGIN = "http://app.example.test";
 let fixture: FixtureServer;

@@ -7,7 +7,7 @@ import {
   html,
   redirect,
   startFixtureServer,
-} from "./fixture-server.ts";
+} from "../testing/fixture-server.ts";
 
 // Test names resolve to the addresses chosen here; nothing reaches real DNS.
 const resolve: Resolver = async (hostname) => {

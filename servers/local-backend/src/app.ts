@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import type { ContentfulStatusCode, UnofficialStatusCode } from "hono/utils/http-status";
 import type { AppEnv, Ctx, Deps } from "./context.ts";
 import { APPWRITE_VERSION, AppwriteError, routeNotFound } from "./errors.ts";
 import { findSession, sessionCandidates } from "./auth/sessions.ts";
@@ -46,7 +47,7 @@ const FORM_OVERHEAD = 64 * 1024;
 
 function errorResponse(c: Ctx, error: AppwriteError): Response {
   c.header("Cache-Control", "no-cache, no-store, must-revalidate");
-  return c.json(error.body(), error.status as 400);
+  return c.json(error.body(), error.status);
 }
 
 /** The rest of an oversized body is never read, so the connection cannot carry another request. */
@@ -127,7 +128,8 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
       if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       if (fault.drop) {
         c.env.incoming.socket.destroy();
-        return c.body(null, 499 as 200);
+        // Nobody reads this answer: the socket is gone. It only gives the request log its 499.
+        return c.body(null, 499 as UnofficialStatusCode);
       }
       if (fault.status === null) return next();
       c.header("Cache-Control", "no-cache, no-store, must-revalidate");
@@ -137,7 +139,8 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
         type: fault.type ?? "general_unknown",
         version: APPWRITE_VERSION,
       };
-      return c.json(body, fault.status as 400);
+      // Any status from 100 to 599 may be injected, beyond those Hono names.
+      return c.json(body, fault.status as ContentfulStatusCode);
     });
   }
 

@@ -1,19 +1,25 @@
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+
 /** Appwrite's error body version for the 1.8 line. */
 export const APPWRITE_VERSION = "1.8.0";
 
 /** Statuses Appwrite passes through; any other becomes a 500 "Server Error". */
-const PASSED_STATUSES = new Set([400, 401, 403, 404, 408, 409, 412, 416, 429, 451, 501, 503]);
+const PASSED_STATUSES: ReadonlySet<number> = new Set<ContentfulStatusCode>([
+  400, 401, 403, 404, 408, 409, 412, 416, 429, 451, 501, 503,
+]);
+
+const isPassed = (status: number): status is ContentfulStatusCode => PASSED_STATUSES.has(status);
 
 /** A failure answered with Appwrite's error body `{message, code, type, version}`. */
 export class AppwriteError extends Error {
-  readonly status: number;
+  readonly status: ContentfulStatusCode;
   readonly type: string;
 
   constructor(status: number, type: string, message: string) {
     super(message);
     this.name = "AppwriteError";
-    this.status = PASSED_STATUSES.has(status) ? status : 500;
-    this.type = PASSED_STATUSES.has(status) ? type : "general_unknown";
+    this.status = isPassed(status) ? status : 500;
+    this.type = isPassed(status) ? type : "general_unknown";
   }
 
   body(): { message: string; code: number; type: string; version: string } {

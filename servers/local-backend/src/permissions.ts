@@ -36,6 +36,21 @@ export function grants(
   });
 }
 
+/**
+ * Whether the caller may act on a row or file: by the permissions of its table or bucket, or,
+ * where that has row or file security, by the item's own (`itemPermissions`, stored as JSON).
+ */
+export function mayAct(
+  caller: Caller,
+  action: Action,
+  parent: { permissions: readonly string[]; itemSecurity: boolean },
+  itemPermissions: string,
+): boolean {
+  const roles = rolesOf(caller);
+  if (grants(parent.permissions, action, roles)) return true;
+  return parent.itemSecurity && grants(JSON.parse(itemPermissions) as string[], action, roles);
+}
+
 /** The permission texts that would grant `read` to one of the roles, for filtering in SQL. */
 export const readPermissionTexts = (roles: readonly string[]): string[] =>
   roles.map((role) => `read("${role}")`);

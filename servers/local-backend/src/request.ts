@@ -1,5 +1,6 @@
 import { AppwriteError, invalidParam, missingParam } from "./errors.ts";
 import type { Ctx } from "./context.ts";
+import { isValidKey, KEY_RULE } from "./ids.ts";
 
 export type Body = Record<string, unknown>;
 
@@ -47,4 +48,11 @@ export function noTransaction(body: Body): void {
       "Transaction with the requested ID could not be found.",
     );
   }
+}
+
+/** A path parameter holding an id (`rowId`, `fileId`), checked by the Key rule. */
+export function keyParam(c: Ctx, name: string): string {
+  const id = c.req.param(name) ?? "";
+  if (!isValidKey(id)) throw invalidParam(name, KEY_RULE);
+  return id;
 }

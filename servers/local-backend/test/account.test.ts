@@ -8,7 +8,7 @@ import {
   sdkUser,
   startTestBackend,
   verifiedUser,
-} from "./helpers.ts";
+} from "../testing/helpers.ts";
 
 let backend: LocalBackend;
 

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ID, Query } from "appwrite";
 import { startLocalBackend, type LocalBackend } from "../src/index.ts";
-import { dev, failure, ORIGIN, sdkUser, startTestBackend, verifiedUser } from "./helpers.ts";
+import { dev, failure, ORIGIN, sdkUser, startTestBackend, verifiedUser } from "../testing/helpers.ts";
 
 let backend: LocalBackend;
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Query } from "appwrite";
 import type { LocalBackend } from "../src/index.ts";
-import { dev, failure, sdkUser, startTestBackend, verifiedUser, type SdkUser } from "./helpers.ts";
+import { dev, failure, sdkUser, startTestBackend, verifiedUser, type SdkUser } from "../testing/helpers.ts";
 
 let backend: LocalBackend;
 let ann: SdkUser & { id: string };

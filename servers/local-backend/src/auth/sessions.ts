@@ -1,6 +1,9 @@
 import type { Db } from "../store.ts";
-import { now } from "../clock.ts";
-import { digest } from "./secrets.ts";
+import { isoDate, now } from "../clock.ts";
+import { AppwriteError } from "../errors.ts";
+import { uniqueId } from "../ids.ts";
+import { digest, newSecret } from "./secrets.ts";
+import type { UserRecord } from "./users.ts";
 
 /** Appwrite's default session length (`TOKEN_EXPIRATION_LOGIN_LONG`): one year. */
 export const SESSION_SECONDS = 31_536_000;
@@ -14,6 +17,96 @@ export interface SessionRecord {
   expire: number;
   ip: string;
   user_agent: string;
+}
+
+/**
+ * Stores a new session of the user (keeping only the newest `SESSIONS_PER_USER`) and gives it
+ * with its secret, which only the session cookie carries.
+ */
+export function createSession(
+  db: Db,
+  userId: string,
+  client: { ip: string; userAgent: string },
+): { session: SessionRecord; secret: string } {
+  const secret = newSecret();
+  const at = now();
+  const session: SessionRecord = {
+    id: uniqueId(),
+    user_id: userId,
+    created_at: at,
+    expire: at + SESSION_SECONDS * 1000,
+    ip: client.ip,
+    user_agent: client.userAgent,
+  };
+  db.transaction(() => {
+    db.prepare(
+      "INSERT INTO sessions (id, user_id, secret_hash, created_at, expire, ip, user_agent) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    ).run(
+      session.id,
+      session.user_id,
+      digest(secret),
+      session.created_at,
+      session.expire,
+      session.ip,
+      session.user_agent,
+    );
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+        (SELECT id FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, SESSIONS_PER_USER);
+    db.prepare("UPDATE users SET accessed_at = ? WHERE id = ?").run(at, userId);
+  })();
+  return { session, secret };
+}
+
+/** Deletes the user's session `id`; Appwrite's 404 when the user has no such session. */
+export function deleteUserSession(db: Db, userId: string, id: string | undefined): void {
+  const found = id
+    ? db.prepare("SELECT id FROM sessions WHERE id = ? AND user_id = ?").get(id, userId)
+    : undefined;
+  if (!found || !id) {
+    throw new AppwriteError(
+      404,
+      "user_session_not_found",
+      "The current user session could not be found.",
+    );
+  }
+  db.prepare("DELETE FROM sessions WHERE id = ?").run(id);
+}
+
+/** The session as the API answers it: never the secret. */
+export function sessionModel(session: SessionRecord, user: UserRecord): Record<string, unknown> {
+  return {
+    $id: session.id,
+    $createdAt: isoDate(session.created_at),
+    $updatedAt: isoDate(session.created_at),
+    userId: session.user_id,
+    expire: isoDate(session.expire),
+    provider: "email",
+    providerUid: user.email,
+    providerAccessToken: "",
+    providerAccessTokenExpiry: "",
+    providerRefreshToken: "",
+    ip: session.ip,
+    osCode: "",
+    osName: "",
+    osVersion: "",
+    clientType: "",
+    clientCode: "",
+    clientName: "",
+    clientVersion: "",
+    clientEngine: "",
+    clientEngineVersion: "",
+    deviceName: "",
+    deviceBrand: "",
+    deviceModel: "",
+    countryCode: "--",
+    countryName: "Unknown",
+    current: true,
+    factors: ["password"],
+    secret: "",
+    mfaUpdatedAt: "",
+  };
 }
 
 export const cookieName = (projectId: string): string => `a_session_${projectId}`;

@@ -2,21 +2,22 @@ import type { Hono } from "hono";
 import type { AppEnv, Ctx, Deps } from "../context.ts";
 import { clientIp } from "../context.ts";
 import { AppwriteError, invalidParam, unauthorizedScope } from "../errors.ts";
-import { isoDate, isValidKey, KEY_RULE, now, uniqueId } from "../clock.ts";
+import { isoDate, now } from "../clock.ts";
+import { requestedId, uniqueId } from "../ids.ts";
 import { jsonBody, optionalString, requiredString, type Body } from "../request.ts";
 import { LIMITS } from "../rate-limit.ts";
 import { limit } from "./limit.ts";
 import { decoyHash, hashPassword, verifyPassword } from "../auth/passwords.ts";
-import { digest, newSecret } from "../auth/secrets.ts";
 import {
   clearedSessionCookies,
   cookieName,
+  createSession,
+  deleteUserSession,
   encodeSession,
-  SESSION_SECONDS,
-  SESSIONS_PER_USER,
   sessionCookies,
-  type SessionRecord,
+  sessionModel,
 } from "../auth/sessions.ts";
+import { consumeToken, storeToken, tokenModel, type TokenKind } from "../auth/tokens.ts";
 import {
   checkEmail,
   checkName,
@@ -28,11 +29,6 @@ import {
   type UserRecord,
 } from "../auth/users.ts";
 import { mailLink } from "../mail.ts";
-
-/** Both verification and recovery secrets live one hour (`TOKEN_EXPIRATION_CONFIRM`/`_RECOVERY`). */
-const TOKEN_SECONDS = 3600;
-
-type TokenKind = "verification" | "recovery";
 
 const ROUTE = {
   account: "/v1/account",
@@ -66,39 +62,15 @@ function checkLinkUrl(deps: Deps, raw: string): string {
   return url.toString();
 }
 
-function tokenModel(
-  id: string,
-  userId: string,
-  createdAt: number,
-  expire: number,
-): Record<string, unknown> {
-  return {
-    $id: id,
-    $createdAt: isoDate(createdAt),
-    userId,
-    secret: "",
-    expire: isoDate(expire),
-    phrase: "",
-  };
-}
-
-/** Stores a new single-use secret (hashed) and mails the link that carries it. */
+/** Stores a new single-use secret and mails the link that carries it. */
 function issueToken(
   deps: Deps,
   user: UserRecord,
   kind: TokenKind,
   url: string,
 ): Record<string, unknown> {
-  const id = uniqueId();
-  const secret = newSecret();
-  const createdAt = now();
-  const expire = createdAt + TOKEN_SECONDS * 1000;
-  deps.db
-    .prepare(
-      "INSERT INTO tokens (id, user_id, kind, secret_hash, created_at, expire) VALUES (?, ?, ?, ?, ?, ?)",
-    )
-    .run(id, user.id, kind, digest(secret), createdAt, expire);
-  const link = mailLink(url, user.id, secret, isoDate(expire));
+  const { token, secret } = storeToken(deps.db, user.id, kind);
+  const link = mailLink(url, user.id, secret, isoDate(token.expire));
   const greeting = `Hello ${user.name || user.email},`;
   if (kind === "verification") {
     deps.mail.send(
@@ -115,73 +87,17 @@ function issueToken(
       link,
     );
   }
-  return tokenModel(id, user.id, createdAt, expire);
-}
-
-/** Finds and deletes the user's live token with that secret: each secret works once. */
-function consumeToken(
-  deps: Deps,
-  userId: string,
-  kind: TokenKind,
-  secret: string,
-): { id: string; created_at: number; expire: number } {
-  const token = deps.db
-    .prepare(
-      "SELECT id, created_at, expire FROM tokens WHERE user_id = ? AND kind = ? AND secret_hash = ?",
-    )
-    .get(userId, kind, digest(secret)) as
-    { id: string; created_at: number; expire: number } | undefined;
-  if (!token || token.expire <= now()) {
-    throw new AppwriteError(401, "user_invalid_token", "Invalid token passed in the request.");
-  }
-  deps.db.prepare("DELETE FROM tokens WHERE id = ?").run(token.id);
-  return token;
-}
-
-function sessionModel(session: SessionRecord, user: UserRecord): Record<string, unknown> {
-  return {
-    $id: session.id,
-    $createdAt: isoDate(session.created_at),
-    $updatedAt: isoDate(session.created_at),
-    userId: session.user_id,
-    expire: isoDate(session.expire),
-    provider: "email",
-    providerUid: user.email,
-    providerAccessToken: "",
-    providerAccessTokenExpiry: "",
-    providerRefreshToken: "",
-    ip: session.ip,
-    osCode: "",
-    osName: "",
-    osVersion: "",
-    clientType: "",
-    clientCode: "",
-    clientName: "",
-    clientVersion: "",
-    clientEngine: "",
-    clientEngineVersion: "",
-    deviceName: "",
-    deviceBrand: "",
-    deviceModel: "",
-    countryCode: "--",
-    countryName: "Unknown",
-    current: true,
-    factors: ["password"],
-    secret: "",
-    mfaUpdatedAt: "",
-  };
+  return tokenModel(token, user.id);
 }
 
 async function createAccount(c: Ctx, deps: Deps): Promise<Response> {
   limit(c, deps, LIMITS.createAccount, [`url:${ROUTE.account},ip:${clientIp(c)}`]);
   const body = await jsonBody(c);
-  const requestedId = requiredString(body, "userId");
+  const userId = requiredString(body, "userId");
   const email = checkEmail(requiredString(body, "email"));
   const password = checkPassword(requiredString(body, "password"));
   const name = checkName(optionalString(body, "name") ?? "");
-  if (requestedId !== "unique()" && !isValidKey(requestedId))
-    throw invalidParam("userId", KEY_RULE);
-  const id = requestedId === "unique()" ? uniqueId() : requestedId;
+  const id = requestedId(userId, "userId");
   const hash = await hashPassword(password);
   const at = now();
   const taken = new AppwriteError(
@@ -207,10 +123,7 @@ async function createEmailSession(c: Ctx, deps: Deps): Promise<Response> {
   const body = await jsonBody(c);
   const email = checkEmail(requiredString(body, "email"));
   limit(c, deps, LIMITS.createSession, [`url:${ROUTE.sessionEmail},email:${email}`]);
-  const password = requiredString(body, "password");
-  if (Buffer.byteLength(password) < 8 || Buffer.byteLength(password) > 256) {
-    throw invalidParam("password", "Password must be between 8 and 256 characters long.");
-  }
+  const password = checkPassword(requiredString(body, "password"));
   if (c.get("session")) {
     throw new AppwriteError(
       401,
@@ -229,38 +142,10 @@ async function createEmailSession(c: Ctx, deps: Deps): Promise<Response> {
       "Invalid credentials. Please check the email and password.",
     );
   }
-  const secret = newSecret();
-  const at = now();
-  const session: SessionRecord = {
-    id: uniqueId(),
-    user_id: user.id,
-    created_at: at,
-    expire: at + SESSION_SECONDS * 1000,
+  const { session, secret } = createSession(deps.db, user.id, {
     ip: clientIp(c),
-    user_agent: c.req.header("user-agent") ?? "",
-  };
-  deps.db.transaction(() => {
-    deps.db
-      .prepare(
-        "INSERT INTO sessions (id, user_id, secret_hash, created_at, expire, ip, user_agent) VALUES (?, ?, ?, ?, ?, ?, ?)",
-      )
-      .run(
-        session.id,
-        session.user_id,
-        digest(secret),
-        session.created_at,
-        session.expire,
-        session.ip,
-        session.user_agent,
-      );
-    deps.db
-      .prepare(
-        `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
-          (SELECT id FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-      )
-      .run(user.id, user.id, SESSIONS_PER_USER);
-    deps.db.prepare("UPDATE users SET accessed_at = ? WHERE id = ?").run(at, user.id);
-  })();
+    userAgent: c.req.header("user-agent") ?? "",
+  });
   const value = encodeSession(user.id, secret);
   for (const cookie of sessionCookies(deps.config.projectId, value, session.expire, {
     secure: isSecure(c),
@@ -277,17 +162,7 @@ function deleteSession(c: Ctx, deps: Deps): Response {
   const current = c.get("session");
   const requested = c.req.param("sessionId") ?? "";
   const id = requested === "current" ? current?.id : requested;
-  const found = id
-    ? deps.db.prepare("SELECT id FROM sessions WHERE id = ? AND user_id = ?").get(id, user.id)
-    : undefined;
-  if (!found || !id) {
-    throw new AppwriteError(
-      404,
-      "user_session_not_found",
-      "The current user session could not be found.",
-    );
-  }
-  deps.db.prepare("DELETE FROM sessions WHERE id = ?").run(id);
+  deleteUserSession(deps.db, user.id, id);
   if (id === current?.id) {
     for (const cookie of clearedSessionCookies(deps.config.projectId, { secure: isSecure(c) })) {
       c.header("Set-Cookie", cookie, { append: true });
@@ -335,13 +210,13 @@ async function updateVerification(c: Ctx, deps: Deps): Promise<Response> {
   const secret = secretParam(body);
   const token = deps.db.transaction(() => {
     if (!userById(deps.db, userId)) throw userNotFound();
-    const used = consumeToken(deps, userId, "verification", secret);
+    const used = consumeToken(deps.db, userId, "verification", secret);
     deps.db
       .prepare("UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?")
       .run(now(), userId);
     return used;
   })();
-  return c.json(tokenModel(token.id, userId, token.created_at, token.expire), 200);
+  return c.json(tokenModel(token, userId), 200);
 }
 
 async function createRecovery(c: Ctx, deps: Deps): Promise<Response> {
@@ -369,7 +244,7 @@ async function updateRecovery(c: Ctx, deps: Deps): Promise<Response> {
   const hash = await hashPassword(password);
   const token = deps.db.transaction(() => {
     if (!userById(deps.db, userId)) throw userNotFound();
-    const used = consumeToken(deps, userId, "recovery", secret);
+    const used = consumeToken(deps.db, userId, "recovery", secret);
     const at = now();
     deps.db
       .prepare(
@@ -378,7 +253,7 @@ async function updateRecovery(c: Ctx, deps: Deps): Promise<Response> {
       .run(hash, at, at, userId);
     return used;
   })();
-  return c.json(tokenModel(token.id, userId, token.created_at, token.expire), 200);
+  return c.json(tokenModel(token, userId), 200);
 }
 
 export function accountRoutes(app: Hono<AppEnv>, deps: Deps): void {

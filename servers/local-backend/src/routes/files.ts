@@ -1,20 +1,22 @@
 import type { Hono } from "hono";
 import { createHash } from "node:crypto";
 import type { AppEnv, Ctx, Deps } from "../context.ts";
-import { clientIp } from "../context.ts";
-import { AppwriteError, invalidParam, missingParam, userUnauthorized } from "../errors.ts";
-import { isoDate, isValidKey, KEY_RULE, now, uniqueId } from "../clock.ts";
+import { AppwriteError, missingParam, userUnauthorized } from "../errors.ts";
+import { isoDate, now } from "../clock.ts";
+import { isValidKey, requestedId } from "../ids.ts";
+import { keyParam } from "../request.ts";
 import { LIMITS } from "../rate-limit.ts";
 import {
   checkRequestedPermissions,
   defaultPermissions,
   grants,
+  mayAct,
   rolesOf,
   type Action,
 } from "../permissions.ts";
 import { extensionOf, previewType, sniffType } from "../mime.ts";
 import type { Bucket } from "../schema.ts";
-import { limit } from "./limit.ts";
+import { limit, writeKey } from "./limit.ts";
 
 /** The web SDK's chunk size; a chunked upload counts its pieces in these. */
 export const CHUNK_SIZE = 5 * 1024 * 1024;
@@ -89,17 +91,15 @@ function fileModel(file: FileRecord): Record<string, unknown> {
   };
 }
 
-function allowed(c: Ctx, bucket: Bucket, file: FileRecord, action: Action): boolean {
-  const roles = rolesOf(c.get("caller"));
-  if (grants(bucket.permissions, action, roles)) return true;
-  return bucket.fileSecurity && grants(JSON.parse(file.permissions) as string[], action, roles);
-}
+const allowed = (c: Ctx, bucket: Bucket, file: FileRecord, action: Action): boolean =>
+  mayAct(
+    c.get("caller"),
+    action,
+    { permissions: bucket.permissions, itemSecurity: bucket.fileSecurity },
+    file.permissions,
+  );
 
-function fileIdParam(c: Ctx): string {
-  const id = c.req.param("fileId") ?? "";
-  if (!isValidKey(id)) throw invalidParam("fileId", KEY_RULE);
-  return id;
-}
+const fileIdParam = (c: Ctx): string => keyParam(c, "fileId");
 
 /** A readable, fully uploaded file, or Appwrite's refusal. */
 function readableFile(c: Ctx, deps: Deps): FileRecord {
@@ -169,9 +169,7 @@ async function createFile(c: Ctx, deps: Deps): Promise<Response> {
   const caller = c.get("caller");
   const rangeHeader = c.req.header("content-range");
   const chunkId = rangeHeader ? (/^bytes (\d+)-/.exec(rangeHeader)?.[1] ?? "") : "1";
-  limit(c, deps, LIMITS.fileWrite, [
-    `ip:${clientIp(c)},method:POST,url:${FILES},userId:${caller.userId ?? ""},chunkId:${chunkId}`,
-  ]);
+  limit(c, deps, LIMITS.fileWrite, [`${writeKey(c, FILES)},chunkId:${chunkId}`]);
   if (!grants(bucket.permissions, "create", rolesOf(caller))) throw userUnauthorized();
   const contentType = c.req.header("content-type") ?? "";
   if (!contentType.startsWith("multipart/form-data"))
@@ -206,10 +204,11 @@ async function createFile(c: Ctx, deps: Deps): Promise<Response> {
       "The value for x-appwrite-id header is invalid. Please check the value of the x-appwrite-id header is valid id and not unique().",
     );
   }
-  if (rawId !== "unique()" && !isValidKey(rawId)) throw invalidParam("fileId", KEY_RULE);
+  const fileId = requestedId(rawId, "fileId");
   const requestedPermissions = checkRequestedPermissions(permissionsField(form), caller);
   const bytes = Buffer.from(await file.arrayBuffer());
-  const id = uploadId || (rawId === "unique()" ? uniqueId() : rawId);
+  // Every piece of a chunked upload names the file the first piece created.
+  const id = uploadId || fileId;
 
   // Everything below is synchronous, so concurrent pieces of one file cannot interleave.
   const at = now();
@@ -286,10 +285,7 @@ async function createFile(c: Ctx, deps: Deps): Promise<Response> {
 function deleteFile(c: Ctx, deps: Deps): Response {
   const bucket = bucketOf(c, deps);
   const id = fileIdParam(c);
-  const caller = c.get("caller");
-  limit(c, deps, LIMITS.fileDelete, [
-    `ip:${clientIp(c)},method:DELETE,url:${FILE},userId:${caller.userId ?? ""}`,
-  ]);
+  limit(c, deps, LIMITS.fileDelete, [writeKey(c, FILE)]);
   const file = findFile(deps, bucket, id);
   if (!file) throw fileNotFound();
   if (!allowed(c, bucket, file, "delete")) throw userUnauthorized();

@@ -1,14 +1,15 @@
 import type { Hono } from "hono";
 import type { AppEnv, Ctx, Deps } from "../context.ts";
-import { clientIp } from "../context.ts";
 import { AppwriteError, invalidParam, missingParam, userUnauthorized } from "../errors.ts";
-import { isoDate, isValidKey, KEY_RULE, now, uniqueId } from "../clock.ts";
-import { jsonBody, noTransaction, requiredString, type Body } from "../request.ts";
+import { isoDate, now } from "../clock.ts";
+import { requestedId } from "../ids.ts";
+import { jsonBody, keyParam, noTransaction, requiredString, type Body } from "../request.ts";
 import { LIMITS } from "../rate-limit.ts";
 import {
   checkRequestedPermissions,
   defaultPermissions,
   grants,
+  mayAct,
   readPermissionTexts,
   rolesOf,
   type Action,
@@ -17,7 +18,7 @@ import { checkRowData, fromSql, toSql, type Value } from "../row-data.ts";
 import { COUNT_LIMIT, planList, queryStrings } from "../queries.ts";
 import { columnName, rowTable } from "../store.ts";
 import type { Table } from "../schema.ts";
-import { limit } from "./limit.ts";
+import { limit, writeKey } from "./limit.ts";
 
 const ROWS = "/v1/tablesdb/:databaseId/tables/:tableId/rows";
 const ROW = `${ROWS}/:rowId`;
@@ -75,18 +76,15 @@ function findRow(deps: Deps, table: Table, id: string): StoredRow | null {
   );
 }
 
-/** Table permission, or (with row security) the row's own permission. */
-function allowed(c: Ctx, table: Table, row: StoredRow, action: Action): boolean {
-  const roles = rolesOf(c.get("caller"));
-  if (grants(table.permissions, action, roles)) return true;
-  return table.rowSecurity && grants(JSON.parse(row._permissions) as string[], action, roles);
-}
+const allowed = (c: Ctx, table: Table, row: StoredRow, action: Action): boolean =>
+  mayAct(
+    c.get("caller"),
+    action,
+    { permissions: table.permissions, itemSecurity: table.rowSecurity },
+    row._permissions,
+  );
 
-function rowIdParam(c: Ctx): string {
-  const id = c.req.param("rowId") ?? "";
-  if (!isValidKey(id)) throw invalidParam("rowId", KEY_RULE);
-  return id;
-}
+const rowIdParam = (c: Ctx): string => keyParam(c, "rowId");
 
 function dataParam(body: Body, required: boolean): Record<string, unknown> | null {
   let data = body.data;
@@ -165,18 +163,12 @@ function getRow(c: Ctx, deps: Deps): Response {
   return c.json(rowModel(table, row), 200);
 }
 
-function writeKey(c: Ctx, path: string): string[] {
-  const caller = c.get("caller");
-  return [`ip:${clientIp(c)},method:${c.req.method},url:${path},userId:${caller.userId ?? ""}`];
-}
-
 async function createRow(c: Ctx, deps: Deps): Promise<Response> {
   const table = tableOf(c, deps);
-  limit(c, deps, LIMITS.rowWrite, writeKey(c, ROWS));
+  limit(c, deps, LIMITS.rowWrite, [writeKey(c, ROWS)]);
   const body = await jsonBody(c);
   noTransaction(body);
-  const requested = requiredString(body, "rowId");
-  if (requested !== "unique()" && !isValidKey(requested)) throw invalidParam("rowId", KEY_RULE);
+  const id = requestedId(requiredString(body, "rowId"), "rowId");
   const data = dataParam(body, true) ?? {};
   const caller = c.get("caller");
   if (!grants(table.permissions, "create", rolesOf(caller))) throw userUnauthorized();
@@ -190,7 +182,6 @@ async function createRow(c: Ctx, deps: Deps): Promise<Response> {
   const values = checkRowData(table, data, "create");
   const permissions =
     checkRequestedPermissions(body.permissions, caller) ?? defaultPermissions(caller);
-  const id = requested === "unique()" ? uniqueId() : requested;
   const at = now();
   const columns = [...values.keys()];
   const sql = `INSERT INTO ${rowTable(table)} (_id, _created_at, _updated_at, _permissions${columns
@@ -220,7 +211,7 @@ async function createRow(c: Ctx, deps: Deps): Promise<Response> {
 async function updateRow(c: Ctx, deps: Deps): Promise<Response> {
   const table = tableOf(c, deps);
   const id = rowIdParam(c);
-  limit(c, deps, LIMITS.rowWrite, writeKey(c, ROW));
+  limit(c, deps, LIMITS.rowWrite, [writeKey(c, ROW)]);
   const body = await jsonBody(c);
   noTransaction(body);
   const data = dataParam(body, false);
@@ -261,7 +252,7 @@ async function updateRow(c: Ctx, deps: Deps): Promise<Response> {
 async function deleteRow(c: Ctx, deps: Deps): Promise<Response> {
   const table = tableOf(c, deps);
   const id = rowIdParam(c);
-  limit(c, deps, LIMITS.rowDelete, writeKey(c, ROW));
+  limit(c, deps, LIMITS.rowDelete, [writeKey(c, ROW)]);
   noTransaction(await jsonBody(c));
   deps.db.transaction(() => {
     const existing = findRow(deps, table, id);
