@@ -1,19 +1,62 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import importX from "eslint-plugin-import-x";
+import checkFile from "eslint-plugin-check-file";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
 
-// Layers: presentation -> providers -> services -> entities/utils. Lower layers never import higher ones.
-const presentation = {
-  group: ["**/presentation/**"],
-  message: "logic must not depend on presentation",
-};
-const servicesAndProviders = {
-  group: ["**/services/**", "**/providers/**"],
-  message: "entities and utils must not depend on services or providers",
-};
-const providers = { group: ["**/providers/**"], message: "services must not depend on providers" };
+// Import boundaries. The app's layers: presentation -> providers -> services -> entities/utils,
+// with platform adapters below them all; arrows point only downwards. Test helpers live in
+// `testing/` folders, and only tests and other helpers import them.
+const forbid = (group, message) => ({ group, message });
+const LOGIC = forbid(["**/logic/**"], "platform adapters must not depend on the app");
+const PRESENTATION = forbid(["**/presentation/**"], "lower layers must not depend on presentation");
+const SERVICES = forbid(
+  ["**/logic/services/**"],
+  "screens reach the backend only through the state holders",
+);
+const PROVIDERS = forbid(["**/providers/**"], "services must not depend on providers");
+const SERVICES_AND_PROVIDERS = forbid(
+  ["**/services/**", "**/providers/**"],
+  "entities and utils must not depend on services or providers",
+);
+const TESTING = forbid(["**/testing/**"], "only tests import test helpers");
+const VITEST = { regex: "^vitest(/|$)", message: "only tests import vitest" };
+const SERVERS = forbid(
+  ["**/servers/**"],
+  "the app reaches the local backend only through src/logic/services/testing/",
+);
+
+const TEST_FILES = ["**/*.test.{ts,tsx}", "**/testing/**", "src/test-setup.ts"];
+
+/**
+ * Each layer's folder with what it must not import: production files also refuse test helpers,
+ * vitest and the servers; tests refuse the servers. For each file the last matching entry
+ * holds the whole list, so more specific folders come later.
+ */
+const LAYERS = [
+  { files: ["src/**/*.{ts,tsx}"], forbidden: [] },
+  { files: ["src/platform/**/*.{ts,tsx}"], forbidden: [LOGIC, PRESENTATION] },
+  { files: ["src/presentation/**/*.{ts,tsx}"], forbidden: [SERVICES] },
+  { files: ["src/logic/**/*.{ts,tsx}"], forbidden: [PRESENTATION] },
+  { files: ["src/logic/services/**/*.{ts,tsx}"], forbidden: [PRESENTATION, PROVIDERS] },
+  {
+    files: ["src/logic/entities/**/*.{ts,tsx}", "src/logic/utils/**/*.{ts,tsx}"],
+    forbidden: [PRESENTATION, SERVICES_AND_PROVIDERS],
+  },
+];
+
+const restricted = (patterns) => ({ "no-restricted-imports": ["error", { patterns }] });
+
+const layerRules = LAYERS.flatMap(({ files, forbidden }) => [
+  { files, ignores: TEST_FILES, rules: restricted([...forbidden, TESTING, VITEST, SERVERS]) },
+  // An inner list matches the files that match all of its patterns: the layer's tests.
+  {
+    files: files.flatMap((folder) => TEST_FILES.map((test) => [folder, test])),
+    rules: restricted([...forbidden, SERVERS]),
+  },
+]);
 
 export default tseslint.config(
   { ignores: ["dist/**", "coverage/**", "test-results/**", "node_modules/**", "e2e/artifacts/**"] },
@@ -37,18 +80,37 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
-    files: ["src/logic/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: [presentation] }] },
-  },
-  {
-    files: ["src/logic/services/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: [presentation, providers] }] },
-  },
-  {
-    files: ["src/logic/entities/**/*.{ts,tsx}", "src/logic/utils/**/*.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": ["error", { patterns: [presentation, servicesAndProviders] }],
+    files: ["**/*.{ts,tsx,js}"],
+    plugins: { "import-x": importX, "check-file": checkFile },
+    settings: {
+      // Our imports name their files with the extension, so Node's resolution finds them.
+      "import-x/resolver-next": [importX.createNodeResolver()],
+      "import-x/extensions": [".ts", ".tsx", ".js"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
     },
+    rules: {
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
+      "check-file/filename-naming-convention": [
+        "error",
+        { "**/*.{ts,tsx,js}": "KEBAB_CASE" },
+        { ignoreMiddleExtensions: true },
+      ],
+      "check-file/folder-naming-convention": [
+        "error",
+        { "{src,servers,e2e,bench,scripts}/**/": "KEBAB_CASE" },
+      ],
+    },
+  },
+  ...layerRules,
+  {
+    // The app's service tests start the local backend in-process; this folder is their one door.
+    files: ["src/logic/services/testing/**"],
+    rules: restricted([PRESENTATION, PROVIDERS]),
+  },
+  {
+    files: ["servers/*/src/**/*.ts"],
+    ignores: TEST_FILES,
+    rules: restricted([TESTING, VITEST]),
   },
   prettier,
 );

@@ -48,6 +48,14 @@ export default defineConfig(({ mode }) => ({
       {
         extends: true,
         test: {
+          name: "tooling",
+          include: ["*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: "e2e",
           include: ["e2e/**/*.test.ts"],
           environment: "node",
