@@ -23,6 +23,14 @@ const productionAliases = [
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   resolve: { alias: mode === "production" ? productionAliases : [] },
+  build: {
+    // The entry chunk is what the login screen needs before it can show: react-dom (about
+    // 200 kB minified), the router, MUI with Emotion, the Appwrite SDK and TanStack Query, some
+    // 660 kB minified and 205 kB gzipped. Every other screen already loads as its own chunk, and
+    // `npm run bench` holds the gzipped size to its budget; the limit sits just above today's
+    // entry so that a new static import into it is still reported.
+    chunkSizeWarningLimit: 700,
+  },
   server: { host: "127.0.0.1", port: appPort, strictPort: true, proxy: localProxy },
   preview: { host: "127.0.0.1", port: appPort, strictPort: true, proxy: localProxy },
   test: {
