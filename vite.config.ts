@@ -49,7 +49,7 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: "servers",
-          include: ["servers/**/*.test.ts"],
+          include: ["servers/**/*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",
         },
       },

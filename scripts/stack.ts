@@ -1,7 +1,11 @@
 import { resolve } from "node:path";
-import { preview, type PreviewServer } from "vite";
-import { startLocalBackend, type LocalBackend } from "../servers/local-backend/src/index.ts";
-import { startLinkPreview } from "../servers/link-preview/src/index.ts";
+import { preview, type PreviewServer, type ProxyOptions } from "vite";
+import {
+  startLocalBackend,
+  type LocalBackend,
+  type LocalBackendOptions,
+} from "../servers/local-backend/src/index.ts";
+import { startLinkPreview, type LinkPreviewOptions } from "../servers/link-preview/src/index.ts";
 import { freePort } from "./free-port.ts";
 
 export interface StackOptions {
@@ -17,6 +21,16 @@ export interface StackOptions {
   devRoutes?: boolean;
   abuse?: boolean;
   quiet?: boolean;
+  /** More of the local backend's settings; `origins` come on top of the app's own. */
+  backend?: Pick<LocalBackendOptions, "host" | "projectId" | "origins">;
+  /**
+   * More of the link-preview service's settings; `origins` come on top of the app's own, and
+   * `trustedProxies` on top of the app server's loopback address.
+   */
+  linkPreview?: Pick<
+    LinkPreviewOptions,
+    "host" | "origins" | "allow" | "ports" | "rateLimit" | "trustedProxies"
+  >;
 }
 
 export interface Stack {
@@ -26,12 +40,22 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+/** Where the app server reaches the link-preview service from. */
+const APP_SERVER_ADDRESSES = ["127.0.0.1", "::1"];
+
 /**
  * Local paths the app server forwards, so that the app reaches the backend and the link-preview
- * service on its own origin and session cookies stay first-party.
+ * service on its own origin and session cookies stay first-party. Each request carries
+ * `X-Forwarded-For`, so the services can tell one client from another behind the proxy.
  */
-export function localProxy(backendUrl: string, linkPreviewUrl: string): Record<string, string> {
-  return { "/v1": backendUrl, "/preview": linkPreviewUrl };
+export function localProxy(
+  backendUrl: string,
+  linkPreviewUrl: string,
+): Record<string, ProxyOptions> {
+  return {
+    "/v1": { target: backendUrl, xfwd: true },
+    "/preview": { target: linkPreviewUrl, xfwd: true },
+  };
 }
 
 /** Starts the local backend, the link-preview service and the built app behind one origin. */
@@ -49,17 +73,20 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       host,
       port: options.backendPort ?? 0,
       data: options.dataDir,
-      origins: appOrigins,
       devRoutes: options.devRoutes ?? false,
       abuse: options.abuse ?? true,
       quiet: options.quiet ?? false,
+      ...options.backend,
+      origins: [...appOrigins, ...(options.backend?.origins ?? [])],
     });
     closers.push(() => backend.close());
     const linkPreview = await startLinkPreview({
       host,
       port: options.previewPort ?? 0,
-      origins: appOrigins,
       quiet: options.quiet ?? false,
+      ...options.linkPreview,
+      origins: [...appOrigins, ...(options.linkPreview?.origins ?? [])],
+      trustedProxies: [...APP_SERVER_ADDRESSES, ...(options.linkPreview?.trustedProxies ?? [])],
     });
     closers.push(() => linkPreview.close());
     const app: PreviewServer = await preview({

@@ -1,8 +1,11 @@
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { clientAddress, type TrustedProxies } from "./client-address.ts";
 import { AllowList } from "./host-policy.ts";
 import { type FetchLimits } from "./page-fetcher.ts";
+import type { PageReaderPool } from "./page-reader-pool.ts";
+import type { PageAnswer } from "./page-reading.ts";
 import { type PreviewAnswer, previewLink } from "./preview.ts";
 import { AnswerCache, type CacheSettings } from "./preview-cache.ts";
 import { RateLimiter } from "./rate-limiter.ts";
@@ -14,11 +17,13 @@ export interface AppDeps {
   origins: readonly string[];
   allow: AllowList;
   rateLimit: number;
+  trustedProxies: TrustedProxies;
   resolve: Resolver;
   ports: ReadonlySet<number>;
   isSelf: (address: string, port: number) => boolean;
   limits: FetchLimits;
   cache: CacheSettings;
+  reader: Pick<PageReaderPool, "read">;
   log: (line: string) => void;
   now?: () => number;
 }
@@ -58,7 +63,11 @@ export function createApp(deps: AppDeps): Hono {
       entry({ status: 405, outcome: "method-not-allowed" });
       return c.json({ imageUrl: null, error: "method not allowed" }, 405, { Allow: "GET" });
     }
-    const client = getConnInfo(c).remote.address ?? "unknown";
+    const client = clientAddress(
+      getConnInfo(c).remote.address,
+      c.req.header("x-forwarded-for"),
+      deps.trustedProxies,
+    );
     const decision = limiter.take(client);
     if (!decision.allowed) {
       entry({ status: 429, outcome: "rate-limited" });
@@ -79,7 +88,7 @@ export function createApp(deps: AppDeps): Hono {
 
     const { url } = input;
     const { answer, cached } = await cache.get(url.href, () =>
-      previewLink(url, { policy, limits: deps.limits }),
+      previewLink(url, { policy, limits: deps.limits, reader: deps.reader }),
     );
     entry({
       status: 200,
@@ -88,11 +97,7 @@ export function createApp(deps: AppDeps): Hono {
       ...(answer.reason === undefined ? {} : { reason: answer.reason }),
       cached,
     });
-    return c.json(
-      answer.title === undefined
-        ? { imageUrl: answer.imageUrl }
-        : { imageUrl: answer.imageUrl, title: answer.title },
-    );
+    return c.json(publicAnswer(answer));
   });
 
   app.notFound((c) => c.json({ error: "not found" }, 404));
@@ -111,4 +116,15 @@ export function createApp(deps: AppDeps): Hono {
     return c.json({ imageUrl: null, error: "internal error" }, 500);
   });
   return app;
+}
+
+/** The members of an answer the app sees; the rest is for the log. */
+function publicAnswer(answer: PreviewAnswer): PageAnswer {
+  const { imageUrl, title, price, currency } = answer;
+  return {
+    imageUrl,
+    ...(title === undefined ? {} : { title }),
+    ...(price === undefined ? {} : { price }),
+    ...(currency === undefined ? {} : { currency }),
+  };
 }

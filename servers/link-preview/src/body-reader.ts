@@ -5,14 +5,7 @@ import zlib from "node:zlib";
 export interface BodyLimits {
   /** Most decoded bytes read; the rest of the body is never read. */
   maxBytes: number;
-  /**
-   * Called once, with the bytes up to the end of the document head, when that end has
-   * arrived; true stops reading there.
-   */
-  onHeadEnd?: (bytes: Buffer) => boolean;
 }
-
-const HEAD_END = Buffer.from("</head", "latin1");
 
 /**
  * Reads a response body, decoded by its Content-Encoding, up to a limit on the decoded bytes
@@ -24,8 +17,6 @@ export function readBody(response: IncomingMessage, limits: BodyLimits): Promise
   return new Promise<Buffer>((resolve, reject) => {
     const chunks: Buffer[] = [];
     let total = 0;
-    let tail = Buffer.alloc(0);
-    let headSeen = limits.onHeadEnd === undefined;
     let settled = false;
     let decoder: Transform | null = null;
     let undecided = Buffer.alloc(0);
@@ -47,19 +38,6 @@ export function readBody(response: IncomingMessage, limits: BodyLimits): Promise
       const kept = chunk.length > room ? chunk.subarray(0, room) : chunk;
       chunks.push(kept);
       total += kept.length;
-      if (!headSeen) {
-        // Search the new bytes plus the end of the previous ones, so a split "</head" is found.
-        const window = Buffer.concat([tail, kept]);
-        const at = indexOfIgnoringCase(window, HEAD_END, 0);
-        if (at >= 0) {
-          headSeen = true;
-          // Only the head is handed over: parsing the body bytes that came with it costs time.
-          const headEnd = total - window.length + at + HEAD_END.length;
-          const head = Buffer.concat(chunks, total).subarray(0, headEnd);
-          if (limits.onHeadEnd?.(head) === true) return finish(null);
-        }
-        tail = window.subarray(Math.max(0, window.length - HEAD_END.length + 1));
-      }
       if (total >= limits.maxBytes) finish(null);
     };
 
@@ -115,11 +93,4 @@ function isZlibHeader(bytes: Buffer): boolean {
   const first = bytes[0] ?? 0;
   const second = bytes[1] ?? 0;
   return (first & 0x0f) === 8 && ((first << 8) | second) % 31 === 0;
-}
-
-function indexOfIgnoringCase(haystack: Buffer, needle: Buffer, from: number): number {
-  // "</head" is ASCII: compare against a lower-cased copy of just the searched window.
-  const window = Buffer.from(haystack.subarray(from).toString("latin1").toLowerCase(), "latin1");
-  const at = window.indexOf(needle);
-  return at < 0 ? -1 : from + at;
 }

@@ -3,8 +3,14 @@ import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
 import { canonicalAddress, isIpLiteral } from "./address-policy.ts";
 import { createApp } from "./app.ts";
+import { TrustedProxies } from "./client-address.ts";
 import { AllowList } from "./host-policy.ts";
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from "./page-fetcher.ts";
+import {
+  DEFAULT_READER_SETTINGS,
+  PageReaderPool,
+  type ReaderSettings,
+} from "./page-reader-pool.ts";
 import { type CacheSettings, DEFAULT_CACHE_SETTINGS } from "./preview-cache.ts";
 import { DEFAULT_SETTINGS } from "./settings.ts";
 import { type Resolver, systemResolver, WEB_PORTS } from "./target-check.ts";
@@ -20,6 +26,8 @@ export interface LinkPreviewOptions {
   ports?: number[];
   /** Requests per minute per client address; 0 turns the limit off. */
   rateLimit?: number;
+  /** Proxies (addresses or CIDR ranges) whose `X-Forwarded-For` names the client. */
+  trustedProxies?: string[];
   /** No request log on stdout. */
   quiet?: boolean;
   /** Receives each request log line instead of stdout. */
@@ -28,6 +36,8 @@ export interface LinkPreviewOptions {
   resolve?: Resolver;
   limits?: Partial<FetchLimits>;
   cache?: Partial<CacheSettings>;
+  /** The threads that parse pages, and the time a page may take. */
+  reader?: Partial<ReaderSettings>;
 }
 
 export interface LinkPreviewServer {
@@ -42,35 +52,54 @@ export async function startLinkPreview(
   const host = options.host ?? DEFAULT_SETTINGS.host;
   let ownPort = -1;
   const ownAddresses = addressesOf(host);
+  const allowEntries = options.allow ?? DEFAULT_SETTINGS.allow;
+  const allow = new AllowList(allowEntries);
+  const trustedProxies = new TrustedProxies(
+    options.trustedProxies ?? DEFAULT_SETTINGS.trustedProxies,
+  );
+  const reader = new PageReaderPool(
+    { allow: allowEntries },
+    { ...DEFAULT_READER_SETTINGS, ...options.reader },
+  );
   const app = createApp({
     origins: options.origins ?? DEFAULT_SETTINGS.origins,
-    allow: new AllowList(options.allow ?? DEFAULT_SETTINGS.allow),
+    allow,
     rateLimit: options.rateLimit ?? DEFAULT_SETTINGS.rateLimit,
+    trustedProxies,
     resolve: options.resolve ?? systemResolver,
     ports: new Set([...WEB_PORTS, ...(options.ports ?? [])]),
     isSelf: (address, port) => port === ownPort && ownAddresses.has(canonicalAddress(address)),
     limits: boundedLimits({ ...DEFAULT_FETCH_LIMITS, ...options.limits }),
     cache: { ...DEFAULT_CACHE_SETTINGS, ...options.cache },
+    reader,
     log: options.log ?? (options.quiet === true ? () => undefined : (line) => console.log(line)),
   });
 
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const started = serve(
-      { fetch: app.fetch, port: options.port ?? DEFAULT_SETTINGS.port, hostname: host },
-      () => resolve(started),
-    );
-    started.once("error", reject);
-  });
+  let server: ReturnType<typeof serve>;
+  try {
+    server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+      const started = serve(
+        { fetch: app.fetch, port: options.port ?? DEFAULT_SETTINGS.port, hostname: host },
+        () => resolve(started),
+      );
+      started.once("error", reject);
+    });
+  } catch (error) {
+    await reader.close();
+    throw error;
+  }
   const address = server.address() as AddressInfo;
   ownPort = address.port;
   const shownHost = address.family === "IPv6" ? `[${address.address}]` : address.address;
   return {
     url: `http://${shownHost}:${address.port}`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         if ("closeAllConnections" in server) server.closeAllConnections();
-      }),
+      });
+      await reader.close();
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import { type DefaultTreeAdapterTypes, parse, parseFragment } from "parse5";
+import { type DefaultTreeAdapterTypes, parse } from "parse5";
 
 type Element = DefaultTreeAdapterTypes.Element;
 type Node = DefaultTreeAdapterTypes.Node;
@@ -13,11 +13,12 @@ export interface PageFacts {
   jsonLd: string[];
   /** The address of each element with `itemprop="image"`, by the microdata value rules. */
   itempropImages: string[];
+  /** The value of each element with `itemprop="price"`, and of each with `itemprop="priceCurrency"`. */
+  itempropPrices: string[];
+  itempropCurrencies: string[];
   /** `href` of the first `<base>` that has one. */
   baseHref: string | null;
   title: string | null;
-  /** The character set a `<meta>` declares, if any. */
-  metaCharset: string | null;
 }
 
 // Microdata: which attribute holds an element's URL value.
@@ -36,15 +37,25 @@ const URL_ATTRIBUTE: Record<string, string> = {
   object: "data",
 };
 
+// Microdata: which attribute holds the value of the elements whose value is not their text.
+const VALUE_ATTRIBUTE: Record<string, string> = {
+  ...URL_ATTRIBUTE,
+  data: "value",
+  meter: "value",
+  time: "datetime",
+};
+
+/** Parses a page once and collects what the preview rules read. */
 export function readPageFacts(html: string): PageFacts {
   const facts: PageFacts = {
     metas: [],
     imageSrcLinks: [],
     jsonLd: [],
     itempropImages: [],
+    itempropPrices: [],
+    itempropCurrencies: [],
     baseHref: null,
     title: null,
-    metaCharset: null,
   };
   // Walked with an explicit stack: a hostile page can nest deeper than the call stack allows.
   const stack: Node[] = [parse(html)];
@@ -65,10 +76,19 @@ function readElement(element: Element, facts: PageFacts): void {
   const attr = (name: string): string | null =>
     element.attrs.find((a) => a.name === name && a.namespace === undefined)?.value ?? null;
   const itemprop = attr("itemprop");
-  if (itemprop !== null && tokens(itemprop).includes("image")) {
-    const source = URL_ATTRIBUTE[element.tagName];
-    const value = source === undefined ? textOf(element) : attr(source);
-    if (value !== null) facts.itempropImages.push(value);
+  if (itemprop !== null) {
+    const names = tokens(itemprop);
+    if (names.includes("image")) {
+      const source = URL_ATTRIBUTE[element.tagName];
+      const value = source === undefined ? textOf(element) : attr(source);
+      if (value !== null) facts.itempropImages.push(value);
+    }
+    // Shops write the machine-readable amount into `content` on any element
+    // (`<span itemprop="price" content="49.90">$49.90</span>`); else the microdata value.
+    const value = (): string =>
+      attr("content") ?? attr(VALUE_ATTRIBUTE[element.tagName] ?? "") ?? textOf(element);
+    if (names.includes("price")) facts.itempropPrices.push(value());
+    if (names.includes("pricecurrency")) facts.itempropCurrencies.push(value());
   }
   switch (element.tagName) {
     case "meta": {
@@ -76,7 +96,6 @@ function readElement(element: Element, facts: PageFacts): void {
       const content = attr("content");
       if (key !== null && content !== null)
         facts.metas.push({ key: key.trim().toLowerCase(), content });
-      facts.metaCharset ??= attr("charset") ?? charsetOfContentType(attr("http-equiv"), content);
       break;
     }
     case "link": {
@@ -111,11 +130,6 @@ function tokens(value: string): string[] {
     .filter((t) => t !== "");
 }
 
-function charsetOfContentType(httpEquiv: string | null, content: string | null): string | null {
-  if (httpEquiv?.trim().toLowerCase() !== "content-type" || content === null) return null;
-  return /charset\s*=\s*["']?([^"';\s]+)/i.exec(content)?.[1] ?? null;
-}
-
 function textOf(element: Element): string {
   let text = "";
   const stack: Node[] = [...element.childNodes].reverse();
@@ -127,16 +141,4 @@ function textOf(element: Element): string {
     }
   }
   return text;
-}
-
-/**
- * Decodes HTML character references the way an attribute value is decoded (so "&copy=1" in a
- * query stays as written), for addresses found outside attributes, such as in JSON-LD.
- */
-export function decodeEntities(text: string): string {
-  if (!text.includes("&")) return text;
-  const fragment = parseFragment(`<a href="${text.replace(/"/g, "&quot;")}"></a>`);
-  const anchor = fragment.childNodes[0];
-  if (anchor === undefined || !("attrs" in anchor)) return text;
-  return anchor.attrs.find((a) => a.name === "href")?.value ?? text;
 }

@@ -55,8 +55,6 @@ const HTML_TYPES = new Set(["text/html", "application/xhtml+xml"]);
 export interface FetchOptions {
   policy: TargetPolicy;
   limits: FetchLimits;
-  /** Given the HTML bytes up to the end of the head: true when the rest is not needed. */
-  headAnswers?: (bytes: Buffer, charset: string | null, pageUrl: URL) => boolean;
 }
 
 /**
@@ -123,13 +121,10 @@ export async function fetchPage(start: URL, options: FetchOptions): Promise<Fetc
       };
     }
     try {
-      const { headAnswers } = options;
-      const bodyLimits = {
-        maxBytes: limits.maxBodyBytes,
-        onHeadEnd: headAnswers && ((bytes: Buffer) => headAnswers(bytes, charset, url)),
-      };
-      const body = await withAbort(readBody(response, bodyLimits), signal, () =>
-        response.destroy(),
+      const body = await withAbort(
+        readBody(response, { maxBytes: limits.maxBodyBytes }),
+        signal,
+        () => response.destroy(),
       );
       return { ok: true, page: { finalUrl: url, kind, contentType, charset, body } };
     } catch (error) {

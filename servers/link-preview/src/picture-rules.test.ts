@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AllowList } from "./host-policy.ts";
-import { decodeEntities, readPageFacts } from "./page-facts.ts";
-import { headGivesPicture, previewOf } from "./picture-rules.ts";
+import { readPageHtml } from "./page-reading.ts";
 
 const PAGE = new URL("https://shop.example.com/items/42?colour=red");
 const allow = new AllowList(["127.0.0.1:4000"]);
@@ -13,7 +12,7 @@ const meta = (key: string, content: string, attr = "property"): string =>
 const ld = (value: unknown): string =>
   `<script type="application/ld+json">${JSON.stringify(value)}</script>`;
 const imageOf = (html: string, url = PAGE): string | null =>
-  previewOf(readPageFacts(html), url, allow).imageUrl;
+  readPageHtml(html, url, allow).imageUrl;
 
 describe("picture rules", () => {
   it.each([
@@ -223,6 +222,11 @@ describe("picture rules", () => {
       "https://cdn.example.com/a.jpg?w=1&h=2",
     ],
     [
+      "in JSON-LD as an attribute value would be decoded",
+      page(ld({ image: "https://cdn.example.com/a.jpg?x=1&copy=2" })),
+      "https://cdn.example.com/a.jpg?x=1&copy=2",
+    ],
+    [
       "with spaces around it",
       page(meta("og:image", "  https://cdn.example.com/a.jpg\n")),
       "https://cdn.example.com/a.jpg",
@@ -267,42 +271,12 @@ describe("picture rules", () => {
       "<div>".repeat(20_000) + `<img itemprop="image" src="https://cdn.example.com/deep.jpg">`;
     expect(imageOf(page("", deep))).toBe("https://cdn.example.com/deep.jpg");
   });
-});
 
-describe("title", () => {
-  it.each([
-    [
-      "og:title first",
-      page(meta("og:title", "Open title") + "<title>Doc title</title>"),
-      "Open title",
-    ],
-    [
-      "else <title>, whitespace collapsed",
-      page("<title>\n  Red   kettle &amp; cups </title>"),
-      "Red kettle & cups",
-    ],
-    ["not an SVG title", page("", "<svg><title>icon</title></svg>"), null],
-  ])("takes %s", (_case, html, expected) => {
-    expect(previewOf(readPageFacts(html), PAGE, allow).title).toBe(expected);
-  });
-});
-
-describe("headGivesPicture", () => {
-  it("is true only for the head rules, which nothing later in the page can outrank", () => {
-    expect(headGivesPicture(readPageFacts(page(meta("og:image", "/a.jpg"))), PAGE, allow)).toBe(
-      true,
+  it("reads a JSON-LD image list of any length", () => {
+    const unusable = Array.from({ length: 300_000 }, () => "javascript:void(0)");
+    const html = page(
+      ld({ "@type": "Product", image: [...unusable, "https://cdn.example.com/last.jpg"] }),
     );
-    expect(headGivesPicture(readPageFacts(page(ld({ image: "/a.jpg" }))), PAGE, allow)).toBe(false);
-  });
-});
-
-describe("decodeEntities", () => {
-  it.each([
-    ["a&amp;b", "a&b"],
-    ["?x=1&copy=2", "?x=1&copy=2"],
-    ['say "&lt;hi&gt;"', 'say "<hi>"'],
-    ["no entities", "no entities"],
-  ])("decodes %j as an attribute value would", (text, expected) => {
-    expect(decodeEntities(text)).toBe(expected);
+    expect(imageOf(html)).toBe("https://cdn.example.com/last.jpg");
   });
 });

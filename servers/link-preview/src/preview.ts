@@ -1,16 +1,13 @@
 import type { AllowList } from "./host-policy.ts";
 import { isAnswerablePictureUrl } from "./host-policy.ts";
 import { type FetchLimits, fetchPage } from "./page-fetcher.ts";
-import { type PageFacts, readPageFacts } from "./page-facts.ts";
-import { headGivesPicture, previewOf } from "./picture-rules.ts";
+import type { PageReaderPool } from "./page-reader-pool.ts";
+import type { PageAnswer } from "./page-reading.ts";
 import type { TargetPolicy } from "./target-check.ts";
-import { decodePage, isOtherCharset } from "./text-decoding.ts";
 
 export type PreviewOutcome = "found" | "none" | "image" | "not-html" | "refused" | "failed";
 
-export interface PreviewAnswer {
-  imageUrl: string | null;
-  title?: string;
+export interface PreviewAnswer extends PageAnswer {
   outcome: PreviewOutcome;
   /** Why a fetch was refused or failed, for the log. */
   reason?: string;
@@ -19,23 +16,13 @@ export interface PreviewAnswer {
 export interface PreviewDeps {
   policy: TargetPolicy & { allow: AllowList };
   limits: FetchLimits;
+  reader: Pick<PageReaderPool, "read">;
 }
 
-/** Fetches a link within bounds and answers the picture of the page behind it. */
+/** Fetches a link within bounds and answers what the page behind it gives a wish. */
 export async function previewLink(url: URL, deps: PreviewDeps): Promise<PreviewAnswer> {
   const { allow } = deps.policy;
-  // A head that already gives a picture decides the answer: nothing later outranks it.
-  const head: { facts: PageFacts | null } = { facts: null };
-  const result = await fetchPage(url, {
-    policy: deps.policy,
-    limits: deps.limits,
-    headAnswers: (bytes, charset, pageUrl) => {
-      const facts = factsOf(bytes, charset);
-      if (!headGivesPicture(facts, pageUrl, allow)) return false;
-      head.facts = facts;
-      return true;
-    },
-  });
+  const result = await fetchPage(url, { policy: deps.policy, limits: deps.limits });
   if (!result.ok) {
     return {
       imageUrl: null,
@@ -53,20 +40,7 @@ export async function previewLink(url: URL, deps: PreviewDeps): Promise<PreviewA
   if (page.kind !== "html")
     return { imageUrl: null, outcome: "not-html", reason: page.contentType };
 
-  const facts = head.facts ?? factsOf(page.body, page.charset);
-  const preview = previewOf(facts, page.finalUrl, allow);
-  const answer: PreviewAnswer = {
-    imageUrl: preview.imageUrl,
-    outcome: preview.imageUrl === null ? "none" : "found",
-  };
-  if (preview.title !== null) answer.title = preview.title;
-  return answer;
-}
-
-/** Parses page bytes in the charset the response declares, else the one the page declares. */
-function factsOf(bytes: Buffer, headerCharset: string | null): PageFacts {
-  const facts = readPageFacts(decodePage(bytes, headerCharset));
-  if (headerCharset !== null || facts.metaCharset === null) return facts;
-  if (!isOtherCharset(facts.metaCharset, "utf-8")) return facts;
-  return readPageFacts(decodePage(bytes, facts.metaCharset));
+  const read = await deps.reader.read(page.body, page.charset, page.finalUrl);
+  if (!read.ok) return { imageUrl: null, outcome: "failed", reason: read.reason };
+  return { ...read.answer, outcome: read.answer.imageUrl === null ? "none" : "found" };
 }

@@ -21,6 +21,7 @@ describe("settingsFromEnv", () => {
         LINK_PREVIEW_ALLOW: "127.0.0.1:4000,localhost:4001",
         LINK_PREVIEW_PORTS: "8080",
         LINK_PREVIEW_RATE_LIMIT: "30",
+        LINK_PREVIEW_TRUSTED_PROXIES: "127.0.0.1, 10.0.0.0/8",
       }),
     ).toEqual({
       port: 9000,
@@ -29,6 +30,7 @@ describe("settingsFromEnv", () => {
       allow: ["127.0.0.1:4000", "localhost:4001"],
       ports: [8080],
       rateLimit: 30,
+      trustedProxies: ["127.0.0.1", "10.0.0.0/8"],
     });
   });
 
@@ -37,6 +39,7 @@ describe("settingsFromEnv", () => {
     ["LINK_PREVIEW_PORT", "70000"],
     ["LINK_PREVIEW_RATE_LIMIT", "-1"],
     ["LINK_PREVIEW_PORTS", "80,x"],
+    ["LINK_PREVIEW_TRUSTED_PROXIES", "proxy.example.com"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

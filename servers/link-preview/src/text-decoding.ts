@@ -1,20 +1,19 @@
-/** Decodes page bytes in a declared character set, falling back to UTF-8 for unknown labels. */
-export function decodePage(bytes: Buffer, charset: string | null): string {
-  if (charset !== null) {
-    try {
-      return new TextDecoder(charset.trim()).decode(bytes);
-    } catch {
-      // An unknown label is not a reason to lose the page.
-    }
-  }
-  return new TextDecoder("utf-8").decode(bytes);
-}
+import sniffEncoding from "html-encoding-sniffer";
 
-/** Whether two character-set labels name different decoders. */
-export function isOtherCharset(label: string, than: string): boolean {
+/**
+ * Decodes page bytes the way a browser picks their encoding before it parses: a byte order
+ * mark, else the Content-Type charset, else a `<meta>` charset within the first 1024 bytes,
+ * else UTF-8. Deciding up front means the page is parsed once.
+ */
+export function decodePage(bytes: Uint8Array, headerCharset: string | null): string {
+  const encoding = sniffEncoding(bytes, {
+    ...(headerCharset === null ? {} : { transportLayerEncodingLabel: headerCharset }),
+    defaultEncoding: "UTF-8",
+  });
   try {
-    return new TextDecoder(label.trim()).encoding !== new TextDecoder(than).encoding;
+    return new TextDecoder(encoding).decode(bytes);
   } catch {
-    return false;
+    // An encoding this runtime lacks is not a reason to lose the page.
+    return new TextDecoder("utf-8").decode(bytes);
   }
 }
