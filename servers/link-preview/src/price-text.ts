@@ -31,6 +31,8 @@ export function readPriceText(text: string): number | null {
   const before = text.slice(0, found.index);
   const after = text.slice(found.index + found[0].length);
   if (!isAffix(before) || !isAffix(after)) return null;
+  // A dot touching the number belongs to it (".50"), not to an abbreviation such as "Fr.".
+  if (before.endsWith(".") || after.startsWith(".")) return null;
   return readNumber(found[0]);
 }
 

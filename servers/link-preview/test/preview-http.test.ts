@@ -141,3 +141,33 @@ describe("the rate limit", () => {
     expect(Number(refused.headers.get("retry-after"))).toBeGreaterThanOrEqual(1);
   });
 });
+
+describe("the rate limit behind a proxy", () => {
+  let behindProxy: LinkPreviewServer;
+  let direct: LinkPreviewServer;
+  beforeAll(async () => {
+    const options = { port: 0, allow: [fixture.hostPort], rateLimit: 1, quiet: true };
+    behindProxy = await startLinkPreview({ ...options, trustedProxies: ["127.0.0.1"] });
+    direct = await startLinkPreview(options);
+  });
+  afterAll(() => Promise.all([behindProxy.close(), direct.close()]));
+
+  const status = async (via: LinkPreviewServer, forwardedFor: string): Promise<number> =>
+    (await fetch(`${via.url}/preview`, { headers: { "X-Forwarded-For": forwardedFor } })).status;
+
+  it.each([
+    // Each client gets its own requests through a trusted proxy, whatever it wrote further left.
+    [
+      "trusted proxy",
+      () => behindProxy,
+      ["198.51.100.1", "198.51.100.1", "198.51.100.2", "6.6.6.6, 198.51.100.2"],
+      [400, 429, 400, 429],
+    ],
+    // From an untrusted peer the header means nothing: every request is the peer's.
+    ["untrusted peer", () => direct, ["198.51.100.1", "198.51.100.2"], [400, 429]],
+  ])("counts the client's own address behind a %s", async (_case, via, chain, expected) => {
+    const statuses: number[] = [];
+    for (const forwardedFor of chain) statuses.push(await status(via(), forwardedFor));
+    expect(statuses).toEqual(expected);
+  });
+});
