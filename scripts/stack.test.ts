@@ -1,0 +1,51 @@
+import http from "node:http";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Stack, startStack } from "./stack.ts";
+
+let distDir: string;
+let stack: Stack;
+
+beforeAll(async () => {
+  // The app itself is not under test here: a page is enough for the app server to start.
+  distDir = await mkdtemp(join(tmpdir(), "tessal-stack-"));
+  await writeFile(join(distDir, "index.html"), "<!doctype html><title>Tessal</title>");
+  stack = await startStack({
+    dataDir: ":memory:",
+    distDir,
+    quiet: true,
+    linkPreview: { rateLimit: 1 },
+  });
+});
+
+afterAll(async () => {
+  await stack.close();
+  await rm(distDir, { recursive: true, force: true });
+});
+
+/** A GET through the app server from one of the machine's loopback addresses. */
+function statusFrom(localAddress: string, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${stack.appUrl}${path}`, { localAddress, agent: false }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      })
+      .on("error", reject);
+  });
+}
+
+describe("the app server of the local stack", () => {
+  it("forwards each client's address, so the preview service's rate limit counts clients apart", async () => {
+    // One request a minute per client: the second client is not held to the first one's limit.
+    // Both are loopback addresses, and only the app server's own (127.0.0.1) is trusted.
+    const statuses = [
+      await statusFrom("127.0.0.2", "/preview"),
+      await statusFrom("127.0.0.3", "/preview"),
+      await statusFrom("127.0.0.2", "/preview"),
+    ];
+    expect(statuses).toEqual([400, 400, 429]);
+  });
+});
