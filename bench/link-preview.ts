@@ -17,8 +17,11 @@ const SITE_DELAY_MS = 50;
 const CACHED_BUDGET_MS = 5;
 const UNCACHED_BUDGET_RATIO = 1.2;
 
-/** A product page of a common shape: a head of ~20 KiB with the picture, a body of ~150 KiB. */
-function fixturePage(): string {
+/**
+ * A product page of a common shape: a head of ~20 KiB with the picture, a body of ~150 KiB;
+ * `bodyData` puts a JSON-LD offer at the end of the body, so the whole page must be parsed.
+ */
+function fixturePage(bodyData = ""): string {
   const styles = `<link rel="stylesheet" href="/assets/site.css">`.repeat(20);
   const metas = Array.from(
     { length: 60 },
@@ -31,8 +34,14 @@ function fixturePage(): string {
   const body = `<div class="item"><p>${"Lorem ipsum dolor sit amet. ".repeat(20)}</p></div>`.repeat(
     250,
   );
-  return `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
+  return `<!doctype html><html><head>${head}</head><body>${body}${bodyData}</body></html>`;
 }
+
+const BODY_OFFER = `<script type="application/ld+json">${JSON.stringify({
+  "@type": "Product",
+  name: "Kettle",
+  offers: { "@type": "Offer", price: "49.90", priceCurrency: "EUR" },
+})}</script>`;
 
 /** One GET on a fresh connection, the whole body read: what a client does for a page. */
 function timeGet(url: string): Promise<number> {
@@ -118,6 +127,7 @@ export async function benchLinkPreview(): Promise<BenchFigure[]> {
   const page = Buffer.from(fixturePage());
   const site = await measure(page, SITE_DELAY_MS, SITE_ROUNDS);
   const instant = await measure(page, 0, INSTANT_ROUNDS);
+  const whole = await measure(Buffer.from(fixturePage(BODY_OFFER)), 0, INSTANT_ROUNDS);
   const ratio = site.uncachedMs / site.directMs;
   const size = `${Math.round(page.length / 1024)} KiB`;
   return [
@@ -148,6 +158,12 @@ export async function benchLinkPreview(): Promise<BenchFigure[]> {
     {
       name: "preview of an uncached link (no server time)",
       value: `${instant.uncachedMs.toFixed(2)} ms = +${(instant.uncachedMs - instant.directMs).toFixed(2)} ms`,
+      budget: "information",
+      withinBudget: true,
+    },
+    {
+      name: "the same with its offer in the body, parsed whole (no server time)",
+      value: `${whole.uncachedMs.toFixed(2)} ms = +${(whole.uncachedMs - whole.directMs).toFixed(2)} ms`,
       budget: "information",
       withinBudget: true,
     },
