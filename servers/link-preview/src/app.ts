@@ -7,7 +7,7 @@ import { type FetchLimits } from "./page-fetcher.ts";
 import type { PageReaderPool } from "./page-reader-pool.ts";
 import type { PageAnswer } from "./page-reading.ts";
 import { type PreviewAnswer, previewLink } from "./preview.ts";
-import { AnswerCache, type CacheSettings } from "./preview-cache.ts";
+import { type AnswerLife, AnswerCache, type CacheSettings } from "./preview-cache.ts";
 import { RateLimiter } from "./rate-limiter.ts";
 import { type RequestLogEntry, logLine } from "./request-log.ts";
 import { readTargetInput } from "./request-target.ts";
@@ -32,7 +32,7 @@ export interface AppDeps {
 export function createApp(deps: AppDeps): Hono {
   const app = new Hono();
   const limiter = new RateLimiter(deps.rateLimit, deps.now);
-  const cache = new AnswerCache<PreviewAnswer>(deps.cache, (answer) => answer.imageUrl !== null);
+  const cache = new AnswerCache<PreviewAnswer>(deps.cache, lifeOf);
   const policy = {
     allow: deps.allow,
     resolve: deps.resolve,
@@ -116,6 +116,14 @@ export function createApp(deps: AppDeps): Hono {
     return c.json({ imageUrl: null, error: "internal error" }, 500);
   });
   return app;
+}
+
+// The service's own load, not the page: the next ask may well get an answer.
+const TRANSIENT_REASONS = new Set(["busy", "closing"]);
+
+function lifeOf(answer: PreviewAnswer): AnswerLife {
+  if (answer.reason !== undefined && TRANSIENT_REASONS.has(answer.reason)) return "none";
+  return answer.imageUrl === null ? "negative" : "positive";
 }
 
 /** The members of an answer the app sees; the rest is for the log. */

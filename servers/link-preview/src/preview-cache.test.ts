@@ -11,7 +11,7 @@ describe("AnswerCache", () => {
     let now = 1_000_000;
     const cache = new AnswerCache<Answer>(
       { maxEntries: 10, ttlMs: 10_000, negativeTtlMs: 1_000 },
-      (answer) => answer.imageUrl !== null,
+      (answer) => (answer.imageUrl !== null ? "positive" : "negative"),
       () => now,
     );
     let computed = 0;
@@ -32,9 +32,19 @@ describe("AnswerCache", () => {
   it("does not keep a failed computation", async () => {
     const cache = new AnswerCache<Answer>(
       { maxEntries: 10, ttlMs: 1000, negativeTtlMs: 1000 },
-      () => true,
+      () => "positive",
     );
     await expect(cache.get("k", () => Promise.reject(new Error("boom")))).rejects.toThrow("boom");
     expect((await cache.get("k", async () => ({ imageUrl: "x" }))).cached).toBe(false);
+  });
+
+  it("does not keep an answer whose life is none", async () => {
+    const cache = new AnswerCache<Answer>(
+      { maxEntries: 10, ttlMs: 1000, negativeTtlMs: 1000 },
+      (answer) => (answer.imageUrl === "busy" ? "none" : "positive"),
+    );
+    await cache.get("k", async () => ({ imageUrl: "busy" }));
+    expect((await cache.get("k", async () => ({ imageUrl: "x" }))).cached).toBe(false);
+    expect((await cache.get("k", async () => ({ imageUrl: "y" }))).answer.imageUrl).toBe("x");
   });
 });

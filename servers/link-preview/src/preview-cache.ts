@@ -14,6 +14,9 @@ export const DEFAULT_CACHE_SETTINGS: CacheSettings = {
   negativeTtlMs: 5 * 60 * 1000,
 };
 
+/** How long an answer is kept: the whole life, the negative one, or not at all. */
+export type AnswerLife = "positive" | "negative" | "none";
+
 /**
  * Answers kept in memory by key, with a shorter life for negative answers; concurrent asks for
  * a key that is not cached share one computation.
@@ -24,7 +27,7 @@ export class AnswerCache<T extends object> {
 
   constructor(
     private readonly settings: CacheSettings,
-    private readonly isPositive: (answer: T) => boolean,
+    private readonly lifeOf: (answer: T) => AnswerLife,
     now?: () => number,
   ) {
     this.entries = new LRUCache<string, T>({
@@ -42,8 +45,11 @@ export class AnswerCache<T extends object> {
     if (pending !== undefined) return { answer: await pending, cached: true };
 
     const work = compute().then((answer) => {
-      const ttl = this.isPositive(answer) ? this.settings.ttlMs : this.settings.negativeTtlMs;
-      this.entries.set(key, answer, { ttl });
+      const life = this.lifeOf(answer);
+      if (life !== "none") {
+        const ttl = life === "positive" ? this.settings.ttlMs : this.settings.negativeTtlMs;
+        this.entries.set(key, answer, { ttl });
+      }
       return answer;
     });
     this.inFlight.set(key, work);

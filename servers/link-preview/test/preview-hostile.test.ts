@@ -14,6 +14,7 @@ let fixture: FixtureServer;
 // test's client too.
 let service: ServiceProcess;
 let hurried: LinkPreviewServer;
+let overloaded: LinkPreviewServer;
 let nestedSent = false;
 
 const nested: Route = (_request, response) => {
@@ -26,6 +27,7 @@ beforeAll(async () => {
     "/nested": nested,
     "/nested-again": nested,
     "/plain": html('<head><meta property="og:image" content="/p.jpg"></head>'),
+    "/while-busy": html('<head><meta property="og:image" content="/b.jpg"></head>'),
   });
   service = await startServiceProcess({
     LINK_PREVIEW_ALLOW: fixture.hostPort,
@@ -39,10 +41,18 @@ beforeAll(async () => {
     quiet: true,
     reader: { threads: 1, budgetMs: 150 },
   });
+  // No page may wait for a thread: every page finds the readers busy.
+  overloaded = await startLinkPreview({
+    port: 0,
+    allow: [fixture.hostPort],
+    rateLimit: 0,
+    quiet: true,
+    reader: { threads: 1, maxWaiting: 0 },
+  });
 });
 
 afterAll(async () => {
-  await Promise.all([service.stop(), hurried.close()]);
+  await Promise.all([service.stop(), hurried.close(), overloaded.close()]);
   await fixture.close();
 });
 
@@ -83,5 +93,13 @@ describe("a hostile page", () => {
   it("that outlasts the time budget answers no picture, and the next page is read as usual", async () => {
     expect(await ask(hurried, "/nested-again")).toEqual({ imageUrl: null });
     expect(await ask(hurried, "/plain")).toEqual({ imageUrl: `${fixture.origin}/p.jpg` });
+  });
+});
+
+describe("an overloaded service", () => {
+  it("finding the readers busy answers no picture and keeps no answer, so the next ask tries again", async () => {
+    expect(await ask(overloaded, "/while-busy")).toEqual({ imageUrl: null });
+    expect(await ask(overloaded, "/while-busy")).toEqual({ imageUrl: null });
+    expect(fixture.hits("/while-busy")).toBe(2);
   });
 });
