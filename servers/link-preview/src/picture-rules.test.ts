@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { AllowList } from "./host-policy.ts";
 import { readPageHtml } from "./page-reading.ts";
+import { ld, meta, page } from "../test/page-html.ts";
 
 const PAGE = new URL("https://shop.example.com/items/42?colour=red");
 const allow = new AllowList(["127.0.0.1:4000"]);
 
-const page = (head: string, body = ""): string =>
-  `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
-const meta = (key: string, content: string, attr = "property"): string =>
-  `<meta ${attr}="${key}" content="${content}">`;
-const ld = (value: unknown): string =>
-  `<script type="application/ld+json">${JSON.stringify(value)}</script>`;
 const imageOf = (html: string, url = PAGE): string | null =>
   readPageHtml(html, url, allow).imageUrl;
 

@@ -1,15 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { AllowList } from "./host-policy.ts";
 import { readPageHtml } from "./page-reading.ts";
+import { ld, meta, page } from "../test/page-html.ts";
 import { cutAtWord, MAX_TITLE_LENGTH } from "./title-rules.ts";
 
 const PAGE = new URL("https://shop.example.com/items/42");
-const page = (head: string, body = ""): string =>
-  `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
-const meta = (key: string, content: string, attr = "property"): string =>
-  `<meta ${attr}="${key}" content="${content}">`;
-const ld = (value: unknown): string =>
-  `<script type="application/ld+json">${JSON.stringify(value)}</script>`;
 const titleOf = (html: string): string | undefined =>
   readPageHtml(html, PAGE, new AllowList([])).title;
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startLinkPreview, type LinkPreviewServer } from "../src/index.ts";
+import { type LinkPreviewOptions, startLinkPreview, type LinkPreviewServer } from "../src/index.ts";
 import { type FixtureServer, html, type Route, startFixtureServer } from "./fixture-server.ts";
 import { type ServiceProcess, startServiceProcess } from "./service-process.ts";
 
@@ -33,22 +33,12 @@ beforeAll(async () => {
     LINK_PREVIEW_ALLOW: fixture.hostPort,
     LINK_PREVIEW_RATE_LIMIT: "0",
   });
+  const withReader = (reader: LinkPreviewOptions["reader"]): Promise<LinkPreviewServer> =>
+    startLinkPreview({ port: 0, allow: [fixture.hostPort], rateLimit: 0, quiet: true, reader });
   // One thread, with a budget no page of this size can be parsed in.
-  hurried = await startLinkPreview({
-    port: 0,
-    allow: [fixture.hostPort],
-    rateLimit: 0,
-    quiet: true,
-    reader: { threads: 1, budgetMs: 150 },
-  });
+  hurried = await withReader({ threads: 1, budgetMs: 150 });
   // No page may wait for a thread: every page finds the readers busy.
-  overloaded = await startLinkPreview({
-    port: 0,
-    allow: [fixture.hostPort],
-    rateLimit: 0,
-    quiet: true,
-    reader: { threads: 1, maxWaiting: 0 },
-  });
+  overloaded = await withReader({ threads: 1, maxWaiting: 0 });
 });
 
 afterAll(async () => {

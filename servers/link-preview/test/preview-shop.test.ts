@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startLinkPreview, type LinkPreviewServer } from "../src/index.ts";
 import { type FixtureServer, html, startFixtureServer } from "./fixture-server.ts";
+import { ld, meta, page } from "./page-html.ts";
 
-const page = (head: string, body = ""): string =>
-  `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
-const meta = (key: string, content: string): string =>
-  `<meta property="${key}" content="${content}">`;
-const ld = (value: unknown): string =>
-  `<script type="application/ld+json">${JSON.stringify(value)}</script>`;
 const product = (offers: unknown, extra: Record<string, unknown> = {}): string =>
   ld({
     "@context": "https://schema.org",
