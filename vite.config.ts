@@ -49,7 +49,7 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: "servers",
-          include: ["servers/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: ["servers/**/*.test.ts"],
           environment: "node",
         },
       },
@@ -57,7 +57,7 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: "tooling",
-          include: ["*.test.ts"],
+          include: ["*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",
         },
       },

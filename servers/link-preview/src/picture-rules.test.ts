@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AllowList } from "./host-policy.ts";
 import { readPageHtml } from "./page-reading.ts";
-import { ld, meta, page } from "../test/page-html.ts";
+import { ld, meta, page } from "../testing/page-html.ts";
 
 const PAGE = new URL("https://shop.example.com/items/42?colour=red");
 const allow = new AllowList(["127.0.0.1:4000"]);

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LinkPreviewOptions, startLinkPreview, type LinkPreviewServer } from "../src/index.ts";
-import { type FixtureServer, html, type Route, startFixtureServer } from "./fixture-server.ts";
-import { type ServiceProcess, startServiceProcess } from "./service-process.ts";
+import {
+  type FixtureServer,
+  html,
+  type Route,
+  startFixtureServer,
+} from "../testing/fixture-server.ts";
+import { type ServiceProcess, startServiceProcess } from "../testing/service-process.ts";
 
 // 200,000 elements, each inside the one before, with a picture at the very end so that the
 // whole page must be parsed (about 1 MB, just under the size limit).

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startLinkPreview, type LinkPreviewServer } from "../src/index.ts";
-import { type FixtureServer, html, startFixtureServer } from "./fixture-server.ts";
-import { ld, meta, page } from "./page-html.ts";
+import { type FixtureServer, html, startFixtureServer } from "../testing/fixture-server.ts";
+import { ld, meta, page } from "../testing/page-html.ts";
 
 const product = (offers: unknown, extra: Record<string, unknown> = {}): string =>
   ld({
