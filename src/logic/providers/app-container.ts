@@ -7,6 +7,7 @@ import { createHolderQueryClient, DataScope } from "./data-scope.ts";
 import { MyUserData } from "./my-user-data.ts";
 import { MyWishlist } from "./my-wishlist.ts";
 import { OtherWishlist } from "./other-wishlist.ts";
+import { ProfilePicUploads } from "./profile-pic-uploads.ts";
 import { RemoteServiceHolder } from "./remote-service-provider.ts";
 import { SearchResults } from "./search-results.ts";
 import { Session } from "./session.ts";
@@ -32,6 +33,7 @@ export class AppContainer {
   readonly scope: DataScope;
   readonly publicOrigin: string;
   readonly myUserData: MyUserData;
+  readonly profilePicUploads: ProfilePicUploads;
   readonly myWishlist: MyWishlist;
   readonly searchResults: SearchResults;
   readonly sharedLink: SharedLink;
@@ -53,6 +55,7 @@ export class AppContainer {
     this.publicOrigin = options.publicOrigin.replace(/\/+$/, "");
     this.openPreferences = options.openPreferences;
     this.myUserData = new MyUserData(this.scope);
+    this.profilePicUploads = new ProfilePicUploads(this.myUserData);
     this.myWishlist = new MyWishlist(this.scope);
     this.searchResults = new SearchResults(this.scope);
     this.sharedLink = new SharedLink(this.publicOrigin);
@@ -89,6 +92,7 @@ export class AppContainer {
    */
   purgeUserData(): void {
     this.scope.purge();
+    this.profilePicUploads.clear();
     this.wishlistDetailsPanel.setDetailsPanel(null);
   }
 }

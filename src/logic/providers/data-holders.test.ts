@@ -8,6 +8,7 @@ import { HOLDER_HOLD_MS } from "./data-scope.ts";
 import { MY_USER_DATA_MESSAGES, myUserDataQuery } from "./my-user-data.ts";
 import { MY_WISHLIST_MESSAGES, myWishlistQuery } from "./my-wishlist.ts";
 import { otherProfileQuery } from "./other-profile.ts";
+import { uploadProgressOf } from "./profile-pic-uploads.ts";
 import { OTHER_WISHLIST_MESSAGES, otherWishlistQuery } from "./other-wishlist.ts";
 import { searchResultsQuery } from "./search-results.ts";
 import { deferred } from "./testing/deferred.ts";
@@ -329,6 +330,16 @@ describe("MyUserData", () => {
     expect(service.callNames()).toEqual(["getCurrUser", "uploadProfilePic", "getCurrUser"]);
   });
 
+  it("passes the upload's progress through to the caller", async () => {
+    const { container, service } = testContainer(signedInService());
+    await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
+    const seen: number[] = [];
+    await container.myUserData.uploadProfilePic(new Uint8Array([9]), "png", (sent) =>
+      seen.push(sent),
+    );
+    expect(seen).toEqual([1]);
+  });
+
   it("downloads each picture once, and makes one object URL per picture", async () => {
     const { container, service, objectUrls } = testContainer(signedInService());
     const [a, b] = await Promise.all([
@@ -340,6 +351,10 @@ describe("MyUserData", () => {
     expect(await container.myUserData.retrieveUserProfilePicUrl("p1")).toBe(url);
     expect(service.callNames("getProfilePicBytes")).toEqual(["getProfilePicBytes"]);
     expect(objectUrls.created).toEqual([url]);
+    expect([
+      container.myUserData.cachedProfilePicUrl("p1"),
+      container.myUserData.cachedProfilePicUrl("p2"),
+    ]).toEqual([url, undefined]);
   });
 
   it("stores nothing for a failed picture download", async () => {
@@ -349,6 +364,75 @@ describe("MyUserData", () => {
     delete service.handlers.getProfilePicBytes;
     await container.myUserData.retrieveUserProfilePic("p1");
     expect(service.callNames("getProfilePicBytes")).toHaveLength(2);
+  });
+});
+
+describe("ProfilePicUploads", () => {
+  /** Holds each upload open; `report` sends progress for the latest one, `finish` ends it. */
+  function heldUploads(service: FakeRemoteService) {
+    const held: { onProgress: (sent: number) => void; done: () => void }[] = [];
+    service.handlers.uploadProfilePic = (_bytes, _extension, onProgress) =>
+      new Promise<void>((done) => held.push({ onProgress: onProgress ?? (() => {}), done }));
+    return held;
+  }
+
+  it("shows the running upload's bytes sent until the user data names the picture", async () => {
+    const { container, service } = testContainer(signedInService());
+    await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
+    const uploads = container.profilePicUploads;
+    const progress = () => uploadProgressOf(uploads.store.getState());
+    const held = heldUploads(service);
+    const reload = deferred();
+    service.handlers.getCurrUser = async () => {
+      await reload.promise;
+      return service.userData;
+    };
+
+    const first = uploads.start(new Uint8Array([1]), "png");
+    const second = uploads.start(new Uint8Array([2]), "jpg");
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(progress()).toBe(0);
+    held[0]?.onProgress(0.5);
+    expect(progress()).toBe(0.5);
+    held[0]?.onProgress(1);
+    held[0]?.done();
+    // Sent, but the user data does not name the picture yet.
+    await vi.waitFor(() => expect(service.callNames("getCurrUser")).toHaveLength(2));
+    expect(progress()).toBe(1);
+
+    reload.resolve();
+    await first;
+    // The second had waited in the holder's queue; it starts from nothing sent.
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    expect(progress()).toBe(0);
+    held[1]?.done();
+    await second;
+    expect(progress()).toBeNull();
+  });
+
+  it("forgets a running upload at sign-out, and its later reports", async () => {
+    const { container, service } = testContainer(signedInService());
+    await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
+    const uploads = container.profilePicUploads;
+    const held = heldUploads(service);
+    const upload = uploads.start(new Uint8Array([1]), "png");
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+
+    await container.session.logout();
+    held[0]?.onProgress(0.7);
+    expect(uploadProgressOf(uploads.store.getState())).toBeNull();
+    held[0]?.done();
+    await upload;
+    expect(uploadProgressOf(uploads.store.getState())).toBeNull();
+  });
+
+  it("ends the tracking when the upload fails, passing the failure on", async () => {
+    const { container, service } = testContainer(signedInService());
+    await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
+    service.fail("uploadProfilePic", failure);
+    const uploads = container.profilePicUploads;
+    expect(await rejection(uploads.start(new Uint8Array([1]), "png"))).toBe(failure);
+    expect(uploadProgressOf(uploads.store.getState())).toBeNull();
   });
 });
 

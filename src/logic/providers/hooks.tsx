@@ -17,6 +17,7 @@ import { myUserDataQuery, type MyUserData } from "./my-user-data.ts";
 import { myWishlistQuery, type MyWishlist } from "./my-wishlist.ts";
 import { otherProfileQuery } from "./other-profile.ts";
 import { otherWishlistQuery, type OtherWishlist } from "./other-wishlist.ts";
+import { uploadProgressOf, type ProfilePicUploads } from "./profile-pic-uploads.ts";
 import { searchResultsQuery, type SearchResults, type SearchState } from "./search-results.ts";
 import type { Session } from "./session.ts";
 import type { SharedLink } from "./shared-link.ts";
@@ -66,6 +67,16 @@ export function useMyUserData(): AsyncValue<UserData> {
 /** `updateData`, favourites, profile picture, and `retrieveUserProfilePic[Url]` for any user. */
 export function useMyUserDataOps(): MyUserData {
   return useAppContainer().myUserData;
+}
+
+/** Fraction sent (0 to 1) of the profile picture upload under way, or null when none runs. */
+export function useProfilePicUploadProgress(): number | null {
+  return useStore(useAppContainer().profilePicUploads.store, uploadProgressOf);
+}
+
+/** `start(bytes, extension)`: an upload that outlives the screen that started it. */
+export function useProfilePicUploads(): ProfilePicUploads {
+  return useAppContainer().profilePicUploads;
 }
 
 // ---- Own wishlist ----

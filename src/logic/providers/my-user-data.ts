@@ -2,6 +2,7 @@ import { queryOptions } from "@tanstack/react-query";
 import { Profile } from "../entities/profile.ts";
 import type { SupportedCurrencies } from "../entities/supported-currencies.ts";
 import { UserData } from "../entities/user-data.ts";
+import type { UploadProgress } from "../services/remote-service.ts";
 import type { DateTime } from "../utils/date-time.ts";
 import type { DataScope } from "./data-scope.ts";
 
@@ -104,9 +105,14 @@ export class MyUserData {
     });
   }
 
-  uploadProfilePic(bytes: Uint8Array, extension: string): Promise<void> {
+  /** `onProgress` hears the fraction of the bytes sent, ending with 1 once all are stored. */
+  uploadProfilePic(
+    bytes: Uint8Array,
+    extension: string,
+    onProgress?: UploadProgress,
+  ): Promise<void> {
     return this.run(MY_USER_DATA_MESSAGES.uploadProfilePic, async () => {
-      await this.scope.remoteService.uploadProfilePic(bytes, extension);
+      await this.scope.remoteService.uploadProfilePic(bytes, extension, onProgress);
       return this.scope.remoteService.getCurrUser();
     });
   }
@@ -124,6 +130,11 @@ export class MyUserData {
     return this.scope.pictures.getBytes(picId, () =>
       this.scope.remoteService.getProfilePicBytes(picId),
     );
+  }
+
+  /** The object URL of a picture already fetched, so a redraw can show it without waiting. */
+  cachedProfilePicUrl(picId: string): string | undefined {
+    return this.scope.pictures.cachedUrl(picId);
   }
 
   /** The same picture as an object URL for an `<img>`, made once per id and revoked when dropped. */

@@ -8,6 +8,7 @@ import type { ObjectUrls } from "../../platform/object-urls.ts";
 export class ProfilePicCache {
   private readonly bytes = new Map<string, Promise<Uint8Array>>();
   private readonly urls = new Map<string, Promise<string>>();
+  private readonly resolvedUrls = new Map<string, string>();
   private readonly created: string[] = [];
   private dropped = false;
 
@@ -37,6 +38,7 @@ export class ProfilePicCache {
         queueMicrotask(() => this.objectUrls.revoke(url));
       } else {
         this.created.push(url);
+        this.resolvedUrls.set(picId, url);
       }
       return url;
     });
@@ -48,11 +50,17 @@ export class ProfilePicCache {
     return pending;
   }
 
+  /** The object URL of `picId` once it is made, without waiting; undefined before. */
+  cachedUrl(picId: string): string | undefined {
+    return this.resolvedUrls.get(picId);
+  }
+
   /** Forgets every picture and revokes every object URL made. */
   drop(): void {
     this.dropped = true;
     this.bytes.clear();
     this.urls.clear();
+    this.resolvedUrls.clear();
     for (const url of this.created.splice(0)) this.objectUrls.revoke(url);
   }
 }

@@ -88,6 +88,8 @@ describe("uploadProfilePic", () => {
   it.each([
     [MiB5, 1, [1]],
     [MiB5 + 1, 2, [MiB5 / (MiB5 + 1), 1]],
+    // The bucket's largest picture.
+    [2 * MiB5, 2, [0.5, 1]],
   ])("sends %i bytes in %i piece(s)", async (size, pieces, progress) => {
     const bytes = new Uint8Array(size);
     bytes.set(PNG);

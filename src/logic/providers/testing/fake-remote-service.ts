@@ -1,7 +1,7 @@
 import { Profile } from "../../entities/profile.ts";
 import { UserData } from "../../entities/user-data.ts";
 import { Wish } from "../../entities/wish.ts";
-import type { RemoteService } from "../../services/remote-service.ts";
+import type { RemoteService, UploadProgress } from "../../services/remote-service.ts";
 import { Uri } from "../../utils/uri.ts";
 import { deferred, type Deferred } from "./deferred.ts";
 import { profile, wish } from "./fixtures.ts";
@@ -125,8 +125,13 @@ export class FakeRemoteService implements RemoteService {
     );
   }
 
-  uploadProfilePic(bytes: Uint8Array, extension: string): Promise<void> {
-    return this.call("uploadProfilePic", [bytes, extension], async () => {
+  uploadProfilePic(
+    bytes: Uint8Array,
+    extension: string,
+    onProgress?: UploadProgress,
+  ): Promise<void> {
+    return this.call("uploadProfilePic", [bytes, extension, onProgress], async () => {
+      onProgress?.(1);
       const picId = `pic${this.nextId++}`;
       this.pictures.set(picId, bytes);
       const current = this.userData.profile;
