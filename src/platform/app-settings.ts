@@ -38,9 +38,7 @@ export function readAppSettings(environment: Environment, origin: string): AppSe
     endpoint: withoutTrailingSlash(setting(environment, "VITE_APPWRITE_ENDPOINT", `${origin}/v1`)),
     projectId: setting(environment, "VITE_APPWRITE_PROJECT_ID", LOCAL_PROJECT_ID),
     publicOrigin,
-    linkPreviewBase: withoutTrailingSlash(
-      setting(environment, "VITE_LINK_PREVIEW_BASE", origin),
-    ),
+    linkPreviewBase: withoutTrailingSlash(setting(environment, "VITE_LINK_PREVIEW_BASE", origin)),
     issueTrackerUrl: setting(
       environment,
       "VITE_ISSUE_TRACKER_URL",

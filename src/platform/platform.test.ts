@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LOCAL_PROJECT_ID, readAppSettings } from "./app-settings.ts";
+import { InMemoryClipboard } from "./clipboard.ts";
+import { browserImagePicker } from "./image-picker.ts";
 import { openLocalPreferences } from "./preference-store.ts";
+import { webShareSheet } from "./share-sheet.ts";
 import { sharedItemsFromUrl, WebShareReceiver, type SharedMediaFile } from "./share-receiver.ts";
 
 describe("readAppSettings", () => {
@@ -121,5 +124,85 @@ describe("openLocalPreferences", () => {
     });
     await expect(openLocalPreferences()).rejects.toThrow("blocked");
     blocked.mockRestore();
+  });
+});
+
+describe("browserImagePicker", () => {
+  /** Answers the picker's click on its hidden input as the user would. */
+  function answerClick(answer: (input: HTMLInputElement) => void) {
+    return vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
+      expect(this.isConnected).toBe(true);
+      queueMicrotask(() => answer(this));
+    });
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it("gives the picked file's bytes and name, and removes its input", async () => {
+    let seen: HTMLInputElement | null = null;
+    answerClick((input) => {
+      seen = input;
+      const file = new File([new Uint8Array([137, 80, 78, 71])], "holiday.photo.png");
+      Object.defineProperty(input, "files", { value: [file] });
+      input.dispatchEvent(new Event("change"));
+    });
+    const picked = await browserImagePicker.pickImage(".png,image/png");
+    expect(picked?.path).toBe("holiday.photo.png");
+    expect([...(picked?.bytes ?? [])]).toEqual([137, 80, 78, 71]);
+    const input = seen as HTMLInputElement | null;
+    expect([input?.type, input?.accept, input?.hidden, input?.isConnected]).toEqual([
+      "file",
+      ".png,image/png",
+      true,
+      false,
+    ]);
+  });
+
+  it("gives null when the user cancels", async () => {
+    answerClick((input) => input.dispatchEvent(new Event("cancel")));
+    expect(await browserImagePicker.pickImage("image/png")).toBeNull();
+    expect(document.querySelector("input[type=file]")).toBeNull();
+  });
+});
+
+describe("webShareSheet", () => {
+  const content = { title: "Look", text: "Look", url: "https://tessal.example/search/profile/u1" };
+  const refusal = (name: string) => () => Promise.reject(new DOMException("no", name));
+
+  it.each([
+    ["a share sheet", { share: () => Promise.resolve() }, "shared", []],
+    ["the sheet closed by the user", { share: refusal("AbortError") }, "dismissed", []],
+    ["no share sheet", {}, "copied", [content.url]],
+    [
+      "a share refused without a gesture",
+      { share: refusal("NotAllowedError") },
+      "copied",
+      [content.url],
+    ],
+    [
+      "content the sheet cannot take",
+      { share: () => Promise.resolve(), canShare: () => false },
+      "copied",
+      [content.url],
+    ],
+  ])("with %s: %s", async (_, web, outcome, copied) => {
+    const clipboard = new InMemoryClipboard();
+    expect(await webShareSheet(web, clipboard).share(content)).toBe(outcome);
+    expect(clipboard.written).toEqual(copied);
+  });
+
+  it("hands title, text and link to the sheet", async () => {
+    const share = vi.fn(() => Promise.resolve());
+    await webShareSheet({ share }, new InMemoryClipboard()).share(content);
+    expect(share).toHaveBeenCalledWith(content);
+  });
+
+  it("fails when neither the sheet nor the clipboard takes the link", async () => {
+    const clipboard = {
+      writeText: () => Promise.reject(new DOMException("denied", "NotAllowedError")),
+    };
+    await expect(webShareSheet({}, clipboard).share(content)).rejects.toThrow("denied");
   });
 });
