@@ -6,6 +6,7 @@ import { DatePicker } from "@mui/x-date-pickers/DatePicker";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { enUS } from "date-fns/locale/en-US";
 import type { DateTime } from "../../logic/utils/date-time.ts";
+import { CORNER_RADIUS } from "../theme/tessal-theme.ts";
 import { FieldSurface } from "./field-surface.tsx";
 import {
   DATE_FIELD_FORMAT,
@@ -68,15 +69,19 @@ export function DefaultDateTimeFormField({
             const filled = theme.components?.MuiFilledInput?.styleOverrides?.root;
             return {
               width: "100%",
-              "& .MuiPickersFilledInput-root": typeof filled === "object" ? filled : undefined,
+              "& .MuiPickersFilledInput-root":
+                typeof filled === "object"
+                  ? // In `sx` a bare number is a multiple of the theme's radius; give it in px.
+                    { ...filled, borderRadius: `${CORNER_RADIUS}px` }
+                  : undefined,
               // The clear button shows whenever there is a date, not only on hover or focus.
               "@media (pointer: fine)": { "& .clearButton": { opacity: 1 } },
             };
           }}
           slotProps={{
             field: {
+              // The clear button reports through onChange: no onClear, or one clear would store twice.
               clearable: true,
-              onClear: () => change(null),
               // Without it the field pads the day to two digits ("January 05, 2000").
               shouldRespectLeadingZeros: true,
             },

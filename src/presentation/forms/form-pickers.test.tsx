@@ -52,7 +52,7 @@ describe("DefaultDateTimeFormField", () => {
     expect(fieldText()).toContain("January 5, 2000");
 
     await userEvent.setup().click(screen.getByRole("button", { name: /clear/i }));
-    expect(onChanged).toHaveBeenCalledWith(null);
+    expect(onChanged.mock.calls).toEqual([[null]]);
     expect(fieldText()).not.toContain("2000");
     // An empty field has nothing to clear.
     expect(screen.queryByRole("button", { name: /clear/i })).toBeNull();

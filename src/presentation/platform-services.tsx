@@ -1,0 +1,37 @@
+import { createContext, useContext, type ReactNode } from "react";
+import { browserClipboard, type Clipboard } from "../platform/clipboard.ts";
+import { browserImagePicker, type ImagePicker } from "../platform/image-picker.ts";
+import { webShareSheet, type ShareSheet } from "../platform/share-sheet.ts";
+
+/** The browser services screens use, behind their small interfaces. */
+export interface PlatformServices {
+  readonly imagePicker: ImagePicker;
+  readonly shareSheet: ShareSheet;
+  readonly clipboard: Clipboard;
+}
+
+let browserServices: PlatformServices | null = null;
+
+function browserPlatformServices(): PlatformServices {
+  browserServices ??= {
+    imagePicker: browserImagePicker,
+    shareSheet: webShareSheet(),
+    clipboard: browserClipboard,
+  };
+  return browserServices;
+}
+
+const PlatformServicesContext = createContext<PlatformServices | null>(null);
+
+/** Puts other services (in-memory ones, in tests) in place of the browser's. */
+export function PlatformServicesProvider(props: {
+  services: PlatformServices;
+  children: ReactNode;
+}) {
+  return <PlatformServicesContext value={props.services}>{props.children}</PlatformServicesContext>;
+}
+
+/** The services of the nearest provider, or the browser's own. */
+export function usePlatformServices(): PlatformServices {
+  return useContext(PlatformServicesContext) ?? browserPlatformServices();
+}
