@@ -1,0 +1,91 @@
+import { useId } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import IconButton from "@mui/material/IconButton";
+import CloseIcon from "@mui/icons-material/Close";
+import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { PICTURE_SPINNER_SIZE } from "./user-profile-pic.tsx";
+
+export const PICTURE_PAGE_LABEL = "Profile picture";
+const MAX_ZOOM = 8;
+const FILL = { width: "100%", height: "100%" } as const;
+/** Read by screen readers, not drawn: the page's title. */
+const VISUALLY_HIDDEN = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
+export interface PicturePageProps {
+  /** The picture to show; null while it is on its way (a spinner shows). */
+  url: string | null;
+  onClose: () => void;
+}
+
+/**
+ * A page over the whole window with the picture in a zoomable viewer: wheel, pinch or + and - to
+ * zoom, drag or the arrow keys to pan, a double click to zoom in and out again.
+ */
+export default function PicturePage({ url, onClose }: PicturePageProps) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open
+      fullScreen
+      onClose={onClose}
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: {
+          sx: {
+            border: "none",
+            borderRadius: 0,
+            boxSizing: "border-box",
+            pt: "env(safe-area-inset-top)",
+            pb: "env(safe-area-inset-bottom)",
+            pl: "env(safe-area-inset-left)",
+            pr: "env(safe-area-inset-right)",
+          },
+        },
+      }}
+    >
+      <Box component="h2" id={titleId} sx={VISUALLY_HIDDEN}>
+        {PICTURE_PAGE_LABEL}
+      </Box>
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {url === null ? (
+          <Box sx={{ ...FILL, display: "grid", placeItems: "center" }}>
+            <CircularProgress size={PICTURE_SPINNER_SIZE} aria-label="Loading the picture" />
+          </Box>
+        ) : (
+          <TransformWrapper
+            minScale={1}
+            maxScale={MAX_ZOOM}
+            centerOnInit
+            doubleClick={{ mode: "toggle" }}
+            keyboard={{ disabled: false }}
+          >
+            <TransformComponent wrapperStyle={FILL} contentStyle={FILL}>
+              <Box
+                component="img"
+                src={url}
+                alt={PICTURE_PAGE_LABEL}
+                sx={{ ...FILL, display: "block", objectFit: "contain" }}
+              />
+            </TransformComponent>
+          </TransformWrapper>
+        )}
+        <IconButton
+          aria-label="Close"
+          onClick={onClose}
+          sx={{ position: "absolute", top: 8, right: "25px", color: "grey.500" }}
+        >
+          <CloseIcon sx={{ fontSize: 48 }} />
+        </IconButton>
+      </Box>
+    </Dialog>
+  );
+}

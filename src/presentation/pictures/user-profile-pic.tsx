@@ -1,0 +1,51 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { defaultSnackBar, SnackBarType } from "../snack-bar/snack-bar.ts";
+import { useFailureBar } from "../snack-bar/use-failure-bar.ts";
+import { RandomColoredBox } from "./random-colored-box.tsx";
+import { useProfilePicUrl } from "./use-profile-pic-url.ts";
+
+/** Size of the spinner shown while a picture downloads. */
+export const PICTURE_SPINNER_SIZE = 25;
+
+export const PICTURE_FAILED_MESSAGE = "Unable to fetch profile picture: ";
+
+export interface UserProfilePicProps {
+  /** A profile's picture id; none draws a coloured box. */
+  picId: string | null | undefined;
+  /** The image's text alternative; empty where a labelled control around it names it. */
+  alt?: string;
+}
+
+/** A user's picture filling its parent (cropped to cover it), or a coloured box without one. */
+export function UserProfilePic({ picId, alt = "" }: UserProfilePicProps) {
+  if (picId === null || picId === undefined || picId === "") return <RandomColoredBox />;
+  return <FetchedPicture picId={picId} alt={alt} />;
+}
+
+function FetchedPicture({ picId, alt }: { picId: string; alt: string }) {
+  const picture = useProfilePicUrl(picId);
+  useFailureBar(picture.status === "failed" ? picture.error : undefined, (failure) =>
+    defaultSnackBar(PICTURE_FAILED_MESSAGE + String(failure), SnackBarType.error),
+  );
+
+  switch (picture.status) {
+    case "loading":
+      return (
+        <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center" }}>
+          <CircularProgress size={PICTURE_SPINNER_SIZE} aria-label="Loading the picture" />
+        </Box>
+      );
+    case "failed":
+      return <RandomColoredBox />;
+    case "ready":
+      return (
+        <Box
+          component="img"
+          src={picture.url}
+          alt={alt}
+          sx={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
+        />
+      );
+  }
+}
