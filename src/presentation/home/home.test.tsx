@@ -1,7 +1,9 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
+import { AppContainerProvider } from "../../logic/providers/hooks.tsx";
+import { testContainer } from "../../logic/providers/testing/test-container.ts";
 import { TessalTheme } from "../theme/tessal-theme.ts";
 import { HomeContent } from "./home-content.ts";
 import { Home } from "./home.tsx";
@@ -14,11 +16,26 @@ function resizeTo(width: number) {
 }
 
 function renderHome(content: HomeContent) {
-  const router = createMemoryRouter([{ path: "*", element: <Home content={content} /> }]);
+  const router = createMemoryRouter([
+    { path: "/profile/settings", element: <p>/profile/settings</p> },
+    { path: "*", element: <Home content={content} /> },
+  ]);
   render(
-    <ThemeProvider theme={TessalTheme.light}>
-      <RouterProvider router={router} />
-    </ThemeProvider>,
+    <AppContainerProvider container={testContainer().container}>
+      <ThemeProvider theme={TessalTheme.light}>
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </AppContainerProvider>,
+  );
+}
+
+/** Waits for the body named `name`: a built section's test id, or a placeholder's text. */
+async function bodyShown(name: string) {
+  const main = screen.getByRole("main");
+  await waitFor(() =>
+    expect(
+      main.querySelector(`[data-testid="${name}"]`) ?? within(main).queryByText(name),
+    ).not.toBeNull(),
   );
 }
 
@@ -38,11 +55,17 @@ describe("Home", () => {
     [HomeContent.profile, 600, "Profile", "MediumProfile"],
     [HomeContent.profile, 1199, "Profile", "MediumProfile"],
     [HomeContent.profile, 1200, "Profile", "LargeProfile"],
-  ])("%s at width %i shows the bar %j and the body %j", (content, width, title, body) => {
+  ])("%s at width %i shows the bar %j and the body %j", async (content, width, title, body) => {
     resizeTo(width);
     renderHome(content);
     expect(screen.getByRole("heading", { name: title })).toBeVisible();
-    expect(screen.getByRole("main")).toHaveTextContent(body);
+    await bodyShown(body);
+  });
+
+  it("gives the profile bar a gear to the settings screen", async () => {
+    renderHome(HomeContent.profile);
+    await act(() => screen.getByRole("button", { name: "Settings" }).click());
+    expect(await screen.findByText("/profile/settings")).toBeInTheDocument();
   });
 
   it("puts the section switcher below the body when compact and beside it from 600", async () => {

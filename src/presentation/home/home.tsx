@@ -2,12 +2,10 @@ import type { ComponentType } from "react";
 import { HomeContent } from "./home-content.ts";
 import { HomeScaffold } from "./home-scaffold.tsx";
 import { useWindowSize, WindowSize } from "../utils/window-size.ts";
-import {
-  CompactProfile,
-  LargeProfile,
-  MediumProfile,
-  ProfileAppBar,
-} from "./profile/profile-section.tsx";
+import { CompactProfile } from "./profile/compact-profile.tsx";
+import { LargeProfile } from "./profile/large-profile.tsx";
+import { MediumProfile } from "./profile/medium-profile.tsx";
+import { ProfileAppBar } from "./profile/profile-app-bar.tsx";
 import { Search, SearchAppBar } from "./search/search-section.tsx";
 import { CompactWishlist, LargeWishlist, WishlistAppBar } from "./wishlist/wishlist-section.tsx";
 

@@ -1,22 +1,49 @@
-import { DefaultAppBar } from "../../utils/app-bars.tsx";
-import { SectionPlaceholder } from "../section-placeholder.tsx";
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import type { UserData } from "../../../logic/entities/user-data.ts";
+import { useMyUserData } from "../../../logic/providers/hooks.tsx";
+import { AsyncValueView } from "../../utils/async-value-view.tsx";
+import { ProfileTexts } from "./profile-texts.ts";
+import { removeFocusOutsideControls } from "./remove-focus.ts";
+import { useProfileParts, type ProfileParts } from "./use-profile-parts.tsx";
 
-/** Placeholder until the profile section is built. */
-export function ProfileAppBar() {
-  return <DefaultAppBar title="Profile" />;
+/** Margin of every layout at its left and right. */
+export const PROFILE_SIDE_MARGIN = 25;
+
+export interface ProfileSectionProps {
+  /** Which layout is shown, for tests and screenshots. */
+  layout: "CompactProfile" | "MediumProfile" | "LargeProfile";
+  arrange: (parts: ProfileParts) => ReactNode;
 }
 
-/** Placeholder until the profile section is built. */
-export function CompactProfile() {
-  return <SectionPlaceholder name="CompactProfile" />;
+/** The profile section as `MyUserData` stands: a spinner, the error, or the layout. */
+export function ProfileSection({ layout, arrange }: ProfileSectionProps) {
+  return (
+    <AsyncValueView value={useMyUserData()} otherErrorMessage={ProfileTexts.userDataFailed}>
+      {(userData) => <ProfileContent layout={layout} userData={userData} arrange={arrange} />}
+    </AsyncValueView>
+  );
 }
 
-/** Placeholder until the profile section is built. */
-export function MediumProfile() {
-  return <SectionPlaceholder name="MediumProfile" />;
-}
-
-/** Placeholder until the profile section is built. */
-export function LargeProfile() {
-  return <SectionPlaceholder name="LargeProfile" />;
+function ProfileContent({
+  layout,
+  userData,
+  arrange,
+}: ProfileSectionProps & { userData: UserData }) {
+  const { parts, menus } = useProfileParts(userData);
+  return (
+    <Box
+      data-testid={layout}
+      onPointerDown={(event) => removeFocusOutsideControls(event.target)}
+      sx={{
+        minHeight: "100%",
+        boxSizing: "border-box",
+        px: `${PROFILE_SIDE_MARGIN}px`,
+        pb: "25px",
+      }}
+    >
+      {arrange(parts)}
+      {menus}
+    </Box>
+  );
 }
