@@ -331,7 +331,7 @@ describe("MyUserData", () => {
   });
 
   it("passes the upload's progress through to the caller", async () => {
-    const { container, service } = testContainer(signedInService());
+    const { container } = testContainer(signedInService());
     await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
     const seen: number[] = [];
     await container.myUserData.uploadProfilePic(new Uint8Array([9]), "png", (sent) =>
