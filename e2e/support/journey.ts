@@ -87,6 +87,25 @@ export class Journey {
     if (!response.ok) throw new Error(`request log: ${response.status}`);
   }
 
+  /**
+   * Makes the next `count` backend requests matching `method` and `path` ("*" matches anything)
+   * wait `delayMs` before they are answered, or fail with `status`.
+   */
+  async fault(fault: {
+    method: string;
+    path: string;
+    count?: number;
+    delayMs?: number;
+    status?: number;
+  }): Promise<void> {
+    const response = await fetch(`${this.stack.backend.url}/__dev/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(fault),
+    });
+    if (!response.ok) throw new Error(`fault: ${response.status}`);
+  }
+
   /** The newest e-mail to the address, waiting briefly for it to arrive. */
   async lastMailTo(address: string): Promise<MailMessage> {
     for (let attempt = 0; attempt < 50; attempt++) {

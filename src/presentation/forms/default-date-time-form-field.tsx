@@ -7,6 +7,7 @@ import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { enUS } from "date-fns/locale/en-US";
 import type { DateTime } from "../../logic/utils/date-time.ts";
 import { CORNER_RADIUS } from "../theme/tessal-theme.ts";
+import { DATE_FIELD_LABEL } from "./date-field-label.ts";
 import { FieldSurface } from "./field-surface.tsx";
 import {
   DATE_FIELD_FORMAT,
@@ -14,8 +15,6 @@ import {
   fromPickerDate,
   toPickerDate,
 } from "./date-field-logic.ts";
-
-export const DATE_FIELD_LABEL = "Birthday";
 
 export interface DefaultDateTimeFormFieldProps {
   /** Called with the chosen day, or with null when the field is cleared. */

@@ -1,26 +1,42 @@
 import { lazy, Suspense } from "react";
-import Box from "@mui/material/Box";
+import InputAdornment from "@mui/material/InputAdornment";
+import CakeIcon from "@mui/icons-material/Cake";
+import { DATE_FIELD_LABEL } from "./date-field-label.ts";
 import type { DefaultDateTimeFormFieldProps } from "./default-date-time-form-field.tsx";
 import { FieldSurface } from "./field-surface.tsx";
+import { FilledField } from "./filled-field.tsx";
 
 // The date picker and its date library load as their own chunk, when a date field first shows.
 const DefaultDateTimeFormField = lazy(async () => ({
   default: (await import("./default-date-time-form-field.tsx")).DefaultDateTimeFormField,
 }));
 
-/** The height of the date field, kept by its stand-in while the picker's code loads. */
-const FIELD_HEIGHT = 56;
+const ignore = () => {};
 
-/** `DefaultDateTimeFormField`, loaded on first use; an empty surface of its size until then. */
+/** Looks like the empty date field while the picker's code loads, so nothing jumps. */
+function DateFieldStandIn() {
+  return (
+    <FieldSurface>
+      <FilledField
+        label={DATE_FIELD_LABEL}
+        value=""
+        onChange={ignore}
+        onBlur={ignore}
+        errorMessage={null}
+        startAdornment={
+          <InputAdornment position="start">
+            <CakeIcon />
+          </InputAdornment>
+        }
+      />
+    </FieldSurface>
+  );
+}
+
+/** `DefaultDateTimeFormField`, loaded on first use. */
 export function LazyDefaultDateTimeFormField(props: DefaultDateTimeFormFieldProps) {
   return (
-    <Suspense
-      fallback={
-        <FieldSurface>
-          <Box aria-busy sx={{ height: FIELD_HEIGHT }} />
-        </FieldSurface>
-      }
-    >
+    <Suspense fallback={<DateFieldStandIn />}>
       <DefaultDateTimeFormField {...props} />
     </Suspense>
   );

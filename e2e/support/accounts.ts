@@ -1,0 +1,101 @@
+import type { BrowserContext } from "playwright-core";
+import type { Journey } from "./journey.ts";
+import { newAccount, type Account } from "../steps.ts";
+
+/** A verified account made through the backend's API, and its user id. */
+export interface ApiAccount extends Account {
+  id: string;
+}
+
+/** Calls the backend's client API as the web SDK would, with an optional session. */
+async function call(
+  journey: Journey,
+  method: string,
+  path: string,
+  body: unknown,
+  session?: string,
+): Promise<{ json: Record<string, unknown>; headers: Headers }> {
+  const { endpoint, projectId } = journey.stack.backend;
+  const headers: Record<string, string> = {
+    "Content-Type": "application/json",
+    "X-Appwrite-Project": projectId,
+  };
+  if (session !== undefined) headers["Cookie"] = `a_session_${projectId}=${session}`;
+  const response = await fetch(`${endpoint}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+  const json = text === "" ? {} : (JSON.parse(text) as Record<string, unknown>);
+  return { json, headers: response.headers };
+}
+
+/** Opens a session for the account and gives its cookie value. */
+async function openSession(journey: Journey, account: Account): Promise<string> {
+  const { headers } = await call(journey, "POST", "/account/sessions/email", {
+    email: account.email,
+    password: account.password,
+  });
+  const fallback = JSON.parse(headers.get("X-Fallback-Cookies") ?? "{}") as Record<string, string>;
+  const session = fallback[`a_session_${journey.stack.backend.projectId}`];
+  if (session === undefined) throw new Error("the backend gave no session");
+  return session;
+}
+
+/**
+ * A new user with a profile row and a verified address, made through the API and the mailbox as
+ * the sign-up screen and the e-mail link would, but without a browser: for journeys that start
+ * from a signed-in user. Ends signed out.
+ */
+export async function createVerifiedUser(journey: Journey, prefix: string): Promise<ApiAccount> {
+  const account = newAccount(prefix);
+  const { json: user } = await call(journey, "POST", "/account", {
+    userId: "unique()",
+    email: account.email,
+    password: account.password,
+    name: account.username,
+  });
+  const id = String(user["$id"]);
+  const session = await openSession(journey, account);
+  await call(
+    journey,
+    "POST",
+    "/tablesdb/default/tables/user_data/rows",
+    { rowId: id, data: { email: account.email, username: account.username, currency: "EUR" } },
+    session,
+  );
+  await call(
+    journey,
+    "POST",
+    "/account/verifications/email",
+    { url: `${journey.appUrl}/verify-email` },
+    session,
+  );
+  const link = new URL((await journey.lastMailTo(account.email)).link ?? "");
+  await call(journey, "PUT", "/account/verifications/email", {
+    userId: link.searchParams.get("userId"),
+    secret: link.searchParams.get("secret"),
+  });
+  await call(journey, "DELETE", "/account/sessions/current", undefined, session);
+  return { ...account, id };
+}
+
+/** Signs the browser context in as the account without the sign-in screen. */
+export async function signInContext(
+  journey: Journey,
+  context: BrowserContext,
+  account: Account,
+): Promise<void> {
+  const session = await openSession(journey, account);
+  await context.addCookies([
+    {
+      name: `a_session_${journey.stack.backend.projectId}`,
+      value: session,
+      url: journey.appUrl,
+      httpOnly: true,
+      sameSite: "Lax",
+    },
+  ]);
+}
