@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { Gap } from "./gap.tsx";
+import { CentredColumn, Gap } from "./layout-boxes.tsx";
 import { ProfileSection } from "./profile-section.tsx";
 
 export const COMPACT_PICTURE_SIZE = 125;
@@ -10,7 +10,7 @@ export function CompactProfile() {
     <ProfileSection
       layout="CompactProfile"
       arrange={(parts) => (
-        <Box sx={{ maxWidth: 550, mx: "auto", display: "flex", flexDirection: "column" }}>
+        <CentredColumn maxWidth={550}>
           <Gap size={15} />
           <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center" }}>
             {parts.picture(COMPACT_PICTURE_SIZE)}
@@ -22,14 +22,10 @@ export function CompactProfile() {
           <Gap size={15} />
           {parts.username}
           <Gap size={30} />
-          <Box sx={{ display: "flex", alignItems: "flex-start" }}>
-            {parts.birthday}
-            <Gap size={30} />
-            {parts.currency}
-          </Box>
+          {parts.birthdayAndCurrency}
           <Gap size={30} />
           {parts.about}
-        </Box>
+        </CentredColumn>
       )}
     />
   );

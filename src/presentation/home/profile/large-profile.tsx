@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { Gap } from "./gap.tsx";
+import { Gap } from "./layout-boxes.tsx";
 import { ProfileSection } from "./profile-section.tsx";
 
 export const LARGE_PICTURE_SIZE = 225;
@@ -37,11 +37,7 @@ export function LargeProfile() {
           <Box sx={{ flexShrink: 0 }}>{parts.share}</Box>
           <Gap size={30} />
           <Box sx={COLUMN}>
-            <Box sx={{ display: "flex", alignItems: "flex-start" }}>
-              {parts.birthday}
-              <Gap size={30} />
-              {parts.currency}
-            </Box>
+            {parts.birthdayAndCurrency}
             <Gap size={30} />
             {parts.about}
           </Box>

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { Gap } from "./gap.tsx";
+import { CentredColumn, Gap } from "./layout-boxes.tsx";
 import { ProfileSection } from "./profile-section.tsx";
 
 export const MEDIUM_PICTURE_SIZE = 150;
@@ -13,7 +13,7 @@ export function MediumProfile() {
     <ProfileSection
       layout="MediumProfile"
       arrange={(parts) => (
-        <Box sx={{ maxWidth: 600, mx: "auto", display: "flex", flexDirection: "column" }}>
+        <CentredColumn maxWidth={600}>
           <Gap size={15} />
           <Box sx={{ display: "flex", alignItems: "center" }}>
             {parts.picture(MEDIUM_PICTURE_SIZE)}
@@ -25,16 +25,12 @@ export function MediumProfile() {
             </Box>
           </Box>
           <Gap size={30} />
-          <Box sx={{ display: "flex", alignItems: "flex-start" }}>
-            {parts.birthday}
-            <Gap size={30} />
-            {parts.currency}
-          </Box>
+          {parts.birthdayAndCurrency}
           <Gap size={30} />
           {parts.about}
           <Gap size={30} />
           <Box sx={{ display: "flex", justifyContent: "center" }}>{parts.share}</Box>
-        </Box>
+        </CentredColumn>
       )}
     />
   );

@@ -13,6 +13,7 @@ import { useTextController, type TextController } from "../../forms/text-control
 import { useProfilePicMenu } from "../../pictures/show-profile-pic-menu.tsx";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
 import { ShareProfileButton } from "../../utils/share-profile-button.tsx";
+import { Gap } from "./layout-boxes.tsx";
 import { performFieldUpdate } from "./perform-field-update.ts";
 import {
   aboutStore,
@@ -35,8 +36,8 @@ export interface ProfileParts {
   share: ReactNode;
   name: ReactNode;
   username: ReactNode;
-  birthday: ReactNode;
-  currency: ReactNode;
+  /** The birthday field taking the width left by the currency chooser, 30 apart. */
+  birthdayAndCurrency: ReactNode;
   about: ReactNode;
 }
 
@@ -120,21 +121,22 @@ export function useProfileParts(userData: UserData): { parts: ProfileParts; menu
         />
       </Box>
     ),
-    birthday: (
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <LazyDefaultDateTimeFormField
-          lastDate={lastDate}
-          initialValue={profile.birthday}
-          onChanged={(date) => commit(birthdayStore(date))}
-        />
-      </Box>
-    ),
-    currency: (
-      <Box sx={{ width: CURRENCY_WIDTH, flexShrink: 0 }}>
-        <CurrencyDropdownFormField
-          initialValue={profile.currency}
-          onChanged={(code) => commit(currencyStore(code, profile))}
-        />
+    birthdayAndCurrency: (
+      <Box sx={{ display: "flex", alignItems: "flex-start" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <LazyDefaultDateTimeFormField
+            lastDate={lastDate}
+            initialValue={profile.birthday}
+            onChanged={(date) => commit(birthdayStore(date))}
+          />
+        </Box>
+        <Gap size={30} />
+        <Box sx={{ width: CURRENCY_WIDTH, flexShrink: 0 }}>
+          <CurrencyDropdownFormField
+            initialValue={profile.currency}
+            onChanged={(code) => commit(currencyStore(code, profile))}
+          />
+        </Box>
       </Box>
     ),
     about: (
