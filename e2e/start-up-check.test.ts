@@ -3,10 +3,20 @@ import type { Page } from "playwright-core";
 import { Journey } from "./support/journey.ts";
 import { createVerifiedAccount, signIn, waitForPath, type Account } from "./steps.ts";
 
-/** The start-up checks (`GET /v1/account`) the backend answered since the log was cleared. */
+const count = (requests: { method: string; path: string }[], method: string, path: RegExp) =>
+  requests.filter((r) => r.method === method && path.test(r.path)).length;
+
+/**
+ * The start-up checks (`GET /v1/account`) the backend answered since the log was cleared. Each
+ * read of the user's own data (`getCurrUser`, for a user without favourites) reads the account
+ * and then the user's one `user_data` row; its account read is not a start-up check.
+ */
 async function startUpChecks(journey: Journey): Promise<number> {
   const requests = await journey.requests();
-  return requests.filter((r) => r.method === "GET" && r.path === "/v1/account").length;
+  return (
+    count(requests, "GET", /^\/v1\/account$/) -
+    count(requests, "GET", /^\/v1\/tablesdb\/default\/tables\/user_data\/rows\/[^/]+$/)
+  );
 }
 
 /** A cold load of the built app at `path`, until `heading` is shown and the network rests. */

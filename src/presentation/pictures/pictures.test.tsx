@@ -96,8 +96,10 @@ describe("the picture menu", () => {
     upload.report(0.5);
     await waitFor(() => expect(progress).toHaveAttribute("aria-valuenow", "50"));
     upload.finish();
-    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
-    expect(document.querySelector("img")).toHaveAttribute("src", "blob:test/1");
+    await waitFor(() =>
+      expect(document.querySelector("img")).toHaveAttribute("src", "blob:test/1"),
+    );
+    expect(screen.queryByRole("progressbar")).toBeNull();
     expect(requestedBars().map((bar) => bar.message)).toEqual([
       "Upload of the new profile picture has started",
       "Profile picture uploaded successfully",
