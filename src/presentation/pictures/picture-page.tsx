@@ -43,6 +43,9 @@ export default function PicturePage({ url, onClose }: PicturePageProps) {
           sx: {
             border: "none",
             borderRadius: 0,
+            // The window's own background, without the lighter tint dark papers get.
+            bgcolor: "background.default",
+            backgroundImage: "none",
             boxSizing: "border-box",
             pt: "env(safe-area-inset-top)",
             pb: "env(safe-area-inset-bottom)",
