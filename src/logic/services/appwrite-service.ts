@@ -12,7 +12,7 @@ import {
 } from "../utils/tessal-exception.ts";
 import { Uri } from "../utils/uri.ts";
 import { BackendClient, hasFailureType, hasStatus } from "./backend-failure.ts";
-import { mapped } from "./failure-mapping.ts";
+import { mapBackendFailure, mapped } from "./failure-mapping.ts";
 import {
   ADD_DONOR,
   ADD_WISH,
@@ -47,6 +47,12 @@ import {
   donorIdOfRow,
   favUsersIdsOfRow,
 } from "./row-mapping.ts";
+import {
+  isTrustedDonorRow,
+  isTrustedProfileRow,
+  isTrustedWishRow,
+  untrustedProfileFailure,
+} from "./row-trust.ts";
 
 /** Deployment settings of the service; the app builds them from its configuration. */
 export interface AppwriteServiceSettings {
@@ -283,9 +289,14 @@ export class AppwriteService implements RemoteService {
     try {
       const account = await this.account.get();
       const row = await this.getRow(USER_DATA, userId);
+      if (!isTrustedProfileRow(row)) {
+        throw mapBackendFailure(untrustedProfileFailure(userId), GET_CURR_USER);
+      }
       const favUsers: Profile[] = [];
       for (const favId of favUsersIdsOfRow(row)) {
-        favUsers.push(await this.getUserProfile(favId));
+        // A favourite whose row is not trusted is left out, like a forged row in any list.
+        const favourite = await this.readProfile(favId);
+        if (favourite !== null) favUsers.push(favourite);
       }
       return new UserData({ profile: _getProfileFromRow(row), email: account.email, favUsers });
     } catch (error) {
@@ -295,8 +306,17 @@ export class AppwriteService implements RemoteService {
 
   async getUserProfile(userId: string): Promise<Profile> {
     this.requireSignedIn("retrieve user profile", "view other users' profiles");
+    const profile = await this.readProfile(userId);
+    if (profile === null)
+      throw mapBackendFailure(untrustedProfileFailure(userId), GET_USER_PROFILE);
+    return profile;
+  }
+
+  /** The profile of a user's row, or null when the row was not written by that user. */
+  private async readProfile(userId: string): Promise<Profile | null> {
     try {
-      return _getProfileFromRow(await this.getRow(USER_DATA, userId));
+      const row = await this.getRow(USER_DATA, userId);
+      return isTrustedProfileRow(row) ? _getProfileFromRow(row) : null;
     } catch (error) {
       throw mapped(error, GET_USER_PROFILE);
     }
@@ -319,7 +339,7 @@ export class AppwriteService implements RemoteService {
 
   /**
    * Users whose username or name contains the text: username matches first, then name matches
-   * not found already, each in the backend's order. One page per query.
+   * not found already, each in the backend's order. One page per query; forged rows are skipped.
    */
   async searchUser(text: string): Promise<Profile[]> {
     this.requireSignedIn("perform search", "search for user profiles");
@@ -329,7 +349,7 @@ export class AppwriteService implements RemoteService {
       const byName = await this.listRows(USER_DATA, [Query.contains("name", text)]);
       const merged = new Map<string, Models.DefaultRow>();
       for (const row of [...byUsername.rows, ...byName.rows]) {
-        if (!merged.has(row.$id)) merged.set(row.$id, row);
+        if (!merged.has(row.$id) && isTrustedProfileRow(row)) merged.set(row.$id, row);
       }
       return [...merged.values()].map((row) => _getProfileFromRow(row));
     } catch (error) {
@@ -428,7 +448,10 @@ export class AppwriteService implements RemoteService {
     }
   }
 
-  /** Every wish row of the owner, page after page: a page that comes back full may have more. */
+  /**
+   * Every wish row the owner wrote, page after page: a page that comes back full may have more.
+   * Rows that name the owner without being theirs are left out.
+   */
   private async listWishRows(ownerId: string): Promise<Models.DefaultRow[]> {
     const rows: Models.DefaultRow[] = [];
     for (;;) {
@@ -439,14 +462,20 @@ export class AppwriteService implements RemoteService {
         ...(last === undefined ? [] : [Query.cursorAfter(last.$id)]),
       ]);
       rows.push(...page.rows);
-      if (page.rows.length < WISH_PAGE_SIZE || rows.length >= page.total) return rows;
+      if (page.rows.length < WISH_PAGE_SIZE || rows.length >= page.total) {
+        return rows.filter(isTrustedWishRow);
+      }
     }
   }
 
-  /** The donor of a wish; a missing `donors` row means nobody has reserved it. */
+  /**
+   * The donor of a wish; a missing `donors` row means nobody has reserved it, and so does one
+   * that the user it names did not write.
+   */
   private async donorIdOf(wishId: string): Promise<string | null> {
     try {
-      return donorIdOfRow(await this.getRow(DONORS, wishId));
+      const row = await this.getRow(DONORS, wishId);
+      return isTrustedDonorRow(row) ? donorIdOfRow(row) : null;
     } catch (error) {
       if (hasFailureType(error, "row_not_found")) return null;
       throw error;

@@ -79,12 +79,12 @@ describe("getUserWishlist", () => {
     const wish = await addPlainWish("Mine");
     const other = await createVerifiedUser(backend, "other");
     await (await signIn(backend, other)).addWish("Theirs", 1, 1, null, null);
-    const donor = await signIn(backend, await createVerifiedUser(backend, "donor"));
-    await donor.addDonor("someone", wish.id);
+    const donor = await createVerifiedUser(backend, "donor");
+    await (await signIn(backend, donor)).addDonor(donor.id, wish.id);
     const mine = await signIn(backend, owner);
     const list = await mine.getMyWishlist();
     expect(list.map((item) => [item.title, item.ownerId, item.donorId])).toEqual([
-      ["Mine", owner.id, "someone"],
+      ["Mine", owner.id, donor.id],
     ]);
   });
 

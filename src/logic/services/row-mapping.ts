@@ -20,7 +20,7 @@ function isObject(value: unknown): value is Columns {
 }
 
 /** The row id and its columns: the row's own members, or those of its "data" member. */
-function readRow(row: unknown): { id: string; columns: Columns } {
+export function readRow(row: unknown): { id: string; columns: Columns } {
   if (!isObject(row)) throw new MalformedRowError("A row must be a JSON object");
   const id = row["$id"];
   if (typeof id !== "string") throw new MalformedRowError('A row must have a text "$id"');
