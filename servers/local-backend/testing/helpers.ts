@@ -103,6 +103,18 @@ export interface Mail {
 export const mailbox = (backend: LocalBackend): Promise<Mail[]> =>
   dev<Mail[]>(backend, "GET", "mailbox");
 
+/** Signs up and signs in without verifying the address: the app would refuse such a session. */
+export async function unverifiedUser(
+  backend: LocalBackend,
+  email: string,
+  password = "correct horse",
+): Promise<SdkUser & { id: string }> {
+  const user = sdkUser(backend);
+  const created = await user.account.create({ userId: "unique()", email, password });
+  await user.account.createEmailPasswordSession({ email, password });
+  return { ...user, id: created.$id };
+}
+
 /** Signs up, verifies through the mailed link and signs in: a ready user. */
 export async function verifiedUser(
   backend: LocalBackend,
