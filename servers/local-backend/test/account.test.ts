@@ -296,6 +296,32 @@ describe("password recovery", () => {
     });
   });
 
+  it("ends every session of the account and voids its other reset links", async () => {
+    // Someone signed up with Ann's address and keeps a session; Ann then takes the account back.
+    const squatter = await verifiedUser(backend, "ann@example.com", "squatter-password");
+    const guest = sdkUser(backend);
+    const url = `${ORIGIN}/reset-password`;
+    await guest.account.createRecovery({ email: "ann@example.com", url });
+    const squattersLink = await linkParams("ann@example.com");
+    await guest.account.createRecovery({ email: "ann@example.com", url });
+    const annsLink = await linkParams("ann@example.com");
+    await guest.account.updateRecovery({
+      userId: annsLink.get("userId") ?? "",
+      secret: annsLink.get("secret") ?? "",
+      password: "anns-own-password",
+    });
+    expect(await failure(squatter.account.get())).toMatchObject({ code: 401 });
+    expect(
+      await failure(
+        guest.account.updateRecovery({
+          userId: squattersLink.get("userId") ?? "",
+          secret: squattersLink.get("secret") ?? "",
+          password: "squatter-again",
+        }),
+      ),
+    ).toMatchObject({ code: 401, type: "user_invalid_token" });
+  });
+
   it.each([
     ["an unknown e-mail", "nobody@example.com", `${ORIGIN}/reset-password`, 404, "user_not_found"],
     ["an invalid e-mail", "nobody", `${ORIGIN}/reset-password`, 400, "general_argument_invalid"],

@@ -74,6 +74,11 @@ export function deleteUserSession(db: Db, userId: string, id: string | undefined
   db.prepare("DELETE FROM sessions WHERE id = ?").run(id);
 }
 
+/** Ends every session of the user. */
+export function deleteAllSessions(db: Db, userId: string): void {
+  db.prepare("DELETE FROM sessions WHERE user_id = ?").run(userId);
+}
+
 /** The session as the API answers it: never the secret. */
 export function sessionModel(session: SessionRecord, user: UserRecord): Record<string, unknown> {
   return {

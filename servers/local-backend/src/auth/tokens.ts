@@ -44,6 +44,11 @@ export function consumeToken(db: Db, userId: string, kind: TokenKind, secret: st
   return token;
 }
 
+/** Deletes every outstanding secret of that kind of the user. */
+export function deleteTokens(db: Db, userId: string, kind: TokenKind): void {
+  db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = ?").run(userId, kind);
+}
+
 /** The token as the API answers it: never the secret. */
 export function tokenModel(token: TokenRecord, userId: string): Record<string, unknown> {
   return {

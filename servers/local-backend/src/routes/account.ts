@@ -12,12 +12,19 @@ import {
   clearedSessionCookies,
   cookieName,
   createSession,
+  deleteAllSessions,
   deleteUserSession,
   encodeSession,
   sessionCookies,
   sessionModel,
 } from "../auth/sessions.ts";
-import { consumeToken, storeToken, tokenModel, type TokenKind } from "../auth/tokens.ts";
+import {
+  consumeToken,
+  deleteTokens,
+  storeToken,
+  tokenModel,
+  type TokenKind,
+} from "../auth/tokens.ts";
 import {
   checkEmail,
   checkName,
@@ -251,6 +258,10 @@ async function updateRecovery(c: Ctx, deps: Deps): Promise<Response> {
         "UPDATE users SET password_hash = ?, password_updated_at = ?, updated_at = ?, email_verified = 1 WHERE id = ?",
       )
       .run(hash, at, at, userId);
+    // Appwrite's "invalidate sessions" option, on by default: whoever held the account before the
+    // reset is signed out everywhere, and no other reset link of theirs still works.
+    deleteAllSessions(deps.db, userId);
+    deleteTokens(deps.db, userId, "recovery");
     return used;
   })();
   return c.json(tokenModel(token, userId), 200);
