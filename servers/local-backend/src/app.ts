@@ -7,6 +7,7 @@ import { findSession, sessionCandidates } from "./auth/sessions.ts";
 import { userById } from "./auth/users.ts";
 import { GUEST } from "./permissions.ts";
 import { DevState } from "./dev-state.ts";
+import { isOwnHost } from "./dev-host.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { rowRoutes } from "./routes/rows.ts";
 import { fileRoutes } from "./routes/files.ts";
@@ -90,9 +91,12 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
   app.use("*", async (c, next) => {
     const origin = c.req.header("origin");
     const known = origin !== undefined && origins.includes(origin);
-    c.header("Access-Control-Allow-Origin", known ? origin : "http://localhost");
-    c.header("Access-Control-Allow-Credentials", "true");
-    c.header("Access-Control-Expose-Headers", EXPOSE_HEADERS);
+    // Only the app's own origins may read answers; any other page gets no CORS grant at all.
+    if (known) {
+      c.header("Access-Control-Allow-Origin", origin);
+      c.header("Access-Control-Allow-Credentials", "true");
+      c.header("Access-Control-Expose-Headers", EXPOSE_HEADERS);
+    }
     c.header("Vary", "Origin");
     c.header("X-Content-Type-Options", "nosniff");
     c.header("Server", "Appwrite");
@@ -122,6 +126,21 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
   });
 
   if (deps.config.devRoutes) {
+    app.use("/__dev/*", async (c, next) => {
+      const socket = c.env?.incoming?.socket;
+      const local =
+        socket?.localAddress === undefined || socket.localPort === undefined
+          ? null
+          : { address: socket.localAddress, port: socket.localPort };
+      if (!isOwnHost(c.req.header("host"), local, origins)) {
+        throw new AppwriteError(
+          403,
+          "general_access_forbidden",
+          "The development routes answer only on the backend's own address.",
+        );
+      }
+      return next();
+    });
     app.use("/v1/*", async (c, next) => {
       const fault = dev.take(c.req.method, c.req.path);
       if (!fault) return next();
@@ -206,7 +225,9 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
   app.notFound((c) => errorResponse(c, routeNotFound()));
   app.onError((error, c) => {
     if (error instanceof AppwriteError) return errorResponse(c, error);
-    console.error("[local-backend] unexpected error:", error);
+    // A client cut off (too slow, or gone) leaves its request unread; nobody hears the answer.
+    if (c.env?.incoming?.destroyed !== true)
+      console.error("[local-backend] unexpected error:", error);
     return errorResponse(c, new AppwriteError(500, "general_unknown", "Server Error"));
   });
   return { app, dev };

@@ -9,6 +9,14 @@ export const DEFAULT_HOST = "127.0.0.1";
 
 const PROJECT_ID = /^[0-9a-f]{20}$/;
 
+/** How long a client may take to send a request: its headers, and the whole of it. */
+export interface ServerTimeouts {
+  headersMs: number;
+  requestMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = { headersMs: 10_000, requestMs: 60_000 };
+
 export interface Config {
   port: number;
   host: string;
@@ -19,6 +27,7 @@ export interface Config {
   devRoutes: boolean;
   quiet: boolean;
   schemaPath: string;
+  timeouts: ServerTimeouts;
 }
 
 export const defaultSchemaPath = (): string =>
@@ -42,6 +51,7 @@ export interface ConfigInput {
   devRoutes?: boolean | undefined;
   quiet?: boolean | undefined;
   schemaPath?: string | undefined;
+  timeouts?: ServerTimeouts | undefined;
 }
 
 export function resolveConfig(input: ConfigInput): Config {
@@ -60,6 +70,7 @@ export function resolveConfig(input: ConfigInput): Config {
     devRoutes: input.devRoutes ?? false,
     quiet: input.quiet ?? false,
     schemaPath: input.schemaPath ?? defaultSchemaPath(),
+    timeouts: input.timeouts ?? DEFAULT_TIMEOUTS,
   };
 }
 

@@ -1,14 +1,16 @@
 import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { DEFAULT_PROJECT_ID, resolveConfig } from "./config.ts";
+import type { Hono } from "hono";
+import { DEFAULT_PROJECT_ID, resolveConfig, type Config, type ServerTimeouts } from "./config.ts";
 import { loadSchema } from "./schema.ts";
 import { clearStore, openStore } from "./store.ts";
 import { diskBlobs, memoryBlobs } from "./blobs.ts";
 import { Mailbox } from "./mail.ts";
 import { RateLimiter } from "./rate-limit.ts";
 import { buildApp } from "./app.ts";
-import type { Deps } from "./context.ts";
+import type { AppEnv, Deps } from "./context.ts";
+import { removeUnfinishedUploads } from "./routes/files.ts";
 
 export { DEFAULT_PROJECT_ID };
 
@@ -31,6 +33,8 @@ export interface LocalBackendOptions {
   quiet?: boolean;
   /** Default: appwrite.config.json at the repository root. */
   schemaPath?: string;
+  /** Default: headers within 10 s, the whole request within 60 s. */
+  timeouts?: ServerTimeouts;
 }
 
 export interface LocalBackend {
@@ -42,25 +46,52 @@ export interface LocalBackend {
   close(): Promise<void>;
 }
 
-/** Starts the local stand-in for Appwrite 1.8 and resolves once it listens. */
-export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
-  const config = resolveConfig({ ...options, port: options.port ?? 0 });
+/** The server's parts without its socket: what the routes use, and the app that answers. */
+export interface BackendCore {
+  config: Config;
+  deps: Deps;
+  app: Hono<AppEnv>;
+  /** Closes the store. */
+  close(): void;
+}
+
+/** Opens the store and builds the app; nothing listens yet. */
+export function createBackend(config: Config): BackendCore {
   const schema = loadSchema(config.schemaPath);
   const db = openStore(config.data, schema);
   const blobs = config.data === ":memory:" ? memoryBlobs() : diskBlobs(join(config.data, "files"));
   const limiter = new RateLimiter(config.abuse);
-  const deps: Deps = { config, schema, db, blobs, mail: new Mailbox(db, config.quiet), limiter };
+  const mail = new Mailbox(config.devRoutes, config.quiet);
+  const deps: Deps = { config, schema, db, blobs, mail, limiter };
+  removeUnfinishedUploads(deps);
   const { app, dev } = buildApp(deps, () => {
     clearStore(db, schema);
     blobs.clear();
+    mail.clear();
     limiter.clear();
     dev.clearLog();
     dev.clearFaults();
   });
+  return { config, deps, app, close: () => db.close() };
+}
+
+/** Starts the local stand-in for Appwrite 1.8 and resolves once it listens. */
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const config = resolveConfig({ ...options, port: options.port ?? 0 });
+  const { app, close } = createBackend(config);
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () =>
-      resolve(s),
+    const { headersMs, requestMs } = config.timeouts;
+    const serverOptions = {
+      headersTimeout: headersMs,
+      requestTimeout: requestMs,
+      // Node looks for late requests this often (30 s unless told); a slow client is cut off
+      // within a second of its time.
+      connectionsCheckingInterval: Math.min(1000, headersMs / 2),
+    };
+    const s = serve(
+      { fetch: app.fetch, port: config.port, hostname: config.host, serverOptions },
+      () => resolve(s),
     );
     s.once("error", reject);
   });
@@ -75,7 +106,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     close: () =>
       (closing ??= new Promise<void>((resolve, reject) => {
         server.close((error) => {
-          db.close();
+          close();
           if (error) reject(error);
           else resolve();
         });

@@ -1,4 +1,3 @@
-import type { Db } from "./store.ts";
 import { isoDate, now } from "./clock.ts";
 
 export interface MailMessage {
@@ -9,39 +8,35 @@ export interface MailMessage {
   sentAt: string;
 }
 
-/** The development mailbox: every e-mail is kept and, unless quiet, printed with its link. */
+/** Mails the mailbox keeps at most; the oldest go first. */
+const MAILBOX_CAPACITY = 1000;
+
+/**
+ * Where e-mails go: printed with their link unless quiet, and kept in memory for the mailbox
+ * route only while the development routes are on. They carry secrets, so they never touch disk.
+ */
 export class Mailbox {
+  private readonly messages: MailMessage[] = [];
+
   constructor(
-    private readonly db: Db,
+    private readonly keep: boolean,
     private readonly quiet: boolean,
   ) {}
 
   send(to: string, subject: string, text: string, link: string): void {
-    this.db
-      .prepare(
-        "INSERT INTO mailbox (recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)",
-      )
-      .run(to, subject, text, link, now());
+    if (this.keep) {
+      this.messages.push({ to, subject, text, link, sentAt: isoDate(now()) });
+      if (this.messages.length > MAILBOX_CAPACITY) this.messages.shift();
+    }
     if (!this.quiet) console.log(`[local-backend] e-mail to ${to}: ${subject}\n  ${link}`);
   }
 
-  list(): MailMessage[] {
-    const rows = this.db
-      .prepare("SELECT recipient, subject, body, link, sent_at FROM mailbox ORDER BY seq")
-      .all() as {
-      recipient: string;
-      subject: string;
-      body: string;
-      link: string;
-      sent_at: number;
-    }[];
-    return rows.map((r) => ({
-      to: r.recipient,
-      subject: r.subject,
-      text: r.body,
-      link: r.link,
-      sentAt: isoDate(r.sent_at),
-    }));
+  list(): readonly MailMessage[] {
+    return this.messages;
+  }
+
+  clear(): void {
+    this.messages.length = 0;
   }
 }
 

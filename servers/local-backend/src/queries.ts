@@ -1,13 +1,19 @@
 import { AppwriteError } from "./errors.ts";
 import type { Column, Table } from "./schema.ts";
-import { columnName } from "./store.ts";
+import { columnName, foldedColumnName } from "./row-data.ts";
+import { foldKey, foldText } from "./folding.ts";
+import { isValidKey } from "./ids.ts";
 
 /** Appwrite's default page when no `limit` query is sent (`APP_LIMIT_LIST_DEFAULT`). */
 export const DEFAULT_LIMIT = 25;
 /** `total` counts at most this many rows (`APP_LIMIT_COUNT`). */
 export const COUNT_LIMIT = 5000;
+// Appwrite's bounds on what one list request may ask.
 const MAX_QUERIES = 100;
 const MAX_QUERY_LENGTH = 4096;
+export const MAX_VALUES = 100;
+/** A page is never larger than what `total` counts. */
+const MAX_LIMIT = COUNT_LIMIT;
 
 export interface ListPlan {
   where: string[];
@@ -15,6 +21,8 @@ export interface ListPlan {
   limit: number;
   offset: number;
   cursorAfter: string | null;
+  /** Whether a condition searches inside texts (see `row-scan.ts`). */
+  costly: boolean;
 }
 
 const invalid = (detail: string): AppwriteError =>
@@ -75,6 +83,10 @@ function checkValues(
   method: string,
 ): (string | number)[] {
   if (values.length === 0) throw invalid(`${method} queries require at least one value.`);
+  if (values.length > MAX_VALUES) {
+    const name = column === "$id" ? "$id" : column.key;
+    throw invalid(`Query on attribute has greater than ${MAX_VALUES} values: ${name}`);
+  }
   return values.map((value) => {
     const type = column === "$id" ? "string" : column.type;
     if (type === "string" && typeof value === "string") return value;
@@ -89,31 +101,38 @@ function checkValues(
   });
 }
 
-function whole(values: unknown[], name: string): number {
+function whole(values: unknown[], name: string, min: number, max: number): number {
   const value = values[0];
-  if (typeof value !== "number" || !Number.isInteger(value) || value < 0) {
-    throw invalid(`Invalid ${name} value: must be a non-negative integer`);
+  if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
+    throw invalid(`Invalid ${name}: Value must be a valid range between ${min} and ${max}`);
   }
   return value;
 }
 
-/** `equal` matches any of its values; strings compare folded, like Appwrite's collation. */
+const placeholders = (values: readonly unknown[]): string => values.map(() => "?").join(", ");
+
+/** `equal` matches any of its values; texts compare by their folded forms, like a collation. */
 function equal(
   column: Column | "$id",
   values: (string | number)[],
   params: (string | number)[],
 ): string {
-  params.push(...values);
-  if (column === "$id") return `_id IN (${values.map(() => "?").join(", ")})`;
-  const folded = column.type === "string";
-  const args = values.map(() => (folded ? "fold(?)" : "?")).join(", ");
-  const name = columnName(column);
-  if (column.array) {
-    return `EXISTS (SELECT 1 FROM json_each(${name}) WHERE ${folded ? "fold(value)" : "value"} IN (${args}))`;
+  if (column === "$id") {
+    params.push(...values);
+    return `_id IN (${placeholders(values)})`;
   }
-  return `${folded ? `fold(${name})` : name} IN (${args})`;
+  const text = column.type === "string";
+  params.push(...values.map((v) => (text && typeof v === "string" ? foldKey(v) : v)));
+  const name = text ? foldedColumnName(column) : columnName(column);
+  if (column.array)
+    return `EXISTS (SELECT 1 FROM json_each(${name}) WHERE value IN (${placeholders(values)}))`;
+  return `${name} IN (${placeholders(values)})`;
 }
 
+/**
+ * `contains`: a text column holds one of the values, an array one of its elements. The folded
+ * twin is matched by SQLite alone, so a long list of values costs no call back into JavaScript.
+ */
 function contains(
   column: Column | "$id",
   values: (string | number)[],
@@ -122,14 +141,10 @@ function contains(
   if (column === "$id" || (column.type !== "string" && !column.array)) {
     throw invalid("Cannot apply contains query on attribute that is not a string or an array");
   }
-  const name = columnName(column);
-  params.push(...values);
-  if (column.array) {
-    const element = column.type === "string" ? "fold(value)" : "value";
-    const arg = column.type === "string" ? "fold(?)" : "?";
-    return `EXISTS (SELECT 1 FROM json_each(${name}) WHERE ${values.map(() => `${element} = ${arg}`).join(" OR ")})`;
-  }
-  return `(${values.map(() => `instr(fold(${name}), fold(?)) > 0`).join(" OR ")})`;
+  if (column.array) return equal(column, values, params);
+  const name = foldedColumnName(column);
+  params.push(...values.map((v) => foldText(String(v))));
+  return `(${values.map(() => `instr(${name}, ?) > 0`).join(" OR ")})`;
 }
 
 /** Turns the queries the app sends into SQL over the table; anything else is refused. */
@@ -141,6 +156,7 @@ export function planList(table: Table, texts: string[]): ListPlan {
     limit: DEFAULT_LIMIT,
     offset: 0,
     cursorAfter: null,
+    costly: false,
   };
   for (const query of texts.map(parseQuery)) {
     switch (query.method) {
@@ -154,17 +170,18 @@ export function planList(table: Table, texts: string[]): ListPlan {
         plan.where.push(
           contains(column, checkValues(column, query.values, "contains"), plan.params),
         );
+        if (column !== "$id" && column.type === "string" && !column.array) plan.costly = true;
         break;
       }
       case "limit":
-        plan.limit = whole(query.values, "limit");
+        plan.limit = whole(query.values, "limit", 1, MAX_LIMIT);
         break;
       case "offset":
-        plan.offset = whole(query.values, "offset");
+        plan.offset = whole(query.values, "offset", 0, Number.MAX_SAFE_INTEGER);
         break;
       case "cursorAfter": {
         const id = query.values[0];
-        if (typeof id !== "string" || id === "") throw invalid("Cursor must be a row ID");
+        if (typeof id !== "string" || !isValidKey(id)) throw invalid("Cursor must be a row ID");
         plan.cursorAfter = id;
         break;
       }

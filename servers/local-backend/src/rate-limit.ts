@@ -1,3 +1,4 @@
+import { LRUCache } from "lru-cache";
 import { AppwriteError } from "./errors.ts";
 import { now } from "./clock.ts";
 
@@ -25,24 +26,44 @@ export interface LimitResult {
   headers: Record<string, string>;
 }
 
+/** Counters kept at most; past it the least recently used go, so memory stays bounded. */
+export const LIMITER_CAPACITY = 50_000;
+
+interface Counter {
+  windowStart: number;
+  count: number;
+}
+
 /**
  * Fixed windows aligned on the epoch, as Appwrite's time limit counts them. A request counts
- * whether or not it then succeeds; the one that finds the window full is refused.
+ * whether or not it then succeeds; the one that finds the window full is refused. A counter of a
+ * window that has ended reads as zero, so nothing needs sweeping: each hit touches only its own
+ * keys, and old counters leave the bounded cache as newer ones come in.
  */
 export class RateLimiter {
-  private readonly counts = new Map<string, number>();
+  private readonly counters: LRUCache<string, Counter>;
 
-  constructor(private readonly enabled: boolean) {}
+  constructor(
+    private readonly enabled: boolean,
+    capacity = LIMITER_CAPACITY,
+  ) {
+    this.counters = new LRUCache({ max: capacity });
+  }
+
+  /** Counters held now. */
+  get size(): number {
+    return this.counters.size;
+  }
 
   /** Counts one hit for each key; throws 429 when any key's window is already full. */
   hit(rule: Limit, keys: string[]): LimitResult {
     if (!this.enabled) return { headers: {} };
     const windowStart = Math.floor(now() / 1000 / rule.seconds) * rule.seconds;
-    const reset = windowStart + rule.seconds;
     let remaining = rule.limit;
     for (const key of keys) {
-      const slot = `${windowStart}|${rule.seconds}|${key}`;
-      const count = this.counts.get(slot) ?? 0;
+      const slot = `${rule.seconds}|${key}`;
+      const counter = this.counters.get(slot);
+      const count = counter?.windowStart === windowStart ? counter.count : 0;
       if (count >= rule.limit) {
         throw new AppwriteError(
           429,
@@ -50,29 +71,19 @@ export class RateLimiter {
           "Rate limit for the current endpoint has been exceeded. Please try again after some time.",
         );
       }
-      this.counts.set(slot, count + 1);
+      this.counters.set(slot, { windowStart, count: count + 1 });
       remaining = Math.min(remaining, rule.limit - count - 1);
     }
-    this.sweep(windowStart);
     return {
       headers: {
         "X-RateLimit-Limit": String(rule.limit),
         "X-RateLimit-Remaining": String(remaining),
-        "X-RateLimit-Reset": String(reset),
+        "X-RateLimit-Reset": String(windowStart + rule.seconds),
       },
     };
   }
 
   clear(): void {
-    this.counts.clear();
-  }
-
-  /** Drops counters of windows that have ended, so memory stays bounded. */
-  private sweep(currentStart: number): void {
-    if (this.counts.size < 10_000) return;
-    for (const slot of this.counts.keys()) {
-      const [start, seconds] = slot.split("|").map(Number);
-      if ((start ?? 0) + (seconds ?? 0) <= currentStart) this.counts.delete(slot);
-    }
+    this.counters.clear();
   }
 }

@@ -50,9 +50,15 @@ export function noTransaction(body: Body): void {
   }
 }
 
-/** A path parameter holding an id (`rowId`, `fileId`), checked by the Key rule. */
-export function keyParam(c: Ctx, name: string): string {
-  const id = c.req.param(name) ?? "";
+/** An id checked by the Key rule, before it reaches a rate-limit key or a store. */
+export function checkedKey(id: string, name: string): string {
   if (!isValidKey(id)) throw invalidParam(name, KEY_RULE);
   return id;
 }
+
+/** A path parameter holding an id (`rowId`, `fileId`), checked by the Key rule. */
+export const keyParam = (c: Ctx, name: string): string => checkedKey(c.req.param(name) ?? "", name);
+
+/** A body member holding an id (`userId`), checked by the Key rule. */
+export const requiredKey = (body: Body, name: string): string =>
+  checkedKey(requiredString(body, name), name);

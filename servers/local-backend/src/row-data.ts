@@ -1,5 +1,6 @@
 import { AppwriteError } from "./errors.ts";
 import type { Column, Table } from "./schema.ts";
+import { foldKey } from "./folding.ts";
 
 export type Value = string | number | boolean | null | Value[];
 
@@ -97,6 +98,33 @@ export function checkRowData(
     }
   }
   return values;
+}
+
+/** The SQLite column of a table column, and the one holding its folded form (texts only). */
+export const columnName = (column: Column | string): string =>
+  `"c_${typeof column === "string" ? column : column.key}"`;
+export const foldedColumnName = (column: Column): string => `"f_${column.key}"`;
+
+/** The folded form kept beside a text column: what `equal`, `contains` and unique indexes use. */
+export function foldedSql(value: Value): string | null {
+  if (typeof value === "string") return foldKey(value);
+  if (Array.isArray(value))
+    return JSON.stringify(value.map((item) => (typeof item === "string" ? foldKey(item) : item)));
+  return null;
+}
+
+/** The SQLite columns a write sets, each with its value: the column, and its folded twin. */
+export function storedCells(
+  table: Table,
+  values: Map<string, Value>,
+): [string, string | number | null][] {
+  const cells: [string, string | number | null][] = [];
+  for (const [key, value] of values) {
+    cells.push([columnName(key), toSql(value)]);
+    const column = table.columns.find((c) => c.key === key);
+    if (column?.type === "string") cells.push([foldedColumnName(column), foldedSql(value)]);
+  }
+  return cells;
 }
 
 /** SQLite form of a value: arrays as JSON text, booleans as 0/1. */

@@ -1,20 +1,18 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Column, Schema, Table } from "./schema.ts";
+import type { Column, Index, Schema, Table } from "./schema.ts";
+import { columnName, foldedColumnName, foldedSql, fromSql } from "./row-data.ts";
 
 export type Db = Database.Database;
 
-/**
- * Case- and accent-insensitive form of a text, close to MariaDB's utf8mb4_general_ci collation
- * that Appwrite compares strings with.
- */
-export const fold = (value: string): string =>
-  value.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
-
 export const rowTable = (table: Table): string => `"rows_${table.databaseId}_${table.id}"`;
-export const columnName = (column: Column | string): string =>
-  `"c_${typeof column === "string" ? column : column.key}"`;
+
+/**
+ * The layout of the row tables. 1: every text column has a folded twin (`f_<key>`) that queries
+ * and indexes use; before it, indexes called a folding function on every row.
+ */
+const STORE_VERSION = 1;
 
 const sqlType = (column: Column): string =>
   column.array || column.type === "string" ? "TEXT" : column.type === "double" ? "REAL" : "INTEGER";
@@ -53,14 +51,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   expire INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens (user_id, kind);
-CREATE TABLE IF NOT EXISTS mailbox (
-  seq INTEGER PRIMARY KEY AUTOINCREMENT,
-  recipient TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  body TEXT NOT NULL,
-  link TEXT NOT NULL,
-  sent_at INTEGER NOT NULL
-);
+-- Mails were once kept here; they carry secrets, so a store that still has them drops them.
+DROP TABLE IF EXISTS mailbox;
 CREATE TABLE IF NOT EXISTS files (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   bucket_id TEXT NOT NULL,
@@ -77,17 +69,11 @@ CREATE TABLE IF NOT EXISTS files (
   updated_at INTEGER NOT NULL,
   UNIQUE (bucket_id, id)
 );
+CREATE INDEX IF NOT EXISTS files_unfinished ON files (created_at) WHERE chunks_uploaded < chunks_total;
 `;
 
-function createRowTable(db: Db, table: Table): void {
+function addColumns(db: Db, table: Table): void {
   const name = rowTable(table);
-  db.exec(`CREATE TABLE IF NOT EXISTS ${name} (
-    _seq INTEGER PRIMARY KEY AUTOINCREMENT,
-    _id TEXT NOT NULL UNIQUE,
-    _created_at INTEGER NOT NULL,
-    _updated_at INTEGER NOT NULL,
-    _permissions TEXT NOT NULL
-  )`);
   const present = new Set(
     (db.prepare(`PRAGMA table_info(${name})`).all() as { name: string }[]).map((c) => c.name),
   );
@@ -95,19 +81,66 @@ function createRowTable(db: Db, table: Table): void {
     if (!present.has(`c_${column.key}`)) {
       db.exec(`ALTER TABLE ${name} ADD COLUMN ${columnName(column)} ${sqlType(column)}`);
     }
+    if (column.type === "string" && !present.has(`f_${column.key}`)) {
+      db.exec(`ALTER TABLE ${name} ADD COLUMN ${foldedColumnName(column)} TEXT`);
+    }
   }
+}
+
+const indexName = (table: Table, index: Index): string =>
+  `"idx_${table.databaseId}_${table.id}_${index.key}"`;
+
+function createIndexes(db: Db, table: Table): void {
   for (const index of table.indexes) {
     const parts = index.columns.map((key) => {
       const column = table.columns.find((c) => c.key === key);
-      return column?.type === "string" && !column.array
-        ? `fold(${columnName(key)})`
-        : columnName(key);
+      return column?.type === "string" ? foldedColumnName(column) : columnName(key);
     });
     const unique = index.type === "unique" ? "UNIQUE" : "";
-    db.exec(
-      `CREATE ${unique} INDEX IF NOT EXISTS "idx_${table.databaseId}_${table.id}_${index.key}" ON ${name} (${parts.join(", ")})`,
-    );
+    try {
+      db.exec(
+        `CREATE ${unique} INDEX IF NOT EXISTS ${indexName(table, index)} ON ${rowTable(table)} (${parts.join(", ")})`,
+      );
+    } catch (error) {
+      throw new Error(
+        `${table.id}: rows that must differ in ${index.columns.join(", ")} are equal once compared ` +
+          "without letter case, accents, character width and surrounding blanks; change one of " +
+          "them or start with an empty data folder",
+        { cause: error },
+      );
+    }
   }
+}
+
+/** Fills the folded twins of every stored row, for a store written before they existed. */
+function refold(db: Db, table: Table): void {
+  const texts = table.columns.filter((c) => c.type === "string");
+  if (texts.length === 0) return;
+  const name = rowTable(table);
+  const update = db.prepare(
+    `UPDATE ${name} SET ${texts.map((c) => `${foldedColumnName(c)} = ?`).join(", ")} WHERE _seq = ?`,
+  );
+  const rows = db.prepare(`SELECT * FROM ${name}`).all() as Record<string, unknown>[];
+  for (const row of rows) {
+    update.run(...texts.map((c) => foldedSql(fromSql(c, row[`c_${c.key}`]))), row._seq);
+  }
+}
+
+function createRowTable(db: Db, table: Table, version: number): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS ${rowTable(table)} (
+    _seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    _id TEXT NOT NULL UNIQUE,
+    _created_at INTEGER NOT NULL,
+    _updated_at INTEGER NOT NULL,
+    _permissions TEXT NOT NULL
+  )`);
+  const outdated = version < STORE_VERSION;
+  if (outdated) {
+    for (const index of table.indexes) db.exec(`DROP INDEX IF EXISTS ${indexName(table, index)}`);
+  }
+  addColumns(db, table);
+  if (outdated) refold(db, table);
+  createIndexes(db, table);
 }
 
 /** Opens (or creates) the store: one SQLite file in the data folder, or memory only. */
@@ -121,19 +154,19 @@ export function openStore(data: string, schema: Schema): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
   db.pragma("busy_timeout = 5000");
-  db.function("fold", { deterministic: true }, (value: unknown) =>
-    typeof value === "string" ? fold(value) : value,
-  );
   db.exec(INTERNAL);
-  for (const table of schema.tables) createRowTable(db, table);
+  const version = db.pragma("user_version", { simple: true }) as number;
+  db.transaction(() => {
+    for (const table of schema.tables) createRowTable(db, table, version);
+    db.pragma(`user_version = ${STORE_VERSION}`);
+  })();
   return db;
 }
 
 /** Empties every table, keeping the structure (the row sequences restart too). */
 export function clearStore(db: Db, schema: Schema): void {
   db.transaction(() => {
-    for (const name of ["users", "sessions", "tokens", "mailbox", "files"])
-      db.exec(`DELETE FROM ${name}`);
+    for (const name of ["users", "sessions", "tokens", "files"]) db.exec(`DELETE FROM ${name}`);
     for (const table of schema.tables) db.exec(`DELETE FROM ${rowTable(table)}`);
     db.exec("DELETE FROM sqlite_sequence");
   })();

@@ -50,6 +50,9 @@ describe("sign-up", () => {
     ["an invalid e-mail", "not-an-email", "12345678"],
     ["a 7-character password", "a@example.com", "1234567"],
     ["a 257-character password", "a@example.com", "x".repeat(257)],
+    ["a NUL in the e-mail", "a\u0000b@example.com", "12345678"],
+    ["a DEL in the e-mail", "a\u007fb@example.com", "12345678"],
+    ["a line separator in the e-mail", "a\u2028b@example.com", "12345678"],
   ])("refuses %s with 400 general_argument_invalid", async (_case, email, password) => {
     const result = await failure(
       sdkUser(backend).account.create({ userId: "unique()", email, password }),
@@ -203,6 +206,23 @@ describe("e-mail verification", () => {
       code: 401,
       type: "user_invalid_token",
     });
+  });
+
+  it("writes the account's name into the mail without its control characters or line breaks", async () => {
+    const user = sdkUser(backend);
+    await user.account.create({
+      userId: "unique()",
+      email: "eve@example.com",
+      password: "12345678",
+      name: "Eve\r\nBcc: all@example.com\u2028\u0007!",
+    });
+    await user.account.createEmailPasswordSession({
+      email: "eve@example.com",
+      password: "12345678",
+    });
+    await user.account.createEmailVerification({ url: `${ORIGIN}/verify-email` });
+    const mail = (await mailbox(backend)).at(-1);
+    expect(mail?.text.split("\n")[0]).toBe("Hello EveBcc: all@example.com!,");
   });
 
   it("refuses a link base outside the allowed origins", async () => {

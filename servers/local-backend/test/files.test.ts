@@ -1,4 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { ID } from "appwrite";
 import type { LocalBackend } from "../src/index.ts";
 import { dev, failure, startTestBackend, verifiedUser, type SdkUser } from "../testing/helpers.ts";
@@ -49,11 +52,12 @@ function sendPiece(
   bytes: Uint8Array<ArrayBuffer>,
   headers: Record<string, string>,
   name = "pic.png",
+  to: LocalBackend = backend,
 ): Promise<Response> {
   const form = new FormData();
   form.append("fileId", "unique()");
   form.append("file", new File([bytes], name));
-  return fetch(`${backend.endpoint}/storage/buckets/${BUCKET}/files`, {
+  return fetch(`${to.endpoint}/storage/buckets/${BUCKET}/files`, {
     method: "POST",
     headers: { ...user.headers(), ...headers },
     body: form,
@@ -242,5 +246,63 @@ describe("file access", () => {
         }),
       ),
     ).toMatchObject({ code: 404, type: "storage_bucket_not_found" });
+  });
+});
+
+describe("uploads that could exhaust the server", () => {
+  it("counts every piece against the user and address, whatever range it names", async () => {
+    const limited = await startTestBackend();
+    try {
+      const user = await verifiedUser(limited, "pieces@example.com");
+      const piece = (offset: number, uploadId?: string) =>
+        sendPiece(
+          user,
+          new Uint8Array(1),
+          {
+            "content-range": `bytes ${offset}-${offset}/1000`,
+            ...(uploadId === undefined ? {} : { "x-appwrite-id": uploadId }),
+          },
+          "pic.png",
+          limited,
+        );
+      const first = await piece(0);
+      const { $id } = (await first.json()) as { $id: string };
+      for (let offset = 1; offset < 60; offset++)
+        expect((await piece(offset, $id)).status).toBe(201);
+      const refused = await piece(60, $id);
+      expect(refused.status).toBe(429);
+      expect(((await refused.json()) as { type: string }).type).toBe("general_rate_limit_exceeded");
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("removes an upload left unfinished for an hour, pieces and all", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "local-backend-uploads-"));
+    const stored = await startTestBackend({ data: folder, abuse: false });
+    try {
+      const user = await verifiedUser(stored, "slow@example.com");
+      const start = (name: string) =>
+        sendPiece(user, pattern(10), { "content-range": "bytes 0-9/20" }, name, stored);
+      const left = (await (await start("left.png")).json()) as { $id: string };
+      const pieces = () => readdirSync(join(folder, "files"));
+      expect(pieces()).toHaveLength(1);
+
+      vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 3_601_000 });
+      const recent = (await (await start("recent.png")).json()) as { $id: string };
+
+      const status = (fileId: string): Promise<number> =>
+        user.storage.getFile({ bucketId: BUCKET, fileId }).then(
+          () => 200,
+          (error: { code: number }) => error.code,
+        );
+      expect(await status(left.$id)).toBe(404);
+      expect(await status(recent.$id)).toBe(200);
+      expect(pieces()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+      await stored.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -2,9 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import { ID, Query } from "appwrite";
-import { startLocalBackend, type LocalBackend } from "../src/index.ts";
-import { dev, failure, ORIGIN, sdkUser, startTestBackend, verifiedUser } from "../testing/helpers.ts";
+import { DEFAULT_PROJECT_ID, startLocalBackend, type LocalBackend } from "../src/index.ts";
+import {
+  dev,
+  failure,
+  ORIGIN,
+  sdkUser,
+  startTestBackend,
+  verifiedUser,
+} from "../testing/helpers.ts";
 
 let backend: LocalBackend;
 
@@ -12,6 +21,18 @@ beforeAll(async () => {
   backend = await startTestBackend({ abuse: false });
 });
 afterAll(() => backend.close());
+
+/** The status of a GET sent with the given Host header (fetch would not send it). */
+function statusWithHost(url: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, { headers: { host } }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.on("error", reject);
+    request.end();
+  });
+}
 
 const api = (
   path: string,
@@ -87,6 +108,18 @@ describe("CORS", () => {
     const response = await api("/account", { headers: { origin: "http://localhost:5173" } });
     expect(response.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
     expect(response.headers.get("access-control-expose-headers")).toMatch(/X-Fallback-Cookies/);
+  });
+
+  it.each([
+    ["a read", "GET", {}],
+    ["a preflight", "OPTIONS", { "access-control-request-method": "POST" }],
+  ])("grants nothing to %s from another origin", async (_case, method, headers) => {
+    const response = await api("/account", {
+      method,
+      headers: { origin: "https://evil.example", ...headers },
+    });
+    expect(response.headers.get("access-control-allow-origin")).toBeNull();
+    expect(response.headers.get("access-control-allow-credentials")).toBeNull();
   });
 
   it("refuses a write from another origin with 403 general_unknown_origin", async () => {
@@ -201,6 +234,34 @@ describe("development routes", () => {
     expect(response.status).toBe(403);
   });
 
+  it.each([
+    ["a name that resolves here (DNS rebinding)", "rebound.example", 403],
+    ["the address it listens on", "127.0.0.1", 200],
+    ["localhost", "localhost", 200],
+  ])("answer a Host of %s with %s", async (_case, name, status) => {
+    const port = new URL(backend.url).port;
+    expect(await statusWithHost(`${backend.url}/__dev/mailbox`, `${name}:${port}`)).toBe(status);
+  });
+
+  it("keep the mail only in memory", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "local-backend-mail-"));
+    try {
+      const first = await startTestBackend({ data: folder });
+      await verifiedUser(first, "mail@example.com");
+      const link = new URL((await dev<{ link: string }[]>(first, "GET", "mailbox"))[0]?.link ?? "");
+      const secret = link.searchParams.get("secret") ?? "";
+      expect(secret).not.toBe("");
+      await first.close();
+      for (const name of readdirSync(folder).filter((n) => n.includes(".sqlite")))
+        expect(readFileSync(join(folder, name)).includes(secret)).toBe(false);
+      const second = await startTestBackend({ data: folder });
+      expect(await dev(second, "GET", "mailbox")).toEqual([]);
+      await second.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   it("are absent unless enabled", async () => {
     const plain = await startLocalBackend({ port: 0, quiet: true });
     try {
@@ -307,6 +368,40 @@ describe("persistence", () => {
       }
     } finally {
       rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("slow clients", () => {
+  /** Sends `parts` on a raw connection, then waits for the server to close it; gives its answer. */
+  function closedAfter(url: string, parts: string[]): Promise<string> {
+    const { hostname, port } = new URL(url);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => {
+        for (const part of parts) socket.write(part);
+      });
+      let answer = "";
+      socket.on("data", (chunk: Buffer) => (answer += chunk.toString("latin1")));
+      socket.on("error", reject);
+      socket.on("close", () => resolve(answer));
+    });
+  }
+
+  const head = (method: string): string =>
+    `${method} /v1/account HTTP/1.1\r\nHost: x\r\nX-Appwrite-Project: ${DEFAULT_PROJECT_ID}\r\n`;
+
+  it.each([
+    ["headers that never end", [head("GET")]],
+    [
+      "a body that never comes whole",
+      [`${head("POST")}Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n`, "{"],
+    ],
+  ])("are cut off when they send %s", async (_case, parts) => {
+    const strict = await startTestBackend({ timeouts: { headersMs: 200, requestMs: 400 } });
+    try {
+      expect(await closedAfter(strict.url, parts)).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await strict.close();
     }
   });
 });

@@ -1,7 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Query } from "appwrite";
 import type { LocalBackend } from "../src/index.ts";
-import { dev, failure, sdkUser, startTestBackend, verifiedUser, type SdkUser } from "../testing/helpers.ts";
+import {
+  dev,
+  failure,
+  sdkUser,
+  startTestBackend,
+  verifiedUser,
+  type SdkUser,
+} from "../testing/helpers.ts";
 
 let backend: LocalBackend;
 let ann: SdkUser & { id: string };
@@ -123,6 +130,54 @@ describe("creating and reading rows", () => {
         }),
       ),
     ).toMatchObject({ code: 409, type: "row_already_exists" });
+  });
+
+  it.each([
+    ["full-width letters", "ａｌｉｃｅ"],
+    ["a trailing blank", "alice "],
+    ["a leading blank and a capital", " Alice"],
+    ["an accent", "alicé"],
+    ["a ligature that folds to letters", "ﬁ"],
+  ])("holds usernames unique without regard to %s", async (_case, username) => {
+    await setUp();
+    const taken = username === "ﬁ" ? "fi" : "alice";
+    await ann.tables.createRow({
+      databaseId: DB,
+      tableId: "user_data",
+      rowId: ann.id,
+      data: cells({ username: taken }),
+    });
+    expect(
+      await failure(
+        bob.tables.createRow({
+          databaseId: DB,
+          tableId: "user_data",
+          rowId: bob.id,
+          data: cells({ username }),
+        }),
+      ),
+    ).toMatchObject({ code: 409, type: "row_already_exists" });
+    const found = await bob.tables.listRows({
+      databaseId: DB,
+      tableId: "user_data",
+      queries: [Query.equal("username", username)],
+    });
+    expect(found.rows.map((r) => r.username)).toEqual([taken]);
+  });
+
+  it("keeps usernames apart that differ inside", async () => {
+    await setUp();
+    for (const [user, username] of [
+      [ann, "al ice"],
+      [bob, "alice"],
+    ] as const) {
+      await user.tables.createRow({
+        databaseId: DB,
+        tableId: "user_data",
+        rowId: user.id,
+        data: cells({ username }),
+      });
+    }
   });
 
   it.each([
@@ -339,16 +394,41 @@ describe("listing rows", () => {
     expect(await titles([Query.contains("title", "%")])).toEqual([]);
   });
 
+  const many = (count: number): string[] => Array.from({ length: count }, (_, i) => `v${i}`);
+  const raw = (query: Record<string, unknown>): string => JSON.stringify(query);
+
   it.each([
-    ["an unsupported method", Query.orderDesc("title")],
-    ["an unknown column", Query.equal("colour", "red")],
-    ["a value of the wrong type", Query.equal("priority", "high")],
-    ["text that is no query", "equal(title)"],
-  ])("refuses %s with 400 general_query_invalid", async (_case, query) => {
+    ["an unsupported method", [Query.orderDesc("title")]],
+    ["an unknown column", [Query.equal("colour", "red")]],
+    ["a value of the wrong type", [Query.equal("priority", "high")]],
+    ["text that is no query", ["equal(title)"]],
+    ["101 queries", many(101).map((v) => Query.equal("title", v))],
+    ["101 values in one query", [Query.contains("title", many(101))]],
+    ["a query over 4096 characters", [Query.equal("title", "x".repeat(4100))]],
+    ["a limit of 0", [Query.limit(0)]],
+    ["a limit above 5000", [Query.limit(5001)]],
+    ["a limit past 64 bits", [raw({ method: "limit", values: [1e20] })]],
+    ["a fractional limit", [raw({ method: "limit", values: [2.5] })]],
+    ["a limit given as text", [raw({ method: "limit", values: ["10"] })]],
+    ["a negative offset", [Query.offset(-1)]],
+    ["an offset past 64 bits", [raw({ method: "offset", values: [1e300] })]],
+    ["a cursor that is no row id", [Query.cursorAfter("not an id!")]],
+  ])("refuses %s with 400 general_query_invalid", async (_case, queries) => {
     await setUp();
     expect(
-      await failure(ann.tables.listRows({ databaseId: DB, tableId: "wishes", queries: [query] })),
+      await failure(ann.tables.listRows({ databaseId: DB, tableId: "wishes", queries })),
     ).toMatchObject({ code: 400, type: "general_query_invalid" });
+  });
+
+  it("takes 100 queries, 100 values in a query, and limits from 1 to 5000", async () => {
+    await setUp();
+    await addWish(ann, wish("v7"));
+    const list = (queries: string[]) =>
+      ann.tables.listRows({ databaseId: DB, tableId: "wishes", queries });
+    expect((await list(many(100).map((v) => Query.equal("title", [v, "v7"])))).total).toBe(1);
+    expect((await list([Query.contains("title", many(100))])).total).toBe(1);
+    expect((await list([Query.limit(1)])).rows).toHaveLength(1);
+    expect((await list([Query.limit(5000), Query.offset(1)])).rows).toHaveLength(0);
   });
 
   it("lets a guest read profiles (for the username check) but not wishes, and create nothing", async () => {

@@ -1,5 +1,12 @@
 import { Account, Client, Storage, TablesDB } from "appwrite";
-import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from "../src/index.ts";
+import {
+  createBackend,
+  startLocalBackend,
+  type BackendCore,
+  type LocalBackend,
+  type LocalBackendOptions,
+} from "../src/index.ts";
+import { resolveConfig, type ConfigInput } from "../src/config.ts";
 
 export const ORIGIN = "http://127.0.0.1:5173";
 
@@ -144,4 +151,50 @@ export async function failure(
     return { code: e.code ?? 0, type: e.type ?? "", message: e.message ?? "" };
   }
   throw new Error("expected a failure");
+}
+
+/**
+ * The backend without a socket, for tests that look at its inner state (the rate limiter, the
+ * store) while requests go through `app.request`. Close it with `core.close()`.
+ */
+export const inProcessBackend = (input: ConfigInput = {}): BackendCore =>
+  createBackend(resolveConfig({ quiet: true, ...input }));
+
+/** A request to an in-process backend, with the project header and a JSON body. */
+export function call(
+  core: BackendCore,
+  method: string,
+  path: string,
+  options: { body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Response> {
+  return Promise.resolve(
+    core.app.request(`http://127.0.0.1${path}`, {
+      method,
+      headers: {
+        "content-type": "application/json",
+        "x-appwrite-project": core.config.projectId,
+        ...options.headers,
+      },
+      body: options.body === undefined ? null : JSON.stringify(options.body),
+    }),
+  );
+}
+
+/** Signs up and in on an in-process backend; gives the headers that carry the session. */
+export async function inProcessSession(
+  core: BackendCore,
+  email: string,
+): Promise<{ id: string; headers: Record<string, string> }> {
+  const password = "correct horse";
+  const created = await call(core, "POST", "/v1/account", {
+    body: { userId: "unique()", email, password },
+  });
+  const { $id } = (await created.json()) as { $id: string };
+  const session = await call(core, "POST", "/v1/account/sessions/email", {
+    body: { email, password },
+  });
+  return {
+    id: $id,
+    headers: { "x-fallback-cookies": session.headers.get("x-fallback-cookies") ?? "" },
+  };
 }

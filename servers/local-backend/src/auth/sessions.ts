@@ -1,8 +1,8 @@
 import type { Db } from "../store.ts";
 import { isoDate, now } from "../clock.ts";
 import { AppwriteError } from "../errors.ts";
-import { uniqueId } from "../ids.ts";
-import { digest, newSecret } from "./secrets.ts";
+import { isValidKey, uniqueId } from "../ids.ts";
+import { digest, newSecret, SECRET_LENGTH } from "./secrets.ts";
 import type { UserRecord } from "./users.ts";
 
 /** Appwrite's default session length (`TOKEN_EXPIRATION_LOGIN_LONG`): one year. */
@@ -125,7 +125,10 @@ export function decodeSession(value: string): { userId: string; secret: string }
     const parsed = JSON.parse(Buffer.from(value, "base64").toString("utf8")) as unknown;
     if (typeof parsed !== "object" || parsed === null) return null;
     const { id, secret } = parsed as Record<string, unknown>;
-    return typeof id === "string" && typeof secret === "string" ? { userId: id, secret } : null;
+    // Only well-formed values reach the store.
+    if (typeof id !== "string" || !isValidKey(id)) return null;
+    if (typeof secret !== "string" || secret.length > SECRET_LENGTH) return null;
+    return { userId: id, secret };
   } catch {
     return null;
   }

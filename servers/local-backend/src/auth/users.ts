@@ -63,8 +63,13 @@ export function userModel(user: UserRecord): Record<string, unknown> {
 const EMAIL =
   /^[^\s@"(),:;<>[\]\\]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 
+/** Control characters and line breaks: no part of an address, nor of a line of a mail. */
+const CONTROLS = /[\p{Cc}\p{Zl}\p{Zp}]/gu;
+
+export const withoutControls = (text: string): string => text.replace(CONTROLS, "");
+
 export function checkEmail(email: string): string {
-  if (email.length > 254 || !EMAIL.test(email))
+  if (email.length > 254 || !EMAIL.test(email) || email.search(CONTROLS) !== -1)
     throw invalidParam("email", "Value must be a valid email address");
   return email.toLowerCase();
 }

@@ -4,7 +4,14 @@ import { clientIp } from "../context.ts";
 import { AppwriteError, invalidParam, unauthorizedScope } from "../errors.ts";
 import { isoDate, now } from "../clock.ts";
 import { requestedId, uniqueId } from "../ids.ts";
-import { jsonBody, optionalString, requiredString, type Body } from "../request.ts";
+import {
+  checkedKey,
+  jsonBody,
+  optionalString,
+  requiredKey,
+  requiredString,
+  type Body,
+} from "../request.ts";
 import { LIMITS } from "../rate-limit.ts";
 import { limit } from "./limit.ts";
 import { decoyHash, hashPassword, verifyPassword } from "../auth/passwords.ts";
@@ -28,6 +35,7 @@ import {
 import {
   checkEmail,
   checkName,
+  withoutControls,
   checkPassword,
   userByEmail,
   userById,
@@ -36,6 +44,7 @@ import {
   type UserRecord,
 } from "../auth/users.ts";
 import { mailLink } from "../mail.ts";
+import { SECRET_LENGTH } from "../auth/secrets.ts";
 
 const ROUTE = {
   account: "/v1/account",
@@ -78,7 +87,8 @@ function issueToken(
 ): Record<string, unknown> {
   const { token, secret } = storeToken(deps.db, user.id, kind);
   const link = mailLink(url, user.id, secret, isoDate(token.expire));
-  const greeting = `Hello ${user.name || user.email},`;
+  // The name is the user's own text: it must not add lines (or headers) to the mail.
+  const greeting = `Hello ${withoutControls(user.name) || user.email},`;
   if (kind === "verification") {
     deps.mail.send(
       user.email,
@@ -168,7 +178,7 @@ function deleteSession(c: Ctx, deps: Deps): Response {
   limit(c, deps, LIMITS.deleteSession, [`url:${ROUTE.session},ip:${clientIp(c)}`]);
   const current = c.get("session");
   const requested = c.req.param("sessionId") ?? "";
-  const id = requested === "current" ? current?.id : requested;
+  const id = requested === "current" ? current?.id : checkedKey(requested, "sessionId");
   deleteUserSession(deps.db, user.id, id);
   if (id === current?.id) {
     for (const cookie of clearedSessionCookies(deps.config.projectId, { secure: isSecure(c) })) {
@@ -202,17 +212,17 @@ async function createVerification(c: Ctx, deps: Deps): Promise<Response> {
 
 function secretParam(body: Body): string {
   const secret = requiredString(body, "secret");
-  if (secret.length === 0 || secret.length > 256)
+  if (secret.length === 0 || secret.length > SECRET_LENGTH)
     throw invalidParam(
       "secret",
-      "Value must be a valid string and at least 1 chars and no longer than 256 chars",
+      `Value must be a valid string and at least 1 chars and no longer than ${SECRET_LENGTH} chars`,
     );
   return secret;
 }
 
 async function updateVerification(c: Ctx, deps: Deps): Promise<Response> {
   const body = await jsonBody(c);
-  const userId = requiredString(body, "userId");
+  const userId = requiredKey(body, "userId");
   limit(c, deps, LIMITS.updateVerification, [`url:${ROUTE.verification},userId:${userId}`]);
   const secret = secretParam(body);
   const token = deps.db.transaction(() => {
@@ -244,7 +254,7 @@ async function createRecovery(c: Ctx, deps: Deps): Promise<Response> {
 
 async function updateRecovery(c: Ctx, deps: Deps): Promise<Response> {
   const body = await jsonBody(c);
-  const userId = requiredString(body, "userId");
+  const userId = requiredKey(body, "userId");
   limit(c, deps, LIMITS.updateRecovery, [`url:${ROUTE.recovery},userId:${userId}`]);
   const secret = secretParam(body);
   const password = checkPassword(requiredString(body, "password"));

@@ -111,16 +111,34 @@ function readableFile(c: Ctx, deps: Deps): FileRecord {
   return file;
 }
 
-function parseRange(
-  header: string | undefined,
-  size: number,
-): { start: number; end: number; total: number; chunked: boolean } {
-  if (header === undefined) return { start: 0, end: size - 1, total: size, chunked: false };
+interface Range {
+  start: number;
+  end: number;
+  total: number;
+}
+
+/** The `Content-Range` of a piece, checked before the request costs anything. */
+function parseRange(header: string | undefined): Range | null {
+  if (header === undefined) return null;
   const match = /^bytes (\d{1,15})-(\d{1,15})\/(\d{1,15})$/.exec(header.trim());
   if (!match) throw badRange();
   const [start, end, total] = [Number(match[1]), Number(match[2]), Number(match[3])];
   if (start > end || end >= total) throw badRange();
-  return { start, end, total, chunked: true };
+  return { start, end, total };
+}
+
+/** The `x-appwrite-id` naming the upload that later pieces continue. */
+function uploadIdHeader(c: Ctx): string | undefined {
+  const id = c.req.header("x-appwrite-id");
+  if (id === undefined || id === "") return undefined;
+  if (!isValidKey(id)) {
+    throw new AppwriteError(
+      400,
+      "storage_invalid_appwrite_id",
+      "The value for x-appwrite-id header is invalid. Please check the value of the x-appwrite-id header is valid id and not unique().",
+    );
+  }
+  return id;
 }
 
 /** A single form field; a repeated one counts by its first value. */
@@ -167,9 +185,11 @@ const covers = (parts: Part[], total: number): boolean =>
 async function createFile(c: Ctx, deps: Deps): Promise<Response> {
   const bucket = bucketOf(c, deps);
   const caller = c.get("caller");
-  const rangeHeader = c.req.header("content-range");
-  const chunkId = rangeHeader ? (/^bytes (\d+)-/.exec(rangeHeader)?.[1] ?? "") : "1";
-  limit(c, deps, LIMITS.fileWrite, [`${writeKey(c, FILES)},chunkId:${chunkId}`]);
+  const requestedRange = parseRange(c.req.header("content-range"));
+  const uploadId = uploadIdHeader(c);
+  // Every piece counts against the user's and address's uploads, whatever range it names.
+  limit(c, deps, LIMITS.fileWrite, [writeKey(c, FILES)]);
+  removeUnfinishedUploads(deps);
   if (!grants(bucket.permissions, "create", rolesOf(caller))) throw userUnauthorized();
   const contentType = c.req.header("content-type") ?? "";
   if (!contentType.startsWith("multipart/form-data"))
@@ -192,30 +212,23 @@ async function createFile(c: Ctx, deps: Deps): Promise<Response> {
   ) {
     throw new AppwriteError(400, "storage_file_type_unsupported", "File extension not allowed");
   }
-  const range = parseRange(rangeHeader, file.size);
+  const chunked = requestedRange !== null;
+  const range = requestedRange ?? { start: 0, end: file.size - 1, total: file.size };
   if (range.total > bucket.maximumFileSize)
     throw new AppwriteError(400, "storage_invalid_file_size", "File size not allowed");
   if (file.size !== range.end - range.start + 1) throw badRange();
-  const uploadId = c.req.header("x-appwrite-id");
-  if (uploadId !== undefined && uploadId !== "" && !isValidKey(uploadId)) {
-    throw new AppwriteError(
-      400,
-      "storage_invalid_appwrite_id",
-      "The value for x-appwrite-id header is invalid. Please check the value of the x-appwrite-id header is valid id and not unique().",
-    );
-  }
   const fileId = requestedId(rawId, "fileId");
   const requestedPermissions = checkRequestedPermissions(permissionsField(form), caller);
   const bytes = Buffer.from(await file.arrayBuffer());
   // Every piece of a chunked upload names the file the first piece created.
-  const id = uploadId || fileId;
+  const id = uploadId ?? fileId;
 
   // Everything below is synchronous, so concurrent pieces of one file cannot interleave.
   const at = now();
   const record = deps.db.transaction((): FileRecord => {
     let existing = findFile(deps, bucket, id);
     if (existing) {
-      if (existing.chunks_uploaded >= existing.chunks_total || !range.chunked) {
+      if (existing.chunks_uploaded >= existing.chunks_total || !chunked) {
         throw new AppwriteError(
           409,
           "storage_file_already_exists",
@@ -225,7 +238,7 @@ async function createFile(c: Ctx, deps: Deps): Promise<Response> {
       if (existing.size !== range.total) throw badRange();
       if (!allowed(c, bucket, existing, "update")) throw userUnauthorized();
     } else {
-      const chunksTotal = range.chunked ? Math.ceil(range.total / CHUNK_SIZE) : 1;
+      const chunksTotal = chunked ? Math.ceil(range.total / CHUNK_SIZE) : 1;
       deps.db
         .prepare(
           `INSERT INTO files (bucket_id, id, name, permissions, signature, mime_type, size, chunks_total, chunks_uploaded,
@@ -282,6 +295,25 @@ async function createFile(c: Ctx, deps: Deps): Promise<Response> {
   return c.json(fileModel(record), 201);
 }
 
+/** Deletes a file's record, its bytes and any pieces of an unfinished upload. */
+function removeFile(deps: Pick<Deps, "db" | "blobs">, file: FileRecord): void {
+  deps.db.prepare("DELETE FROM files WHERE seq = ?").run(file.seq);
+  deps.blobs.delete(blobKey(file));
+  for (const [start] of JSON.parse(file.chunks_done) as Part[])
+    deps.blobs.delete(partKey(file, start));
+}
+
+/** An upload not finished within this time is abandoned. */
+export const UNFINISHED_UPLOAD_MS = 3_600_000;
+
+/** Removes uploads left unfinished for longer than `UNFINISHED_UPLOAD_MS`, pieces and all. */
+export function removeUnfinishedUploads(deps: Pick<Deps, "db" | "blobs">): void {
+  const abandoned = deps.db
+    .prepare("SELECT * FROM files WHERE chunks_uploaded < chunks_total AND created_at <= ?")
+    .all(now() - UNFINISHED_UPLOAD_MS) as FileRecord[];
+  for (const file of abandoned) removeFile(deps, file);
+}
+
 function deleteFile(c: Ctx, deps: Deps): Response {
   const bucket = bucketOf(c, deps);
   const id = fileIdParam(c);
@@ -289,10 +321,7 @@ function deleteFile(c: Ctx, deps: Deps): Response {
   const file = findFile(deps, bucket, id);
   if (!file) throw fileNotFound();
   if (!allowed(c, bucket, file, "delete")) throw userUnauthorized();
-  deps.db.prepare("DELETE FROM files WHERE seq = ?").run(file.seq);
-  deps.blobs.delete(blobKey(file));
-  for (const [start] of JSON.parse(file.chunks_done) as Part[])
-    deps.blobs.delete(partKey(file, start));
+  removeFile(deps, file);
   return c.body(null, 204);
 }
 

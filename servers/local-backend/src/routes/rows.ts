@@ -14,9 +14,10 @@ import {
   rolesOf,
   type Action,
 } from "../permissions.ts";
-import { checkRowData, fromSql, toSql, type Value } from "../row-data.ts";
+import { checkRowData, fromSql, storedCells } from "../row-data.ts";
 import { COUNT_LIMIT, planList, queryStrings } from "../queries.ts";
-import { columnName, rowTable } from "../store.ts";
+import { rowTable } from "../store.ts";
+import { scanRows } from "../row-scan.ts";
 import type { Table } from "../schema.ts";
 import { limit, writeKey } from "./limit.ts";
 
@@ -109,7 +110,7 @@ const isUniqueViolation = (error: unknown): boolean =>
   error !== null &&
   (error as { code?: unknown }).code === "SQLITE_CONSTRAINT_UNIQUE";
 
-function listRows(c: Ctx, deps: Deps): Response {
+async function listRows(c: Ctx, deps: Deps): Promise<Response> {
   const table = tableOf(c, deps);
   const url = new URL(c.req.url);
   const plan = planList(table, queryStrings(url.searchParams));
@@ -124,17 +125,7 @@ function listRows(c: Ctx, deps: Deps): Response {
     );
     params.push(...texts);
   }
-  const name = rowTable(table);
-  const filter = where.length ? `WHERE ${where.join(" AND ")}` : "";
-  const total = (
-    deps.db
-      .prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${name} ${filter} LIMIT ${COUNT_LIMIT})`)
-      .get(...params) as {
-      n: number;
-    }
-  ).n;
-  const pageWhere = [...where];
-  const pageParams = [...params];
+  let afterSeq = 0;
   if (plan.cursorAfter !== null) {
     const cursor = findRow(deps, table, plan.cursorAfter);
     if (!cursor) {
@@ -144,13 +135,27 @@ function listRows(c: Ctx, deps: Deps): Response {
         `Row '${plan.cursorAfter}' for the 'cursor' value not found.`,
       );
     }
-    pageWhere.push("_seq > ?");
-    pageParams.push(cursor._seq);
+    afterSeq = cursor._seq;
   }
-  const pageFilter = pageWhere.length ? `WHERE ${pageWhere.join(" AND ")}` : "";
-  const rows = deps.db
-    .prepare(`SELECT * FROM ${name} ${pageFilter} ORDER BY _seq LIMIT ? OFFSET ?`)
-    .all(...pageParams, plan.limit, plan.offset) as StoredRow[];
+  const name = rowTable(table);
+  const { total, seqs } = await scanRows(deps.db, {
+    table: name,
+    where,
+    params,
+    afterSeq,
+    offset: plan.offset,
+    limit: plan.limit,
+    countLimit: COUNT_LIMIT,
+    costly: plan.costly,
+  });
+  const rows =
+    seqs.length === 0
+      ? []
+      : (deps.db
+          .prepare(
+            `SELECT * FROM ${name} WHERE _seq IN (${seqs.map(() => "?").join(", ")}) ORDER BY _seq`,
+          )
+          .all(...seqs) as StoredRow[]);
   // `total=false` skips the count, and Appwrite then reports 0.
   const counted = url.searchParams.get("total") === "false" ? 0 : total;
   return c.json({ total: counted, rows: rows.map((row) => rowModel(table, row)) }, 200);
@@ -183,21 +188,15 @@ async function createRow(c: Ctx, deps: Deps): Promise<Response> {
   const permissions =
     checkRequestedPermissions(body.permissions, caller) ?? defaultPermissions(caller);
   const at = now();
-  const columns = [...values.keys()];
-  const sql = `INSERT INTO ${rowTable(table)} (_id, _created_at, _updated_at, _permissions${columns
-    .map((k) => `, ${columnName(k)}`)
-    .join("")}) VALUES (?, ?, ?, ?${columns.map(() => ", ?").join("")})`;
+  const cells = storedCells(table, values);
+  const sql = `INSERT INTO ${rowTable(table)} (_id, _created_at, _updated_at, _permissions${cells
+    .map(([name]) => `, ${name}`)
+    .join("")}) VALUES (?, ?, ?, ?${cells.map(() => ", ?").join("")})`;
   const row = deps.db.transaction(() => {
     try {
       deps.db
         .prepare(sql)
-        .run(
-          id,
-          at,
-          at,
-          JSON.stringify(permissions),
-          ...columns.map((k) => toSql(values.get(k) as Value)),
-        );
+        .run(id, at, at, JSON.stringify(permissions), ...cells.map(([, value]) => value));
     } catch (error) {
       if (isUniqueViolation(error)) throw rowExists();
       throw error;
@@ -231,9 +230,9 @@ async function updateRow(c: Ctx, deps: Deps): Promise<Response> {
       sets.push("_permissions = ?");
       params.push(JSON.stringify(permissions));
     }
-    for (const [key, value] of values) {
-      sets.push(`${columnName(key)} = ?`);
-      params.push(toSql(value));
+    for (const [name, value] of storedCells(table, values)) {
+      sets.push(`${name} = ?`);
+      params.push(value);
     }
     try {
       deps.db
