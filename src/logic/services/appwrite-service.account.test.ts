@@ -271,6 +271,34 @@ describe("signup", () => {
     ]);
   });
 
+  it("writes the username in its compatibility form without surrounding blanks", async () => {
+    const service = await signedOutService(backend);
+    await backend.clearRequests();
+    await service.signup("zoe@example.com", "correct-horse-42", " Ｚｏｅ ");
+    await service.settled();
+    const [check] = await backend.requests();
+    expect(JSON.stringify(check?.query)).toContain('\\"values\\":[\\"zoe\\"]');
+    const link = await backend.lastLink("zoe@example.com");
+    await service.verifyEmail(link.userId, link.secret);
+    const signedIn = await signedOutService(backend);
+    await signedIn.login("zoe@example.com", "correct-horse-42");
+    expect((await signedIn.getCurrUser()).profile.username).toBe("Zoe");
+    expect((await backend.sdk().account.get()).name).toBe("zoe");
+  });
+
+  it.each(["ｚｏｅ", "zoe ", " ZOÉ"])("refuses %j once Zoe is taken", async (username) => {
+    const first = await signedOutService(backend);
+    await first.signup("zoe@example.com", "correct-horse-42", "Zoe");
+    await first.settled();
+    const service = await signedOutService(backend);
+    await expectTessalFailure(service.signup("other@example.com", "correct-horse-42", username), {
+      type: CONFLICT_ERROR,
+      message: "Username already taken! Please pick another one.",
+      details: "empty",
+    });
+    await service.settled();
+  });
+
   it("refuses an e-mail address that is already registered", async () => {
     const user = await createVerifiedUser(backend);
     const service = await signedOutService(backend);

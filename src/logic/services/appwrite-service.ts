@@ -212,8 +212,11 @@ export class AppwriteService implements RemoteService {
     }
   }
 
-  async signup(email: string, password: string, username: string): Promise<void> {
+  async signup(email: string, password: string, typedUsername: string): Promise<void> {
     this.requireInitialized("signup");
+    // "ａｌｉｃｅ " is stored as "alice": the backend's comparison of texts (case- and
+    // accent-insensitive) then also sees it as equal to another user's "alice".
+    const username = typedUsername.normalize("NFKC").trim();
     try {
       const taken = await this.tables.listRows({
         databaseId: DATABASE_ID,
