@@ -29,6 +29,16 @@ const SETTINGS: [string, string, object][] = [
     { linkPreview: { origins: ["https://app.example.com"] } },
   ],
   ["LINK_PREVIEW_ALLOW", "127.0.0.1:4000", { linkPreview: { allow: ["127.0.0.1:4000"] } }],
+  [
+    "VITE_APPWRITE_ENDPOINT",
+    "https://api.example.com/v1",
+    { connectOrigins: ["https://api.example.com"] },
+  ],
+  [
+    "VITE_LINK_PREVIEW_BASE",
+    "https://preview.example.com:8443",
+    { connectOrigins: ["https://preview.example.com:8443"] },
+  ],
   ["LINK_PREVIEW_PORTS", "8080,8443", { linkPreview: { ports: [8080, 8443] } }],
   ["LINK_PREVIEW_RATE_LIMIT", "0", { linkPreview: { rateLimit: 0 } }],
   [
@@ -73,6 +83,8 @@ describe("stackOptionsFromEnv", () => {
     ["LOCAL_BACKEND_ABUSE", "yes"],
     ["LINK_PREVIEW_RATE_LIMIT", "-1"],
     ["LINK_PREVIEW_TRUSTED_PROXIES", "proxy.example.com"],
+    ["VITE_APPWRITE_ENDPOINT", "/v1"],
+    ["VITE_LINK_PREVIEW_BASE", "ftp://preview.example.com"],
   ])("refuses %s=%s by name", (name, value) => {
     expect(() => stackOptionsFromEnv({ [name]: value })).toThrow(name);
   });

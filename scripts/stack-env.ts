@@ -1,6 +1,7 @@
 import { configFromEnv } from "../servers/local-backend/src/config.ts";
 import { settingsSetInEnv } from "../servers/link-preview/src/settings.ts";
 import type { StackOptions } from "./stack.ts";
+import { originOf } from "./security-headers.ts";
 
 type Env = Record<string, string | undefined>;
 
@@ -29,7 +30,23 @@ export function stackOptionsFromEnv(env: Env): StackOptions & { appPort: number 
       ...(backend.origins === undefined ? {} : { origins: backend.origins }),
     },
     linkPreview,
+    ...connectOrigins(env),
   };
+}
+
+/** The backend and link-preview addresses the app is built with, when they are not its own. */
+function connectOrigins(env: Env): Pick<StackOptions, "connectOrigins"> {
+  const origins: string[] = [];
+  for (const name of ["VITE_APPWRITE_ENDPOINT", "VITE_LINK_PREVIEW_BASE"]) {
+    const text = env[name]?.trim();
+    if (text === undefined || text === "") continue;
+    try {
+      origins.push(originOf(text));
+    } catch {
+      throw new Error(`${name} must be an http or https address, not "${text}"`);
+    }
+  }
+  return origins.length === 0 ? {} : { connectOrigins: origins };
 }
 
 function port(env: Env, name: string, fallback: number): number {

@@ -16,7 +16,8 @@ beforeAll(async () => {
     dataDir: ":memory:",
     distDir,
     quiet: true,
-    linkPreview: { rateLimit: 1 },
+    linkPreview: { rateLimit: 1, allow: ["127.0.0.1:4999"] },
+    connectOrigins: ["https://api.example.com"],
   });
 });
 
@@ -48,4 +49,24 @@ describe("the app server of the local stack", () => {
     ];
     expect(statuses).toEqual([400, 400, 429]);
   });
+
+  it("serves the page with its security headers, reaching the backend it was built with", async () => {
+    const response = await fetch(`${stack.appUrl}/login`);
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(response.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+    const policy = directives(response.headers.get("content-security-policy") ?? "");
+    expect(policy.get("connect-src")).toEqual(["'self'", "https://api.example.com"]);
+    // A fixture page the preview service may read may show its picture.
+    expect(policy.get("img-src")).toContain("http://127.0.0.1:4999");
+    expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
+  });
 });
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy.split(";").map((part) => {
+      const [name = "", ...sources] = part.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+}

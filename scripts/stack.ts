@@ -7,6 +7,7 @@ import {
 } from "../servers/local-backend/src/index.ts";
 import { startLinkPreview, type LinkPreviewOptions } from "../servers/link-preview/src/index.ts";
 import { freePort } from "./free-port.ts";
+import { securityHeaders } from "./security-headers.ts";
 
 export interface StackOptions {
   host?: string;
@@ -21,6 +22,11 @@ export interface StackOptions {
   devRoutes?: boolean;
   abuse?: boolean;
   quiet?: boolean;
+  /**
+   * Origins the built app sends requests to besides its own (a backend endpoint or link-preview
+   * base it was built with); the page's Content-Security-Policy lets it reach them.
+   */
+  connectOrigins?: string[];
   /** More of the local backend's settings; `origins` come on top of the app's own. */
   backend?: Pick<LocalBackendOptions, "host" | "projectId" | "origins">;
   /**
@@ -100,6 +106,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         strictPort: true,
         open: false,
         proxy: localProxy(backend.url, linkPreview.url),
+        // Pages the preview service may read although they are not public (test fixtures)
+        // may show their pictures too; production allows https: pictures only.
+        headers: securityHeaders({
+          connect: options.connectOrigins ?? [],
+          images: (options.linkPreview?.allow ?? []).map((entry) => `http://${entry.trim()}`),
+        }),
       },
     });
     closers.push(() => app.close());

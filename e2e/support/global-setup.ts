@@ -13,7 +13,15 @@ declare module "vitest" {
 /** Builds the production app once for the whole browser suite. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const distDir = await mkdtemp(join(tmpdir(), "tessal-e2e-dist-"));
-  await build({ logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
+  // Vitest sets NODE_ENV to "test", and Vite would then bundle the development builds of React
+  // and Emotion; the journeys drive what `npm start` serves.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   project.provide("distDir", distDir);
   return () => rm(distDir, { recursive: true, force: true });
 }

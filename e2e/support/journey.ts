@@ -25,6 +25,9 @@ export interface LoggedRequest {
 
 /** Fresh servers (free ports, empty data folder) and a headless Chromium for one test file. */
 export class Journey {
+  /** Content-Security-Policy violations seen on any page; `close` fails the journey on them. */
+  private readonly violations: string[] = [];
+
   private constructor(
     readonly stack: Stack,
     readonly browser: Browser,
@@ -65,8 +68,36 @@ export class Journey {
       locale: "en-US",
     });
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: this.appUrl });
+    await this.watchPolicy(context);
     const page = await context.newPage();
     return { context, page };
+  }
+
+  /** Records every refusal of the page's Content-Security-Policy, as an event and in the console. */
+  private async watchPolicy(context: BrowserContext): Promise<void> {
+    await context.exposeBinding("__reportPolicyViolation", (_source, text: string) => {
+      this.violations.push(text);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener("securitypolicyviolation", (event) => {
+        const report = (window as unknown as Record<string, (text: string) => void>)[
+          "__reportPolicyViolation"
+        ];
+        const where = `${event.sourceFile || event.documentURI}:${event.lineNumber}`;
+        report?.(`${event.effectiveDirective} refused ${event.blockedURI || "inline"} at ${where}`);
+      });
+    });
+    context.on("console", (message) => {
+      if (/Content Security Policy/i.test(message.text()))
+        this.violations.push(`${message.location().url}: ${message.text()}`);
+    });
+  }
+
+  /** The policy violations seen so far; `clear` forgets them (for a test that causes some). */
+  policyViolations(clear = false): string[] {
+    const seen = [...this.violations];
+    if (clear) this.violations.length = 0;
+    return seen;
   }
 
   async mailbox(): Promise<MailMessage[]> {
@@ -127,5 +158,8 @@ export class Journey {
     await this.browser.close();
     await this.stack.close();
     await rm(this.dataDir, { recursive: true, force: true });
+    if (this.violations.length > 0) {
+      throw new Error(`The page broke its Content-Security-Policy:\n${this.violations.join("\n")}`);
+    }
   }
 }

@@ -1,0 +1,38 @@
+import { describe, expect, it } from "vitest";
+import { contentSecurityPolicy } from "./security-headers.ts";
+
+const directive = (policy: string, name: string): string | undefined =>
+  policy
+    .split("; ")
+    .find((part) => part.startsWith(`${name} `))
+    ?.slice(name.length + 1);
+
+describe("contentSecurityPolicy", () => {
+  it("keeps scripts, styles and connections to the page's own origin unless told", () => {
+    const policy = contentSecurityPolicy();
+    expect(directive(policy, "script-src")).toBe("'self'");
+    expect(directive(policy, "style-src")).toMatch(/^'self' 'sha256-[^']+'$/);
+    expect(directive(policy, "connect-src")).toBe("'self'");
+    expect(directive(policy, "img-src")).toBe("'self' data: blob: https:");
+    expect(directive(policy, "frame-ancestors")).toBe("'none'");
+    expect(policy).not.toContain("unsafe");
+  });
+
+  it("names each origin once, without the path of the address it came from", () => {
+    const policy = contentSecurityPolicy({
+      connect: ["https://api.example.com/v1", "https://api.example.com", "http://127.0.0.1:8788/"],
+      images: ["http://127.0.0.1:4000"],
+    });
+    expect(directive(policy, "connect-src")).toBe(
+      "'self' https://api.example.com http://127.0.0.1:8788",
+    );
+    expect(directive(policy, "img-src")).toBe("'self' data: blob: https: http://127.0.0.1:4000");
+  });
+
+  it.each(["javascript:alert(1)", "api.example.com", "https://a.example; script-src *"])(
+    "refuses %s as an origin",
+    (address) => {
+      expect(() => contentSecurityPolicy({ connect: [address] })).toThrow();
+    },
+  );
+});
