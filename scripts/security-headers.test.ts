@@ -1,5 +1,8 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy } from "./security-headers.ts";
+import { contentSecurityPolicy, headerLines, securityHeaders } from "./security-headers.ts";
+import { connectOrigins } from "./stack-env.ts";
 
 const directive = (policy: string, name: string): string | undefined =>
   policy
@@ -35,4 +38,18 @@ describe("contentSecurityPolicy", () => {
       expect(() => contentSecurityPolicy({ connect: [address] })).toThrow();
     },
   );
+});
+
+describe("the README's deployment headers", () => {
+  it("are what the app built with its example settings is served with", () => {
+    const readme = readFileSync(resolve(import.meta.dirname, "../README.md"), "utf8");
+    const section = readme.slice(readme.indexOf("## Serving the app"));
+    const block = /```text\n([\s\S]*?)\n```/.exec(section)?.[1] ?? "";
+    const settings = {
+      VITE_APPWRITE_ENDPOINT: /VITE_APPWRITE_ENDPOINT=(\S+?)`/.exec(section)?.[1],
+      VITE_LINK_PREVIEW_BASE: /VITE_LINK_PREVIEW_BASE=(\S+?)`/.exec(section)?.[1],
+    };
+    const headers = securityHeaders({ connect: connectOrigins(settings).connectOrigins ?? [] });
+    expect(block).toBe(headerLines(headers));
+  });
 });

@@ -55,3 +55,9 @@ export function securityHeaders(origins: PolicyOrigins = {}): Record<string, str
     "Referrer-Policy": "strict-origin-when-cross-origin",
   };
 }
+
+/** Headers as a server's configuration or a response writes them, one `Name: value` a line. */
+export const headerLines = (headers: Record<string, string>): string =>
+  Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}`)
+    .join("\n");

@@ -35,7 +35,7 @@ export function stackOptionsFromEnv(env: Env): StackOptions & { appPort: number 
 }
 
 /** The backend and link-preview addresses the app is built with, when they are not its own. */
-function connectOrigins(env: Env): Pick<StackOptions, "connectOrigins"> {
+export function connectOrigins(env: Env): Pick<StackOptions, "connectOrigins"> {
   const origins: string[] = [];
   for (const name of ["VITE_APPWRITE_ENDPOINT", "VITE_LINK_PREVIEW_BASE"]) {
     const text = env[name]?.trim();
