@@ -46,6 +46,9 @@ export interface LocalBackend {
   close(): Promise<void>;
 }
 
+/** How often abandoned uploads are looked for. */
+const SWEEP_MS = 10 * 60 * 1000;
+
 /** The server's parts without its socket: what the routes use, and the app that answers. */
 export interface BackendCore {
   config: Config;
@@ -78,7 +81,10 @@ export function createBackend(config: Config): BackendCore {
 /** Starts the local stand-in for Appwrite 1.8 and resolves once it listens. */
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const config = resolveConfig({ ...options, port: options.port ?? 0 });
-  const { app, close } = createBackend(config);
+  const { app, deps, close } = createBackend(config);
+  // Uploads also run the clean-up; this catches the ones left behind on a quiet server.
+  const sweeper = setInterval(() => removeUnfinishedUploads(deps), SWEEP_MS);
+  sweeper.unref();
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const { headersMs, requestMs } = config.timeouts;
@@ -105,6 +111,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     projectId: config.projectId,
     close: () =>
       (closing ??= new Promise<void>((resolve, reject) => {
+        clearInterval(sweeper);
         server.close((error) => {
           close();
           if (error) reject(error);
