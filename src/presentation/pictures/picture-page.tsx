@@ -5,6 +5,9 @@ import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
 import CloseIcon from "@mui/icons-material/Close";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+// The viewer's rules as a stylesheet of the app's own: the page's policy refuses the <style>
+// text the viewer would otherwise add.
+import "react-zoom-pan-pinch/dist/styles.css";
 import { PICTURE_SPINNER_SIZE } from "./user-profile-pic.tsx";
 
 export const PICTURE_PAGE_LABEL = "Profile picture";
@@ -71,7 +74,7 @@ export default function PicturePage({ url, onClose }: PicturePageProps) {
             doubleClick={{ mode: "toggle" }}
             keyboard={{ disabled: false }}
           >
-            <TransformComponent wrapperStyle={FILL} contentStyle={FILL}>
+            <TransformComponent wrapperStyle={FILL} contentStyle={FILL} disableStyleInjection>
               <Box
                 component="img"
                 src={url}
