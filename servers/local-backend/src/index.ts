@@ -9,6 +9,7 @@ import { diskBlobs, memoryBlobs } from "./blobs.ts";
 import { Mailbox } from "./mail.ts";
 import { RateLimiter } from "./rate-limit.ts";
 import { buildApp } from "./app.ts";
+import { resetClock } from "./clock.ts";
 import type { AppEnv, Deps } from "./context.ts";
 import { removeUnfinishedUploads } from "./routes/files.ts";
 
@@ -74,6 +75,7 @@ export function createBackend(config: Config): BackendCore {
     limiter.clear();
     dev.clearLog();
     dev.clearFaults();
+    resetClock();
   });
   return { config, deps, app, close: () => db.close() };
 }

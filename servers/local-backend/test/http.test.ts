@@ -209,6 +209,49 @@ describe("development routes", () => {
     expect((await failure(sdkUser(backend).account.get())).code).toBe(401);
   });
 
+  it("move the clock forward: an hour-old secret is refused, a new one works, reset goes back", async () => {
+    const user = sdkUser(backend);
+    const email = "clock@example.com";
+    const created = await user.account.create({ userId: "unique()", email, password: "12345678" });
+    await user.account.createEmailPasswordSession({ email, password: "12345678" });
+    const sendLink = async () => {
+      await user.account.createEmailVerification({ url: `${ORIGIN}/verify-email` });
+      const mail = (await dev<{ to: string; link: string }[]>(backend, "GET", "mailbox")).at(-1);
+      return new URL(mail?.link ?? "http://invalid/").searchParams.get("secret") ?? "";
+    };
+    const expired = await sendLink();
+    const before = await dev<{ now: string; offsetSeconds: number }>(backend, "GET", "clock");
+    expect(before.offsetSeconds).toBe(0);
+    const moved = await dev<{ now: string; offsetSeconds: number }>(backend, "POST", "clock", {
+      advanceSeconds: 3601,
+    });
+    expect(moved.offsetSeconds).toBe(3601);
+    expect(Date.parse(moved.now) - Date.parse(before.now)).toBeGreaterThanOrEqual(3_601_000);
+    const verify = (secret: string) =>
+      sdkUser(backend).account.updateEmailVerification({ userId: created.$id, secret });
+    expect(await failure(verify(expired))).toMatchObject({ code: 401, type: "user_invalid_token" });
+    // The session lives a year, so it outlasts the hour and asks for a new link.
+    const fresh = await sendLink();
+    await verify(fresh);
+    expect((await user.account.get()).emailVerification).toBe(true);
+
+    await dev(backend, "POST", "reset");
+    expect((await dev<{ offsetSeconds: number }>(backend, "GET", "clock")).offsetSeconds).toBe(0);
+  });
+
+  it.each([0, -60, 1.5, "3600", null, 10 * 365 * 24 * 3600 + 1])(
+    "refuse to move the clock by %j",
+    async (advanceSeconds) => {
+      const response = await fetch(`${backend.url}/__dev/clock`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ advanceSeconds }),
+      });
+      expect(response.status).toBe(400);
+      expect((await dev<{ offsetSeconds: number }>(backend, "GET", "clock")).offsetSeconds).toBe(0);
+    },
+  );
+
   it("resets every table, file and the mailbox", async () => {
     const user = await verifiedUser(backend, "reset@example.com");
     await user.tables.createRow({

@@ -3,6 +3,29 @@ import type { AppEnv, Deps } from "../context.ts";
 import { AppwriteError } from "../errors.ts";
 import { jsonBody } from "../request.ts";
 import type { DevState, Fault } from "../dev-state.ts";
+import { advanceClock, clockOffsetMs, isoDate, now } from "../clock.ts";
+
+/** At most ten years at a time, so that dates stay far inside what `Date` can hold. */
+const MAX_ADVANCE_SECONDS = 10 * 365 * 24 * 3600;
+
+function parseAdvance(body: Record<string, unknown>): number {
+  const { advanceSeconds } = body;
+  if (
+    typeof advanceSeconds !== "number" ||
+    !Number.isInteger(advanceSeconds) ||
+    advanceSeconds < 1 ||
+    advanceSeconds > MAX_ADVANCE_SECONDS
+  ) {
+    throw new AppwriteError(
+      400,
+      "general_argument_invalid",
+      `Invalid \`advanceSeconds\` param: Value must be a whole number from 1 to ${MAX_ADVANCE_SECONDS}`,
+    );
+  }
+  return advanceSeconds;
+}
+
+const clockState = () => ({ now: isoDate(now()), offsetSeconds: clockOffsetMs() / 1000 });
 
 const badFault = (detail: string): AppwriteError =>
   new AppwriteError(400, "general_argument_invalid", `Invalid fault: ${detail}`);
@@ -37,7 +60,10 @@ function parseFault(body: Record<string, unknown>): Fault {
   return { method, path, count, status, type, message, drop, delayMs };
 }
 
-/** Development routes: the mailbox, the request log, fault injection and a full reset. */
+/**
+ * Development routes: the mailbox, the request log, fault injection, the clock (time moves only
+ * forward) and a full reset.
+ */
 export function devRoutes(app: Hono<AppEnv>, deps: Deps, dev: DevState, reset: () => void): void {
   app.get("/__dev/mailbox", (c) => c.json(deps.mail.list()));
   app.get("/__dev/requests", (c) => c.json(dev.requests));
@@ -52,6 +78,11 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps, dev: DevState, reset: (
   app.delete("/__dev/faults", (c) => {
     dev.clearFaults();
     return c.json({});
+  });
+  app.get("/__dev/clock", (c) => c.json(clockState()));
+  app.post("/__dev/clock", async (c) => {
+    advanceClock(parseAdvance(await jsonBody(c)) * 1000);
+    return c.json(clockState());
   });
   app.post("/__dev/reset", (c) => {
     reset();
