@@ -72,6 +72,7 @@ describe("Session", () => {
 
   it.each([
     ["verifyEmail", (s: Session) => s.verifyEmail("u", "s")],
+    ["resendVerification", (s: Session) => s.resendVerification("a@b.c", "pw")],
     ["askPasswordReset", (s: Session) => s.askPasswordReset("a@b.c")],
     ["resetPassword", (s: Session) => s.resetPassword("u", "s", "new password")],
     ["signup", (s: Session) => s.signup("a@b.c", "pw", "ada")],

@@ -71,6 +71,11 @@ export class Session {
     return this.service.verifyEmail(userId, secret);
   }
 
+  /** Leaves nobody signed in, whatever the outcome. */
+  resendVerification(email: string, password: string): Promise<void> {
+    return this.service.resendVerification(email, password);
+  }
+
   askPasswordReset(email: string): Promise<void> {
     return this.service.askPasswordReset(email);
   }

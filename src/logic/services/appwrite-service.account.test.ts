@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { VERIFICATION_LINK_INVALID_MESSAGE } from "../utils/account-refusals.ts";
 import { ExceptionType, RATE_LIMIT_MESSAGE } from "../utils/tessal-exception.ts";
 import {
   NO_ANSWER_DETAILS,
@@ -122,6 +123,9 @@ describe("initialize", () => {
   });
 });
 
+const INVALID_CREDENTIALS =
+  "Invalid credentials. Please double-check your email and password and try again.";
+
 describe("login", () => {
   it("signs a verified user in with a session request and an account request", async () => {
     const user = await createVerifiedUser(backend);
@@ -176,10 +180,9 @@ describe("login", () => {
     expect(service.loggedInUserId).toBeNull();
   });
 
-  const invalid = "Invalid credentials. Please double-check your email and password and try again.";
   it.each<StatusRow>([
-    [400, VALIDATION_ERROR, invalid, true],
-    [401, VALIDATION_ERROR, invalid, true],
+    [400, VALIDATION_ERROR, INVALID_CREDENTIALS, true],
+    [401, VALIDATION_ERROR, INVALID_CREDENTIALS, true],
     [
       403,
       PERMISSION_ERROR,
@@ -435,6 +438,142 @@ describe("verifyEmail", () => {
       message: invalid,
       details: /code='404'/,
     });
+  });
+});
+
+describe("resendVerification", () => {
+  /** A new account, signed out and not verified, with its first link in the mailbox. */
+  async function unverifiedAccount() {
+    const credentials = newCredentials("late");
+    const signup = await signedOutService(backend);
+    await signup.signup(credentials.email, credentials.password, credentials.username);
+    await signup.settled();
+    const firstLink = await backend.lastLink(credentials.email);
+    const service = await signedOutService(backend);
+    await backend.clearRequests();
+    return { credentials, firstLink, service };
+  }
+
+  const SESSION_BY_ID = /^DELETE \/account\/sessions\/(?!current)[^/]+$/;
+
+  it("after the first link expired, mails a new one that verifies, and leaves no session", async () => {
+    const { credentials, firstLink, service } = await unverifiedAccount();
+    await backend.advanceClock(3601);
+    await expectTessalFailure(service.verifyEmail(firstLink.userId, firstLink.secret), {
+      type: VALIDATION_ERROR,
+      message: VERIFICATION_LINK_INVALID_MESSAGE,
+      details: /code='401'/,
+    });
+    await backend.clearRequests();
+
+    await service.resendVerification(credentials.email, credentials.password);
+    const lines = await backend.requestLines();
+    expect(lines.slice(0, 2)).toEqual([
+      "POST /account/sessions/email",
+      "POST /account/verifications/email",
+    ]);
+    expect(lines[2]).toMatch(SESSION_BY_ID);
+    expect(lines).toHaveLength(3);
+    expect(service.loggedInUserId).toBeNull();
+    const restarted = backend.createService();
+    await restarted.initialize();
+    expect(restarted.loggedInUserId).toBeNull();
+
+    const link = await backend.lastLink(credentials.email);
+    expect(`${link.url.origin}${link.url.pathname}`).toBe(`${backend.publicOrigin}/verify-email`);
+    expect(link.secret).not.toBe(firstLink.secret);
+    await service.verifyEmail(link.userId, link.secret);
+    await service.login(credentials.email, credentials.password);
+    expect(service.loggedInUserId).toBe(firstLink.userId);
+  });
+
+  it("refuses while signed in, without a request", async () => {
+    const user = await createVerifiedUser(backend);
+    const service = await signIn(backend, user);
+    await backend.clearRequests();
+    await expectTessalFailure(service.resendVerification(user.email, user.password), {
+      type: CONFLICT_ERROR,
+      message: "User is already logged in",
+      details: "empty",
+    });
+    expect(await backend.requests()).toEqual([]);
+  });
+
+  it("refuses a wrong password and sends no e-mail", async () => {
+    const { credentials, service } = await unverifiedAccount();
+    const mails = (await backend.mailbox()).length;
+    await expectTessalFailure(service.resendVerification(credentials.email, "wrong-password"), {
+      type: VALIDATION_ERROR,
+      message: INVALID_CREDENTIALS,
+      details: /code='401'/,
+    });
+    expect(await backend.requestLines()).toEqual(["POST /account/sessions/email"]);
+    expect(await backend.mailbox()).toHaveLength(mails);
+  });
+
+  const rows: StatusRow[] = [
+    [400, VALIDATION_ERROR, INVALID_CREDENTIALS, true],
+    [401, VALIDATION_ERROR, INVALID_CREDENTIALS, true],
+    [
+      403,
+      PERMISSION_ERROR,
+      "This account has been blocked. Please contact support for more information.",
+      true,
+    ],
+    [409, CONFLICT_ERROR, "This email address is already verified. Please log in.", false],
+    [
+      429,
+      RATE_LIMIT_ERROR,
+      "Too many requests for a new verification link. Please wait a moment before trying again.",
+      false,
+    ],
+    [500, UNKNOWN_ERROR, unknown("trying to send a new verification link"), true],
+    ["drop", UNKNOWN_ERROR, unknown("trying to send a new verification link"), true],
+  ];
+
+  it.each<StatusRow>(rows)(
+    "maps %s of the sign-in, which leaves nothing to delete",
+    async (...row) => {
+      const { credentials, service } = await unverifiedAccount();
+      await backend.fault(faultForStatus(row[0], "POST", "/v1/account/sessions/email"));
+      await expectTessalFailure(
+        service.resendVerification(credentials.email, credentials.password),
+        expectedForStatus(row),
+      );
+      expect(await backend.requestLines()).toEqual(["POST /account/sessions/email"]);
+    },
+  );
+
+  it.each<StatusRow>(rows)(
+    "maps %s of the e-mail request, and deletes the session all the same",
+    async (...row) => {
+      const { credentials, service } = await unverifiedAccount();
+      await backend.fault(faultForStatus(row[0], "POST", "/v1/account/verifications/email"));
+      await expectTessalFailure(
+        service.resendVerification(credentials.email, credentials.password),
+        expectedForStatus(row),
+      );
+      const lines = await backend.requestLines();
+      expect(lines.slice(0, 2)).toEqual([
+        "POST /account/sessions/email",
+        "POST /account/verifications/email",
+      ]);
+      expect(lines[2]).toMatch(SESSION_BY_ID);
+      const restarted = backend.createService();
+      await restarted.initialize();
+      expect(restarted.loggedInUserId).toBeNull();
+      expect((await backend.requestLines()).at(-1)).toBe("GET /account");
+    },
+  );
+
+  it("completes although the session deletion fails", async () => {
+    const { credentials, service } = await unverifiedAccount();
+    await backend.fault(faultForStatus(500, "DELETE", "/v1/account/sessions/*"));
+    await service.resendVerification(credentials.email, credentials.password);
+    expect((await backend.requestLines()).at(-1)).toMatch(SESSION_BY_ID);
+    expect((await backend.mailbox()).filter((mail) => mail.to === credentials.email)).toHaveLength(
+      2,
+    );
   });
 });
 

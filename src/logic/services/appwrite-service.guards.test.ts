@@ -39,6 +39,12 @@ const operations: [string, Call, string, string | null][] = [
   ["signup", (s) => s.signup("a@x.io", "password1", "ada"), "signup", null],
   ["logout", (s) => s.logout(), "perform logout", null],
   ["verifyEmail", (s) => s.verifyEmail("u1", "secret"), "verify email", null],
+  [
+    "resendVerification",
+    (s) => s.resendVerification("a@x.io", "password1"),
+    "send a new verification link",
+    null,
+  ],
   ["askPasswordReset", (s) => s.askPasswordReset("a@x.io"), "ask for password reset", null],
   ["resetPassword", (s) => s.resetPassword("u1", "s", "password1"), "reset password", null],
   [

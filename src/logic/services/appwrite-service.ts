@@ -10,6 +10,7 @@ import {
   notInitializedException,
   notLoggedInException,
 } from "../utils/tessal-exception.ts";
+import { emailNotVerifiedException } from "../utils/account-refusals.ts";
 import { Uri } from "../utils/uri.ts";
 import { BackendClient, hasFailureType, hasStatus } from "./backend-failure.ts";
 import { mapBackendFailure, mapped } from "./failure-mapping.ts";
@@ -28,6 +29,7 @@ import {
   LOGOUT,
   REMOVE_DONOR,
   REMOVE_PROFILE_PIC,
+  RESEND_VERIFICATION,
   RESET_PASSWORD,
   SEARCH_USER,
   SIGNUP,
@@ -75,7 +77,7 @@ const DONORS = "donors";
 /** Wish rows read per request; Appwrite gives 25 rows when no limit is sent. */
 const WISH_PAGE_SIZE = 100;
 
-const { CONFLICT_ERROR, PERMISSION_ERROR } = ExceptionType;
+const { CONFLICT_ERROR } = ExceptionType;
 
 /**
  * The only code that talks to the backend. Each operation checks that start-up has finished
@@ -110,6 +112,11 @@ export class AppwriteService implements RemoteService {
     this.storage = new Storage(this.client);
   }
 
+  /** Where the verification e-mail's link leads; the backend adds "userId" and "secret". */
+  private get verificationLinkBase(): string {
+    return `${this.publicOrigin}/verify-email`;
+  }
+
   /** True once `initialize` has found out whether a user is signed in. */
   get initialized(): boolean {
     return this._initialized;
@@ -138,12 +145,17 @@ export class AppwriteService implements RemoteService {
     return this._loggedInUserId;
   }
 
-  /** Deletes a session without waiting for the answer; its outcome is never reported. */
-  private deleteSessionQuietly(sessionId: string): void {
-    const deletion = this.account.deleteSession({ sessionId }).then(
+  /** Deletes a session; the returned promise settles with the answer and never fails. */
+  private deleteSessionIgnoringOutcome(sessionId: string): Promise<void> {
+    return this.account.deleteSession({ sessionId }).then(
       () => undefined,
       () => undefined,
     );
+  }
+
+  /** Deletes a session without waiting for the answer; its outcome is never reported. */
+  private deleteSessionQuietly(sessionId: string): void {
+    const deletion = this.deleteSessionIgnoringOutcome(sessionId);
     this.background.add(deletion);
     void deletion.finally(() => this.background.delete(deletion));
   }
@@ -190,11 +202,16 @@ export class AppwriteService implements RemoteService {
     return this._loggedInUserId;
   }
 
-  async login(email: string, password: string): Promise<void> {
-    this.requireInitialized("perform login");
+  /** Both sign-ins refuse while a user is signed in: the backend allows one session at a time. */
+  private requireSignedOut(): void {
     if (this._loggedInUserId !== null) {
       throw new TessalException(CONFLICT_ERROR, "User is already logged in");
     }
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    this.requireInitialized("perform login");
+    this.requireSignedOut();
     try {
       const session = await this.account.createEmailPasswordSession({ email, password });
       const account = await this.account.get();
@@ -203,10 +220,7 @@ export class AppwriteService implements RemoteService {
         return;
       }
       this.deleteSessionQuietly(session.$id);
-      throw new TessalException(
-        PERMISSION_ERROR,
-        "You must first verify your email address in order to log in.",
-      );
+      throw emailNotVerifiedException();
     } catch (error) {
       throw mapped(error, LOGIN);
     }
@@ -238,12 +252,32 @@ export class AppwriteService implements RemoteService {
         rowId: user.$id,
         data: { email, username, currency: "EUR" },
       });
-      await this.account.createEmailVerification({ url: `${this.publicOrigin}/verify-email` });
+      await this.account.createEmailVerification({ url: this.verificationLinkBase });
     } catch (error) {
       throw mapped(error, SIGNUP);
     } finally {
       // The new user must verify the address before the first sign-in, so signup ends signed out.
       this.deleteSessionQuietly("current");
+    }
+  }
+
+  /**
+   * Mails a new verification link to an account that has not verified its address: a short
+   * sign-in with the e-mail and password as typed, the request for the e-mail, and the deletion of
+   * that session, also when the request failed. The deletion is awaited, so that a sign-in right
+   * after it does not find a session still open.
+   */
+  async resendVerification(email: string, password: string): Promise<void> {
+    this.requireInitialized("send a new verification link");
+    this.requireSignedOut();
+    let sessionId: string | null = null;
+    try {
+      sessionId = (await this.account.createEmailPasswordSession({ email, password })).$id;
+      await this.account.createEmailVerification({ url: this.verificationLinkBase });
+    } catch (error) {
+      throw mapped(error, RESEND_VERIFICATION);
+    } finally {
+      if (sessionId !== null) await this.deleteSessionIgnoringOutcome(sessionId);
     }
   }
 

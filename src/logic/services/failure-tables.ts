@@ -1,3 +1,4 @@
+import { VERIFICATION_LINK_INVALID_MESSAGE } from "../utils/account-refusals.ts";
 import { ExceptionType } from "../utils/tessal-exception.ts";
 import { fixedText, withDetails, type FailureMapping } from "./failure-mapping.ts";
 
@@ -13,20 +14,21 @@ export const CURR_USER_PHRASE = "retrieve current user data";
 
 export const INITIALIZE: FailureMapping = { byStatus: {}, doing: "initializing the app" };
 
+// A sign-in and the short sign-in that asks for a new verification link are refused alike.
+const INVALID_CREDENTIALS = withDetails(
+  VALIDATION_ERROR,
+  "Invalid credentials. Please double-check your email and password and try again.",
+);
+const ACCOUNT_BLOCKED = withDetails(
+  PERMISSION_ERROR,
+  "This account has been blocked. Please contact support for more information.",
+);
+
 export const LOGIN: FailureMapping = {
   byStatus: {
-    400: withDetails(
-      VALIDATION_ERROR,
-      "Invalid credentials. Please double-check your email and password and try again.",
-    ),
-    401: withDetails(
-      VALIDATION_ERROR,
-      "Invalid credentials. Please double-check your email and password and try again.",
-    ),
-    403: withDetails(
-      PERMISSION_ERROR,
-      "This account has been blocked. Please contact support for more information.",
-    ),
+    400: INVALID_CREDENTIALS,
+    401: INVALID_CREDENTIALS,
+    403: ACCOUNT_BLOCKED,
     409: fixedText(
       CONFLICT_ERROR,
       "User is already logged in. Please try to close and re-open the app.",
@@ -56,23 +58,34 @@ export const SIGNUP: FailureMapping = {
 
 export const LOGOUT: FailureMapping = { byStatus: {}, doing: "trying to logout" };
 
-const VERIFICATION_LINK_INVALID =
-  "The used verification link is invalid or has expired. Please double check your email, " +
-  "ensure your user isn't verified yet, and contact support if the problem persists.";
-
 // Appwrite 1.8 answers a wrong, used or expired secret with 401 user_invalid_token; it is the
 // invalid-link case, like 400 and 404, not an unknown failure.
 export const VERIFY_EMAIL: FailureMapping = {
   byStatus: {
-    400: withDetails(VALIDATION_ERROR, VERIFICATION_LINK_INVALID),
-    401: withDetails(VALIDATION_ERROR, VERIFICATION_LINK_INVALID),
-    404: withDetails(VALIDATION_ERROR, VERIFICATION_LINK_INVALID),
+    400: withDetails(VALIDATION_ERROR, VERIFICATION_LINK_INVALID_MESSAGE),
+    401: withDetails(VALIDATION_ERROR, VERIFICATION_LINK_INVALID_MESSAGE),
+    404: withDetails(VALIDATION_ERROR, VERIFICATION_LINK_INVALID_MESSAGE),
     429: fixedText(
       RATE_LIMIT_ERROR,
       "Too many verification attempts. Please wait a moment before trying again.",
     ),
   },
   doing: "verifying your email",
+};
+
+// Appwrite answers 409 user_email_already_verified where the address is verified already.
+export const RESEND_VERIFICATION: FailureMapping = {
+  byStatus: {
+    400: INVALID_CREDENTIALS,
+    401: INVALID_CREDENTIALS,
+    403: ACCOUNT_BLOCKED,
+    409: fixedText(CONFLICT_ERROR, "This email address is already verified. Please log in."),
+    429: fixedText(
+      RATE_LIMIT_ERROR,
+      "Too many requests for a new verification link. Please wait a moment before trying again.",
+    ),
+  },
+  doing: "trying to send a new verification link",
 };
 
 export const ASK_PASSWORD_RESET: FailureMapping = {

@@ -22,6 +22,8 @@ export interface RemoteService {
   signup(email: string, password: string, username: string): Promise<void>;
   logout(): Promise<void>;
   verifyEmail(userId: string, secret: string): Promise<void>;
+  /** Mails a new verification link to an account that has not verified its address yet. */
+  resendVerification(email: string, password: string): Promise<void>;
   askPasswordReset(email: string): Promise<void>;
   resetPassword(userId: string, secret: string, password: string): Promise<void>;
 

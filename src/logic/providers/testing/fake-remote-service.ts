@@ -93,6 +93,10 @@ export class FakeRemoteService implements RemoteService {
     return this.call("verifyEmail", [userId, secret], async () => undefined);
   }
 
+  resendVerification(email: string, password: string): Promise<void> {
+    return this.call("resendVerification", [email, password], async () => undefined);
+  }
+
   askPasswordReset(email: string): Promise<void> {
     return this.call("askPasswordReset", [email], async () => undefined);
   }

@@ -7,6 +7,7 @@
  *   const service = await signIn(backend, user);         // a started AppwriteService, signed in
  *   await backend.fault({ method: "GET", path: "/v1/account", status: 500 });
  *   expect(await backend.requestLines()).toEqual(["GET /account"]);
+ *   await backend.advanceClock(3601);                   // a verification link has expired
  *
  * Services of one test file share jsdom's localStorage, where the SDK keeps the session: the page
  * holds one signed-in user at a time, and `signIn` / `signedOutService` switch it.
@@ -81,6 +82,8 @@ export interface TestBackend {
   clearRequests(): Promise<void>;
   fault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Moves the backend's time forward (reset puts it back). */
+  advanceClock(seconds: number): Promise<void>;
   /** Empties every table, file and mailbox, clears faults, the log and the stored session. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -182,6 +185,9 @@ export async function startTestBackend(
     },
     clearFaults: async () => {
       await dev("DELETE", "faults");
+    },
+    advanceClock: async (seconds) => {
+      await dev("POST", "clock", { advanceSeconds: seconds });
     },
     reset: async () => {
       await dev("POST", "reset");
