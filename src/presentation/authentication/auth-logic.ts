@@ -1,9 +1,10 @@
 import { decodeReturnLocation, isInAppPath, locationOf } from "../../logic/utils/app-route.ts";
+import { isVerificationLinkInvalid } from "../../logic/utils/account-refusals.ts";
 import { TessalException } from "../../logic/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType, type SnackBar } from "../snack-bar/snack-bar.ts";
 import type { TextController } from "../forms/text-controller.ts";
 import type { Validator } from "../forms/validators.ts";
-import { AuthTexts } from "./auth-texts.ts";
+import { AuthTexts, TO_LOGIN_DELAY_MS, TO_SIGNUP_DELAY_MS } from "./auth-texts.ts";
 
 /**
  * The screen's `next` from the return location the route gives ("/" + the query value): every
@@ -50,13 +51,35 @@ export function recoveryFailedBar(error: unknown): SnackBar {
   );
 }
 
-/** The error bar of a failed verification: it names the whole error (its text form). */
-export function verificationFailedBar(error: unknown): SnackBar {
-  return defaultSnackBar(
-    AuthTexts.verificationFailed + String(error),
-    SnackBarType.error,
-    detailsOf(error),
-  );
+/** What the verification screen does when the verification fails: its bar, and where it goes. */
+export interface VerificationFailure {
+  bar: SnackBar;
+  location: string;
+  delayMs: number;
+}
+
+/**
+ * A link the backend refused (wrong, used or expired) leads to the login screen, where an
+ * unverified sign-in offers a new link: the account exists, so sign-up would only refuse its
+ * address. Any other failure names the whole error (its text form) and leads to sign-up.
+ */
+export function verificationFailure(error: unknown): VerificationFailure {
+  if (isVerificationLinkInvalid(error)) {
+    return {
+      bar: defaultSnackBar(AuthTexts.verificationLinkInvalid, SnackBarType.error, detailsOf(error)),
+      location: authLocation("login", null),
+      delayMs: TO_LOGIN_DELAY_MS,
+    };
+  }
+  return {
+    bar: defaultSnackBar(
+      AuthTexts.verificationFailed + String(error),
+      SnackBarType.error,
+      detailsOf(error),
+    ),
+    location: authLocation("signup", null),
+    delayMs: TO_SIGNUP_DELAY_MS,
+  };
 }
 
 export function successBar(message: string): SnackBar {

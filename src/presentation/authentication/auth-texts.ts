@@ -25,15 +25,23 @@ export const AuthTexts = {
   recoverySent: "Password recovery email sent. Check your INBOX!",
   recoveryFailed: "Something went wrong while trying to send the recovery email:\n",
   userCreated:
-    "User created successfully. Please verify your email within 7 days in order to login.",
+    "User created successfully. Please verify your email within one hour in order to login.",
+  sendNewLink: "SEND A NEW LINK",
   passwordReset: "Password reset successfully! You will be soon redirected to login screen.",
   emailVerified: "Email verified successfully! You will be soon redirected to login screen.",
   verificationFailed: "An error occurred while trying to verify your email:\n",
+  verificationLinkInvalid:
+    "This verification link is invalid or has expired. Sign in to get a new one.",
 } as const;
+
+/** The success bar's text once a new verification link has been mailed to `email`. */
+export function newLinkSentText(email: string): string {
+  return `A new verification link has been sent to ${email}. It is valid for one hour.`;
+}
 
 /** After a sign-up, a password reset or a verification: the wait before the login screen. */
 export const TO_LOGIN_DELAY_MS = 5_000;
-/** After a failed verification: the wait before the sign-up screen. */
+/** After a verification that failed for another reason than its link: the wait before sign-up. */
 export const TO_SIGNUP_DELAY_MS = 15_000;
 /** Sign-in and sign-up passwords are at least this long. */
 export const PASSWORD_MIN_LENGTH = 8;

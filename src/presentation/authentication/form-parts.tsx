@@ -48,7 +48,7 @@ export function NewPasswordFields({
   );
 }
 
-/** The form's action button, centred under its fields. */
+/** The form's action button, centred under its fields; Enter in a field presses it. */
 export function CentredSubmit({
   label,
   onPressed,
@@ -58,7 +58,7 @@ export function CentredSubmit({
 }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "center" }}>
-      <AsyncElevatedButton label={label} onPressed={onPressed} />
+      <AsyncElevatedButton label={label} onPressed={onPressed} submit />
     </Box>
   );
 }

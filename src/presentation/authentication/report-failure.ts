@@ -3,12 +3,13 @@ import type { SnackBar } from "../snack-bar/snack-bar.ts";
 import { exceptionBar } from "./auth-logic.ts";
 
 /**
- * Runs a form's action. A TessalException is shown as an error bar and gives false; any other
- * failure goes on to the button that ran the action.
+ * Runs a form's action. A TessalException is shown as an error bar, handed to `onShown` if given,
+ * and gives false; any other failure goes on to the button that ran the action.
  */
 export async function succeededOrShown(
   action: () => Promise<void>,
   showBar: (bar: SnackBar) => void,
+  onShown: (error: TessalException) => void = () => undefined,
 ): Promise<boolean> {
   try {
     await action();
@@ -16,6 +17,7 @@ export async function succeededOrShown(
   } catch (error) {
     if (!(error instanceof TessalException)) throw error;
     showBar(exceptionBar(error));
+    onShown(error);
     return false;
   }
 }

@@ -65,6 +65,31 @@ describe("DefaultTextFormField", () => {
     expect(onValidUnfocus).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ["a form without a submit button", false],
+    ["a form with one", true],
+  ])("in %s, Enter leaves the field or submits the form", async (_name, withSubmit) => {
+    const onValidUnfocus = vi.fn();
+    const onSubmit = vi.fn((event: { preventDefault(): void }) => event.preventDefault());
+    renderThemed(
+      <form onSubmit={onSubmit}>
+        <DefaultTextFormField
+          controller={new TextController()}
+          icon={<AlternateEmailIcon />}
+          label="Email"
+          onValidUnfocus={onValidUnfocus}
+        />
+        {withSubmit && <button type="submit">SEND</button>}
+      </form>,
+    );
+    const input = screen.getByLabelText("Email");
+    const user = userEvent.setup();
+    await user.type(input, "a{Enter}");
+    expect(onSubmit).toHaveBeenCalledTimes(withSubmit ? 1 : 0);
+    expect(document.activeElement === input).toBe(withSubmit);
+    expect(onValidUnfocus).toHaveBeenCalledTimes(withSubmit ? 0 : 1);
+  });
+
   it("shows text the screen sets on its controller", () => {
     const { controller, input } = renderField();
     act(() => controller.setText("set by the screen"));

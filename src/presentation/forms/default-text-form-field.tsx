@@ -22,6 +22,19 @@ export interface DefaultTextFormFieldProps {
   autoComplete?: string;
   type?: "text" | "email" | "url";
   inputMode?: "text" | "email" | "url" | "decimal";
+  /** Takes the focus when it is first shown (the first field of a dialog). */
+  autoFocus?: boolean;
+}
+
+/** Whether Enter in the field submits its form, as it does in a form with a submit button. */
+function submitsItsForm(field: HTMLInputElement | HTMLTextAreaElement): boolean {
+  const elements = field.form?.elements;
+  if (elements === undefined) return false;
+  return Array.from(elements).some(
+    (element) =>
+      (element instanceof HTMLButtonElement || element instanceof HTMLInputElement) &&
+      element.type === "submit",
+  );
 }
 
 /** A one-line field that checks itself and commits when it loses focus. */
@@ -35,17 +48,18 @@ export function DefaultTextFormField({
   autoComplete,
   type = "text",
   inputMode,
+  autoFocus = false,
 }: DefaultTextFormFieldProps) {
   const text = useControllerText(controller);
   const [showPassword, setShowPassword] = useState(false);
   const { message, handleBlur } = useValidatedField(controller, validator, onValidUnfocus);
 
+  // In a form with a submit button Enter submits it: the browser presses that button. Elsewhere
   // Enter is the keyboard's "done": leave the field, which checks and commits it.
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    if (event.key === "Enter") {
-      event.preventDefault();
-      event.currentTarget.blur();
-    }
+    if (event.key !== "Enter" || submitsItsForm(event.currentTarget)) return;
+    event.preventDefault();
+    event.currentTarget.blur();
   };
 
   const toggle = isPassword ? (
@@ -69,6 +83,7 @@ export function DefaultTextFormField({
         type={isPassword && !showPassword ? "password" : isPassword ? "text" : type}
         autoComplete={autoComplete}
         inputMode={inputMode}
+        autoFocus={autoFocus}
         errorMessage={message}
         onChange={(value) => {
           controller.setText(value);

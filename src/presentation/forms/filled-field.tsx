@@ -20,6 +20,7 @@ export interface FilledFieldProps {
   type?: string;
   autoComplete?: string | undefined;
   inputMode?: "text" | "email" | "url" | "decimal" | undefined;
+  autoFocus?: boolean;
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
   startAdornment?: ReactNode;
   endAdornment?: ReactNode;
@@ -42,6 +43,7 @@ export function FilledField({
   type = "text",
   autoComplete,
   inputMode,
+  autoFocus,
   onKeyDown,
   startAdornment,
   endAdornment,
@@ -61,6 +63,7 @@ export function FilledField({
         value={value}
         type={type}
         autoComplete={autoComplete}
+        autoFocus={autoFocus}
         onChange={(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
           onChange(event.target.value);
         }}

@@ -14,7 +14,9 @@ import { recoveryFailedBar, successBar } from "../auth-logic.ts";
 import { CentredSubmit } from "../form-parts.tsx";
 import { succeededOrShown } from "../report-failure.ts";
 import { useSessionOps } from "../../../logic/providers/hooks.tsx";
-import { AuthTexts, PASSWORD_MIN_LENGTH } from "../auth-texts.ts";
+import { isEmailNotVerified } from "../../../logic/utils/account-refusals.ts";
+import { AsyncElevatedButton } from "../../forms/async-elevated-button.tsx";
+import { AuthTexts, newLinkSentText, PASSWORD_MIN_LENGTH } from "../auth-texts.ts";
 import { AuthFormColumn, Gap } from "../auth-layout.tsx";
 
 // The dialog (and the parts of MUI it needs) loads when it is first opened.
@@ -43,12 +45,31 @@ export function LoginForm({ next }: LoginFormProps) {
   const [dialogOpen, setDialogOpen] = useState(false);
   // Mounted from the first opening on, so that closing can play its transition.
   const [dialogLoaded, setDialogLoaded] = useState(false);
+  // Offered once a sign-in was refused because the address is not verified yet.
+  const [offerNewLink, setOfferNewLink] = useState(false);
 
   const signIn = async () => {
     if (!form.validateAll()) return;
-    if (!(await succeededOrShown(() => session.login(email.text, password.text), showBar))) return;
+    setOfferNewLink(false);
+    const signedIn = await succeededOrShown(
+      () => session.login(email.text, password.text),
+      showBar,
+      (error) => {
+        if (mounted.current && isEmailNotVerified(error)) setOfferNewLink(true);
+      },
+    );
     // Without `next` the router moves the signed-in user off the login route by itself.
-    if (mounted.current && next !== null) void navigate(next);
+    if (signedIn && mounted.current && next !== null) void navigate(next);
+  };
+
+  const sendNewLink = async () => {
+    if (!form.validateAll()) return;
+    const address = email.text;
+    if (
+      !(await succeededOrShown(() => session.resendVerification(address, password.text), showBar))
+    )
+      return;
+    showBar(successBar(newLinkSentText(address)));
   };
 
   const closeDialog = (result: string | null) => {
@@ -96,6 +117,18 @@ export function LoginForm({ next }: LoginFormProps) {
           </Box>
           <Gap size={30} />
           <CentredSubmit label={AuthTexts.logIn} onPressed={signIn} />
+          {offerNewLink && (
+            <>
+              <Gap size={15} />
+              <Box sx={{ display: "flex", justifyContent: "center" }}>
+                <AsyncElevatedButton
+                  label={AuthTexts.sendNewLink}
+                  onPressed={sendNewLink}
+                  variant="text"
+                />
+              </Box>
+            </>
+          )}
         </AuthFormColumn>
       </FormHandleContext>
       {dialogLoaded && (

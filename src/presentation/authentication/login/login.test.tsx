@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { emailNotVerifiedException } from "../../../logic/utils/account-refusals.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { snackBarQueue } from "../../snack-bar/snack-bar-queue.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
@@ -128,7 +129,7 @@ describe("reset-request dialog", () => {
 
   beforeEach(async () => {
     app = renderAuthApp("/login");
-    await user.type(screen.getByLabelText("Email"), "me@exam");
+    await user.type(screen.getByLabelText("Email"), "me@example");
     await user.click(screen.getByRole("button", { name: "Forgot your password?" }));
     await screen.findByRole("dialog", { name: "Request password reset" });
   });
@@ -137,11 +138,21 @@ describe("reset-request dialog", () => {
     return within(screen.getByRole("dialog", { name: "Request password reset" }));
   }
 
-  it("edits the form's own e-mail text and sends it", async () => {
+  /** Completes the address in the dialog and sends it with the button or with Enter. */
+  async function send(how: "SEND" | "Enter" = "SEND") {
+    await user.type(dialog().getByLabelText("Email"), ".com");
+    if (how === "SEND") await user.click(dialog().getByRole("button", { name: "SEND" }));
+    else await user.keyboard("{Enter}");
+  }
+
+  it("opens with the focus in its field, which edits the form's own e-mail text", async () => {
     const field = dialog().getByLabelText("Email");
-    expect(field).toHaveValue("me@exam");
-    await user.type(field, "ple.com");
-    await user.click(dialog().getByRole("button", { name: "SEND" }));
+    await waitFor(() => expect(field).toHaveFocus());
+    expect(field).toHaveValue("me@example");
+  });
+
+  it.each(["SEND", "Enter"] as const)("sends the address on %s and closes", async (how) => {
+    await send(how);
     await waitFor(() =>
       expect(requestedBars()).toEqual([
         defaultSnackBar("Password recovery email sent. Check your INBOX!", SnackBarType.success),
@@ -154,12 +165,23 @@ describe("reset-request dialog", () => {
     expect(screen.getByLabelText("Email")).toHaveValue("me@example.com");
   });
 
-  it("sends even an empty address", async () => {
-    await user.clear(dialog().getByLabelText("Email"));
-    await user.click(dialog().getByRole("button", { name: "SEND" }));
-    await waitFor(() => expect(app.service.callNames("askPasswordReset")).toHaveLength(1));
-    expect(app.service.calls.at(-1)?.args).toEqual([""]);
-  });
+  it.each([
+    ["", "SEND"],
+    ["me@example", "Enter"],
+    ["me @example.com", "SEND"],
+  ] as const)(
+    "refuses %j on %s with the field's message, stays open and sends nothing",
+    async (address, how) => {
+      const field = dialog().getByLabelText("Email");
+      await user.clear(field);
+      if (address !== "") await user.type(field, address);
+      if (how === "SEND") await user.click(dialog().getByRole("button", { name: "SEND" }));
+      else await user.keyboard("{Enter}");
+      expect(await dialog().findByText("Please enter a valid email address.")).toBeVisible();
+      expect(screen.getByRole("dialog", { name: "Request password reset" })).toBeVisible();
+      expect(app.service.callNames("askPasswordReset")).toEqual([]);
+    },
+  );
 
   it.each([
     ["CANCEL", () => user.click(dialog().getByRole("button", { name: "CANCEL" }))],
@@ -181,7 +203,7 @@ describe("reset-request dialog", () => {
     ["plain text failure", "plain text failure", ""],
   ])("reports a failure %s in an error bar", async (failure, text, details) => {
     app.service.handlers.askPasswordReset = () => Promise.reject(failure);
-    await user.click(dialog().getByRole("button", { name: "SEND" }));
+    await send();
     await waitFor(() =>
       expect(requestedBars()).toEqual([
         defaultSnackBar(
@@ -199,11 +221,109 @@ describe("reset-request dialog", () => {
       new Promise<void>((resolve) => {
         finish = resolve;
       });
-    await user.click(dialog().getByRole("button", { name: "SEND" }));
+    await send();
     await act(async () => {
       await app.router.navigate("/elsewhere");
     });
     await act(async () => finish());
     expect(requestedBars()).toEqual([]);
+  });
+});
+
+describe("reset-request dialog by keyboard only", () => {
+  it("opens from the form, takes the address and gives the focus back", async () => {
+    const app = renderAuthApp("/login");
+    await user.type(screen.getByLabelText("Email"), "me@example.com");
+    await user.tab();
+    await user.tab();
+    await user.tab();
+    const opener = screen.getByRole("button", { name: "Forgot your password?" });
+    expect(opener).toHaveFocus();
+    await user.keyboard("{Enter}");
+    const field = within(
+      await screen.findByRole("dialog", { name: "Request password reset" }),
+    ).getByLabelText("Email");
+    await waitFor(() => expect(field).toHaveFocus());
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(app.service.calls.filter((call) => call.name === "askPasswordReset")).toEqual([
+      { name: "askPasswordReset", args: ["me@example.com"] },
+    ]);
+    await waitFor(() => expect(opener).toHaveFocus());
+  });
+});
+
+describe("a sign-in refused because the address is not verified", () => {
+  const NEW_LINK = "SEND A NEW LINK";
+
+  async function refusedSignIn(app: AuthTestApp, email = "late@example.com") {
+    app.service.handlers.login = () => Promise.reject(emailNotVerifiedException());
+    await fillLogin(email, "password1");
+    await pressLogIn();
+    return screen.findByRole("button", { name: NEW_LINK });
+  }
+
+  it("offers a new link, which is mailed with the typed e-mail and password", async () => {
+    const app = renderAuthApp("/login");
+    const button = await refusedSignIn(app, "Late@Example.com");
+    expect(requestedBars()).toEqual([
+      defaultSnackBar(
+        "You must first verify your email address in order to log in.",
+        SnackBarType.error,
+      ),
+    ]);
+    await user.click(button);
+    await waitFor(() =>
+      expect(requestedBars().at(-1)).toEqual(
+        defaultSnackBar(
+          "A new verification link has been sent to Late@Example.com. It is valid for one hour.",
+          SnackBarType.success,
+        ),
+      ),
+    );
+    expect(app.service.calls.filter((call) => call.name === "resendVerification")).toEqual([
+      { name: "resendVerification", args: ["Late@Example.com", "password1"] },
+    ]);
+  });
+
+  it("is not offered for other refusals, and goes once a sign-in is refused otherwise", async () => {
+    const app = renderAuthApp("/login");
+    await refusedSignIn(app);
+    app.service.fail(
+      "login",
+      new TessalException(
+        ExceptionType.PERMISSION_ERROR,
+        "This account has been blocked. Please contact support for more information.",
+      ),
+    );
+    await pressLogIn();
+    await waitFor(() => expect(requestedBars()).toHaveLength(2));
+    expect(screen.queryByRole("button", { name: NEW_LINK })).toBeNull();
+  });
+
+  it("checks the fields first and sends nothing while one is invalid", async () => {
+    const app = renderAuthApp("/login");
+    const button = await refusedSignIn(app);
+    await user.clear(screen.getByLabelText("Password"));
+    await user.click(button);
+    expect(await screen.findByText("Password cannot be null.")).toBeVisible();
+    expect(app.service.callNames("resendVerification")).toEqual([]);
+  });
+
+  it("shows a refused request in an error bar, and is busy while it runs", async () => {
+    const app = renderAuthApp("/login");
+    const button = await refusedSignIn(app);
+    const gate = app.service.hold("resendVerification");
+    await user.click(button);
+    expect(button).toBeDisabled();
+    const failure = new TessalException(
+      ExceptionType.RATE_LIMIT_ERROR,
+      "Too many requests for a new verification link. Please wait a moment before trying again.",
+    );
+    await act(async () => gate.reject(failure));
+    expect(requestedBars().at(-1)).toEqual(
+      defaultSnackBar(failure.message, SnackBarType.error, failure.details),
+    );
+    expect(button).toBeEnabled();
   });
 });

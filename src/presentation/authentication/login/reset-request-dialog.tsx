@@ -1,3 +1,4 @@
+import type { SyntheticEvent } from "react";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -6,7 +7,9 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import EmailIcon from "@mui/icons-material/Email";
 import { DefaultTextFormField } from "../../forms/default-text-form-field.tsx";
+import { FormHandleContext, useFormHandle } from "../../forms/form-handle.ts";
 import type { TextController } from "../../forms/text-controller.ts";
+import { emailValidator } from "../../forms/validators.ts";
 import { AuthTexts } from "../auth-texts.ts";
 import { Gap } from "../auth-layout.tsx";
 
@@ -14,7 +17,10 @@ export interface ResetRequestDialogProps {
   open: boolean;
   /** The sign-in form's own e-mail text: what is typed here stays in the form. */
   email: TextController;
-  /** Called with the e-mail text on "SEND", with null on "CANCEL" or a tap outside. */
+  /**
+   * Called with a valid e-mail text on "SEND" (or Enter), with null on "CANCEL", Escape or a tap
+   * outside. An invalid address keeps the dialog open with the field's message.
+   */
   onClose: (result: string | null) => void;
 }
 
@@ -24,25 +30,39 @@ const ACTION_STYLE = { color: "text.primary", fontWeight: "bold" } as const;
 
 /** Asks for the address to send a password-reset e-mail to. */
 export default function ResetRequestDialog({ open, email, onClose }: ResetRequestDialogProps) {
+  const form = useFormHandle();
+  const send = (event: SyntheticEvent) => {
+    event.preventDefault();
+    if (form.validateAll()) onClose(email.text);
+  };
   return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={TITLE_ID}>
+    <Dialog
+      open={open}
+      onClose={() => onClose(null)}
+      aria-labelledby={TITLE_ID}
+      slotProps={{ paper: { component: "form", onSubmit: send } }}
+    >
       <DialogTitle id={TITLE_ID}>{AuthTexts.resetDialogTitle}</DialogTitle>
       <DialogContent>
         <Typography sx={{ textAlign: "justify" }}>{AuthTexts.resetDialogText}</Typography>
         <Gap size={30} />
-        <DefaultTextFormField
-          controller={email}
-          icon={<EmailIcon />}
-          label={AuthTexts.email}
-          inputMode="email"
-          autoComplete="email"
-        />
+        <FormHandleContext value={form}>
+          <DefaultTextFormField
+            controller={email}
+            icon={<EmailIcon />}
+            label={AuthTexts.email}
+            validator={emailValidator}
+            inputMode="email"
+            autoComplete="email"
+            autoFocus
+          />
+        </FormHandleContext>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(null)} sx={ACTION_STYLE}>
           {AuthTexts.cancel}
         </Button>
-        <Button onClick={() => onClose(email.text)} sx={ACTION_STYLE}>
+        <Button type="submit" sx={ACTION_STYLE}>
           {AuthTexts.send}
         </Button>
       </DialogActions>

@@ -6,7 +6,7 @@ import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderAuthApp, requestedBars } from "../testing/auth-test-app.tsx";
 
 const CREATED = defaultSnackBar(
-  "User created successfully. Please verify your email within 7 days in order to login.",
+  "User created successfully. Please verify your email within one hour in order to login.",
   SnackBarType.success,
 );
 

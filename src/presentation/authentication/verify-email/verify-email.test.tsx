@@ -1,6 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../../../logic/providers/testing/deferred.ts";
+import { VERIFICATION_LINK_INVALID_MESSAGE } from "../../../logic/utils/account-refusals.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderAuthApp, requestedBars } from "../testing/auth-test-app.tsx";
@@ -71,7 +72,7 @@ describe("VerifyEmail", () => {
     ],
     [new Error("offline"), "Error: offline", ""],
   ])(
-    "on failure %s shows the error bar and goes to sign-up 15 seconds later",
+    "on another failure %s shows the error bar and goes to sign-up 15 seconds later",
     async (failure, text, details) => {
       const app = renderAuthApp("/verify-email?userId=u1&secret=bad", (service) => {
         service.handlers.verifyEmail = () => Promise.reject(failure);
@@ -90,6 +91,29 @@ describe("VerifyEmail", () => {
       expect(app.location()).toBe("/signup");
     },
   );
+
+  it("on a link the backend refused, says so and goes to login 5 seconds later", async () => {
+    const refused = new TessalException(
+      ExceptionType.VALIDATION_ERROR,
+      VERIFICATION_LINK_INVALID_MESSAGE,
+      "AppwriteException: message='Invalid token passed in the request.', type='user_invalid_token', code='401'",
+    );
+    const app = renderAuthApp("/verify-email?userId=u1&secret=old", (service) => {
+      service.handlers.verifyEmail = () => Promise.reject(refused);
+    });
+    await advance(0);
+    expect(requestedBars()).toEqual([
+      defaultSnackBar(
+        "This verification link is invalid or has expired. Sign in to get a new one.",
+        SnackBarType.error,
+        refused.details,
+      ),
+    ]);
+    await advance(4_999);
+    expect(app.location()).toBe("/verify-email?userId=u1&secret=old");
+    await advance(1);
+    expect(app.location()).toBe("/login");
+  });
 
   it("drops the outcome and the move when the screen has gone first", async () => {
     const call = deferred();

@@ -2,9 +2,9 @@ import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
-import { authLocation, successBar, verificationFailedBar } from "../auth-logic.ts";
+import { authLocation, successBar, verificationFailure } from "../auth-logic.ts";
 import { useSessionOps } from "../../../logic/providers/hooks.tsx";
-import { AuthTexts, TO_LOGIN_DELAY_MS, TO_SIGNUP_DELAY_MS } from "../auth-texts.ts";
+import { AuthTexts, TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
 import { InvalidRequest } from "../centred-text.tsx";
 import { useDelayedNavigation } from "../use-delayed-navigation.ts";
 
@@ -35,8 +35,9 @@ function Verifying({ userId, secret }: { userId: string; secret: string }) {
         navigateLater(authLocation("login", null), TO_LOGIN_DELAY_MS);
       },
       (error: unknown) => {
-        showBar(verificationFailedBar(error));
-        navigateLater(authLocation("signup", null), TO_SIGNUP_DELAY_MS);
+        const failure = verificationFailure(error);
+        showBar(failure.bar);
+        navigateLater(failure.location, failure.delayMs);
       },
     );
   }, [session, userId, secret, showBar, navigateLater]);
