@@ -1,5 +1,7 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
+import { useSnackBarClearance } from "../snack-bar/snack-bar-area.ts";
+import { THEME_TRANSITION_MS } from "../theme/tessal-theme.ts";
 
 /** A full-height screen: its bar on top, the rest of the height for the body. */
 export function AuthScreenFrame({ bar, children }: { bar: ReactNode; children: ReactNode }) {
@@ -26,9 +28,28 @@ export function AuthFormColumn({
   label: string;
   children: ReactNode;
 }) {
+  // While a message bar is shown the column ends above it, so that the bar never covers the
+  // form's button; where the column must scroll for that, it brings the button into view.
+  const clearance = useSnackBarClearance();
+  const formRef = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    if (clearance === 0) return;
+    formRef.current?.querySelector("[type=submit]")?.scrollIntoView?.({ block: "nearest" });
+  }, [clearance]);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, overflowY: "auto", display: "flex" }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        minWidth: 0,
+        overflowY: "auto",
+        display: "flex",
+        pb: `${clearance}px`,
+        transition: `padding-bottom ${THEME_TRANSITION_MS}ms`,
+      }}
+    >
       <Box
+        ref={formRef}
         component="form"
         aria-label={label}
         noValidate

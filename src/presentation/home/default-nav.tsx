@@ -3,6 +3,10 @@ import type { HomeContent } from "./home-content.ts";
 import { HomeDestinations } from "./home-destinations.tsx";
 
 const NAV_LABEL = "Sections";
+const NAV_BAR_HEIGHT = 75;
+const NAV_MARGIN = 10;
+/** The height the bottom bar takes with its margins. */
+export const NAV_BAR_OUTER_HEIGHT = NAV_BAR_HEIGHT + 2 * NAV_MARGIN;
 
 /** The section switcher at the bottom of narrow windows. */
 export function DefaultNavBar({ content }: { content: HomeContent }) {
@@ -11,8 +15,8 @@ export function DefaultNavBar({ content }: { content: HomeContent }) {
       component="nav"
       aria-label={NAV_LABEL}
       sx={{
-        height: 75,
-        m: "10px",
+        height: NAV_BAR_HEIGHT,
+        m: `${NAV_MARGIN}px`,
         flexShrink: 0,
         display: "flex",
         flexDirection: "row",
@@ -33,7 +37,7 @@ export function DefaultNavRail({ content }: { content: HomeContent }) {
       sx={{
         width: 75,
         height: 400,
-        m: "10px",
+        m: `${NAV_MARGIN}px`,
         flexShrink: 0,
         display: "flex",
         flexDirection: "column",

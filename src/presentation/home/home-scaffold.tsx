@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { DefaultNavBar, DefaultNavRail } from "./default-nav.tsx";
+import { DefaultNavBar, DefaultNavRail, NAV_BAR_OUTER_HEIGHT } from "./default-nav.tsx";
+import { useSnackBarLift } from "../snack-bar/snack-bar-area.ts";
 import type { HomeContent } from "./home-content.ts";
 import { WindowSize, type WindowSize as WindowSizeType } from "../utils/window-size.ts";
 
@@ -17,6 +18,8 @@ export interface HomeScaffoldProps {
  */
 export function HomeScaffold({ content, windowSize, appBar, body }: HomeScaffoldProps) {
   const compact = windowSize === WindowSize.compact;
+  // Message bars float above the bottom bar, never over the section buttons.
+  useSnackBarLift(compact ? NAV_BAR_OUTER_HEIGHT : 0);
   return (
     <Box
       sx={{

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
@@ -17,12 +17,51 @@ import {
   SnackBarType,
   type SnackBar,
 } from "./snack-bar.ts";
+import { breakOpportunities } from "./break-opportunities.ts";
+import { setSnackBarClearance, useSnackBarLiftValue } from "./snack-bar-area.ts";
 
 const ICONS = {
   success: ThumbUpIcon,
   error: ErrorIcon,
   info: InfoOutlinedIcon,
 } as const;
+
+/** Room left between a bar and the controls above it. */
+const CLEARANCE_GAP = 8;
+
+/**
+ * Tells the screens how much of the window's bottom the bar takes while it is shown, again
+ * whenever the bar or the window changes size.
+ */
+function useClearanceOf(root: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (element === null) return;
+    const measure = () =>
+      setSnackBarClearance(
+        window.innerHeight - element.getBoundingClientRect().top + CLEARANCE_GAP,
+      );
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    window.addEventListener("resize", measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener("resize", measure);
+      setSnackBarClearance(0);
+    };
+  }, [root]);
+}
+
+/** A message with break opportunities where a long technical text may wrap between words. */
+function BreakableText({ text }: { text: string }) {
+  return breakOpportunities(text).map((piece, index) => (
+    <Fragment key={index}>
+      {index > 0 && <wbr />}
+      {piece}
+    </Fragment>
+  ));
+}
 
 export interface SnackBarViewProps {
   bar: SnackBar;
@@ -42,6 +81,10 @@ export default function SnackBarView({ bar, clipboard, onGone }: SnackBarViewPro
     return () => clearTimeout(timer);
   }, [gone]);
 
+  const root = useRef<HTMLDivElement>(null);
+  useClearanceOf(root);
+  const lift = useSnackBarLiftValue();
+
   const Icon = ICONS[bar.type];
   const isError = bar.type === SnackBarType.error;
   const copy = () => {
@@ -50,7 +93,13 @@ export default function SnackBarView({ bar, clipboard, onGone }: SnackBarViewPro
   };
 
   return (
-    <Snackbar open anchorOrigin={{ vertical: "bottom", horizontal: "center" }}>
+    <Snackbar
+      ref={root}
+      open
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      // Above whatever the screen keeps along the bottom edge (MUI's own offsets plus the lift).
+      sx={{ bottom: { xs: 8 + lift, sm: 24 + lift } }}
+    >
       <SnackbarContent
         role={isError ? "alert" : "status"}
         sx={{
@@ -70,10 +119,13 @@ export default function SnackBarView({ bar, clipboard, onGone }: SnackBarViewPro
                 flex: 1,
                 color: SNACK_BAR_FOREGROUND,
                 whiteSpace: "pre-wrap",
-                overflowWrap: "anywhere",
+                // Lines break between words and at the technical text's break opportunities; a
+                // single run still too long for the bar is the only thing cut anywhere.
+                wordBreak: "normal",
+                overflowWrap: "break-word",
               }}
             >
-              {bar.message}
+              <BreakableText text={bar.message} />
             </Typography>
           </Box>
         }

@@ -25,7 +25,7 @@ const SHARED = {
   snackBarText: "#F9F9F9",
 } as const;
 
-interface ModeColours {
+export interface ModeColours {
   mode: "light" | "dark";
   tertiary: string;
   onTertiary: string;
@@ -35,6 +35,16 @@ interface ModeColours {
   onBackground: string;
   card: string;
   focusedBorder: string;
+  /** A field's label on the field's own (card) colour. */
+  fieldLabel: string;
+  /** A field's label while it holds an invalid text. */
+  invalidFieldLabel: string;
+  /**
+   * A field's message under an invalid text, on the field's surface: the error role's red is too
+   * faint there (3.8 : 1 on the light surface, 3.3 : 1 on the dark one), so a shade of it that
+   * reads at 4.5 : 1 or more.
+   */
+  fieldErrorText: string;
 }
 
 const LIGHT: ModeColours = {
@@ -47,6 +57,10 @@ const LIGHT: ModeColours = {
   onBackground: "#000000",
   card: "#F9F9F9",
   focusedBorder: "#303030",
+  // MUI's secondary text, 5.6 : 1 on the card colour.
+  fieldLabel: "rgba(0, 0, 0, 0.6)",
+  invalidFieldLabel: "#DD0034",
+  fieldErrorText: "#DD0034",
 };
 
 const DARK: ModeColours = {
@@ -59,6 +73,10 @@ const DARK: ModeColours = {
   onBackground: "#FFFFFF",
   card: "#666666",
   focusedBorder: "#F9F9F9",
+  // No red reads on the dark card colour; the message under the field tells the error.
+  fieldLabel: "#F9F9F9",
+  invalidFieldLabel: "#F9F9F9",
+  fieldErrorText: "#FF9EB4",
 };
 
 function buildTheme(colours: ModeColours): Theme {
@@ -98,7 +116,28 @@ function buildTheme(colours: ModeColours): Theme {
       },
       MuiCard: {
         defaultProps: { elevation: 5 },
-        styleOverrides: { root: { backgroundColor: colours.card, borderRadius: CORNER_RADIUS } },
+        styleOverrides: {
+          root: {
+            backgroundColor: colours.card,
+            // Without the dark theme's lightening overlay of raised surfaces, so that a card is
+            // its own colour and a tile of the same colour on it shows no edge.
+            backgroundImage: "none",
+            borderRadius: CORNER_RADIUS,
+          },
+        },
+      },
+      MuiFormLabel: {
+        styleOverrides: {
+          root: {
+            color: colours.fieldLabel,
+            // The focus is drawn in the border's colour, which reads on the card colour.
+            "&.Mui-focused": { color: colours.focusedBorder },
+            "&.Mui-error": { color: colours.invalidFieldLabel },
+          },
+        },
+      },
+      MuiFormHelperText: {
+        styleOverrides: { root: { "&.Mui-error": { color: colours.fieldErrorText } } },
       },
       MuiFilledInput: {
         defaultProps: { disableUnderline: true },
@@ -145,6 +184,12 @@ function buildTheme(colours: ModeColours): Theme {
     },
   });
 }
+
+/** The colours each theme is built from. */
+export const TessalColours: { readonly light: ModeColours; readonly dark: ModeColours } = {
+  light: LIGHT,
+  dark: DARK,
+};
 
 /** The app's two visual themes, built once. */
 export const TessalTheme: { readonly light: Theme; readonly dark: Theme } = {

@@ -1,0 +1,47 @@
+import { getOverlayAlpha } from "@mui/material/styles";
+import { describe, expect, it } from "vitest";
+import { FIELD_ELEVATION } from "../forms/field-surface.tsx";
+import { contrastRatio, over, parseColour } from "./contrast.ts";
+import { TessalColours, TessalTheme } from "./tessal-theme.ts";
+
+/** The surface a field's message sits on: the raised paper, lightened in the dark theme. */
+function fieldSurface(mode: "light" | "dark") {
+  const paper = parseColour(TessalTheme[mode].palette.background.paper);
+  if (mode === "light") return paper;
+  return over({ r: 255, g: 255, b: 255, a: getOverlayAlpha(FIELD_ELEVATION) }, paper);
+}
+
+describe.each(["light", "dark"] as const)("the %s theme's field texts", (mode) => {
+  const colours = TessalColours[mode];
+  const card = parseColour(colours.card);
+  const onCard = (text: string) => contrastRatio(over(parseColour(text), card), card);
+
+  it.each([
+    ["label", colours.fieldLabel],
+    ["focused label", colours.focusedBorder],
+    ["label of an invalid field", colours.invalidFieldLabel],
+    ["typed text", colours.onSurface],
+  ])("%s reads at 4.5 : 1 or more on the field", (_name, text) => {
+    expect(onCard(text)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("error message reads at 4.5 : 1 or more on the field's surface", () => {
+    const surface = fieldSurface(mode);
+    expect(contrastRatio(parseColour(colours.fieldErrorText), surface)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe("contrastRatio", () => {
+  it.each([
+    ["#FFFFFF", "#000000", 21],
+    ["#FF003C", "#F9F9F9", 3.75],
+    ["rgb(209, 209, 209)", "#666666", 3.76],
+  ])("of %s on %s is %d", (first, second, expected) => {
+    expect(contrastRatio(parseColour(first), parseColour(second))).toBeCloseTo(expected, 2);
+  });
+
+  it("composites a translucent colour over its background first", () => {
+    const translucent = over(parseColour("rgba(0, 0, 0, 0.6)"), parseColour("#F9F9F9"));
+    expect([translucent.r, translucent.a]).toEqual([0.4 * 249, 1]);
+  });
+});
