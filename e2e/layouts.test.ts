@@ -52,10 +52,12 @@ describe("layouts by window width", () => {
             .count(),
         ).toBe(0);
         await themeSettled(page, scheme);
+        await journey.checkA11y(page, `login at ${width} in ${scheme}`);
         await journey.screenshot(page, `login-${width}-${scheme}`);
         await page.goto("/signup");
         await page.getByRole("button", { name: "SIGN UP", exact: true }).waitFor();
         await themeSettled(page, scheme);
+        await journey.checkA11y(page, `sign-up at ${width} in ${scheme}`);
         await journey.screenshot(page, `signup-${width}-${scheme}`);
       }
 
@@ -69,6 +71,7 @@ describe("layouts by window width", () => {
       for (const scheme of ["light", "dark"] as const) {
         await page.emulateMedia({ colorScheme: scheme });
         await themeSettled(page, scheme);
+        await journey.checkA11y(page, `wishlist at ${width} in ${scheme}`);
         await journey.screenshot(page, `home-${width}-${scheme}`);
       }
       await context.close();

@@ -26,6 +26,7 @@ describe("a crafted next", () => {
       });
       expect(new URL(page.url()).origin).toBe(appOrigin);
       await page.getByRole("heading", { name: "Wishlist" }).waitFor();
+      await journey.checkA11y(page, "wishlist");
       expect(new URL(page.url()).origin).toBe(appOrigin);
       await context.close();
     },

@@ -27,12 +27,15 @@ describe("password reset", () => {
     await page.goto("/login");
     await page.getByRole("button", { name: "Forgot your password?" }).click();
     const dialog = page.getByRole("dialog", { name: "Request password reset" });
+    await dialog.getByLabel("Email", { exact: true }).waitFor();
+    await journey.checkA11y(page, "reset-request dialog");
     await dialog.getByLabel("Email", { exact: true }).fill(account.email);
     await dialog.getByRole("button", { name: "SEND" }).click();
     await bar(page, "status", "Password recovery email sent. Check your INBOX!").waitFor();
 
     await page.goto(await mailLink(journey, account.email, "/reset-password"));
     await page.getByRole("heading", { name: "Reset Your Password" }).waitFor();
+    await journey.checkA11y(page, "reset password");
     await page.getByLabel("New Password", { exact: true }).fill(newPassword);
     await page.getByLabel("Repeat New Password", { exact: true }).fill(newPassword);
     await page.getByRole("button", { name: "RESET PASSWORD" }).click();
@@ -51,6 +54,7 @@ describe("password reset", () => {
     await other.page.goto("/login");
     await fillLogin(other.page, account.email, account.password);
     await bar(other.page, "alert", "Invalid credentials.").waitFor();
+    await journey.checkA11y(other.page, "login refused");
     expect(new URL(other.page.url()).pathname).toBe("/login");
     await other.context.close();
   });

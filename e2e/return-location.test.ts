@@ -18,14 +18,20 @@ describe("a guest opening a signed-in page", () => {
     const { context, page } = await journey.newPage(1000);
     await page.goto("/profile/settings");
     await waitForPath(page, "/login?next=profile__settings");
+    await page.getByRole("button", { name: "LOG IN", exact: true }).waitFor();
+    await journey.checkA11y(page, "login with next");
 
     await page.getByRole("button", { name: "Sign up", exact: true }).click();
     await waitForPath(page, "/signup?next=profile__settings");
+    await page.getByRole("button", { name: "SIGN UP", exact: true }).waitFor();
+    await journey.checkA11y(page, "sign-up with next");
     await page.getByRole("button", { name: "Log in", exact: true }).click();
     await waitForPath(page, "/login?next=profile__settings");
 
     await fillLogin(page, account.email, account.password);
     await waitForPath(page, "/profile/settings");
+    await page.getByRole("heading", { name: "Settings" }).waitFor();
+    await journey.checkA11y(page, "settings");
     await context.close();
   });
 });

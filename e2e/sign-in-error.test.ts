@@ -20,6 +20,7 @@ describe("a sign-in with a wrong password", () => {
     await fillLogin(page, account.email, "not-the-password");
     const alert = bar(page, "alert", "Invalid credentials.");
     await alert.waitFor();
+    await journey.checkA11y(page, "login refused");
     const message = (await alert.innerText()).replace(/\s*COPY\s*$/, "").trim();
 
     await alert.getByRole("button", { name: "COPY" }).click();

@@ -16,6 +16,8 @@ describe("a new user", () => {
     const account = newAccount("newuser");
     const { context, page } = await journey.newPage(500);
     await page.goto("/signup");
+    await page.getByRole("button", { name: "SIGN UP", exact: true }).waitFor();
+    await journey.checkA11y(page, "sign-up");
     await fillSignup(page, account);
     await bar(
       page,
@@ -25,6 +27,7 @@ describe("a new user", () => {
     // The screen stays for its 5 seconds, then moves to the login screen.
     expect(pathOf(page)).toBe("/signup");
     await waitForPath(page, "/login");
+    await journey.checkA11y(page, "login");
 
     await page.goto(await mailLink(journey, account.email, "/verify-email"));
     await bar(
@@ -32,11 +35,13 @@ describe("a new user", () => {
       "status",
       "Email verified successfully! You will be soon redirected to login screen.",
     ).waitFor();
+    await journey.checkA11y(page, "email verified");
     await waitForPath(page, "/login");
 
     await fillLogin(page, account.email, account.password);
     await waitForPath(page, "/");
     await page.getByRole("heading", { name: "Wishlist" }).waitFor();
+    await journey.checkA11y(page, "wishlist");
     await journey.screenshot(page, "sign-up-wishlist");
     await context.close();
   });

@@ -43,6 +43,7 @@ describe("the start-up check", () => {
     const { context, page } = await journey.newPage();
     await coldLoad(journey, page, "/profile", "Log in");
     await waitForPath(page, "/login?next=profile");
+    await journey.checkA11y(page, "login");
     expect(await startUpChecks(journey)).toBe(1);
     await context.close();
   });
@@ -55,6 +56,7 @@ describe("the start-up check", () => {
     const cold = await context.newPage();
     await coldLoad(journey, cold, "/profile", "Profile");
     await waitForPath(cold, "/profile");
+    await journey.checkA11y(cold, "profile");
     expect(await startUpChecks(journey)).toBe(1);
     await context.close();
   });

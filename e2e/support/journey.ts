@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { inject } from "vitest";
 import { chromiumArgs, findChromium } from "../../scripts/find-chromium.ts";
 import { startStack, type Stack } from "../../scripts/stack.ts";
+import { checkA11y } from "./a11y.ts";
 
 export const ARTIFACTS_DIR = resolve(import.meta.dirname, "..", "artifacts");
 
@@ -145,6 +146,41 @@ export class Journey {
       await new Promise((done) => setTimeout(done, 100));
     }
     throw new Error(`no e-mail to ${address}`);
+  }
+
+  /**
+   * Checks the screen the page shows with axe-core's WCAG 2.1 AA rules, once it is still; fails
+   * naming `screen` and every violation. Call it after each screen (or dialog) has shown.
+   */
+  checkA11y(page: Page, screen: string): Promise<void> {
+    return checkA11y(page, screen);
+  }
+
+  /** Makes the next `count` (default 1) matching backend requests fail; see the dev routes. */
+  async fault(fault: {
+    method: string;
+    path: string;
+    status?: number;
+    type?: string;
+    drop?: boolean;
+    count?: number;
+  }): Promise<void> {
+    const response = await fetch(`${this.stack.backend.url}/__dev/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(fault),
+    });
+    if (!response.ok) throw new Error(`fault: ${response.status}`);
+  }
+
+  /** Moves the backend's time forward, so that links and sessions age without waiting. */
+  async advanceClock(seconds: number): Promise<void> {
+    const response = await fetch(`${this.stack.backend.url}/__dev/clock`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ advanceSeconds: seconds }),
+    });
+    if (!response.ok) throw new Error(`clock: ${response.status}`);
   }
 
   async screenshot(page: Page, name: string): Promise<string> {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { useSnackBarClearance } from "../snack-bar/snack-bar-area.ts";
-import { THEME_TRANSITION_MS } from "../theme/tessal-theme.ts";
 
 /** A full-height screen: its bar on top, the rest of the height for the body. */
 export function AuthScreenFrame({ bar, children }: { bar: ReactNode; children: ReactNode }) {
@@ -45,7 +44,8 @@ export function AuthFormColumn({
         overflowY: "auto",
         display: "flex",
         pb: `${clearance}px`,
-        transition: `padding-bottom ${THEME_TRANSITION_MS}ms`,
+        // Padding is still inside the scrolled area; this keeps scrolling into view clear of it.
+        scrollPaddingBottom: `${clearance}px`,
       }}
     >
       <Box

@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { InMemoryClipboard } from "../../platform/clipboard.ts";
+import { contrastRatio, over, parseColour } from "../theme/contrast.ts";
 import {
   defaultSnackBar,
+  SNACK_BAR_FOREGROUND,
   snackBarBackground,
   snackBarCopyText,
   SnackBarType,
@@ -23,12 +25,20 @@ describe("SnackBarType", () => {
   });
 
   it.each([
-    [SnackBarType.success, "rgba(0, 200, 65, 0.8823529411764706)"],
-    [SnackBarType.error, "rgba(255, 0, 60, 0.8823529411764706)"],
-    [SnackBarType.info, "rgba(70, 165, 245, 0.8823529411764706)"],
+    [SnackBarType.success, "rgba(0, 113, 37, 0.8823529411764706)"],
+    [SnackBarType.error, "rgba(214, 0, 50, 0.8823529411764706)"],
+    [SnackBarType.info, "rgba(9, 98, 173, 0.8823529411764706)"],
   ])("draws %s bars in the base colour with alpha 225", (type, expected) => {
     expect(snackBarBackground(type)).toBe(expected);
   });
+
+  it.each(snackBarTypes.flatMap((type) => ["#FFFFFF", "#121212"].map((page) => [type, page])))(
+    "%s bars keep their text at 4.5 : 1 or more over a page of %s",
+    (type, page) => {
+      const drawn = over(parseColour(snackBarBackground(type as SnackBarType)), parseColour(page));
+      expect(contrastRatio(parseColour(SNACK_BAR_FOREGROUND), drawn)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it("copies message, separator and details; the separator stays without details", () => {
     expect(snackBarCopyText(defaultSnackBar("Failed", SnackBarType.error, "trace"))).toBe(

@@ -14,11 +14,15 @@ export function snackBarTypeText(type: SnackBarType): string {
   return `SnackBarType.${type}`;
 }
 
-/** Opaque base colours (0xRRGGBB); the bar draws them with alpha 225. */
+/**
+ * Opaque base colours (0xRRGGBB); the bar draws them with alpha 225. Each is the darkest its hue
+ * needs for the bar's text to read at 4.5 : 1 on any page behind it (white is the lightest): the
+ * brighter green 0x00C841, red 0xFF003C and blue 0x46A5F5 gave 2.0, 3.6 and 2.2 : 1.
+ */
 export const SNACK_BAR_BASE_COLOURS: Record<SnackBarType, number> = {
-  success: 0x00c841,
-  error: 0xff003c,
-  info: 0x46a5f5,
+  success: 0x007125,
+  error: 0xd60032,
+  info: 0x0962ad,
 };
 
 export const SNACK_BAR_ALPHA = 225;
