@@ -5,6 +5,7 @@ import { Journey } from "./support/journey.ts";
 import {
   bar,
   createVerifiedAccount,
+  expectApart,
   fillLogin,
   fillSignup,
   waitForPath,
@@ -66,15 +67,6 @@ async function wordsCutAcrossLines(element: Locator): Promise<string[]> {
     }
     return cut;
   });
-}
-
-/** Fails when the two elements' boxes overlap on screen. */
-async function expectApart(first: Locator, second: Locator): Promise<void> {
-  const [a, b] = await Promise.all([first.boundingBox(), second.boundingBox()]);
-  if (a === null || b === null) throw new Error("an element is not shown");
-  const overlap =
-    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-  expect(overlap, `${JSON.stringify(a)} overlaps ${JSON.stringify(b)}`).toBe(false);
 }
 
 describe("every screen, readable in both themes", () => {

@@ -4,6 +4,7 @@ import { Journey } from "./support/journey.ts";
 import {
   bar,
   createVerifiedAccount,
+  expectApart,
   fillLogin,
   fillSignup,
   mailLink,
@@ -26,15 +27,6 @@ async function tabTo(page: Page, target: Locator, limit = 12): Promise<void> {
     await page.keyboard.press("Tab");
   }
   throw new Error(`Tab never reached ${String(target)}`);
-}
-
-/** Fails when the two elements' boxes overlap on screen. */
-async function expectApart(first: Locator, second: Locator): Promise<void> {
-  const [a, b] = await Promise.all([first.boundingBox(), second.boundingBox()]);
-  if (a === null || b === null) throw new Error("an element is not shown");
-  const overlap =
-    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-  expect(overlap, `${JSON.stringify(a)} overlaps ${JSON.stringify(b)}`).toBe(false);
 }
 
 describe("the sign-in screens as people use them", () => {

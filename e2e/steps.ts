@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import type { Journey, MailMessage } from "./support/journey.ts";
 
 /** A new user's details, unique within the run. */
@@ -95,4 +95,13 @@ export async function signIn(page: Page, account: Account, password = account.pa
   await fillLogin(page, account.email, password);
   await page.waitForURL((url) => url.pathname !== "/login", { timeout: 10_000 });
   expect(new URL(page.url()).pathname).not.toBe("/login");
+}
+
+/** Fails when the two elements' boxes overlap on screen (a bar covering a button). */
+export async function expectApart(first: Locator, second: Locator): Promise<void> {
+  const [a, b] = await Promise.all([first.boundingBox(), second.boundingBox()]);
+  if (a === null || b === null) throw new Error("an element is not shown");
+  const overlap =
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  expect(overlap, `${JSON.stringify(a)} overlaps ${JSON.stringify(b)}`).toBe(false);
 }

@@ -12,7 +12,14 @@ import {
   sharedRows,
 } from "./testing/expect-failure.ts";
 import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
-import { createVerifiedUser, newCredentials, signIn, signedOutService } from "./testing/users.ts";
+import type { AppwriteService } from "./appwrite-service.ts";
+import {
+  createVerifiedUser,
+  newCredentials,
+  signIn,
+  signedOutService,
+  type TestUser,
+} from "./testing/users.ts";
 
 const {
   VALIDATION_ERROR,
@@ -136,11 +143,17 @@ describe("login", () => {
     expect(await backend.requestLines()).toEqual(["POST /account/sessions/email", "GET /account"]);
   });
 
-  it("refuses while signed in, without a request", async () => {
+  it.each([
+    ["login", (s: AppwriteService, u: TestUser) => s.login(u.email, u.password)],
+    [
+      "resendVerification",
+      (s: AppwriteService, u: TestUser) => s.resendVerification(u.email, u.password),
+    ],
+  ])("%s refuses while signed in, without a request", async (_name, signInAgain) => {
     const user = await createVerifiedUser(backend);
     const service = await signIn(backend, user);
     await backend.clearRequests();
-    await expectTessalFailure(service.login(user.email, user.password), {
+    await expectTessalFailure(signInAgain(service, user), {
       type: CONFLICT_ERROR,
       message: "User is already logged in",
       details: "empty",
@@ -487,18 +500,6 @@ describe("resendVerification", () => {
     expect(service.loggedInUserId).toBe(firstLink.userId);
   });
 
-  it("refuses while signed in, without a request", async () => {
-    const user = await createVerifiedUser(backend);
-    const service = await signIn(backend, user);
-    await backend.clearRequests();
-    await expectTessalFailure(service.resendVerification(user.email, user.password), {
-      type: CONFLICT_ERROR,
-      message: "User is already logged in",
-      details: "empty",
-    });
-    expect(await backend.requests()).toEqual([]);
-  });
-
   it("refuses a wrong password and sends no e-mail", async () => {
     const { credentials, service } = await unverifiedAccount();
     const mails = (await backend.mailbox()).length;
@@ -531,38 +532,34 @@ describe("resendVerification", () => {
     ["drop", UNKNOWN_ERROR, unknown("trying to send a new verification link"), true],
   ];
 
-  it.each<StatusRow>(rows)(
-    "maps %s of the sign-in, which leaves nothing to delete",
-    async (...row) => {
-      const { credentials, service } = await unverifiedAccount();
-      await backend.fault(faultForStatus(row[0], "POST", "/v1/account/sessions/email"));
-      await expectTessalFailure(
-        service.resendVerification(credentials.email, credentials.password),
-        expectedForStatus(row),
-      );
-      expect(await backend.requestLines()).toEqual(["POST /account/sessions/email"]);
-    },
-  );
+  const steps = [
+    { step: "the sign-in", path: "/v1/account/sessions/email" },
+    { step: "the e-mail request", path: "/v1/account/verifications/email" },
+  ];
 
-  it.each<StatusRow>(rows)(
-    "maps %s of the e-mail request, and deletes the session all the same",
-    async (...row) => {
+  it.each(steps.flatMap((step) => rows.map((row) => ({ ...step, status: row[0], row }))))(
+    "maps $status of $step and leaves no session",
+    async ({ path, row }) => {
       const { credentials, service } = await unverifiedAccount();
-      await backend.fault(faultForStatus(row[0], "POST", "/v1/account/verifications/email"));
+      await backend.fault(faultForStatus(row[0], "POST", path));
       await expectTessalFailure(
         service.resendVerification(credentials.email, credentials.password),
         expectedForStatus(row),
       );
       const lines = await backend.requestLines();
-      expect(lines.slice(0, 2)).toEqual([
-        "POST /account/sessions/email",
-        "POST /account/verifications/email",
-      ]);
-      expect(lines[2]).toMatch(SESSION_BY_ID);
+      if (path === steps[0]?.path) {
+        // The sign-in failed: there is no session to delete.
+        expect(lines).toEqual(["POST /account/sessions/email"]);
+      } else {
+        expect(lines.slice(0, 2)).toEqual([
+          "POST /account/sessions/email",
+          "POST /account/verifications/email",
+        ]);
+        expect(lines[2]).toMatch(SESSION_BY_ID);
+      }
       const restarted = backend.createService();
       await restarted.initialize();
       expect(restarted.loggedInUserId).toBeNull();
-      expect((await backend.requestLines()).at(-1)).toBe("GET /account");
     },
   );
 

@@ -1,12 +1,36 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import PasswordIcon from "@mui/icons-material/Password";
 import { AsyncElevatedButton } from "../forms/async-elevated-button.tsx";
 import { DefaultTextFormField } from "../forms/default-text-form-field.tsx";
 import type { TextController } from "../forms/text-controller.ts";
-import type { Validator } from "../forms/validators.ts";
+import { emailValidator, type Validator } from "../forms/validators.ts";
 import { matchingValidator } from "./auth-logic.ts";
+import { AuthTexts } from "./auth-texts.ts";
 import { Gap } from "./auth-layout.tsx";
+
+/** The "Email" field of the authentication forms, checked with `emailValidator`. */
+export function EmailField({
+  controller,
+  icon,
+  autoFocus = false,
+}: {
+  controller: TextController;
+  icon: ReactNode;
+  autoFocus?: boolean;
+}) {
+  return (
+    <DefaultTextFormField
+      controller={controller}
+      icon={icon}
+      label={AuthTexts.email}
+      validator={emailValidator}
+      inputMode="email"
+      autoComplete="email"
+      autoFocus={autoFocus}
+    />
+  );
+}
 
 export interface NewPasswordFieldsProps {
   password: TextController;

@@ -9,9 +9,9 @@ import { FormHandleContext, useFormHandle } from "../../forms/form-handle.ts";
 import { useTextController } from "../../forms/text-controller.ts";
 import { useMountedRef } from "../../utils/use-mounted-ref.ts";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
-import { basicValidator, emailValidator } from "../../forms/validators.ts";
+import { basicValidator } from "../../forms/validators.ts";
 import { recoveryFailedBar, successBar } from "../auth-logic.ts";
-import { CentredSubmit } from "../form-parts.tsx";
+import { CentredSubmit, EmailField } from "../form-parts.tsx";
 import { succeededOrShown } from "../report-failure.ts";
 import { useSessionOps } from "../../../logic/providers/hooks.tsx";
 import { isEmailNotVerified } from "../../../logic/utils/account-refusals.ts";
@@ -85,14 +85,7 @@ export function LoginForm({ next }: LoginFormProps) {
     <>
       <FormHandleContext value={form}>
         <AuthFormColumn maxWidth={LOGIN_FORM_MAX_WIDTH} label={AuthTexts.loginTitle}>
-          <DefaultTextFormField
-            controller={email}
-            icon={<AlternateEmailIcon />}
-            label={AuthTexts.email}
-            validator={emailValidator}
-            inputMode="email"
-            autoComplete="email"
-          />
+          <EmailField controller={email} icon={<AlternateEmailIcon />} />
           <Gap size={30} />
           <DefaultTextFormField
             controller={password}

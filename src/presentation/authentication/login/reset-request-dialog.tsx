@@ -6,12 +6,11 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import EmailIcon from "@mui/icons-material/Email";
-import { DefaultTextFormField } from "../../forms/default-text-form-field.tsx";
 import { FormHandleContext, useFormHandle } from "../../forms/form-handle.ts";
 import type { TextController } from "../../forms/text-controller.ts";
-import { emailValidator } from "../../forms/validators.ts";
 import { AuthTexts } from "../auth-texts.ts";
 import { Gap } from "../auth-layout.tsx";
+import { EmailField } from "../form-parts.tsx";
 
 export interface ResetRequestDialogProps {
   open: boolean;
@@ -47,15 +46,7 @@ export default function ResetRequestDialog({ open, email, onClose }: ResetReques
         <Typography sx={{ textAlign: "justify" }}>{AuthTexts.resetDialogText}</Typography>
         <Gap size={30} />
         <FormHandleContext value={form}>
-          <DefaultTextFormField
-            controller={email}
-            icon={<EmailIcon />}
-            label={AuthTexts.email}
-            validator={emailValidator}
-            inputMode="email"
-            autoComplete="email"
-            autoFocus
-          />
+          <EmailField controller={email} icon={<EmailIcon />} autoFocus />
         </FormHandleContext>
       </DialogContent>
       <DialogActions>

@@ -4,9 +4,9 @@ import { DefaultTextFormField } from "../../forms/default-text-form-field.tsx";
 import { FormHandleContext, useFormHandle } from "../../forms/form-handle.ts";
 import { useTextController } from "../../forms/text-controller.ts";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
-import { basicValidator, emailValidator } from "../../forms/validators.ts";
+import { basicValidator } from "../../forms/validators.ts";
 import { authLocation, successBar } from "../auth-logic.ts";
-import { CentredSubmit, NewPasswordFields } from "../form-parts.tsx";
+import { CentredSubmit, EmailField, NewPasswordFields } from "../form-parts.tsx";
 import { succeededOrShown } from "../report-failure.ts";
 import { useSessionOps } from "../../../logic/providers/hooks.tsx";
 import {
@@ -60,14 +60,7 @@ export function SignupForm() {
           autoComplete="username"
         />
         <Gap size={30} />
-        <DefaultTextFormField
-          controller={email}
-          icon={<EmailIcon />}
-          label={AuthTexts.email}
-          validator={emailValidator}
-          inputMode="email"
-          autoComplete="email"
-        />
+        <EmailField controller={email} icon={<EmailIcon />} />
         <Gap size={30} />
         <NewPasswordFields
           password={password}
