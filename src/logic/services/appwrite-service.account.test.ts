@@ -132,6 +132,17 @@ describe("initialize", () => {
 
 const INVALID_CREDENTIALS =
   "Invalid credentials. Please double-check your email and password and try again.";
+/** What both sign-ins (login, and the short one of resendVerification) make of a refusal. */
+const CREDENTIAL_ROWS: StatusRow[] = [
+  [400, VALIDATION_ERROR, INVALID_CREDENTIALS, true],
+  [401, VALIDATION_ERROR, INVALID_CREDENTIALS, true],
+  [
+    403,
+    PERMISSION_ERROR,
+    "This account has been blocked. Please contact support for more information.",
+    true,
+  ],
+];
 
 describe("login", () => {
   it("signs a verified user in with a session request and an account request", async () => {
@@ -194,14 +205,7 @@ describe("login", () => {
   });
 
   it.each<StatusRow>([
-    [400, VALIDATION_ERROR, INVALID_CREDENTIALS, true],
-    [401, VALIDATION_ERROR, INVALID_CREDENTIALS, true],
-    [
-      403,
-      PERMISSION_ERROR,
-      "This account has been blocked. Please contact support for more information.",
-      true,
-    ],
+    ...CREDENTIAL_ROWS,
     [
       409,
       CONFLICT_ERROR,
@@ -513,14 +517,7 @@ describe("resendVerification", () => {
   });
 
   const rows: StatusRow[] = [
-    [400, VALIDATION_ERROR, INVALID_CREDENTIALS, true],
-    [401, VALIDATION_ERROR, INVALID_CREDENTIALS, true],
-    [
-      403,
-      PERMISSION_ERROR,
-      "This account has been blocked. Please contact support for more information.",
-      true,
-    ],
+    ...CREDENTIAL_ROWS,
     [409, CONFLICT_ERROR, "This email address is already verified. Please log in.", false],
     [
       429,
