@@ -4,6 +4,7 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppContainerProvider } from "../../logic/providers/hooks.tsx";
 import { testContainer } from "../../logic/providers/testing/test-container.ts";
+import { snackBarArea } from "../snack-bar/snack-bar-area.ts";
 import { TessalTheme } from "../theme/tessal-theme.ts";
 import { HomeContent } from "./home-content.ts";
 import { Home } from "./home.tsx";
@@ -80,5 +81,19 @@ describe("Home", () => {
     expect(nav().compareDocumentPosition(main()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(nav().parentElement).toBe(main().parentElement);
     expect(screen.getAllByRole("navigation")).toHaveLength(1);
+  });
+
+  it("lifts message bars above the bottom bar while it is shown, and only then", async () => {
+    const lift = () => snackBarArea.getState().lift;
+    resizeTo(599);
+    renderHome(HomeContent.wishlist);
+    // The bar is 75 high with a margin of 10 on each side.
+    expect(lift()).toBe(95);
+    await act(async () => resizeTo(600));
+    expect(lift()).toBe(0);
+    await act(async () => resizeTo(500));
+    expect(lift()).toBe(95);
+    cleanup();
+    expect(lift()).toBe(0);
   });
 });
