@@ -85,6 +85,7 @@ describe("the own profile", () => {
     expect(await field(page, "About").inputValue()).toBe("Kettles and teapots.");
     expect(await page.getByRole("combobox", { name: "Currency" }).textContent()).toBe("$");
     expect(await page.getByRole("group", { name: "Birthday" }).textContent()).not.toMatch(/\d/);
+    await journey.checkA11y(page, "profile, edited");
     await journey.screenshot(page, "profile-edited");
     await context.close();
   });
@@ -115,6 +116,7 @@ describe("the own profile", () => {
     });
     await bar(page, "status", "Profile picture uploaded successfully").waitFor();
     await picture(page).locator("img").waitFor();
+    await journey.checkA11y(page, "profile with a picture");
     await journey.screenshot(page, "profile-uploaded");
 
     await picture(page).click();
@@ -126,6 +128,7 @@ describe("the own profile", () => {
     await page.getByRole("menuitem", { name: "View your profile picture" }).click();
     const viewer = page.getByRole("dialog", { name: "Profile picture" });
     await viewer.locator("img").waitFor();
+    await journey.checkA11y(page, "picture page");
     await journey.screenshot(page, "profile-picture-page");
     await page.goBack();
     await viewer.waitFor({ state: "detached" });
@@ -169,6 +172,7 @@ describe("the own profile", () => {
           (dark ? "rgb(18, 18, 18)" : "rgb(255, 255, 255)"),
         scheme === "dark",
       );
+      await journey.checkA11y(page, `profile at ${width} in ${scheme}`);
       await journey.screenshot(page, `profile-${width}-${scheme}`);
     }
     await context.close();

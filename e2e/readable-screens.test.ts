@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { settled, textContrast } from "./support/a11y.ts";
+import { createVerifiedUser } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
-import {
-  bar,
-  createVerifiedAccount,
-  expectApart,
-  fillLogin,
-  fillSignup,
-  waitForPath,
-  type Account,
-} from "./steps.ts";
+import { bar, expectApart, fillLogin, fillSignup, waitForPath, type Account } from "./steps.ts";
 
 const BACKGROUNDS = { light: "rgb(255, 255, 255)", dark: "rgb(18, 18, 18)" } as const;
 type Scheme = keyof typeof BACKGROUNDS;
@@ -75,7 +68,7 @@ describe("every screen, readable in both themes", () => {
 
   beforeAll(async () => {
     journey = await Journey.start();
-    account = await createVerifiedAccount(journey, "readable");
+    account = await createVerifiedUser(journey, "readable");
   });
   afterAll(async () => {
     await journey?.close();
@@ -126,15 +119,13 @@ describe("every screen, readable in both themes", () => {
       await showInScheme(page, scheme, "/login");
       await fillLogin(page, account.email, account.password);
       await waitForPath(page, "/");
-      for (const [path, heading] of [
-        ["/", "Wishlist"],
-        ["/search", "Search"],
-        ["/profile", "Profile"],
-        ["/profile/settings", "Settings"],
-      ] as const) {
+      for (const path of ["/", "/search", "/profile", "/profile/settings"]) {
         await showInScheme(page, scheme, path);
-        await page.getByRole("heading", { name: heading }).waitFor();
-        await journey.checkA11y(page, screen(heading));
+        await waitForPath(page, path);
+        await page.getByRole("main").first().waitFor();
+        // The section's data has loaded: its content is checked, not its spinner.
+        await page.waitForLoadState("networkidle");
+        await journey.checkA11y(page, screen(path));
       }
       await journey.screenshot(page, `readable-settings-${width}-${scheme}`);
       await context.close();

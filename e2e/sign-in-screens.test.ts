@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { createVerifiedUser } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
 import {
   bar,
-  createVerifiedAccount,
   expectApart,
   fillLogin,
   fillSignup,
@@ -35,7 +35,7 @@ describe("the sign-in screens as people use them", () => {
 
   beforeAll(async () => {
     journey = await Journey.start();
-    account = await createVerifiedAccount(journey, "enter");
+    account = await createVerifiedUser(journey, "enter");
   });
   afterAll(async () => {
     await journey?.close();

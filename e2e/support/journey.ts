@@ -121,7 +121,7 @@ export class Journey {
 
   /**
    * Makes the next `count` backend requests matching `method` and `path` ("*" matches anything)
-   * wait `delayMs` before they are answered, or fail with `status`.
+   * wait `delayMs` before they are answered, or fail with `status` (and `type`).
    */
   async fault(fault: {
     method: string;
@@ -129,6 +129,7 @@ export class Journey {
     count?: number;
     delayMs?: number;
     status?: number;
+    type?: string;
   }): Promise<void> {
     const response = await fetch(`${this.stack.backend.url}/__dev/faults`, {
       method: "POST",
@@ -154,23 +155,6 @@ export class Journey {
    */
   checkA11y(page: Page, screen: string): Promise<void> {
     return checkA11y(page, screen);
-  }
-
-  /** Makes the next `count` (default 1) matching backend requests fail; see the dev routes. */
-  async fault(fault: {
-    method: string;
-    path: string;
-    status?: number;
-    type?: string;
-    drop?: boolean;
-    count?: number;
-  }): Promise<void> {
-    const response = await fetch(`${this.stack.backend.url}/__dev/faults`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(fault),
-    });
-    if (!response.ok) throw new Error(`fault: ${response.status}`);
   }
 
   /** Moves the backend's time forward, so that links and sessions age without waiting. */

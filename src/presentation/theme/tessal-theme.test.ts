@@ -1,7 +1,7 @@
 import { getOverlayAlpha } from "@mui/material/styles";
 import { describe, expect, it } from "vitest";
 import { FIELD_ELEVATION } from "../forms/field-surface.tsx";
-import { contrastRatio, over, parseColour } from "./contrast.ts";
+import { contrastRatio, over, parseColour, type Rgba } from "./contrast.ts";
 import { TessalColours, TessalTheme } from "./tessal-theme.ts";
 
 /** The surface a field's message sits on: the raised paper, lightened in the dark theme. */
@@ -14,13 +14,17 @@ function fieldSurface(mode: "light" | "dark") {
 describe.each(["light", "dark"] as const)("the %s theme's field texts", (mode) => {
   const colours = TessalColours[mode];
   const card = parseColour(colours.card);
-  const onCard = (text: string) => contrastRatio(over(parseColour(text), card), card);
+  const onCard = (text: string | Rgba) => {
+    const colour = typeof text === "string" ? parseColour(text) : text;
+    return contrastRatio(over(colour, card), card);
+  };
 
   it.each([
     ["label", colours.fieldLabel],
     ["focused label", colours.focusedBorder],
     ["label of an invalid field", colours.invalidFieldLabel],
     ["typed text", colours.onSurface],
+    ["placeholder", { ...parseColour(colours.onSurface), a: colours.fieldPlaceholderOpacity }],
   ])("%s reads at 4.5 : 1 or more on the field", (_name, text) => {
     expect(onCard(text)).toBeGreaterThanOrEqual(4.5);
   });

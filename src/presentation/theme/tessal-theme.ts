@@ -1,4 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
+// Types only: lets the theme style the date picker's field, which loads with its own chunk.
+import type {} from "@mui/x-date-pickers/themeAugmentation";
 
 declare module "@mui/material/styles" {
   interface Palette {
@@ -45,6 +47,11 @@ export interface ModeColours {
    * reads at 4.5 : 1 or more.
    */
   fieldErrorText: string;
+  /**
+   * Opacity of a field's placeholder (the date field's empty "MM/DD/YYYY") over its text colour:
+   * the least that still reads at 4.5 : 1 on the field.
+   */
+  fieldPlaceholderOpacity: number;
 }
 
 const LIGHT: ModeColours = {
@@ -61,6 +68,7 @@ const LIGHT: ModeColours = {
   fieldLabel: "rgba(0, 0, 0, 0.6)",
   invalidFieldLabel: "#DD0034",
   fieldErrorText: "#DD0034",
+  fieldPlaceholderOpacity: 0.7,
 };
 
 const DARK: ModeColours = {
@@ -77,6 +85,7 @@ const DARK: ModeColours = {
   fieldLabel: "#F9F9F9",
   invalidFieldLabel: "#F9F9F9",
   fieldErrorText: "#FF9EB4",
+  fieldPlaceholderOpacity: 0.9,
 };
 
 function buildTheme(colours: ModeColours): Theme {
@@ -134,6 +143,18 @@ function buildTheme(colours: ModeColours): Theme {
             "&.Mui-focused": { color: colours.focusedBorder },
             "&.Mui-error": { color: colours.invalidFieldLabel },
           },
+        },
+      },
+      MuiPickersInputBase: {
+        styleOverrides: {
+          // The picker shows its empty format fainter (0.42); where it shows it at all (not under
+          // a label that sits in the field), at an opacity that reads.
+          sectionsContainer: ({ ownerState }) =>
+            !ownerState.isFieldFocused &&
+            ownerState.isFieldValueEmpty &&
+            (ownerState.hasStartAdornment || !ownerState.inputHasLabel || ownerState.isLabelShrunk)
+              ? { opacity: colours.fieldPlaceholderOpacity }
+              : {},
         },
       },
       MuiFormHelperText: {
