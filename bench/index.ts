@@ -1,10 +1,12 @@
 import { firstScreenBench } from "./first-screen.ts";
 import { benchLinkPreview, type BenchFigure } from "./link-preview.ts";
+import { wishlistGridBench } from "./wishlist-grid.ts";
 
 /** The benches, run in this order; each gives its figures with their budgets. */
 const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: "first screen, production build", run: firstScreenBench },
   { name: "link-preview service", run: benchLinkPreview },
+  { name: "wishlist grid, production build, 1300 wide", run: wishlistGridBench },
 ];
 
 let over = 0;

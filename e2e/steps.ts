@@ -57,7 +57,11 @@ export async function fillLogin(page: Page, email: string, password: string): Pr
 }
 
 /** The newest e-mail to `address` whose link leads to `path`, waiting for it to arrive. */
-export async function mailLink(journey: Journey, address: string, path: string): Promise<string> {
+export async function mailLink(
+  journey: Pick<Journey, "mailbox">,
+  address: string,
+  path: string,
+): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt++) {
     const mails: MailMessage[] = await journey.mailbox();
     const link = mails
@@ -72,18 +76,27 @@ export async function mailLink(journey: Journey, address: string, path: string):
 }
 
 /**
- * Signs a new user up through the sign-up screen and verifies the address through the mailbox
- * link, without waiting for the screens' own delayed moves.
+ * Signs `account` up on the sign-up screen of the page and verifies the address through the
+ * mailbox link, without waiting for the screens' own delayed moves.
  */
+export async function signUpAndVerify(
+  page: Page,
+  stack: Pick<Journey, "appUrl" | "mailbox">,
+  account: Account,
+): Promise<void> {
+  await page.goto(`${stack.appUrl}/signup`);
+  await fillSignup(page, account);
+  await bar(page, "status", "User created successfully.").waitFor();
+  await page.goto(await mailLink(stack, account.email, "/verify-email"));
+  await bar(page, "status", "Email verified successfully!").waitFor();
+}
+
+/** A new user, signed up and verified in a context of its own. */
 export async function createVerifiedAccount(journey: Journey, prefix: string): Promise<Account> {
   const account = newAccount(prefix);
   const { context, page } = await journey.newPage();
   try {
-    await page.goto("/signup");
-    await fillSignup(page, account);
-    await bar(page, "status", "User created successfully.").waitFor();
-    await page.goto(await mailLink(journey, account.email, "/verify-email"));
-    await bar(page, "status", "Email verified successfully!").waitFor();
+    await signUpAndVerify(page, journey, account);
   } finally {
     await context.close();
   }

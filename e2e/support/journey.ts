@@ -4,7 +4,7 @@ import { join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { chromiumArgs, findChromium } from "../../scripts/find-chromium.ts";
-import { startStack, type Stack } from "../../scripts/stack.ts";
+import { startStack, type Stack, type StackOptions } from "../../scripts/stack.ts";
 import { checkA11y } from "./a11y.ts";
 
 export const ARTIFACTS_DIR = resolve(import.meta.dirname, "..", "artifacts");
@@ -35,7 +35,8 @@ export class Journey {
     private readonly dataDir: string,
   ) {}
 
-  static async start(): Promise<Journey> {
+  /** `linkPreview` settings, e.g. `allow` for a fixture server on loopback. */
+  static async start(options: Pick<StackOptions, "linkPreview"> = {}): Promise<Journey> {
     const dataDir = await mkdtemp(join(tmpdir(), "tessal-e2e-data-"));
     const stack = await startStack({
       dataDir,
@@ -43,6 +44,7 @@ export class Journey {
       devRoutes: true,
       abuse: false,
       quiet: true,
+      ...options,
     });
     try {
       const browser = await chromium.launch({

@@ -36,11 +36,15 @@ function start(location: string, service: FakeRemoteService) {
 }
 
 async function settled(router: ReturnType<typeof start>["router"]) {
-  await waitFor(() => {
-    expect(router.state.initialized).toBe(true);
-    expect(router.state.navigation.state).toBe("idle");
-    expect(router.state.revalidation).toBe("idle");
-  });
+  // A route's first visit loads its screen's modules: slow on a busy machine.
+  await waitFor(
+    () => {
+      expect(router.state.initialized).toBe(true);
+      expect(router.state.navigation.state).toBe("idle");
+      expect(router.state.revalidation).toBe("idle");
+    },
+    { timeout: 10_000 },
+  );
 }
 
 describe("the router", () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppContainer } from "../logic/providers/app-container.ts";
 import type { ThemeMode } from "../logic/providers/curr-theme-mode.ts";
@@ -34,25 +34,34 @@ function startApp(options: {
 
 const text = (path: string): SharedMediaFile => ({ path, type: "text" });
 
+// The first visit of a home section loads the home screen's modules: slow on a busy machine.
+const HOME_LOADS = { timeout: 10_000 };
+
 describe("MyApp", () => {
   it("turns the launch share into a pending link and opens the wishlist", async () => {
     const { container } = startApp({
       at: "/profile",
       launch: [text("Look at https://shop.example/kettle please")],
     });
-    await waitFor(() => expect(window.location.pathname).toBe("/"));
+    await waitFor(() => expect(window.location.pathname).toBe("/"), HOME_LOADS);
     expect(container.sharedLink.link).toBe("https://shop.example/kettle");
   });
 
   it("takes later shares while mounted and stops listening when removed", async () => {
     const { container, shares, view } = startApp({ at: "/search" });
     await waitFor(() => expect(shares.subscriberCount).toBe(1));
-    act(() => shares.share([text("https://b.example/x")]));
-    await waitFor(() => expect(window.location.pathname).toBe("/"));
-    expect(container.sharedLink.link).toBe("https://b.example/x");
+    // A profile link of the app keeps the pending link (none) and still opens the wishlist.
+    act(() => shares.share([text(`See ${TEST_ORIGIN}/search/profile/u1 now`)]));
+    await waitFor(() => expect(window.location.pathname).toBe("/"), HOME_LOADS);
+    expect(container.sharedLink.link).toBeNull();
 
-    act(() => shares.share([text(`${TEST_ORIGIN}/search/profile/u1`)]));
-    expect(container.sharedLink.link).toBe("https://b.example/x");
+    // The wishlist takes the pending link into a new-wish form.
+    act(() => shares.share([text("Look: https://b.example/x")]));
+    const sheet = await screen.findByRole("dialog", { name: "New Wish" }, HOME_LOADS);
+    expect(await within(sheet).findByLabelText("Link", { exact: true })).toHaveValue(
+      "https://b.example/x",
+    );
+    expect(container.sharedLink.link).toBeNull();
     view.unmount();
     expect(shares.subscriberCount).toBe(0);
   });

@@ -1,6 +1,8 @@
 import { createContext, useContext, type ReactNode } from "react";
 import { browserClipboard, type Clipboard } from "../platform/clipboard.ts";
 import { browserImagePicker, type ImagePicker } from "../platform/image-picker.ts";
+import { browserKeyboardInset, type KeyboardInset } from "../platform/keyboard-inset.ts";
+import { browserLinkOpener, type LinkOpener } from "../platform/link-opener.ts";
 import { webShareSheet, type ShareSheet } from "../platform/share-sheet.ts";
 
 /** The browser services screens use, behind their small interfaces. */
@@ -8,6 +10,8 @@ export interface PlatformServices {
   readonly imagePicker: ImagePicker;
   readonly shareSheet: ShareSheet;
   readonly clipboard: Clipboard;
+  readonly linkOpener: LinkOpener;
+  readonly keyboardInset: KeyboardInset;
 }
 
 let browserServices: PlatformServices | null = null;
@@ -17,6 +21,8 @@ function browserPlatformServices(): PlatformServices {
     imagePicker: browserImagePicker,
     shareSheet: webShareSheet(),
     clipboard: browserClipboard,
+    linkOpener: browserLinkOpener,
+    keyboardInset: browserKeyboardInset,
   };
   return browserServices;
 }

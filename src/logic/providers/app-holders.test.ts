@@ -236,15 +236,27 @@ describe("shares", () => {
 });
 
 describe("WishlistDetailsPanel", () => {
-  it("is emptied once its last watcher leaves", () => {
+  it("is emptied once its last watcher leaves", async () => {
     const panel = new WishlistDetailsPanel();
     const first = panel.watch();
     const second = panel.watch();
     panel.setDetailsPanel("form");
     first();
     first();
+    await Promise.resolve();
     expect(panel.content).toBe("form");
     second();
+    await Promise.resolve();
     expect(panel.content).toBeNull();
+  });
+
+  it("keeps its content when a watcher leaves and comes back at once", async () => {
+    const panel = new WishlistDetailsPanel();
+    const release = panel.watch();
+    panel.setDetailsPanel("form");
+    release();
+    panel.watch();
+    await Promise.resolve();
+    expect(panel.content).toBe("form");
   });
 });

@@ -22,7 +22,11 @@ export class WishlistDetailsPanel {
     this.store.setState({ content });
   }
 
-  /** Registers a watcher; the result unregisters it, and the last one leaving empties the panel. */
+  /**
+   * Registers a watcher; the result unregisters it. When the last one leaves, the panel is
+   * emptied at the end of the task, unless a watcher came back meanwhile: React's strict mode
+   * releases and watches again at once, which is no leaving.
+   */
   watch(): () => void {
     this.watchers += 1;
     let released = false;
@@ -30,7 +34,9 @@ export class WishlistDetailsPanel {
       if (released) return;
       released = true;
       this.watchers -= 1;
-      if (this.watchers === 0) this.store.setState({ content: null });
+      queueMicrotask(() => {
+        if (this.watchers === 0) this.store.setState({ content: null });
+      });
     };
   }
 }

@@ -7,7 +7,9 @@ import { LargeProfile } from "./profile/large-profile.tsx";
 import { MediumProfile } from "./profile/medium-profile.tsx";
 import { ProfileAppBar } from "./profile/profile-app-bar.tsx";
 import { Search, SearchAppBar } from "./search/search-section.tsx";
-import { CompactWishlist, LargeWishlist, WishlistAppBar } from "./wishlist/wishlist-section.tsx";
+import { CompactWishlist } from "./wishlist/compact-wishlist.tsx";
+import { LargeWishlist } from "./wishlist/large-wishlist.tsx";
+import { WishlistAppBar } from "./wishlist/wishlist-app-bar.tsx";
 
 interface Section {
   AppBar: ComponentType;

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import Box from "@mui/material/Box";
 import {
   amber,
   blue,
@@ -55,15 +54,15 @@ export function randomBoxColor(random: () => number = Math.random): string {
 /**
  * Stands in for a missing or unloadable picture: fills its parent with a random colour. The colour
  * is picked when the box is first shown, so ordinary redraws (hover, focus) do not make it flicker;
- * a box shown anew may take another colour.
+ * a box shown anew may take another colour. A plain element: lists show hundreds of them.
  */
 export function RandomColoredBox() {
   const [color] = useState(() => randomBoxColor());
   return (
-    <Box
+    <div
       aria-hidden
       data-testid="random-colored-box"
-      sx={{ width: "100%", height: "100%", backgroundColor: color }}
+      style={{ width: "100%", height: "100%", backgroundColor: color }}
     />
   );
 }

@@ -7,6 +7,8 @@ import { FakeRemoteService } from "../../logic/providers/testing/fake-remote-ser
 import { testContainer } from "../../logic/providers/testing/test-container.ts";
 import { InMemoryClipboard } from "../../platform/clipboard.ts";
 import { InMemoryImagePicker } from "../../platform/image-picker.ts";
+import { MemoryKeyboardInset } from "../../platform/keyboard-inset.ts";
+import { MemoryLinkOpener } from "../../platform/link-opener.ts";
 import { InMemoryShareSheet } from "../../platform/share-sheet.ts";
 import { AppContainerProvider } from "../../logic/providers/hooks.tsx";
 import { PlatformServicesProvider, type PlatformServices } from "../platform-services.tsx";
@@ -46,6 +48,8 @@ export function renderSignedIn(screen: ReactNode, options: SignedInAppOptions = 
     imagePicker: new InMemoryImagePicker(),
     shareSheet: new InMemoryShareSheet(),
     clipboard: new InMemoryClipboard(),
+    linkOpener: new MemoryLinkOpener(),
+    keyboardInset: new MemoryKeyboardInset(),
     ...options.platform,
   };
   const router = createMemoryRouter(

@@ -1,0 +1,71 @@
+import type { APIRequestContext, APIResponse, BrowserContext } from "playwright-core";
+import { LOCAL_PROJECT_ID } from "../../src/platform/app-settings.ts";
+
+/**
+ * Backend requests a journey sends itself, as the web SDK would, through the app's origin
+ * (whose server forwards `/v1` to the local backend). They go through a browser context's own
+ * request client, so a session created here is the context's: its pages are signed in.
+ */
+export class BackendApi {
+  private constructor(
+    private readonly request: APIRequestContext,
+    private readonly appUrl: string,
+  ) {}
+
+  static of(context: BrowserContext, appUrl: string): BackendApi {
+    return new BackendApi(context.request, appUrl);
+  }
+
+  private async send(
+    method: "GET" | "POST" | "PATCH" | "DELETE",
+    path: string,
+    data?: unknown,
+  ): Promise<unknown> {
+    const response: APIResponse = await this.request.fetch(`${this.appUrl}/v1${path}`, {
+      method,
+      headers: { "X-Appwrite-Project": LOCAL_PROJECT_ID, "Content-Type": "application/json" },
+      data: data === undefined ? undefined : JSON.stringify(data),
+    });
+    if (!response.ok()) {
+      throw new Error(`${method} ${path}: ${response.status()} ${await response.text()}`);
+    }
+    return response.status() === 204 ? null : response.json();
+  }
+
+  /** Signs in with e-mail and password: the context's pages are then signed in. */
+  async signIn(email: string, password: string): Promise<void> {
+    await this.send("POST", "/account/sessions/email", { email, password });
+  }
+
+  async userId(): Promise<string> {
+    const account = (await this.send("GET", "/account")) as { $id: string };
+    return account.$id;
+  }
+
+  /** Creates a `wishes` row owned by `ownerId`; gives its id. */
+  async createWish(ownerId: string, wish: WishRowInput): Promise<string> {
+    const row = (await this.send("POST", "/tablesdb/default/tables/wishes/rows", {
+      rowId: "unique()",
+      data: {
+        title: wish.title,
+        price: wish.price,
+        currency: wish.currency ?? "EUR",
+        priority: wish.priority,
+        owner_id: ownerId,
+        link: wish.link ?? null,
+        preview_image_url: wish.previewImageUrl ?? null,
+      },
+      permissions: null,
+    })) as { $id: string };
+    return row.$id;
+  }
+}
+
+export interface WishRowInput {
+  title: string;
+  price: number;
+  priority: number;
+  currency?: string;
+  link?: string | null;
+  previewImageUrl?: string | null;
+}

@@ -1,0 +1,88 @@
+import GlobalStyles from "@mui/material/GlobalStyles";
+import { alpha, type Theme } from "@mui/material/styles";
+import { CORNER_RADIUS } from "../../theme/tessal-theme.ts";
+import { WISH_PICTURE_SIZE } from "./wish-picture.tsx";
+
+/** Alpha of the reserved layer, 200 of 255. */
+const RESERVED_ALPHA = 200 / 255;
+/** MUI's medium icon button: a 24 icon with 8 of padding around it. */
+const ICON_BUTTON_SIZE = 40;
+
+function styles(theme: Theme) {
+  return {
+    ".wish-card": { position: "relative" },
+    ".wish-card-row": {
+      display: "flex",
+      alignItems: "center",
+      gap: "16px",
+      minHeight: 72,
+      padding: "8px 8px 8px 16px",
+      boxSizing: "border-box",
+    },
+    ".wish-card-picture": {
+      flex: "none",
+      width: WISH_PICTURE_SIZE,
+      height: WISH_PICTURE_SIZE,
+      borderRadius: CORNER_RADIUS,
+      overflow: "hidden",
+      backgroundColor: theme.palette.action.hover,
+    },
+    ".wish-card-picture img": { display: "block", objectFit: "cover" },
+    ".wish-card-text": { flex: 1, minWidth: 0 },
+    ".wish-card-title": {
+      margin: 0,
+      fontSize: 16,
+      lineHeight: 1.5,
+      color: theme.palette.text.primary,
+      overflowWrap: "anywhere",
+    },
+    ".wish-card-price": {
+      margin: 0,
+      fontSize: 14,
+      lineHeight: 1.43,
+      // On the dark theme's grey cards the secondary text colour is too faint to read.
+      color:
+        theme.palette.mode === "dark" ? theme.palette.text.primary : theme.palette.text.secondary,
+    },
+    ".wish-card-actions": { flex: "none", display: "flex", alignItems: "center" },
+    ".wish-card-button": {
+      width: ICON_BUTTON_SIZE,
+      height: ICON_BUTTON_SIZE,
+      padding: 8,
+      border: "none",
+      borderRadius: "50%",
+      background: "transparent",
+      color: theme.palette.action.active,
+      cursor: "pointer",
+      display: "inline-flex",
+      alignItems: "center",
+      justifyContent: "center",
+      transition: `background-color ${theme.transitions.duration.shortest}ms`,
+      "&:hover": { backgroundColor: theme.palette.action.hover },
+      "&:active": { backgroundColor: theme.palette.action.selected },
+      "&:focus-visible": {
+        outline: `2px solid ${theme.palette.text.primary}`,
+        outlineOffset: -2,
+      },
+    },
+    ".wish-card-reserved": {
+      position: "absolute",
+      inset: 0,
+      borderRadius: CORNER_RADIUS,
+      backgroundColor: alpha(theme.palette.tertiary.main, RESERVED_ALPHA),
+    },
+    // The last button is centred on a spot 21 from the card's top and 30 from its right edge;
+    // a link button before it stays inside the card.
+    ".wish-card-floating-actions": {
+      position: "absolute",
+      top: 21,
+      right: 30,
+      transform: `translate(${ICON_BUTTON_SIZE / 2}px, -50%)`,
+    },
+  } as const;
+}
+
+/** The rules of every wish card, put in the page once by the grid. */
+export function WishCardStyles() {
+  return <GlobalStyles styles={styles} />;
+}

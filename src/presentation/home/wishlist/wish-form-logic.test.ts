@@ -1,0 +1,145 @@
+import { describe, expect, it } from "vitest";
+import { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
+import { wish } from "../../../logic/providers/testing/fixtures.ts";
+import { Uri } from "../../../logic/utils/uri.ts";
+import {
+  editedWish,
+  initialWishFormValues,
+  linkValidator,
+  parsePrice,
+  priceValidator,
+  titleValidator,
+  wishFormKey,
+} from "./wish-form-logic.ts";
+import { WishFormTexts } from "./wishlist-texts.ts";
+
+const uri = (text: string) => Uri.tryParse(text);
+
+describe("the wish form's checks", () => {
+  it.each([
+    ["", WishFormTexts.titleEmpty],
+    ["   ", null],
+    ["x".repeat(50), null],
+    ["x".repeat(51), WishFormTexts.titleTooLong],
+    // Lengths count UTF-16 code units: 25 emoji are 50 units.
+    ["🎁".repeat(25), null],
+    ["🎁".repeat(26), WishFormTexts.titleTooLong],
+  ])("title %j: %j", (text, message) => {
+    expect(titleValidator(text)).toBe(message);
+  });
+
+  it.each([
+    ["", null],
+    ["https://shop.example/kettle", null],
+    ["http://shop.example", null],
+    ["HTTPS://shop.example", WishFormTexts.linkInvalid],
+    ["ftp://files.example/a", WishFormTexts.linkInvalid],
+    ["javascript:alert(1)", WishFormTexts.linkInvalid],
+    ["shop.example", WishFormTexts.linkInvalid],
+    [`https://${"a".repeat(1992)}`, null],
+    [`https://${"a".repeat(1993)}`, WishFormTexts.linkTooLong],
+    // The scheme is checked before the length.
+    [`ftp://${"a".repeat(3000)}`, WishFormTexts.linkInvalid],
+  ])("link %j: %j", (text, message) => {
+    expect(linkValidator(text)).toBe(message);
+  });
+
+  it.each([
+    ["12.5", 12.5],
+    ["-3", -3],
+    ["1e2", 100],
+    [" 7 ", 7],
+    ["+0.25", 0.25],
+    [".5", 0.5],
+    ["0", 0],
+    ["12,50", null],
+    ["", null],
+    ["abc", null],
+    ["0x10", null],
+    ["1e400", null],
+    ["Infinity", null],
+    ["NaN", null],
+  ])("price %j reads %j", (text, value) => {
+    expect(parsePrice(text)).toBe(value);
+    expect(priceValidator(text)).toBe(value === null ? WishFormTexts.priceInvalid : null);
+  });
+});
+
+describe("initialWishFormValues", () => {
+  const edited = wish("w1", {
+    title: "Kettle",
+    price: 12.5,
+    priority: 7,
+    link: uri("https://shop.example/k"),
+    previewImageUrl: uri("https://shop.example/k.jpg"),
+  });
+
+  it.each([
+    [
+      "a new wish from a shared link",
+      null,
+      "https://shared.example",
+      { title: "", price: "", priority: 1, link: "https://shared.example", previewImageUrl: "" },
+    ],
+    [
+      "a new wish",
+      null,
+      null,
+      { title: "", price: "", priority: 1, link: "", previewImageUrl: "" },
+    ],
+    [
+      "an edited wish",
+      edited,
+      "https://shared.example",
+      {
+        title: "Kettle",
+        price: "12.50",
+        priority: 7,
+        link: "https://shop.example/k",
+        previewImageUrl: "https://shop.example/k.jpg",
+      },
+    ],
+    [
+      "an edited wish without link, given one",
+      wish("w2", { price: 3 }),
+      "https://shared.example",
+      {
+        title: "Wish w2",
+        price: "3.00",
+        priority: 5,
+        link: "https://shared.example",
+        previewImageUrl: "",
+      },
+    ],
+  ])("%s", (_case, shown, wishLink, values) => {
+    expect(initialWishFormValues(shown, wishLink)).toEqual(values);
+    expect(wishFormKey(shown)).toBe(shown?.id ?? "new");
+  });
+});
+
+describe("editedWish", () => {
+  it("keeps id, owner and donor, takes the current currency and drops unreadable links", () => {
+    const old = wish("w1", {
+      price: 10,
+      currency: SupportedCurrencies.USD,
+      donorId: "friend",
+      link: uri("https://old.example"),
+    });
+    const edited = editedWish(
+      old,
+      { title: "New", price: 10, priority: 9, link: "https://a b", previewImageUrl: "" },
+      SupportedCurrencies.EUR,
+    );
+    expect(edited.toJSON()).toEqual({
+      id: "w1",
+      title: "New",
+      price: 10,
+      currency: SupportedCurrencies.EUR,
+      priority: 9,
+      ownerId: "me",
+      link: null,
+      previewImageUrl: null,
+      donorId: "friend",
+    });
+  });
+});

@@ -1,0 +1,104 @@
+import type { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
+import type { Wish } from "../../../logic/entities/wish.ts";
+import { Uri } from "../../../logic/utils/uri.ts";
+import type { Validator } from "../../forms/validators.ts";
+import { WishFormTexts } from "./wishlist-texts.ts";
+
+export const WISH_TITLE_MAX_LENGTH = 50;
+export const WISH_LINK_MAX_LENGTH = 2000;
+export const PRIORITY_MIN = 1;
+export const PRIORITY_MAX = 10;
+
+/** The identity key of a form: the wish's id, or "new" for a new wish. */
+export function wishFormKey(wish: Wish | null | undefined): string {
+  return wish?.id ?? "new";
+}
+
+/** The form's texts and priority when it is first shown. */
+export interface WishFormValues {
+  title: string;
+  price: string;
+  priority: number;
+  link: string;
+  previewImageUrl: string;
+}
+
+export function initialWishFormValues(
+  wish: Wish | null | undefined,
+  wishLink: string | null | undefined,
+): WishFormValues {
+  if (wish === null || wish === undefined) {
+    return {
+      title: "",
+      price: "",
+      priority: PRIORITY_MIN,
+      link: wishLink ?? "",
+      previewImageUrl: "",
+    };
+  }
+  return {
+    title: wish.title,
+    price: wish.price.toFixed(2),
+    priority: wish.priority,
+    link: wish.link?.toString() ?? wishLink ?? "",
+    previewImageUrl: wish.previewImageUrl?.toString() ?? "",
+  };
+}
+
+export const titleValidator: Validator = (text) => {
+  if (text === null || text === undefined || text.length === 0) return WishFormTexts.titleEmpty;
+  if (text.length > WISH_TITLE_MAX_LENGTH) return WishFormTexts.titleTooLong;
+  return null;
+};
+
+/** For the Link and Preview Image Url fields: empty, or an http(s) address of at most 2000. */
+export const linkValidator: Validator = (text) => {
+  if (text === null || text === undefined || text.length === 0) return null;
+  if (!text.startsWith("http://") && !text.startsWith("https://")) {
+    return WishFormTexts.linkInvalid;
+  }
+  if (text.length > WISH_LINK_MAX_LENGTH) return WishFormTexts.linkTooLong;
+  return null;
+};
+
+// Blanks around, an optional sign, digits with "." as the separator, an optional exponent.
+const PRICE = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/**
+ * The price a text reads as, or null when it is not a number in that form. A number too large
+ * to hold (it would read as infinite) is refused too: it could not be stored.
+ */
+export function parsePrice(text: string): number | null {
+  if (!PRICE.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+export const priceValidator: Validator = (text) =>
+  text === null || text === undefined || parsePrice(text) === null
+    ? WishFormTexts.priceInvalid
+    : null;
+
+/** An optional text field's value for the holder: nothing when empty. */
+export function optionalText(text: string): string | null {
+  return text === "" ? null : text;
+}
+
+/**
+ * The edited wish: the old one's id, owner and donor with the form's values and the user's
+ * current currency (the number is not converted). A link that is empty or unreadable is none.
+ */
+export function editedWish(
+  old: Wish,
+  values: Omit<WishFormValues, "price"> & { price: number },
+  currency: SupportedCurrencies,
+): Wish {
+  return old.copyWith({
+    title: values.title,
+    price: values.price,
+    currency,
+    priority: values.priority,
+    link: values.link === "" ? null : Uri.tryParse(values.link),
+    previewImageUrl: values.previewImageUrl === "" ? null : Uri.tryParse(values.previewImageUrl),
+  });
+}

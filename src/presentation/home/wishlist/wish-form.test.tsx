@@ -1,0 +1,202 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
+import { UserData } from "../../../logic/entities/user-data.ts";
+import { myWishlistQuery } from "../../../logic/providers/my-wishlist.ts";
+import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { profile, wish } from "../../../logic/providers/testing/fixtures.ts";
+import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
+import { Uri } from "../../../logic/utils/uri.ts";
+import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
+import { renderWishlist, requestedBars } from "./testing/render-wishlist.tsx";
+import { WishForm } from "./wish-form.tsx";
+import { WishFormTexts } from "./wishlist-texts.ts";
+
+function serviceOf(currency: SupportedCurrencies = SupportedCurrencies.EUR) {
+  const service = new FakeRemoteService();
+  service.userData = new UserData({
+    profile: profile("me", { currency }),
+    email: "me@example.com",
+    favUsers: [],
+  });
+  return service;
+}
+
+const field = (label: string) => screen.getByLabelText(label, { exact: true });
+const slider = () => screen.getByRole("slider", { name: "Priority" });
+
+/** The form over a fake service whose wishlist is loaded, as the wishlist screens have it. */
+async function openForm(props: Parameters<typeof WishForm>[0], service = serviceOf()) {
+  const view = renderWishlist(<WishForm {...props} />, service);
+  await view.container.queryClient.fetchQuery(myWishlistQuery(view.container.scope));
+  await screen.findByRole("button", { name: "SAVE" });
+  return view;
+}
+
+const addCalls = (service: FakeRemoteService) =>
+  service.calls.filter((call) => call.name === "addWish").map((call) => call.args);
+
+describe("WishForm", () => {
+  it("opens from a shared link as a new wish with only the link filled and priority 1", async () => {
+    await openForm({ onClose: vi.fn(), wishLink: "https://shop.example/kettle" });
+    expect(screen.getByRole("heading", { name: "New Wish" })).toBeVisible();
+    expect(field("Title")).toHaveValue("");
+    expect(field("Link")).toHaveValue("https://shop.example/kettle");
+    expect(field("Preview Image Url")).toHaveValue("");
+    expect(field("Price")).toHaveValue("");
+    expect(slider()).toHaveAttribute("aria-valuenow", "1");
+    expect(screen.getByText(WishFormTexts.previewHint)).toBeVisible();
+    expect(screen.getByTestId("currency-icon-EUR")).toBeInTheDocument();
+  });
+
+  it.each([SupportedCurrencies.GBP, SupportedCurrencies.CNY, SupportedCurrencies.RUB])(
+    "shows the sign of the preferred currency %s on the price field",
+    async (currency) => {
+      await openForm({ onClose: vi.fn() }, serviceOf(currency));
+      expect(screen.getByTestId(`currency-icon-${currency}`)).toBeInTheDocument();
+    },
+  );
+
+  it("refuses bad input with the field messages and saves nothing", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const { service } = await openForm({ onClose });
+    await user.type(field("Link"), "javascript:alert(1)");
+    await user.type(field("Price"), "12,50");
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    expect(screen.getByText(WishFormTexts.titleEmpty)).toBeVisible();
+    expect(screen.getByText(WishFormTexts.linkInvalid)).toBeVisible();
+    expect(screen.getByText(WishFormTexts.priceInvalid)).toBeVisible();
+    expect(addCalls(service)).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("checks a field when it loses focus", async () => {
+    const user = userEvent.setup();
+    await openForm({ onClose: vi.fn() });
+    await user.type(field("Title"), "x".repeat(51));
+    await user.tab();
+    expect(screen.getByText(WishFormTexts.titleTooLong)).toBeVisible();
+    expect(screen.queryByText(WishFormTexts.priceInvalid)).toBeNull();
+  });
+
+  it("saves a new wish with Enter in a field, then closes", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const { service } = await openForm({ onClose, wishLink: "https://shop.example/k" });
+    await user.type(field("Title"), "Kettle");
+    await user.type(field("Price"), " 1e2 {Enter}");
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(addCalls(service)).toEqual([["Kettle", 100, 1, "https://shop.example/k", null]]);
+    expect(requestedBars()).toEqual([]);
+  });
+
+  it("sets the priority with the slider's keys", async () => {
+    const user = userEvent.setup();
+    const { service } = await openForm({ onClose: vi.fn() });
+    slider().focus();
+    await user.keyboard("{End}");
+    expect(slider()).toHaveAttribute("aria-valuenow", "10");
+    await user.keyboard("{Home}{ArrowRight}{ArrowRight}");
+    expect(slider()).toHaveAttribute("aria-valuenow", "3");
+    await user.type(field("Title"), "Socks");
+    await user.type(field("Price"), "-3");
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    await waitFor(() => expect(addCalls(service)).toEqual([["Socks", -3, 3, null, null]]));
+  });
+
+  it("closes without adding when the title is already on the list", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const service = serviceOf();
+    service.wishes = [wish("a", { title: "Kettle" })];
+    await openForm({ onClose }, service);
+    await user.type(field("Title"), "Kettle");
+    await user.type(field("Price"), "5");
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(service.callNames("addWish")).toEqual([]);
+    expect(requestedBars()).toEqual([]);
+  });
+
+  it("shows a failed save in an error bar and closes", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const service = serviceOf();
+    service.fail("addWish", new TessalException(ExceptionType.VALIDATION_ERROR, "Bad wish", "400"));
+    await openForm({ onClose }, service);
+    await user.type(field("Title"), "Kettle");
+    await user.type(field("Price"), "5");
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(requestedBars()).toEqual([defaultSnackBar("Bad wish", SnackBarType.error, "400")]);
+  });
+
+  it("stays open, and can save again, after a failure that is not the service's", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const service = serviceOf();
+    service.fail("addWish", new Error("bug"));
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      await openForm({ onClose }, service);
+      await user.type(field("Title"), "Kettle");
+      await user.type(field("Price"), "5");
+      await user.click(screen.getByRole("button", { name: "SAVE" }));
+      await waitFor(() => expect(unhandled).toHaveBeenCalled());
+      expect(screen.getByRole("button", { name: "SAVE" })).toBeEnabled();
+      expect(field("Title")).toHaveValue("Kettle");
+      expect(onClose).not.toHaveBeenCalled();
+      expect(requestedBars()).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
+  });
+
+  it("edits a wish: its values shown, saved in the current currency, unchanged otherwise", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const old = wish("a", {
+      title: "Kettle",
+      price: 10,
+      currency: SupportedCurrencies.USD,
+      priority: 7,
+      link: Uri.tryParse("https://shop.example/k"),
+      donorId: "friend",
+    });
+    const service = serviceOf(SupportedCurrencies.EUR);
+    service.wishes = [old];
+    await openForm({ onClose, wish: old }, service);
+    expect(screen.getByRole("heading", { name: "Editing: Kettle" })).toBeVisible();
+    expect(field("Price")).toHaveValue("10.00");
+    expect(slider()).toHaveAttribute("aria-valuenow", "7");
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    const [edited, before] = service.calls.find((call) => call.name === "updateWish")?.args ?? [];
+    expect(before).toBe(old);
+    expect(edited).toEqual(old.copyWith({ currency: SupportedCurrencies.EUR }));
+  });
+
+  it("closes on CANCEL at once, saving nothing", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const { service } = await openForm({ onClose });
+    await user.type(field("Title"), "Kettle");
+    await user.click(screen.getByRole("button", { name: "CANCEL" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(service.callNames("addWish")).toEqual([]);
+  });
+
+  it("shows a failed read of the user's data as an error icon and bar", async () => {
+    const service = serviceOf();
+    service.fail("getCurrUser", new Error("offline"));
+    renderWishlist(<WishForm onClose={vi.fn()} />, service);
+    expect(await screen.findByRole("img", { name: "Error" })).toBeInTheDocument();
+    expect(requestedBars()).toEqual([
+      defaultSnackBar(WishFormTexts.loadFailed, SnackBarType.error, "Error: offline"),
+    ]);
+    expect(screen.queryByRole("button", { name: "SAVE" })).toBeNull();
+  });
+});

@@ -1,0 +1,240 @@
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
+import { useOtherWishlist } from "../../../logic/providers/hooks.tsx";
+import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { wish } from "../../../logic/providers/testing/fixtures.ts";
+import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
+import { Uri } from "../../../logic/utils/uri.ts";
+import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
+import { MASONRY_BATCH, MASONRY_FIRST_BATCH } from "../../utils/masonry-grid.tsx";
+import { MyWishlistGrid } from "./my-wishlist-grid.tsx";
+import { renderWishlist, requestedBars } from "./testing/render-wishlist.tsx";
+import { getViewerWishTrailingActions } from "./viewer-wish-actions.tsx";
+import { WishGrid } from "./wish-grid.tsx";
+import { WishlistTexts } from "./wishlist-texts.ts";
+
+const uri = (text: string) => Uri.tryParse(text);
+
+function serviceWith(...wishes: ReturnType<typeof wish>[]) {
+  const service = new FakeRemoteService();
+  service.wishes = wishes;
+  return service;
+}
+
+const cardTitles = () =>
+  screen.getAllByRole("article").map((card) => card.getAttribute("aria-label"));
+
+describe("the own wishlist", () => {
+  it("says so when it is empty", async () => {
+    renderWishlist(<MyWishlistGrid />);
+    expect(await screen.findByText("No wishes added yet")).toBeVisible();
+  });
+
+  it("shows every wish as a card, highest priority first, with its price", async () => {
+    renderWishlist(
+      <MyWishlistGrid />,
+      serviceWith(
+        wish("a", { title: "Socks", priority: 3, price: 12.5 }),
+        wish("b", { title: "Kettle", priority: 10, price: 0, currency: SupportedCurrencies.JPY }),
+        wish("c", { title: "Book", priority: 1 }),
+      ),
+    );
+    await screen.findAllByRole("article");
+    expect(cardTitles()).toEqual(["Kettle", "Socks", "Book"]);
+    expect(
+      within(screen.getByRole("article", { name: "Socks" })).getByText("€ 12.50"),
+    ).toBeVisible();
+    expect(
+      within(screen.getByRole("article", { name: "Kettle" })).getByText("¥ (JPY) 0.00"),
+    ).toBeVisible();
+  });
+
+  it("renders every card of a long list", { timeout: 30_000 }, async () => {
+    // More than the first batch and several later ones.
+    const count = MASONRY_FIRST_BATCH + 3 * MASONRY_BATCH + 5;
+    const wishes = Array.from({ length: count }, (_, i) =>
+      wish(`w${i}`, { priority: (i % 10) + 1 }),
+    );
+    renderWishlist(<MyWishlistGrid />, serviceWith(...wishes));
+    await waitFor(() => expect(screen.getAllByRole("article")).toHaveLength(count), {
+      timeout: 20_000,
+    });
+  });
+
+  it("offers the link button only for a wish with a link, and the menu on every wish", async () => {
+    renderWishlist(
+      <MyWishlistGrid />,
+      serviceWith(
+        wish("a", { title: "Linked", link: uri("https://shop.example/a") }),
+        // A donor changes nothing on the own wishlist.
+        wish("b", { title: "Plain", donorId: "friend" }),
+      ),
+    );
+    const linked = within(await screen.findByRole("article", { name: "Linked" }));
+    const plain = within(screen.getByRole("article", { name: "Plain" }));
+    expect(linked.getByRole("button", { name: "Open link" })).toBeVisible();
+    expect(plain.queryByRole("button", { name: "Open link" })).toBeNull();
+    expect(plain.getByRole("button", { name: "Wish actions" })).toBeVisible();
+    expect(screen.queryByTestId("reserved-layer")).toBeNull();
+  });
+
+  it("deletes a wish at once from its menu, without a question or a message", async () => {
+    const user = userEvent.setup();
+    const { service } = renderWishlist(
+      <MyWishlistGrid />,
+      serviceWith(wish("a", { title: "Socks" }), wish("b", { title: "Book" })),
+    );
+    const socks = await screen.findByRole("article", { name: "Socks" });
+    await user.click(within(socks).getByRole("button", { name: "Wish actions" }));
+    expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual([
+      "Edit",
+      "Delete",
+    ]);
+    await user.click(screen.getByRole("menuitem", { name: "Delete" }));
+    await waitFor(() => expect(cardTitles()).toEqual(["Book"]));
+    expect(service.calls.find((call) => call.name === "deleteWish")?.args).toEqual(["a"]);
+    expect(requestedBars()).toEqual([]);
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("shows a failed delete in an error bar and keeps the wish", async () => {
+    const user = userEvent.setup();
+    const service = serviceWith(wish("a", { title: "Socks" }));
+    service.fail("deleteWish", new TessalException(ExceptionType.UNKNOWN_ERROR, "No luck", "500"));
+    renderWishlist(<MyWishlistGrid />, service);
+    const socks = await screen.findByRole("article", { name: "Socks" });
+    await user.click(within(socks).getByRole("button", { name: "Wish actions" }));
+    await user.click(screen.getByRole("menuitem", { name: "Delete" }));
+    await waitFor(() =>
+      expect(requestedBars()).toEqual([defaultSnackBar("No luck", SnackBarType.error, "500")]),
+    );
+    expect(cardTitles()).toEqual(["Socks"]);
+  });
+
+  it("shows a failed read as an error icon and bar", async () => {
+    const service = new FakeRemoteService();
+    service.fail("getMyWishlist", new Error("socket closed"));
+    renderWishlist(<MyWishlistGrid />, service);
+    expect(await screen.findByRole("img", { name: "Error" })).toBeVisible();
+    expect(requestedBars()).toEqual([
+      defaultSnackBar(WishlistTexts.fetchFailed, SnackBarType.error, "Error: socket closed"),
+    ]);
+  });
+});
+
+describe("opening a wish link", () => {
+  it.each([
+    ["https://shop.example/kettle", ["https://shop.example/kettle"], []],
+    ["javascript:alert(1)", [], ["Invalid Wish Link"]],
+    ["ftp://files.example/kettle", [], ["Invalid Wish Link"]],
+  ])("%s opens %j and shows %j", async (link, opened, bars) => {
+    const user = userEvent.setup();
+    const { linkOpener } = renderWishlist(
+      <WishGrid wishes={[wish("a", { link: uri(link) })]} viewerId="me" editable />,
+    );
+    await user.click(screen.getByRole("button", { name: "Open link" }));
+    expect(linkOpener.opened).toEqual(opened);
+    expect(requestedBars().map((bar) => bar.message)).toEqual(bars);
+    expect(requestedBars().every((bar) => bar.errorDetails === "")).toBe(true);
+  });
+});
+
+describe("a viewer's cards", () => {
+  const holder = () => ({
+    addDonorToWish: vi.fn(() => Promise.resolve()),
+    removeWishDonor: vi.fn(() => Promise.resolve()),
+  });
+
+  it.each([
+    ["a free wish", ["Open link", "Reserve"], false, null],
+    ["a wish the viewer reserved", ["Open link", "Cancel reservation"], true, "me"],
+    ["a wish somebody else reserved", ["Open link"], true, "friend"],
+  ])("%s offers %j, reserved: %s", async (_case, buttons, reserved, donorId) => {
+    const shown = wish("a", { ownerId: "owner", donorId, link: uri("https://shop.example") });
+    renderWishlist(<WishGrid wishes={[shown]} viewerId="me" editable={false} />);
+    const card = within(screen.getByRole("article"));
+    expect(card.getAllByRole("button").map((button) => button.getAttribute("aria-label"))).toEqual(
+      buttons,
+    );
+    expect(card.queryByTestId("reserved-layer") !== null).toBe(reserved);
+  });
+
+  it("shows no action at all on another's reserved wish without link", async () => {
+    const shown = wish("a", { ownerId: "owner", donorId: "friend" });
+    renderWishlist(<WishGrid wishes={[shown]} viewerId="me" editable={false} />);
+    expect(within(screen.getByRole("article")).queryAllByRole("button")).toEqual([]);
+  });
+
+  it("reserves for the viewer and cancels with the holder of the wish's owner", async () => {
+    const user = userEvent.setup();
+    const reservations = holder();
+    const free = wish("a", { ownerId: "owner" });
+    renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", free)}</>);
+    await user.click(screen.getByRole("button", { name: "Reserve" }));
+    expect(reservations.addDonorToWish).toHaveBeenCalledWith("me", free);
+    cleanup();
+
+    const mine = free.copyWith({ donorId: "me" });
+    renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", mine)}</>);
+    await user.click(screen.getByRole("button", { name: "Cancel reservation" }));
+    expect(reservations.removeWishDonor).toHaveBeenCalledWith(mine);
+    expect(requestedBars()).toEqual([]);
+  });
+
+  it("shows a refused reservation in an error bar; other failures show nothing", async () => {
+    const user = userEvent.setup();
+    const conflict = new TessalException(ExceptionType.CONFLICT_ERROR, "Taken already");
+    const reservations = {
+      addDonorToWish: vi.fn(() => Promise.reject(conflict)),
+      removeWishDonor: vi.fn(() => Promise.reject(new Error("bug"))),
+    };
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      renderWishlist(
+        <>{getViewerWishTrailingActions(reservations, "me", wish("a", { ownerId: "o" }))}</>,
+      );
+      await user.click(screen.getByRole("button", { name: "Reserve" }));
+      await waitFor(() =>
+        expect(requestedBars().map((bar) => bar.message)).toEqual(["Taken already"]),
+      );
+      cleanup();
+      renderWishlist(
+        <>
+          {getViewerWishTrailingActions(
+            reservations,
+            "me",
+            wish("a", { ownerId: "o", donorId: "me" }),
+          )}
+        </>,
+      );
+      await user.click(screen.getByRole("button", { name: "Cancel reservation" }));
+      await waitFor(() => expect(unhandled).toHaveBeenCalled());
+      expect(requestedBars()).toHaveLength(1);
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
+  });
+
+  it("covers a card once the viewer's reservation reaches the owner's wishlist holder", async () => {
+    const user = userEvent.setup();
+    const service = new FakeRemoteService();
+    service.wishlists.set("owner", [wish("a", { title: "Kettle", ownerId: "owner" })]);
+    function OwnersPage() {
+      const wishes = useOtherWishlist("owner");
+      return wishes.hasValue ? (
+        <WishGrid wishes={wishes.requireValue()} viewerId="me" editable={false} />
+      ) : null;
+    }
+    renderWishlist(<OwnersPage />, service);
+    await user.click(await screen.findByRole("button", { name: "Reserve" }));
+    expect(await screen.findByRole("button", { name: "Cancel reservation" })).toBeVisible();
+    expect(screen.getByTestId("reserved-layer")).toBeInTheDocument();
+    expect(service.calls.find((call) => call.name === "addDonor")?.args).toEqual(["me", "a"]);
+    await act(() => user.click(screen.getByRole("button", { name: "Cancel reservation" })));
+    expect(await screen.findByRole("button", { name: "Reserve" })).toBeVisible();
+    expect(screen.queryByTestId("reserved-layer")).toBeNull();
+  });
+});

@@ -1,0 +1,33 @@
+import { useState } from "react";
+import { RandomColoredBox } from "../../pictures/random-colored-box.tsx";
+
+/** Side of a card's picture. */
+export const WISH_PICTURE_SIZE = 45;
+
+/**
+ * A wish's preview picture in a fixed 45 × 45 box, so that loading it never moves the card; a
+ * wish without one, or whose picture fails to load, shows a box of a random colour instead.
+ * Give it a `key` of the address, so that a new address is tried afresh.
+ */
+export function WishPicture({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="wish-card-picture">
+      {url === null || failed ? (
+        <RandomColoredBox />
+      ) : (
+        <img
+          src={url}
+          alt=""
+          width={WISH_PICTURE_SIZE}
+          height={WISH_PICTURE_SIZE}
+          loading="lazy"
+          decoding="async"
+          // The shop that serves the picture learns nothing of the app's pages.
+          referrerPolicy="no-referrer"
+          onError={() => setFailed(true)}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+/** The wishlist section's own texts, shown exactly as written here. */
+export const WishlistTexts = {
+  title: "Wishlist",
+  addWish: "Add a wish",
+  noWishes: "No wishes added yet",
+  placeholderLines: [
+    "No Wish selected yet,",
+    "Cick on an existing one to edit it",
+    "or click the + button to add a new one",
+  ],
+  openLink: "Open link",
+  wishActions: "Wish actions",
+  edit: "Edit",
+  delete: "Delete",
+  reserve: "Reserve",
+  cancelReservation: "Cancel reservation",
+  fetchFailed:
+    "An error has occurred while fetching your wishlist. Please try again and contact support if the problem persists.",
+  grid: "Wishes",
+} as const;
+
+/** The wish form's texts. */
+export const WishFormTexts = {
+  newWish: "New Wish",
+  editing: "Editing: ",
+  title: "Title",
+  link: "Link",
+  previewImageUrl: "Preview Image Url",
+  previewHint:
+    "If left empty, Tessal will try to auto-detect it from the given wish link, if any (experimental)",
+  price: "Price",
+  priority: "Priority",
+  cancel: "CANCEL",
+  save: "SAVE",
+  loadFailed:
+    "An error has occurred while loading the wish form. Please try again and contact support if the problem persists.",
+  titleEmpty: "Please chose a title",
+  titleTooLong: "Maximum length for wish titles is 50 characters",
+  linkInvalid: "Please provide a valid URL (https://...)",
+  linkTooLong: "Maximum length for wish links is 2000 characters",
+  priceInvalid: "Please enter a valid price",
+} as const;

@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { masonryColumnCount, masonryColumnWidth, masonryPlacement } from "./masonry-layout.ts";
+
+describe("masonryColumnCount", () => {
+  it.each([
+    [0, 1],
+    [500, 1],
+    [610, 1],
+    [611, 2],
+    [1220, 2],
+    [1221, 3],
+    [1300, 3],
+  ])("a grid %i wide has %i column(s)", (width, columns) => {
+    expect(masonryColumnCount(width)).toBe(columns);
+  });
+
+  it("fills the width with the columns and the 10 between them", () => {
+    expect(masonryColumnWidth(611, 2)).toBe(300.5);
+    expect(masonryColumnWidth(1300, 3)).toBeCloseTo((1300 - 20) / 3);
+  });
+});
+
+describe("masonryPlacement", () => {
+  it("puts each item into the column that ends highest, 10 below the one above it", () => {
+    // Column 0: 100 (0), then 30 (110); column 1: 50 (0), 50 (60).
+    expect(masonryPlacement([100, 50, 50, 30], 2)).toEqual({
+      columns: [0, 1, 1, 0],
+      tops: [0, 0, 60, 110],
+      height: 140,
+    });
+  });
+
+  it("takes the leftmost of columns that end at the same height", () => {
+    expect(masonryPlacement([10, 10, 10, 10], 3).columns).toEqual([0, 1, 2, 0]);
+    expect(masonryPlacement([20, 10, 10], 2).columns).toEqual([0, 1, 1]);
+  });
+
+  it("keeps one column in item order and has no height without items", () => {
+    expect(masonryPlacement([5, 7, 9], 1)).toEqual({
+      columns: [0, 0, 0],
+      tops: [0, 15, 32],
+      height: 41,
+    });
+    expect(masonryPlacement([], 3)).toEqual({ columns: [], tops: [], height: 0 });
+  });
+});

@@ -1,0 +1,51 @@
+/** Columns are at most this wide. */
+export const MASONRY_MAX_COLUMN_WIDTH = 600;
+/** Space between columns and between the items of a column. */
+export const MASONRY_GAP = 10;
+
+/** Columns for a grid of `width`: one per started 610 (a column and its gap), at least one. */
+export function masonryColumnCount(width: number): number {
+  return Math.max(1, Math.ceil(width / (MASONRY_MAX_COLUMN_WIDTH + MASONRY_GAP)));
+}
+
+/** Width of each of `columnCount` columns filling `width` with the gaps between them. */
+export function masonryColumnWidth(width: number, columnCount: number): number {
+  return Math.max(0, (width - MASONRY_GAP * (columnCount - 1)) / columnCount);
+}
+
+export interface MasonryPlacement {
+  /** The column of each item, in item order. */
+  readonly columns: readonly number[];
+  /** The distance of each item's top from the grid's top. */
+  readonly tops: readonly number[];
+  /** The height of the tallest column. */
+  readonly height: number;
+}
+
+/**
+ * Places items of the given heights, in order, each into the column that currently ends
+ * highest (the leftmost of equal ones), `gap` apart within a column.
+ */
+export function masonryPlacement(
+  heights: readonly number[],
+  columnCount: number,
+  gap: number = MASONRY_GAP,
+): MasonryPlacement {
+  const count = Math.max(1, Math.floor(columnCount));
+  // The next free top of each column: its end plus a gap once it holds an item.
+  const nextTop = new Array<number>(count).fill(0);
+  const columns: number[] = [];
+  const tops: number[] = [];
+  for (const height of heights) {
+    let column = 0;
+    for (let candidate = 1; candidate < count; candidate++) {
+      if ((nextTop[candidate] ?? 0) < (nextTop[column] ?? 0)) column = candidate;
+    }
+    const top = nextTop[column] ?? 0;
+    columns.push(column);
+    tops.push(top);
+    nextTop[column] = top + height + gap;
+  }
+  const tallest = Math.max(...nextTop);
+  return { columns, tops, height: heights.length === 0 ? 0 : tallest - gap };
+}
