@@ -7,24 +7,25 @@ import {
   startFixtureServer,
   type FixtureServer,
 } from "../servers/link-preview/testing/fixture-server.ts";
+import { createVerifiedUser, signInContext, type ApiAccount } from "./support/accounts.ts";
+import { settled } from "./support/a11y.ts";
 import { BackendApi } from "./support/backend-api.ts";
 import { Journey } from "./support/journey.ts";
-import { bar, createVerifiedAccount, pathOf, waitForPath, type Account } from "./steps.ts";
+import { bar, pathOf, waitForPath } from "./steps.ts";
 
 const PICTURE = resolve(import.meta.dirname, "..", "assets", "images", "icon.png");
 const PLACEHOLDER = "Cick on an existing one to edit it";
 const WIDTHS = [500, 700, 1000, 1300] as const;
 
-/** A page of the given width whose context is signed in as `account` through the API. */
+/** A page of the given width whose context is signed in as `account`, and its API client. */
 async function signedInPage(
   journey: Journey,
-  account: Account,
+  account: ApiAccount,
   width: number,
 ): Promise<{ context: BrowserContext; page: Page; api: BackendApi }> {
   const { context, page } = await journey.newPage(width);
-  const api = BackendApi.of(context, journey.appUrl);
-  await api.signIn(account.email, account.password);
-  return { context, page, api };
+  await signInContext(journey, context, account);
+  return { context, page, api: BackendApi.of(context, journey.appUrl) };
 }
 
 const card = (page: Page, title: string) => page.getByRole("article", { name: title, exact: true });
@@ -51,7 +52,7 @@ async function openMenu(page: Page, title: string, item: "Edit" | "Delete") {
 describe("the wishlist", () => {
   let journey: Journey;
   let site: FixtureServer;
-  let account: Account;
+  let account: ApiAccount;
 
   beforeAll(async () => {
     const picture = await readFile(PICTURE);
@@ -64,7 +65,7 @@ describe("the wishlist", () => {
       },
     });
     journey = await Journey.start({ linkPreview: { allow: [site.hostPort] } });
-    account = await createVerifiedAccount(journey, "wishes");
+    account = await createVerifiedUser(journey, "wishes");
   });
   afterAll(async () => {
     await journey?.close();
@@ -76,6 +77,7 @@ describe("the wishlist", () => {
     await page.goto("/");
     await page.getByText("No wishes added yet").waitFor();
     await page.getByText(PLACEHOLDER).waitFor();
+    await journey.checkA11y(page, "empty wishlist, large");
 
     const panel = page.getByRole("region", { name: "Wish details" });
     await page.getByRole("button", { name: "Add a wish" }).click();
@@ -90,6 +92,7 @@ describe("the wishlist", () => {
       await panel.getByText(message).waitFor();
     }
     expect(await page.getByRole("article").count()).toBe(0);
+    await journey.checkA11y(page, "wish form with its messages, in the panel");
 
     // A link and no picture: the preview service finds the page's og:image.
     await fillWish(page, {
@@ -125,6 +128,7 @@ describe("the wishlist", () => {
     await panel.getByRole("button", { name: "SAVE", exact: true }).click();
     await card(page, "Book").getByText("€ 7.00").waitFor();
     await page.getByText(PLACEHOLDER).waitFor();
+    await journey.checkA11y(page, "wishlist with cards, large");
 
     // The same title again adds nothing and says nothing.
     await page.getByRole("button", { name: "Add a wish" }).click();
@@ -143,13 +147,14 @@ describe("the wishlist", () => {
   });
 
   it("at 500: edits in the bottom sheet, which Escape and a tap outside dismiss", async () => {
-    const other = await createVerifiedAccount(journey, "sheet");
+    const other = await createVerifiedUser(journey, "sheet");
     const { context, page, api } = await signedInPage(journey, other, 500);
-    const owner = await api.userId();
-    await api.createWish(owner, { title: "Lamp", price: 30, priority: 4 });
+    await api.createWish(other.id, { title: "Lamp", price: 30, priority: 4 });
     await page.goto("/");
     await openMenu(page, "Lamp", "Edit");
     const sheet = page.getByRole("dialog", { name: "Editing: Lamp" });
+    await sheet.getByRole("button", { name: "SAVE", exact: true }).waitFor();
+    await journey.checkA11y(page, "wish form in the bottom sheet");
     await sheet.getByLabel("Title", { exact: true }).fill("Desk lamp");
     await sheet.getByRole("button", { name: "SAVE", exact: true }).click();
     await sheet.waitFor({ state: "detached" });
@@ -169,13 +174,12 @@ describe("the wishlist", () => {
   });
 
   it("shows all of 30 wishes written through the API after a reload", async () => {
-    const other = await createVerifiedAccount(journey, "thirty");
+    const other = await createVerifiedUser(journey, "thirty");
     const { context, page, api } = await signedInPage(journey, other, 1000);
     await page.goto("/");
     await page.getByText("No wishes added yet").waitFor();
-    const owner = await api.userId();
     for (let i = 1; i <= 30; i++) {
-      await api.createWish(owner, { title: `Wish ${i}`, price: i, priority: (i % 10) + 1 });
+      await api.createWish(other.id, { title: `Wish ${i}`, price: i, priority: (i % 10) + 1 });
     }
     await page.reload();
     await expect.poll(() => page.getByRole("article").count()).toBe(30);
@@ -217,12 +221,13 @@ describe("the wishlist", () => {
       await page.emulateMedia({ colorScheme: scheme });
       await page.goto("/");
       await card(page, "Kettle").locator("img").waitFor();
+      await journey.checkA11y(page, `wishlist at ${width} in ${scheme}`);
       await journey.screenshot(page, `wishlist-${width}-${scheme}`);
       await openMenu(page, "Kettle", "Edit");
       await page.getByRole("heading", { name: "Editing: Kettle" }).waitFor();
       await page.getByRole("button", { name: "SAVE", exact: true }).waitFor();
-      // The sheet's slide-in has ended once nothing moves any more.
-      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await settled(page);
+      await journey.checkA11y(page, `wish form at ${width} in ${scheme}`);
       await journey.screenshot(page, `wish-form-${width}-${scheme}`);
     }
     expect(await bar(page, "alert", /./).count()).toBe(0);
