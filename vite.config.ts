@@ -1,6 +1,7 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
+import { packageInfoDefines } from "./scripts/package-info.ts";
 
 // In local mode the app reaches the backend and the link-preview service on its own origin.
 const localProxy = {
@@ -22,6 +23,8 @@ const productionAliases = [
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // The version and build number the settings screen shows.
+  define: packageInfoDefines(fileURLToPath(new URL(".", import.meta.url))),
   resolve: { alias: mode === "production" ? productionAliases : [] },
   build: {
     // The entry chunk is what the login screen needs before it can show: react-dom (about

@@ -3,6 +3,7 @@ import { browserClipboard, type Clipboard } from "../platform/clipboard.ts";
 import { browserImagePicker, type ImagePicker } from "../platform/image-picker.ts";
 import { browserKeyboardInset, type KeyboardInset } from "../platform/keyboard-inset.ts";
 import { browserLinkOpener, type LinkOpener } from "../platform/link-opener.ts";
+import { buildPackageInfo, type PackageInfoSource } from "../platform/package-info.ts";
 import { webShareSheet, type ShareSheet } from "../platform/share-sheet.ts";
 
 /** The browser services screens use, behind their small interfaces. */
@@ -12,6 +13,7 @@ export interface PlatformServices {
   readonly clipboard: Clipboard;
   readonly linkOpener: LinkOpener;
   readonly keyboardInset: KeyboardInset;
+  readonly packageInfo: PackageInfoSource;
 }
 
 let browserServices: PlatformServices | null = null;
@@ -23,6 +25,7 @@ function browserPlatformServices(): PlatformServices {
     clipboard: browserClipboard,
     linkOpener: browserLinkOpener,
     keyboardInset: browserKeyboardInset,
+    packageInfo: buildPackageInfo,
   };
   return browserServices;
 }
