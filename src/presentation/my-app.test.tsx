@@ -7,6 +7,8 @@ import { TEST_ORIGIN } from "../logic/providers/testing/test-container.ts";
 import { MemoryPreferenceStore } from "../platform/preference-store.ts";
 import { MemoryShareReceiver, type SharedMediaFile } from "../platform/share-receiver.ts";
 import { isDark, MyApp } from "./my-app.tsx";
+import { snackBarQueue } from "./snack-bar/snack-bar-queue.ts";
+import { defaultSnackBar, SnackBarType } from "./snack-bar/snack-bar.ts";
 
 afterEach(() => {
   cleanup();
@@ -80,5 +82,21 @@ describe("MyApp", () => {
     await waitFor(() =>
       expect(getComputedStyle(document.body).backgroundColor).toBe("rgb(18, 18, 18)"),
     );
+  });
+
+  it("drops the bars still waiting when the user signs out", async () => {
+    const { container } = startApp({ at: "/profile/settings" });
+    await waitFor(() => expect(container.session.userId).toBe("me"));
+    act(() => {
+      snackBarQueue
+        .getState()
+        .enqueue(defaultSnackBar("Name updated successfully!", SnackBarType.success));
+      snackBarQueue
+        .getState()
+        .enqueue(defaultSnackBar("About section updated successfully!", SnackBarType.success));
+    });
+    await act(() => container.session.logout());
+    await waitFor(() => expect(window.location.search).toBe("?next=profile__settings"));
+    expect(snackBarQueue.getState().queue).toEqual([]);
   });
 });

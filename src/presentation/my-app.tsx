@@ -17,6 +17,7 @@ import type { ShareReceiver, SharedMediaFile } from "../platform/share-receiver.
 import { appRouterOf, navigateTo, type AppRouter } from "./app-router.tsx";
 import { THEME_TRANSITION_MS, TessalTheme } from "./theme/tessal-theme.ts";
 import { SnackBarHost } from "./snack-bar/snack-bar-host.tsx";
+import { snackBarQueue } from "./snack-bar/snack-bar-queue.ts";
 
 const themeTransition = (
   <GlobalStyles
@@ -58,6 +59,18 @@ function useShares(shares: ShareReceiver, router: AppRouter) {
   }, [container, shares, router]);
 }
 
+/** Bars still waiting when the user signs out were meant for them; the next user sees none. */
+function useBarsDroppedAtSignOut() {
+  const session = useAppContainer().session;
+  useEffect(
+    () =>
+      session.subscribe((userId) => {
+        if (userId === null) snackBarQueue.getState().clear();
+      }),
+    [session],
+  );
+}
+
 function Shell({ shares }: { shares: ShareReceiver }) {
   const container = useAppContainer();
   // The first request creates the router, and with it the session and the start-up check.
@@ -65,6 +78,7 @@ function Shell({ shares }: { shares: ShareReceiver }) {
   const mode = useCurrThemeMode();
   const platformIsDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   useShares(shares, router);
+  useBarsDroppedAtSignOut();
   return (
     <ThemeProvider theme={isDark(mode, platformIsDark) ? TessalTheme.dark : TessalTheme.light}>
       <CssBaseline />

@@ -67,7 +67,12 @@ export class AppContainer {
 
   /** Created on first request, which starts the backend service's start-up check. */
   get session(): Session {
-    this._session ??= new Session(this.remoteService, () => this.purgeUserData());
+    this._session ??= new Session(this.remoteService, (previous) => {
+      this.purgeUserData();
+      // A link shared to a signed-in user leaves with them; one shared while nobody was signed
+      // in waits for the sign-in that follows.
+      if (previous !== null) this.sharedLink.clearSharedText();
+    });
     return this._session;
   }
 
@@ -87,12 +92,14 @@ export class AppContainer {
   }
 
   /**
-   * Drops every data holder and the picture cache. Runs on sign-out and on any change of the
-   * signed-in user, before the change reaches the screens.
+   * Drops every data holder, the picture cache (revoking its object URLs), the uploads under
+   * way, the details panel and the users whose wishlists were opened. Runs on sign-out and on
+   * any change of the signed-in user, before the change reaches the screens.
    */
   purgeUserData(): void {
     this.scope.purge();
     this.profilePicUploads.clear();
     this.wishlistDetailsPanel.setDetailsPanel(null);
+    this.otherWishlists.clear();
   }
 }

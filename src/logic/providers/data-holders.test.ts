@@ -646,6 +646,29 @@ describe("signing out", () => {
     expect(service.callNames("getProfilePicBytes")).toHaveLength(2);
   });
 
+  it("forgets the search, the details panel, the wishlists opened and the pending link", async () => {
+    const { container, service } = testContainer(signedInService());
+    service.searchIndex.push(profile("friend"));
+    await container.queryClient.fetchQuery(searchResultsQuery(container.scope));
+    await container.searchResults.updateSearch("fri");
+    container.wishlistDetailsPanel.setDetailsPanel("the form of a wish");
+    container.sharedLink.setSharedText("Look: https://shop.example/kettle");
+    const friendsWishlist = container.otherWishlist("friend");
+
+    await container.session.logout();
+
+    expect(container.searchResults.currentQuery).toBeNull();
+    expect(container.wishlistDetailsPanel.content).toBeNull();
+    expect(container.sharedLink.link).toBeNull();
+    expect(container.otherWishlist("friend")).not.toBe(friendsWishlist);
+
+    // A link shared to a guest is what the next sign-in opens.
+    container.sharedLink.setSharedText("https://shop.example/teapot");
+    await container.session.login("next@example.com", "password");
+    expect(container.session.userId).toBe("me");
+    expect(container.sharedLink.link).toBe("https://shop.example/teapot");
+  });
+
   it("drops at sign-in whatever was built while signed out", async () => {
     const { container, service } = testContainer(signedInService());
     await container.session.logout();
