@@ -20,7 +20,6 @@ import {
 import { guestRoutes } from "./authentication/auth-pages.tsx";
 import type { HomeContent } from "./home/home-content.ts";
 import { OtherUserPage, type OtherUserPageProps } from "./home/search/other-user-page.tsx";
-import { Settings } from "./home/settings/settings.tsx";
 import { NotFoundScreen } from "./not-found-screen.tsx";
 import { page } from "./route-page.ts";
 import { RouterErrorPage, StartingUp } from "./router-pages.tsx";
@@ -34,6 +33,12 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
 async function homeElement(section: HomeContent): Promise<{ element: ReactNode }> {
   const { Home } = await import("./home/home.tsx");
   return { element: <Home content={section} /> };
+}
+
+/** The settings screen, also a chunk of its own. */
+async function settingsElement(): Promise<{ element: ReactNode }> {
+  const { Settings } = await import("./home/settings/settings.tsx");
+  return { element: <Settings /> };
 }
 
 function OtherUserRoute({ mode }: { mode: OtherUserPageProps["mode"] }) {
@@ -96,7 +101,11 @@ export function appRoutes(container: AppContainer): RouteObject[] {
           path: AppRoute.profile.declaration,
           children: [
             { id: AppRoute.profile.name, index: true, lazy: () => homeElement("profile") },
-            page(AppRoute.settings, <Settings />),
+            {
+              id: AppRoute.settings.name,
+              path: AppRoute.settings.declaration,
+              lazy: settingsElement,
+            },
           ],
         },
         { path: "*", element: <NotFoundScreen /> },

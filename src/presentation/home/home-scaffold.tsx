@@ -4,6 +4,7 @@ import { DefaultNavBar, DefaultNavRail, NAV_BAR_OUTER_HEIGHT } from "./default-n
 import { useSnackBarLift } from "../snack-bar/snack-bar-area.ts";
 import type { HomeContent } from "./home-content.ts";
 import { WindowSize, type WindowSize as WindowSizeType } from "../utils/window-size.ts";
+import { SAFE_AREA_PADDING } from "../utils/safe-area.ts";
 
 export interface HomeScaffoldProps {
   content: HomeContent;
@@ -26,12 +27,7 @@ export function HomeScaffold({ content, windowSize, appBar, body }: HomeScaffold
         height: "100dvh",
         display: "flex",
         flexDirection: "column",
-        // The platform's safe area (notches, home indicator).
-        pt: "env(safe-area-inset-top)",
-        pb: "env(safe-area-inset-bottom)",
-        pl: "env(safe-area-inset-left)",
-        pr: "env(safe-area-inset-right)",
-        boxSizing: "border-box",
+        ...SAFE_AREA_PADDING,
       }}
     >
       {appBar}

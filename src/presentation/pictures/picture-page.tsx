@@ -9,6 +9,7 @@ import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 // text the viewer would otherwise add.
 import "react-zoom-pan-pinch/dist/styles.css";
 import { PICTURE_SPINNER_SIZE } from "./user-profile-pic.tsx";
+import { SAFE_AREA_PADDING } from "../utils/safe-area.ts";
 
 export const PICTURE_PAGE_LABEL = "Profile picture";
 const MAX_ZOOM = 8;
@@ -49,11 +50,7 @@ export default function PicturePage({ url, onClose }: PicturePageProps) {
             // The window's own background, without the lighter tint dark papers get.
             bgcolor: "background.default",
             backgroundImage: "none",
-            boxSizing: "border-box",
-            pt: "env(safe-area-inset-top)",
-            pb: "env(safe-area-inset-bottom)",
-            pl: "env(safe-area-inset-left)",
-            pr: "env(safe-area-inset-right)",
+            ...SAFE_AREA_PADDING,
           },
         },
       }}

@@ -9,6 +9,7 @@ import { InMemoryClipboard } from "../../platform/clipboard.ts";
 import { InMemoryImagePicker } from "../../platform/image-picker.ts";
 import { MemoryKeyboardInset } from "../../platform/keyboard-inset.ts";
 import { MemoryLinkOpener } from "../../platform/link-opener.ts";
+import { InMemoryPackageInfo } from "../../platform/package-info.ts";
 import { InMemoryShareSheet } from "../../platform/share-sheet.ts";
 import { AppContainerProvider } from "../../logic/providers/hooks.tsx";
 import { PlatformServicesProvider, type PlatformServices } from "../platform-services.tsx";
@@ -41,7 +42,7 @@ export interface SignedInAppOptions {
  */
 export function renderSignedIn(screen: ReactNode, options: SignedInAppOptions = {}) {
   const path = options.path ?? "/profile";
-  const { container, service, objectUrls } = testContainer(
+  const { container, service, objectUrls, preferences } = testContainer(
     options.service ?? new FakeRemoteService(),
   );
   const platform = {
@@ -50,6 +51,7 @@ export function renderSignedIn(screen: ReactNode, options: SignedInAppOptions = 
     clipboard: new InMemoryClipboard(),
     linkOpener: new MemoryLinkOpener(),
     keyboardInset: new MemoryKeyboardInset(),
+    packageInfo: new InMemoryPackageInfo(),
     ...options.platform,
   };
   const router = createMemoryRouter(
@@ -75,6 +77,7 @@ export function renderSignedIn(screen: ReactNode, options: SignedInAppOptions = 
     container,
     service,
     objectUrls,
+    preferences,
     platform,
     router,
     show: (shown: boolean) => view.rerender(tree(shown)),

@@ -1,6 +1,84 @@
-import { PlaceholderScreen } from "../../placeholder-screen.tsx";
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import { grey } from "@mui/material/colors";
+import LogoutIcon from "@mui/icons-material/Logout";
+import { useSessionOps } from "../../../logic/providers/hooks.tsx";
+import { SubpageAppBar } from "../../utils/app-bars.tsx";
+import { SAFE_AREA_PADDING } from "../../utils/safe-area.ts";
+import { useMountedRef } from "../../utils/use-mounted-ref.ts";
+import { SettingsTexts, versionLine } from "./settings-texts.ts";
+import { ThemeSwitcher } from "./theme-switcher.tsx";
+import { usePackageInfo } from "./use-package-info.ts";
 
-/** Placeholder until the settings screen is built. */
+const MAX_CONTENT_WIDTH = 600;
+const FOOTER_GREY = grey[500];
+
+/**
+ * Signs out and waits for it; the router then moves to the login screen. No bar either way: a
+ * failure goes on to the platform's handler of uncaught errors, and the user stays here.
+ */
+function SignOutButton() {
+  const session = useSessionOps();
+  const [busy, setBusy] = useState(false);
+  const mounted = useMountedRef();
+  const signOut = async () => {
+    setBusy(true);
+    try {
+      await session.logout();
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return (
+    <IconButton
+      aria-label={SettingsTexts.signOut}
+      disabled={busy}
+      onClick={() => {
+        void signOut();
+      }}
+      sx={{ color: "primary.contrastText" }}
+    >
+      <LogoutIcon />
+    </IconButton>
+  );
+}
+
+/** The settings screen: the theme switch, the outside links, the version line and sign-out. */
 export function Settings() {
-  return <PlaceholderScreen name="Settings" />;
+  const packageInfo = usePackageInfo();
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", ...SAFE_AREA_PADDING }}>
+      <SubpageAppBar title={SettingsTexts.title} actions={<SignOutButton />} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <Box
+          sx={{
+            maxWidth: MAX_CONTENT_WIDTH,
+            mx: "auto",
+            // In line with the app bar's margin on narrow windows.
+            px: "10px",
+            pt: "15px",
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
+          <Box
+            sx={{ display: "flex", justifyContent: "center", alignItems: "center", gap: "15px" }}
+          >
+            <Typography component="span" sx={{ fontSize: 20, whiteSpace: "pre" }}>
+              {SettingsTexts.themeModeLabel}
+            </Typography>
+            <ThemeSwitcher />
+          </Box>
+        </Box>
+      </Box>
+      <Box component="footer" sx={{ pt: "30px", pb: "15px", textAlign: "center" }}>
+        <Typography sx={{ fontSize: 20, fontStyle: "italic", color: FOOTER_GREY }}>
+          {versionLine(packageInfo)}
+        </Typography>
+        <Typography sx={{ color: FOOTER_GREY }}>{SettingsTexts.madeWith}</Typography>
+      </Box>
+    </Box>
+  );
 }
