@@ -5,7 +5,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { currentCommit } from "../scripts/package-info.ts";
 import { createVerifiedUser, signInContext, type ApiAccount } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
-import { waitForPath } from "./steps.ts";
+import { bar, fillLogin, waitForPath } from "./steps.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const BACKGROUNDS = { light: "rgb(255, 255, 255)", dark: "rgb(18, 18, 18)" } as const;
@@ -111,6 +111,20 @@ class Gestures {
   }
 }
 
+/** Whether the picture at an object URL can still be shown, or was revoked. */
+function pictureState(page: Page, url: string): Promise<"shown" | "revoked"> {
+  return page.evaluate(
+    (src) =>
+      new Promise<"shown" | "revoked">((settle) => {
+        const image = new Image();
+        image.onload = () => settle("shown");
+        image.onerror = () => settle("revoked");
+        image.src = src;
+      }),
+    url,
+  );
+}
+
 /** Where the knob and the icon sit from the card's left edge. */
 async function positions(page: Page): Promise<{ knob: number; icon: number }> {
   return page.evaluate(() => {
@@ -129,23 +143,20 @@ async function positions(page: Page): Promise<{ knob: number; icon: number }> {
 describe("the settings screen", () => {
   let journey: Journey;
   let first: ApiAccount;
+  let second: ApiAccount;
 
   beforeAll(async () => {
     journey = await Journey.start();
     first = await createVerifiedUser(journey, "settings");
+    second = await createVerifiedUser(journey, "next");
   });
   afterAll(async () => {
     await journey?.close();
   });
 
   it("switches the theme by taps and drags of mouse, pen and touch, and by keys", async () => {
-    const context = await journey.browser.newContext({
-      viewport: { width: 500, height: 800 },
-      baseURL: journey.appUrl,
-      hasTouch: true,
-      colorScheme: "light",
-    });
-    const page = await context.newPage();
+    const { context, page } = await journey.newPage(500, 800, { touch: true });
+    await page.emulateMedia({ colorScheme: "light" });
     await signInContext(journey, context, first);
     await page.goto("/profile/settings");
     await modeIs(page, "System");
@@ -254,6 +265,65 @@ describe("the settings screen", () => {
     await page
       .getByText(new RegExp(`^Tessal v${version.replaceAll(".", "\\.")} \\(${build}\\)$`))
       .waitFor();
+    await context.close();
+  });
+
+  it("signs out, leaving nothing of the account, and the next user sees only their own", async () => {
+    const { context, page } = await journey.newPage(1000);
+    await signInContext(journey, context, first);
+    await page.goto("/profile");
+    const name = page.getByRole("textbox", { name: "Name", exact: true });
+    await name.fill("Ada First");
+    await name.press("Enter");
+    await bar(page, "status", "Name updated successfully!").waitFor();
+    const picture = page.getByRole("button", { name: "Profile picture", exact: true });
+    await picture.click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("menuitem", { name: "Upload a picture" }).click();
+    await (await chooser).setFiles(resolve(ROOT, "assets/images/icon-192.png"));
+    await bar(page, "status", "Profile picture uploaded successfully").waitFor();
+    const pictureUrl = (await picture.locator("img").getAttribute("src")) ?? "";
+    expect(pictureUrl).toMatch(/^blob:/);
+    expect(await pictureState(page, pictureUrl)).toBe("shown");
+
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await waitForPath(page, "/profile/settings");
+    await journey.clearRequests();
+    await page.getByRole("button", { name: "Sign out", exact: true }).click();
+    await waitForPath(page, "/login?next=profile__settings");
+    await page.getByRole("button", { name: "LOG IN", exact: true }).waitFor();
+
+    // Nothing of the account is kept: no bars, no picture, nothing stored but the fallback
+    // cookie the backend client emptied.
+    expect(await page.getByRole("status").count()).toBe(0);
+    expect(await pictureState(page, pictureUrl)).toBe("revoked");
+    expect(
+      await page.evaluate(() => ({
+        local: Object.fromEntries(Object.entries(window.localStorage)),
+        session: window.sessionStorage.length,
+      })),
+    ).toEqual({ local: { cookieFallback: "[]" }, session: 0 });
+
+    // The next user signs in in the same tab, without a reload, and comes back to this screen.
+    await fillLogin(page, second.email, second.password);
+    await waitForPath(page, "/profile/settings");
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page.getByRole("navigation", { name: "Sections" }).waitFor();
+    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    await waitForPath(page, "/profile");
+    await page.getByRole("textbox", { name: "Username", exact: true }).waitFor();
+    expect(await page.getByRole("textbox", { name: "Username", exact: true }).inputValue()).toBe(
+      second.username,
+    );
+    expect(await name.inputValue()).toBe("");
+    await picture.getByTestId("random-colored-box").waitFor();
+    expect(await page.locator("img[src^='blob:']").count()).toBe(0);
+    expect(await page.locator("body").textContent()).not.toContain("Ada First");
+    await journey.screenshot(page, "settings-next-user-profile");
+
+    // Nothing was read of the first account after the sign-out.
+    const paths = (await journey.requests()).map((request) => request.path);
+    expect(paths.filter((path) => path.includes(first.id))).toEqual([]);
     await context.close();
   });
 });

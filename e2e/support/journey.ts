@@ -63,12 +63,20 @@ export class Journey {
     return this.stack.appUrl;
   }
 
-  /** A new browser context (own cookies and storage) with one page of the given width. */
-  async newPage(width = 1000, height = 800): Promise<{ context: BrowserContext; page: Page }> {
+  /**
+   * A new browser context (own cookies and storage) with one page of the given width; `touch`
+   * gives it a touch screen.
+   */
+  async newPage(
+    width = 1000,
+    height = 800,
+    { touch = false } = {},
+  ): Promise<{ context: BrowserContext; page: Page }> {
     const context = await this.browser.newContext({
       viewport: { width, height },
       baseURL: this.appUrl,
       locale: "en-US",
+      hasTouch: touch,
     });
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: this.appUrl });
     await this.watchPolicy(context);
