@@ -248,7 +248,7 @@ describe("the settings screen", () => {
       await page.emulateMedia({ colorScheme: scheme });
       await backgroundIs(page, scheme);
       await page.getByText(/^Tessal v/).waitFor();
-      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      await journey.checkA11y(page, `settings at ${width} in ${scheme}`);
       await journey.screenshot(page, `settings-${width}-${scheme}`);
     }
     await context.close();

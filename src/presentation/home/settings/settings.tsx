@@ -2,7 +2,6 @@ import { useState } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { grey } from "@mui/material/colors";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { useSessionOps } from "../../../logic/providers/hooks.tsx";
 import { SubpageAppBar } from "../../utils/app-bars.tsx";
@@ -13,7 +12,8 @@ import { ThemeSwitcher } from "./theme-switcher.tsx";
 import { usePackageInfo } from "./use-package-info.ts";
 
 const MAX_CONTENT_WIDTH = 600;
-const FOOTER_GREY = grey[500];
+// The theme's grey for secondary text: it reads at 4.5 : 1 or more in both themes.
+const FOOTER_GREY = "text.secondary";
 
 /**
  * Signs out and waits for it; the router then moves to the login screen. No bar either way: a
