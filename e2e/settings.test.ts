@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { currentCommit } from "../scripts/package-info.ts";
 import { createVerifiedUser, signInContext, type ApiAccount } from "./support/accounts.ts";
+import { BackendApi } from "./support/backend-api.ts";
 import { Journey } from "./support/journey.ts";
-import { bar, fillLogin, waitForPath } from "./steps.ts";
+import { bar, fillLogin, pathOf, waitForPath } from "./steps.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const BACKGROUNDS = { light: "rgb(255, 255, 255)", dark: "rgb(18, 18, 18)" } as const;
@@ -254,6 +255,49 @@ describe("the settings screen", () => {
     await context.close();
   });
 
+  it("opens each outside link in a new tab of its own, the mail address too", async () => {
+    const { context, page } = await journey.newPage(1000);
+    await signInContext(journey, context, first);
+    // The pages of the default settings, served here instead of on the internet.
+    await context.route("https://tessal.example/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Tessal</title>" }),
+    );
+    // Every new window the app asks for, as the browser was asked.
+    await context.addInitScript(() => {
+      const opened: unknown[] = [];
+      Object.assign(window, { __opened: opened });
+      const open = window.open.bind(window);
+      window.open = (...args: Parameters<typeof window.open>) => {
+        opened.push(args);
+        return open(...args);
+      };
+    });
+    await page.goto("/profile/settings");
+
+    for (const [label, url] of [
+      ["Report an issue", "https://tessal.example/issues"],
+      ["Offer us a coffee", "https://tessal.example/donate"],
+    ] as const) {
+      const popup = context.waitForEvent("page");
+      await page.getByRole("button", { name: label, exact: true }).click();
+      const tab = await popup;
+      await tab.waitForURL(url);
+      expect(await tab.evaluate(() => window.opener)).toBeNull();
+      await tab.close();
+    }
+    await page.getByRole("button", { name: "Reach out to us", exact: true }).click();
+    expect(
+      await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened),
+    ).toEqual([
+      ["https://tessal.example/issues", "_blank", "noopener,noreferrer"],
+      ["https://tessal.example/donate", "_blank", "noopener,noreferrer"],
+      ["mailto:support@tessal.example", "_blank", "noopener,noreferrer"],
+    ]);
+    // The mail program takes the address; the app stays where it was.
+    expect(pathOf(page)).toBe("/profile/settings");
+    await context.close();
+  });
+
   it("reads the version and build number", async () => {
     const { context, page } = await journey.newPage(700);
     await signInContext(journey, context, first);
@@ -271,7 +315,14 @@ describe("the settings screen", () => {
   it("signs out, leaving nothing of the account, and the next user sees only their own", async () => {
     const { context, page } = await journey.newPage(1000);
     await signInContext(journey, context, first);
-    await page.goto("/profile");
+    await BackendApi.of(context, journey.appUrl).createWish(first.id, {
+      title: "Kettle of Ada",
+      price: 25,
+      priority: 5,
+    });
+    await page.goto("/");
+    await page.getByRole("article", { name: "Kettle of Ada", exact: true }).waitFor();
+    await page.getByRole("button", { name: "Profile", exact: true }).click();
     const name = page.getByRole("textbox", { name: "Name", exact: true });
     await name.fill("Ada First");
     await name.press("Enter");
@@ -320,6 +371,10 @@ describe("the settings screen", () => {
     expect(await page.locator("img[src^='blob:']").count()).toBe(0);
     expect(await page.locator("body").textContent()).not.toContain("Ada First");
     await journey.screenshot(page, "settings-next-user-profile");
+    await page.getByRole("button", { name: "Wishlist", exact: true }).click();
+    await page.getByText("No wishes added yet").waitFor();
+    expect(await page.getByRole("article").count()).toBe(0);
+    expect(await page.locator("body").textContent()).not.toContain("Kettle of Ada");
 
     // Nothing was read of the first account after the sign-out.
     const paths = (await journey.requests()).map((request) => request.path);

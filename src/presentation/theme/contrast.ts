@@ -47,3 +47,12 @@ export function contrastRatio(first: Rgba, second: Rgba): number {
   const [light, dark] = [luminance(first), luminance(second)].sort((x, y) => y - x);
   return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
+
+const BLACK: Rgba = { r: 0, g: 0, b: 0, a: 1 };
+const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 };
+
+/** Black or white, whichever reads better on the opaque `background` (as CSS writes it). */
+export function readableTextOn(background: string): "#000000" | "#FFFFFF" {
+  const surface = parseColour(background);
+  return contrastRatio(BLACK, surface) >= contrastRatio(WHITE, surface) ? "#000000" : "#FFFFFF";
+}

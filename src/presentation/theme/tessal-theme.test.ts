@@ -1,7 +1,7 @@
 import { getOverlayAlpha } from "@mui/material/styles";
 import { describe, expect, it } from "vitest";
 import { FIELD_ELEVATION } from "../forms/field-surface.tsx";
-import { contrastRatio, over, parseColour, type Rgba } from "./contrast.ts";
+import { contrastRatio, over, parseColour, readableTextOn, type Rgba } from "./contrast.ts";
 import { TessalColours, TessalTheme } from "./tessal-theme.ts";
 
 /** The surface a field's message sits on: the raised paper, lightened in the dark theme. */
@@ -47,5 +47,19 @@ describe("contrastRatio", () => {
   it("composites a translucent colour over its background first", () => {
     const translucent = over(parseColour("rgba(0, 0, 0, 0.6)"), parseColour("#F9F9F9"));
     expect([translucent.r, translucent.a]).toEqual([0.4 * 249, 1]);
+  });
+});
+
+describe("readableTextOn", () => {
+  // The accents of the settings screen's link cards, the primary colour, a dark and a deep blue.
+  it.each([
+    ["#FF5252", "#000000"],
+    ["#448AFF", "#000000"],
+    ["#FFA726", "#000000"],
+    ["#303030", "#FFFFFF"],
+    ["rgb(21, 101, 192)", "#FFFFFF"],
+  ])("on %s is %s, at 4.5 : 1 or more", (background, text) => {
+    expect(readableTextOn(background)).toBe(text);
+    expect(contrastRatio(parseColour(text), parseColour(background))).toBeGreaterThanOrEqual(4.5);
   });
 });

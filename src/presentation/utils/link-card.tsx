@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
+import { readableTextOn } from "../theme/contrast.ts";
 import { useOpenLink } from "./use-open-link.ts";
 
 export interface LinkCardProps {
-  /** The card's background colour. */
+  /** The card's background colour, as CSS writes it; the label is black or white on it. */
   color: string;
   icon: ReactNode;
   label: string;
@@ -16,7 +17,7 @@ export interface LinkCardProps {
 export function LinkCard({ color, icon, label, url }: LinkCardProps) {
   const openLink = useOpenLink({ allowMailto: true });
   return (
-    <Card sx={{ bgcolor: color }}>
+    <Card sx={{ display: "flex", bgcolor: color, color: readableTextOn(color) }}>
       <Button
         variant="text"
         disableRipple
@@ -24,6 +25,9 @@ export function LinkCard({ color, icon, label, url }: LinkCardProps) {
         onClick={() => openLink(url)}
         sx={{
           m: "7.5px",
+          // The whole row answers, not only its words.
+          flex: 1,
+          justifyContent: "flex-start",
           color: "inherit",
           "&:hover": { backgroundColor: "transparent" },
           // Without the ripple, keyboard focus needs a mark of its own.

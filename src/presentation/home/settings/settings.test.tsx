@@ -4,6 +4,8 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { DARK_MODE_KEY } from "../../../logic/providers/curr-theme-mode.ts";
 import { deferred } from "../../../logic/providers/testing/deferred.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
+import { appSettings } from "../../../platform/app-settings.ts";
+import { MemoryLinkOpener } from "../../../platform/link-opener.ts";
 import { InMemoryPackageInfo } from "../../../platform/package-info.ts";
 import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { Settings } from "./settings.tsx";
@@ -46,6 +48,18 @@ describe("the settings screen", () => {
 
     await act(async () => packageInfo.provide({ version: "1.4.0", buildNumber: "a1b2c3d" }));
     expect(await screen.findByText("Tessal v1.4.0 (a1b2c3d)")).toBeInTheDocument();
+  });
+
+  it("opens the issue tracker, the contact address and the donation page of the settings", async () => {
+    const linkOpener = new MemoryLinkOpener();
+    renderSignedIn(<Settings />, { path: "/profile/settings", platform: { linkOpener } });
+    const user = userEvent.setup();
+    for (const label of ["Report an issue", "Reach out to us", "Offer us a coffee"]) {
+      await user.click(await screen.findByRole("button", { name: label }));
+    }
+    const { issueTrackerUrl, contactEmail, donationUrl } = appSettings();
+    expect(linkOpener.opened).toEqual([issueTrackerUrl, `mailto:${contactEmail}`, donationUrl]);
+    expect(requestedBars()).toEqual([]);
   });
 
   it("steps the mode by taps and stores each, the key removed for system", async () => {

@@ -2,9 +2,16 @@ import { useState } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import { blue, red } from "@mui/material/colors";
+import { useTheme } from "@mui/material/styles";
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import LogoutIcon from "@mui/icons-material/Logout";
+import MailOutlineIcon from "@mui/icons-material/MailOutlined";
+import coffeeIconUrl from "../../../../assets/images/ko-fi.png";
 import { useSessionOps } from "../../../logic/providers/hooks.tsx";
+import { appSettings } from "../../../platform/app-settings.ts";
 import { SubpageAppBar } from "../../utils/app-bars.tsx";
+import { LinkCard } from "../../utils/link-card.tsx";
 import { SAFE_AREA_PADDING } from "../../utils/safe-area.ts";
 import { useMountedRef } from "../../utils/use-mounted-ref.ts";
 import { SettingsTexts, versionLine } from "./settings-texts.ts";
@@ -12,6 +19,8 @@ import { ThemeSwitcher } from "./theme-switcher.tsx";
 import { usePackageInfo } from "./use-package-info.ts";
 
 const MAX_CONTENT_WIDTH = 600;
+// The size of a button's start icon, so the picture lines up with the other cards' icons.
+const ICON_SIZE = 20;
 // The theme's grey for secondary text: it reads at 4.5 : 1 or more in both themes.
 const FOOTER_GREY = "text.secondary";
 
@@ -45,6 +54,34 @@ function SignOutButton() {
   );
 }
 
+/** Where users report problems, write to us and offer a coffee: the deployment's own pages. */
+function OutsideLinks() {
+  const theme = useTheme();
+  const { issueTrackerUrl, contactEmail, donationUrl } = appSettings();
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "15px" }}>
+      <LinkCard
+        color={red.A200}
+        icon={<ErrorOutlineIcon />}
+        label={SettingsTexts.reportIssue}
+        url={issueTrackerUrl}
+      />
+      <LinkCard
+        color={theme.palette.primary.main}
+        icon={<MailOutlineIcon />}
+        label={SettingsTexts.contactUs}
+        url={`mailto:${contactEmail}`}
+      />
+      <LinkCard
+        color={blue.A200}
+        icon={<img src={coffeeIconUrl} alt="" width={ICON_SIZE} height={ICON_SIZE} />}
+        label={SettingsTexts.donate}
+        url={donationUrl}
+      />
+    </Box>
+  );
+}
+
 /** The settings screen: the theme switch, the outside links, the version line and sign-out. */
 export function Settings() {
   const packageInfo = usePackageInfo();
@@ -71,6 +108,8 @@ export function Settings() {
             </Typography>
             <ThemeSwitcher />
           </Box>
+          <Box sx={{ height: "30px", flexShrink: 0 }} />
+          <OutsideLinks />
         </Box>
       </Box>
       <Box component="footer" sx={{ pt: "30px", pb: "15px", textAlign: "center" }}>
