@@ -96,6 +96,8 @@ export function Settings() {
             // In line with the app bar's margin on narrow windows.
             px: "10px",
             pt: "15px",
+            // Room for the last card's shadow when the area scrolls.
+            pb: "10px",
             display: "flex",
             flexDirection: "column",
           }}
