@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from "react";
+import { useCallback, type ComponentType, type ReactNode } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -19,9 +19,8 @@ import {
 } from "../logic/utils/app-route.ts";
 import { guestRoutes } from "./authentication/auth-pages.tsx";
 import type { HomeContent } from "./home/home-content.ts";
-import { OtherUserPage, type OtherUserPageProps } from "./home/search/other-user-page.tsx";
+import type { OtherUserPageProps } from "./home/search/other-user-page.tsx";
 import { NotFoundScreen } from "./not-found-screen.tsx";
-import { page } from "./route-page.ts";
 import { RouterErrorPage, StartingUp } from "./router-pages.tsx";
 
 /** Redirects in a row after which the router gives up and shows the error page. */
@@ -41,9 +40,21 @@ async function settingsElement(): Promise<{ element: ReactNode }> {
   return { element: <Settings /> };
 }
 
-function OtherUserRoute({ mode }: { mode: OtherUserPageProps["mode"] }) {
+function OtherUserRoute({
+  mode,
+  Page,
+}: {
+  mode: OtherUserPageProps["mode"];
+  Page: ComponentType<OtherUserPageProps>;
+}) {
   const { uid = "" } = useParams();
-  return <OtherUserPage uid={uid} mode={mode} />;
+  return <Page uid={uid} mode={mode} />;
+}
+
+/** Another user's page loads as its own chunk, on the first one opened. */
+async function otherUserElement(mode: OtherUserPageProps["mode"]): Promise<{ element: ReactNode }> {
+  const { OtherUserPage } = await import("./home/search/other-user-page.tsx");
+  return { element: <OtherUserRoute mode={mode} Page={OtherUserPage} /> };
 }
 
 /**
@@ -93,8 +104,16 @@ export function appRoutes(container: AppContainer): RouteObject[] {
           path: AppRoute.search.declaration,
           children: [
             { id: AppRoute.search.name, index: true, lazy: () => homeElement("search") },
-            page(AppRoute.otherProfile, <OtherUserRoute mode="profile" />),
-            page(AppRoute.otherWishlist, <OtherUserRoute mode="wishlist" />),
+            {
+              id: AppRoute.otherProfile.name,
+              path: AppRoute.otherProfile.declaration,
+              lazy: () => otherUserElement("profile"),
+            },
+            {
+              id: AppRoute.otherWishlist.name,
+              path: AppRoute.otherWishlist.declaration,
+              lazy: () => otherUserElement("wishlist"),
+            },
           ],
         },
         {

@@ -3,8 +3,8 @@ import Box from "@mui/material/Box";
 import { DefaultNavBar, DefaultNavRail, NAV_BAR_OUTER_HEIGHT } from "./default-nav.tsx";
 import { useSnackBarLift } from "../snack-bar/snack-bar-area.ts";
 import type { HomeContent } from "./home-content.ts";
+import { WindowPage } from "../utils/window-page.tsx";
 import { WindowSize, type WindowSize as WindowSizeType } from "../utils/window-size.ts";
-import { SAFE_AREA_PADDING } from "../utils/safe-area.ts";
 
 export interface HomeScaffoldProps {
   content: HomeContent;
@@ -22,14 +22,7 @@ export function HomeScaffold({ content, windowSize, appBar, body }: HomeScaffold
   // Message bars float above the bottom bar, never over the section buttons.
   useSnackBarLift(compact ? NAV_BAR_OUTER_HEIGHT : 0);
   return (
-    <Box
-      sx={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        ...SAFE_AREA_PADDING,
-      }}
-    >
+    <WindowPage>
       {appBar}
       {compact ? (
         <>
@@ -46,6 +39,6 @@ export function HomeScaffold({ content, windowSize, appBar, body }: HomeScaffold
           </Box>
         </Box>
       )}
-    </Box>
+    </WindowPage>
   );
 }

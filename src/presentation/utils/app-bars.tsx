@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
@@ -11,33 +11,80 @@ import { FitText } from "./fit-text.tsx";
 
 const ICON_SIZE = 40;
 
-interface BarFrameProps {
-  leading: ReactNode;
-  title: string;
-  actions: ReactNode;
-}
-
-function BarFrame({ leading, title, actions }: BarFrameProps) {
+/** The bars' surface: the primary colour, rounded corners, 10 from every side. */
+export function BarSurface({
+  children,
+  onClick,
+}: {
+  children: ReactNode;
+  /** A press anywhere on the bar. */
+  onClick?: () => void;
+}) {
   return (
     <AppBar
       position="static"
-      sx={{ m: "10px", width: "auto", borderRadius: "15px", bgcolor: "primary.main" }}
+      onClick={onClick}
+      sx={{
+        m: "10px",
+        width: "auto",
+        borderRadius: "15px",
+        bgcolor: "primary.main",
+        cursor: onClick === undefined ? undefined : "pointer",
+      }}
     >
       <Toolbar disableGutters sx={{ pl: "16px", gap: "5px" }}>
-        {leading}
-        <FitText>
-          <Typography
-            component="h1"
-            sx={{ fontSize: 20, fontWeight: 500, color: "primary.contrastText" }}
-          >
-            {title}
-          </Typography>
-        </FitText>
-        <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>{actions}</Box>
-        {/* The bar always ends with this gap, actions or not. */}
-        <Box data-testid="app-bar-end-gap" sx={{ width: "8px", flexShrink: 0 }} />
+        {children}
       </Toolbar>
     </AppBar>
+  );
+}
+
+export interface BarIconButtonProps {
+  label: string;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+  disabled?: boolean;
+  children: ReactNode;
+}
+
+/** An icon button on a bar, in the bar's text colour. */
+export function BarIconButton({ label, onClick, disabled, children }: BarIconButtonProps) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      disabled={disabled}
+      sx={{ color: "primary.contrastText" }}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
+export interface BarFrameProps {
+  /** What stands before the title: the app's icon, a back action, or nothing. */
+  leading: ReactNode;
+  title: string;
+  actions: ReactNode;
+  onClick?: () => void;
+}
+
+/** A bar's layout: the leading element, the title shrunk to fit, the actions and the end gap. */
+export function BarFrame({ leading, title, actions, onClick }: BarFrameProps) {
+  return (
+    <BarSurface onClick={onClick}>
+      {leading}
+      <FitText>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 20, fontWeight: 500, color: "primary.contrastText" }}
+        >
+          {title}
+        </Typography>
+      </FitText>
+      <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>{actions}</Box>
+      {/* The bar always ends with this gap, actions or not. */}
+      <Box data-testid="app-bar-end-gap" sx={{ width: "8px", flexShrink: 0 }} />
+    </BarSurface>
   );
 }
 
@@ -47,12 +94,13 @@ export interface AppBarProps {
 }
 
 /** The app's standard bar: icon, title and actions; never a back action. */
-export function DefaultAppBar({ title, actions }: AppBarProps) {
+export function DefaultAppBar({ title, actions, onClick }: AppBarProps & { onClick?: () => void }) {
   return (
     <BarFrame
       leading={<img src={iconUrl} alt="" width={ICON_SIZE} height={ICON_SIZE} />}
       title={title}
       actions={actions}
+      onClick={onClick}
     />
   );
 }
@@ -63,15 +111,14 @@ export function SubpageAppBar({ title, actions }: AppBarProps) {
   // The router marks the first entry of its history with the key "default".
   const canGoBack = useLocation().key !== "default";
   const back = canGoBack ? (
-    <IconButton
-      aria-label="Back"
+    <BarIconButton
+      label="Back"
       onClick={() => {
         void navigate(-1);
       }}
-      sx={{ color: "primary.contrastText" }}
     >
       <ArrowBackIcon />
-    </IconButton>
+    </BarIconButton>
   ) : null;
   return <BarFrame leading={back} title={title} actions={actions} />;
 }

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { Gap } from "./layout-boxes.tsx";
+import { Gap } from "../../utils/layout-boxes.tsx";
 import { ProfileSection } from "./profile-section.tsx";
 
 export const LARGE_PICTURE_SIZE = 225;

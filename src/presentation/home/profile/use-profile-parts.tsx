@@ -13,7 +13,7 @@ import { useTextController, type TextController } from "../../forms/text-control
 import { useProfilePicMenu } from "../../pictures/show-profile-pic-menu.tsx";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
 import { ShareProfileButton } from "../../utils/share-profile-button.tsx";
-import { Gap } from "./layout-boxes.tsx";
+import { Gap } from "../../utils/layout-boxes.tsx";
 import { performFieldUpdate } from "./perform-field-update.ts";
 import {
   aboutStore,

@@ -1,11 +1,123 @@
-import { PlaceholderScreen } from "../../placeholder-screen.tsx";
+import type { ComponentType, ReactNode } from "react";
+import Box from "@mui/material/Box";
+import type { Profile } from "../../../logic/entities/profile.ts";
+import type { UserData } from "../../../logic/entities/user-data.ts";
+import type { Wish } from "../../../logic/entities/wish.ts";
+import {
+  useMyUserData,
+  useOtherProfile,
+  useOtherWishlist,
+} from "../../../logic/providers/hooks.tsx";
+import { AsyncValue } from "../../../logic/utils/async-value.ts";
+import { BarSurface } from "../../utils/app-bars.tsx";
+import { AsyncValueView } from "../../utils/async-value-view.tsx";
+import { allThreeValues } from "../../utils/combined-values.ts";
+import { WindowPage } from "../../utils/window-page.tsx";
+import { useWindowSize, WindowSize } from "../../utils/window-size.ts";
+import { BackToSearchButton, OtherUserAppBar, type OtherUserView } from "./other-user-app-bar.tsx";
+import {
+  CompactOtherProfile,
+  LargeOtherProfile,
+  MediumOtherProfile,
+  type OtherProfileViewProps,
+} from "./other-profile-views.tsx";
+import { OtherUserTexts } from "./other-user-texts.ts";
 
 export interface OtherUserPageProps {
   uid: string;
-  mode: "profile" | "wishlist";
+  mode: OtherUserView;
 }
 
-/** Placeholder until another user's page is built. */
+/** The profile view reads no wishes: its wishlist counts as an empty list already there. */
+const NO_WISHES = AsyncValue.data<readonly Wish[]>([]);
+
+/**
+ * Another user's page, filling the window: the user's profile, or their wishlist with the
+ * signed-in user's reservations. The view is fixed by the route; switching views builds the
+ * page anew.
+ */
 export function OtherUserPage({ uid, mode }: OtherUserPageProps) {
-  return <PlaceholderScreen name="OtherUserPage" params={{ uid, mode }} />;
+  return mode === "profile" ? <ProfileView uid={uid} /> : <WishlistView uid={uid} />;
+}
+
+function ProfileView({ uid }: { uid: string }) {
+  return (
+    <OtherUserFrame
+      view="profile"
+      state={allThreeValues(useMyUserData(), useOtherProfile(uid), NO_WISHES)}
+    />
+  );
+}
+
+function WishlistView({ uid }: { uid: string }) {
+  return (
+    <OtherUserFrame
+      view="wishlist"
+      state={allThreeValues(useMyUserData(), useOtherProfile(uid), useOtherWishlist(uid))}
+    />
+  );
+}
+
+interface OtherUserFrameProps {
+  view: OtherUserView;
+  state: AsyncValue<readonly [UserData, Profile, readonly Wish[]]>;
+}
+
+/**
+ * The bar above the content, which takes the rest of the window and scrolls. Until the profile
+ * is there, and when it cannot be had, the bar holds only the way back.
+ */
+function OtherUserFrame({ view, state }: OtherUserFrameProps) {
+  const profile = state.hasValue && !state.hasError ? state.requireValue()[1] : null;
+  return (
+    <WindowPage>
+      {profile === null ? (
+        <BarSurface>
+          <BackToSearchButton />
+        </BarSurface>
+      ) : (
+        <OtherUserAppBar profile={profile} view={view} />
+      )}
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "25px", pb: "25px" }}
+      >
+        <AsyncValueView value={state} otherErrorMessage={OtherUserTexts.pageFailed}>
+          {([userData, shown, wishes]) => (
+            <OtherUserContent view={view} userData={userData} profile={shown} wishes={wishes} />
+          )}
+        </AsyncValueView>
+      </Box>
+    </WindowPage>
+  );
+}
+
+function OtherUserContent({
+  view,
+  profile,
+}: {
+  view: OtherUserView;
+  userData: UserData;
+  profile: Profile;
+  wishes: readonly Wish[];
+}): ReactNode {
+  if (view === "profile") return <ProfileByWindowSize profile={profile} />;
+  return null;
+}
+
+/** The profile view of each window size, with its name for tests and screenshots. */
+const PROFILE_VIEWS: Record<WindowSize, [string, ComponentType<OtherProfileViewProps>]> = {
+  [WindowSize.compact]: ["CompactOtherProfile", CompactOtherProfile],
+  [WindowSize.medium]: ["MediumOtherProfile", MediumOtherProfile],
+  [WindowSize.expanded]: ["MediumOtherProfile", MediumOtherProfile],
+  [WindowSize.large]: ["LargeOtherProfile", LargeOtherProfile],
+};
+
+function ProfileByWindowSize({ profile }: { profile: Profile }) {
+  const [name, View] = PROFILE_VIEWS[useWindowSize()];
+  return (
+    <Box data-testid={name}>
+      <View profile={profile} />
+    </Box>
+  );
 }

@@ -12,7 +12,7 @@ import { useSessionOps } from "../../../logic/providers/hooks.tsx";
 import { appSettings } from "../../../platform/app-settings.ts";
 import { SubpageAppBar } from "../../utils/app-bars.tsx";
 import { LinkCard } from "../../utils/link-card.tsx";
-import { SAFE_AREA_PADDING } from "../../utils/safe-area.ts";
+import { WindowPage } from "../../utils/window-page.tsx";
 import { useMountedRef } from "../../utils/use-mounted-ref.ts";
 import { SettingsTexts, versionLine } from "./settings-texts.ts";
 import { ThemeSwitcher } from "./theme-switcher.tsx";
@@ -86,7 +86,7 @@ function OutsideLinks() {
 export function Settings() {
   const packageInfo = usePackageInfo();
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", ...SAFE_AREA_PADDING }}>
+    <WindowPage>
       <SubpageAppBar title={SettingsTexts.title} actions={<SignOutButton />} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Box
@@ -120,6 +120,6 @@ export function Settings() {
         </Typography>
         <Typography sx={{ color: FOOTER_GREY }}>{SettingsTexts.madeWith}</Typography>
       </Box>
-    </Box>
+    </WindowPage>
   );
 }

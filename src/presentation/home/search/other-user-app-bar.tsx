@@ -1,0 +1,54 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
+import PersonIcon from "@mui/icons-material/Person";
+import type { Profile } from "../../../logic/entities/profile.ts";
+import { BarFrame, BarIconButton } from "../../utils/app-bars.tsx";
+import { FavouriteStar } from "./favourite-star.tsx";
+import { useOtherUserNavigation } from "./other-user-navigation.ts";
+import { OtherUserTexts } from "./other-user-texts.ts";
+import { SearchTexts } from "./search-texts.ts";
+import { displayName } from "./user-names.ts";
+
+export type OtherUserView = "profile" | "wishlist";
+
+/** The back action of another user's page: to the search section beneath it. */
+export function BackToSearchButton() {
+  const { backToSearch } = useOtherUserNavigation();
+  return (
+    <BarIconButton label={OtherUserTexts.back} onClick={backToSearch}>
+      <ArrowBackIcon />
+    </BarIconButton>
+  );
+}
+
+/**
+ * The bar of another user's page: the way back, "<name>'s Profile" or "<name>'s Wishlist"
+ * shrunk to fit, the favourite star, and the switch to the other view, which takes the place
+ * of this one.
+ */
+export function OtherUserAppBar({ profile, view }: { profile: Profile; view: OtherUserView }) {
+  const { openProfile, openWishlist } = useOtherUserNavigation();
+  const suffix = view === "profile" ? OtherUserTexts.profileTitle : OtherUserTexts.wishlistTitle;
+  const viewSwitch =
+    view === "profile" ? (
+      <BarIconButton label={SearchTexts.showWishlist} onClick={() => openWishlist(profile.id)}>
+        <FormatListBulletedIcon />
+      </BarIconButton>
+    ) : (
+      <BarIconButton label={SearchTexts.showProfile} onClick={() => openProfile(profile.id)}>
+        <PersonIcon />
+      </BarIconButton>
+    );
+  return (
+    <BarFrame
+      leading={<BackToSearchButton />}
+      title={displayName(profile) + suffix}
+      actions={
+        <>
+          <FavouriteStar profile={profile} />
+          {viewSwitch}
+        </>
+      }
+    />
+  );
+}
