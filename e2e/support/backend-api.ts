@@ -42,6 +42,11 @@ export class BackendApi {
     return account.$id;
   }
 
+  /** Changes columns of the `user_data` row of `userId` (the context's own user). */
+  async updateUserData(userId: string, data: Record<string, unknown>): Promise<void> {
+    await this.send("PATCH", `/tablesdb/default/tables/user_data/rows/${userId}`, { data });
+  }
+
   /** Creates a `wishes` row owned by `ownerId`; gives its id. */
   async createWish(ownerId: string, wish: WishRowInput): Promise<string> {
     const row = (await this.send("POST", "/tablesdb/default/tables/wishes/rows", {

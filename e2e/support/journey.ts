@@ -21,6 +21,8 @@ export interface MailMessage {
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The query parameters by name (the last value of a repeated one). */
+  query: Record<string, string>;
   status: number;
 }
 

@@ -217,3 +217,11 @@ export const TessalTheme: { readonly light: Theme; readonly dark: Theme } = {
   light: buildTheme(LIGHT),
   dark: buildTheme(DARK),
 };
+
+/**
+ * The colour of a card's secondary text (a subtitle under its title): on the dark theme's grey
+ * cards the usual secondary text colour is too faint to read, so it takes the primary one there.
+ */
+export function cardSecondaryText(theme: Theme): string {
+  return theme.palette.mode === "dark" ? theme.palette.text.primary : theme.palette.text.secondary;
+}

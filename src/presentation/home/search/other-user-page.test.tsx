@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserData } from "../../../logic/entities/user-data.ts";
 import { deferred } from "../../../logic/providers/testing/deferred.ts";
 import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
-import { profile } from "../../../logic/providers/testing/fixtures.ts";
+import { profile, wish } from "../../../logic/providers/testing/fixtures.ts";
 import { TEST_ORIGIN } from "../../../logic/providers/testing/test-container.ts";
 import { DateTime } from "../../../logic/utils/date-time.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
@@ -212,5 +212,56 @@ describe("the page's bar", () => {
   it("counts a favourite stored before the user changed their profile", async () => {
     showPage(serviceWith(bobInFull, [bob]));
     expect(await screen.findByRole("button", { name: "Remove from favourites" })).toBeVisible();
+  });
+});
+
+describe("the wishlist view", () => {
+  function withWishes(ownerId: string, wishes: Parameters<typeof wish>[1][]) {
+    const service = serviceWith();
+    service.wishlists.set(
+      ownerId,
+      wishes.map((fields, index) => wish(`w${index + 1}`, { ownerId, ...fields })),
+    );
+    return service;
+  }
+  const card = (title: string) => screen.findByRole("article", { name: title });
+
+  it("reserves a free wish for the viewer, and cancels only the viewer's own reservation", async () => {
+    const service = withWishes("u2", [
+      { title: "Free" },
+      { title: "Mine", donorId: "me" },
+      { title: "Taken", donorId: "u9" },
+    ]);
+    showPage(service, "wishlist");
+    const user = userEvent.setup();
+    const free = await card("Free");
+    expect(service.callNames("getUserWishlist")).toEqual(["getUserWishlist"]);
+    expect(within(free).queryByTestId("reserved-layer")).toBeNull();
+    await user.click(within(free).getByRole("button", { name: "Reserve" }));
+    await within(free).findByRole("button", { name: "Cancel reservation" });
+    expect(within(free).getByTestId("reserved-layer")).toBeInTheDocument();
+    expect(service.calls.find((call) => call.name === "addDonor")?.args).toEqual(["me", "w1"]);
+
+    const taken = await card("Taken");
+    expect(within(taken).getByTestId("reserved-layer")).toBeInTheDocument();
+    expect(within(taken).queryAllByRole("button")).toEqual([]);
+    expect(taken.textContent).not.toContain("u9");
+
+    const mine = await card("Mine");
+    await user.click(within(mine).getByRole("button", { name: "Cancel reservation" }));
+    await within(mine).findByRole("button", { name: "Reserve" });
+    expect(within(mine).queryByTestId("reserved-layer")).toBeNull();
+  });
+
+  it("shows the own wishes on the own page without any reservation", async () => {
+    const service = withWishes("me", [{ title: "Kite", donorId: "u9" }]);
+    service.profiles.set("me", service.userData.profile);
+    renderSignedIn(<OtherUserPage uid="me" mode="wishlist" />, {
+      service,
+      path: "/search/wishlist/me",
+    });
+    const kite = await card("Kite");
+    expect(within(kite).queryByTestId("reserved-layer")).toBeNull();
+    expect(within(kite).queryAllByRole("button")).toEqual([]);
   });
 });

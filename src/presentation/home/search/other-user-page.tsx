@@ -21,6 +21,7 @@ import {
   MediumOtherProfile,
   type OtherProfileViewProps,
 } from "./other-profile-views.tsx";
+import { WishGrid } from "../wishlist/wish-grid.tsx";
 import { OtherUserTexts } from "./other-user-texts.ts";
 
 export interface OtherUserPageProps {
@@ -92,9 +93,15 @@ function OtherUserFrame({ view, state }: OtherUserFrameProps) {
   );
 }
 
+/**
+ * The profile for the window's size, or the wishes with the signed-in user's reservations. The
+ * viewer is the signed-in user, so on the own page no wish shows as reserved.
+ */
 function OtherUserContent({
   view,
+  userData,
   profile,
+  wishes,
 }: {
   view: OtherUserView;
   userData: UserData;
@@ -102,7 +109,7 @@ function OtherUserContent({
   wishes: readonly Wish[];
 }): ReactNode {
   if (view === "profile") return <ProfileByWindowSize profile={profile} />;
-  return null;
+  return <WishGrid wishes={wishes} viewerId={userData.profile.id} editable={false} />;
 }
 
 /** The profile view of each window size, with its name for tests and screenshots. */

@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
 import type { Profile } from "../../../logic/entities/profile.ts";
 import { UserProfilePic } from "../../pictures/user-profile-pic.tsx";
-import { CORNER_RADIUS } from "../../theme/tessal-theme.ts";
+import { cardSecondaryText, CORNER_RADIUS } from "../../theme/tessal-theme.ts";
 import { useOtherUserNavigation } from "./other-user-navigation.ts";
 import { SearchTexts } from "./search-texts.ts";
 import { atUsername, displayName, hasName } from "./user-names.ts";
@@ -60,7 +60,7 @@ export function ProfileCard({ profile, onOpenPicture }: ProfileCardProps) {
               sx={{
                 fontSize: 14,
                 lineHeight: 1.43,
-                color: "text.secondary",
+                color: cardSecondaryText,
                 overflowWrap: "anywhere",
               }}
             >

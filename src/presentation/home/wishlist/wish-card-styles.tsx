@@ -1,6 +1,6 @@
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { alpha, type Theme } from "@mui/material/styles";
-import { CORNER_RADIUS } from "../../theme/tessal-theme.ts";
+import { cardSecondaryText, CORNER_RADIUS } from "../../theme/tessal-theme.ts";
 import { WISH_PICTURE_SIZE } from "./wish-picture.tsx";
 
 /** Alpha of the reserved layer, 200 of 255. */
@@ -40,9 +40,7 @@ function styles(theme: Theme) {
       margin: 0,
       fontSize: 14,
       lineHeight: 1.43,
-      // On the dark theme's grey cards the secondary text colour is too faint to read.
-      color:
-        theme.palette.mode === "dark" ? theme.palette.text.primary : theme.palette.text.secondary,
+      color: cardSecondaryText(theme),
     },
     ".wish-card-actions": { flex: "none", display: "flex", alignItems: "center" },
     ".wish-card-button": {

@@ -1,0 +1,92 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import type { Profile } from "../../../logic/entities/profile.ts";
+import { UserData } from "../../../logic/entities/user-data.ts";
+import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { profile } from "../../../logic/providers/testing/fixtures.ts";
+import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
+import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
+import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
+import { Search } from "./search-body.tsx";
+
+// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
+vi.setConfig({ testTimeout: 15_000 });
+
+const NO_FAVOURITES =
+  "Type your friend's name or username in the search bar above to start searching...";
+const NO_RESULTS =
+  "No user with a matching name or username was found. Please double-check your search query.";
+
+const alice = profile("u2", { username: "alice", name: "Alice Wren" });
+const bob = profile("u3", { username: "bob", profilePicId: "p3" });
+
+function serviceWith(favUsers: Profile[] = [], searchIndex: Profile[] = []) {
+  const service = new FakeRemoteService();
+  service.userData = new UserData({
+    profile: profile("me", { username: "ada" }),
+    email: "ada@example.com",
+    favUsers,
+  });
+  service.searchIndex = searchIndex;
+  return service;
+}
+
+const cardTitles = () =>
+  screen.getAllByRole("article").map((card) => card.getAttribute("aria-label"));
+
+describe("the search section's body", () => {
+  it("asks to search while there are no favourites and no search", async () => {
+    renderSignedIn(<Search />, { service: serviceWith(), path: "/search" });
+    expect(await screen.findByText(NO_FAVOURITES)).toBeVisible();
+  });
+
+  it("shows the favourites while no search runs, and the results while one does", async () => {
+    const app = renderSignedIn(<Search />, {
+      service: serviceWith([bob, alice], [alice, profile("u4", { username: "alfred" })]),
+      path: "/search",
+    });
+    await screen.findByRole("article", { name: "@bob" });
+    expect(cardTitles()).toEqual(["@bob", "Alice Wren"]);
+
+    await act(() => app.container.searchResults.startSearch());
+    expect(await screen.findByText(NO_RESULTS)).toBeVisible();
+    await act(() => app.container.searchResults.updateSearch("al"));
+    await screen.findByRole("article", { name: "@alfred" });
+    expect(cardTitles()).toEqual(["Alice Wren", "@alfred"]);
+
+    act(() => app.container.searchResults.stopSearch());
+    await screen.findByRole("article", { name: "@bob" });
+    expect(cardTitles()).toEqual(["@bob", "Alice Wren"]);
+  });
+
+  it("opens a card's picture full screen", async () => {
+    renderSignedIn(<Search />, { service: serviceWith([bob]), path: "/search" });
+    await userEvent
+      .setup()
+      .click(await screen.findByRole("button", { name: "View profile picture" }));
+    const page = await screen.findByRole("dialog", { name: "Profile picture" });
+    await waitFor(() => expect(page.querySelector("img")).not.toBeNull());
+  });
+
+  it.each([
+    [
+      new TessalException(ExceptionType.UNKNOWN_ERROR, "Backend down.", "code 500"),
+      defaultSnackBar("Backend down.", SnackBarType.error, "code 500"),
+    ],
+    [
+      new TypeError("bad row"),
+      defaultSnackBar(
+        "An error has occurred while loading the search screen. Please try again and contact support if the problem persists.",
+        SnackBarType.error,
+        "TypeError: bad row",
+      ),
+    ],
+  ])("shows failed data as an error icon and one bar: %#", async (error, bar) => {
+    const service = serviceWith();
+    service.fail("getCurrUser", error);
+    renderSignedIn(<Search />, { service, path: "/search" });
+    expect(await screen.findByTitle("Error")).toBeInTheDocument();
+    expect(requestedBars()).toEqual([bar]);
+  });
+});
