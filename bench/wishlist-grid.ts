@@ -40,7 +40,11 @@ const OBSERVE_PAGE = `
 `;
 
 async function signedInContext(browser: Browser, stack: Stack, account: Account) {
-  const context = await browser.newContext({ viewport: { width: WIDTH, height: 900 } });
+  // The page scripts below are strings, which the app's policy (no eval) would refuse.
+  const context = await browser.newContext({
+    viewport: { width: WIDTH, height: 900 },
+    bypassCSP: true,
+  });
   await BackendApi.of(context, stack.appUrl).signIn(account.email, account.password);
   await context.addInitScript({ content: OBSERVE_PAGE });
   return context;

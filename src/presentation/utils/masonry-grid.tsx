@@ -17,8 +17,10 @@ export interface MasonryGridProps<T> {
 
 /** Items put in the page with the first frame: more than a tall window shows. */
 export const MASONRY_FIRST_BATCH = 40;
-/** Items added per task after that, each batch well inside a frame's budget. */
+/** Items added per frame after that, each batch well inside a frame's budget. */
 export const MASONRY_BATCH = 25;
+/** While items are still arriving, the grid's height is a multiple of this. */
+const GROWTH_STEP = 4096;
 
 /**
  * Places the grid's items, and again whenever one of them or the grid changes size. It works
@@ -33,6 +35,7 @@ class MasonryPlacer {
   private readonly mutations: MutationObserver;
   private columnCount: number;
   private height = 0;
+  private growing = false;
 
   constructor(
     private readonly grid: HTMLElement,
@@ -93,8 +96,18 @@ class MasonryPlacer {
       }
     });
     this.height = height;
-    const gridHeight = `${height}px`;
+    // While batches still arrive the grid grows in big steps: each change of its height makes
+    // the browser lay out every item again, which a change per batch would do hundreds of times.
+    const shown = this.growing ? Math.ceil(height / GROWTH_STEP) * GROWTH_STEP : height;
+    const gridHeight = `${shown}px`;
     if (this.sizer.style.height !== gridHeight) this.sizer.style.height = gridHeight;
+  }
+
+  /** Whether more items are on their way: then the grid's height is rounded up. */
+  setGrowing(growing: boolean): void {
+    if (growing === this.growing) return;
+    this.growing = growing;
+    this.place();
   }
 
   dispose(): void {
@@ -106,12 +119,13 @@ class MasonryPlacer {
 /**
  * Items in columns (one per started 610 of width, 10 apart), each item into the column that
  * ends highest. Every item goes into the page, in item order, so that keyboard and screen-reader
- * order is the list's order; a long list arrives in batches, one task each, so that no single
+ * order is the list's order; a long list arrives in batches, one per frame, so that no single
  * task draws hundreds of items.
  */
 export function MasonryGrid<T>({ items, itemKey, renderItem, label }: MasonryGridProps<T>) {
   const gridRef = useRef<HTMLDivElement>(null);
   const sizerRef = useRef<HTMLDivElement>(null);
+  const placerRef = useRef<MasonryPlacer | null>(null);
   const [columnCount, setColumnCount] = useState<number | null>(null);
   const [limit, setLimit] = useState(MASONRY_FIRST_BATCH);
   const shown = Math.min(items.length, limit);
@@ -127,14 +141,29 @@ export function MasonryGrid<T>({ items, itemKey, renderItem, label }: MasonryGri
     const placer = new MasonryPlacer(grid, sizer, (count) =>
       flushSync(() => setColumnCount(count)),
     );
-    return () => placer.dispose();
+    placerRef.current = placer;
+    return () => {
+      placerRef.current = null;
+      placer.dispose();
+    };
   }, []);
 
-  // The next batch, in a task of its own.
+  useLayoutEffect(() => {
+    placerRef.current?.setGrowing(shown < items.length);
+  }, [shown, items.length]);
+
+  // The next batch once the frame with this one has been drawn: one batch per frame, each laid
+  // out on its own rather than several piling up in one frame.
   useEffect(() => {
     if (limit >= items.length) return;
-    const next = setTimeout(() => setLimit((current) => current + MASONRY_BATCH), 0);
-    return () => clearTimeout(next);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLimit((current) => current + MASONRY_BATCH), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [limit, items.length]);
 
   // Until the width is known, no item: their text would wrap at the wrong width.
