@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import {
   html,
   startFixtureServer,
@@ -22,8 +22,9 @@ async function signedInPage(
   journey: Journey,
   account: ApiAccount,
   width: number,
+  options: { touch?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; api: BackendApi }> {
-  const { context, page } = await journey.newPage(width);
+  const { context, page } = await journey.newPage(width, 800, options);
   await signInContext(journey, context, account);
   return { context, page, api: BackendApi.of(context, journey.appUrl) };
 }
@@ -42,6 +43,24 @@ async function fillWish(
   await page.getByLabel("Price", { exact: true }).fill(fields.price);
   const slider = page.getByRole("slider", { name: "Priority" });
   for (const key of fields.priorityKeys ?? []) await slider.press(key);
+}
+
+/** Drags a finger down from the top of `box` by `distance`, as on a touch screen. */
+async function dragDown(context: BrowserContext, page: Page, box: Locator, distance: number) {
+  const bounds = await box.boundingBox();
+  if (bounds === null) throw new Error("nothing to drag");
+  const x = bounds.x + bounds.width / 2;
+  const top = bounds.y + 30;
+  const touch = await context.newCDPSession(page);
+  await touch.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x, y: top }],
+  });
+  for (let step = 1; step <= 10; step++) {
+    const y = top + (distance * step) / 10;
+    await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 async function openMenu(page: Page, title: string, item: "Edit" | "Delete") {
@@ -146,9 +165,9 @@ describe("the wishlist", () => {
     await context.close();
   });
 
-  it("at 500: edits in the bottom sheet, which Escape and a tap outside dismiss", async () => {
+  it("at 500: edits in the bottom sheet, which Escape, a tap outside and a drag dismiss", async () => {
     const other = await createVerifiedUser(journey, "sheet");
-    const { context, page, api } = await signedInPage(journey, other, 500);
+    const { context, page, api } = await signedInPage(journey, other, 500, { touch: true });
     await api.createWish(other.id, { title: "Lamp", price: 30, priority: 4 });
     await page.goto("/");
     await openMenu(page, "Lamp", "Edit");
@@ -169,6 +188,13 @@ describe("the wishlist", () => {
     await page.getByRole("dialog", { name: "New Wish" }).getByLabel("Title").waitFor();
     await page.mouse.click(250, 20);
     await page.getByRole("dialog").waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "Add a wish" }).click();
+    const sheetToDrag = page.getByRole("dialog", { name: "New Wish" });
+    await sheetToDrag.getByLabel("Title").waitFor();
+    await settled(page);
+    await dragDown(context, page, sheetToDrag, 400);
+    await sheetToDrag.waitFor({ state: "detached" });
     expect(await cardTitles(page)).toEqual(["Desk lamp"]);
     await context.close();
   });

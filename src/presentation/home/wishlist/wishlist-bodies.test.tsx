@@ -135,6 +135,17 @@ describe("CompactWishlist", () => {
     expect(container.wishlistDetailsPanel.content).toBeNull();
   });
 
+  it("keeps the form in the sheet above the on-screen keyboard", async () => {
+    const user = userEvent.setup();
+    const { keyboard } = renderCompact();
+    await user.click(plus());
+    const form = await within(await screen.findByRole("dialog")).findByRole("form");
+    const sheetBody = form.parentElement as HTMLElement;
+    expect(getComputedStyle(sheetBody).paddingBottom).toBe("25px");
+    act(() => keyboard.set(300));
+    expect(getComputedStyle(sheetBody).paddingBottom).toBe("325px");
+  });
+
   it("saves from the sheet, which then closes, and shows the new card", async () => {
     const user = userEvent.setup();
     const { service } = renderCompact();
