@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { packageInfoDefines } from "./scripts/package-info.ts";
+import { muiWithoutCssVariables } from "./scripts/mui-without-css-variables.ts";
 
 // In local mode the app reaches the backend and the link-preview service on its own origin.
 const localProxy = {
@@ -22,7 +23,7 @@ const productionAliases = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), muiWithoutCssVariables()],
   // The version and build number the settings screen shows.
   define: packageInfoDefines(fileURLToPath(new URL(".", import.meta.url))),
   resolve: { alias: mode === "production" ? productionAliases : [] },
@@ -33,6 +34,13 @@ export default defineConfig(({ mode }) => ({
     // `npm run bench` holds the gzipped size to its budget; the limit sits just above today's
     // entry so that a new static import into it is still reported.
     chunkSizeWarningLimit: 700,
+    rolldownOptions: {
+      output: {
+        // Everything the entry needs before it runs goes into one chunk: the first screen then
+        // loads in two requests, not in a score of small shared chunks.
+        codeSplitting: { groups: [{ name: "first-screen", tags: ["$initial"] }] },
+      },
+    },
   },
   server: { host: "127.0.0.1", port: appPort, strictPort: true, proxy: localProxy },
   preview: { host: "127.0.0.1", port: appPort, strictPort: true, proxy: localProxy },

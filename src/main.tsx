@@ -4,6 +4,7 @@ import "./presentation/theme/fonts.ts";
 import { AppContainer } from "./logic/providers/app-container.ts";
 import { createAppwriteService } from "./logic/providers/remote-service-provider.ts";
 import { appSettings } from "./platform/app-settings.ts";
+import { whenIdle } from "./platform/idle.ts";
 import { openLocalPreferences } from "./platform/preference-store.ts";
 import { WebShareReceiver } from "./platform/share-receiver.ts";
 import { MyApp } from "./presentation/my-app.tsx";
@@ -11,11 +12,16 @@ import { MyApp } from "./presentation/my-app.tsx";
 // Read before the router starts: a launch share's address is replaced by "/".
 const shares = new WebShareReceiver();
 const settings = appSettings();
+const service = createAppwriteService(settings);
 const container = new AppContainer({
-  createRemoteService: () => createAppwriteService(settings),
+  createRemoteService: () => service,
   openPreferences: openLocalPreferences,
   publicOrigin: settings.publicOrigin,
 });
+
+// Open before the first frame, so that the theme mode and the session hint are known at once; a
+// store that cannot open leaves both to their defaults.
+await container.preferences.open().catch(() => undefined);
 
 const root = document.getElementById("root");
 if (root === null) throw new Error("The page has no #root element.");
@@ -24,3 +30,5 @@ createRoot(root).render(
     <MyApp container={container} shares={shares} />
   </StrictMode>,
 );
+// The backend service and its SDK load when the browser is idle, before the first action needs them.
+whenIdle(() => service.preload());

@@ -1,5 +1,6 @@
 import type { BrowserContext } from "playwright-core";
 import type { Journey } from "./journey.ts";
+import { SIGNED_IN_HINT_KEY } from "../../src/logic/providers/session-hint.ts";
 import { newAccount, type Account } from "../steps.ts";
 
 /** A verified account made through the backend's API, and its user id. */
@@ -82,11 +83,16 @@ export async function createVerifiedUser(journey: Journey, prefix: string): Prom
   return { ...account, id };
 }
 
-/** Signs the browser context in as the account without the sign-in screen. */
+/**
+ * Signs the browser context in as the account without the sign-in screen: the session cookie and,
+ * unless `hint` is false, the app's note that the device may hold a session (without it the app
+ * starts as a guest's and only a sign-in meets the session).
+ */
 export async function signInContext(
   journey: Journey,
   context: BrowserContext,
   account: Account,
+  { hint = true }: { hint?: boolean } = {},
 ): Promise<void> {
   const session = await openSession(journey, account);
   await context.addCookies([
@@ -98,4 +104,13 @@ export async function signInContext(
       sameSite: "Lax",
     },
   ]);
+  if (hint) await setSessionHint(journey, context);
+}
+
+/** Leaves the app's "may be signed in" note in the context's storage for the app's origin. */
+export async function setSessionHint(journey: Journey, context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${journey.appUrl}/robots.txt`);
+  await page.evaluate((key) => window.localStorage.setItem(key, "true"), SIGNED_IN_HINT_KEY);
+  await page.close();
 }

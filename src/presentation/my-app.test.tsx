@@ -4,6 +4,7 @@ import { AppContainer } from "../logic/providers/app-container.ts";
 import type { ThemeMode } from "../logic/providers/curr-theme-mode.ts";
 import { FakeRemoteService } from "../logic/providers/testing/fake-remote-service.ts";
 import { TEST_ORIGIN } from "../logic/providers/testing/test-container.ts";
+import { SIGNED_IN_HINT_KEY } from "../logic/providers/session-hint.ts";
 import { MemoryPreferenceStore } from "../platform/preference-store.ts";
 import { MemoryShareReceiver, type SharedMediaFile } from "../platform/share-receiver.ts";
 import { isDark, MyApp } from "./my-app.tsx";
@@ -23,7 +24,10 @@ function startApp(options: {
   window.history.replaceState(null, "", options.at ?? "/");
   const service = new FakeRemoteService();
   service.sessionUserId = "me";
-  const preferences = new MemoryPreferenceStore(options.stored ?? {});
+  const preferences = new MemoryPreferenceStore({
+    [SIGNED_IN_HINT_KEY]: true,
+    ...options.stored,
+  });
   const container = new AppContainer({
     createRemoteService: () => service,
     openPreferences: async () => preferences,

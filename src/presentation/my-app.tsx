@@ -11,7 +11,7 @@ import {
   AppContainerProvider,
   useAppContainer,
   useCurrThemeMode,
-} from "../logic/providers/hooks.tsx";
+} from "../logic/providers/app-hooks.tsx";
 import { _handleSharedMedia } from "../logic/providers/shared-link.ts";
 import type { ShareReceiver, SharedMediaFile } from "../platform/share-receiver.ts";
 import { appRouterOf, navigateTo, type AppRouter } from "./app-router.tsx";

@@ -7,10 +7,12 @@ import { createHolderQueryClient, DataScope } from "./data-scope.ts";
 import { MyUserData } from "./my-user-data.ts";
 import { MyWishlist } from "./my-wishlist.ts";
 import { OtherWishlist } from "./other-wishlist.ts";
+import { Preferences } from "./preferences.ts";
 import { ProfilePicUploads } from "./profile-pic-uploads.ts";
 import { RemoteServiceHolder } from "./remote-service-provider.ts";
 import { SearchResults } from "./search-results.ts";
 import { Session } from "./session.ts";
+import { SessionHint } from "./session-hint.ts";
 import { SharedLink } from "./shared-link.ts";
 import { WishlistDetailsPanel } from "./wishlist-details-panel.ts";
 
@@ -38,8 +40,9 @@ export class AppContainer {
   readonly searchResults: SearchResults;
   readonly sharedLink: SharedLink;
   readonly wishlistDetailsPanel = new WishlistDetailsPanel();
+  /** The preference store, opened on first request (the entry opens it before the first frame). */
+  readonly preferences: Preferences;
   private readonly serviceHolder: RemoteServiceHolder;
-  private readonly openPreferences: PreferenceStoreOpener;
   private readonly otherWishlists = new Map<string, OtherWishlist>();
   private _session: Session | null = null;
   private _currThemeMode: CurrThemeMode | null = null;
@@ -53,7 +56,7 @@ export class AppContainer {
       options.objectUrls ?? browserObjectUrls,
     );
     this.publicOrigin = options.publicOrigin.replace(/\/+$/, "");
-    this.openPreferences = options.openPreferences;
+    this.preferences = new Preferences(options.openPreferences);
     this.myUserData = new MyUserData(this.scope);
     this.profilePicUploads = new ProfilePicUploads(this.myUserData);
     this.myWishlist = new MyWishlist(this.scope);
@@ -65,19 +68,26 @@ export class AppContainer {
     return this.serviceHolder.get();
   }
 
-  /** Created on first request, which starts the backend service's start-up check. */
+  /**
+   * Created on first request, which starts the backend service's start-up check (none for a
+   * device without a session hint).
+   */
   get session(): Session {
-    this._session ??= new Session(this.remoteService, (previous) => {
-      this.purgeUserData();
-      // A link shared to a signed-in user leaves with them; one shared while nobody was signed
-      // in waits for the sign-in that follows.
-      if (previous !== null) this.sharedLink.clearSharedText();
-    });
+    this._session ??= new Session(
+      this.remoteService,
+      (previous) => {
+        this.purgeUserData();
+        // A link shared to a signed-in user leaves with them; one shared while nobody was signed
+        // in waits for the sign-in that follows.
+        if (previous !== null) this.sharedLink.clearSharedText();
+      },
+      new SessionHint(this.preferences),
+    );
     return this._session;
   }
 
   get currThemeMode(): CurrThemeMode {
-    this._currThemeMode ??= new CurrThemeMode(this.openPreferences);
+    this._currThemeMode ??= new CurrThemeMode(this.preferences);
     return this._currThemeMode;
   }
 

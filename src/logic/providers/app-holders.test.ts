@@ -3,7 +3,9 @@ import { MemoryPreferenceStore, type PreferenceStore } from "../../platform/pref
 import type { SharedMediaFile, SharedMediaType } from "../../platform/share-receiver.ts";
 import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 import { CurrThemeMode, DARK_MODE_KEY, type ThemeMode } from "./curr-theme-mode.ts";
+import { Preferences } from "./preferences.ts";
 import { Session } from "./session.ts";
+import { SIGNED_IN_HINT_KEY, SessionHint } from "./session-hint.ts";
 import { _handleSharedMedia, SharedLink } from "./shared-link.ts";
 import { deferred } from "./testing/deferred.ts";
 import { FakeRemoteService } from "./testing/fake-remote-service.ts";
@@ -12,13 +14,33 @@ import { WishlistDetailsPanel } from "./wishlist-details-panel.ts";
 
 const failure = new TessalException(ExceptionType.VALIDATION_ERROR, "Invalid credentials.", "x");
 
-function newSession(service: FakeRemoteService) {
+/** Preferences over `store`, open already unless `opening` is given. */
+async function preferencesOf(store: MemoryPreferenceStore, opening?: Promise<PreferenceStore>) {
+  const preferences = new Preferences(() => opening ?? Promise.resolve(store));
+  if (opening === undefined) await preferences.open();
+  return preferences;
+}
+
+/** A session over `service`; the device holds the sign-in hint unless `stored` says otherwise. */
+async function newSession(
+  service: FakeRemoteService,
+  stored: Record<string, boolean> = { [SIGNED_IN_HINT_KEY]: true },
+  opening?: Promise<PreferenceStore>,
+) {
+  const store = new MemoryPreferenceStore(stored);
+  const hint = new SessionHint(await preferencesOf(store, opening));
   const userChanges: [string | null, string | null][] = [];
-  const session = new Session(service, (previous, next) => userChanges.push([previous, next]));
+  const session = new Session(
+    service,
+    (previous, next) => userChanges.push([previous, next]),
+    hint,
+  );
   const seen: (string | null)[] = [];
   session.subscribe((userId) => seen.push(userId));
-  return { session, seen, userChanges };
+  return { session, seen, userChanges, store };
 }
+
+const hintOf = (store: MemoryPreferenceStore) => store.entries.get(SIGNED_IN_HINT_KEY) ?? null;
 
 describe("Session", () => {
   it("takes the signed-in user from the start-up check and tells its listeners", async () => {
@@ -29,7 +51,7 @@ describe("Session", () => {
       service.loggedInUserId = "me";
       service.initialized = true;
     };
-    const { session, seen } = newSession(service);
+    const { session, seen } = await newSession(service);
     expect(session.userId).toBeNull();
     check.resolve();
     await vi.waitFor(() => expect(session.userId).toBe("me"));
@@ -42,7 +64,7 @@ describe("Session", () => {
   ])("stays signed out without telling anyone after %s", async (_, setUp) => {
     const service = new FakeRemoteService();
     setUp(service);
-    const { session, seen } = newSession(service);
+    const { session, seen } = await newSession(service);
     await Promise.resolve();
     await Promise.resolve();
     expect([session.userId, seen]).toEqual([null, []]);
@@ -52,7 +74,7 @@ describe("Session", () => {
     const service = new FakeRemoteService();
     service.sessionUserId = null;
     await service.initialize();
-    const { session, seen, userChanges } = newSession(service);
+    const { session, seen, userChanges, store } = await newSession(service);
 
     service.fail("login", failure);
     await expect(session.login("a@b.c", "pw")).rejects.toBe(failure);
@@ -68,6 +90,74 @@ describe("Session", () => {
       [null, "me"],
       ["me", null],
     ]);
+    await vi.waitFor(() => expect(hintOf(store)).toBeNull());
+  });
+
+  it.each<[string, Record<string, boolean>, string | null, number, boolean | null]>([
+    // case, stored, user the backend holds, checks sent, hint afterwards
+    ["no hint: a guest at once, no check", {}, "me", 0, null],
+    ["a hint and a session", { [SIGNED_IN_HINT_KEY]: true }, "me", 1, true],
+    ["a stale hint", { [SIGNED_IN_HINT_KEY]: true }, null, 1, null],
+  ])("starts with %s", async (_, stored, held, checks, hintAfter) => {
+    const service = new FakeRemoteService();
+    service.sessionUserId = held;
+    const { session, store } = await newSession(service, stored);
+    await session.ensureInitialized();
+    expect(service.initialized).toBe(true);
+    expect(service.callNames("initialize")).toHaveLength(checks);
+    expect(session.userId).toBe(checks === 0 ? null : held);
+    await vi.waitFor(() => expect(hintOf(store)).toBe(hintAfter));
+  });
+
+  it("without a hint decides synchronously, so the first screen needs no wait", async () => {
+    const service = new FakeRemoteService();
+    await newSession(service, {});
+    expect([service.initialized, service.guestStarts]).toEqual([true, 1]);
+  });
+
+  it("waits for a store that opens late, then decides by its hint", async () => {
+    const service = new FakeRemoteService();
+    const opening = deferred<PreferenceStore>();
+    const { session, store } = await newSession(service, {}, opening.promise);
+    const started = session.ensureInitialized();
+    expect(service.initialized).toBe(false);
+    opening.resolve(store);
+    await started;
+    expect([service.callNames("initialize"), service.guestStarts]).toEqual([[], 1]);
+  });
+
+  it("checks as before when the store cannot open", async () => {
+    const service = new FakeRemoteService();
+    const { session } = await newSession(service, {}, Promise.reject(new Error("blocked")));
+    await session.ensureInitialized();
+    expect([service.callNames("initialize"), session.userId]).toEqual([["initialize"], "me"]);
+  });
+
+  it("sets the hint when a sign-in succeeds, not after a refused one or a sign-up", async () => {
+    const service = new FakeRemoteService();
+    const { session, store } = await newSession(service, {});
+    await session.signup("a@b.c", "pw", "ada");
+    service.fail("login", failure);
+    await expect(session.login("a@b.c", "pw")).rejects.toBe(failure);
+    await Promise.resolve();
+    expect(hintOf(store)).toBeNull();
+    delete service.handlers.login;
+    await session.login("a@b.c", "pw");
+    await vi.waitFor(() => expect(hintOf(store)).toBe(true));
+  });
+
+  it("lets a sign-in started during the check wait for it", async () => {
+    const service = new FakeRemoteService();
+    const check = service.hold("initialize");
+    const { session } = await newSession(service);
+    const signingIn = session.login("a@b.c", "pw");
+    await Promise.resolve();
+    expect(service.callNames()).toEqual(["initialize"]);
+    service.loggedInUserId = null;
+    service.initialized = true;
+    check.resolve(undefined as never);
+    await signingIn;
+    expect([service.callNames(), session.userId]).toEqual([["initialize", "login"], "me"]);
   });
 
   it.each([
@@ -79,7 +169,7 @@ describe("Session", () => {
   ])("%s leaves the state alone", async (name, run) => {
     const service = new FakeRemoteService();
     await service.initialize();
-    const { session, seen } = newSession(service);
+    const { session, seen } = await newSession(service);
     await run(session);
     expect(service.callNames().at(-1)).toBe(name);
     expect([session.userId, seen]).toEqual(["me", []]);
@@ -88,7 +178,7 @@ describe("Session", () => {
   it("shares one start-up check among overlapping callers, and tries again after a failure", async () => {
     const service = new FakeRemoteService();
     service.fail("initialize", failure);
-    const { session } = newSession(service);
+    const { session } = await newSession(service);
     const waiting = [session.ensureInitialized(), session.ensureInitialized()];
     for (const caller of waiting) await expect(caller).rejects.toBe(failure);
     expect(service.callNames()).toEqual(["initialize"]);
@@ -114,16 +204,23 @@ describe("CurrThemeMode", () => {
     [{ [DARK_MODE_KEY]: false }, "light"],
   ])("starts as system and then reads %j as %s", async (stored, mode) => {
     const { open, finishOpening } = lateStore(stored);
-    const holder = new CurrThemeMode(open);
+    const holder = new CurrThemeMode(new Preferences(open));
     expect(holder.mode).toBe("system");
     finishOpening();
     await vi.waitFor(() => expect(holder.isStoreOpen).toBe(true));
     expect(holder.mode).toBe(mode);
   });
 
+  it("reads the mode at once from a store opened already", async () => {
+    const holder = new CurrThemeMode(
+      await preferencesOf(new MemoryPreferenceStore({ [DARK_MODE_KEY]: false })),
+    );
+    expect([holder.mode, holder.isStoreOpen]).toEqual(["light", true]);
+  });
+
   it("ignores an update before the store is open", async () => {
     const { store, open, finishOpening } = lateStore({ [DARK_MODE_KEY]: false });
-    const holder = new CurrThemeMode(open);
+    const holder = new CurrThemeMode(new Preferences(open));
     holder.update("dark");
     expect(holder.mode).toBe("system");
     finishOpening();
@@ -137,7 +234,7 @@ describe("CurrThemeMode", () => {
     ["system", undefined],
   ])("update(%s) stores %s", async (mode, stored) => {
     const { store, open, finishOpening } = lateStore({ [DARK_MODE_KEY]: true });
-    const holder = new CurrThemeMode(open);
+    const holder = new CurrThemeMode(new Preferences(open));
     finishOpening();
     await vi.waitFor(() => expect(holder.isStoreOpen).toBe(true));
     store.entries.set(DARK_MODE_KEY, !stored);
@@ -148,8 +245,8 @@ describe("CurrThemeMode", () => {
 
   it("writes the store again for the mode already current", async () => {
     const store = new MemoryPreferenceStore({ [DARK_MODE_KEY]: true });
-    const holder = new CurrThemeMode(async () => store);
-    await vi.waitFor(() => expect(holder.mode).toBe("dark"));
+    const holder = new CurrThemeMode(await preferencesOf(store));
+    expect(holder.mode).toBe("dark");
     const write = vi.spyOn(store, "setBoolean");
     holder.update("dark");
     expect(write).toHaveBeenCalledWith(DARK_MODE_KEY, true);

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
-import type { PreferenceStore, PreferenceStoreOpener } from "../../platform/preference-store.ts";
+import type { PreferenceStore } from "../../platform/preference-store.ts";
+import type { Preferences } from "./preferences.ts";
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -13,18 +14,24 @@ export function themeModeFrom(store: PreferenceStore): ThemeMode {
 
 /**
  * The chosen theme mode, kept in the preference store. The store opens asynchronously: until it
- * is open the mode is "system" and `update` is ignored.
+ * is open the mode is "system" and `update` is ignored. A store opened already (the entry opens
+ * it before the first frame) gives the stored mode at once.
  */
 export class CurrThemeMode {
   readonly store: StoreApi<{ readonly mode: ThemeMode }>;
   private preferences: PreferenceStore | null = null;
 
-  constructor(open: PreferenceStoreOpener) {
-    this.store = createStore(() => ({ mode: "system" as ThemeMode }));
-    open().then(
-      (preferences) => {
-        this.preferences = preferences;
-        this.store.setState({ mode: themeModeFrom(preferences) });
+  constructor(preferences: Preferences) {
+    const opened = preferences.current;
+    this.preferences = opened;
+    this.store = createStore(() => ({
+      mode: opened === null ? ("system" as ThemeMode) : themeModeFrom(opened),
+    }));
+    if (opened !== null) return;
+    preferences.open().then(
+      (store) => {
+        this.preferences = store;
+        this.store.setState({ mode: themeModeFrom(store) });
       },
       // A store that cannot open (storage blocked) leaves the app following the platform.
       () => undefined,

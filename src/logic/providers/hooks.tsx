@@ -4,37 +4,34 @@ import {
   type QueryObserverResult,
   type UseQueryOptions,
 } from "@tanstack/react-query";
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from "react";
+import { useEffect, useMemo, type ReactNode } from "react";
 import { useStore } from "zustand";
 import type { Profile } from "../entities/profile.ts";
 import type { UserData } from "../entities/user-data.ts";
 import type { Wish } from "../entities/wish.ts";
 import type { AsyncValue } from "../utils/async-value.ts";
-import type { AppContainer } from "./app-container.ts";
+import { useAppContainer } from "./app-hooks.tsx";
 import { asyncValueOf } from "./async-value-of.ts";
-import type { CurrThemeMode, ThemeMode } from "./curr-theme-mode.ts";
 import { myUserDataQuery, type MyUserData } from "./my-user-data.ts";
 import { myWishlistQuery, type MyWishlist } from "./my-wishlist.ts";
 import { otherProfileQuery } from "./other-profile.ts";
 import { otherWishlistQuery, type OtherWishlist } from "./other-wishlist.ts";
 import { uploadProgressOf, type ProfilePicUploads } from "./profile-pic-uploads.ts";
 import { searchResultsQuery, type SearchResults, type SearchState } from "./search-results.ts";
-import type { Session } from "./session.ts";
-import type { SharedLink } from "./shared-link.ts";
 import type { WishlistDetailsPanel } from "./wishlist-details-panel.ts";
 
-const ContainerContext = createContext<AppContainer | null>(null);
-
-/** Puts the state container at the root of the tree. */
-export function AppContainerProvider(props: { container: AppContainer; children: ReactNode }) {
-  return <ContainerContext value={props.container}>{props.children}</ContainerContext>;
-}
-
-export function useAppContainer(): AppContainer {
-  const container = useContext(ContainerContext);
-  if (container === null) throw new Error("useAppContainer needs an AppContainerProvider above.");
-  return container;
-}
+// The app-lifetime hooks live apart, so that the first screen loads without the query hooks;
+// screens keep importing every hook from here.
+export {
+  AppContainerProvider,
+  useAppContainer,
+  useCurrThemeMode,
+  useCurrThemeModeOps,
+  useSession,
+  useSessionOps,
+  useSharedLink,
+  useSharedLinkOps,
+} from "./app-hooks.tsx";
 
 function useAsyncValue<T>(result: QueryObserverResult<T>): AsyncValue<T> {
   const { status, data, error, isFetching } = result;
@@ -44,18 +41,6 @@ function useAsyncValue<T>(result: QueryObserverResult<T>): AsyncValue<T> {
 
 function useQueryValue<T>(options: UseQueryOptions<T, Error, T, QueryKey>): AsyncValue<T> {
   return useAsyncValue(useQuery(options, useAppContainer().queryClient));
-}
-
-// ---- Session ----
-
-/** The signed-in user's id, or null; re-renders on every change. */
-export function useSession(): string | null {
-  return useStore(useAppContainer().session.store, (state) => state.userId);
-}
-
-/** `login`, `signup`, `logout`, `verifyEmail`, `askPasswordReset`, `resetPassword`. */
-export function useSessionOps(): Session {
-  return useAppContainer().session;
 }
 
 // ---- Signed-in user's data ----
@@ -126,26 +111,7 @@ export function useSearchResultsOps(): SearchResults {
   return useAppContainer().searchResults;
 }
 
-// ---- App-lifetime holders ----
-
-export function useCurrThemeMode(): ThemeMode {
-  return useStore(useAppContainer().currThemeMode.store, (state) => state.mode);
-}
-
-/** `update(mode)`. */
-export function useCurrThemeModeOps(): CurrThemeMode {
-  return useAppContainer().currThemeMode;
-}
-
-/** The pending shared link, or null. */
-export function useSharedLink(): string | null {
-  return useStore(useAppContainer().sharedLink.store, (state) => state.link);
-}
-
-/** `setSharedText`, `clearSharedText`. */
-export function useSharedLinkOps(): SharedLink {
-  return useAppContainer().sharedLink;
-}
+// ---- Details panel ----
 
 /** Watches the details panel's content; it is emptied once no component watches it. */
 export function useWishlistDetailsPanel(): ReactNode | null {

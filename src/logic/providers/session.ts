@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import type { RemoteService } from "../services/remote-service.ts";
+import type { SessionHint } from "./session-hint.ts";
 
 export interface SessionState {
   /** The signed-in user's id; null while nobody is signed in or before the start-up check. */
@@ -11,6 +12,9 @@ export interface SessionState {
  * signed-in user's id from it. `onUserChange` runs on every change of user (signing in too),
  * before watchers hear of it, so nothing read or cached for the previous user (or while signed
  * out) is there when the next user's screens read their holders.
+ *
+ * A device whose hint says it holds no session starts as a guest's without asking the backend;
+ * the hint follows every sign-in, sign-out and start-up check.
  */
 export class Session {
   readonly store: StoreApi<SessionState>;
@@ -19,10 +23,14 @@ export class Session {
   constructor(
     private readonly service: RemoteService,
     private readonly onUserChange: (previous: string | null, next: string | null) => void,
+    private readonly hint: SessionHint,
   ) {
     this.store = createStore<SessionState>(() => ({ userId: null }));
     if (service.initialized) {
       this.set(service.getLoggedInUserId());
+    } else if (hint.now === false) {
+      // Known at once, so the first screen needs no request and no wait.
+      service.initializeAsGuest();
     } else {
       // The router waits for the same check, and reports and retries a failure; nothing here.
       this.ensureInitialized().catch(() => undefined);
@@ -30,18 +38,24 @@ export class Session {
   }
 
   /**
-   * Resolves once the service's start-up check has succeeded, with the signed-in user taken
-   * from it. Callers that overlap share one check; after a failure the next call tries again.
+   * Resolves once the service's start-up has succeeded, with the signed-in user taken from it.
+   * Callers that overlap share one check; after a failure the next call tries again.
    */
   ensureInitialized(): Promise<void> {
     if (this.service.initialized) return Promise.resolve();
-    this.starting ??= this.service
-      .initialize()
-      .then(() => this.set(this.service.getLoggedInUserId()))
-      .finally(() => {
-        this.starting = null;
-      });
+    this.starting ??= this.startUp().finally(() => {
+      this.starting = null;
+    });
     return this.starting;
+  }
+
+  private async startUp(): Promise<void> {
+    if (!(await this.hint.read())) {
+      this.service.initializeAsGuest();
+      return;
+    }
+    await this.service.initialize();
+    this.settle();
   }
 
   get userId(): string | null {
@@ -53,35 +67,56 @@ export class Session {
   }
 
   async login(email: string, password: string): Promise<void> {
+    await this.startedUp();
     await this.service.login(email, password);
-    this.set(this.service.getLoggedInUserId());
+    this.settle();
   }
 
   async signup(email: string, password: string, username: string): Promise<void> {
+    await this.startedUp();
     await this.service.signup(email, password, username);
-    this.set(this.service.getLoggedInUserId());
+    this.settle();
   }
 
   async logout(): Promise<void> {
     await this.service.logout();
-    this.set(this.service.getLoggedInUserId());
+    this.settle();
   }
 
-  verifyEmail(userId: string, secret: string): Promise<void> {
+  async verifyEmail(userId: string, secret: string): Promise<void> {
+    await this.startedUp();
     return this.service.verifyEmail(userId, secret);
   }
 
   /** Leaves nobody signed in, whatever the outcome. */
-  resendVerification(email: string, password: string): Promise<void> {
+  async resendVerification(email: string, password: string): Promise<void> {
+    await this.startedUp();
     return this.service.resendVerification(email, password);
   }
 
-  askPasswordReset(email: string): Promise<void> {
+  async askPasswordReset(email: string): Promise<void> {
+    await this.startedUp();
     return this.service.askPasswordReset(email);
   }
 
-  resetPassword(userId: string, secret: string, password: string): Promise<void> {
+  async resetPassword(userId: string, secret: string, password: string): Promise<void> {
+    await this.startedUp();
     return this.service.resetPassword(userId, secret, password);
+  }
+
+  /**
+   * Waits for a start-up check under way: the sign-in screens show before it ends, and an action
+   * started meanwhile acts on what it found. A failed check is left to the operation's own guard.
+   */
+  private async startedUp(): Promise<void> {
+    await this.starting?.catch(() => undefined);
+  }
+
+  /** Takes the signed-in user from the service and keeps the hint in step with it. */
+  private settle(): void {
+    const userId = this.service.getLoggedInUserId();
+    this.hint.remember(userId !== null);
+    this.set(userId);
   }
 
   private set(userId: string | null): void {

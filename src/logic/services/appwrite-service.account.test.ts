@@ -229,6 +229,74 @@ describe("login", () => {
   });
 });
 
+describe("a start as a guest without the check", () => {
+  /** A service started as a guest's while the page still holds `holder`'s session. */
+  async function guestStartOver(holder: TestUser): Promise<AppwriteService> {
+    await signIn(backend, holder);
+    const service = backend.createService();
+    service.initializeAsGuest();
+    await backend.clearRequests();
+    return service;
+  }
+
+  it("sends no request and leaves nobody signed in", async () => {
+    const service = backend.createService();
+    service.initializeAsGuest();
+    await service.initialize();
+    expect([service.initialized, service.getLoggedInUserId()]).toEqual([true, null]);
+    expect(await backend.requests()).toEqual([]);
+  });
+
+  it("signs in with the session the device still holds when it is the same user's", async () => {
+    const user = await createVerifiedUser(backend);
+    const service = await guestStartOver(user);
+    await service.login(user.email.toUpperCase(), user.password);
+    expect(service.getLoggedInUserId()).toBe(user.id);
+    expect(await backend.requestLines()).toEqual(["POST /account/sessions/email", "GET /account"]);
+  });
+
+  it("ends a held session of somebody else and signs in the user who typed", async () => {
+    const [held, typed] = [await createVerifiedUser(backend), await createVerifiedUser(backend)];
+    const service = await guestStartOver(held);
+    await service.login(typed.email, typed.password);
+    expect(service.getLoggedInUserId()).toBe(typed.id);
+    expect(await backend.requestLines()).toEqual([
+      "POST /account/sessions/email",
+      "GET /account",
+      "DELETE /account/sessions/current",
+      "POST /account/sessions/email",
+      "GET /account",
+    ]);
+    const restarted = backend.createService();
+    await restarted.initialize();
+    expect(restarted.getLoggedInUserId()).toBe(typed.id);
+  });
+
+  it("still refuses a wrong password once the held session of somebody else is gone", async () => {
+    const [held, typed] = [await createVerifiedUser(backend), await createVerifiedUser(backend)];
+    const service = await guestStartOver(held);
+    await expectTessalFailure(service.login(typed.email, "wrong password"), {
+      type: VALIDATION_ERROR,
+      message: "Invalid credentials. Please double-check your email and password and try again.",
+      details: /code='401'/,
+    });
+    expect(service.loggedInUserId).toBeNull();
+  });
+
+  it("signs up past a held session, which it ends", async () => {
+    const held = await createVerifiedUser(backend);
+    const service = await guestStartOver(held);
+    const credentials = newCredentials();
+    await service.signup(credentials.email, credentials.password, credentials.username);
+    await service.settled();
+    expect(service.loggedInUserId).toBeNull();
+    expect(await backend.lastLink(credentials.email)).toBeDefined();
+    const restarted = backend.createService();
+    await restarted.initialize();
+    expect(restarted.getLoggedInUserId()).toBeNull();
+  });
+});
+
 describe("signup", () => {
   it("checks and names the account in lower case, stores the row as typed, and ends signed out", async () => {
     const service = await signedOutService(backend);

@@ -78,6 +78,13 @@ const DONORS = "donors";
 const WISH_PAGE_SIZE = 100;
 
 const { CONFLICT_ERROR } = ExceptionType;
+/** The backend's refusal of a new session while the client holds one. */
+const SESSION_ALREADY_EXISTS = "user_session_already_exists";
+
+/** Whether two e-mail addresses name the same account (the backend keeps them in lower case). */
+function sameAddress(stored: string, typed: string): boolean {
+  return stored.toLowerCase() === typed.trim().toLowerCase();
+}
 
 /**
  * The only code that talks to the backend. Each operation checks that start-up has finished
@@ -192,6 +199,12 @@ export class AppwriteService implements RemoteService {
     }
   }
 
+  initializeAsGuest(): void {
+    if (this._initialized) return;
+    this._loggedInUserId = null;
+    this._initialized = true;
+  }
+
   getLoggedInUserId(): string | null {
     if (!this._initialized) {
       throw new TessalException(
@@ -213,7 +226,20 @@ export class AppwriteService implements RemoteService {
     this.requireInitialized("perform login");
     this.requireSignedOut();
     try {
-      const session = await this.account.createEmailPasswordSession({ email, password });
+      let session: Models.Session;
+      try {
+        session = await this.account.createEmailPasswordSession({ email, password });
+      } catch (error) {
+        if (!hasFailureType(error, SESSION_ALREADY_EXISTS)) throw error;
+        // The device kept a session although the app started as a guest's (its hint was lost
+        // with the site's storage, the cookie was not). The user it belongs to continues in it.
+        const held = await this.heldAccount();
+        if (held !== null && held.emailVerification && sameAddress(held.email, email)) {
+          this._loggedInUserId = held.$id;
+          return;
+        }
+        session = await this.replaceHeldSession(email, password);
+      }
       const account = await this.account.get();
       if (account.emailVerification) {
         this._loggedInUserId = session.userId;
@@ -223,6 +249,35 @@ export class AppwriteService implements RemoteService {
       throw emailNotVerifiedException();
     } catch (error) {
       throw mapped(error, LOGIN);
+    }
+  }
+
+  /** The account of the session the backend holds for this device, or null when it holds none. */
+  private async heldAccount(): Promise<Models.User | null> {
+    try {
+      return await this.account.get();
+    } catch (error) {
+      if (hasStatus(error, 401)) return null;
+      throw error;
+    }
+  }
+
+  /**
+   * Ends the session the backend holds for this device (somebody else's, or one the app does not
+   * know of) and makes the one asked for.
+   */
+  private async replaceHeldSession(email: string, password: string): Promise<Models.Session> {
+    await this.deleteSessionIgnoringOutcome("current");
+    return this.account.createEmailPasswordSession({ email, password });
+  }
+
+  /** A new session for a short sign-in; a session held already is replaced by it. */
+  private async createSession(email: string, password: string): Promise<Models.Session> {
+    try {
+      return await this.account.createEmailPasswordSession({ email, password });
+    } catch (error) {
+      if (!hasFailureType(error, SESSION_ALREADY_EXISTS)) throw error;
+      return this.replaceHeldSession(email, password);
     }
   }
 
@@ -245,7 +300,7 @@ export class AppwriteService implements RemoteService {
         name: username.toLowerCase(),
       });
       // This session only serves the row creation and the verification request.
-      await this.account.createEmailPasswordSession({ email, password });
+      await this.createSession(email, password);
       await this.tables.createRow({
         databaseId: DATABASE_ID,
         tableId: USER_DATA,
@@ -272,7 +327,7 @@ export class AppwriteService implements RemoteService {
     this.requireSignedOut();
     let sessionId: string | null = null;
     try {
-      sessionId = (await this.account.createEmailPasswordSession({ email, password })).$id;
+      sessionId = (await this.createSession(email, password)).$id;
       await this.account.createEmailVerification({ url: this.verificationLinkBase });
     } catch (error) {
       throw mapped(error, RESEND_VERIFICATION);

@@ -15,6 +15,12 @@ export interface RemoteService {
 
   /** The start-up check: one account request; calls that overlap share it. */
   initialize(): Promise<void>;
+  /**
+   * Completes the start-up without a request, with nobody signed in: for a device known to hold
+   * no session. A session the backend still holds for it turns up at the next sign-in, which then
+   * takes it into account.
+   */
+  initializeAsGuest(): void;
   /** The signed-in user's id, or null; no request. Fails before `initialize` has completed. */
   getLoggedInUserId(): string | null;
 

@@ -6,7 +6,7 @@ import { Uri } from "../../utils/uri.ts";
 import { deferred, type Deferred } from "./deferred.ts";
 import { profile, wish } from "./fixtures.ts";
 
-type Operations = Omit<RemoteService, "initialized" | "getLoggedInUserId">;
+type Operations = Omit<RemoteService, "initialized" | "getLoggedInUserId" | "initializeAsGuest">;
 export type OperationName = keyof Operations;
 
 /**
@@ -26,6 +26,8 @@ export class FakeRemoteService implements RemoteService {
   pictures = new Map<string, Uint8Array>();
   searchIndex: Profile[] = [];
   readonly calls: { name: OperationName; args: unknown[] }[] = [];
+  /** Start-ups completed without a request (`initializeAsGuest`). */
+  guestStarts = 0;
   readonly handlers: { [K in OperationName]?: Operations[K] } = {};
   private nextId = 1;
 
@@ -64,6 +66,13 @@ export class FakeRemoteService implements RemoteService {
       ...a: Parameters<Operations[K]>
     ) => ReturnType<Operations[K]>;
     return handler(...args);
+  }
+
+  initializeAsGuest(): void {
+    if (this.initialized) return;
+    this.guestStarts++;
+    this.loggedInUserId = null;
+    this.initialized = true;
   }
 
   initialize(): Promise<void> {

@@ -1,5 +1,6 @@
 import { MemoryPreferenceStore } from "../../../platform/preference-store.ts";
 import { AppContainer } from "../app-container.ts";
+import { SIGNED_IN_HINT_KEY } from "../session-hint.ts";
 import type { ObjectUrls } from "../../../platform/object-urls.ts";
 import { FakeRemoteService } from "./fake-remote-service.ts";
 
@@ -21,10 +22,13 @@ export class FakeObjectUrls implements ObjectUrls {
 
 export const TEST_ORIGIN = "https://tessal.example";
 
-/** A container over a fake service and an in-memory preference store that opens at once. */
+/**
+ * A container over a fake service and an in-memory preference store that opens at once. The store
+ * holds the sign-in hint, so the start-up check runs as on a device that signed in before.
+ */
 export function testContainer(service = new FakeRemoteService()) {
   const objectUrls = new FakeObjectUrls();
-  const preferences = new MemoryPreferenceStore();
+  const preferences = new MemoryPreferenceStore({ [SIGNED_IN_HINT_KEY]: true });
   const container = new AppContainer({
     createRemoteService: () => service,
     openPreferences: async () => preferences,

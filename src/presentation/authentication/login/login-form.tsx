@@ -13,7 +13,7 @@ import { basicValidator } from "../../forms/validators.ts";
 import { recoveryFailedBar, successBar } from "../auth-logic.ts";
 import { CentredSubmit, EmailField } from "../form-parts.tsx";
 import { succeededOrShown } from "../report-failure.ts";
-import { useSessionOps } from "../../../logic/providers/hooks.tsx";
+import { useSessionOps } from "../../../logic/providers/app-hooks.tsx";
 import { isEmailNotVerified } from "../../../logic/utils/account-refusals.ts";
 import { AsyncElevatedButton } from "../../forms/async-elevated-button.tsx";
 import { AuthTexts, newLinkSentText, PASSWORD_MIN_LENGTH } from "../auth-texts.ts";

@@ -6,7 +6,7 @@ import { basicValidator } from "../../forms/validators.ts";
 import { authLocation, successBar } from "../auth-logic.ts";
 import { CentredSubmit, NewPasswordFields } from "../form-parts.tsx";
 import { succeededOrShown } from "../report-failure.ts";
-import { useSessionOps } from "../../../logic/providers/hooks.tsx";
+import { useSessionOps } from "../../../logic/providers/app-hooks.tsx";
 import { AuthTexts, PASSWORD_MIN_LENGTH, TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
 import { AuthFormColumn, AuthScreenFrame, Gap } from "../auth-layout.tsx";
 import { InvalidRequest } from "../centred-text.tsx";

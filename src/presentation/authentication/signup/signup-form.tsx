@@ -8,7 +8,7 @@ import { basicValidator } from "../../forms/validators.ts";
 import { authLocation, successBar } from "../auth-logic.ts";
 import { CentredSubmit, EmailField, NewPasswordFields } from "../form-parts.tsx";
 import { succeededOrShown } from "../report-failure.ts";
-import { useSessionOps } from "../../../logic/providers/hooks.tsx";
+import { useSessionOps } from "../../../logic/providers/app-hooks.tsx";
 import {
   AuthTexts,
   PASSWORD_MIN_LENGTH,

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
 import { authLocation, successBar, verificationFailure } from "../auth-logic.ts";
-import { useSessionOps } from "../../../logic/providers/hooks.tsx";
+import { useSessionOps } from "../../../logic/providers/app-hooks.tsx";
 import { AuthTexts, TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
 import { InvalidRequest } from "../centred-text.tsx";
 import { useDelayedNavigation } from "../use-delayed-navigation.ts";

@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from "vitest";
+import { FakeRemoteService } from "./testing/fake-remote-service.ts";
+import { deferred } from "./testing/deferred.ts";
+import {
+  ExceptionType,
+  LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
+} from "../utils/tessal-exception.ts";
+import { LazyRemoteService } from "./lazy-remote-service.ts";
+
+function lazyOver(service = new FakeRemoteService()) {
+  const load = vi.fn(() => Promise.resolve(service));
+  return { lazy: new LazyRemoteService(load), load, service };
+}
+
+describe("LazyRemoteService", () => {
+  it("loads nothing until first used, then once for every call", async () => {
+    const { lazy, load, service } = lazyOver();
+    expect(load).not.toHaveBeenCalled();
+    await Promise.all([lazy.initialize(), lazy.login("a@b.c", "pw")]);
+    await lazy.getMyWishlist();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(service.callNames()).toEqual(["initialize", "login", "getMyWishlist"]);
+    expect([lazy.initialized, lazy.getLoggedInUserId()]).toEqual([true, "me"]);
+  });
+
+  it("starts a guest without loading, and hands the start on to the service it loads", async () => {
+    const { lazy, load, service } = lazyOver();
+    lazy.initializeAsGuest();
+    expect([lazy.initialized, lazy.getLoggedInUserId()]).toEqual([true, null]);
+    expect(load).not.toHaveBeenCalled();
+    await lazy.askPasswordReset("a@b.c");
+    expect([service.initialized, service.guestStarts, service.callNames()]).toEqual([
+      true,
+      1,
+      ["askPasswordReset"],
+    ]);
+  });
+
+  it("before any start-up, is not initialised and refuses the signed-in user's id", () => {
+    const { lazy } = lazyOver();
+    expect(lazy.initialized).toBe(false);
+    expect(() => lazy.getLoggedInUserId()).toThrow(
+      expect.objectContaining({
+        type: ExceptionType.ILLEGAL_STATE_ERROR,
+        message: LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
+      }),
+    );
+  });
+
+  it("preloads without waiting, and a failed load is tried again on the next use", async () => {
+    const service = new FakeRemoteService();
+    const first = deferred<FakeRemoteService>();
+    const load = vi
+      .fn<() => Promise<FakeRemoteService>>()
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValue(service);
+    const lazy = new LazyRemoteService(load);
+    lazy.preload();
+    first.reject(new Error("chunk failed"));
+    await expect(lazy.logout()).rejects.toThrow("chunk failed");
+    await lazy.logout();
+    expect([load.mock.calls.length, service.callNames()]).toEqual([2, ["logout"]]);
+  });
+});
