@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { createVerifiedUser, setSessionHint, signInContext } from "./support/accounts.ts";
+import { createVerifiedUser, signInContext } from "./support/accounts.ts";
+import { leaveSessionHint } from "./support/session-hint.ts";
 import { Journey } from "./support/journey.ts";
 import { createVerifiedAccount, signIn, waitForPath, type Account } from "./steps.ts";
 
@@ -61,7 +62,7 @@ describe("the start-up check", () => {
 
   it("is sent once on a stale hint, which then goes", async () => {
     const { context, page } = await journey.newPage();
-    await setSessionHint(journey, context);
+    await leaveSessionHint(context, journey.appUrl);
     await coldLoad(journey, page, "/profile", "Log in");
     await waitForPath(page, "/login?next=profile");
     expect(await startUpChecks(journey)).toBe(1);

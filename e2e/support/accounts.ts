@@ -1,6 +1,6 @@
 import type { BrowserContext } from "playwright-core";
 import type { Journey } from "./journey.ts";
-import { SIGNED_IN_HINT_KEY } from "../../src/logic/providers/session-hint.ts";
+import { leaveSessionHint } from "./session-hint.ts";
 import { newAccount, type Account } from "../steps.ts";
 
 /** A verified account made through the backend's API, and its user id. */
@@ -104,13 +104,5 @@ export async function signInContext(
       sameSite: "Lax",
     },
   ]);
-  if (hint) await setSessionHint(journey, context);
-}
-
-/** Leaves the app's "may be signed in" note in the context's storage for the app's origin. */
-export async function setSessionHint(journey: Journey, context: BrowserContext): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${journey.appUrl}/robots.txt`);
-  await page.evaluate((key) => window.localStorage.setItem(key, "true"), SIGNED_IN_HINT_KEY);
-  await page.close();
+  if (hint) await leaveSessionHint(context, journey.appUrl);
 }

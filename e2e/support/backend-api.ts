@@ -1,5 +1,6 @@
 import type { APIRequestContext, APIResponse, BrowserContext } from "playwright-core";
 import { LOCAL_PROJECT_ID } from "../../src/platform/app-settings.ts";
+import { leaveSessionHint } from "./session-hint.ts";
 
 /**
  * Backend requests a journey sends itself, as the web SDK would, through the app's origin
@@ -8,12 +9,16 @@ import { LOCAL_PROJECT_ID } from "../../src/platform/app-settings.ts";
  */
 export class BackendApi {
   private constructor(
-    private readonly request: APIRequestContext,
+    private readonly context: BrowserContext,
     private readonly appUrl: string,
   ) {}
 
   static of(context: BrowserContext, appUrl: string): BackendApi {
-    return new BackendApi(context.request, appUrl);
+    return new BackendApi(context, appUrl);
+  }
+
+  private get request(): APIRequestContext {
+    return this.context.request;
   }
 
   private async send(
@@ -35,6 +40,7 @@ export class BackendApi {
   /** Signs in with e-mail and password: the context's pages are then signed in. */
   async signIn(email: string, password: string): Promise<void> {
     await this.send("POST", "/account/sessions/email", { email, password });
+    await leaveSessionHint(this.context, this.appUrl);
   }
 
   async userId(): Promise<string> {
