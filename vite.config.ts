@@ -81,6 +81,8 @@ export default defineConfig(({ mode }) => ({
           globalSetup: ["e2e/support/global-setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A page may take seconds to settle on a machine busy with other suites.
+          expect: { poll: { timeout: 15_000 } },
           // Browser journeys run after the other suites, a few at a time: each starts its own
           // servers and Chromium.
           sequence: { groupOrder: 1 },

@@ -252,6 +252,10 @@ describe("file access", () => {
 describe("uploads that could exhaust the server", () => {
   it("counts every piece against the user and address, whatever range it names", async () => {
     const limited = await startTestBackend();
+    // The limit counts in windows of a clock minute: start the pieces at the start of one, so the
+    // 61 of them cannot straddle two.
+    const minute = 60_000;
+    vi.useFakeTimers({ toFake: ["Date"], now: Math.ceil(Date.now() / minute) * minute });
     try {
       const user = await verifiedUser(limited, "pieces@example.com");
       const piece = (offset: number, uploadId?: string) =>
@@ -273,6 +277,7 @@ describe("uploads that could exhaust the server", () => {
       expect(refused.status).toBe(429);
       expect(((await refused.json()) as { type: string }).type).toBe("general_rate_limit_exceeded");
     } finally {
+      vi.useRealTimers();
       await limited.close();
     }
   });
