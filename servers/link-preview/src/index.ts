@@ -13,6 +13,11 @@ import {
 } from "./page-reader-pool.ts";
 import { type CacheSettings, DEFAULT_CACHE_SETTINGS } from "./preview-cache.ts";
 import { DEFAULT_SETTINGS } from "./settings.ts";
+import {
+  DEFAULT_TIMEOUTS,
+  slowClientLimits,
+  type ServerTimeouts,
+} from "../../shared/src/slow-clients.ts";
 import { type Resolver, systemResolver, WEB_PORTS } from "./target-check.ts";
 
 export interface LinkPreviewOptions {
@@ -38,6 +43,8 @@ export interface LinkPreviewOptions {
   cache?: Partial<CacheSettings>;
   /** The threads that parse pages, and the time a page may take. */
   reader?: Partial<ReaderSettings>;
+  /** How long a client may take to send its request. */
+  timeouts?: ServerTimeouts;
 }
 
 export interface LinkPreviewServer {
@@ -79,7 +86,12 @@ export async function startLinkPreview(
   try {
     server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
       const started = serve(
-        { fetch: app.fetch, port: options.port ?? DEFAULT_SETTINGS.port, hostname: host },
+        {
+          fetch: app.fetch,
+          port: options.port ?? DEFAULT_SETTINGS.port,
+          hostname: host,
+          serverOptions: slowClientLimits(options.timeouts ?? DEFAULT_TIMEOUTS),
+        },
         () => resolve(started),
       );
       started.once("error", reject);

@@ -7,6 +7,7 @@ import {
   startFixtureServer,
 } from "../testing/fixture-server.ts";
 import { type ServiceProcess, startServiceProcess } from "../testing/service-process.ts";
+import { closedAfter } from "../../shared/testing/raw-connection.ts";
 
 // 200,000 elements, each inside the one before, with a picture at the very end so that the
 // whole page must be parsed (about 1 MB, just under the size limit).
@@ -96,5 +97,23 @@ describe("an overloaded service", () => {
     expect(await ask(overloaded, "/while-busy")).toEqual({ imageUrl: null });
     expect(await ask(overloaded, "/while-busy")).toEqual({ imageUrl: null });
     expect(fixture.hits("/while-busy")).toBe(2);
+  });
+});
+
+describe("a slow client", () => {
+  it.each([
+    ["headers that never end", ["GET /health HTTP/1.1\r\nHost: x\r\n"]],
+    ["a request line that never ends", ["GET /preview?url=http"]],
+  ])("is cut off when it sends %s", async (_case, parts) => {
+    const strict = await startLinkPreview({
+      port: 0,
+      quiet: true,
+      timeouts: { headersMs: 200, requestMs: 400 },
+    });
+    try {
+      expect(await closedAfter(strict.url, parts)).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await strict.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { dirname, resolve } from "node:path";
+import { DEFAULT_TIMEOUTS, type ServerTimeouts } from "../../shared/src/slow-clients.ts";
 
 /** The fixed local project id (20 hex characters, like Appwrite's own ids). */
 export const DEFAULT_PROJECT_ID = "7e55a1c0ffee0bad5eed";
@@ -10,13 +11,6 @@ export const DEFAULT_HOST = "127.0.0.1";
 const PROJECT_ID = /^[0-9a-f]{20}$/;
 
 /** How long a client may take to send a request: its headers, and the whole of it. */
-export interface ServerTimeouts {
-  headersMs: number;
-  requestMs: number;
-}
-
-export const DEFAULT_TIMEOUTS: ServerTimeouts = { headersMs: 10_000, requestMs: 60_000 };
-
 export interface Config {
   port: number;
   host: string;

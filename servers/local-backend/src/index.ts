@@ -2,7 +2,8 @@ import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import type { Hono } from "hono";
-import { DEFAULT_PROJECT_ID, resolveConfig, type Config, type ServerTimeouts } from "./config.ts";
+import { DEFAULT_PROJECT_ID, resolveConfig, type Config } from "./config.ts";
+import { slowClientLimits, type ServerTimeouts } from "../../shared/src/slow-clients.ts";
 import { loadSchema } from "./schema.ts";
 import { clearStore, openStore } from "./store.ts";
 import { diskBlobs, memoryBlobs } from "./blobs.ts";
@@ -89,14 +90,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   sweeper.unref();
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const { headersMs, requestMs } = config.timeouts;
-    const serverOptions = {
-      headersTimeout: headersMs,
-      requestTimeout: requestMs,
-      // Node looks for late requests this often (30 s unless told); a slow client is cut off
-      // within a second of its time.
-      connectionsCheckingInterval: Math.min(1000, headersMs / 2),
-    };
+    const serverOptions = slowClientLimits(config.timeouts);
     const s = serve(
       { fetch: app.fetch, port: config.port, hostname: config.host, serverOptions },
       () => resolve(s),

@@ -3,7 +3,6 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { request as httpRequest } from "node:http";
-import { connect } from "node:net";
 import { ID, Query } from "appwrite";
 import { DEFAULT_PROJECT_ID, startLocalBackend, type LocalBackend } from "../src/index.ts";
 import {
@@ -14,6 +13,7 @@ import {
   startTestBackend,
   verifiedUser,
 } from "../testing/helpers.ts";
+import { closedAfter } from "../../shared/testing/raw-connection.ts";
 
 let backend: LocalBackend;
 
@@ -416,20 +416,6 @@ describe("persistence", () => {
 });
 
 describe("slow clients", () => {
-  /** Sends `parts` on a raw connection, then waits for the server to close it; gives its answer. */
-  function closedAfter(url: string, parts: string[]): Promise<string> {
-    const { hostname, port } = new URL(url);
-    return new Promise((resolve, reject) => {
-      const socket = connect(Number(port), hostname, () => {
-        for (const part of parts) socket.write(part);
-      });
-      let answer = "";
-      socket.on("data", (chunk: Buffer) => (answer += chunk.toString("latin1")));
-      socket.on("error", reject);
-      socket.on("close", () => resolve(answer));
-    });
-  }
-
   const head = (method: string): string =>
     `${method} /v1/account HTTP/1.1\r\nHost: x\r\nX-Appwrite-Project: ${DEFAULT_PROJECT_ID}\r\n`;
 
