@@ -46,6 +46,10 @@ export default defineConfig(({ mode }) => ({
   preview: { host: "127.0.0.1", port: appPort, strictPort: true, proxy: localProxy },
   test: {
     reporters: ["default", ["json", { outputFile: "test-results/vitest.json" }]],
+    // A component test that types with user-event takes a few seconds when every core is busy
+    // with the other suites; 5 s left no headroom on a smaller machine.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
