@@ -3,6 +3,9 @@ import type { Uri } from "../utils/uri.ts";
 import { currencyText, type SupportedCurrencies } from "./supported-currencies.ts";
 import { doubleText, equalOptional, optionalText } from "./text-form.ts";
 
+/** A wish title's longest length, in UTF-16 code units. */
+export const WISH_TITLE_MAX_LENGTH = 50;
+
 export interface WishFields {
   id: string;
   title: string;

@@ -7,6 +7,7 @@ import { createHolderQueryClient, DataScope } from "./data-scope.ts";
 import { MyUserData } from "./my-user-data.ts";
 import { MyWishlist } from "./my-wishlist.ts";
 import { OtherWishlist } from "./other-wishlist.ts";
+import { PageFactsLookup } from "./page-facts-lookup.ts";
 import { Preferences } from "./preferences.ts";
 import { ProfilePicUploads } from "./profile-pic-uploads.ts";
 import { RemoteServiceHolder } from "./remote-service-provider.ts";
@@ -37,6 +38,7 @@ export class AppContainer {
   readonly myUserData: MyUserData;
   readonly profilePicUploads: ProfilePicUploads;
   readonly myWishlist: MyWishlist;
+  readonly pageFacts: PageFactsLookup;
   readonly searchResults: SearchResults;
   readonly sharedLink: SharedLink;
   readonly wishlistDetailsPanel = new WishlistDetailsPanel();
@@ -60,6 +62,7 @@ export class AppContainer {
     this.myUserData = new MyUserData(this.scope);
     this.profilePicUploads = new ProfilePicUploads(this.myUserData);
     this.myWishlist = new MyWishlist(this.scope);
+    this.pageFacts = new PageFactsLookup(this.scope);
     this.searchResults = new SearchResults(this.scope);
     this.sharedLink = new SharedLink(this.publicOrigin);
   }

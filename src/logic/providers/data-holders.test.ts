@@ -1,5 +1,6 @@
 import { QueryObserver, type QueryKey, type QueryObserverOptions } from "@tanstack/react-query";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { NO_PAGE_FACTS, type PageFacts } from "../entities/page-facts.ts";
 import { UserData } from "../entities/user-data.ts";
 import { DateTime } from "../utils/date-time.ts";
 import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
@@ -700,5 +701,20 @@ describe("signing out", () => {
     expect(
       container.queryClient.getQueryData(myUserDataQuery(container.scope).queryKey),
     ).toBeUndefined();
+  });
+
+  it("gives nothing for a page lookup that is answered after the sign-out", async () => {
+    const { container, service } = testContainer(signedInService());
+    const kettle: PageFacts = { title: "Kettle", price: 5, currency: "EUR" };
+    const answer = deferred<PageFacts>();
+    service.handlers.getPageFacts = () => answer.promise;
+    const lookup = container.pageFacts.lookUp("https://shop.example/k");
+    await vi.waitFor(() => expect(service.callNames("getPageFacts")).toHaveLength(1));
+    await container.session.logout();
+    answer.resolve(kettle);
+    await expect(lookup).resolves.toEqual(NO_PAGE_FACTS);
+
+    service.pageFacts.set("https://shop.example/k", kettle);
+    await expect(container.pageFacts.lookUp("https://shop.example/k")).resolves.toEqual(kettle);
   });
 });

@@ -16,6 +16,7 @@ import { myUserDataQuery, type MyUserData } from "./my-user-data.ts";
 import { myWishlistQuery, type MyWishlist } from "./my-wishlist.ts";
 import { otherProfileQuery } from "./other-profile.ts";
 import { otherWishlistQuery, type OtherWishlist } from "./other-wishlist.ts";
+import type { PageFactsLookup } from "./page-facts-lookup.ts";
 import { uploadProgressOf, type ProfilePicUploads } from "./profile-pic-uploads.ts";
 import { searchResultsQuery, type SearchResults, type SearchState } from "./search-results.ts";
 import type { WishlistDetailsPanel } from "./wishlist-details-panel.ts";
@@ -73,6 +74,11 @@ export function useMyWishlist(): AsyncValue<readonly Wish[]> {
 /** `addWish`, `updateWish`, `removeWish`. */
 export function useMyWishlistOps(): MyWishlist {
   return useAppContainer().myWishlist;
+}
+
+/** `lookUp(link)`: the title, price and currency of a wish link's page. */
+export function usePageFactsLookup(): PageFactsLookup {
+  return useAppContainer().pageFacts;
 }
 
 // ---- Other users ----

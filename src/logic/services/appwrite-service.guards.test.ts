@@ -101,6 +101,12 @@ const operations: [string, Call, string, string | null][] = [
   ["deleteWish", (s) => s.deleteWish("w1"), "delete wish", "delete a wish"],
   ["addDonor", (s) => s.addDonor("u2", "w1"), "add donor", "add a donor to a wish"],
   ["removeDonor", (s) => s.removeDonor("w1"), "remove donor", "remove a wish's donor"],
+  [
+    "getPageFacts",
+    (s) => s.getPageFacts("https://shop.example/k"),
+    "look up the page",
+    "look up a wish link's page",
+  ],
 ];
 
 describe("before initialize", () => {

@@ -1,4 +1,5 @@
 import { Account, Query, Storage, TablesDB, type Models } from "appwrite";
+import type { PageFacts } from "../entities/page-facts.ts";
 import type { Profile } from "../entities/profile.ts";
 import { UserData } from "../entities/user-data.ts";
 import type { Wish } from "../entities/wish.ts";
@@ -39,7 +40,11 @@ import {
   USERNAME_TAKEN,
   VERIFY_EMAIL,
 } from "./failure-tables.ts";
-import { LINK_PREVIEW_TIMEOUT_MS, extractPreviewImageUrl } from "./link-preview.ts";
+import {
+  LINK_PREVIEW_TIMEOUT_MS,
+  extractPreviewImageUrl,
+  lookUpPageFacts,
+} from "./link-preview.ts";
 import type { RemoteService, UploadProgress } from "./remote-service.ts";
 import {
   _getProfileFromRow,
@@ -672,6 +677,12 @@ export class AppwriteService implements RemoteService {
       if (hasStatus(error, 404)) return;
       throw mapped(error, REMOVE_DONOR);
     }
+  }
+
+  /** The title, price and currency of the page behind a link; nothing found is no failure. */
+  async getPageFacts(link: string): Promise<PageFacts> {
+    this.requireSignedIn("look up the page", "look up a wish link's page");
+    return lookUpPageFacts(this.linkPreviewBase, link, this.linkPreviewTimeoutMs);
   }
 
   /** The preview picture address for a link, or null; never fails. */

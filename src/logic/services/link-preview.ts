@@ -1,20 +1,22 @@
+import { NO_PAGE_FACTS, type PageFacts } from "../entities/page-facts.ts";
 import { Uri } from "../utils/uri.ts";
+import { pageFactsOf } from "./page-facts-answer.ts";
 
 /** The whole lookup, answer body included, must finish within this time. */
 export const LINK_PREVIEW_TIMEOUT_MS = 30_000;
 
+type Answer = Readonly<Record<string, unknown>>;
+
 /**
- * Asks the link-preview service for a picture of the page behind `link`. Gives the picture's
- * address, or null for any answer that does not name one: another status, a body that is not a
- * JSON object, an "imageUrl" that is missing, not a text or not a URI reference, a transport
- * failure or the time limit running out. A wish is saved without preview in all those cases, so
- * the lookup itself never fails.
+ * Asks the link-preview service about the page behind `link`. Gives the answer's JSON object, or
+ * null for another status, a body that is not a JSON object, a transport failure or the time
+ * limit running out: a lookup that goes wrong only means that nothing is known of the page.
  */
-export async function extractPreviewImageUrl(
+async function askLinkPreview(
   base: string,
   link: string,
-  timeoutMs: number = LINK_PREVIEW_TIMEOUT_MS,
-): Promise<string | null> {
+  timeoutMs: number,
+): Promise<Answer | null> {
   const url = new URL(`${base.replace(/\/+$/, "")}/preview`);
   url.searchParams.set("url", link);
   try {
@@ -28,14 +30,14 @@ export async function extractPreviewImageUrl(
       await response.body?.cancel();
       return null;
     }
-    return imageUrlOf(await response.text());
+    return jsonObjectOf(await response.text());
   } catch {
-    // Timeouts and transport failures mean no preview, by design (see above).
+    // Timeouts and transport failures mean no answer, by design (see above).
     return null;
   }
 }
 
-function imageUrlOf(body: string): string | null {
+function jsonObjectOf(body: string): Answer | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
@@ -43,7 +45,34 @@ function imageUrlOf(body: string): string | null {
     return null;
   }
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return null;
-  const imageUrl: unknown = (parsed as Record<string, unknown>)["imageUrl"];
+  return parsed as Answer;
+}
+
+/**
+ * The picture address the link-preview service names for the page behind `link`, or null when
+ * there is no answer or its "imageUrl" is missing, not a text or not a URI reference. A wish is
+ * saved without preview in all those cases, so the lookup itself never fails.
+ */
+export async function extractPreviewImageUrl(
+  base: string,
+  link: string,
+  timeoutMs: number = LINK_PREVIEW_TIMEOUT_MS,
+): Promise<string | null> {
+  const answer = await askLinkPreview(base, link, timeoutMs);
+  const imageUrl = answer?.["imageUrl"];
   if (typeof imageUrl !== "string") return null;
   return Uri.tryParse(imageUrl) === null ? null : imageUrl;
+}
+
+/**
+ * The title, price and currency the link-preview service read from the page behind `link`;
+ * whatever it did not find, or answered in a form the app cannot use, is absent. Never fails.
+ */
+export async function lookUpPageFacts(
+  base: string,
+  link: string,
+  timeoutMs: number = LINK_PREVIEW_TIMEOUT_MS,
+): Promise<PageFacts> {
+  const answer = await askLinkPreview(base, link, timeoutMs);
+  return answer === null ? NO_PAGE_FACTS : pageFactsOf(answer);
 }

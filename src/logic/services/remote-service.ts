@@ -1,3 +1,4 @@
+import type { PageFacts } from "../entities/page-facts.ts";
 import type { Profile } from "../entities/profile.ts";
 import type { UserData } from "../entities/user-data.ts";
 import type { Wish } from "../entities/wish.ts";
@@ -60,4 +61,9 @@ export interface RemoteService {
   deleteWish(wishId: string): Promise<void>;
   addDonor(donorId: string, wishId: string): Promise<void>;
   removeDonor(wishId: string): Promise<void>;
+  /**
+   * What the page behind a wish link gives for a wish: title, price and currency, each absent
+   * when not found. Fails only by its guards; a lookup that goes wrong finds nothing.
+   */
+  getPageFacts(link: string): Promise<PageFacts>;
 }

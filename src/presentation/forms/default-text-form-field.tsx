@@ -24,6 +24,10 @@ export interface DefaultTextFormFieldProps {
   inputMode?: "text" | "email" | "url" | "decimal";
   /** Takes the focus when it is first shown (the first field of a dialog). */
   autoFocus?: boolean;
+  /** Shown at the end of the field (not with `isPassword`, whose toggle is there). */
+  trailing?: ReactNode;
+  /** A hint under the field, shown while it has no error message. */
+  helperText?: string | null;
 }
 
 /** Whether Enter in the field submits its form, as it does in a form with a submit button. */
@@ -49,6 +53,8 @@ export function DefaultTextFormField({
   type = "text",
   inputMode,
   autoFocus = false,
+  trailing,
+  helperText = null,
 }: DefaultTextFormFieldProps) {
   const text = useControllerText(controller);
   const [showPassword, setShowPassword] = useState(false);
@@ -73,7 +79,9 @@ export function DefaultTextFormField({
         {showPassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
       </IconButton>
     </InputAdornment>
-  ) : undefined;
+  ) : trailing === undefined ? undefined : (
+    <InputAdornment position="end">{trailing}</InputAdornment>
+  );
 
   return (
     <FieldSurface>
@@ -85,6 +93,7 @@ export function DefaultTextFormField({
         inputMode={inputMode}
         autoFocus={autoFocus}
         errorMessage={message}
+        helperText={helperText}
         onChange={(value) => {
           controller.setText(value);
         }}

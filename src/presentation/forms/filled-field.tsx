@@ -17,6 +17,8 @@ export interface FilledFieldProps {
   onBlur: (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
   /** Shown under the field and marks it invalid. */
   errorMessage: string | null;
+  /** Shown under the field while it has no error message. */
+  helperText?: string | null;
   type?: string;
   autoComplete?: string | undefined;
   inputMode?: "text" | "email" | "url" | "decimal" | undefined;
@@ -40,6 +42,7 @@ export function FilledField({
   onChange,
   onBlur,
   errorMessage,
+  helperText = null,
   type = "text",
   autoComplete,
   inputMode,
@@ -53,6 +56,7 @@ export function FilledField({
   const id = useId();
   const helperId = `${id}-message`;
   const invalid = errorMessage !== null;
+  const below = errorMessage ?? helperText;
   return (
     <FormControl fullWidth variant="filled" error={invalid}>
       <InputLabel htmlFor={id} shrink={shrinkLabel}>
@@ -73,9 +77,13 @@ export function FilledField({
         multiline={multiline !== undefined}
         minRows={multiline?.minRows}
         maxRows={multiline?.maxRows}
-        inputProps={{ inputMode, onKeyDown, "aria-describedby": invalid ? helperId : undefined }}
+        inputProps={{
+          inputMode,
+          onKeyDown,
+          "aria-describedby": below === null ? undefined : helperId,
+        }}
       />
-      {invalid && <FormHelperText id={helperId}>{errorMessage}</FormHelperText>}
+      {below !== null && <FormHelperText id={helperId}>{below}</FormHelperText>}
     </FormControl>
   );
 }

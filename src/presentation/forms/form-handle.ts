@@ -5,21 +5,32 @@ export type FieldCheck = () => boolean;
 
 /** Lets a form validate all of its fields at once, for example on submit. */
 export class FormHandle {
-  private readonly checks = new Set<FieldCheck>();
+  /** Each shown field's check, with what the field shows (its text controller), if given. */
+  private readonly checks = new Map<FieldCheck, object | undefined>();
 
   /** Adds a field's check; the returned function removes it again. */
-  register(check: FieldCheck): () => void {
-    this.checks.add(check);
+  register(check: FieldCheck, shows?: object): () => void {
+    this.checks.set(check, shows);
     return () => this.checks.delete(check);
   }
 
   /** Runs every field's check (all of them, so every field shows its message). */
   validateAll(): boolean {
     let valid = true;
-    for (const check of [...this.checks]) {
+    for (const check of [...this.checks.keys()]) {
       if (!check()) valid = false;
     }
     return valid;
+  }
+
+  /**
+   * Checks again the fields that show `shows`, for a text the form put in itself: a message
+   * from an earlier check must not stay under a text it no longer fits.
+   */
+  revalidate(shows: object): void {
+    for (const [check, shown] of [...this.checks]) {
+      if (shown === shows) check();
+    }
   }
 }
 
@@ -32,8 +43,8 @@ export function useFormHandle(): FormHandle {
 /** The form a field belongs to: fields inside a provider of it register themselves. */
 export const FormHandleContext = createContext<FormHandle | null>(null);
 
-/** Registers `check` with the enclosing form (if any) while the field is shown. */
-export function useFormField(check: FieldCheck): void {
+/** Registers `check` (of a field showing `shows`) with the enclosing form while it is shown. */
+export function useFormField(check: FieldCheck, shows?: object): void {
   const form = useContext(FormHandleContext);
-  useEffect(() => form?.register(check), [form, check]);
+  useEffect(() => form?.register(check, shows), [form, check, shows]);
 }

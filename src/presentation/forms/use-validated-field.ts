@@ -20,7 +20,7 @@ export function useValidatedField(
     return result === null;
   }, [controller, validator]);
 
-  useFormField(check);
+  useFormField(check, controller);
 
   const handleBlur = () => {
     if (check()) onValidUnfocus?.();

@@ -1,3 +1,4 @@
+import { NO_PAGE_FACTS, type PageFacts } from "../../entities/page-facts.ts";
 import { Profile } from "../../entities/profile.ts";
 import { UserData } from "../../entities/user-data.ts";
 import { Wish } from "../../entities/wish.ts";
@@ -25,6 +26,8 @@ export class FakeRemoteService implements RemoteService {
   wishlists = new Map<string, Wish[]>();
   pictures = new Map<string, Uint8Array>();
   searchIndex: Profile[] = [];
+  /** What `getPageFacts` finds for a link; nothing for a link not listed. */
+  pageFacts = new Map<string, PageFacts>();
   readonly calls: { name: OperationName; args: unknown[] }[] = [];
   /** Start-ups completed without a request (`initializeAsGuest`). */
   guestStarts = 0;
@@ -229,5 +232,9 @@ export class FakeRemoteService implements RemoteService {
 
   removeDonor(wishId: string): Promise<void> {
     return this.call("removeDonor", [wishId], async () => undefined);
+  }
+
+  getPageFacts(link: string): Promise<PageFacts> {
+    return this.call("getPageFacts", [link], async () => this.pageFacts.get(link) ?? NO_PAGE_FACTS);
   }
 }

@@ -1,5 +1,6 @@
 import { getCurrencySymbol } from "../../../logic/entities/supported-currencies.ts";
 import type { Wish } from "../../../logic/entities/wish.ts";
+import { twoDecimals } from "./price-text.ts";
 
 /** The wishes by priority, highest first; wishes of equal priority keep their list order. */
 export function byPriority(wishes: readonly Wish[]): Wish[] {
@@ -8,7 +9,7 @@ export function byPriority(wishes: readonly Wish[]): Wish[] {
 
 /** A card's subtitle: the currency symbol, a blank and the price with two decimals. */
 export function priceText(wish: Wish): string {
-  return `${getCurrencySymbol(wish.currency)} ${wish.price.toFixed(2)}`;
+  return `${getCurrencySymbol(wish.currency)} ${twoDecimals(wish.price)}`;
 }
 
 /** Reserved, as a viewer sees it: somebody reserved another user's wish. Never on one's own. */

@@ -1,10 +1,10 @@
 import type { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
-import type { Wish } from "../../../logic/entities/wish.ts";
+import { WISH_TITLE_MAX_LENGTH, type Wish } from "../../../logic/entities/wish.ts";
 import { Uri } from "../../../logic/utils/uri.ts";
 import type { Validator } from "../../forms/validators.ts";
+import { twoDecimals } from "./price-text.ts";
 import { WishFormTexts } from "./wishlist-texts.ts";
 
-export const WISH_TITLE_MAX_LENGTH = 50;
 export const WISH_LINK_MAX_LENGTH = 2000;
 export const PRIORITY_MIN = 1;
 export const PRIORITY_MAX = 10;
@@ -38,7 +38,7 @@ export function initialWishFormValues(
   }
   return {
     title: wish.title,
-    price: wish.price.toFixed(2),
+    price: twoDecimals(wish.price),
     priority: wish.priority,
     link: wish.link?.toString() ?? wishLink ?? "",
     previewImageUrl: wish.previewImageUrl?.toString() ?? "",

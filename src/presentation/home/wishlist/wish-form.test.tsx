@@ -1,9 +1,11 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { NO_PAGE_FACTS, type PageFacts } from "../../../logic/entities/page-facts.ts";
 import { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
 import { UserData } from "../../../logic/entities/user-data.ts";
 import { myWishlistQuery } from "../../../logic/providers/my-wishlist.ts";
+import { deferred, type Deferred } from "../../../logic/providers/testing/deferred.ts";
 import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
 import { profile, wish } from "../../../logic/providers/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
@@ -198,5 +200,146 @@ describe("WishForm", () => {
       defaultSnackBar(WishFormTexts.loadFailed, SnackBarType.error, "Error: offline"),
     ]);
     expect(screen.queryByRole("button", { name: "SAVE" })).toBeNull();
+  });
+});
+
+describe("WishForm with the page behind its link", () => {
+  const KETTLE_LINK = "https://shop.example/kettle";
+  const KETTLE: PageFacts = { title: "Enamel kettle", price: 49.9, currency: "USD" };
+  const lookingUp = () => screen.queryByRole("progressbar", { name: "Looking up the page" });
+  const lookups = (service: FakeRemoteService) =>
+    service.calls.filter((call) => call.name === "getPageFacts").map((call) => call.args[0]);
+
+  /** Holds every lookup open; the test answers each one from the returned list. */
+  function holdLookups(service: FakeRemoteService): Deferred<PageFacts>[] {
+    const held: Deferred<PageFacts>[] = [];
+    service.handlers.getPageFacts = () => {
+      const answer = deferred<PageFacts>();
+      held.push(answer);
+      return answer.promise;
+    };
+    return held;
+  }
+
+  async function answer(held: Deferred<PageFacts> | undefined, facts: PageFacts) {
+    await act(async () => held?.resolve(facts));
+  }
+
+  it("opens from a shared link, asks once, and fills Title and Price with a hint", async () => {
+    const service = serviceOf(SupportedCurrencies.EUR);
+    const held = holdLookups(service);
+    await openForm({ onClose: vi.fn(), wishLink: KETTLE_LINK }, service);
+    expect(lookingUp()).toBeVisible();
+    expect(lookups(service)).toEqual([KETTLE_LINK]);
+    await answer(held[0], KETTLE);
+    expect(lookingUp()).toBeNull();
+    expect(field("Title")).toHaveValue("Enamel kettle");
+    expect(field("Price")).toHaveValue("49.90");
+    expect(field("Price")).toHaveAccessibleDescription("On the page: 49.90 USD");
+    expect(lookups(service)).toEqual([KETTLE_LINK]);
+  });
+
+  it("shows no hint when the page's currency is the preferred one", async () => {
+    const service = serviceOf(SupportedCurrencies.USD);
+    service.pageFacts.set(KETTLE_LINK, KETTLE);
+    await openForm({ onClose: vi.fn(), wishLink: KETTLE_LINK }, service);
+    await waitFor(() => expect(field("Price")).toHaveValue("49.90"));
+    expect(screen.queryByText(/On the page/)).toBeNull();
+  });
+
+  it("asks when the Link field is left with a new valid link, once per link", async () => {
+    const user = userEvent.setup();
+    const { service } = await openForm({ onClose: vi.fn() });
+    await user.click(field("Link"));
+    await user.tab();
+    await user.type(field("Link"), "shop.example/kettle");
+    await user.tab();
+    expect(screen.getByText(WishFormTexts.linkInvalid)).toBeVisible();
+    await user.clear(field("Link"));
+    await user.type(field("Link"), KETTLE_LINK);
+    await user.tab();
+    await user.click(field("Link"));
+    await user.tab();
+    await user.type(field("Link"), "-2");
+    await user.tab();
+    expect(lookups(service)).toEqual([KETTLE_LINK, `${KETTLE_LINK}-2`]);
+  });
+
+  it("never replaces what was typed, also while the lookup ran", async () => {
+    const user = userEvent.setup();
+    const service = serviceOf();
+    const held = holdLookups(service);
+    await openForm({ onClose: vi.fn() }, service);
+    await user.type(field("Link"), KETTLE_LINK);
+    await user.tab();
+    expect(lookingUp()).toBeVisible();
+    await user.type(field("Title"), "My own kettle");
+    await answer(held[0], KETTLE);
+    expect(field("Title")).toHaveValue("My own kettle");
+    expect(field("Price")).toHaveValue("49.90");
+  });
+
+  it("drops an answer for a link the field no longer holds", async () => {
+    const user = userEvent.setup();
+    const service = serviceOf();
+    const held = holdLookups(service);
+    await openForm({ onClose: vi.fn(), wishLink: KETTLE_LINK }, service);
+    await user.type(field("Link"), "-2");
+    expect(lookingUp()).toBeNull();
+    await answer(held[0], KETTLE);
+    expect([field("Title"), field("Price")].map((input) => input.getAttribute("value"))).toEqual([
+      "",
+      "",
+    ]);
+    // The dropped link is asked again once the field holds it again.
+    await user.type(field("Link"), "{Backspace}{Backspace}");
+    await user.tab();
+    expect(lookups(service)).toEqual([KETTLE_LINK, KETTLE_LINK]);
+  });
+
+  it.each<[string, (held: Deferred<PageFacts>) => void]>([
+    ["finds nothing", (held) => held.resolve(NO_PAGE_FACTS)],
+    [
+      "is refused",
+      (held) => held.reject(new TessalException(ExceptionType.AUTHENTICATION_ERROR, "Signed out")),
+    ],
+  ])("leaves the form as it was when the lookup %s", async (_label, settle) => {
+    const service = serviceOf();
+    const held = holdLookups(service);
+    await openForm({ onClose: vi.fn(), wishLink: KETTLE_LINK }, service);
+    await act(async () => held[0] && settle(held[0]));
+    await waitFor(() => expect(lookingUp()).toBeNull());
+    expect(field("Title")).toHaveValue("");
+    expect(field("Price")).toHaveValue("");
+    expect(field("Price")).not.toHaveAccessibleDescription();
+    expect(requestedBars()).toEqual([]);
+  });
+
+  it("clears the message of a field it fills", async () => {
+    const user = userEvent.setup();
+    const service = serviceOf();
+    const held = holdLookups(service);
+    await openForm({ onClose: vi.fn(), wishLink: KETTLE_LINK }, service);
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    expect(screen.getByText(WishFormTexts.titleEmpty)).toBeVisible();
+    await answer(held[0], KETTLE);
+    expect(field("Title")).toHaveValue("Enamel kettle");
+    expect(screen.queryByText(WishFormTexts.titleEmpty)).toBeNull();
+    expect(screen.queryByText(WishFormTexts.priceInvalid)).toBeNull();
+  });
+
+  it("saves what the fields hold while the lookup runs", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const service = serviceOf();
+    const held = holdLookups(service);
+    await openForm({ onClose, wishLink: KETTLE_LINK }, service);
+    await user.type(field("Title"), "Kettle");
+    await user.type(field("Price"), "45");
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(addCalls(service)).toEqual([["Kettle", 45, 1, KETTLE_LINK, null]]);
+    await answer(held[0], KETTLE);
+    expect(field("Title")).toHaveValue("Kettle");
   });
 });

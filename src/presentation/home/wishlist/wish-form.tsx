@@ -1,22 +1,25 @@
-import { useId, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import ImageIcon from "@mui/icons-material/Image";
 import LinkIcon from "@mui/icons-material/Link";
 import TitleIcon from "@mui/icons-material/Title";
+import type { PageFacts } from "../../../logic/entities/page-facts.ts";
 import type { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
 import type { Wish } from "../../../logic/entities/wish.ts";
 import { useMyUserData, useMyWishlistOps } from "../../../logic/providers/hooks.tsx";
 import { TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { AsyncElevatedButton } from "../../forms/async-elevated-button.tsx";
 import { DefaultTextFormField } from "../../forms/default-text-form-field.tsx";
-import { FormHandleContext, useFormHandle } from "../../forms/form-handle.ts";
+import { FormHandleContext, useFormHandle, type FormHandle } from "../../forms/form-handle.ts";
 import { useTextController, type TextController } from "../../forms/text-controller.ts";
 import { failureBar } from "../../snack-bar/failure-bar.ts";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
 import { AsyncValueView } from "../../utils/async-value-view.tsx";
 import { CurrencyIcon } from "./currency-icon.tsx";
+import { pagePriceHint } from "./page-facts-logic.ts";
 import { PriorityRow } from "./priority-row.tsx";
 import {
   editedWish,
@@ -27,11 +30,13 @@ import {
   priceValidator,
   titleValidator,
 } from "./wish-form-logic.ts";
+import { usePageFacts } from "./use-page-facts.ts";
 import { WishFormTexts } from "./wishlist-texts.ts";
 
 const FORM_MAX_WIDTH = 550;
 /** The Link and Preview Image Url fields share their check and keyboard. */
 const URL_FIELD = { validator: linkValidator, type: "url", inputMode: "url" } as const;
+const LOOKUP_INDICATOR_SIZE = 20;
 
 export interface WishFormProps {
   /** Called when the form is done: after a save (or its reported failure), and on CANCEL. */
@@ -43,19 +48,26 @@ export interface WishFormProps {
 }
 
 interface FormState {
+  form: FormHandle;
   title: TextController;
   link: TextController;
   previewImageUrl: TextController;
   price: TextController;
   priority: number;
   setPriority: (priority: number) => void;
+  /** Asks about the page of the Link field's link (once per link). */
+  lookUpPage: (link: string) => void;
+  lookingUpPage: boolean;
+  pageFacts: PageFacts | null;
 }
 
 /**
  * The one form for a new wish and for editing one. Its texts live here, above the part that
  * waits for the user's data, so they survive the data loading again; they are lost when the
  * form leaves the screen. Its opener gives it a `key` (the wish's id, or "new"): the same key
- * keeps the form and what was typed, another key gives a fresh form.
+ * keeps the form and what was typed, another key gives a fresh form. The page behind its link
+ * is asked for a title and a price when the form opens with a shared link and whenever the
+ * Link field is left with a new valid link.
  */
 export function WishForm({ onClose, wish = null, wishLink = null }: WishFormProps) {
   const [initial] = useState(() => initialWishFormValues(wish, wishLink));
@@ -66,8 +78,26 @@ export function WishForm({ onClose, wish = null, wishLink = null }: WishFormProp
   const [priority, setPriority] = useState(initial.priority);
   // The heading names the wish as it was when the form opened.
   const [openedTitle] = useState(wish?.title ?? null);
+  const [sharedLink] = useState(wishLink !== null && initial.link === wishLink ? wishLink : null);
+  const form = useFormHandle();
+  const page = usePageFacts({ title, link, price, form });
+  const lookUpPage = page.lookUp;
+  useEffect(() => {
+    if (sharedLink !== null) lookUpPage(sharedLink);
+  }, [sharedLink, lookUpPage]);
   const userData = useMyUserData();
-  const state = { title, link, previewImageUrl, price, priority, setPriority };
+  const state = {
+    form,
+    title,
+    link,
+    previewImageUrl,
+    price,
+    priority,
+    setPriority,
+    lookUpPage,
+    lookingUpPage: page.lookingUp,
+    pageFacts: page.facts,
+  };
   return (
     <AsyncValueView value={userData} otherErrorMessage={WishFormTexts.loadFailed}>
       {(data) => (
@@ -94,7 +124,7 @@ interface WishFormContentProps {
 function WishFormContent({ state, wish, openedTitle, currency, onClose }: WishFormContentProps) {
   const myWishlist = useMyWishlistOps();
   const showBar = useSnackBar();
-  const form = useFormHandle();
+  const { form } = state;
   const headingId = useId();
   // A save ends with the close action the form has by then (its opener may have handed it a
   // new one meanwhile); each opener's action closes only what it opened.
@@ -173,6 +203,17 @@ function WishFormContent({ state, wish, openedTitle, currency, onClose }: WishFo
           icon={<LinkIcon />}
           label={WishFormTexts.link}
           {...URL_FIELD}
+          onValidUnfocus={() => state.lookUpPage(state.link.text)}
+          trailing={
+            state.lookingUpPage ? (
+              <CircularProgress
+                size={LOOKUP_INDICATOR_SIZE}
+                color="inherit"
+                aria-label={WishFormTexts.lookingUpPage}
+                sx={{ mr: "12px" }}
+              />
+            ) : undefined
+          }
         />
         <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
           <DefaultTextFormField
@@ -193,6 +234,7 @@ function WishFormContent({ state, wish, openedTitle, currency, onClose }: WishFo
           label={WishFormTexts.price}
           validator={priceValidator}
           inputMode="decimal"
+          helperText={pagePriceHint(state.pageFacts, currency)}
         />
         <PriorityRow value={state.priority} onChange={state.setPriority} />
         <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", gap: "15px" }}>

@@ -39,4 +39,7 @@ export const WishFormTexts = {
   linkInvalid: "Please provide a valid URL (https://...)",
   linkTooLong: "Maximum length for wish links is 2000 characters",
   priceInvalid: "Please enter a valid price",
+  lookingUpPage: "Looking up the page",
+  /** Under the price: the page's own price and currency code, when it is not the user's. */
+  pricedOnPage: (price: string, currencyCode: string) => `On the page: ${price} ${currencyCode}`,
 } as const;

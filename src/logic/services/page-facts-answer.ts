@@ -1,0 +1,33 @@
+import { NO_PAGE_FACTS, type PageFacts } from "../entities/page-facts.ts";
+import { supportedCurrencies, type SupportedCurrencies } from "../entities/supported-currencies.ts";
+import { WISH_TITLE_MAX_LENGTH } from "../entities/wish.ts";
+
+/** The preview service answers no price above this; a larger one is not a price it read. */
+const MAX_PRICE = 1e12;
+
+/**
+ * The page facts of a link-preview answer. Each member is checked on its own and left out when
+ * it is missing or malformed, so a service that answers something odd fills nothing rather than
+ * something wrong: a title must be a text that is not blank and fits a wish title, a price a
+ * finite number above zero, a currency the exact code of a supported currency. A currency
+ * without a price says nothing.
+ */
+export function pageFactsOf(answer: Readonly<Record<string, unknown>>): PageFacts {
+  const price = priceOf(answer["price"]);
+  if (price === null) return { ...NO_PAGE_FACTS, title: titleOf(answer["title"]) };
+  return { title: titleOf(answer["title"]), price, currency: currencyOf(answer["currency"]) };
+}
+
+function titleOf(value: unknown): string | null {
+  if (typeof value !== "string" || value.trim() === "") return null;
+  return value.length <= WISH_TITLE_MAX_LENGTH ? value : null;
+}
+
+function priceOf(value: unknown): number | null {
+  if (typeof value !== "number" || !Number.isFinite(value)) return null;
+  return value > 0 && value <= MAX_PRICE ? value : null;
+}
+
+function currencyOf(value: unknown): SupportedCurrencies | null {
+  return supportedCurrencies.find((currency) => currency === value) ?? null;
+}
