@@ -5,7 +5,7 @@ export type Route = (request: IncomingMessage, response: ServerResponse) => void
 
 /** A page server on loopback that counts what reaches it. */
 export interface FixtureServer {
-  /** `127.0.0.1:<port>`, the form the allow list takes. */
+  /** `<host>:<port>`, the form the allow list takes. */
   hostPort: string;
   port: number;
   origin: string;
@@ -16,8 +16,13 @@ export interface FixtureServer {
   close(): Promise<void>;
 }
 
+/**
+ * Starts the page server on a free port of `host`, a loopback address: another one than the
+ * app's own (127.0.0.2 beside an app on 127.0.0.1) gives pages that do not count as the app's.
+ */
 export async function startFixtureServer(
   routes: Record<string, Route> = {},
+  host = "127.0.0.1",
 ): Promise<FixtureServer> {
   let connections = 0;
   const hits = new Map<string, number>();
@@ -32,12 +37,12 @@ export async function startFixtureServer(
     route(request, response);
   });
   server.on("connection", () => connections++);
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    hostPort: `127.0.0.1:${port}`,
+    hostPort: `${host}:${port}`,
     port,
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://${host}:${port}`,
     connections: () => connections,
     hits: (path) => hits.get(path) ?? 0,
     close: () =>

@@ -36,7 +36,9 @@ import { WishFormTexts } from "./wishlist-texts.ts";
 const FORM_MAX_WIDTH = 550;
 /** The Link and Preview Image Url fields share their check and keyboard. */
 const URL_FIELD = { validator: linkValidator, type: "url", inputMode: "url" } as const;
-const LOOKUP_INDICATOR_SIZE = 20;
+const LOOKUP_INDICATOR_SIZE = 22;
+// CircularProgress measures thickness in a 44-unit view box; this draws a stroke of 2.5.
+const LOOKUP_INDICATOR_THICKNESS = (2.5 * 44) / LOOKUP_INDICATOR_SIZE;
 
 export interface WishFormProps {
   /** Called when the form is done: after a save (or its reported failure), and on CANCEL. */
@@ -208,6 +210,7 @@ function WishFormContent({ state, wish, openedTitle, currency, onClose }: WishFo
             state.lookingUpPage ? (
               <CircularProgress
                 size={LOOKUP_INDICATOR_SIZE}
+                thickness={LOOKUP_INDICATOR_THICKNESS}
                 color="inherit"
                 aria-label={WishFormTexts.lookingUpPage}
                 sx={{ mr: "12px" }}

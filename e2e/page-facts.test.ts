@@ -1,0 +1,150 @@
+import { readFile } from "node:fs/promises";
+import { resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import {
+  html,
+  startFixtureServer,
+  type FixtureServer,
+  type Route,
+} from "../servers/link-preview/testing/fixture-server.ts";
+import { SHOP_PAGES } from "../servers/link-preview/testing/shop-pages.ts";
+import { deferred } from "../src/logic/providers/testing/deferred.ts";
+import { createVerifiedUser, signInContext, type ApiAccount } from "./support/accounts.ts";
+import { Journey } from "./support/journey.ts";
+import { bar } from "./steps.ts";
+
+const PICTURE = resolve(import.meta.dirname, "..", "assets", "images", "icon.png");
+const KETTLE = SHOP_PAGES.jsonLd;
+const SCHEMES = ["light", "dark"] as const;
+type Scheme = (typeof SCHEMES)[number];
+
+/** The new-wish form: in the details panel from 1200 wide, else in the bottom sheet. */
+const newWishForm = (page: Page, width: number) =>
+  width >= 1200
+    ? page.getByRole("region", { name: "Wish details" })
+    : page.getByRole("dialog", { name: "New Wish" });
+const field = (form: Locator, label: string) => form.getByLabel(label, { exact: true });
+const lookingUp = (form: Locator) => form.getByRole("progressbar", { name: "Looking up the page" });
+
+describe("a shop link fills the wish", () => {
+  let journey: Journey;
+  let site: FixtureServer;
+  // The kettle's page once more for each scheme, answered only once the test lets it through.
+  const slowPages = new Map(SCHEMES.map((scheme) => [`/slow-kettle-${scheme}`, deferred()]));
+
+  beforeAll(async () => {
+    const picture = await readFile(PICTURE);
+    const kettle = html(KETTLE.html);
+    const routes: Record<string, Route> = {
+      ...Object.fromEntries(Object.values(SHOP_PAGES).map((shop) => [shop.path, html(shop.html)])),
+      "/kettle.png": (_request, response) => {
+        response.writeHead(200, { "Content-Type": "image/png" }).end(picture);
+      },
+    };
+    for (const [path, gate] of slowPages) {
+      routes[path] = (request, response) => void gate.promise.then(() => kettle(request, response));
+    }
+    // Not the app's own host, which a shared link must not have to become a wish.
+    site = await startFixtureServer(routes, "127.0.0.2");
+    journey = await Journey.start({ linkPreview: { allow: [site.hostPort] } });
+  });
+  afterAll(async () => {
+    for (const gate of slowPages.values()) gate.resolve();
+    await journey?.close();
+    await site?.close();
+  });
+
+  /** A page of the given width, signed in as a new user (whose currency is the euro). */
+  async function signedInPage(width: number, scheme: Scheme = "light"): Promise<Page> {
+    const account: ApiAccount = await createVerifiedUser(journey, "shopper");
+    const { context, page } = await journey.newPage(width, 900);
+    await signInContext(journey, context, account);
+    await page.emulateMedia({ colorScheme: scheme });
+    return page;
+  }
+
+  /** A new user's page of the given width into which `link` is shared; the form it opens. */
+  async function share(
+    width: number,
+    link: string,
+    scheme: Scheme = "light",
+  ): Promise<{ page: Page; form: Locator }> {
+    const page = await signedInPage(width, scheme);
+    await page.goto(`/share?url=${encodeURIComponent(link)}`);
+    const form = newWishForm(page, width);
+    await field(form, "Link").waitFor();
+    expect(await field(form, "Link").inputValue()).toBe(link);
+    return { page, form };
+  }
+
+  it.each([
+    [500, "light"],
+    [500, "dark"],
+    [1300, "light"],
+    [1300, "dark"],
+  ] as const)(
+    "at %i in %s: a shared link opens the form filled from the page",
+    async (width, scheme) => {
+      const { page, form } = await share(width, site.origin + KETTLE.path, scheme);
+      // The page's currency is not the user's euro: the number is kept, the hint tells.
+      await form.getByText("On the page: 49.90 USD").waitFor();
+      expect(await field(form, "Title").inputValue()).toBe("Enamel kettle");
+      expect(await field(form, "Price").inputValue()).toBe("49.90");
+      await journey.checkA11y(page, `wish form filled from a shop page at ${width} in ${scheme}`);
+      await journey.screenshot(page, `page-facts-${width}-${scheme}`);
+
+      await form.getByRole("button", { name: "SAVE", exact: true }).click();
+      const card = page.getByRole("article", { name: "Enamel kettle", exact: true });
+      await card.getByText("€ 49.90").waitFor();
+      await card.locator(`img[src="${site.origin}/kettle.png"]`).waitFor();
+      expect(await bar(page, "alert", /./).count()).toBe(0);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    [1300, "light"],
+    [500, "dark"],
+  ] as const)(
+    "at %i in %s: never replaces what was typed, also while the page is looked up",
+    async (width, scheme) => {
+      const page = await signedInPage(width, scheme);
+      await page.goto("/");
+      await page.getByRole("button", { name: "Add a wish" }).click();
+      const form = newWishForm(page, width);
+      await field(form, "Price").fill("30");
+      const slow = `/slow-kettle-${scheme}`;
+      await field(form, "Link").fill(site.origin + slow);
+      await field(form, "Link").press("Tab");
+      await lookingUp(form).waitFor();
+      await journey.checkA11y(
+        page,
+        `wish form while the page is looked up, at ${width} in ${scheme}`,
+      );
+      await journey.screenshot(page, `page-facts-looking-up-${width}-${scheme}`);
+      await field(form, "Title").fill("A kettle for Ann");
+
+      slowPages.get(slow)?.resolve();
+      await lookingUp(form).waitFor({ state: "detached" });
+      expect(await field(form, "Title").inputValue()).toBe("A kettle for Ann");
+      expect(await field(form, "Price").inputValue()).toBe("30");
+      await form.getByText("On the page: 49.90 USD").waitFor();
+      await page.context().close();
+    },
+  );
+
+  it("leaves the form as it was for a page with nothing to offer", async () => {
+    const { page, form } = await share(500, site.origin + SHOP_PAGES.nothing.path);
+    // The page was fetched, so the lookup is under way or done; it ends with nothing.
+    await expect
+      .poll(() => site.hits(SHOP_PAGES.nothing.path), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    await lookingUp(form).waitFor({ state: "detached" });
+    expect(await field(form, "Title").inputValue()).toBe("");
+    expect(await field(form, "Price").inputValue()).toBe("");
+    expect(await form.getByText(/On the page/).count()).toBe(0);
+    expect(await bar(page, "alert", /./).count()).toBe(0);
+    await page.context().close();
+  });
+});
