@@ -1,3 +1,4 @@
+import type { PageFacts } from "../entities/page-facts.ts";
 import type { Profile } from "../entities/profile.ts";
 import type { UserData } from "../entities/user-data.ts";
 import type { Wish } from "../entities/wish.ts";
@@ -156,5 +157,9 @@ export class LazyRemoteService implements RemoteService {
 
   async removeDonor(wishId: string): Promise<void> {
     return (await this.loaded()).removeDonor(wishId);
+  }
+
+  async getPageFacts(link: string): Promise<PageFacts> {
+    return (await this.loaded()).getPageFacts(link);
   }
 }
