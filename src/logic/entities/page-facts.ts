@@ -1,5 +1,3 @@
-import type { SupportedCurrencies } from "./supported-currencies.ts";
-
 /**
  * What the page behind a wish link says about the thing it sells, each fact absent when the
  * page does not give it (or gives it in a form the app cannot use).
@@ -9,8 +7,8 @@ export interface PageFacts {
   readonly title: string | null;
   /** The price in the page's notation read as a number: finite and above zero. */
   readonly price: number | null;
-  /** The currency the page names for its price, when it is one the app supports. */
-  readonly currency: SupportedCurrencies | null;
+  /** The ISO 4217 code of the page's currency for its price, whether the app offers it or not. */
+  readonly currency: string | null;
 }
 
 export const NO_PAGE_FACTS: PageFacts = { title: null, price: null, currency: null };

@@ -45,7 +45,7 @@ describe("getPageFacts", () => {
     [
       "a currency the app lacks",
       "otherCurrency",
-      { title: "Wool scarf", price: 89, currency: null },
+      { title: "Wool scarf", price: 89, currency: "CHF" },
     ],
     ["two conflicting prices", "conflictingPrices", { ...NO_PAGE_FACTS, title: "Enamel kettle" }],
     ["nothing to offer", "nothing", NO_PAGE_FACTS],

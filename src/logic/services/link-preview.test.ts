@@ -73,7 +73,16 @@ describe("lookUpPageFacts", () => {
     ["a negative price", json({ price: -5, currency: "USD" }), NO_PAGE_FACTS],
     ["a price above 10^12", json({ price: 2e12, currency: "USD" }), NO_PAGE_FACTS],
     ["a currency in lower case", json({ ...found, currency: "usd" }), { ...found, currency: null }],
-    ["an unsupported currency", json({ ...found, currency: "CHF" }), { ...found, currency: null }],
+    [
+      "a currency the app lacks",
+      json({ ...found, currency: "CHF" }),
+      { ...found, currency: "CHF" },
+    ],
+    [
+      "a currency that is no code",
+      json({ ...found, currency: "US$" }),
+      { ...found, currency: null },
+    ],
     [
       "a currency without price",
       json({ title: "Kettle", currency: "USD" }),

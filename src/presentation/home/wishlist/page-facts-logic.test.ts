@@ -77,6 +77,7 @@ describe("pagePriceHint", () => {
   it.each<[string, PageFacts | null, SupportedCurrencies, string | null]>([
     ["another currency", KETTLE, EUR, "On the page: 49.90 USD"],
     ["a whole price", { ...KETTLE, price: 12 }, EUR, "On the page: 12.00 USD"],
+    ["a currency the app lacks", { ...KETTLE, currency: "CHF" }, EUR, "On the page: 49.90 CHF"],
     ["the preferred currency", KETTLE, USD, null],
     ["no currency", { ...KETTLE, currency: null }, EUR, null],
     ["no price", { ...KETTLE, price: null }, EUR, null],
