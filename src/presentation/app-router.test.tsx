@@ -1,13 +1,14 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { RouterProvider } from "react-router";
+import { useEffect } from "react";
+import { matchRoutes, MemoryRouter, useLocation } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppContainerProvider } from "../logic/providers/hooks.tsx";
 import { FakeRemoteService } from "../logic/providers/testing/fake-remote-service.ts";
 import { testContainer } from "../logic/providers/testing/test-container.ts";
 import { ExceptionType, TessalException } from "../logic/utils/tessal-exception.ts";
-import { createAppRouter, navigateTo } from "./app-router.tsx";
+import { appRoutes, AppRoutes, useNavigateTo } from "./app-router.tsx";
 import { TessalTheme } from "./theme/tessal-theme.ts";
 
 afterEach(cleanup);
@@ -19,29 +20,46 @@ function serviceFor(userId: string | null): FakeRemoteService {
   return service;
 }
 
+/** What the router shows, and navigation by name, as a screen would use them. */
+const probe = {
+  at: "",
+  navigateTo: null as ReturnType<typeof useNavigateTo> | null,
+};
+
+function Probe() {
+  const location = useLocation();
+  const navigateTo = useNavigateTo();
+  useEffect(() => {
+    probe.at = location.pathname + location.search;
+    probe.navigateTo = navigateTo;
+  });
+  return null;
+}
+
 function start(location: string, service: FakeRemoteService) {
   const { container } = testContainer(service);
-  const router = createAppRouter(container, { initialEntries: [location] });
   render(
     <AppContainerProvider container={container}>
       <ThemeProvider theme={TessalTheme.light}>
-        <RouterProvider router={router} />
+        <MemoryRouter initialEntries={[location]}>
+          <AppRoutes />
+          <Probe />
+        </MemoryRouter>
       </ThemeProvider>
     </AppContainerProvider>,
   );
-  const at = () => router.state.location.pathname + router.state.location.search;
+  const at = () => probe.at;
   /** The name of the route shown (the screens themselves are tested on their own). */
-  const shown = () => router.state.matches.at(-1)?.route.id;
-  return { container, router, at, shown };
+  const shown = () => matchRoutes(appRoutes(), probe.at)?.at(-1)?.route.id;
+  return { container, at, shown };
 }
 
-async function settled(router: ReturnType<typeof start>["router"]) {
-  // A route's first visit loads its screen's modules: slow on a busy machine.
+/** Waits for the router to show `location` (path and query) as the route named `name`. */
+async function shows(view: ReturnType<typeof start>, location: string, name?: string) {
   await waitFor(
     () => {
-      expect(router.state.initialized).toBe(true);
-      expect(router.state.navigation.state).toBe("idle");
-      expect(router.state.revalidation).toBe("idle");
+      expect(view.container.session.initialized).toBe(true);
+      expect([view.at(), view.shown()]).toEqual([location, name ?? view.shown()]);
     },
     { timeout: 10_000 },
   );
@@ -62,37 +80,52 @@ describe("the router", () => {
     ["/profile", "me", "/profile", "profile"],
     ["/profile/settings", "me", "/profile/settings", "settings"],
   ])("opens %s (signed in: %s) at %s", async (location, userId, target, name) => {
-    const { router, at, shown } = start(location, serviceFor(userId));
-    await settled(router);
-    expect([at(), shown()]).toEqual([target, name]);
+    await shows(start(location, serviceFor(userId)), target, name);
   });
 
   it("shows the not-found page for a location no route matches, for guests too", async () => {
-    const { router, at } = start("/search/profile/abc/extra", serviceFor(null));
-    await settled(router);
-    expect(at()).toBe("/search/profile/abc/extra");
+    await shows(start("/search/profile/abc/extra", serviceFor(null)), "/search/profile/abc/extra");
     expect(await screen.findByRole("heading", { name: "404 - Not Found" })).toBeInTheDocument();
   });
 
   it("refreshes on every change of the session", async () => {
-    const { container, router, at } = start("/profile/settings", serviceFor("me"));
-    await settled(router);
-    await waitFor(() => expect(at()).toBe("/profile/settings"));
-    await act(() => container.session.logout());
-    await settled(router);
-    expect(at()).toBe("/login?next=profile__settings");
+    const view = start("/profile/settings", serviceFor("me"));
+    await shows(view, "/profile/settings", "settings");
+    await act(() => view.container.session.logout());
+    await shows(view, "/login?next=profile__settings", "login");
 
-    await act(() => container.session.login("me@example.com", "password"));
-    await settled(router);
-    expect(at()).toBe("/");
+    await act(() => view.container.session.login("me@example.com", "password"));
+    await shows(view, "/", "wishlist");
+  });
+
+  it("shows the sign-in screens while the start-up check runs, other routes only after it", async () => {
+    const service = serviceFor("me");
+    const check = service.hold("initialize");
+    const view = start("/login", service);
+    expect(await screen.findByRole("heading", { name: "Log in" })).toBeInTheDocument();
+    act(() => probe.navigateTo?.("profile"));
+    expect(await screen.findByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
+    service.loggedInUserId = "me";
+    service.initialized = true;
+    check.resolve(undefined as never);
+    await shows(view, "/profile", "profile");
+  });
+
+  it("lets the return location a sign-in asks for replace the move to the wishlist", async () => {
+    const view = start("/login?next=search", serviceFor("me"));
+    await shows(view, "/login?next=search", "login");
+    await act(async () => {
+      await view.container.session.login("me@example.com", "password");
+      probe.navigateTo?.("search");
+    });
+    await shows(view, "/search", "search");
   });
 
   it("navigates by name with path parameters", async () => {
-    const { router, at } = start("/", serviceFor("me"));
-    await settled(router);
-    await act(() => navigateTo(router, "otherWishlist", { pathParameters: { uid: "u9" } }));
-    await settled(router);
-    expect(at()).toBe("/search/wishlist/u9");
+    const view = start("/", serviceFor("me"));
+    await shows(view, "/", "wishlist");
+    act(() => probe.navigateTo?.("otherWishlist", { pathParameters: { uid: "u9" } }));
+    await shows(view, "/search/wishlist/u9", "otherWishlist");
   });
 
   it("shows a failed start-up check with its message and tries again on retry", async () => {
@@ -103,13 +136,12 @@ describe("the router", () => {
       "details",
     );
     service.fail("initialize", failure);
-    const { router, at, shown } = start("/profile", service);
+    const view = start("/profile", service);
     expect(await screen.findByText(failure.message)).toBeInTheDocument();
 
     delete service.handlers.initialize;
     await userEvent.setup().click(screen.getByRole("button", { name: "Retry" }));
-    await settled(router);
+    await shows(view, "/profile", "profile");
     await waitFor(() => expect(screen.queryByRole("alert")).not.toBeInTheDocument());
-    expect([at(), shown()]).toEqual(["/profile", "profile"]);
   });
 });

@@ -1,180 +1,187 @@
-import { useCallback, type ComponentType, type ReactNode } from "react";
-import {
-  createBrowserRouter,
-  createMemoryRouter,
-  Outlet,
-  redirect,
-  useNavigate,
-  useParams,
-  type LoaderFunctionArgs,
-  type RouteObject,
-} from "react-router";
-import type { AppContainer } from "../logic/providers/app-container.ts";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useLocation, useNavigate, useParams, useRoutes, type RouteObject } from "react-router";
+import { useSession, useSessionOps } from "../logic/providers/app-hooks.tsx";
 import {
   AppRoute,
+  fromPath,
   locationOf,
   redirectLocation,
   type AppRouteName,
   type LocationParameters,
 } from "../logic/utils/app-route.ts";
 import { guestRoutes } from "./authentication/auth-pages.tsx";
-import type { HomeContent } from "./home/home-content.ts";
 import type { OtherUserPageProps } from "./home/search/other-user-page.tsx";
 import { NotFoundScreen } from "./not-found-screen.tsx";
-import { RouterErrorPage, StartingUp } from "./router-pages.tsx";
+import { page } from "./route-page.ts";
+import { RouterErrorPage, StartingUp, ScreenErrorBoundary } from "./router-pages.tsx";
 
 /** Redirects in a row after which the router gives up and shows the error page. */
 export const MAX_REDIRECTS = 5;
 
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
-
-/** The signed-in home screen loads as its own chunk, on the first visit of a section. */
-async function homeElement(section: HomeContent): Promise<{ element: ReactNode }> {
-  const { Home } = await import("./home/home.tsx");
-  return { element: <Home content={section} /> };
-}
-
-/** The settings screen, also a chunk of its own. */
-async function settingsElement(): Promise<{ element: ReactNode }> {
-  const { Settings } = await import("./home/settings/settings.tsx");
-  return { element: <Settings /> };
-}
-
-function OtherUserRoute({
-  mode,
-  Page,
-}: {
-  mode: OtherUserPageProps["mode"];
-  Page: ComponentType<OtherUserPageProps>;
-}) {
-  const { uid = "" } = useParams();
-  return <Page uid={uid} mode={mode} />;
-}
-
-/** Another user's page loads as its own chunk, on the first one opened. */
-async function otherUserElement(mode: OtherUserPageProps["mode"]): Promise<{ element: ReactNode }> {
-  const { OtherUserPage } = await import("./home/search/other-user-page.tsx");
-  return { element: <OtherUserRoute mode={mode} Page={OtherUserPage} /> };
-}
-
 /**
- * The redirect, run before every navigation and on every refresh. It reads the session first and
- * only then waits for the start-up check, so the decision uses the value read before the wait;
- * the refresh that follows a change of the session decides again.
+ * The routes shown while the start-up check still runs: their screens are the prerendered pages,
+ * and their forms wait for the check before they act. Every other route waits for it.
  */
-function redirectLoader(container: AppContainer) {
-  let redirectsInRow = 0;
-  return async ({ request }: LoaderFunctionArgs) => {
-    const { pathname } = new URL(request.url);
-    const session = container.session;
-    const signedIn = session.userId !== null;
-    await session.ensureInitialized();
-    const target = redirectLocation(pathname, signedIn);
-    if (target === null) {
-      redirectsInRow = 0;
-      return null;
-    }
-    redirectsInRow += 1;
-    if (redirectsInRow > MAX_REDIRECTS) {
-      redirectsInRow = 0;
-      throw new Error(`Too many redirects: the page ${pathname} keeps moving elsewhere.`);
-    }
-    return redirect(target);
-  };
+export const ROUTES_SHOWN_BEFORE_START_UP: readonly AppRoute[] = [AppRoute.login, AppRoute.signup];
+
+// The signed-in screens load as chunks of their own, each on its first visit.
+const Home = lazy(() => import("./home/home.tsx").then(({ Home }) => ({ default: Home })));
+const Settings = lazy(() =>
+  import("./home/settings/settings.tsx").then(({ Settings }) => ({ default: Settings })),
+);
+const OtherUserPage = lazy(() =>
+  import("./home/search/other-user-page.tsx").then(({ OtherUserPage }) => ({
+    default: OtherUserPage,
+  })),
+);
+
+/** A route whose screen loads on first use, with the start-up spinner meanwhile. */
+function lazyPage(route: AppRoute, element: ReactNode, index = false): RouteObject {
+  const shown = <Suspense fallback={<StartingUp />}>{element}</Suspense>;
+  return index ? { id: route.name, index, element: shown } : { ...page(route, shown) };
+}
+
+function OtherUserRoute({ mode }: { mode: OtherUserPageProps["mode"] }) {
+  const { uid = "" } = useParams();
+  return <OtherUserPage uid={uid} mode={mode} />;
 }
 
 /** The route tree: each route registers its declaration under its name. */
-export function appRoutes(container: AppContainer): RouteObject[] {
+export function appRoutes(): RouteObject[] {
   return [
+    ...guestRoutes(),
     {
-      id: "root",
-      loader: redirectLoader(container),
-      shouldRevalidate: () => true,
-      element: <Outlet />,
-      errorElement: <RouterErrorPage />,
-      HydrateFallback: StartingUp,
+      path: AppRoute.wishlist.declaration,
+      children: [lazyPage(AppRoute.wishlist, <Home content="wishlist" />, true)],
+    },
+    {
+      path: AppRoute.search.declaration,
       children: [
-        ...guestRoutes(),
-        {
-          id: AppRoute.wishlist.name,
-          path: AppRoute.wishlist.declaration,
-          lazy: () => homeElement("wishlist"),
-        },
-        {
-          path: AppRoute.search.declaration,
-          children: [
-            { id: AppRoute.search.name, index: true, lazy: () => homeElement("search") },
-            {
-              id: AppRoute.otherProfile.name,
-              path: AppRoute.otherProfile.declaration,
-              lazy: () => otherUserElement("profile"),
-            },
-            {
-              id: AppRoute.otherWishlist.name,
-              path: AppRoute.otherWishlist.declaration,
-              lazy: () => otherUserElement("wishlist"),
-            },
-          ],
-        },
-        {
-          path: AppRoute.profile.declaration,
-          children: [
-            { id: AppRoute.profile.name, index: true, lazy: () => homeElement("profile") },
-            {
-              id: AppRoute.settings.name,
-              path: AppRoute.settings.declaration,
-              lazy: settingsElement,
-            },
-          ],
-        },
-        { path: "*", element: <NotFoundScreen /> },
+        lazyPage(AppRoute.search, <Home content="search" />, true),
+        lazyPage(AppRoute.otherProfile, <OtherUserRoute mode="profile" />),
+        lazyPage(AppRoute.otherWishlist, <OtherUserRoute mode="wishlist" />),
       ],
     },
+    {
+      path: AppRoute.profile.declaration,
+      children: [
+        lazyPage(AppRoute.profile, <Home content="profile" />, true),
+        lazyPage(AppRoute.settings, <Settings />),
+      ],
+    },
+    { path: "*", element: <NotFoundScreen /> },
   ];
 }
 
+const routes = appRoutes();
+
+interface StartUp {
+  /** The start-up check has succeeded (or was not needed). */
+  ready: boolean;
+  /** Why the last check failed; null while none has. */
+  failure: unknown;
+  retry(): void;
+}
+
+/** The start-up check as the router sees it: started at once, and again on `retry`. */
+function useStartUp(): StartUp {
+  const session = useSessionOps();
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState(() => ({
+    ready: session.initialized,
+    failure: null as unknown,
+  }));
+  const { ready } = state;
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    session.ensureInitialized().then(
+      () => {
+        if (current) setState({ ready: true, failure: null });
+      },
+      (failure: unknown) => {
+        if (current) setState({ ready: false, failure });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [session, attempt, ready]);
+  const retry = useCallback(() => {
+    setState({ ready: false, failure: null });
+    setAttempt((count) => count + 1);
+  }, []);
+  return { ...state, retry };
+}
+
 /**
- * Builds the router: on the browser's address, or in memory at `initialEntries` for tests. It
- * creates the session holder (and with it the start-up check) and refreshes on every change of
- * the session.
+ * Moves to `target` a moment after it is decided, unless the location changes first: a navigation
+ * a screen asks for meanwhile (the sign-in's return location) replaces the redirect, as it would
+ * replace a navigation still being resolved. `looping` turns true once redirects keep coming;
+ * `reset` starts counting again.
  */
-export function createAppRouter(
-  container: AppContainer,
-  options: { initialEntries?: string[] } = {},
-): AppRouter {
-  const routes = appRoutes(container);
-  const router =
-    options.initialEntries === undefined
-      ? createBrowserRouter(routes)
-      : createMemoryRouter(routes, { initialEntries: options.initialEntries });
-  container.session.subscribe(() => {
-    void router.revalidate();
-  });
-  return router;
+function useRedirect(target: string | null, locationKey: string) {
+  const navigate = useNavigate();
+  const inRow = useRef(0);
+  const [looping, setLooping] = useState(false);
+  const reset = useCallback(() => {
+    inRow.current = 0;
+    setLooping(false);
+  }, []);
+  useEffect(() => {
+    if (target === null) {
+      inRow.current = 0;
+      return;
+    }
+    const timer = setTimeout(() => {
+      inRow.current += 1;
+      if (inRow.current > MAX_REDIRECTS) setLooping(true);
+      else void navigate(target, { replace: true });
+    });
+    return () => clearTimeout(timer);
+  }, [target, locationKey, navigate]);
+  return { looping, reset };
 }
 
-const routers = new WeakMap<AppContainer, AppRouter>();
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : "An error has occurred while opening this page.";
+}
 
-/** The app's one router, created on first request and kept for the app's life. */
-export function appRouterOf(container: AppContainer): AppRouter {
-  let router = routers.get(container);
-  if (router === undefined) {
-    router = createAppRouter(container);
-    routers.set(container, router);
+/**
+ * The app's routes behind the redirect: it waits for the start-up check (except on the routes
+ * shown before it), keeps guests out of the signed-in screens and signed-in users off the guest
+ * screens, and decides again on every change of location or session.
+ */
+export function AppRoutes() {
+  const location = useLocation();
+  const signedIn = useSession() !== null;
+  const startUp = useStartUp();
+  const target = startUp.ready ? redirectLocation(location.pathname, signedIn) : null;
+  const redirect = useRedirect(target, location.key);
+  const shown = useRoutes(routes, location);
+  const route = fromPath(location.pathname);
+
+  if (redirect.looping) {
+    return (
+      <RouterErrorPage
+        message={`Too many redirects: the page ${location.pathname} keeps moving elsewhere.`}
+        onRetry={redirect.reset}
+      />
+    );
   }
-  return router;
+  if (startUp.failure !== null) {
+    return <RouterErrorPage message={messageOf(startUp.failure)} onRetry={startUp.retry} />;
+  }
+  if (!startUp.ready && (route === null || !ROUTES_SHOWN_BEFORE_START_UP.includes(route))) {
+    return <StartingUp />;
+  }
+  // A signed-in user leaving a guest screen still sees it for that moment; a guest never sees a
+  // signed-in screen.
+  if (target !== null && route?.isGuestOnly !== true) return null;
+  return <ScreenErrorBoundary location={location.key}>{shown}</ScreenErrorBoundary>;
 }
 
-/** Navigation by route name: `navigateTo("otherWishlist", { pathParameters: { uid } })`. */
-export function navigateTo(
-  router: Pick<AppRouter, "navigate">,
-  name: AppRouteName,
-  parameters?: LocationParameters,
-): Promise<void> {
-  return router.navigate(locationOf(name, parameters));
-}
-
-/** The same inside a screen. */
+/** Navigation by route name, inside a screen: `navigateTo("otherWishlist", { pathParameters })`. */
 export function useNavigateTo(): (name: AppRouteName, parameters?: LocationParameters) => void {
   const navigate = useNavigate();
   return useCallback(

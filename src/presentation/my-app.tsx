@@ -3,8 +3,8 @@ import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { QueryClientProvider } from "@tanstack/react-query";
-import { useEffect } from "react";
-import { RouterProvider } from "react-router";
+import { useEffect, useRef, type ReactNode } from "react";
+import { BrowserRouter, StaticRouter, useNavigate } from "react-router";
 import type { AppContainer } from "../logic/providers/app-container.ts";
 import type { ThemeMode } from "../logic/providers/curr-theme-mode.ts";
 import {
@@ -14,7 +14,8 @@ import {
 } from "../logic/providers/app-hooks.tsx";
 import { _handleSharedMedia } from "../logic/providers/shared-link.ts";
 import type { ShareReceiver, SharedMediaFile } from "../platform/share-receiver.ts";
-import { appRouterOf, navigateTo, type AppRouter } from "./app-router.tsx";
+import { locationOf } from "../logic/utils/app-route.ts";
+import { AppRoutes } from "./app-router.tsx";
 import { THEME_TRANSITION_MS, TessalTheme } from "./theme/tessal-theme.ts";
 import { SnackBarHost } from "./snack-bar/snack-bar-host.tsx";
 import { snackBarQueue } from "./snack-bar/snack-bar-queue.ts";
@@ -35,8 +36,14 @@ export function isDark(mode: ThemeMode, platformIsDark: boolean): boolean {
 }
 
 /** Passes the launch share and every later one to `_handleSharedMedia`, for as long as mounted. */
-function useShares(shares: ShareReceiver, router: AppRouter) {
+function useShares(shares: ShareReceiver) {
   const container = useAppContainer();
+  const navigate = useNavigate();
+  // The navigation function changes with the location; the subscription stays.
+  const navigateRef = useRef(navigate);
+  useEffect(() => {
+    navigateRef.current = navigate;
+  }, [navigate]);
   useEffect(() => {
     let mounted = true;
     const handle = (items: SharedMediaFile[]) => {
@@ -44,7 +51,7 @@ function useShares(shares: ShareReceiver, router: AppRouter) {
         sharedLink: container.sharedLink,
         publicOrigin: container.publicOrigin,
         navigateToWishlist: () => {
-          void navigateTo(router, "wishlist");
+          void navigateRef.current(locationOf("wishlist"));
         },
       });
     };
@@ -56,7 +63,7 @@ function useShares(shares: ShareReceiver, router: AppRouter) {
       mounted = false;
       _intentSub();
     };
-  }, [container, shares, router]);
+  }, [container, shares]);
 }
 
 /** Bars still waiting when the user signs out were meant for them; the next user sees none. */
@@ -72,18 +79,15 @@ function useBarsDroppedAtSignOut() {
 }
 
 function Shell({ shares }: { shares: ShareReceiver }) {
-  const container = useAppContainer();
-  // The first request creates the router, and with it the session and the start-up check.
-  const router = appRouterOf(container);
   const mode = useCurrThemeMode();
   const platformIsDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
-  useShares(shares, router);
+  useShares(shares);
   useBarsDroppedAtSignOut();
   return (
     <ThemeProvider theme={isDark(mode, platformIsDark) ? TessalTheme.dark : TessalTheme.light}>
       <CssBaseline />
       {themeTransition}
-      <RouterProvider router={router} />
+      <AppRoutes />
       <SnackBarHost />
     </ThemeProvider>
   );
@@ -92,14 +96,21 @@ function Shell({ shares }: { shares: ShareReceiver }) {
 export interface MyAppProps {
   container: AppContainer;
   shares: ShareReceiver;
+  /** Renders at this location instead of the browser's address (prerendering at build time). */
+  location?: string;
 }
 
-/** The root: the state container, the theme mode, incoming shares and the router. */
-export function MyApp({ container, shares }: MyAppProps) {
+/** The root: the state container, the router, the theme mode and incoming shares. */
+export function MyApp({ container, shares, location }: MyAppProps) {
+  const shell: ReactNode = <Shell shares={shares} />;
   return (
     <AppContainerProvider container={container}>
       <QueryClientProvider client={container.queryClient}>
-        <Shell shares={shares} />
+        {location === undefined ? (
+          <BrowserRouter>{shell}</BrowserRouter>
+        ) : (
+          <StaticRouter location={location}>{shell}</StaticRouter>
+        )}
       </QueryClientProvider>
     </AppContainerProvider>
   );

@@ -1,10 +1,9 @@
+import { Component, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
-import { useRevalidator, useRouteError } from "react-router";
-import { TessalException } from "../logic/utils/tessal-exception.ts";
 
 /** Shown while the start-up check runs, before the first page. */
 export function StartingUp() {
@@ -15,14 +14,8 @@ export function StartingUp() {
   );
 }
 
-/** Shown when the redirect fails, above all when the backend cannot be reached at start. */
-export function RouterErrorPage() {
-  const error = useRouteError();
-  const revalidator = useRevalidator();
-  const message =
-    error instanceof TessalException || error instanceof Error
-      ? error.message
-      : "An error has occurred while opening this page.";
+/** Shown when the router cannot show a page, above all when the backend cannot be reached at start. */
+export function RouterErrorPage({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <Box
       component="main"
@@ -40,15 +33,39 @@ export function RouterErrorPage() {
     >
       <ErrorOutline color="error" sx={{ fontSize: 48 }} />
       <Typography sx={{ fontSize: 18 }}>{message}</Typography>
-      <Button
-        variant="contained"
-        disabled={revalidator.state === "loading"}
-        onClick={() => {
-          void revalidator.revalidate();
-        }}
-      >
+      <Button variant="contained" onClick={onRetry}>
         Retry
       </Button>
     </Box>
   );
+}
+
+interface BoundaryProps {
+  /** The location shown; a new one starts afresh. */
+  location: string;
+  children: ReactNode;
+}
+
+/** A screen that fails to render shows the error page, whose Retry renders it again. */
+export class ScreenErrorBoundary extends Component<
+  BoundaryProps,
+  { failed: Error | null; at: string }
+> {
+  override state = { failed: null as Error | null, at: this.props.location };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: { at: string }) {
+    return props.location === state.at ? null : { failed: null, at: props.location };
+  }
+
+  override render() {
+    const { failed } = this.state;
+    if (failed === null) return this.props.children;
+    return (
+      <RouterErrorPage message={failed.message} onRetry={() => this.setState({ failed: null })} />
+    );
+  }
 }

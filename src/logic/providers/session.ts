@@ -58,6 +58,11 @@ export class Session {
     this.settle();
   }
 
+  /** Whether the start-up has succeeded: the state then says who is signed in. */
+  get initialized(): boolean {
+    return this.service.initialized;
+  }
+
   get userId(): string | null {
     return this.store.getState().userId;
   }
