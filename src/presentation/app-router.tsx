@@ -1,5 +1,21 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { useLocation, useNavigate, useParams, useRoutes, type RouteObject } from "react-router";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import {
+  UNSAFE_NavigationContext,
+  useLocation,
+  useNavigate,
+  useParams,
+  useRoutes,
+  type RouteObject,
+} from "react-router";
 import { useSession, useSessionOps } from "../logic/providers/app-hooks.tsx";
 import {
   AppRoute,
@@ -122,6 +138,11 @@ function useStartUp(): StartUp {
  */
 function useRedirect(target: string | null, locationKey: string) {
   const navigate = useNavigate();
+  // The router's history knows of a navigation at once, while the router draws it in a
+  // transition, a moment later: a screen's navigation in that moment still wins.
+  const history = useContext(UNSAFE_NavigationContext).navigator as Partial<{
+    location: { key: string };
+  }>;
   const inRow = useRef(0);
   const [looping, setLooping] = useState(false);
   const reset = useCallback(() => {
@@ -134,12 +155,13 @@ function useRedirect(target: string | null, locationKey: string) {
       return;
     }
     const timer = setTimeout(() => {
+      if (history.location !== undefined && history.location.key !== locationKey) return;
       inRow.current += 1;
       if (inRow.current > MAX_REDIRECTS) setLooping(true);
       else void navigate(target, { replace: true });
     });
     return () => clearTimeout(timer);
-  }, [target, locationKey, navigate]);
+  }, [target, locationKey, navigate, history]);
   return { looping, reset };
 }
 
