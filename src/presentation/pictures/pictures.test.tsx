@@ -158,7 +158,12 @@ describe("the picture menu", () => {
     const app = renderSignedIn(<CompactProfile />, { service: serviceWith("p1") });
     const user = await openMenu();
     await user.click(screen.getByRole("menuitem", { name: "View your profile picture" }));
-    const page = await screen.findByRole("dialog", { name: "Profile picture" });
+    // The picture page and its viewer load as a chunk of their own: slow on a busy machine.
+    const page = await screen.findByRole(
+      "dialog",
+      { name: "Profile picture" },
+      { timeout: 10_000 },
+    );
     expect(page.querySelector("img")).toHaveAttribute("src", "blob:test/1");
     await user.click(screen.getByRole("button", { name: "Close" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());

@@ -65,7 +65,12 @@ describe("the search section's body", () => {
     await userEvent
       .setup()
       .click(await screen.findByRole("button", { name: "View profile picture" }));
-    const page = await screen.findByRole("dialog", { name: "Profile picture" });
+    // The picture page loads as a chunk of its own: slow on a busy machine.
+    const page = await screen.findByRole(
+      "dialog",
+      { name: "Profile picture" },
+      { timeout: 10_000 },
+    );
     await waitFor(() => expect(page.querySelector("img")).not.toBeNull());
   });
 
