@@ -4,7 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext } from "playwright-core";
-import { build } from "vite";
+import { buildForProduction } from "../scripts/production-build.ts";
 import { BackendApi } from "../e2e/support/backend-api.ts";
 import { newAccount, signUpAndVerify, type Account } from "../e2e/steps.ts";
 import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
@@ -210,7 +210,7 @@ export async function addWishes(browser: Browser, stack: Stack, account: Account
 export async function wishlistGridBench(): Promise<BenchFigure[]> {
   const figures: BenchFigure[] = [];
   const distDir = await mkdtemp(join(tmpdir(), "tessal-bench-grid-"));
-  await build({ logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
+  await buildForProduction({ build: { outDir: distDir, emptyOutDir: true } });
   const stack = await startStack({
     dataDir: ":memory:",
     distDir,

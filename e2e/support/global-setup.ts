@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "vite";
+import { buildForProduction } from "../../scripts/production-build.ts";
 import type { TestProject } from "vitest/node";
 
 declare module "vitest" {
@@ -13,15 +13,8 @@ declare module "vitest" {
 /** Builds the production app once for the whole browser suite. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const distDir = await mkdtemp(join(tmpdir(), "tessal-e2e-dist-"));
-  // Vitest sets NODE_ENV to "test", and Vite would then bundle the development builds of React
-  // and Emotion; the journeys drive what `npm start` serves.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({ logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  // The journeys drive what `npm start` serves, although Vitest sets NODE_ENV to "test".
+  await buildForProduction({ build: { outDir: distDir, emptyOutDir: true } });
   project.provide("distDir", distDir);
   return () => rm(distDir, { recursive: true, force: true });
 }
