@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { packageInfoDefines } from "./scripts/package-info.ts";
 import { muiWithoutCssVariables } from "./scripts/mui-without-css-variables.ts";
+import { prerenderPages } from "./scripts/prerender-pages.ts";
 
 // In local mode the app reaches the backend and the link-preview service on its own origin.
 const localProxy = {
@@ -23,7 +24,7 @@ const productionAliases = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), muiWithoutCssVariables()],
+  plugins: [react(), muiWithoutCssVariables(), prerenderPages()],
   // The version and build number the settings screen shows.
   define: packageInfoDefines(fileURLToPath(new URL(".", import.meta.url))),
   resolve: { alias: mode === "production" ? productionAliases : [] },
@@ -34,6 +35,9 @@ export default defineConfig(({ mode }) => ({
     // `npm run bench` holds the gzipped size to its budget; the limit sits just above today's
     // entry so that a new static import into it is still reported.
     chunkSizeWarningLimit: 700,
+    // Pictures stay files of their own: inlined, a small one would be sent twice on the prerendered
+    // pages (in the page and in the script) and could not be cached apart.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
         // Everything the entry needs before it runs goes into one chunk: the first screen then

@@ -6,10 +6,11 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import lighthouse from "lighthouse";
 import { chromium, type Browser } from "playwright-core";
-import { build } from "vite";
+import { buildForProduction } from "../scripts/production-build.ts";
 import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
 import { freePort } from "../scripts/free-port.ts";
 import { startStack } from "../scripts/stack.ts";
+import { STARTED_ATTRIBUTE } from "../src/platform/prerendered-page.ts";
 import type { BenchFigure } from "./link-preview.ts";
 
 const LOGIN_BUTTON = 'role=button[name="LOG IN"]';
@@ -28,28 +29,51 @@ function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
-/** Gzipped bytes of the HTML, JavaScript and CSS fetched until the login button is visible. */
+/** Where the bench's page script notes the moment the app has started. */
+const STARTED_AT = "benchStartedAt";
+
+/**
+ * Gzipped bytes of the HTML, JavaScript and CSS a cold load of the login screen requests before
+ * the app has started on it, with the screen drawn and taking input: the prerendered markup
+ * alone does not count as the screen, and what loads when the browser is idle afterwards (the
+ * backend's SDK) does not count either.
+ */
 async function shippedBeforeLogin(browser: Browser, appUrl: string): Promise<number> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const sizes: Promise<number>[] = [];
-  let done = false;
+  // The moment the app notes that it has started, on the clock of the requests' timings.
+  await page.addInitScript(
+    ([attribute, key]) => {
+      new MutationObserver((_, observer) => {
+        if (document.documentElement.hasAttribute(attribute) !== true) return;
+        Object.assign(window, { [key]: performance.timeOrigin + performance.now() });
+        observer.disconnect();
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: [attribute] });
+    },
+    [STARTED_ATTRIBUTE, STARTED_AT] as const,
+  );
+  const responses: Promise<{ requestedAt: number; bytes: number }>[] = [];
   page.on("response", (response) => {
-    const kind = response.request().resourceType();
-    if (done || !["document", "script", "stylesheet"].includes(kind)) return;
-    sizes.push(
+    const request = response.request();
+    if (!["document", "script", "stylesheet"].includes(request.resourceType())) return;
+    const requestedAt = request.timing().startTime;
+    responses.push(
       response.body().then(
-        (body) => gzipSync(body, { level: 9 }).length,
-        () => 0,
+        (body) => ({ requestedAt, bytes: gzipSync(body, { level: 9 }).length }),
+        () => ({ requestedAt, bytes: 0 }),
       ),
     );
   });
   await page.goto(`${appUrl}/login`);
   await page.locator(LOGIN_BUTTON).waitFor({ state: "visible" });
-  done = true;
-  const total = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
+  await page.locator(`html[${STARTED_ATTRIBUTE}]`).waitFor({ state: "attached" });
+  const started = await page.evaluate((key) => Number(Reflect.get(window, key)), STARTED_AT);
+  if (!Number.isFinite(started)) throw new Error("The bench did not see the app start.");
+  const fetched = await Promise.all(responses);
   await context.close();
-  return total;
+  return fetched
+    .filter(({ requestedAt }) => requestedAt <= started)
+    .reduce((sum, { bytes }) => sum + bytes, 0);
 }
 
 /** Milliseconds from the start of navigation until the selector is visible, in a fresh context. */
@@ -97,7 +121,7 @@ const PERFORMANCE_BUDGET = 97;
 export async function firstScreenBench(): Promise<BenchFigure[]> {
   const figures: BenchFigure[] = [];
   const distDir = await mkdtemp(join(tmpdir(), "tessal-bench-dist-"));
-  await build({ logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
+  await buildForProduction({ build: { outDir: distDir, emptyOutDir: true } });
   await writeFile(
     join(distDir, STATIC_PAGE),
     '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>static</title></head><body><button>LOG IN</button></body></html>',
@@ -112,7 +136,7 @@ export async function firstScreenBench(): Promise<BenchFigure[]> {
     try {
       const shipped = await shippedBeforeLogin(browser, stack.appUrl);
       figures.push({
-        name: "shipped before the login screen (gzip)",
+        name: "shipped before the login screen has started (gzip)",
         value: kib(shipped),
         budget: `at most ${SHIPPED_BUDGET_KIB} KiB`,
         withinBudget: shipped <= SHIPPED_BUDGET_KIB * 1024,

@@ -4,11 +4,27 @@ import { Journey } from "./support/journey.ts";
 import { createVerifiedAccount, fillLogin, waitForPath, type Account } from "./steps.ts";
 
 const WIDTHS = [
-  { width: 500, auth: "compact-auth", nav: "bar" },
-  { width: 700, auth: "compact-auth", nav: "rail" },
-  { width: 1000, auth: "expanded-auth", nav: "rail" },
-  { width: 1300, auth: "expanded-auth", nav: "rail" },
+  { width: 500, auth: "compact", nav: "bar" },
+  { width: 700, auth: "compact", nav: "rail" },
+  { width: 1000, auth: "expanded", nav: "rail" },
+  { width: 1300, auth: "expanded", nav: "rail" },
 ] as const;
+
+/**
+ * How the sign-in screen's body is arranged (the window's width chooses through media queries):
+ * compact, the long logo above the form; expanded, the square logo beside it.
+ */
+async function authArrangement(page: Page): Promise<"compact" | "expanded" | string> {
+  const direction = await page
+    .getByTestId("auth-body")
+    .evaluate((body) => getComputedStyle(body).flexDirection);
+  const logo = await page
+    .getByRole("img", { name: "Tessal" })
+    .evaluate((img: HTMLImageElement) => img.currentSrc);
+  if (direction === "column" && /auth-logo-long-/.test(logo)) return "compact";
+  if (direction === "row" && /auth-logo-square-/.test(logo)) return "expanded";
+  return `${direction} with ${logo}`;
+}
 
 const BACKGROUNDS = { light: "rgb(255, 255, 255)", dark: "rgb(18, 18, 18)" } as const;
 
@@ -45,12 +61,8 @@ describe("layouts by window width", () => {
       for (const scheme of ["light", "dark"] as const) {
         await page.emulateMedia({ colorScheme: scheme });
         await page.goto("/login");
-        await page.getByTestId(auth).waitFor();
-        expect(
-          await page
-            .getByTestId(auth === "compact-auth" ? "expanded-auth" : "compact-auth")
-            .count(),
-        ).toBe(0);
+        await page.getByRole("button", { name: "LOG IN", exact: true }).waitFor();
+        await expect.poll(() => authArrangement(page)).toBe(auth);
         await themeSettled(page, scheme);
         await journey.checkA11y(page, `login at ${width} in ${scheme}`);
         await journey.screenshot(page, `login-${width}-${scheme}`);
@@ -77,4 +89,15 @@ describe("layouts by window width", () => {
       await context.close();
     },
   );
+
+  it("switches the sign-up body when the window crosses 840 and keeps the typed text", async () => {
+    const { context, page } = await journey.newPage(839);
+    await page.goto("/signup");
+    await page.getByLabel("Username", { exact: true }).fill("alice");
+    await expect.poll(() => authArrangement(page)).toBe("compact");
+    await page.setViewportSize({ width: 840, height: 800 });
+    await expect.poll(() => authArrangement(page)).toBe("expanded");
+    expect(await page.getByLabel("Username", { exact: true }).inputValue()).toBe("alice");
+    await context.close();
+  });
 });

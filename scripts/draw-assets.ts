@@ -259,7 +259,13 @@ function appIcon(size: number, maskable: boolean): Buffer {
   return encodePng(size, size, render(size, size, layers));
 }
 
-function longLogo(ink: Rgba): Buffer {
+/** A drawing of `width` x `height` design pixels, rendered `scale` times as large. */
+function drawn(width: number, height: number, layers: Layer[], scale: number): Buffer {
+  const [w, h] = [Math.round(width * scale), Math.round(height * scale)];
+  return encodePng(w, h, render(w, h, place(layers, { scale, dx: 0, dy: 0 })));
+}
+
+function longLogo(ink: Rgba, scale = 1): Buffer {
   const width = 900;
   const height = 300;
   const word = wordmark(ink);
@@ -276,10 +282,10 @@ function longLogo(ink: Rgba): Buffer {
       dy: height / 2 - 25 * wordScale + 10,
     }),
   ];
-  return encodePng(width, height, render(width, height, layers));
+  return drawn(width, height, layers, scale);
 }
 
-function squareLogo(ink: Rgba): Buffer {
+function squareLogo(ink: Rgba, scale = 1): Buffer {
   const size = 600;
   const word = wordmark(ink);
   const wordScale = Math.min(3.4, (size - 60) / word.width);
@@ -292,7 +298,7 @@ function squareLogo(ink: Rgba): Buffer {
       dy: 70 + boxSize + 40,
     }),
   ];
-  return encodePng(size, size, render(size, size, layers));
+  return drawn(size, size, layers, scale);
 }
 
 /** A steaming coffee cup on a saucer. */
@@ -325,6 +331,9 @@ mkdirSync(outDir, { recursive: true });
 
 const assets: Record<string, () => Buffer> = {
   "icon.png": () => appIcon(256, false),
+  // The app bar's icon in the sizes it is shown, on screens of one and two pixels a point.
+  "icon-40.png": () => appIcon(40, false),
+  "icon-80.png": () => appIcon(80, false),
   "icon-192.png": () => appIcon(192, false),
   "icon-512.png": () => appIcon(512, false),
   "icon-maskable-512.png": () => appIcon(512, true),
@@ -332,6 +341,11 @@ const assets: Record<string, () => Buffer> = {
   "auth-logo-long-w.png": () => longLogo(LIGHT),
   "auth-logo-square-b.png": () => squareLogo(DARK),
   "auth-logo-square-w.png": () => squareLogo(LIGHT),
+  // The sign-in screens' logos at half size too, for the smaller windows and screens.
+  "auth-logo-long-b-450.png": () => longLogo(DARK, 0.5),
+  "auth-logo-long-w-450.png": () => longLogo(LIGHT, 0.5),
+  "auth-logo-square-b-300.png": () => squareLogo(DARK, 0.5),
+  "auth-logo-square-w-300.png": () => squareLogo(LIGHT, 0.5),
   "ko-fi.png": coffeeIcon,
 };
 

@@ -1,7 +1,20 @@
 // Prints the response headers to serve the built app with, for the backend and link-preview
-// addresses in VITE_APPWRITE_ENDPOINT and VITE_LINK_PREVIEW_BASE (README, "Serving the app").
+// addresses in VITE_APPWRITE_ENDPOINT and VITE_LINK_PREVIEW_BASE and the inline scripts and
+// styles of the build in dist/ (README, "Serving the app").
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
 import { connectOrigins } from "./stack-env.ts";
-import { headerLines, securityHeaders } from "./security-headers.ts";
+import {
+  headerLines,
+  INLINE_HASHES_FILE,
+  readInlineHashes,
+  securityHeaders,
+} from "./security-headers.ts";
 
+const dist = resolve(import.meta.dirname, "..", "dist");
+if (!existsSync(resolve(dist, INLINE_HASHES_FILE))) {
+  console.error(`No build in ${dist}: run npm run build first, with the same VITE_* settings.`);
+  process.exit(1);
+}
 const connect = connectOrigins(process.env).connectOrigins ?? [];
-console.log(headerLines(securityHeaders({ connect })));
+console.log(headerLines(securityHeaders({ connect, inline: readInlineHashes(dist) })));

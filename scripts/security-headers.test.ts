@@ -32,6 +32,30 @@ describe("contentSecurityPolicy", () => {
     expect(directive(policy, "img-src")).toBe("'self' data: blob: https: http://127.0.0.1:4000");
   });
 
+  it("lets the build's inline scripts, styles and style attributes through by their hashes only", () => {
+    const policy = contentSecurityPolicy({
+      inline: {
+        scripts: ["'sha256-c2NyaXB0='", "'sha256-c2NyaXB0='"],
+        styles: ["'sha256-c3R5bGU='"],
+        styleAttributes: ["'sha256-YXR0cmlidXRl'"],
+      },
+    });
+    expect(directive(policy, "script-src")).toBe("'self' 'sha256-c2NyaXB0='");
+    expect(directive(policy, "style-src")).toMatch(/^'self' 'sha256-[^']+' 'sha256-c3R5bGU='$/);
+    expect(directive(policy, "style-src-attr")).toBe("'unsafe-hashes' 'sha256-YXR0cmlidXRl'");
+    expect(policy).not.toContain("unsafe-inline");
+    expect(contentSecurityPolicy()).not.toContain("style-src-attr");
+  });
+
+  it.each(["'unsafe-inline'", "'sha256-abc=' 'unsafe-inline'", "'sha256-a='; script-src *"])(
+    "refuses %s as the hash of an inline text",
+    (source) => {
+      expect(() =>
+        contentSecurityPolicy({ inline: { scripts: [source], styles: [], styleAttributes: [] } }),
+      ).toThrow();
+    },
+  );
+
   it.each(["javascript:alert(1)", "api.example.com", "https://a.example; script-src *"])(
     "refuses %s as an origin",
     (address) => {

@@ -1,3 +1,6 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
 /**
  * The headers every page of the app is served with, here and in production (README, "Serving
  * the app"): a Content-Security-Policy that lets the page load scripts, styles and fonts from
@@ -12,11 +15,37 @@
  */
 export const EMPTY_STYLE_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
 
+/**
+ * The hashes (CSP sources such as `'sha256-…'`) of the inline scripts, styles and style attributes
+ * the built pages hold: the theme script and the page's stylesheet of every page, and the
+ * prerendered sign-in screens' markup script, styles and the few style attributes MUI writes
+ * (a surface's shadow). The build lists them in `csp-hashes.json` beside the pages.
+ */
+export interface InlineHashes {
+  scripts: readonly string[];
+  styles: readonly string[];
+  styleAttributes: readonly string[];
+}
+
 export interface PolicyOrigins {
   /** Where the app sends requests besides its own origin: the backend and the link-preview service. */
   connect?: readonly string[];
   /** Where pictures may come from besides https: addresses (local test fixtures over http). */
   images?: readonly string[];
+  /** The built pages' inline texts the policy lets through, each by its hash. */
+  inline?: InlineHashes;
+}
+
+/** Where the build lists the hashes, beside the pages. */
+export const INLINE_HASHES_FILE = "csp-hashes.json";
+
+const NO_INLINE: InlineHashes = { scripts: [], styles: [], styleAttributes: [] };
+
+/** The hashes listed beside the built pages in `distDir`; none where the build wrote none. */
+export function readInlineHashes(distDir: string): InlineHashes {
+  const file = join(distDir, INLINE_HASHES_FILE);
+  if (!existsSync(file)) return NO_INLINE;
+  return { ...NO_INLINE, ...(JSON.parse(readFileSync(file, "utf8")) as Partial<InlineHashes>) };
 }
 
 /** The origin (scheme, host and port) of an absolute address; anything else is refused. */
@@ -30,13 +59,27 @@ export function originOf(address: string): string {
 
 const unique = (values: readonly string[]): string[] => [...new Set(values)];
 
+/** A hash source as the build writes it; anything else could add to the policy and is refused. */
+function hashSource(source: string): string {
+  if (!/^'sha256-[A-Za-z0-9+/]+={0,2}'$/.test(source)) throw new Error(`not a hash: ${source}`);
+  return source;
+}
+
 export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
   const connect = unique((origins.connect ?? []).map(originOf));
   const images = unique((origins.images ?? []).map(originOf));
+  const inline = origins.inline ?? NO_INLINE;
+  const scripts = unique(inline.scripts.map(hashSource));
+  const styles = unique(inline.styles.map(hashSource));
+  const attributes = unique(inline.styleAttributes.map(hashSource));
   const directives: [string, ...string[]][] = [
     ["default-src", "'self'"],
-    ["script-src", "'self'"],
-    ["style-src", "'self'", EMPTY_STYLE_HASH],
+    ["script-src", "'self'", ...scripts],
+    ["style-src", "'self'", EMPTY_STYLE_HASH, ...styles],
+    // Style attributes only as the prerendered markup has them, each value by its hash.
+    ...(attributes.length === 0
+      ? []
+      : [["style-src-attr", "'unsafe-hashes'", ...attributes] as [string, ...string[]]]),
     ["img-src", "'self'", "data:", "blob:", "https:", ...images],
     ["font-src", "'self'"],
     ["connect-src", "'self'", ...connect],

@@ -7,7 +7,7 @@ import {
 } from "../servers/local-backend/src/index.ts";
 import { startLinkPreview, type LinkPreviewOptions } from "../servers/link-preview/src/index.ts";
 import { freePort } from "./free-port.ts";
-import { securityHeaders } from "./security-headers.ts";
+import { readInlineHashes, securityHeaders } from "./security-headers.ts";
 
 export interface StackOptions {
   host?: string;
@@ -95,11 +95,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       trustedProxies: [...APP_SERVER_ADDRESSES, ...(options.linkPreview?.trustedProxies ?? [])],
     });
     closers.push(() => linkPreview.close());
+    const distDir = options.distDir ?? "dist";
     const app: PreviewServer = await preview({
       configFile: false,
       root: resolve(import.meta.dirname, ".."),
       logLevel: options.quiet === true ? "silent" : "info",
-      build: { outDir: options.distDir ?? "dist" },
+      build: { outDir: distDir },
       preview: {
         host,
         port: appPort,
@@ -111,6 +112,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         headers: securityHeaders({
           connect: options.connectOrigins ?? [],
           images: (options.linkPreview?.allow ?? []).map((entry) => `http://${entry.trim()}`),
+          inline: readInlineHashes(resolve(import.meta.dirname, "..", distDir)),
         }),
       },
     });

@@ -1,5 +1,5 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { startTransition, StrictMode } from "react";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import "./presentation/theme/fonts.ts";
 import { AppContainer } from "./logic/providers/app-container.ts";
 import { createAppwriteService } from "./logic/providers/remote-service-provider.ts";
@@ -25,10 +25,23 @@ await container.preferences.open().catch(() => undefined);
 
 const root = document.getElementById("root");
 if (root === null) throw new Error("The page has no #root element.");
-createRoot(root).render(
+const app = (
   <StrictMode>
-    <MyApp container={container} shares={shares} />
-  </StrictMode>,
+    <MyApp
+      container={container}
+      shares={shares}
+      // The backend service and its SDK load when the browser is idle after the first screen,
+      // before the first action needs them, and without holding up the first screen.
+      onStarted={() => whenIdle(() => service.preload())}
+    />
+  </StrictMode>
 );
-// The backend service and its SDK load when the browser is idle, before the first action needs them.
-whenIdle(() => service.preload());
+if (root.firstElementChild === null) {
+  createRoot(root).render(app);
+} else {
+  // A prerendered page (a sign-in screen): the app takes over its markup, in pieces that leave
+  // the browser free to paint and take input meanwhile.
+  startTransition(() => {
+    hydrateRoot(root, app);
+  });
+}

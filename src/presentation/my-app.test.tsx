@@ -1,11 +1,13 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppContainer } from "../logic/providers/app-container.ts";
 import type { ThemeMode } from "../logic/providers/curr-theme-mode.ts";
 import { FakeRemoteService } from "../logic/providers/testing/fake-remote-service.ts";
 import { TEST_ORIGIN } from "../logic/providers/testing/test-container.ts";
 import { SIGNED_IN_HINT_KEY } from "../logic/providers/session-hint.ts";
+import { THEME_ATTRIBUTE } from "../platform/page-theme.ts";
 import { MemoryPreferenceStore } from "../platform/preference-store.ts";
+import { STARTED_ATTRIBUTE } from "../platform/prerendered-page.ts";
 import { MemoryShareReceiver, type SharedMediaFile } from "../platform/share-receiver.ts";
 import { isDark, MyApp } from "./my-app.tsx";
 import { snackBarQueue } from "./snack-bar/snack-bar-queue.ts";
@@ -14,12 +16,14 @@ import { defaultSnackBar, SnackBarType } from "./snack-bar/snack-bar.ts";
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, "", "/");
+  document.documentElement.removeAttribute(STARTED_ATTRIBUTE);
 });
 
 function startApp(options: {
   at?: string;
   launch?: SharedMediaFile[];
   stored?: Record<string, boolean>;
+  onStarted?: () => void;
 }) {
   window.history.replaceState(null, "", options.at ?? "/");
   const service = new FakeRemoteService();
@@ -34,7 +38,9 @@ function startApp(options: {
     publicOrigin: TEST_ORIGIN,
   });
   const shares = new MemoryShareReceiver(options.launch ?? []);
-  const view = render(<MyApp container={container} shares={shares} />);
+  const view = render(
+    <MyApp container={container} shares={shares} onStarted={options.onStarted} />,
+  );
   return { container, shares, view };
 }
 
@@ -53,24 +59,29 @@ describe("MyApp", () => {
     expect(container.sharedLink.link).toBe("https://shop.example/kettle");
   });
 
-  it("takes later shares while mounted and stops listening when removed", async () => {
-    const { container, shares, view } = startApp({ at: "/search" });
-    await waitFor(() => expect(shares.subscriberCount).toBe(1));
-    // A profile link of the app keeps the pending link (none) and still opens the wishlist.
-    act(() => shares.share([text(`See ${TEST_ORIGIN}/search/profile/u1 now`)]));
-    await waitFor(() => expect(window.location.pathname).toBe("/"), HOME_LOADS);
-    expect(container.sharedLink.link).toBeNull();
+  it(
+    "takes later shares while mounted and stops listening when removed",
+    async () => {
+      const { container, shares, view } = startApp({ at: "/search" });
+      await waitFor(() => expect(shares.subscriberCount).toBe(1));
+      // A profile link of the app keeps the pending link (none) and still opens the wishlist.
+      act(() => shares.share([text(`See ${TEST_ORIGIN}/search/profile/u1 now`)]));
+      await waitFor(() => expect(window.location.pathname).toBe("/"), HOME_LOADS);
+      expect(container.sharedLink.link).toBeNull();
 
-    // The wishlist takes the pending link into a new-wish form.
-    act(() => shares.share([text("Look: https://b.example/x")]));
-    const sheet = await screen.findByRole("dialog", { name: "New Wish" }, HOME_LOADS);
-    expect(await within(sheet).findByLabelText("Link", { exact: true })).toHaveValue(
-      "https://b.example/x",
-    );
-    expect(container.sharedLink.link).toBeNull();
-    view.unmount();
-    expect(shares.subscriberCount).toBe(0);
-  });
+      // The wishlist takes the pending link into a new-wish form.
+      act(() => shares.share([text("Look: https://b.example/x")]));
+      const sheet = await screen.findByRole("dialog", { name: "New Wish" }, HOME_LOADS);
+      expect(await within(sheet).findByLabelText("Link", { exact: true })).toHaveValue(
+        "https://b.example/x",
+      );
+      expect(container.sharedLink.link).toBeNull();
+      view.unmount();
+      expect(shares.subscriberCount).toBe(0);
+      // Two waits for the home screen's first load, whichever test meets it.
+    },
+    2 * HOME_LOADS.timeout,
+  );
 
   it.each<[ThemeMode, boolean, boolean]>([
     ["system", false, false],
@@ -81,11 +92,24 @@ describe("MyApp", () => {
     expect(isDark(mode, platformIsDark)).toBe(dark);
   });
 
-  it("applies the stored dark mode once the store is open", async () => {
-    startApp({ at: "/", stored: { isDarkModePreferred: true } });
+  it.each([
+    [true, "dark"],
+    [false, "light"],
+  ])("names the stored mode (dark: %s) on the page for its stylesheet", async (dark, theme) => {
+    startApp({ at: "/login", stored: { isDarkModePreferred: dark } });
+    await waitFor(() => expect(document.documentElement.getAttribute(THEME_ATTRIBUTE)).toBe(theme));
+  });
+
+  it("notes on the page once it has started, and says so once", async () => {
+    const onStarted = vi.fn();
+    const { container } = startApp({ at: "/login", onStarted });
     await waitFor(() =>
-      expect(getComputedStyle(document.body).backgroundColor).toBe("rgb(18, 18, 18)"),
+      expect(document.documentElement.hasAttribute(STARTED_ATTRIBUTE)).toBe(true),
     );
+    // Redrawn for a change of the session and the theme mode, it does not start again.
+    await waitFor(() => expect(window.location.pathname).toBe("/"), HOME_LOADS);
+    act(() => container.currThemeMode.update("dark"));
+    expect(onStarted).toHaveBeenCalledTimes(1);
   });
 
   it("drops the bars still waiting when the user signs out", async () => {

@@ -1,10 +1,6 @@
-import CssBaseline from "@mui/material/CssBaseline";
-import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
-import useMediaQuery from "@mui/material/useMediaQuery";
-import { QueryClientProvider } from "@tanstack/react-query";
-import { useEffect, useRef, type ReactNode } from "react";
-import { BrowserRouter, StaticRouter, useNavigate } from "react-router";
+import { useEffect, useRef, type ComponentType, type ReactNode } from "react";
+import { BrowserRouter, useNavigate } from "react-router";
 import type { AppContainer } from "../logic/providers/app-container.ts";
 import type { ThemeMode } from "../logic/providers/curr-theme-mode.ts";
 import {
@@ -13,22 +9,14 @@ import {
   useCurrThemeMode,
 } from "../logic/providers/app-hooks.tsx";
 import { _handleSharedMedia } from "../logic/providers/shared-link.ts";
+import { showAppStarted } from "../platform/prerendered-page.ts";
 import type { ShareReceiver, SharedMediaFile } from "../platform/share-receiver.ts";
 import { locationOf } from "../logic/utils/app-route.ts";
 import { AppRoutes } from "./app-router.tsx";
-import { THEME_TRANSITION_MS, TessalTheme } from "./theme/tessal-theme.ts";
+import { TessalTheme } from "./theme/tessal-theme.ts";
+import { usePageTheme, usePlatformIsDark } from "./theme/use-page-theme.ts";
 import { SnackBarHost } from "./snack-bar/snack-bar-host.tsx";
 import { snackBarQueue } from "./snack-bar/snack-bar-queue.ts";
-
-const themeTransition = (
-  <GlobalStyles
-    styles={{
-      "body, .MuiPaper-root, .MuiAppBar-root": {
-        transition: `background-color ${THEME_TRANSITION_MS}ms, color ${THEME_TRANSITION_MS}ms`,
-      },
-    }}
-  />
-);
 
 /** Whether the app is dark: the chosen mode, or the platform's brightness for "system". */
 export function isDark(mode: ThemeMode, platformIsDark: boolean): boolean {
@@ -78,15 +66,21 @@ function useBarsDroppedAtSignOut() {
   );
 }
 
-function Shell({ shares }: { shares: ShareReceiver }) {
+function Shell({ shares, onStarted }: { shares: ShareReceiver; onStarted?: () => void }) {
   const mode = useCurrThemeMode();
-  const platformIsDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  const dark = isDark(mode, usePlatformIsDark());
   useShares(shares);
   useBarsDroppedAtSignOut();
+  // The page's own stylesheet (see baseline-css.ts) draws the body in the theme named here.
+  usePageTheme(dark);
+  // From here on the page's forms are the app's (a prerendered page holds their submission back).
+  const started = useRef(onStarted);
+  useEffect(() => {
+    showAppStarted();
+    started.current?.();
+  }, []);
   return (
-    <ThemeProvider theme={isDark(mode, platformIsDark) ? TessalTheme.dark : TessalTheme.light}>
-      <CssBaseline />
-      {themeTransition}
+    <ThemeProvider theme={dark ? TessalTheme.dark : TessalTheme.light}>
       <AppRoutes />
       <SnackBarHost />
     </ThemeProvider>
@@ -96,22 +90,19 @@ function Shell({ shares }: { shares: ShareReceiver }) {
 export interface MyAppProps {
   container: AppContainer;
   shares: ShareReceiver;
-  /** Renders at this location instead of the browser's address (prerendering at build time). */
-  location?: string;
+  /** The router, on the browser's address unless another is given (prerendering at build time). */
+  Router?: ComponentType<{ children: ReactNode }>;
+  /** Called once the first screen is drawn and takes input (the prerendered one hydrated). */
+  onStarted?: () => void;
 }
 
 /** The root: the state container, the router, the theme mode and incoming shares. */
-export function MyApp({ container, shares, location }: MyAppProps) {
-  const shell: ReactNode = <Shell shares={shares} />;
+export function MyApp({ container, shares, Router = BrowserRouter, onStarted }: MyAppProps) {
   return (
     <AppContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        {location === undefined ? (
-          <BrowserRouter>{shell}</BrowserRouter>
-        ) : (
-          <StaticRouter location={location}>{shell}</StaticRouter>
-        )}
-      </QueryClientProvider>
+      <Router>
+        <Shell shares={shares} onStarted={onStarted} />
+      </Router>
     </AppContainerProvider>
   );
 }

@@ -1,43 +1,25 @@
-import { act, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { renderAuthApp } from "./testing/auth-test-app.tsx";
 
-const initialWidth = window.innerWidth;
-
-function resizeTo(width: number) {
-  window.innerWidth = width;
-  window.dispatchEvent(new Event("resize"));
-}
-
-afterEach(() => {
-  window.innerWidth = initialWidth;
-});
-
+// The window's width chooses the arrangement and the logo through media queries (the browser
+// journeys check both at their widths); here, what the page offers the browser to choose from.
 describe("AuthBody", () => {
   it.each([
-    [599, "light", "compact-auth", /auth-logo-long-b/],
-    [839, "dark", "compact-auth", /auth-logo-long-w/],
-    [840, "light", "expanded-auth", /auth-logo-square-b/],
-    [1300, "dark", "expanded-auth", /auth-logo-square-w/],
-  ] as const)(
-    "at width %i in the %s theme shows %s with its logo",
-    (width, theme, testId, logo) => {
-      resizeTo(width);
-      renderAuthApp("/login", undefined, theme);
-      expect(screen.getByTestId(testId)).toBeInTheDocument();
-      expect(screen.getByRole("img", { name: "Tessal" }).getAttribute("src")).toMatch(logo);
-    },
-  );
-
-  it("switches the body when the window crosses 840 and keeps the typed text", async () => {
-    resizeTo(839);
-    renderAuthApp("/signup");
-    await userEvent.type(screen.getByLabelText("Username"), "alice");
-    expect(screen.getByTestId("compact-auth")).toBeInTheDocument();
-    await act(async () => resizeTo(840));
-    expect(screen.getByTestId("expanded-auth")).toBeInTheDocument();
-    expect(screen.queryByTestId("compact-auth")).toBeNull();
-    expect(screen.getByLabelText("Username")).toHaveValue("alice");
+    ["light", "b"],
+    ["dark", "w"],
+  ] as const)("offers the %s theme's logos, long and square, each in two sizes", (theme, ink) => {
+    renderAuthApp("/signup", undefined, theme);
+    const image = screen.getByRole("img", { name: "Tessal" });
+    const square = image.parentElement?.querySelector("source");
+    expect(square?.getAttribute("media")).toBe("(min-width: 840px)");
+    expect(square?.getAttribute("srcset")).toMatch(
+      new RegExp(`auth-logo-square-${ink}-300.* 300w, .*auth-logo-square-${ink}\\..* 600w`),
+    );
+    expect(image.getAttribute("srcset")).toMatch(
+      new RegExp(`auth-logo-long-${ink}-450.* 450w, .*auth-logo-long-${ink}\\..* 900w`),
+    );
+    expect(image.getAttribute("src")).toMatch(new RegExp(`auth-logo-long-${ink}\\.`));
+    expect(image.getAttribute("fetchpriority")).toBe("high");
   });
 });

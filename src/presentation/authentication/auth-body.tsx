@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
-import { isExpandedOrLarger, useWindowSize } from "../utils/window-size.ts";
-import { AuthLogo } from "./auth-logo.tsx";
+import { AuthLogo, EXPANDED_MEDIA } from "./auth-logo.tsx";
 import { LoginForm } from "./login/login-form.tsx";
 import { SignupForm } from "./signup/signup-form.tsx";
 
@@ -12,46 +11,32 @@ export interface AuthBodyProps {
 }
 
 /**
- * Logo and form, above each other (compact) or side by side (expanded). Both arrangements keep
- * the form at the same place in the tree, so that crossing the width boundary keeps what the
- * user typed and an action still running.
+ * Logo and form, above each other on narrow windows (`CompactAuth`: one share of the height to
+ * three) and side by side from the wide layout on (`ExpandedAuth`: two shares of the width to
+ * three). The window's width chooses through media queries, so the page fits any width before
+ * the app has started (the sign-in screens are prerendered), and crossing the boundary keeps the
+ * form, what the user typed and an action still running.
  */
-function AuthLayout({ isSignup, next, expanded }: AuthBodyProps & { expanded: boolean }) {
+export function AuthBody({ isSignup, next }: AuthBodyProps) {
+  const wide = `@media ${EXPANDED_MEDIA}`;
   return (
     <Box
-      data-testid={expanded ? "expanded-auth" : "compact-auth"}
+      data-testid="auth-body"
       sx={{
         flex: 1,
         minWidth: 0,
         minHeight: 0,
         display: "flex",
-        flexDirection: expanded ? "row" : "column",
+        flexDirection: "column",
+        [wide]: { flexDirection: "row" },
       }}
     >
-      <Box sx={{ flex: expanded ? 2 : 1, minWidth: 0, minHeight: 0, display: "flex" }}>
-        <AuthLogo variant={expanded ? "square" : "long"} />
+      <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", [wide]: { flex: 2 } }}>
+        <AuthLogo />
       </Box>
       <Box sx={{ flex: 3, minWidth: 0, minHeight: 0, display: "flex" }}>
         {isSignup ? <SignupForm /> : <LoginForm next={next} />}
       </Box>
     </Box>
   );
-}
-
-/** Narrow windows: the long logo above the form, one share of the height to three. */
-export function CompactAuth(props: AuthBodyProps) {
-  return <AuthLayout {...props} expanded={false} />;
-}
-
-/** Wide windows: the square logo beside the form, two shares of the width to three. */
-export function ExpandedAuth(props: AuthBodyProps) {
-  return <AuthLayout {...props} expanded />;
-}
-
-/**
- * The body of the login and sign-up screens: `ExpandedAuth` for expanded and large windows,
- * `CompactAuth` otherwise, chosen anew whenever the window size changes.
- */
-export function AuthBody(props: AuthBodyProps) {
-  return <AuthLayout {...props} expanded={isExpandedOrLarger(useWindowSize())} />;
 }

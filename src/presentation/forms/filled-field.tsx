@@ -1,5 +1,7 @@
 import {
   useId,
+  useLayoutEffect,
+  useRef,
   type ChangeEvent,
   type FocusEvent,
   type KeyboardEvent,
@@ -57,6 +59,15 @@ export function FilledField({
   const helperId = `${id}-message`;
   const invalid = errorMessage !== null;
   const below = errorMessage ?? helperText;
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  // A prerendered page can be typed into (or filled by the browser) before the app takes it
+  // over: the field then starts from the text it holds instead of wiping it.
+  const adopt = useRef({ value, onChange });
+  useLayoutEffect(() => {
+    const { value: held, onChange: change } = adopt.current;
+    const element = input.current;
+    if (element !== null && element.value !== held) change(element.value);
+  }, []);
   return (
     <FormControl fullWidth variant="filled" error={invalid}>
       <InputLabel htmlFor={id} shrink={shrinkLabel}>
@@ -64,6 +75,7 @@ export function FilledField({
       </InputLabel>
       <FilledInput
         id={id}
+        inputRef={input}
         value={value}
         type={type}
         autoComplete={autoComplete}

@@ -103,15 +103,6 @@ function buildTheme(colours: ModeColours): Theme {
     typography: { fontFamily: FONT_FAMILY },
     transitions: { duration: { standard: THEME_TRANSITION_MS } },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: {
-            backgroundColor: colours.background,
-            color: colours.onBackground,
-            transition: `background-color ${THEME_TRANSITION_MS}ms, color ${THEME_TRANSITION_MS}ms`,
-          },
-        },
-      },
       MuiAppBar: {
         defaultProps: { elevation: 5 },
         styleOverrides: {

@@ -6,7 +6,8 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { useLocation, useNavigate } from "react-router";
-import iconUrl from "../../../assets/images/icon.png";
+import icon40 from "../../../assets/images/icon-40.png";
+import icon80 from "../../../assets/images/icon-80.png";
 import { FitText } from "./fit-text.tsx";
 
 const ICON_SIZE = 40;
@@ -97,7 +98,15 @@ export interface AppBarProps {
 export function DefaultAppBar({ title, actions, onClick }: AppBarProps & { onClick?: () => void }) {
   return (
     <BarFrame
-      leading={<img src={iconUrl} alt="" width={ICON_SIZE} height={ICON_SIZE} />}
+      leading={
+        <img
+          src={icon40}
+          srcSet={`${icon40} 1x, ${icon80} 2x`}
+          alt=""
+          width={ICON_SIZE}
+          height={ICON_SIZE}
+        />
+      }
       title={title}
       actions={actions}
       onClick={onClick}

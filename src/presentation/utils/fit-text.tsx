@@ -16,8 +16,12 @@ export function FitText({ children }: { children: ReactNode }) {
       const needed = innerElement.scrollWidth;
       setScale(needed > available && needed > 0 ? available / needed : 1);
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    // The observer first reports once the frame is laid out anyway, before it is painted, so the
+    // measuring forces no layout of its own; only where there is none is it measured at once.
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(outerElement);
     observer.observe(innerElement);

@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page, Route } from "playwright-core";
+import { DARK_MODE_KEY } from "../src/logic/providers/curr-theme-mode.ts";
+import { STARTED_ATTRIBUTE } from "../src/platform/prerendered-page.ts";
+import { createVerifiedUser, type ApiAccount } from "./support/accounts.ts";
+import { Journey } from "./support/journey.ts";
+import { waitForPath } from "./steps.ts";
+
+/** Whether React has taken over the element (it marks the elements it owns). */
+const hydrated = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .evaluate((node) => Object.keys(node).some((key) => key.startsWith("__react")));
+
+/** Whether the app notes on the page that it has started. */
+const started = (page: Page) =>
+  page.evaluate((name) => document.documentElement.hasAttribute(name), STARTED_ATTRIBUTE);
+
+/**
+ * Holds back the app's scripts until `release` is called, so that the page stays as the server
+ * sent it: the prerendered markup, before the app hydrates it.
+ */
+async function holdScripts(context: BrowserContext) {
+  const held: Route[] = [];
+  let released = false;
+  await context.route(/\/assets\/.*\.js$/, (route) => {
+    if (released) void route.continue();
+    else held.push(route);
+  });
+  return {
+    release: async () => {
+      released = true;
+      await Promise.all(held.map((route) => route.continue()));
+    },
+  };
+}
+
+/** Stores a theme mode for the app's origin, as the settings screen would. */
+async function storeDarkMode(journey: Journey, context: BrowserContext, dark: boolean) {
+  const page = await context.newPage();
+  await page.goto(`${journey.appUrl}/robots.txt`);
+  await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [
+    DARK_MODE_KEY,
+    String(dark),
+  ] as const);
+  await page.close();
+}
+
+const bodyColour = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+describe("the prerendered sign-in screens", () => {
+  let journey: Journey;
+  let account: ApiAccount;
+
+  beforeAll(async () => {
+    journey = await Journey.start();
+    account = await createVerifiedUser(journey, "early");
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it.each([
+    ["/login", "LOG IN"],
+    ["/signup", "SIGN UP"],
+  ])("are sent as the page itself: %s holds its form", async (path, button) => {
+    const response = await fetch(`${journey.appUrl}${path}?next=profile`);
+    const html = await response.text();
+    expect(response.status).toBe(200);
+    expect(html).toContain(`>${button}</button>`);
+    expect(html).toMatch(/<style data-emotion="css [^"]+">/);
+  });
+
+  it.each<[string, "light" | "dark", boolean | null, string, RegExp]>([
+    [
+      "a stored dark mode on a light platform",
+      "light",
+      true,
+      "rgb(18, 18, 18)",
+      /auth-logo-(long|square)-w-/,
+    ],
+    ["the dark platform's mode", "dark", null, "rgb(18, 18, 18)", /auth-logo-(long|square)-w-/],
+    [
+      "a stored light mode on a dark platform",
+      "dark",
+      false,
+      "rgb(255, 255, 255)",
+      /auth-logo-(long|square)-b-/,
+    ],
+  ])("paint %s before the app has started", async (_, scheme, stored, body, logo) => {
+    const themed = await journey.browser.newContext({
+      viewport: { width: 500, height: 800 },
+      colorScheme: scheme,
+    });
+    if (stored !== null) await storeDarkMode(journey, themed, stored);
+    const scripts = await holdScripts(themed);
+    const early = await themed.newPage();
+    await early.goto(`${journey.appUrl}/login`, { waitUntil: "commit" });
+    await early.getByRole("button", { name: "LOG IN" }).waitFor();
+    expect([await hydrated(early, "button[type=submit]"), await started(early)]).toEqual([
+      false,
+      false,
+    ]);
+    expect(await bodyColour(early)).toBe(body);
+    const image = early.getByRole("img", { name: "Tessal" });
+    await expect
+      .poll(() => image.evaluate((img: HTMLImageElement) => img.currentSrc))
+      .toMatch(logo);
+    expect(await early.locator("template").count()).toBe(0);
+    await journey.screenshot(early, `prerendered-login-${scheme}-${String(stored)}`);
+    await scripts.release();
+    await expect.poll(() => hydrated(early, "button[type=submit]")).toBe(true);
+    await expect.poll(() => started(early)).toBe(true);
+    expect(await bodyColour(early)).toBe(body);
+    await themed.close();
+  });
+
+  it("keeps what was typed before the app started, also when sent early, and signs in with it", async () => {
+    const { context, page } = await journey.newPage(1000);
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    const scripts = await holdScripts(context);
+    await page.goto("/login?next=profile", { waitUntil: "commit" });
+    await page.getByLabel("Email", { exact: true }).fill(account.email);
+    await page.getByLabel("Password", { exact: true }).fill(account.password);
+    // Sent before the app has started: the browser must neither reload the page nor put the
+    // fields into the address.
+    await page.getByLabel("Password", { exact: true }).press("Enter");
+    await page.getByRole("button", { name: "LOG IN", exact: true }).click();
+    expect(await started(page)).toBe(false);
+    await scripts.release();
+    await expect.poll(() => hydrated(page, "button[type=submit]")).toBe(true);
+    expect(new URL(page.url()).search).toBe("?next=profile");
+    expect(await page.getByLabel("Email", { exact: true }).inputValue()).toBe(account.email);
+    expect(await page.getByLabel("Password", { exact: true }).inputValue()).toBe(account.password);
+    await page.getByRole("button", { name: "LOG IN", exact: true }).click();
+    await waitForPath(page, "/profile");
+    await page.getByRole("heading", { name: "Profile" }).waitFor();
+    await journey.checkA11y(page, "profile after an early sign-in");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

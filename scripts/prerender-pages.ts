@@ -1,0 +1,165 @@
+import { createHash } from "node:crypto";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { build, type Plugin, type ResolvedConfig, type ViteDevServer } from "vite";
+import { INLINE_HASHES_FILE, type InlineHashes } from "./security-headers.ts";
+
+/** What every page's head holds inline (src/prerender/page-head.ts). */
+interface PageHeadModule {
+  THEME_SCRIPT: string;
+  baselineCss(): string;
+}
+
+/** What the build-time module (src/prerender/prerender.tsx) gives besides. */
+interface PrerenderModule extends PageHeadModule {
+  PRERENDERED_PATHS: readonly string[];
+  prerender(path: string): Promise<{
+    markup: { light: string; dark: string };
+    css: string;
+    styleIds: string[];
+  }>;
+  prerenderedPageScript(rootId: string, darkTemplateId: string): string;
+}
+
+/** A Content-Security-Policy source that allows exactly this inline text. */
+export function sha256Source(text: string): string {
+  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+}
+
+const ROOT = `<div id="root"></div>`;
+
+const ENTITIES: Record<string, string> = { amp: "&", quot: '"', lt: "<", gt: ">", "#x27": "'" };
+
+/** The values of the style attributes in `markup`, as the browser reads them. */
+function styleAttributes(markup: string): string[] {
+  return [...markup.matchAll(/ style="([^"]*)"/g)].map(([, value = ""]) =>
+    value.replace(/&(amp|quot|lt|gt|#x27);/g, (entity, name: string) => ENTITIES[name] ?? entity),
+  );
+}
+const DARK_TEMPLATE_ID = "root-dark";
+
+/**
+ * The first screen: every page's head names its theme with a few lines of script and holds the
+ * page's own stylesheet (baseline and, in the build, the fonts) inline, so the page paints in the
+ * right theme from the first frame. In the build, the pages shown before the start-up check (the
+ * sign-in screens) are rendered here, in both themes with their styles, into `login.html` and
+ * `signup.html`, which the app then hydrates; the hashes of every inline script, style and style
+ * attribute go to `csp-hashes.json`, for the page's Content-Security-Policy. The dev server only
+ * gets the head.
+ */
+export function prerenderPages(): Plugin {
+  let config: ResolvedConfig;
+  let devServer: ViteDevServer | null = null;
+  let renderer: PrerenderModule | null = null;
+  let cleanUp = (): Promise<void> => Promise.resolve();
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const attributes = new Set<string>();
+
+  const inline = {
+    script: (text: string) => {
+      scripts.add(text);
+      return `<script>${text}</script>`;
+    },
+    style: (text: string, attributes = "") => {
+      styles.add(text);
+      return `<style${attributes}>${text}</style>`;
+    },
+  };
+
+  return {
+    name: "prerender-pages",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    configureServer(server) {
+      devServer = server;
+    },
+    async buildStart() {
+      if (config.command !== "build" || config.build.ssr !== false) return;
+      // The app's modules built for Node, with this same configuration, where Node finds the
+      // libraries they import.
+      const outDir = await mkdtemp(join(config.root, "node_modules", ".tessal-prerender-"));
+      cleanUp = () => rm(outDir, { recursive: true, force: true });
+      await build({
+        configFile: config.configFile,
+        mode: config.mode,
+        logLevel: "warn",
+        build: {
+          ssr: resolve(config.root, "src/prerender/prerender.tsx"),
+          outDir,
+          emptyOutDir: true,
+          rolldownOptions: { output: { entryFileNames: "prerender.mjs" } },
+        },
+      });
+      renderer = (await import(
+        pathToFileURL(join(outDir, "prerender.mjs")).href
+      )) as PrerenderModule;
+    },
+    async buildEnd(error) {
+      if (error !== undefined) await cleanUp();
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, context) {
+        if (devServer !== null) {
+          const head = (await devServer.ssrLoadModule(
+            "/src/prerender/page-head.ts",
+          )) as PageHeadModule;
+          return html.replace(
+            "</title>",
+            `</title>\n    <script>${head.THEME_SCRIPT}</script>\n    <style>${head.baselineCss()}</style>`,
+          );
+        }
+        if (renderer === null) return html;
+        // The entry's stylesheet (the fonts) goes inline with the baseline: no request before
+        // the first paint.
+        let pageCss = renderer.baselineCss();
+        const withoutLinks = html.replace(
+          /\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (_, file: string) => {
+            const asset = context.bundle?.[file];
+            if (asset?.type !== "asset") return _;
+            pageCss += `\n${String(asset.source)}`;
+            return "";
+          },
+        );
+        return withoutLinks.replace(
+          "</title>",
+          `</title>\n    ${inline.script(renderer.THEME_SCRIPT)}\n    ${inline.style(pageCss)}`,
+        );
+      },
+    },
+    async writeBundle(options) {
+      if (renderer === null) return;
+      const outDir = options.dir ?? resolve(config.root, config.build.outDir);
+      const index = await readFile(join(outDir, "index.html"), "utf8");
+      if (!index.includes(ROOT)) throw new Error(`index.html has no ${ROOT}`);
+      const pageScript = renderer.prerenderedPageScript("root", DARK_TEMPLATE_ID);
+      for (const path of renderer.PRERENDERED_PATHS) {
+        const page = await renderer.prerender(path);
+        for (const markup of Object.values(page.markup)) {
+          for (const value of styleAttributes(markup)) attributes.add(value);
+        }
+        const styleTag = inline.style(page.css, ` data-emotion="css ${page.styleIds.join(" ")}"`);
+        const html = index
+          .replace("</head>", `  ${styleTag}\n  </head>`)
+          .replace(
+            ROOT,
+            `<div id="root">${page.markup.light}</div>` +
+              `<template id="${DARK_TEMPLATE_ID}">${page.markup.dark}</template>` +
+              inline.script(pageScript),
+          );
+        await writeFile(join(outDir, `${path.replace(/^\//, "")}.html`), html);
+      }
+      const hashes: InlineHashes = {
+        scripts: [...scripts].map(sha256Source),
+        styles: [...styles].map(sha256Source),
+        styleAttributes: [...attributes].map(sha256Source),
+      };
+      await writeFile(join(outDir, INLINE_HASHES_FILE), `${JSON.stringify(hashes, null, 2)}\n`);
+      await cleanUp();
+    },
+  };
+}
