@@ -15,7 +15,9 @@ import type { BenchFigure } from "./link-preview.ts";
 
 const LOGIN_BUTTON = 'role=button[name="LOG IN"]';
 const STATIC_PAGE = "bench-static.html";
-const COLD_LOADS = 5;
+const COLD_LOADS = 9;
+/** The app notes on the page that it has started: the screen is its own and takes input. */
+const APP_STARTED = `html[${STARTED_ATTRIBUTE}]`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -66,7 +68,7 @@ async function shippedBeforeLogin(browser: Browser, appUrl: string): Promise<num
   });
   await page.goto(`${appUrl}/login`);
   await page.locator(LOGIN_BUTTON).waitFor({ state: "visible" });
-  await page.locator(`html[${STARTED_ATTRIBUTE}]`).waitFor({ state: "attached" });
+  await page.locator(APP_STARTED).waitFor({ state: "attached" });
   const started = await page.evaluate((key) => Number(Reflect.get(window, key)), STARTED_AT);
   if (!Number.isFinite(started)) throw new Error("The bench did not see the app start.");
   const fetched = await Promise.all(responses);
@@ -76,16 +78,26 @@ async function shippedBeforeLogin(browser: Browser, appUrl: string): Promise<num
     .reduce((sum, { bytes }) => sum + bytes, 0);
 }
 
-/** Milliseconds from the start of navigation until the selector is visible, in a fresh context. */
-async function coldLoad(browser: Browser, url: string, selector: string): Promise<number> {
+/**
+ * Milliseconds from the start of navigation until the selector is visible, in a fresh context;
+ * with `thenAttached`, also until that selector is in the page.
+ */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  selector: string,
+  thenAttached?: string,
+): Promise<[visible: number, attached: number]> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const started = performance.now();
   await page.goto(url, { waitUntil: "commit" });
   await page.locator(selector).waitFor({ state: "visible" });
-  const elapsed = performance.now() - started;
+  const visible = performance.now() - started;
+  if (thenAttached !== undefined) await page.locator(thenAttached).waitFor({ state: "attached" });
+  const attached = performance.now() - started;
   await context.close();
-  return elapsed;
+  return [visible, attached];
 }
 
 async function lighthouseScores(appUrl: string): Promise<Record<string, number>> {
@@ -144,12 +156,16 @@ export async function firstScreenBench(): Promise<BenchFigure[]> {
 
       // One warm-up of each, so that server-side first-request costs are not counted.
       await coldLoad(browser, `${stack.appUrl}/${STATIC_PAGE}`, LOGIN_BUTTON);
-      await coldLoad(browser, `${stack.appUrl}/login`, LOGIN_BUTTON);
+      await coldLoad(browser, `${stack.appUrl}/login`, LOGIN_BUTTON, APP_STARTED);
       const app: number[] = [];
+      const started: number[] = [];
       const reference: number[] = [];
       for (let i = 0; i < COLD_LOADS; i++) {
-        reference.push(await coldLoad(browser, `${stack.appUrl}/${STATIC_PAGE}`, LOGIN_BUTTON));
-        app.push(await coldLoad(browser, `${stack.appUrl}/login`, LOGIN_BUTTON));
+        const [visible] = await coldLoad(browser, `${stack.appUrl}/${STATIC_PAGE}`, LOGIN_BUTTON);
+        reference.push(visible);
+        const login = await coldLoad(browser, `${stack.appUrl}/login`, LOGIN_BUTTON, APP_STARTED);
+        app.push(login[0]);
+        started.push(login[1]);
       }
       const ratio = median(app) / median(reference);
       figures.push(
@@ -170,6 +186,12 @@ export async function firstScreenBench(): Promise<BenchFigure[]> {
           value: ratio.toFixed(2),
           budget: `at most ${RATIO_BUDGET}`,
           withinBudget: ratio <= RATIO_BUDGET,
+        },
+        {
+          name: "login screen started (takes input)",
+          value: `${median(started).toFixed(0)} ms`,
+          budget: "measured",
+          withinBudget: true,
         },
       );
     } finally {

@@ -19,7 +19,7 @@ interface PrerenderModule extends PageHeadModule {
     css: string;
     styleIds: string[];
   }>;
-  prerenderedPageScript(rootId: string, darkTemplateId: string): string;
+  prerenderedPageScript(rootId: string, darkTemplateId: string, entry: string): string;
 }
 
 /** A Content-Security-Policy source that allows exactly this inline text. */
@@ -131,19 +131,34 @@ export function prerenderPages(): Plugin {
         );
       },
     },
-    async writeBundle(options) {
+    async writeBundle(options, bundle) {
       if (renderer === null) return;
       const outDir = options.dir ?? resolve(config.root, config.build.outDir);
       const index = await readFile(join(outDir, "index.html"), "utf8");
       if (!index.includes(ROOT)) throw new Error(`index.html has no ${ROOT}`);
-      const pageScript = renderer.prerenderedPageScript("root", DARK_TEMPLATE_ID);
+      // The prerendered pages start the app from their own script, after their first paint;
+      // the entry imports the rest of the first screen's chunks itself.
+      const entries = [
+        ...index.matchAll(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g),
+      ];
+      const chunks = entries.map(([, src = ""]) => bundle[src.slice(config.base.length)]);
+      const imported = new Set(
+        chunks.flatMap((chunk) => (chunk?.type === "chunk" ? chunk.imports : [])),
+      );
+      const entry = entries.find((_, at) => {
+        const chunk = chunks[at];
+        return chunk?.type === "chunk" && !imported.has(chunk.fileName);
+      })?.[1];
+      if (entry === undefined) throw new Error("index.html loads no entry chunk");
+      const pageScript = renderer.prerenderedPageScript("root", DARK_TEMPLATE_ID, entry);
+      const withoutScripts = entries.reduce((html, [tag]) => html.replace(tag, ""), index);
       for (const path of renderer.PRERENDERED_PATHS) {
         const page = await renderer.prerender(path);
         for (const markup of Object.values(page.markup)) {
           for (const value of styleAttributes(markup)) attributes.add(value);
         }
         const styleTag = inline.style(page.css, ` data-emotion="css ${page.styleIds.join(" ")}"`);
-        const html = index
+        const html = withoutScripts
           .replace("</head>", `  ${styleTag}\n  </head>`)
           .replace(
             ROOT,
