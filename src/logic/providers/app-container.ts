@@ -3,7 +3,8 @@ import { browserObjectUrls, type ObjectUrls } from "../../platform/object-urls.t
 import type { PreferenceStoreOpener } from "../../platform/preference-store.ts";
 import type { RemoteService } from "../services/remote-service.ts";
 import { CurrThemeMode } from "./curr-theme-mode.ts";
-import { createHolderQueryClient, DataScope } from "./data-scope.ts";
+import { DataScope } from "./data-scope.ts";
+import { makeHolderQueryClient } from "./holder-query-client-slot.ts";
 import { MyUserData } from "./my-user-data.ts";
 import { MyWishlist } from "./my-wishlist.ts";
 import { OtherWishlist } from "./other-wishlist.ts";
@@ -23,6 +24,7 @@ export interface AppContainerOptions {
   openPreferences: PreferenceStoreOpener;
   /** The app's public web origin, to recognise its own links among shared texts. */
   publicOrigin: string;
+  /** The data holders' client; without one, it is made when the first holder is. */
   queryClient?: QueryClient;
   objectUrls?: ObjectUrls;
 }
@@ -32,7 +34,6 @@ export interface AppContainerOptions {
  * holders are made on first request; the data holders are queries that build when first watched.
  */
 export class AppContainer {
-  readonly queryClient: QueryClient;
   readonly scope: DataScope;
   readonly publicOrigin: string;
   readonly myUserData: MyUserData;
@@ -50,10 +51,9 @@ export class AppContainer {
   private _currThemeMode: CurrThemeMode | null = null;
 
   constructor(options: AppContainerOptions) {
-    this.queryClient = options.queryClient ?? createHolderQueryClient();
     this.serviceHolder = new RemoteServiceHolder(options.createRemoteService);
     this.scope = new DataScope(
-      this.queryClient,
+      options.queryClient ?? makeHolderQueryClient,
       () => this.serviceHolder.get(),
       options.objectUrls ?? browserObjectUrls,
     );
@@ -65,6 +65,10 @@ export class AppContainer {
     this.pageFacts = new PageFactsLookup(this.scope);
     this.searchResults = new SearchResults(this.scope);
     this.sharedLink = new SharedLink(this.publicOrigin);
+  }
+
+  get queryClient(): QueryClient {
+    return this.scope.queryClient;
   }
 
   get remoteService(): RemoteService {

@@ -1,4 +1,4 @@
-import { QueryClient, type QueryKey } from "@tanstack/react-query";
+import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import type { RemoteService } from "../services/remote-service.ts";
 import { stillLoadingException } from "../utils/tessal-exception.ts";
 import type { ObjectUrls } from "../../platform/object-urls.ts";
@@ -13,22 +13,6 @@ export type HolderName =
 
 const ROOT_KEY = "tessal";
 
-/** A query client set up for the data holders: built once, kept, never refetched on its own. */
-export function createHolderQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        staleTime: Infinity,
-        gcTime: HOLDER_HOLD_MS,
-        retry: false,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        refetchOnMount: false,
-      },
-    },
-  });
-}
-
 /**
  * What the data holders share: the query client, the one backend service, the per-holder
  * operation queues and the picture cache, all of one "generation". `purge` starts a new
@@ -39,21 +23,35 @@ export class DataScope {
   private _generation = 0;
   private queues = new Map<string, Promise<unknown>>();
   private _pictures: ProfilePicCache;
+  private _queryClient: QueryClient | null = null;
 
+  /**
+   * `queryClient` is the client, or makes it on first use: the query library then loads with the
+   * first screen that shows backend data, not with the sign-in screens.
+   */
   constructor(
-    readonly queryClient: QueryClient,
+    private readonly queryClientSource: QueryClient | (() => QueryClient),
     private readonly service: () => RemoteService,
     private readonly objectUrls: ObjectUrls,
   ) {
     this._pictures = new ProfilePicCache(objectUrls);
-    // The picture cache lives and dies with the signed-in user's data holder.
-    queryClient.getQueryCache().subscribe((event) => {
-      if (event.type !== "removed") return;
-      const [root, generation, name] = event.query.queryKey;
-      if (root === ROOT_KEY && generation === this._generation && name === "myUserData") {
-        this.replacePictures();
-      }
-    });
+  }
+
+  get queryClient(): QueryClient {
+    if (this._queryClient === null) {
+      const source = this.queryClientSource;
+      const client = typeof source === "function" ? source() : source;
+      // The picture cache lives and dies with the signed-in user's data holder.
+      client.getQueryCache().subscribe((event) => {
+        if (event.type !== "removed") return;
+        const [root, generation, name] = event.query.queryKey;
+        if (root === ROOT_KEY && generation === this._generation && name === "myUserData") {
+          this.replacePictures();
+        }
+      });
+      this._queryClient = client;
+    }
+    return this._queryClient;
   }
 
   get remoteService(): RemoteService {
@@ -122,7 +120,8 @@ export class DataScope {
     this._generation += 1;
     this.queues = new Map();
     this.replacePictures();
-    this.queryClient.removeQueries({ queryKey: [ROOT_KEY] });
+    // No client yet: no holder was ever made.
+    this._queryClient?.removeQueries({ queryKey: [ROOT_KEY] });
   }
 
   private replacePictures(): void {

@@ -1,5 +1,6 @@
 import { MemoryPreferenceStore } from "../../../platform/preference-store.ts";
 import { AppContainer } from "../app-container.ts";
+import { createHolderQueryClient } from "../holder-query-client.ts";
 import { SIGNED_IN_HINT_KEY } from "../session-hint.ts";
 import type { ObjectUrls } from "../../../platform/object-urls.ts";
 import { FakeRemoteService } from "./fake-remote-service.ts";
@@ -33,6 +34,7 @@ export function testContainer(service = new FakeRemoteService()) {
     createRemoteService: () => service,
     openPreferences: async () => preferences,
     publicOrigin: TEST_ORIGIN,
+    queryClient: createHolderQueryClient(),
     objectUrls,
   });
   return { container, service, objectUrls, preferences };

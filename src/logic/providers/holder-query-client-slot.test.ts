@@ -1,0 +1,34 @@
+import { QueryClient } from "@tanstack/react-query";
+import { describe, expect, it } from "vitest";
+import { MemoryPreferenceStore } from "../../platform/preference-store.ts";
+import { ExceptionType } from "../utils/tessal-exception.ts";
+import { AppContainer } from "./app-container.ts";
+import { createHolderQueryClient } from "./holder-query-client.ts";
+import { provideHolderQueryClient } from "./holder-query-client-slot.ts";
+import { FakeRemoteService } from "./testing/fake-remote-service.ts";
+
+// This file imports no data hooks, so the slot starts empty, as on the sign-in screens.
+describe("a container given no query client", () => {
+  const container = new AppContainer({
+    createRemoteService: () => new FakeRemoteService(),
+    openPreferences: async () => new MemoryPreferenceStore(),
+    publicOrigin: "https://tessal.example",
+  });
+
+  it("signs out and purges without one, and refuses the data holders' client until provided", () => {
+    const generation = container.scope.generation;
+    container.purgeUserData();
+    expect(container.scope.generation).toBe(generation + 1);
+    expect(() => container.queryClient).toThrow(
+      expect.objectContaining({ type: ExceptionType.ILLEGAL_STATE_ERROR }),
+    );
+  });
+
+  it("makes one client once the data hooks provide it, and keeps it", () => {
+    provideHolderQueryClient(createHolderQueryClient);
+    const client = container.queryClient;
+    expect(client).toBeInstanceOf(QueryClient);
+    expect(container.queryClient).toBe(client);
+    expect(client.getDefaultOptions().queries?.staleTime).toBe(Infinity);
+  });
+});

@@ -1,0 +1,24 @@
+import type { QueryClient } from "@tanstack/react-query";
+import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
+
+/**
+ * Where the data holders' query client comes from when the container is given none. The module
+ * of the data hooks, which every screen with backend data imports, fills it: the query library
+ * then arrives with the first such screen's chunk instead of with the sign-in screens.
+ */
+let factory: (() => QueryClient) | null = null;
+
+export function provideHolderQueryClient(create: () => QueryClient): void {
+  factory ??= create;
+}
+
+/** A new query client for the data holders; only once the data hooks have loaded. */
+export function makeHolderQueryClient(): QueryClient {
+  if (factory === null) {
+    throw new TessalException(
+      ExceptionType.ILLEGAL_STATE_ERROR,
+      "The data holders were used before the screens that show them loaded.",
+    );
+  }
+  return factory();
+}
