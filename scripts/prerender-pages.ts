@@ -109,7 +109,8 @@ export function prerenderPages(): Plugin {
           )) as PageHeadModule;
           return html.replace(
             "</title>",
-            `</title>\n    <script>${head.THEME_SCRIPT}</script>\n    <style>${head.baselineCss()}</style>`,
+            () =>
+              `</title>\n    <script>${head.THEME_SCRIPT}</script>\n    <style>${head.baselineCss()}</style>`,
           );
         }
         if (renderer === null) return html;
@@ -125,10 +126,9 @@ export function prerenderPages(): Plugin {
             return "";
           },
         );
-        return withoutLinks.replace(
-          "</title>",
-          `</title>\n    ${inline.script(renderer.THEME_SCRIPT)}\n    ${inline.style(pageCss)}`,
-        );
+        const head = `</title>\n    ${inline.script(renderer.THEME_SCRIPT)}\n    ${inline.style(pageCss)}`;
+        // Replaced by a function: the texts are taken as they are, "$" and all.
+        return withoutLinks.replace("</title>", () => head);
       },
     },
     async writeBundle(options, bundle) {
@@ -158,14 +158,13 @@ export function prerenderPages(): Plugin {
           for (const value of styleAttributes(markup)) attributes.add(value);
         }
         const styleTag = inline.style(page.css, ` data-emotion="css ${page.styleIds.join(" ")}"`);
+        const body =
+          `<div id="root">${page.markup.light}</div>` +
+          `<template id="${DARK_TEMPLATE_ID}">${page.markup.dark}</template>` +
+          inline.script(pageScript);
         const html = withoutScripts
-          .replace("</head>", `  ${styleTag}\n  </head>`)
-          .replace(
-            ROOT,
-            `<div id="root">${page.markup.light}</div>` +
-              `<template id="${DARK_TEMPLATE_ID}">${page.markup.dark}</template>` +
-              inline.script(pageScript),
-          );
+          .replace("</head>", () => `  ${styleTag}\n  </head>`)
+          .replace(ROOT, () => body);
         await writeFile(join(outDir, `${path.replace(/^\//, "")}.html`), html);
       }
       const hashes: InlineHashes = {
