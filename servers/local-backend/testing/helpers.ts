@@ -128,16 +128,14 @@ export async function verifiedUser(
   email: string,
   password = "correct horse",
 ): Promise<SdkUser & { id: string }> {
-  const user = sdkUser(backend);
-  const created = await user.account.create({ userId: "unique()", email, password });
-  await user.account.createEmailPasswordSession({ email, password });
+  const user = await unverifiedUser(backend, email, password);
   await user.account.createEmailVerification({ url: `${ORIGIN}/verify-email` });
   const link = new URL((await mailbox(backend)).filter((m) => m.to === email).at(-1)?.link ?? "");
   await user.account.updateEmailVerification({
     userId: link.searchParams.get("userId") ?? "",
     secret: link.searchParams.get("secret") ?? "",
   });
-  return { ...user, id: created.$id };
+  return user;
 }
 
 /** The failure of a promise that must fail, with Appwrite's code and type. */
