@@ -87,6 +87,9 @@ beforeAll(async () => {
     allow: [fixture.hostPort],
     rateLimit: 0,
     quiet: true,
+    // These pages are judged by what they give; the huge one can take over the usual second of
+    // parsing on a busy machine, and the time limit has tests of its own.
+    reader: { budgetMs: 20_000 },
   });
 });
 
