@@ -1,5 +1,6 @@
 import { Account, Query, Storage, TablesDB, type Models } from "appwrite";
 import type { PageFacts } from "../entities/page-facts.ts";
+import { canonicalUsername } from "../entities/username.ts";
 import type { Profile } from "../entities/profile.ts";
 import { UserData } from "../entities/user-data.ts";
 import type { Wish } from "../entities/wish.ts";
@@ -288,9 +289,7 @@ export class AppwriteService implements RemoteService {
 
   async signup(email: string, password: string, typedUsername: string): Promise<void> {
     this.requireInitialized("signup");
-    // "ａｌｉｃｅ " is stored as "alice": the backend's comparison of texts (case- and
-    // accent-insensitive) then also sees it as equal to another user's "alice".
-    const username = typedUsername.normalize("NFKC").trim();
+    const username = canonicalUsername(typedUsername);
     try {
       const taken = await this.tables.listRows({
         databaseId: DATABASE_ID,

@@ -1,4 +1,5 @@
 import type { Profile } from "../../../logic/entities/profile.ts";
+import { canonicalUsername } from "../../../logic/entities/username.ts";
 import { currencyFromString } from "../../../logic/entities/supported-currencies.ts";
 import type { UserDataChanges } from "../../../logic/providers/my-user-data.ts";
 import type { DateTime } from "../../../logic/utils/date-time.ts";
@@ -45,7 +46,11 @@ export function nameStore(text: string, profile: Profile): FieldStore | null {
 
 /** The Username field left with valid `text`. */
 export function usernameStore(text: string, profile: Profile): FieldStore | null {
-  return text === profile.username ? null : store("username", { username: text });
+  // Stored in the form sign-up stores, so that a look-alike of a taken name is refused here too;
+  // blanks alone are no name, and the stored one stays.
+  const username = canonicalUsername(text);
+  if (username === "" || username === profile.username) return null;
+  return store("username", { username });
 }
 
 /** The About area left with valid `text`. */
