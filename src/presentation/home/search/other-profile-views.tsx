@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import type { Profile } from "../../../logic/entities/profile.ts";
 import { CentredColumn, Gap } from "../../utils/layout-boxes.tsx";
+import { LARGE_PICTURE_SIZE, LargeProfileRow } from "../large-profile-row.tsx";
 import {
   hasAbout,
   OtherProfileAbout,
@@ -74,44 +75,30 @@ export function MediumOtherProfile({ profile }: OtherProfileViewProps) {
   );
 }
 
-const LARGE_COLUMN = {
-  flex: "1 1 550px",
-  maxWidth: 550,
-  minWidth: 0,
-  display: "flex",
-  flexDirection: "column",
-} as const;
-
 /**
  * One centred row: the picture above the names and the birthday, the share button, and the
  * about text beside them.
  */
 export function LargeOtherProfile({ profile }: OtherProfileViewProps) {
   return (
-    <Box sx={{ display: "flex", justifyContent: "center", alignItems: "flex-start", pt: "15px" }}>
-      <Box sx={LARGE_COLUMN}>
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <OtherProfilePicture profile={profile} size={225} />
-        </Box>
-        <Gap size={15} />
-        <OtherProfileNames profile={profile} />
-        {profile.birthday !== null && (
-          <>
-            <Gap size={15} />
-            <OtherProfileBirthday profile={profile} />
-          </>
-        )}
-      </Box>
-      <Gap size={30} />
-      <Box sx={{ flexShrink: 0 }}>
-        <OtherProfileShareButton profile={profile} />
-      </Box>
-      <Gap size={30} />
-      {hasAbout(profile) && (
-        <Box sx={LARGE_COLUMN}>
-          <OtherProfileAbout profile={profile} />
-        </Box>
-      )}
-    </Box>
+    <LargeProfileRow
+      start={
+        <>
+          <Box sx={{ display: "flex", justifyContent: "center" }}>
+            <OtherProfilePicture profile={profile} size={LARGE_PICTURE_SIZE} />
+          </Box>
+          <Gap size={15} />
+          <OtherProfileNames profile={profile} />
+          {profile.birthday !== null && (
+            <>
+              <Gap size={15} />
+              <OtherProfileBirthday profile={profile} />
+            </>
+          )}
+        </>
+      }
+      share={<OtherProfileShareButton profile={profile} />}
+      end={hasAbout(profile) ? <OtherProfileAbout profile={profile} /> : undefined}
+    />
   );
 }
