@@ -11,6 +11,12 @@ interface PageHeadModule {
   baselineCss(): string;
 }
 
+/** The theme script and the page's own stylesheet, which go inline after the title. */
+interface PageHeadParts {
+  script: string;
+  css: string;
+}
+
 /** What the build-time module (src/prerender/prerender.tsx) gives besides. */
 interface PrerenderModule extends PageHeadModule {
   PRERENDERED_PATHS: readonly string[];
@@ -67,6 +73,12 @@ export function prerenderPages(): Plugin {
       return `<style${attributes}>${text}</style>`;
     },
   };
+  // Replaced by a function: the texts are taken as they are, "$" and all.
+  const withHead = (html: string, head: PageHeadParts) =>
+    html.replace(
+      "</title>",
+      () => `</title>\n    ${inline.script(head.script)}\n    ${inline.style(head.css)}`,
+    );
 
   return {
     name: "prerender-pages",
@@ -107,11 +119,7 @@ export function prerenderPages(): Plugin {
           const head = (await devServer.ssrLoadModule(
             "/src/prerender/page-head.ts",
           )) as PageHeadModule;
-          return html.replace(
-            "</title>",
-            () =>
-              `</title>\n    <script>${head.THEME_SCRIPT}</script>\n    <style>${head.baselineCss()}</style>`,
-          );
+          return withHead(html, { script: head.THEME_SCRIPT, css: head.baselineCss() });
         }
         if (renderer === null) return html;
         // The entry's stylesheet (the fonts) goes inline with the baseline: no request before
@@ -126,9 +134,7 @@ export function prerenderPages(): Plugin {
             return "";
           },
         );
-        const head = `</title>\n    ${inline.script(renderer.THEME_SCRIPT)}\n    ${inline.style(pageCss)}`;
-        // Replaced by a function: the texts are taken as they are, "$" and all.
-        return withoutLinks.replace("</title>", () => head);
+        return withHead(withoutLinks, { script: renderer.THEME_SCRIPT, css: pageCss });
       },
     },
     async writeBundle(options, bundle) {
