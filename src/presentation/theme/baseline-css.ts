@@ -1,5 +1,10 @@
 import { PREFERS_DARK, THEME_ATTRIBUTE } from "../../platform/page-theme.ts";
-import { TessalColours, TessalTheme, THEME_TRANSITION_MS, type ModeColours } from "./tessal-theme.ts";
+import {
+  TessalColours,
+  TessalTheme,
+  THEME_TRANSITION_MS,
+  type ModeColours,
+} from "./tessal-theme.ts";
 
 const transition = `background-color ${THEME_TRANSITION_MS}ms, color ${THEME_TRANSITION_MS}ms`;
 
