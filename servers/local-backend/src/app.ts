@@ -2,7 +2,17 @@ import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { ContentfulStatusCode, UnofficialStatusCode } from "hono/utils/http-status";
 import type { AppEnv, Ctx, Deps } from "./context.ts";
-import { APPWRITE_VERSION, AppwriteError, routeNotFound } from "./errors.ts";
+import {
+  APPWRITE_VERSION,
+  AppwriteError,
+  bodyTooLarge,
+  devHostForbidden,
+  fileSizeNotAllowed,
+  projectNotFound,
+  routeNotFound,
+  serverError,
+  unknownOrigin,
+} from "./errors.ts";
 import { findSession, sessionCandidates } from "./auth/sessions.ts";
 import { userById } from "./auth/users.ts";
 import { GUEST } from "./permissions.ts";
@@ -116,11 +126,7 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
           return origin;
         }
       })();
-      throw new AppwriteError(
-        403,
-        "general_unknown_origin",
-        `Invalid Origin. Register your new client (${host}) as a new Web platform on your project console dashboard`,
-      );
+      throw unknownOrigin(host);
     }
     return next();
   });
@@ -133,11 +139,7 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
           ? null
           : { address: socket.localAddress, port: socket.localPort };
       if (!isOwnHost(c.req.header("host"), local, origins)) {
-        throw new AppwriteError(
-          403,
-          "general_access_forbidden",
-          "The development routes answer only on the backend's own address.",
-        );
+        throw devHostForbidden();
       }
       return next();
     });
@@ -170,19 +172,14 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
       maxSize:
         Math.max(5 * 1024 * 1024, ...deps.schema.buckets.map((b) => b.maximumFileSize)) +
         FORM_OVERHEAD,
-      onError: (c) =>
-        tooLarge(c, new AppwriteError(400, "storage_invalid_file_size", "File size not allowed")),
+      onError: (c) => tooLarge(c, fileSizeNotAllowed()),
     }),
   );
   app.use("/v1/*", async (c, next) => {
     if (c.req.path.startsWith("/v1/storage/")) return next();
     return bodyLimit({
       maxSize: JSON_LIMIT,
-      onError: (c) =>
-        tooLarge(
-          c,
-          new AppwriteError(400, "general_argument_invalid", "The request body is too large."),
-        ),
+      onError: (c) => tooLarge(c, bodyTooLarge()),
     })(c, next);
   });
 
@@ -190,11 +187,7 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
   app.use("/v1/*", async (c, next) => {
     const requested = c.req.header("x-appwrite-project") ?? c.req.query("project");
     if (requested !== projectId) {
-      throw new AppwriteError(
-        404,
-        "project_not_found",
-        "Project with the requested ID could not be found.",
-      );
+      throw projectNotFound();
     }
     let caller = GUEST;
     let session = null;
@@ -228,7 +221,7 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
     // A client cut off (too slow, or gone) leaves its request unread; nobody hears the answer.
     if (c.env?.incoming?.destroyed !== true)
       console.error("[local-backend] unexpected error:", error);
-    return errorResponse(c, new AppwriteError(500, "general_unknown", "Server Error"));
+    return errorResponse(c, serverError());
   });
   return { app, dev };
 }

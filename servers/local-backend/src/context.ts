@@ -2,8 +2,10 @@ import type { Context } from "hono";
 import type { HttpBindings } from "@hono/node-server";
 import type { Config } from "./config.ts";
 import type { Schema } from "./schema.ts";
-import type { Db } from "./store.ts";
-import type { BlobStore } from "./blobs.ts";
+import type { Db } from "./store/database.ts";
+import type { BlobStore } from "./store/blobs.ts";
+import type { RowStore } from "./store/row-store.ts";
+import type { FileStore } from "./store/file-store.ts";
 import type { Mailbox } from "./mail.ts";
 import type { RateLimiter } from "./rate-limit.ts";
 import type { Caller } from "./permissions.ts";
@@ -13,8 +15,11 @@ import type { SessionRecord } from "./auth/sessions.ts";
 export interface Deps {
   config: Config;
   schema: Schema;
+  /** The SQLite store; accounts, sessions and tokens are read and written through `auth/`. */
   db: Db;
   blobs: BlobStore;
+  rows: RowStore;
+  files: FileStore;
   mail: Mailbox;
   limiter: RateLimiter;
 }

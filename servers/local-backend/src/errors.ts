@@ -27,11 +27,54 @@ export class AppwriteError extends Error {
   }
 }
 
+// Every failure the server answers, with Appwrite 1.8's status, type and text, so that each text
+// is written once. Grouped by what they are about.
+
+// The request as a whole.
+
+export const projectNotFound = (): AppwriteError =>
+  new AppwriteError(404, "project_not_found", "Project with the requested ID could not be found.");
+
+export const routeNotFound = (): AppwriteError =>
+  new AppwriteError(
+    404,
+    "general_route_not_found",
+    "The requested route was not found. Please refer to the API docs and try again.",
+  );
+
+export const unknownOrigin = (host: string): AppwriteError =>
+  new AppwriteError(
+    403,
+    "general_unknown_origin",
+    `Invalid Origin. Register your new client (${host}) as a new Web platform on your project console dashboard`,
+  );
+
+export const serverError = (): AppwriteError =>
+  new AppwriteError(500, "general_unknown", "Server Error");
+
+export const invalidJson = (): AppwriteError =>
+  new AppwriteError(400, "general_argument_invalid", "Invalid JSON in the request body.");
+
+export const bodyNotObject = (): AppwriteError =>
+  new AppwriteError(400, "general_argument_invalid", "The request body must be a JSON object.");
+
+export const bodyTooLarge = (): AppwriteError =>
+  new AppwriteError(400, "general_argument_invalid", "The request body is too large.");
+
 export const invalidParam = (param: string, description: string): AppwriteError =>
   new AppwriteError(400, "general_argument_invalid", `Invalid \`${param}\` param: ${description}`);
 
 export const missingParam = (param: string): AppwriteError =>
   new AppwriteError(400, "general_argument_invalid", `Param "${param}" is not optional.`);
+
+export const transactionNotFound = (): AppwriteError =>
+  new AppwriteError(
+    404,
+    "transaction_not_found",
+    "Transaction with the requested ID could not be found.",
+  );
+
+// Who is asking.
 
 export const unauthorizedScope = (): AppwriteError =>
   new AppwriteError(
@@ -47,9 +90,137 @@ export const userUnauthorized = (): AppwriteError =>
     "The current user is not authorized to perform the requested action.",
   );
 
-export const routeNotFound = (): AppwriteError =>
+/** Permissions sent for a role the caller does not hold; `roles` are the ones it does. */
+export const rolesNotHeld = (roles: readonly string[]): AppwriteError =>
+  new AppwriteError(
+    401,
+    "user_unauthorized",
+    `Permissions must be one of: (${roles.map((r) => `"${r}"`).join(", ")})`,
+  );
+
+// Accounts, sessions and their secrets.
+
+export const userExists = (): AppwriteError =>
+  new AppwriteError(
+    409,
+    "user_already_exists",
+    "A user with the same id, email, or phone already exists in this project.",
+  );
+
+export const userNotFound = (): AppwriteError =>
+  new AppwriteError(404, "user_not_found", "User with the requested ID could not be found.");
+
+export const invalidCredentials = (): AppwriteError =>
+  new AppwriteError(
+    401,
+    "user_invalid_credentials",
+    "Invalid credentials. Please check the email and password.",
+  );
+
+export const sessionExists = (): AppwriteError =>
+  new AppwriteError(
+    401,
+    "user_session_already_exists",
+    "Creation of a session is prohibited when a session is active.",
+  );
+
+export const sessionNotFound = (): AppwriteError =>
+  new AppwriteError(404, "user_session_not_found", "The current user session could not be found.");
+
+export const invalidToken = (): AppwriteError =>
+  new AppwriteError(401, "user_invalid_token", "Invalid token passed in the request.");
+
+// Databases, tables and rows.
+
+export const databaseNotFound = (): AppwriteError =>
+  new AppwriteError(404, "database_not_found", "Database not found");
+
+export const tableNotFound = (): AppwriteError =>
+  new AppwriteError(404, "table_not_found", "Table with the requested ID could not be found.");
+
+export const rowNotFound = (): AppwriteError =>
+  new AppwriteError(404, "row_not_found", "Row with the requested ID could not be found.");
+
+export const rowExists = (): AppwriteError =>
+  new AppwriteError(
+    409,
+    "row_already_exists",
+    "Row with the requested ID already exists. Try again with a different ID or use ID.unique() to generate a unique ID.",
+  );
+
+export const rowMissingData = (): AppwriteError =>
+  new AppwriteError(
+    400,
+    "row_missing_data",
+    "The row data is missing. Try again with row data populated",
+  );
+
+export const rowMissingPayload = (): AppwriteError =>
+  new AppwriteError(400, "row_missing_payload", "The row payload is missing.");
+
+export const invalidStructure = (detail: string): AppwriteError =>
+  new AppwriteError(400, "row_invalid_structure", `Invalid document structure: ${detail}`);
+
+export const invalidQuery = (detail: string): AppwriteError =>
+  new AppwriteError(400, "general_query_invalid", `Invalid query: ${detail}`);
+
+export const cursorNotFound = (rowId: string): AppwriteError =>
+  new AppwriteError(
+    400,
+    "general_cursor_not_found",
+    `Row '${rowId}' for the 'cursor' value not found.`,
+  );
+
+// Buckets and files.
+
+export const bucketNotFound = (): AppwriteError =>
   new AppwriteError(
     404,
-    "general_route_not_found",
-    "The requested route was not found. Please refer to the API docs and try again.",
+    "storage_bucket_not_found",
+    "Storage bucket with the requested ID could not be found.",
   );
+
+export const fileNotFound = (): AppwriteError =>
+  new AppwriteError(404, "storage_file_not_found", "The requested file could not be found.");
+
+export const fileExists = (): AppwriteError =>
+  new AppwriteError(
+    409,
+    "storage_file_already_exists",
+    "A storage file with the requested ID already exists.",
+  );
+
+export const fileEmpty = (): AppwriteError =>
+  new AppwriteError(400, "storage_file_empty", "Empty file passed to the endpoint.");
+
+export const fileTypeUnsupported = (): AppwriteError =>
+  new AppwriteError(400, "storage_file_type_unsupported", "File extension not allowed");
+
+export const fileSizeNotAllowed = (): AppwriteError =>
+  new AppwriteError(400, "storage_invalid_file_size", "File size not allowed");
+
+export const invalidContentRange = (): AppwriteError =>
+  new AppwriteError(
+    400,
+    "storage_invalid_content_range",
+    "The content range is invalid. Please check the value of the Content-Range header.",
+  );
+
+export const invalidUploadId = (): AppwriteError =>
+  new AppwriteError(
+    400,
+    "storage_invalid_appwrite_id",
+    "The value for x-appwrite-id header is invalid. Please check the value of the x-appwrite-id header is valid id and not unique().",
+  );
+
+// The development routes (not Appwrite's; they answer in the same body).
+
+export const devHostForbidden = (): AppwriteError =>
+  new AppwriteError(
+    403,
+    "general_access_forbidden",
+    "The development routes answer only on the backend's own address.",
+  );
+
+export const invalidFault = (detail: string): AppwriteError =>
+  new AppwriteError(400, "general_argument_invalid", `Invalid fault: ${detail}`);

@@ -5,14 +5,15 @@ import type { Hono } from "hono";
 import { DEFAULT_PROJECT_ID, resolveConfig, type Config } from "./config.ts";
 import { slowClientLimits, type ServerTimeouts } from "../../shared/src/slow-clients.ts";
 import { loadSchema } from "./schema.ts";
-import { clearStore, openStore } from "./store.ts";
-import { diskBlobs, memoryBlobs } from "./blobs.ts";
+import { clearStore, openStore } from "./store/database.ts";
+import { diskBlobs, memoryBlobs } from "./store/blobs.ts";
 import { Mailbox } from "./mail.ts";
 import { RateLimiter } from "./rate-limit.ts";
 import { buildApp } from "./app.ts";
 import { resetClock } from "./clock.ts";
 import type { AppEnv, Deps } from "./context.ts";
-import { removeUnfinishedUploads } from "./routes/files.ts";
+import { RowStore } from "./store/row-store.ts";
+import { FileStore } from "./store/file-store.ts";
 
 export { DEFAULT_PROJECT_ID };
 
@@ -67,8 +68,9 @@ export function createBackend(config: Config): BackendCore {
   const blobs = config.data === ":memory:" ? memoryBlobs() : diskBlobs(join(config.data, "files"));
   const limiter = new RateLimiter(config.abuse);
   const mail = new Mailbox(config.devRoutes, config.quiet);
-  const deps: Deps = { config, schema, db, blobs, mail, limiter };
-  removeUnfinishedUploads(deps);
+  const files = new FileStore(db, blobs);
+  const deps: Deps = { config, schema, db, blobs, rows: new RowStore(db), files, mail, limiter };
+  files.removeAbandoned();
   const { app, dev } = buildApp(deps, () => {
     clearStore(db, schema);
     blobs.clear();
@@ -86,7 +88,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const config = resolveConfig({ ...options, port: options.port ?? 0 });
   const { app, deps, close } = createBackend(config);
   // Uploads also run the clean-up; this catches the ones left behind on a quiet server.
-  const sweeper = setInterval(() => removeUnfinishedUploads(deps), SWEEP_MS);
+  const sweeper = setInterval(() => deps.files.removeAbandoned(), SWEEP_MS);
   sweeper.unref();
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {

@@ -1,4 +1,5 @@
-import { AppwriteError, invalidParam } from "./errors.ts";
+import { invalidParam, rolesNotHeld } from "./errors.ts";
+import type { Bucket, Table } from "./schema.ts";
 
 export type Action = "read" | "create" | "update" | "delete";
 
@@ -9,6 +10,25 @@ export interface Caller {
 }
 
 export const GUEST: Caller = { userId: null, verified: false };
+
+/**
+ * What rules over a table's rows or a bucket's files: its own permissions and, where it has row
+ * or file security, each item's own as well.
+ */
+export interface Guard {
+  permissions: readonly string[];
+  itemSecurity: boolean;
+}
+
+export const tableGuard = (table: Table): Guard => ({
+  permissions: table.permissions,
+  itemSecurity: table.rowSecurity,
+});
+
+export const bucketGuard = (bucket: Bucket): Guard => ({
+  permissions: bucket.permissions,
+  itemSecurity: bucket.fileSecurity,
+});
 
 /** The roles a caller holds, in Appwrite's notation. */
 export function rolesOf(caller: Caller): string[] {
@@ -21,11 +41,7 @@ export function rolesOf(caller: Caller): string[] {
 const PERMISSION = /^(read|create|update|delete|write)\("([^"]+)"\)$/;
 
 /** Whether a permission list grants the action to any of the roles (`write` = update + delete). */
-export function grants(
-  permissions: readonly string[],
-  action: Action,
-  roles: readonly string[],
-): boolean {
+function grants(permissions: readonly string[], action: Action, roles: readonly string[]): boolean {
   return permissions.some((permission) => {
     const match = PERMISSION.exec(permission);
     if (!match) return false;
@@ -37,23 +53,32 @@ export function grants(
 }
 
 /**
- * Whether the caller may act on a row or file: by the permissions of its table or bucket, or,
- * where that has row or file security, by the item's own (`itemPermissions`, stored as JSON).
+ * Whether the caller may act: by the permissions of the table or bucket, or, where that has row
+ * or file security, by the item's own. Without an item (creating one, or reading them all) only
+ * the table's or bucket's count.
  */
-export function mayAct(
+export function allowed(
   caller: Caller,
   action: Action,
-  parent: { permissions: readonly string[]; itemSecurity: boolean },
-  itemPermissions: string,
+  guard: Guard,
+  item?: readonly string[],
 ): boolean {
   const roles = rolesOf(caller);
-  if (grants(parent.permissions, action, roles)) return true;
-  return parent.itemSecurity && grants(JSON.parse(itemPermissions) as string[], action, roles);
+  if (grants(guard.permissions, action, roles)) return true;
+  return item !== undefined && guard.itemSecurity && grants(item, action, roles);
 }
 
-/** The permission texts that would grant `read` to one of the roles, for filtering in SQL. */
-export const readPermissionTexts = (roles: readonly string[]): string[] =>
-  roles.map((role) => `read("${role}")`);
+/**
+ * Which items a list shows the caller: all of them, only those whose permissions hold one of
+ * `anyOf` (what `allowed` reads from an item), or none (`null`).
+ */
+export type ReadScope = { all: true } | { all: false; anyOf: string[] };
+
+export function readScope(caller: Caller, guard: Guard): ReadScope | null {
+  if (allowed(caller, "read", guard)) return { all: true };
+  if (!guard.itemSecurity) return null;
+  return { all: false, anyOf: rolesOf(caller).map((role) => `read("${role}")`) };
+}
 
 /** What a new row or file carries when the request sends no permissions. */
 export function defaultPermissions(caller: Caller): string[] {
@@ -78,13 +103,7 @@ export function checkRequestedPermissions(value: unknown, caller: Caller): strin
     if (!match || match[1] === "create") {
       throw invalidParam("permissions", `Permission "${permission}" is not allowed.`);
     }
-    if (!roles.includes(match[2] ?? "")) {
-      throw new AppwriteError(
-        401,
-        "user_unauthorized",
-        `Permissions must be one of: (${roles.map((r) => `"${r}"`).join(", ")})`,
-      );
-    }
+    if (!roles.includes(match[2] ?? "")) throw rolesNotHeld(roles);
     if (match[1] === "write") expanded.push(`update("${match[2]}")`, `delete("${match[2]}")`);
     else expanded.push(permission);
   }

@@ -1,4 +1,10 @@
-import { AppwriteError, invalidParam, missingParam } from "./errors.ts";
+import {
+  bodyNotObject,
+  invalidJson,
+  invalidParam,
+  missingParam,
+  transactionNotFound,
+} from "./errors.ts";
 import type { Ctx } from "./context.ts";
 import { isValidKey, KEY_RULE } from "./ids.ts";
 
@@ -12,14 +18,10 @@ export async function jsonBody(c: Ctx): Promise<Body> {
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new AppwriteError(400, "general_argument_invalid", "Invalid JSON in the request body.");
+    throw invalidJson();
   }
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-    throw new AppwriteError(
-      400,
-      "general_argument_invalid",
-      "The request body must be a JSON object.",
-    );
+    throw bodyNotObject();
   }
   return parsed as Body;
 }
@@ -42,11 +44,7 @@ export function optionalString(body: Body, name: string): string | null {
 export function noTransaction(body: Body): void {
   const value = body.transactionId;
   if (value !== undefined && value !== null && value !== "") {
-    throw new AppwriteError(
-      404,
-      "transaction_not_found",
-      "Transaction with the requested ID could not be found.",
-    );
+    throw transactionNotFound();
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SCAN_STEP_ROWS } from "../src/row-scan.ts";
+import { SCAN_STEP_ROWS } from "../src/store/row-scan.ts";
 import { call, inProcessBackend, inProcessSession } from "../testing/helpers.ts";
 
 // A list whose `contains` values must each be looked for in every row costs time for every row

@@ -1,6 +1,6 @@
-import type { Db } from "../store.ts";
+import type { Db } from "../store/database.ts";
 import { isoDate, now } from "../clock.ts";
-import { AppwriteError } from "../errors.ts";
+import { sessionNotFound } from "../errors.ts";
 import { isValidKey, uniqueId } from "../ids.ts";
 import { digest, newSecret, SECRET_LENGTH } from "./secrets.ts";
 import type { UserRecord } from "./users.ts";
@@ -65,11 +65,7 @@ export function deleteUserSession(db: Db, userId: string, id: string | undefined
     ? db.prepare("SELECT id FROM sessions WHERE id = ? AND user_id = ?").get(id, userId)
     : undefined;
   if (!found || !id) {
-    throw new AppwriteError(
-      404,
-      "user_session_not_found",
-      "The current user session could not be found.",
-    );
+    throw sessionNotFound();
   }
   db.prepare("DELETE FROM sessions WHERE id = ?").run(id);
 }

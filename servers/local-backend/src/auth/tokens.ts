@@ -1,6 +1,6 @@
-import type { Db } from "../store.ts";
+import type { Db } from "../store/database.ts";
 import { isoDate, now } from "../clock.ts";
-import { AppwriteError } from "../errors.ts";
+import { invalidToken } from "../errors.ts";
 import { uniqueId } from "../ids.ts";
 import { digest, newSecret } from "./secrets.ts";
 
@@ -38,7 +38,7 @@ export function consumeToken(db: Db, userId: string, kind: TokenKind, secret: st
     )
     .get(userId, kind, digest(secret)) as TokenRecord | undefined;
   if (!token || token.expire <= now()) {
-    throw new AppwriteError(401, "user_invalid_token", "Invalid token passed in the request.");
+    throw invalidToken();
   }
   db.prepare("DELETE FROM tokens WHERE id = ?").run(token.id);
   return token;

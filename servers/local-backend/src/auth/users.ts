@@ -1,6 +1,7 @@
-import type { Db } from "../store.ts";
-import { isoDate } from "../clock.ts";
-import { AppwriteError, invalidParam } from "../errors.ts";
+import type { Db } from "../store/database.ts";
+import { isoDate, now } from "../clock.ts";
+import { invalidParam, userExists } from "../errors.ts";
+import { uniqueId } from "../ids.ts";
 
 export interface UserRecord {
   id: string;
@@ -25,6 +26,56 @@ export const userById = (db: Db, id: string): UserRecord | null =>
 export const userByEmail = (db: Db, email: string): UserRecord | null =>
   (db.prepare(`SELECT ${COLUMNS} FROM users WHERE email_fold = ?`).get(email.toLowerCase()) as
     UserRecord | undefined) ?? null;
+
+export interface NewUser {
+  id: string;
+  /** Already checked by `checkEmail`, so in lower case. */
+  email: string;
+  name: string;
+  passwordHash: string;
+}
+
+/** Stores a new account, not yet verified; `user_already_exists` when its id or address is taken. */
+export function createUser(db: Db, user: NewUser): UserRecord {
+  return db.transaction(() => {
+    if (userById(db, user.id) || userByEmail(db, user.email)) throw userExists();
+    const at = now();
+    db.prepare(
+      `INSERT INTO users (id, email, email_fold, name, password_hash, email_verified, created_at, updated_at,
+        password_updated_at, accessed_at, target_id) VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+    ).run(
+      user.id,
+      user.email,
+      user.email.toLowerCase(),
+      user.name,
+      user.passwordHash,
+      at,
+      at,
+      at,
+      at,
+      uniqueId(),
+    );
+    const created = userById(db, user.id);
+    if (!created) throw new Error("account vanished after insert");
+    return created;
+  })();
+}
+
+export function renameUser(db: Db, id: string, name: string): void {
+  db.prepare("UPDATE users SET name = ?, updated_at = ? WHERE id = ?").run(name, now(), id);
+}
+
+export function markVerified(db: Db, id: string): void {
+  db.prepare("UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?").run(now(), id);
+}
+
+/** A new password from a reset link, which also proves the address. */
+export function resetPassword(db: Db, id: string, passwordHash: string): void {
+  const at = now();
+  db.prepare(
+    "UPDATE users SET password_hash = ?, password_updated_at = ?, updated_at = ?, email_verified = 1 WHERE id = ?",
+  ).run(passwordHash, at, at, id);
+}
 
 /** The account as `GET /account` shows it: never the password hash. */
 export function userModel(user: UserRecord): Record<string, unknown> {
@@ -88,6 +139,3 @@ export function checkName(name: string): string {
     throw invalidParam("name", "Value must be a valid string and at most 128 chars");
   return name;
 }
-
-export const userNotFound = (): AppwriteError =>
-  new AppwriteError(404, "user_not_found", "User with the requested ID could not be found.");

@@ -1,9 +1,15 @@
 import type { Hono } from "hono";
 import type { AppEnv, Ctx, Deps } from "../context.ts";
 import { clientIp } from "../context.ts";
-import { AppwriteError, invalidParam, unauthorizedScope } from "../errors.ts";
-import { isoDate, now } from "../clock.ts";
-import { requestedId, uniqueId } from "../ids.ts";
+import {
+  invalidCredentials,
+  invalidParam,
+  sessionExists,
+  unauthorizedScope,
+  userNotFound,
+} from "../errors.ts";
+import { isoDate } from "../clock.ts";
+import { requestedId } from "../ids.ts";
 import {
   checkedKey,
   jsonBody,
@@ -35,12 +41,15 @@ import {
 import {
   checkEmail,
   checkName,
-  withoutControls,
   checkPassword,
+  createUser,
+  markVerified,
+  renameUser,
+  resetPassword,
   userByEmail,
   userById,
   userModel,
-  userNotFound,
+  withoutControls,
   type UserRecord,
 } from "../auth/users.ts";
 import { mailLink } from "../mail.ts";
@@ -115,24 +124,8 @@ async function createAccount(c: Ctx, deps: Deps): Promise<Response> {
   const password = checkPassword(requiredString(body, "password"));
   const name = checkName(optionalString(body, "name") ?? "");
   const id = requestedId(userId, "userId");
-  const hash = await hashPassword(password);
-  const at = now();
-  const taken = new AppwriteError(
-    409,
-    "user_already_exists",
-    "A user with the same id, email, or phone already exists in this project.",
-  );
-  const created = deps.db.transaction(() => {
-    if (userById(deps.db, id) || userByEmail(deps.db, email)) throw taken;
-    deps.db
-      .prepare(
-        `INSERT INTO users (id, email, email_fold, name, password_hash, email_verified, created_at, updated_at,
-          password_updated_at, accessed_at, target_id) VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
-      )
-      .run(id, email, email.toLowerCase(), name, hash, at, at, at, at, uniqueId());
-    return userById(deps.db, id);
-  })();
-  if (!created) throw new Error("account vanished after insert");
+  const passwordHash = await hashPassword(password);
+  const created = createUser(deps.db, { id, email, name, passwordHash });
   return c.json(userModel(created), 201);
 }
 
@@ -141,24 +134,12 @@ async function createEmailSession(c: Ctx, deps: Deps): Promise<Response> {
   const email = checkEmail(requiredString(body, "email"));
   limit(c, deps, LIMITS.createSession, [`url:${ROUTE.sessionEmail},email:${email}`]);
   const password = checkPassword(requiredString(body, "password"));
-  if (c.get("session")) {
-    throw new AppwriteError(
-      401,
-      "user_session_already_exists",
-      "Creation of a session is prohibited when a session is active.",
-    );
-  }
+  if (c.get("session")) throw sessionExists();
   const user = userByEmail(deps.db, email);
   const valid = user
     ? await verifyPassword(password, user.password_hash)
     : await verifyPassword(password, await decoyHash());
-  if (!user || !valid) {
-    throw new AppwriteError(
-      401,
-      "user_invalid_credentials",
-      "Invalid credentials. Please check the email and password.",
-    );
-  }
+  if (!user || !valid) throw invalidCredentials();
   const { session, secret } = createSession(deps.db, user.id, {
     ip: clientIp(c),
     userAgent: c.req.header("user-agent") ?? "",
@@ -193,9 +174,7 @@ async function updateName(c: Ctx, deps: Deps): Promise<Response> {
   const user = currentUser(c, deps);
   const body = await jsonBody(c);
   const name = checkName(requiredString(body, "name"));
-  deps.db
-    .prepare("UPDATE users SET name = ?, updated_at = ? WHERE id = ?")
-    .run(name, now(), user.id);
+  renameUser(deps.db, user.id, name);
   const updated = userById(deps.db, user.id);
   if (!updated) throw unauthorizedScope();
   return c.json(userModel(updated), 200);
@@ -228,9 +207,7 @@ async function updateVerification(c: Ctx, deps: Deps): Promise<Response> {
   const token = deps.db.transaction(() => {
     if (!userById(deps.db, userId)) throw userNotFound();
     const used = consumeToken(deps.db, userId, "verification", secret);
-    deps.db
-      .prepare("UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?")
-      .run(now(), userId);
+    markVerified(deps.db, userId);
     return used;
   })();
   return c.json(tokenModel(token, userId), 200);
@@ -262,12 +239,7 @@ async function updateRecovery(c: Ctx, deps: Deps): Promise<Response> {
   const token = deps.db.transaction(() => {
     if (!userById(deps.db, userId)) throw userNotFound();
     const used = consumeToken(deps.db, userId, "recovery", secret);
-    const at = now();
-    deps.db
-      .prepare(
-        "UPDATE users SET password_hash = ?, password_updated_at = ?, updated_at = ?, email_verified = 1 WHERE id = ?",
-      )
-      .run(hash, at, at, userId);
+    resetPassword(deps.db, userId, hash);
     // Appwrite's "invalidate sessions" option, on by default: whoever held the account before the
     // reset is signed out everywhere, and no other reset link of theirs still works.
     deleteAllSessions(deps.db, userId);

@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 import type { AppEnv, Deps } from "../context.ts";
-import { AppwriteError } from "../errors.ts";
+import { invalidFault, invalidParam } from "../errors.ts";
 import { jsonBody } from "../request.ts";
 import type { DevState, Fault } from "../dev-state.ts";
 import { advanceClock, clockOffsetMs, isoDate, now } from "../clock.ts";
@@ -16,19 +16,15 @@ function parseAdvance(body: Record<string, unknown>): number {
     advanceSeconds < 1 ||
     advanceSeconds > MAX_ADVANCE_SECONDS
   ) {
-    throw new AppwriteError(
-      400,
-      "general_argument_invalid",
-      `Invalid \`advanceSeconds\` param: Value must be a whole number from 1 to ${MAX_ADVANCE_SECONDS}`,
+    throw invalidParam(
+      "advanceSeconds",
+      `Value must be a whole number from 1 to ${MAX_ADVANCE_SECONDS}`,
     );
   }
   return advanceSeconds;
 }
 
 const clockState = () => ({ now: isoDate(now()), offsetSeconds: clockOffsetMs() / 1000 });
-
-const badFault = (detail: string): AppwriteError =>
-  new AppwriteError(400, "general_argument_invalid", `Invalid fault: ${detail}`);
 
 function parseFault(body: Record<string, unknown>): Fault {
   const {
@@ -41,22 +37,23 @@ function parseFault(body: Record<string, unknown>): Fault {
     drop = false,
     delayMs = 0,
   } = body;
-  if (typeof method !== "string" || method === "") throw badFault("method must be a text");
-  if (typeof path !== "string" || path === "") throw badFault("path must be a text");
+  if (typeof method !== "string" || method === "") throw invalidFault("method must be a text");
+  if (typeof path !== "string" || path === "") throw invalidFault("path must be a text");
   if (typeof count !== "number" || !Number.isInteger(count) || count < 1)
-    throw badFault("count must be a whole number above 0");
+    throw invalidFault("count must be a whole number above 0");
   if (
     status !== null &&
     (typeof status !== "number" || !Number.isInteger(status) || status < 100 || status > 599)
   ) {
-    throw badFault("status must be an HTTP status");
+    throw invalidFault("status must be an HTTP status");
   }
-  if (type !== null && typeof type !== "string") throw badFault("type must be a text");
-  if (message !== null && typeof message !== "string") throw badFault("message must be a text");
-  if (typeof drop !== "boolean") throw badFault("drop must be a boolean");
+  if (type !== null && typeof type !== "string") throw invalidFault("type must be a text");
+  if (message !== null && typeof message !== "string") throw invalidFault("message must be a text");
+  if (typeof drop !== "boolean") throw invalidFault("drop must be a boolean");
   if (typeof delayMs !== "number" || delayMs < 0 || delayMs > 120_000)
-    throw badFault("delayMs must be 0 to 120000");
-  if (status === null && !drop && delayMs === 0) throw badFault("give a status, drop or delayMs");
+    throw invalidFault("delayMs must be 0 to 120000");
+  if (status === null && !drop && delayMs === 0)
+    throw invalidFault("give a status, drop or delayMs");
   return { method, path, count, status, type, message, drop, delayMs };
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from "./store.ts";
+import type { Db } from "./database.ts";
 
 /** Rows a stepwise scan examines before it lets other requests run. */
 export const SCAN_STEP_ROWS = 50;

@@ -1,8 +1,8 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Column, Index, Schema, Table } from "./schema.ts";
-import { columnName, foldedColumnName, foldedSql, fromSql } from "./row-data.ts";
+import type { Column, Index, Schema, Table } from "../schema.ts";
+import { columnName, foldedColumnName, foldedSql, fromSql } from "./row-cells.ts";
 
 export type Db = Database.Database;
 
