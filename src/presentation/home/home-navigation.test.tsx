@@ -5,7 +5,7 @@ import { DefaultNavBar, DefaultNavRail } from "./default-nav.tsx";
 import { HomeContent } from "./home-content.ts";
 import { HomeScaffold } from "./home-scaffold.tsx";
 import { renderRouted } from "../testing/render.tsx";
-import { WindowSize } from "../utils/window-size.ts";
+import { WindowSize } from "../components/window-size.ts";
 
 afterEach(cleanup);
 // MUI's first render in a file is slow on a busy machine; the ceiling only matters there.

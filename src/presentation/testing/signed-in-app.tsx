@@ -12,7 +12,10 @@ import { MemoryLinkOpener } from "../../platform/link-opener.ts";
 import { InMemoryPackageInfo } from "../../platform/package-info.ts";
 import { InMemoryShareSheet } from "../../platform/share-sheet.ts";
 import { AppContainerProvider } from "../../logic/providers/hooks.tsx";
-import { PlatformServicesProvider, type PlatformServices } from "../platform-services.tsx";
+import {
+  PlatformServicesProvider,
+  type PlatformServices,
+} from "../platform-services/platform-services.tsx";
 import { snackBarQueue } from "../snack-bar/snack-bar-queue.ts";
 import type { SnackBar } from "../snack-bar/snack-bar.ts";
 import { TessalTheme } from "../theme/tessal-theme.ts";

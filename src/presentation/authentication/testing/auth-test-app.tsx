@@ -10,7 +10,7 @@ import { MemoryPreferenceStore } from "../../../platform/preference-store.ts";
 import { TessalTheme } from "../../theme/tessal-theme.ts";
 import { snackBarQueue } from "../../snack-bar/snack-bar-queue.ts";
 import type { SnackBar } from "../../snack-bar/snack-bar.ts";
-import { guestRoutes } from "../auth-pages.tsx";
+import { guestRoutes } from "../../guest-routes.tsx";
 
 // Without vitest globals Testing Library does not unmount by itself between tests.
 afterEach(() => {

@@ -8,7 +8,7 @@ import { wish } from "../../../logic/providers/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { Uri } from "../../../logic/utils/uri.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
-import { MASONRY_BATCH, MASONRY_FIRST_BATCH } from "../../utils/masonry-grid.tsx";
+import { MASONRY_BATCH, MASONRY_FIRST_BATCH } from "../../components/masonry-grid.tsx";
 import { MyWishlistGrid } from "./my-wishlist-grid.tsx";
 import { renderWishlist, requestedBars } from "./testing/render-wishlist.tsx";
 import { getViewerWishTrailingActions } from "./viewer-wish-actions.tsx";
