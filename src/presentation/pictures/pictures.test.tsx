@@ -2,7 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { UserData } from "../../logic/entities/user-data.ts";
-import { FakeRemoteService } from "../../logic/providers/testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "../../logic/providers/testing/in-memory-remote-service.ts";
 import { profile } from "../../logic/providers/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../logic/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../snack-bar/snack-bar.ts";
@@ -13,7 +13,7 @@ import { UserProfilePic } from "./user-profile-pic.tsx";
 const notFound = new TessalException(ExceptionType.NOT_FOUND_ERROR, "No such picture.", "code 404");
 
 function serviceWith(picId: string | null) {
-  const service = new FakeRemoteService();
+  const service = new InMemoryRemoteService();
   service.userData = new UserData({
     profile: profile("me", { profilePicId: picId }),
     email: "me@example.com",

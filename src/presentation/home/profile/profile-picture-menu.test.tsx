@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { Profile } from "../../../logic/entities/profile.ts";
 import { UserData } from "../../../logic/entities/user-data.ts";
 import { deferred } from "../../../logic/providers/testing/deferred.ts";
-import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
 import { profile } from "../../../logic/providers/testing/fixtures.ts";
 import { InMemoryImagePicker } from "../../../platform/image-picker.ts";
 import { PROFILE_PICTURE_ACCEPT } from "../../pictures/picture-types.ts";
@@ -13,7 +13,7 @@ import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { CompactProfile } from "./compact-profile.tsx";
 
 function serviceWith(picId: string | null) {
-  const service = new FakeRemoteService();
+  const service = new InMemoryRemoteService();
   service.userData = new UserData({
     profile: profile("me", { profilePicId: picId }),
     email: "me@example.com",
@@ -24,7 +24,7 @@ function serviceWith(picId: string | null) {
 }
 
 /** Holds the next upload open; `report` sends its progress, `finish` stores it as "pic9". */
-function holdUpload(service: FakeRemoteService) {
+function holdUpload(service: InMemoryRemoteService) {
   const upload = deferred();
   let onProgress: ((sent: number) => void) | undefined;
   service.handlers.uploadProfilePic = (_bytes, _extension, progress) => {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
 import { UserData } from "../../../logic/entities/user-data.ts";
 import { deferred } from "../../../logic/providers/testing/deferred.ts";
-import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
 import { profile } from "../../../logic/providers/testing/fixtures.ts";
 import { TEST_ORIGIN } from "../../../logic/providers/testing/test-container.ts";
 import { DateTime } from "../../../logic/utils/date-time.ts";
@@ -21,7 +21,7 @@ import { MediumProfile } from "./medium-profile.tsx";
 vi.setConfig({ testTimeout: 15_000 });
 
 function serviceWith(fields: Parameters<typeof profile>[1] = {}) {
-  const service = new FakeRemoteService();
+  const service = new InMemoryRemoteService();
   service.userData = new UserData({
     profile: profile("me", { username: "ada", ...fields }),
     email: "ada@example.com",
@@ -31,7 +31,7 @@ function serviceWith(fields: Parameters<typeof profile>[1] = {}) {
 }
 
 /** The profiles the service was asked to save, oldest first. */
-function saved(service: FakeRemoteService) {
+function saved(service: InMemoryRemoteService) {
   return service.calls
     .filter((call) => call.name === "updateCurrUserData")
     .map((call) => (call.args[0] as UserData).profile);

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserData } from "../../../logic/entities/user-data.ts";
 import { deferred } from "../../../logic/providers/testing/deferred.ts";
-import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
 import { profile, wish } from "../../../logic/providers/testing/fixtures.ts";
 import { TEST_ORIGIN } from "../../../logic/providers/testing/test-container.ts";
 import { DateTime } from "../../../logic/utils/date-time.ts";
@@ -30,7 +30,7 @@ const bobInFull = profile("u2", {
 });
 
 function serviceWith(shown = bob, favUsers = [] as (typeof bob)[]) {
-  const service = new FakeRemoteService();
+  const service = new InMemoryRemoteService();
   service.profiles.set(shown.id, shown);
   service.userData = new UserData({
     profile: profile("me", { username: "ada" }),
@@ -41,7 +41,7 @@ function serviceWith(shown = bob, favUsers = [] as (typeof bob)[]) {
 }
 
 function showPage(
-  service: FakeRemoteService,
+  service: InMemoryRemoteService,
   mode: OtherUserPageProps["mode"] = "profile",
   options: Parameters<typeof renderSignedIn>[1] = {},
 ) {

@@ -5,7 +5,7 @@ import { DARK_MODE_KEY } from "../../../logic/providers/curr-theme-mode.ts";
 import { deferred } from "../../../logic/providers/testing/deferred.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { appSettings } from "../../../platform/app-settings.ts";
-import { MemoryLinkOpener } from "../../../platform/link-opener.ts";
+import { InMemoryLinkOpener } from "../../../platform/link-opener.ts";
 import { InMemoryPackageInfo } from "../../../platform/package-info.ts";
 import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { Settings } from "./settings.tsx";
@@ -51,7 +51,7 @@ describe("the settings screen", () => {
   });
 
   it("opens the issue tracker, the contact address and the donation page of the settings", async () => {
-    const linkOpener = new MemoryLinkOpener();
+    const linkOpener = new InMemoryLinkOpener();
     renderSignedIn(<Settings />, { path: "/profile/settings", platform: { linkOpener } });
     const user = userEvent.setup();
     for (const label of ["Report an issue", "Reach out to us", "Offer us a coffee"]) {
