@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
 import { UserData } from "../../../logic/entities/user-data.ts";
 import { deferred } from "../../../logic/providers/testing/deferred.ts";
@@ -16,9 +16,6 @@ import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { CompactProfile } from "./compact-profile.tsx";
 import { LargeProfile } from "./large-profile.tsx";
 import { MediumProfile } from "./medium-profile.tsx";
-
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
 
 function serviceWith(fields: Parameters<typeof profile>[1] = {}) {
   const service = new InMemoryRemoteService();

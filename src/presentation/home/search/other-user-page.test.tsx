@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { UserData } from "../../../logic/entities/user-data.ts";
 import { deferred } from "../../../logic/providers/testing/deferred.ts";
 import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
@@ -12,9 +12,6 @@ import { InMemoryShareSheet } from "../../../platform/share-sheet.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { OtherUserPage, type OtherUserPageProps } from "./other-user-page.tsx";
-
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
 
 const initialWidth = window.innerWidth;
 afterEach(() => {

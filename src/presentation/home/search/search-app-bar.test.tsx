@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
 import { profile } from "../../../logic/providers/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
@@ -8,9 +8,6 @@ import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { SEARCH_DEBOUNCE_MS } from "./debounced-search.ts";
 import { SearchAppBar } from "./search-app-bar.tsx";
-
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
 
 function serviceWith() {
   const service = new InMemoryRemoteService();

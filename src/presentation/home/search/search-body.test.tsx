@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Profile } from "../../../logic/entities/profile.ts";
 import { UserData } from "../../../logic/entities/user-data.ts";
 import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
@@ -9,9 +9,6 @@ import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exce
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { Search } from "./search-body.tsx";
-
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
 
 const NO_FAVOURITES =
   "Type your friend's name or username in the search bar above to start searching...";
