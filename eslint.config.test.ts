@@ -81,7 +81,7 @@ describe("the import rules", () => {
     [
       "a production file importing a test helper",
       "src/logic/providers/probe.ts",
-      "./testing/fake-remote-service.ts",
+      "./testing/in-memory-remote-service.ts",
       "only tests import test helpers",
     ],
     [
@@ -118,7 +118,7 @@ describe("the import rules", () => {
     [
       "a test importing vitest and a test helper",
       "src/logic/providers/probe.test.ts",
-      ["vitest", "./testing/fake-remote-service.ts"],
+      ["vitest", "./testing/in-memory-remote-service.ts"],
     ],
     [
       "the service test helpers importing the servers",

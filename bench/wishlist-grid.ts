@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext } from "playwright-core";
 import { buildForProduction } from "../scripts/production-build.ts";
 import { BackendApi } from "../e2e/support/backend-api.ts";
-import { newAccount, signUpAndVerify, type Account } from "../e2e/steps.ts";
+import { newAccount, signUpAndVerify, type Account } from "../e2e/support/steps.ts";
 import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
 import { startStack, type Stack } from "../scripts/stack.ts";
 import type { BenchFigure } from "./link-preview.ts";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { Journey } from "./support/journey.ts";
-import { createVerifiedAccount, fillLogin, waitForPath, type Account } from "./steps.ts";
+import { createVerifiedAccount, fillLogin, waitForPath, type Account } from "./support/steps.ts";
 
 const WIDTHS = [
   { width: 500, auth: "compact", nav: "bar" },

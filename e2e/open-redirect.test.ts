@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Journey } from "./support/journey.ts";
-import { createVerifiedAccount, fillLogin, type Account } from "./steps.ts";
+import { createVerifiedAccount, fillLogin, type Account } from "./support/steps.ts";
 
 describe("a crafted next", () => {
   let journey: Journey;

@@ -10,9 +10,9 @@ import {
 } from "../servers/link-preview/testing/fixture-server.ts";
 import { SHOP_PAGES } from "../servers/link-preview/testing/shop-pages.ts";
 import { deferred } from "../src/logic/providers/testing/deferred.ts";
-import { createVerifiedUser, signInContext, type ApiAccount } from "./support/accounts.ts";
+import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
-import { bar } from "./steps.ts";
+import { bar, card } from "./support/steps.ts";
 
 const PICTURE = resolve(import.meta.dirname, "..", "assets", "images", "icon.png");
 const KETTLE = SHOP_PAGES.jsonLd;
@@ -56,10 +56,9 @@ describe("a shop link fills the wish", () => {
   });
 
   /** A page of the given width, signed in as a new user (whose currency is the euro). */
-  async function signedInPage(width: number, scheme: Scheme = "light"): Promise<Page> {
+  async function shopperPage(width: number, scheme: Scheme = "light"): Promise<Page> {
     const account: ApiAccount = await createVerifiedUser(journey, "shopper");
-    const { context, page } = await journey.newPage(width, 900);
-    await signInContext(journey, context, account);
+    const { page } = await signedInPage(journey, account, width, 900);
     await page.emulateMedia({ colorScheme: scheme });
     return page;
   }
@@ -70,7 +69,7 @@ describe("a shop link fills the wish", () => {
     link: string,
     scheme: Scheme = "light",
   ): Promise<{ page: Page; form: Locator }> {
-    const page = await signedInPage(width, scheme);
+    const page = await shopperPage(width, scheme);
     await page.goto(`/share?url=${encodeURIComponent(link)}`);
     const form = newWishForm(page, width);
     await field(form, "Link").waitFor();
@@ -95,9 +94,9 @@ describe("a shop link fills the wish", () => {
       await journey.screenshot(page, `page-facts-${width}-${scheme}`);
 
       await form.getByRole("button", { name: "SAVE", exact: true }).click();
-      const card = page.getByRole("article", { name: "Enamel kettle", exact: true });
-      await card.getByText("€ 49.90").waitFor();
-      await card.locator(`img[src="${site.origin}/kettle.png"]`).waitFor();
+      const kettle = card(page, "Enamel kettle");
+      await kettle.getByText("€ 49.90").waitFor();
+      await kettle.locator(`img[src="${site.origin}/kettle.png"]`).waitFor();
       expect(await bar(page, "alert", /./).count()).toBe(0);
       await page.context().close();
     },
@@ -109,7 +108,7 @@ describe("a shop link fills the wish", () => {
   ] as const)(
     "at %i in %s: never replaces what was typed, also while the page is looked up",
     async (width, scheme) => {
-      const page = await signedInPage(width, scheme);
+      const page = await shopperPage(width, scheme);
       await page.goto("/");
       await page.getByRole("button", { name: "Add a wish" }).click();
       const form = newWishForm(page, width);

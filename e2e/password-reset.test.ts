@@ -7,7 +7,7 @@ import {
   mailLink,
   waitForPath,
   type Account,
-} from "./steps.ts";
+} from "./support/steps.ts";
 
 describe("password reset", () => {
   let journey: Journey;

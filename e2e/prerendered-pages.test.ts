@@ -4,7 +4,7 @@ import { DARK_MODE_KEY } from "../src/logic/providers/curr-theme-mode.ts";
 import { STARTED_ATTRIBUTE } from "../src/platform/prerendered-page.ts";
 import { createVerifiedUser, type ApiAccount } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
-import { waitForPath } from "./steps.ts";
+import { waitForPath } from "./support/steps.ts";
 
 /** Whether React has taken over the element (it marks the elements it owns). */
 const hydrated = (page: Page, selector: string) =>

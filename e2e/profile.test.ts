@@ -2,9 +2,9 @@ import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { createVerifiedUser, signInContext, type ApiAccount } from "./support/accounts.ts";
+import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
-import { bar, fillLogin, waitForPath } from "./steps.ts";
+import { bar, fillLogin, waitForPath } from "./support/steps.ts";
 
 const FILES = "/v1/storage/buckets/profile_pictures/files";
 const UPLOAD_PROGRESS = "Upload of the new profile picture";
@@ -91,8 +91,7 @@ describe("the own profile", () => {
   });
 
   it("uploads a picture with its progress, shows it full-screen and removes it", async () => {
-    const { context, page } = await journey.newPage(1000);
-    await signInContext(journey, context, account);
+    const { context, page } = await signedInPage(journey, account, 1000);
     await page.goto("/");
     await page.getByRole("button", { name: "Profile", exact: true }).click();
     await picture(page).waitFor();
@@ -159,8 +158,7 @@ describe("the own profile", () => {
     { width: 1000, layout: "MediumProfile" },
     { width: 1300, layout: "LargeProfile" },
   ])("shows $layout at $width, light and dark", async ({ width, layout }) => {
-    const { context, page } = await journey.newPage(width);
-    await signInContext(journey, context, account);
+    const { context, page } = await signedInPage(journey, account, width);
     for (const scheme of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await page.goto("/profile");

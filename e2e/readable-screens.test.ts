@@ -3,7 +3,14 @@ import type { Locator, Page } from "playwright-core";
 import { settled, textContrast } from "./support/a11y.ts";
 import { createVerifiedUser } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
-import { bar, expectApart, fillLogin, fillSignup, waitForPath, type Account } from "./steps.ts";
+import {
+  bar,
+  expectApart,
+  fillLogin,
+  fillSignup,
+  waitForPath,
+  type Account,
+} from "./support/steps.ts";
 
 const BACKGROUNDS = { light: "rgb(255, 255, 255)", dark: "rgb(18, 18, 18)" } as const;
 type Scheme = keyof typeof BACKGROUNDS;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { Journey } from "./support/journey.ts";
-import { createVerifiedAccount, fillLogin, waitForPath, type Account } from "./steps.ts";
+import { createVerifiedAccount, fillLogin, waitForPath, type Account } from "./support/steps.ts";
 
 describe("a guest opening a signed-in page", () => {
   let journey: Journey;

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { createVerifiedUser, type ApiAccount } from "./support/accounts.ts";
-import { BackendApi } from "./support/backend-api.ts";
+import type { Page } from "playwright-core";
+import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
 import { Journey, type LoggedRequest } from "./support/journey.ts";
-import { waitForPath } from "./steps.ts";
+import { card, waitForPath } from "./support/steps.ts";
 
 const USER_ROWS = "/v1/tablesdb/default/tables/user_data/rows";
 const NO_FAVOURITES =
@@ -11,18 +10,6 @@ const NO_FAVOURITES =
 const NO_RESULTS =
   "No user with a matching name or username was found. Please double-check your search query.";
 const WISH = "Red kite";
-
-/** A page of the given width whose context is signed in as `user` through the API. */
-async function signedInPage(
-  journey: Journey,
-  user: ApiAccount,
-  width = 500,
-): Promise<{ context: BrowserContext; page: Page; api: BackendApi }> {
-  const { context, page } = await journey.newPage(width);
-  const api = BackendApi.of(context, journey.appUrl);
-  await api.signIn(user.email, user.password);
-  return { context, page, api };
-}
 
 /** The texts the backend was asked to search: each search lists by username, then by name. */
 function searchedTexts(requests: LoggedRequest[]): string[] {
@@ -35,7 +22,6 @@ function searchedTexts(requests: LoggedRequest[]): string[] {
 }
 
 const field = (page: Page) => page.getByRole("textbox", { name: "Search users" });
-const card = (page: Page, title: string) => page.getByRole("article", { name: title, exact: true });
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const title = (page: Page, text: string) =>
   page.getByRole("heading", { level: 1, name: text, exact: true });
@@ -73,7 +59,7 @@ describe("finding friends", () => {
   beforeAll(async () => {
     ada = await createVerifiedUser(journey, "ada");
     bea = await createVerifiedUser(journey, "bea");
-    const { context, api } = await signedInPage(journey, ada);
+    const { context, api } = await signedInPage(journey, ada, 500);
     await api.updateUserData(ada.id, {
       name: adaName,
       birthday: "1990-03-05 00:00:00.000",
@@ -84,7 +70,7 @@ describe("finding friends", () => {
   });
 
   it("finds a user by username and by name with one search per pause, and keeps favourites", async () => {
-    const { context, page } = await signedInPage(journey, bea);
+    const { context, page } = await signedInPage(journey, bea, 500);
     await page.clock.install();
     await page.goto("/search");
     await page.getByText(NO_FAVOURITES).waitFor();
@@ -145,7 +131,7 @@ describe("reserving a friend's wish", () => {
     ann = await createVerifiedUser(journey, "ann");
     bo = await createVerifiedUser(journey, "bo");
     cy = await createVerifiedUser(journey, "cy");
-    const { context, api } = await signedInPage(journey, ann);
+    const { context, api } = await signedInPage(journey, ann, 500);
     await api.createWish(ann.id, { title: WISH, price: 25, priority: 7 });
     await context.close();
   });
@@ -211,7 +197,7 @@ describe("the search section and another user's page by window width", () => {
   beforeAll(async () => {
     ada = await createVerifiedUser(journey, "ada");
     bea = await createVerifiedUser(journey, "bea");
-    const { context, api } = await signedInPage(journey, ada);
+    const { context, api } = await signedInPage(journey, ada, 500);
     await api.updateUserData(ada.id, {
       name: "Ada Ravenscroft",
       birthday: "1990-03-05 00:00:00.000",
@@ -258,7 +244,7 @@ describe("the search section and another user's page by window width", () => {
   });
 
   it("says so for an id of no user, and leads back to the search", async () => {
-    const { context, page } = await signedInPage(journey, bea);
+    const { context, page } = await signedInPage(journey, bea, 500);
     await page.goto("/search/profile/nobodyhere0000000000");
     await page
       .getByRole("alert")

@@ -3,10 +3,9 @@ import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { currentCommit } from "../scripts/package-info.ts";
-import { createVerifiedUser, signInContext, type ApiAccount } from "./support/accounts.ts";
-import { BackendApi } from "./support/backend-api.ts";
+import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
-import { bar, fillLogin, pathOf, waitForPath } from "./steps.ts";
+import { bar, card, fillLogin, pathOf, waitForPath } from "./support/steps.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const BACKGROUNDS = { light: "rgb(255, 255, 255)", dark: "rgb(18, 18, 18)" } as const;
@@ -156,9 +155,8 @@ describe("the settings screen", () => {
   });
 
   it("switches the theme by taps and drags of mouse, pen and touch, and by keys", async () => {
-    const { context, page } = await journey.newPage(500, 800, { touch: true });
+    const { context, page } = await signedInPage(journey, first, 500, 800, { touch: true });
     await page.emulateMedia({ colorScheme: "light" });
-    await signInContext(journey, context, first);
     await page.goto("/profile/settings");
     await modeIs(page, "System");
     await backgroundIs(page, "light");
@@ -213,8 +211,7 @@ describe("the settings screen", () => {
   });
 
   it("draws the knob and icon of each mode in place, keeps the mode over a reload", async () => {
-    const { context, page } = await journey.newPage(1300);
-    await signInContext(journey, context, first);
+    const { context, page } = await signedInPage(journey, first, 1300);
     await page.goto("/profile/settings");
     await modeIs(page, "System");
     const seen: Record<string, { knob: number; icon: number }> = {};
@@ -240,8 +237,7 @@ describe("the settings screen", () => {
   });
 
   it.each([500, 700, 1000, 1300])("is laid out at %i in light and dark", async (width) => {
-    const { context, page } = await journey.newPage(width);
-    await signInContext(journey, context, first);
+    const { context, page } = await signedInPage(journey, first, width);
     await page.goto("/profile");
     await page.getByRole("button", { name: "Settings", exact: true }).click();
     await waitForPath(page, "/profile/settings");
@@ -256,8 +252,7 @@ describe("the settings screen", () => {
   });
 
   it("opens each outside link in a new tab of its own, the mail address too", async () => {
-    const { context, page } = await journey.newPage(1000);
-    await signInContext(journey, context, first);
+    const { context, page } = await signedInPage(journey, first, 1000);
     // The pages of the default settings, served here instead of on the internet.
     await context.route("https://tessal.example/**", (route) =>
       route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Tessal</title>" }),
@@ -299,8 +294,7 @@ describe("the settings screen", () => {
   });
 
   it("reads the version and build number", async () => {
-    const { context, page } = await journey.newPage(700);
-    await signInContext(journey, context, first);
+    const { context, page } = await signedInPage(journey, first, 700);
     await page.goto("/profile/settings");
     const { version } = JSON.parse(readFileSync(resolve(ROOT, "package.json"), "utf8")) as {
       version: string;
@@ -313,15 +307,14 @@ describe("the settings screen", () => {
   });
 
   it("signs out, leaving nothing of the account, and the next user sees only their own", async () => {
-    const { context, page } = await journey.newPage(1000);
-    await signInContext(journey, context, first);
-    await BackendApi.of(context, journey.appUrl).createWish(first.id, {
+    const { context, page, api } = await signedInPage(journey, first, 1000);
+    await api.createWish(first.id, {
       title: "Kettle of Ada",
       price: 25,
       priority: 5,
     });
     await page.goto("/");
-    await page.getByRole("article", { name: "Kettle of Ada", exact: true }).waitFor();
+    await card(page, "Kettle of Ada").waitFor();
     await page.getByRole("button", { name: "Profile", exact: true }).click();
     const name = page.getByRole("textbox", { name: "Name", exact: true });
     await name.fill("Ada First");

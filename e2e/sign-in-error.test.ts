@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Journey } from "./support/journey.ts";
-import { bar, createVerifiedAccount, fillLogin, type Account } from "./steps.ts";
+import { bar, createVerifiedAccount, fillLogin, type Account } from "./support/steps.ts";
 
 describe("a sign-in with a wrong password", () => {
   let journey: Journey;

@@ -11,7 +11,7 @@ import {
   newAccount,
   waitForPath,
   type Account,
-} from "./steps.ts";
+} from "./support/steps.ts";
 
 /** A verification secret lives one hour; a second more and it has expired. */
 const PAST_LINK_LIFETIME_S = 3601;

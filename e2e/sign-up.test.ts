@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Journey } from "./support/journey.ts";
-import { bar, fillLogin, fillSignup, mailLink, newAccount, pathOf, waitForPath } from "./steps.ts";
+import {
+  bar,
+  fillLogin,
+  fillSignup,
+  mailLink,
+  newAccount,
+  pathOf,
+  waitForPath,
+} from "./support/steps.ts";
 
 describe("a new user", () => {
   let journey: Journey;

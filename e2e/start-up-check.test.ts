@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { createVerifiedUser, signInContext } from "./support/accounts.ts";
 import { leaveSessionHint } from "./support/session-hint.ts";
 import { Journey } from "./support/journey.ts";
-import { createVerifiedAccount, signIn, waitForPath, type Account } from "./steps.ts";
+import { createVerifiedAccount, signIn, waitForPath, type Account } from "./support/steps.ts";
 
 const count = (requests: { method: string; path: string }[], method: string, path: RegExp) =>
   requests.filter((r) => r.method === method && path.test(r.path)).length;

@@ -7,29 +7,15 @@ import {
   startFixtureServer,
   type FixtureServer,
 } from "../servers/link-preview/testing/fixture-server.ts";
-import { createVerifiedUser, signInContext, type ApiAccount } from "./support/accounts.ts";
+import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
 import { settled } from "./support/a11y.ts";
-import { BackendApi } from "./support/backend-api.ts";
 import { Journey } from "./support/journey.ts";
-import { bar, pathOf, waitForPath } from "./steps.ts";
+import { bar, card, pathOf, waitForPath } from "./support/steps.ts";
 
 const PICTURE = resolve(import.meta.dirname, "..", "assets", "images", "icon.png");
 const PLACEHOLDER = "Cick on an existing one to edit it";
 const WIDTHS = [500, 700, 1000, 1300] as const;
 
-/** A page of the given width whose context is signed in as `account`, and its API client. */
-async function signedInPage(
-  journey: Journey,
-  account: ApiAccount,
-  width: number,
-  options: { touch?: boolean } = {},
-): Promise<{ context: BrowserContext; page: Page; api: BackendApi }> {
-  const { context, page } = await journey.newPage(width, 800, options);
-  await signInContext(journey, context, account);
-  return { context, page, api: BackendApi.of(context, journey.appUrl) };
-}
-
-const card = (page: Page, title: string) => page.getByRole("article", { name: title, exact: true });
 const cardTitles = (page: Page) =>
   page.getByRole("article").evaluateAll((cards) => cards.map((c) => c.getAttribute("aria-label")));
 
@@ -167,7 +153,7 @@ describe("the wishlist", () => {
 
   it("at 500: edits in the bottom sheet, which Escape, a tap outside and a drag dismiss", async () => {
     const other = await createVerifiedUser(journey, "sheet");
-    const { context, page, api } = await signedInPage(journey, other, 500, { touch: true });
+    const { context, page, api } = await signedInPage(journey, other, 500, 800, { touch: true });
     await api.createWish(other.id, { title: "Lamp", price: 30, priority: 4 });
     await page.goto("/");
     await openMenu(page, "Lamp", "Edit");

@@ -1,7 +1,8 @@
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
+import { BackendApi } from "./backend-api.ts";
 import type { Journey } from "./journey.ts";
 import { leaveSessionHint } from "./session-hint.ts";
-import { newAccount, type Account } from "../steps.ts";
+import { newAccount, type Account } from "./steps.ts";
 
 /** A verified account made through the backend's API, and its user id. */
 export interface ApiAccount extends Account {
@@ -105,4 +106,20 @@ export async function signInContext(
     },
   ]);
   if (hint) await leaveSessionHint(context, journey.appUrl);
+}
+
+/**
+ * A page of the given size whose context is signed in as the account through the API, and that
+ * context's API client (its requests are the account's).
+ */
+export async function signedInPage(
+  journey: Journey,
+  account: Account,
+  width = 1000,
+  height = 800,
+  options: { touch?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; api: BackendApi }> {
+  const { context, page } = await journey.newPage(width, height, options);
+  await signInContext(journey, context, account);
+  return { context, page, api: BackendApi.of(context, journey.appUrl) };
 }

@@ -36,7 +36,7 @@ export const browserKeyboardInset: KeyboardInset = {
 };
 
 /** A keyboard inset for tests: `set` moves the keyboard. */
-export class MemoryKeyboardInset implements KeyboardInset {
+export class InMemoryKeyboardInset implements KeyboardInset {
   private value = 0;
   private readonly listeners = new Set<() => void>();
 

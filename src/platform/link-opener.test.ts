@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { browserLinkOpener, MemoryLinkOpener, openableUrl } from "./link-opener.ts";
+import { browserLinkOpener, InMemoryLinkOpener, openableUrl } from "./link-opener.ts";
 
 describe("openableUrl", () => {
   it.each([
@@ -34,7 +34,7 @@ describe("browserLinkOpener", () => {
   });
 
   it("has a double that opens by the same rule", () => {
-    const opener = new MemoryLinkOpener();
+    const opener = new InMemoryLinkOpener();
     expect(opener.open("mailto:a@b.example")).toBe(false);
     expect(opener.open("mailto:a@b.example", { allowMailto: true })).toBe(true);
     expect(opener.opened).toEqual(["mailto:a@b.example"]);

@@ -44,7 +44,7 @@ export const browserLinkOpener: LinkOpener = {
 };
 
 /** A link opener for tests: remembers every link it opened. */
-export class MemoryLinkOpener implements LinkOpener {
+export class InMemoryLinkOpener implements LinkOpener {
   readonly opened: string[] = [];
 
   canOpen(link: string, options?: OpenOptions): boolean {

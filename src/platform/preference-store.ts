@@ -31,7 +31,7 @@ export const openLocalPreferences: PreferenceStoreOpener = async () =>
   new LocalStoragePreferences(window.localStorage);
 
 /** An in-memory store for tests; `entries` shows what was written. */
-export class MemoryPreferenceStore implements PreferenceStore {
+export class InMemoryPreferenceStore implements PreferenceStore {
   readonly entries = new Map<string, boolean>();
 
   constructor(initial: Readonly<Record<string, boolean>> = {}) {

@@ -95,7 +95,7 @@ export class WebShareReceiver implements ShareReceiver {
 }
 
 /** A receiver for tests: `launch` is the launch share, `share` delivers a later one. */
-export class MemoryShareReceiver implements ShareReceiver {
+export class InMemoryShareReceiver implements ShareReceiver {
   private readonly listeners = new Set<(items: SharedMediaFile[]) => void>();
 
   constructor(private readonly launch: SharedMediaFile[] = []) {}

@@ -10,10 +10,10 @@ import { StaticRouter } from "react-router";
 import { AppContainer } from "../logic/providers/app-container.ts";
 import { DARK_MODE_KEY } from "../logic/providers/curr-theme-mode.ts";
 import { LazyRemoteService } from "../logic/providers/lazy-remote-service.ts";
-import { MemoryPreferenceStore } from "../platform/preference-store.ts";
+import { InMemoryPreferenceStore } from "../platform/preference-store.ts";
 import type { PageTheme } from "../platform/page-theme.ts";
 import { prerenderedPageScript } from "../platform/prerendered-page.ts";
-import { MemoryShareReceiver } from "../platform/share-receiver.ts";
+import { InMemoryShareReceiver } from "../platform/share-receiver.ts";
 import { ROUTES_SHOWN_BEFORE_START_UP } from "../presentation/app-router.tsx";
 import { MyApp } from "../presentation/my-app.tsx";
 
@@ -38,7 +38,7 @@ export interface PrerenderedPage {
 
 /** The app as a guest sees it at `path` on a device whose stored mode is `theme`. */
 async function renderAt(path: string, theme: PageTheme, cache: ReturnType<typeof createCache>) {
-  const preferences = new MemoryPreferenceStore({ [DARK_MODE_KEY]: theme === "dark" });
+  const preferences = new InMemoryPreferenceStore({ [DARK_MODE_KEY]: theme === "dark" });
   const container = new AppContainer({
     // A guest's start needs no backend, and nothing here acts.
     createRemoteService: () =>
@@ -52,7 +52,7 @@ async function renderAt(path: string, theme: PageTheme, cache: ReturnType<typeof
       <CacheProvider value={cache}>
         <MyApp
           container={container}
-          shares={new MemoryShareReceiver()}
+          shares={new InMemoryShareReceiver()}
           Router={({ children }) => <StaticRouter location={path}>{children}</StaticRouter>}
         />
       </CacheProvider>

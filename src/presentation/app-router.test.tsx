@@ -5,7 +5,7 @@ import { useEffect } from "react";
 import { matchRoutes, MemoryRouter, useLocation } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppContainerProvider } from "../logic/providers/hooks.tsx";
-import { FakeRemoteService } from "../logic/providers/testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "../logic/providers/testing/in-memory-remote-service.ts";
 import { testContainer } from "../logic/providers/testing/test-container.ts";
 import { ExceptionType, TessalException } from "../logic/utils/tessal-exception.ts";
 import { appRoutes, AppRoutes, useNavigateTo } from "./app-router.tsx";
@@ -14,8 +14,8 @@ import { TessalTheme } from "./theme/tessal-theme.ts";
 afterEach(cleanup);
 
 /** A service whose start-up check finds `userId` signed in (null: a guest). */
-function serviceFor(userId: string | null): FakeRemoteService {
-  const service = new FakeRemoteService();
+function serviceFor(userId: string | null): InMemoryRemoteService {
+  const service = new InMemoryRemoteService();
   service.sessionUserId = userId;
   return service;
 }
@@ -36,7 +36,7 @@ function Probe() {
   return null;
 }
 
-function start(location: string, service: FakeRemoteService) {
+function start(location: string, service: InMemoryRemoteService) {
   const { container } = testContainer(service);
   render(
     <AppContainerProvider container={container}>

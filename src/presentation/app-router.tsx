@@ -25,7 +25,7 @@ import {
   type AppRouteName,
   type LocationParameters,
 } from "../logic/utils/app-route.ts";
-import { guestRoutes } from "./authentication/auth-pages.tsx";
+import { guestRoutes } from "./guest-routes.tsx";
 import type { OtherUserPageProps } from "./home/search/other-user-page.tsx";
 import { NotFoundScreen } from "./not-found-screen.tsx";
 import { page } from "./route-page.ts";

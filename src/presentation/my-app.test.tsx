@@ -2,13 +2,13 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppContainer } from "../logic/providers/app-container.ts";
 import type { ThemeMode } from "../logic/providers/curr-theme-mode.ts";
-import { FakeRemoteService } from "../logic/providers/testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "../logic/providers/testing/in-memory-remote-service.ts";
 import { TEST_ORIGIN } from "../logic/providers/testing/test-container.ts";
 import { SIGNED_IN_HINT_KEY } from "../logic/providers/session-hint.ts";
 import { THEME_ATTRIBUTE } from "../platform/page-theme.ts";
-import { MemoryPreferenceStore } from "../platform/preference-store.ts";
+import { InMemoryPreferenceStore } from "../platform/preference-store.ts";
 import { STARTED_ATTRIBUTE } from "../platform/prerendered-page.ts";
-import { MemoryShareReceiver, type SharedMediaFile } from "../platform/share-receiver.ts";
+import { InMemoryShareReceiver, type SharedMediaFile } from "../platform/share-receiver.ts";
 import { isDark, MyApp } from "./my-app.tsx";
 import { snackBarQueue } from "./snack-bar/snack-bar-queue.ts";
 import { defaultSnackBar, SnackBarType } from "./snack-bar/snack-bar.ts";
@@ -26,9 +26,9 @@ function startApp(options: {
   onStarted?: () => void;
 }) {
   window.history.replaceState(null, "", options.at ?? "/");
-  const service = new FakeRemoteService();
+  const service = new InMemoryRemoteService();
   service.sessionUserId = "me";
-  const preferences = new MemoryPreferenceStore({
+  const preferences = new InMemoryPreferenceStore({
     [SIGNED_IN_HINT_KEY]: true,
     ...options.stored,
   });
@@ -37,7 +37,7 @@ function startApp(options: {
     openPreferences: async () => preferences,
     publicOrigin: TEST_ORIGIN,
   });
-  const shares = new MemoryShareReceiver(options.launch ?? []);
+  const shares = new InMemoryShareReceiver(options.launch ?? []);
   const view = render(
     <MyApp container={container} shares={shares} onStarted={options.onStarted} />,
   );

@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useNavigate } from "react-router";
 import { AppRoute } from "../logic/utils/app-route.ts";
-import { DefaultAppBar } from "./utils/app-bars.tsx";
+import { DefaultAppBar } from "./components/app-bars.tsx";
 
 const LINES = [
   "Whoops!",

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { MemoryPreferenceStore, type PreferenceStore } from "../../platform/preference-store.ts";
+import { InMemoryPreferenceStore, type PreferenceStore } from "../../platform/preference-store.ts";
 import type { SharedMediaFile, SharedMediaType } from "../../platform/share-receiver.ts";
 import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 import { CurrThemeMode, DARK_MODE_KEY, type ThemeMode } from "./curr-theme-mode.ts";
@@ -8,14 +8,14 @@ import { Session } from "./session.ts";
 import { SIGNED_IN_HINT_KEY, SessionHint } from "./session-hint.ts";
 import { _handleSharedMedia, SharedLink } from "./shared-link.ts";
 import { deferred } from "./testing/deferred.ts";
-import { FakeRemoteService } from "./testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "./testing/in-memory-remote-service.ts";
 import { TEST_ORIGIN } from "./testing/test-container.ts";
 import { WishlistDetailsPanel } from "./wishlist-details-panel.ts";
 
 const failure = new TessalException(ExceptionType.VALIDATION_ERROR, "Invalid credentials.", "x");
 
 /** Preferences over `store`, open already unless `opening` is given. */
-async function preferencesOf(store: MemoryPreferenceStore, opening?: Promise<PreferenceStore>) {
+async function preferencesOf(store: InMemoryPreferenceStore, opening?: Promise<PreferenceStore>) {
   const preferences = new Preferences(() => opening ?? Promise.resolve(store));
   if (opening === undefined) await preferences.open();
   return preferences;
@@ -23,11 +23,11 @@ async function preferencesOf(store: MemoryPreferenceStore, opening?: Promise<Pre
 
 /** A session over `service`; the device holds the sign-in hint unless `stored` says otherwise. */
 async function newSession(
-  service: FakeRemoteService,
+  service: InMemoryRemoteService,
   stored: Record<string, boolean> = { [SIGNED_IN_HINT_KEY]: true },
   opening?: Promise<PreferenceStore>,
 ) {
-  const store = new MemoryPreferenceStore(stored);
+  const store = new InMemoryPreferenceStore(stored);
   const hint = new SessionHint(await preferencesOf(store, opening));
   const userChanges: [string | null, string | null][] = [];
   const session = new Session(
@@ -40,11 +40,11 @@ async function newSession(
   return { session, seen, userChanges, store };
 }
 
-const hintOf = (store: MemoryPreferenceStore) => store.entries.get(SIGNED_IN_HINT_KEY) ?? null;
+const hintOf = (store: InMemoryPreferenceStore) => store.entries.get(SIGNED_IN_HINT_KEY) ?? null;
 
 describe("Session", () => {
   it("takes the signed-in user from the start-up check and tells its listeners", async () => {
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     const check = deferred();
     service.handlers.initialize = async () => {
       await check.promise;
@@ -59,10 +59,10 @@ describe("Session", () => {
   });
 
   it.each([
-    ["no session", (service: FakeRemoteService) => (service.sessionUserId = null)],
-    ["a failing check", (service: FakeRemoteService) => service.fail("initialize", failure)],
+    ["no session", (service: InMemoryRemoteService) => (service.sessionUserId = null)],
+    ["a failing check", (service: InMemoryRemoteService) => service.fail("initialize", failure)],
   ])("stays signed out without telling anyone after %s", async (_, setUp) => {
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     setUp(service);
     const { session, seen } = await newSession(service);
     await Promise.resolve();
@@ -71,7 +71,7 @@ describe("Session", () => {
   });
 
   it("keeps the state after a failed login and signs in and out otherwise", async () => {
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     service.sessionUserId = null;
     await service.initialize();
     const { session, seen, userChanges, store } = await newSession(service);
@@ -99,7 +99,7 @@ describe("Session", () => {
     ["a hint and a session", { [SIGNED_IN_HINT_KEY]: true }, "me", 1, true],
     ["a stale hint", { [SIGNED_IN_HINT_KEY]: true }, null, 1, null],
   ])("starts with %s", async (_, stored, held, checks, hintAfter) => {
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     service.sessionUserId = held;
     const { session, store } = await newSession(service, stored);
     await session.ensureInitialized();
@@ -110,13 +110,13 @@ describe("Session", () => {
   });
 
   it("without a hint decides synchronously, so the first screen needs no wait", async () => {
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     await newSession(service, {});
     expect([service.initialized, service.guestStarts]).toEqual([true, 1]);
   });
 
   it("waits for a store that opens late, then decides by its hint", async () => {
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     const opening = deferred<PreferenceStore>();
     const { session, store } = await newSession(service, {}, opening.promise);
     const started = session.ensureInitialized();
@@ -127,14 +127,14 @@ describe("Session", () => {
   });
 
   it("checks as before when the store cannot open", async () => {
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     const { session } = await newSession(service, {}, Promise.reject(new Error("blocked")));
     await session.ensureInitialized();
     expect([service.callNames("initialize"), session.userId]).toEqual([["initialize"], "me"]);
   });
 
   it("sets the hint when a sign-in succeeds, not after a refused one or a sign-up", async () => {
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     const { session, store } = await newSession(service, {});
     await session.signup("a@b.c", "pw", "ada");
     service.fail("login", failure);
@@ -147,7 +147,7 @@ describe("Session", () => {
   });
 
   it("lets a sign-in started during the check wait for it", async () => {
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     const check = service.hold("initialize");
     const { session } = await newSession(service);
     const signingIn = session.login("a@b.c", "pw");
@@ -167,7 +167,7 @@ describe("Session", () => {
     ["resetPassword", (s: Session) => s.resetPassword("u", "s", "new password")],
     ["signup", (s: Session) => s.signup("a@b.c", "pw", "ada")],
   ])("%s leaves the state alone", async (name, run) => {
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     await service.initialize();
     const { session, seen } = await newSession(service);
     await run(session);
@@ -176,7 +176,7 @@ describe("Session", () => {
   });
 
   it("shares one start-up check among overlapping callers, and tries again after a failure", async () => {
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     service.fail("initialize", failure);
     const { session } = await newSession(service);
     const waiting = [session.ensureInitialized(), session.ensureInitialized()];
@@ -192,7 +192,7 @@ describe("Session", () => {
 
 /** A preference store that opens only when the test says so. */
 function lateStore(initial: Record<string, boolean> = {}) {
-  const store = new MemoryPreferenceStore(initial);
+  const store = new InMemoryPreferenceStore(initial);
   const opening = deferred<PreferenceStore>();
   return { store, open: () => opening.promise, finishOpening: () => opening.resolve(store) };
 }
@@ -213,7 +213,7 @@ describe("CurrThemeMode", () => {
 
   it("reads the mode at once from a store opened already", async () => {
     const holder = new CurrThemeMode(
-      await preferencesOf(new MemoryPreferenceStore({ [DARK_MODE_KEY]: false })),
+      await preferencesOf(new InMemoryPreferenceStore({ [DARK_MODE_KEY]: false })),
     );
     expect([holder.mode, holder.isStoreOpen]).toEqual(["light", true]);
   });
@@ -244,7 +244,7 @@ describe("CurrThemeMode", () => {
   });
 
   it("writes the store again for the mode already current", async () => {
-    const store = new MemoryPreferenceStore({ [DARK_MODE_KEY]: true });
+    const store = new InMemoryPreferenceStore({ [DARK_MODE_KEY]: true });
     const holder = new CurrThemeMode(await preferencesOf(store));
     expect(holder.mode).toBe("dark");
     const write = vi.spyOn(store, "setBoolean");

@@ -13,15 +13,15 @@ import { uploadProgressOf } from "./profile-pic-uploads.ts";
 import { OTHER_WISHLIST_MESSAGES, otherWishlistQuery } from "./other-wishlist.ts";
 import { searchResultsQuery } from "./search-results.ts";
 import { deferred } from "./testing/deferred.ts";
-import { FakeRemoteService, type OperationName } from "./testing/fake-remote-service.ts";
+import { InMemoryRemoteService, type OperationName } from "./testing/in-memory-remote-service.ts";
 import { profile, wish } from "./testing/fixtures.ts";
 import { testContainer } from "./testing/test-container.ts";
 
 const failure = new TessalException(ExceptionType.UNKNOWN_ERROR, "Backend down", "details");
 
 /** A service already initialised with "me" signed in. */
-function signedInService(): FakeRemoteService {
-  const service = new FakeRemoteService();
+function signedInService(): InMemoryRemoteService {
+  const service = new InMemoryRemoteService();
   service.initialized = true;
   service.loggedInUserId = "me";
   return service;
@@ -201,7 +201,7 @@ describe("operations of the data holders", () => {
   );
 
   it("initialises the service before the own-data operations, not before reservations", async () => {
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     const { container } = testContainer(service);
     await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
     service.initialized = false;
@@ -219,7 +219,7 @@ describe("operations of the data holders", () => {
   });
 
   it("fails an operation whose start-up check fails, sending nothing else", async () => {
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     const { container } = testContainer(service);
     service.handlers.initialize = () => Promise.reject(failure);
     expect(await rejection(container.myWishlist.addWish("Kettle", 1, 1))).toBe(failure);
@@ -370,7 +370,7 @@ describe("MyUserData", () => {
 
 describe("ProfilePicUploads", () => {
   /** Holds each upload open; `report` sends progress for the latest one, `finish` ends it. */
-  function heldUploads(service: FakeRemoteService) {
+  function heldUploads(service: InMemoryRemoteService) {
     const held: { onProgress: (sent: number) => void; done: () => void }[] = [];
     service.handlers.uploadProfilePic = (_bytes, _extension, onProgress) =>
       new Promise<void>((done) => held.push({ onProgress: onProgress ?? (() => {}), done }));

@@ -1,17 +1,17 @@
 import { QueryClient } from "@tanstack/react-query";
 import { describe, expect, it } from "vitest";
-import { MemoryPreferenceStore } from "../../platform/preference-store.ts";
+import { InMemoryPreferenceStore } from "../../platform/preference-store.ts";
 import { ExceptionType } from "../utils/tessal-exception.ts";
 import { AppContainer } from "./app-container.ts";
 import { createHolderQueryClient } from "./holder-query-client.ts";
 import { provideHolderQueryClient } from "./holder-query-client-slot.ts";
-import { FakeRemoteService } from "./testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "./testing/in-memory-remote-service.ts";
 
 // This file imports no data hooks, so the slot starts empty, as on the sign-in screens.
 describe("a container given no query client", () => {
   const container = new AppContainer({
-    createRemoteService: () => new FakeRemoteService(),
-    openPreferences: async () => new MemoryPreferenceStore(),
+    createRemoteService: () => new InMemoryRemoteService(),
+    openPreferences: async () => new InMemoryPreferenceStore(),
     publicOrigin: "https://tessal.example",
   });
 

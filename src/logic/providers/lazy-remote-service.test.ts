@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeRemoteService } from "./testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "./testing/in-memory-remote-service.ts";
 import { deferred } from "./testing/deferred.ts";
 import {
   ExceptionType,
@@ -7,7 +7,7 @@ import {
 } from "../utils/tessal-exception.ts";
 import { LazyRemoteService } from "./lazy-remote-service.ts";
 
-function lazyOver(service = new FakeRemoteService()) {
+function lazyOver(service = new InMemoryRemoteService()) {
   const load = vi.fn(() => Promise.resolve(service));
   return { lazy: new LazyRemoteService(load), load, service };
 }
@@ -48,10 +48,10 @@ describe("LazyRemoteService", () => {
   });
 
   it("preloads without waiting, and a failed load is tried again on the next use", async () => {
-    const service = new FakeRemoteService();
-    const first = deferred<FakeRemoteService>();
+    const service = new InMemoryRemoteService();
+    const first = deferred<InMemoryRemoteService>();
     const load = vi
-      .fn<() => Promise<FakeRemoteService>>()
+      .fn<() => Promise<InMemoryRemoteService>>()
       .mockReturnValueOnce(first.promise)
       .mockResolvedValue(service);
     const lazy = new LazyRemoteService(load);

@@ -1,13 +1,10 @@
+import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { AuthLogo, EXPANDED_MEDIA } from "./auth-logo.tsx";
-import { LoginForm } from "./login/login-form.tsx";
-import { SignupForm } from "./signup/signup-form.tsx";
 
 export interface AuthBodyProps {
-  /** Which form to show. */
-  isSignup: boolean;
-  /** Given to the login form: the in-app path to open after signing in. */
-  next: string | null;
+  /** The screen's form. */
+  children: ReactNode;
 }
 
 /**
@@ -17,7 +14,7 @@ export interface AuthBodyProps {
  * the app has started (the sign-in screens are prerendered), and crossing the boundary keeps the
  * form, what the user typed and an action still running.
  */
-export function AuthBody({ isSignup, next }: AuthBodyProps) {
+export function AuthBody({ children }: AuthBodyProps) {
   const wide = `@media ${EXPANDED_MEDIA}`;
   return (
     <Box
@@ -34,9 +31,7 @@ export function AuthBody({ isSignup, next }: AuthBodyProps) {
       <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", [wide]: { flex: 2 } }}>
         <AuthLogo />
       </Box>
-      <Box sx={{ flex: 3, minWidth: 0, minHeight: 0, display: "flex" }}>
-        {isSignup ? <SignupForm /> : <LoginForm next={next} />}
-      </Box>
+      <Box sx={{ flex: 3, minWidth: 0, minHeight: 0, display: "flex" }}>{children}</Box>
     </Box>
   );
 }

@@ -8,7 +8,7 @@ import squareDark from "../../../assets/images/auth-logo-square-b.png";
 import squareDarkSmall from "../../../assets/images/auth-logo-square-b-300.png";
 import squareWhite from "../../../assets/images/auth-logo-square-w.png";
 import squareWhiteSmall from "../../../assets/images/auth-logo-square-w-300.png";
-import { EXPANDED_MIN_WIDTH } from "../utils/window-size.ts";
+import { EXPANDED_MIN_WIDTH } from "../components/window-size.ts";
 
 /** The logo's pictures in one ink: each variant in its two sizes (pixels wide). */
 interface LogoSet {

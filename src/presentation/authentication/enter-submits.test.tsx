@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ExceptionType, TessalException } from "../../logic/utils/tessal-exception.ts";
-import type { OperationName } from "../../logic/providers/testing/fake-remote-service.ts";
+import type { OperationName } from "../../logic/providers/testing/in-memory-remote-service.ts";
 import { renderAuthApp } from "./testing/auth-test-app.tsx";
 
 const user = userEvent.setup();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
-import { useMountedRef } from "../utils/use-mounted-ref.ts";
+import { useMountedRef } from "../lifetime/use-mounted-ref.ts";
 
 /**
  * A `navigateLater(location, delayMs)` for the calling screen. The navigation happens only while

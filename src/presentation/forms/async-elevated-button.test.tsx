@@ -1,22 +1,11 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../logic/providers/testing/deferred.ts";
 import { AsyncElevatedButton } from "./async-elevated-button.tsx";
 import { renderThemed } from "../testing/render.tsx";
 
 afterEach(cleanup);
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("AsyncElevatedButton", () => {
   it("is disabled with a spinner while its action runs, and runs it once per press", async () => {

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useMountedRef } from "../utils/use-mounted-ref.ts";
+import { useMountedRef } from "../lifetime/use-mounted-ref.ts";
 
 export interface AsyncElevatedButtonProps {
   /** Run on each press; a failure is passed on after the button is enabled again. */

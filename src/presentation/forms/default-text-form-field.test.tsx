@@ -13,8 +13,6 @@ import { renderThemed } from "../testing/render.tsx";
 import { basicValidator, emailValidator } from "./validators.ts";
 
 afterEach(cleanup);
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
 
 function renderField(props: Partial<DefaultTextFormFieldProps> = {}) {
   const controller = props.controller ?? new TextController();

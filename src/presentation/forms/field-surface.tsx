@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import Paper from "@mui/material/Paper";
+import { FIELD_ELEVATION } from "../theme/tessal-theme.ts";
 
-export const FIELD_ELEVATION = 5;
 export const DROPDOWN_ELEVATION = 8;
 
 /** The raised, rounded surface every form control sits on. */

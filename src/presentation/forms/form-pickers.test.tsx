@@ -8,8 +8,6 @@ import { formatFieldDate, fromPickerDate, toPickerDate } from "./date-field-logi
 import { renderThemed } from "../testing/render.tsx";
 
 afterEach(cleanup);
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
 
 describe("date field values", () => {
   it("shows a date in the US long form", () => {

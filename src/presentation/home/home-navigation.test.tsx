@@ -1,15 +1,13 @@
 import { cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { DefaultNavBar, DefaultNavRail } from "./default-nav.tsx";
 import { HomeContent } from "./home-content.ts";
 import { HomeScaffold } from "./home-scaffold.tsx";
 import { renderRouted } from "../testing/render.tsx";
-import { WindowSize } from "../utils/window-size.ts";
+import { WindowSize } from "../components/window-size.ts";
 
 afterEach(cleanup);
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
 
 describe.each([
   ["DefaultNavBar", DefaultNavBar],

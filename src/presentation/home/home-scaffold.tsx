@@ -3,8 +3,8 @@ import Box from "@mui/material/Box";
 import { DefaultNavBar, DefaultNavRail, NAV_BAR_OUTER_HEIGHT } from "./default-nav.tsx";
 import { useSnackBarLift } from "../snack-bar/snack-bar-area.ts";
 import type { HomeContent } from "./home-content.ts";
-import { WindowPage } from "../utils/window-page.tsx";
-import { WindowSize, type WindowSize as WindowSizeType } from "../utils/window-size.ts";
+import { WindowPage } from "../components/window-page.tsx";
+import { WindowSize, type WindowSize as WindowSizeType } from "../components/window-size.ts";
 
 export interface HomeScaffoldProps {
   content: HomeContent;

@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import { HomeContent } from "./home-content.ts";
 import { HomeScaffold } from "./home-scaffold.tsx";
-import { useWindowSize, WindowSize } from "../utils/window-size.ts";
+import { useWindowSize, WindowSize } from "../components/window-size.ts";
 import { CompactProfile } from "./profile/compact-profile.tsx";
 import { LargeProfile } from "./profile/large-profile.tsx";
 import { MediumProfile } from "./profile/medium-profile.tsx";

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { defaultSnackBar, SnackBarType } from "../snack-bar/snack-bar.ts";
 import { useFailureBar } from "../snack-bar/use-failure-bar.ts";
-import { useHistoryDialog } from "../utils/use-history-dialog.ts";
+import { useHistoryDialog } from "./use-history-dialog.ts";
 import { LazyPicturePage } from "./lazy-picture-page.tsx";
 import { useProfilePicUrl } from "./use-profile-pic-url.ts";
 

@@ -9,7 +9,7 @@ import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 // text the viewer would otherwise add.
 import "react-zoom-pan-pinch/dist/styles.css";
 import { PICTURE_SPINNER_SIZE } from "./user-profile-pic.tsx";
-import { SAFE_AREA_PADDING } from "../utils/safe-area.ts";
+import { SAFE_AREA_PADDING } from "../components/safe-area.ts";
 
 export const PICTURE_PAGE_LABEL = "Profile picture";
 const MAX_ZOOM = 8;

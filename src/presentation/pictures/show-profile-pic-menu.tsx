@@ -2,9 +2,9 @@ import { useState, type ReactNode } from "react";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { useMyUserDataOps, useProfilePicUploads } from "../../logic/providers/hooks.tsx";
-import { usePlatformServices } from "../platform-services.tsx";
+import { usePlatformServices } from "../platform-services/platform-services.tsx";
 import { useSnackBar } from "../snack-bar/use-snack-bar.ts";
-import { useMountedRef } from "../utils/use-mounted-ref.ts";
+import { useMountedRef } from "../lifetime/use-mounted-ref.ts";
 import { usePicturePage } from "./photo-viewer.tsx";
 import { PROFILE_PICTURE_ACCEPT } from "./picture-types.ts";
 import {

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useMountedRef } from "../utils/use-mounted-ref.ts";
+import { useMountedRef } from "../lifetime/use-mounted-ref.ts";
 import type { SnackBar } from "./snack-bar.ts";
 import { snackBarQueue, type SnackBarQueue } from "./snack-bar-queue.ts";
 

@@ -3,16 +3,19 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import { FakeRemoteService } from "../../logic/providers/testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "../../logic/providers/testing/in-memory-remote-service.ts";
 import { testContainer } from "../../logic/providers/testing/test-container.ts";
 import { InMemoryClipboard } from "../../platform/clipboard.ts";
 import { InMemoryImagePicker } from "../../platform/image-picker.ts";
-import { MemoryKeyboardInset } from "../../platform/keyboard-inset.ts";
-import { MemoryLinkOpener } from "../../platform/link-opener.ts";
+import { InMemoryKeyboardInset } from "../../platform/keyboard-inset.ts";
+import { InMemoryLinkOpener } from "../../platform/link-opener.ts";
 import { InMemoryPackageInfo } from "../../platform/package-info.ts";
 import { InMemoryShareSheet } from "../../platform/share-sheet.ts";
 import { AppContainerProvider } from "../../logic/providers/hooks.tsx";
-import { PlatformServicesProvider, type PlatformServices } from "../platform-services.tsx";
+import {
+  PlatformServicesProvider,
+  type PlatformServices,
+} from "../platform-services/platform-services.tsx";
 import { snackBarQueue } from "../snack-bar/snack-bar-queue.ts";
 import type { SnackBar } from "../snack-bar/snack-bar.ts";
 import { TessalTheme } from "../theme/tessal-theme.ts";
@@ -31,26 +34,26 @@ function Elsewhere() {
 export interface SignedInAppOptions {
   /** Where `screen` is shown; "/" comes before it in the history. */
   path?: string;
-  service?: FakeRemoteService;
+  service?: InMemoryRemoteService;
   platform?: Partial<PlatformServices>;
 }
 
 /**
- * Renders a signed-in screen at `path` over a fake backend service and in-memory platform
+ * Renders a signed-in screen at `path` over an in-memory backend service and in-memory platform
  * services, in strict mode; every other location shows its path. `show(false)` takes the screen
  * away (as leaving the section does) and `show(true)` brings a new one.
  */
 export function renderSignedIn(screen: ReactNode, options: SignedInAppOptions = {}) {
   const path = options.path ?? "/profile";
   const { container, service, objectUrls, preferences } = testContainer(
-    options.service ?? new FakeRemoteService(),
+    options.service ?? new InMemoryRemoteService(),
   );
   const platform = {
     imagePicker: new InMemoryImagePicker(),
     shareSheet: new InMemoryShareSheet(),
     clipboard: new InMemoryClipboard(),
-    linkOpener: new MemoryLinkOpener(),
-    keyboardInset: new MemoryKeyboardInset(),
+    linkOpener: new InMemoryLinkOpener(),
+    keyboardInset: new InMemoryKeyboardInset(),
     packageInfo: new InMemoryPackageInfo(),
     ...options.platform,
   };

@@ -1,8 +1,7 @@
 import { getOverlayAlpha } from "@mui/material/styles";
 import { describe, expect, it } from "vitest";
-import { FIELD_ELEVATION } from "../forms/field-surface.tsx";
 import { contrastRatio, over, parseColour, readableTextOn, type Rgba } from "./contrast.ts";
-import { TessalColours, TessalTheme } from "./tessal-theme.ts";
+import { FIELD_ELEVATION, TessalColours, TessalTheme } from "./tessal-theme.ts";
 
 /** The surface a field's message sits on: the raised paper, lightened in the dark theme. */
 function fieldSurface(mode: "light" | "dark") {

@@ -7,7 +7,7 @@ import { useNavigate } from "react-router";
 import { DefaultTextFormField } from "../../forms/default-text-form-field.tsx";
 import { FormHandleContext, useFormHandle } from "../../forms/form-handle.ts";
 import { useTextController } from "../../forms/text-controller.ts";
-import { useMountedRef } from "../../utils/use-mounted-ref.ts";
+import { useMountedRef } from "../../lifetime/use-mounted-ref.ts";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
 import { basicValidator } from "../../forms/validators.ts";
 import { recoveryFailedBar, successBar } from "../auth-logic.ts";

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { deferred } from "../../../logic/providers/testing/deferred.ts";
 import { emailNotVerifiedException } from "../../../logic/utils/account-refusals.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { snackBarQueue } from "../../snack-bar/snack-bar-queue.ts";
@@ -49,19 +50,16 @@ describe("Login sign-in action", () => {
   });
 
   it("does not open next when the screen has gone before the sign-in finished", async () => {
-    let finish: () => void = () => undefined;
+    const login = deferred();
     const app = renderAuthApp("/login?next=profile", (service) => {
-      service.handlers.login = () =>
-        new Promise<void>((resolve) => {
-          finish = resolve;
-        });
+      service.handlers.login = () => login.promise;
     });
     await fillLogin("me@example.com", "password1");
     await pressLogIn();
     await act(async () => {
       await app.router.navigate("/elsewhere");
     });
-    await act(async () => finish());
+    await act(async () => login.resolve());
     expect(app.location()).toBe("/elsewhere");
   });
 
@@ -216,16 +214,13 @@ describe("reset-request dialog", () => {
   });
 
   it("drops the outcome when the screen has gone", async () => {
-    let finish: () => void = () => undefined;
-    app.service.handlers.askPasswordReset = () =>
-      new Promise<void>((resolve) => {
-        finish = resolve;
-      });
+    const request = deferred();
+    app.service.handlers.askPasswordReset = () => request.promise;
     await send();
     await act(async () => {
       await app.router.navigate("/elsewhere");
     });
-    await act(async () => finish());
+    await act(async () => request.resolve());
     expect(requestedBars()).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
-import { DefaultAppBar } from "../../utils/app-bars.tsx";
+import { DefaultAppBar } from "../../components/app-bars.tsx";
 import { authLocation, decodeNext } from "../auth-logic.ts";
 import { AuthBody } from "../auth-body.tsx";
 import { AuthScreenFrame } from "../auth-layout.tsx";
 import { AuthSwitchAction } from "../auth-switch-action.tsx";
 import { AuthTexts } from "../auth-texts.ts";
+import { LoginForm } from "./login-form.tsx";
 
 export interface LoginProps {
   /** The return location as the route gives it: "/" + the encoded "next" query value. */
@@ -29,7 +30,9 @@ export function Login({ next: returnLocation }: LoginProps) {
         />
       }
     >
-      <AuthBody isSignup={false} next={next} />
+      <AuthBody>
+        <LoginForm next={next} />
+      </AuthBody>
     </AuthScreenFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { DefaultAppBar } from "../../utils/app-bars.tsx";
+import { DefaultAppBar } from "../../components/app-bars.tsx";
 import { FormHandleContext, useFormHandle } from "../../forms/form-handle.ts";
 import { useTextController } from "../../forms/text-controller.ts";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../../logic/providers/testing/deferred.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderAuthApp, requestedBars } from "../testing/auth-test-app.tsx";
@@ -98,18 +99,15 @@ describe("Signup sign-up action", () => {
   });
 
   it("drops the outcome of a sign-up that finishes after the screen has gone", async () => {
-    let finish: () => void = () => undefined;
+    const signup = deferred();
     const app = renderAuthApp("/signup");
-    app.service.handlers.signup = () =>
-      new Promise<void>((resolve) => {
-        finish = resolve;
-      });
+    app.service.handlers.signup = () => signup.promise;
     await fill(good);
     await act(async () => {
       await app.router.navigate("/elsewhere");
     });
     await act(async () => {
-      finish();
+      signup.resolve();
       await vi.advanceTimersByTimeAsync(10_000);
     });
     expect(requestedBars()).toEqual([]);

@@ -1,10 +1,11 @@
 import PersonIcon from "@mui/icons-material/Person";
-import { DefaultAppBar } from "../../utils/app-bars.tsx";
+import { DefaultAppBar } from "../../components/app-bars.tsx";
 import { authLocation, decodeNext } from "../auth-logic.ts";
 import { AuthBody } from "../auth-body.tsx";
 import { AuthScreenFrame } from "../auth-layout.tsx";
 import { AuthSwitchAction } from "../auth-switch-action.tsx";
 import { AuthTexts } from "../auth-texts.ts";
+import { SignupForm } from "./signup-form.tsx";
 
 export interface SignupProps {
   /** The return location as the route gives it; only handed back to the login screen. */
@@ -29,7 +30,9 @@ export function Signup({ next: returnLocation }: SignupProps) {
         />
       }
     >
-      <AuthBody isSignup next={next} />
+      <AuthBody>
+        <SignupForm />
+      </AuthBody>
     </AuthScreenFrame>
   );
 }

@@ -5,12 +5,12 @@ import { ThemeProvider } from "@mui/material/styles";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { AppContainer } from "../../../logic/providers/app-container.ts";
 import { AppContainerProvider } from "../../../logic/providers/hooks.tsx";
-import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
-import { MemoryPreferenceStore } from "../../../platform/preference-store.ts";
+import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
+import { InMemoryPreferenceStore } from "../../../platform/preference-store.ts";
 import { TessalTheme } from "../../theme/tessal-theme.ts";
 import { snackBarQueue } from "../../snack-bar/snack-bar-queue.ts";
 import type { SnackBar } from "../../snack-bar/snack-bar.ts";
-import { guestRoutes } from "../auth-pages.tsx";
+import { guestRoutes } from "../../guest-routes.tsx";
 
 // Without vitest globals Testing Library does not unmount by itself between tests.
 afterEach(() => {
@@ -28,7 +28,7 @@ function Elsewhere() {
 const routes = [...guestRoutes(), { path: "*", element: <Elsewhere /> }];
 
 export interface AuthTestApp {
-  service: FakeRemoteService;
+  service: InMemoryRemoteService;
   router: ReturnType<typeof createMemoryRouter>;
   location(): string;
   rerender(): void;
@@ -36,19 +36,19 @@ export interface AuthTestApp {
 }
 
 /**
- * Renders the guest routes at `location` over a fake backend service, in strict mode; `setUp`
+ * Renders the guest routes at `location` over an in-memory backend service, in strict mode; `setUp`
  * prepares the service before the first render.
  */
 export function renderAuthApp(
   location: string,
-  setUp: (service: FakeRemoteService) => void = () => undefined,
+  setUp: (service: InMemoryRemoteService) => void = () => undefined,
   theme: "light" | "dark" = "light",
 ): AuthTestApp {
-  const service = new FakeRemoteService();
+  const service = new InMemoryRemoteService();
   setUp(service);
   const container = new AppContainer({
     createRemoteService: () => service,
-    openPreferences: async () => new MemoryPreferenceStore(),
+    openPreferences: async () => new InMemoryPreferenceStore(),
     publicOrigin: "http://app.test",
   });
   const router = createMemoryRouter(routes, { initialEntries: [location] });

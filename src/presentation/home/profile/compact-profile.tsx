@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { CentredColumn, Gap } from "../../utils/layout-boxes.tsx";
+import { CentredColumn, Gap } from "../../components/layout-boxes.tsx";
 import { ProfileSection } from "./profile-section.tsx";
 
 export const COMPACT_PICTURE_SIZE = 125;

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
-import { Gap } from "../../utils/layout-boxes.tsx";
-import { LARGE_PICTURE_SIZE, LargeProfileRow } from "../large-profile-row.tsx";
+import { Gap } from "../../components/layout-boxes.tsx";
+import { LARGE_PICTURE_SIZE, LargeProfileRow } from "./large-profile-row.tsx";
 import { ProfileSection } from "./profile-section.tsx";
 
 /**

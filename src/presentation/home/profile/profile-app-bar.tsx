@@ -2,7 +2,7 @@ import IconButton from "@mui/material/IconButton";
 import SettingsIcon from "@mui/icons-material/Settings";
 import { useNavigate } from "react-router";
 import { locationOf } from "../../../logic/utils/app-route.ts";
-import { DefaultAppBar } from "../../utils/app-bars.tsx";
+import { DefaultAppBar } from "../../components/app-bars.tsx";
 import { ProfileTexts } from "./profile-texts.ts";
 
 /** The profile section's bar: "Profile", with a gear to the settings screen. */

@@ -4,7 +4,7 @@ import { profile } from "../../../logic/providers/testing/fixtures.ts";
 import { DateTime } from "../../../logic/utils/date-time.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
-import { profileShareLink } from "../../utils/share-profile-button.tsx";
+import { profileShareLink } from "./share-profile-button.tsx";
 import { performFieldUpdate } from "./perform-field-update.ts";
 import {
   aboutStore,

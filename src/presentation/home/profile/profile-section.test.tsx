@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
 import { UserData } from "../../../logic/entities/user-data.ts";
 import { deferred } from "../../../logic/providers/testing/deferred.ts";
-import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
 import { profile } from "../../../logic/providers/testing/fixtures.ts";
 import { TEST_ORIGIN } from "../../../logic/providers/testing/test-container.ts";
 import { DateTime } from "../../../logic/utils/date-time.ts";
@@ -17,11 +17,8 @@ import { CompactProfile } from "./compact-profile.tsx";
 import { LargeProfile } from "./large-profile.tsx";
 import { MediumProfile } from "./medium-profile.tsx";
 
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
-
 function serviceWith(fields: Parameters<typeof profile>[1] = {}) {
-  const service = new FakeRemoteService();
+  const service = new InMemoryRemoteService();
   service.userData = new UserData({
     profile: profile("me", { username: "ada", ...fields }),
     email: "ada@example.com",
@@ -31,7 +28,7 @@ function serviceWith(fields: Parameters<typeof profile>[1] = {}) {
 }
 
 /** The profiles the service was asked to save, oldest first. */
-function saved(service: FakeRemoteService) {
+function saved(service: InMemoryRemoteService) {
   return service.calls
     .filter((call) => call.name === "updateCurrUserData")
     .map((call) => (call.args[0] as UserData).profile);

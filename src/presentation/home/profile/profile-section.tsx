@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import type { UserData } from "../../../logic/entities/user-data.ts";
 import { useMyUserData } from "../../../logic/providers/hooks.tsx";
-import { AsyncValueView } from "../../utils/async-value-view.tsx";
+import { AsyncValueView } from "../../components/async-value-view.tsx";
 import { ProfileTexts } from "./profile-texts.ts";
 import { removeFocusOutsideControls } from "./remove-focus.ts";
 import { useProfileParts, type ProfileParts } from "./use-profile-parts.tsx";

@@ -12,8 +12,8 @@ import { LazyDefaultDateTimeFormField } from "../../forms/lazy-date-time-form-fi
 import { useTextController, type TextController } from "../../forms/text-controller.ts";
 import { useProfilePicMenu } from "../../pictures/show-profile-pic-menu.tsx";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
-import { ShareProfileButton } from "../../utils/share-profile-button.tsx";
-import { Gap } from "../../utils/layout-boxes.tsx";
+import { ShareProfileButton } from "./share-profile-button.tsx";
+import { Gap } from "../../components/layout-boxes.tsx";
 import { performFieldUpdate } from "./perform-field-update.ts";
 import {
   aboutStore,

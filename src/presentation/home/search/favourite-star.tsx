@@ -4,9 +4,9 @@ import StarBorderIcon from "@mui/icons-material/StarBorder";
 import type { Profile } from "../../../logic/entities/profile.ts";
 import { useMyUserData, useMyUserDataOps } from "../../../logic/providers/hooks.tsx";
 import { useFailureBar } from "../../snack-bar/use-failure-bar.ts";
-import { BarIconButton } from "../../utils/app-bars.tsx";
-import { holderFailureBar } from "../../utils/async-value-view.tsx";
-import { useMountedRef } from "../../utils/use-mounted-ref.ts";
+import { BarIconButton } from "../../components/app-bars.tsx";
+import { holderFailureBar } from "../../components/async-value-view.tsx";
+import { useMountedRef } from "../../lifetime/use-mounted-ref.ts";
 import { OtherUserTexts } from "./other-user-texts.ts";
 
 /**

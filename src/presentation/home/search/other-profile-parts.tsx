@@ -7,8 +7,8 @@ import CakeIcon from "@mui/icons-material/Cake";
 import type { Profile } from "../../../logic/entities/profile.ts";
 import { UserProfilePic } from "../../pictures/user-profile-pic.tsx";
 import { CORNER_RADIUS } from "../../theme/tessal-theme.ts";
-import { Gap } from "../../utils/layout-boxes.tsx";
-import { ShareProfileButton } from "../../utils/share-profile-button.tsx";
+import { Gap } from "../../components/layout-boxes.tsx";
+import { ShareProfileButton } from "../profile/share-profile-button.tsx";
 import { aboutHeadingOf, birthdayText, OtherUserTexts, shareTitleOf } from "./other-user-texts.ts";
 import { atUsername, hasName } from "./user-names.ts";
 

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import type { Profile } from "../../../logic/entities/profile.ts";
-import { CentredColumn, Gap } from "../../utils/layout-boxes.tsx";
-import { LARGE_PICTURE_SIZE, LargeProfileRow } from "../large-profile-row.tsx";
+import { CentredColumn, Gap } from "../../components/layout-boxes.tsx";
+import { LARGE_PICTURE_SIZE, LargeProfileRow } from "../profile/large-profile-row.tsx";
 import {
   hasAbout,
   OtherProfileAbout,

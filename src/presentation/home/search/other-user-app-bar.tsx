@@ -2,7 +2,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
 import PersonIcon from "@mui/icons-material/Person";
 import type { Profile } from "../../../logic/entities/profile.ts";
-import { BarFrame, BarIconButton } from "../../utils/app-bars.tsx";
+import { BarFrame, BarIconButton } from "../../components/app-bars.tsx";
 import { FavouriteStar } from "./favourite-star.tsx";
 import { useOtherUserNavigation } from "./other-user-navigation.ts";
 import { OtherUserTexts } from "./other-user-texts.ts";

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { UserData } from "../../../logic/entities/user-data.ts";
 import { deferred } from "../../../logic/providers/testing/deferred.ts";
-import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
 import { profile, wish } from "../../../logic/providers/testing/fixtures.ts";
 import { TEST_ORIGIN } from "../../../logic/providers/testing/test-container.ts";
 import { DateTime } from "../../../logic/utils/date-time.ts";
@@ -12,9 +12,6 @@ import { InMemoryShareSheet } from "../../../platform/share-sheet.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { OtherUserPage, type OtherUserPageProps } from "./other-user-page.tsx";
-
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
 
 const initialWidth = window.innerWidth;
 afterEach(() => {
@@ -30,7 +27,7 @@ const bobInFull = profile("u2", {
 });
 
 function serviceWith(shown = bob, favUsers = [] as (typeof bob)[]) {
-  const service = new FakeRemoteService();
+  const service = new InMemoryRemoteService();
   service.profiles.set(shown.id, shown);
   service.userData = new UserData({
     profile: profile("me", { username: "ada" }),
@@ -41,7 +38,7 @@ function serviceWith(shown = bob, favUsers = [] as (typeof bob)[]) {
 }
 
 function showPage(
-  service: FakeRemoteService,
+  service: InMemoryRemoteService,
   mode: OtherUserPageProps["mode"] = "profile",
   options: Parameters<typeof renderSignedIn>[1] = {},
 ) {

@@ -9,11 +9,11 @@ import {
   useOtherWishlist,
 } from "../../../logic/providers/hooks.tsx";
 import { AsyncValue } from "../../../logic/utils/async-value.ts";
-import { BarSurface } from "../../utils/app-bars.tsx";
-import { AsyncValueView } from "../../utils/async-value-view.tsx";
-import { allThreeValues } from "../../utils/combined-values.ts";
-import { WindowPage } from "../../utils/window-page.tsx";
-import { useWindowSize, WindowSize } from "../../utils/window-size.ts";
+import { BarSurface } from "../../components/app-bars.tsx";
+import { AsyncValueView } from "../../components/async-value-view.tsx";
+import { allThreeValues } from "./combined-values.ts";
+import { WindowPage } from "../../components/window-page.tsx";
+import { useWindowSize, WindowSize } from "../../components/window-size.ts";
 import { BackToSearchButton, OtherUserAppBar, type OtherUserView } from "./other-user-app-bar.tsx";
 import {
   CompactOtherProfile,

@@ -5,9 +5,6 @@ import { profile } from "../../../logic/providers/testing/fixtures.ts";
 import { renderSignedIn } from "../../testing/signed-in-app.tsx";
 import { ProfileCard } from "./profile-card.tsx";
 
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
-
 function showCard(shown = profile("u2", { username: "bob" })) {
   const onOpenPicture = vi.fn();
   const app = renderSignedIn(<ProfileCard profile={shown} onOpenPicture={onOpenPicture} />, {

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { Profile } from "../../../logic/entities/profile.ts";
 import { usePicturePage } from "../../pictures/photo-viewer.tsx";
-import { MasonryGrid } from "../../utils/masonry-grid.tsx";
+import { MasonryGrid } from "../../components/masonry-grid.tsx";
 import { ProfileCard } from "./profile-card.tsx";
 import { SearchTexts } from "./search-texts.ts";
 

@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
-import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { describe, expect, it } from "vitest";
+import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
 import { profile } from "../../../logic/providers/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
@@ -9,17 +9,14 @@ import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { SEARCH_DEBOUNCE_MS } from "./debounced-search.ts";
 import { SearchAppBar } from "./search-app-bar.tsx";
 
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
-
 function serviceWith() {
-  const service = new FakeRemoteService();
+  const service = new InMemoryRemoteService();
   service.searchIndex = [profile("u2", { username: "alice" }), profile("u3", { username: "bob" })];
   return service;
 }
 
 /** The texts searched so far, oldest first. */
-const searched = (service: FakeRemoteService) =>
+const searched = (service: InMemoryRemoteService) =>
   service.calls.filter((call) => call.name === "searchUser").map((call) => call.args[0]);
 
 const field = () => screen.getByRole("textbox", { name: "Search users" });

@@ -9,8 +9,8 @@ import type { SearchResults } from "../../../logic/providers/search-results.ts";
 import { failureBar } from "../../snack-bar/failure-bar.ts";
 import { useFailureBar } from "../../snack-bar/use-failure-bar.ts";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
-import { BarIconButton, BarSurface, DefaultAppBar } from "../../utils/app-bars.tsx";
-import { holderFailureBar } from "../../utils/async-value-view.tsx";
+import { BarIconButton, BarSurface, DefaultAppBar } from "../../components/app-bars.tsx";
+import { holderFailureBar } from "../../components/async-value-view.tsx";
 import { DebouncedSearch } from "./debounced-search.ts";
 import { SearchTexts } from "./search-texts.ts";
 

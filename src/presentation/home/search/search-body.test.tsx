@@ -1,17 +1,14 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Profile } from "../../../logic/entities/profile.ts";
 import { UserData } from "../../../logic/entities/user-data.ts";
-import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
 import { profile } from "../../../logic/providers/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { Search } from "./search-body.tsx";
-
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
 
 const NO_FAVOURITES =
   "Type your friend's name or username in the search bar above to start searching...";
@@ -22,7 +19,7 @@ const alice = profile("u2", { username: "alice", name: "Alice Wren" });
 const bob = profile("u3", { username: "bob", profilePicId: "p3" });
 
 function serviceWith(favUsers: Profile[] = [], searchIndex: Profile[] = []) {
-  const service = new FakeRemoteService();
+  const service = new InMemoryRemoteService();
   service.userData = new UserData({
     profile: profile("me", { username: "ada" }),
     email: "ada@example.com",

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { useMyUserData, useSearchResults } from "../../../logic/providers/hooks.tsx";
-import { AsyncValueView } from "../../utils/async-value-view.tsx";
-import { bothValues } from "../../utils/combined-values.ts";
+import { AsyncValueView } from "../../components/async-value-view.tsx";
+import { bothValues } from "./combined-values.ts";
 import { ProfilesGrid } from "./profiles-grid.tsx";
 import { SearchTexts } from "./search-texts.ts";
 

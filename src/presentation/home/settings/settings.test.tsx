@@ -1,17 +1,14 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DARK_MODE_KEY } from "../../../logic/providers/curr-theme-mode.ts";
 import { deferred } from "../../../logic/providers/testing/deferred.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { appSettings } from "../../../platform/app-settings.ts";
-import { MemoryLinkOpener } from "../../../platform/link-opener.ts";
+import { InMemoryLinkOpener } from "../../../platform/link-opener.ts";
 import { InMemoryPackageInfo } from "../../../platform/package-info.ts";
 import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { Settings } from "./settings.tsx";
-
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
 
 beforeAll(() => {
   // jsdom has pointer events but no pointer capture.
@@ -51,7 +48,7 @@ describe("the settings screen", () => {
   });
 
   it("opens the issue tracker, the contact address and the donation page of the settings", async () => {
-    const linkOpener = new MemoryLinkOpener();
+    const linkOpener = new InMemoryLinkOpener();
     renderSignedIn(<Settings />, { path: "/profile/settings", platform: { linkOpener } });
     const user = userEvent.setup();
     for (const label of ["Report an issue", "Reach out to us", "Offer us a coffee"]) {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import type { PackageInfo } from "../../../platform/package-info.ts";
-import { usePlatformServices } from "../../platform-services.tsx";
+import { usePlatformServices } from "../../platform-services/platform-services.tsx";
 
 /** The app's package information, or null while it is not available (or could not be read). */
 export function usePackageInfo(): PackageInfo | null {

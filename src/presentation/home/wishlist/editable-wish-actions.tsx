@@ -5,7 +5,7 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import type { Wish } from "../../../logic/entities/wish.ts";
 import type { MyWishlist } from "../../../logic/providers/my-wishlist.ts";
 import { CORNER_RADIUS } from "../../theme/tessal-theme.ts";
-import { useReportedAction } from "../../utils/use-reported-action.ts";
+import { useReportedAction } from "./use-reported-action.ts";
 import { useOpenWishForm } from "./open-wish-form.tsx";
 import { WishLinkButton } from "./wish-link-button.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";

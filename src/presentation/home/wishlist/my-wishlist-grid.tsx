@@ -1,5 +1,5 @@
 import { useMyWishlist, useSession } from "../../../logic/providers/hooks.tsx";
-import { AsyncValueView } from "../../utils/async-value-view.tsx";
+import { AsyncValueView } from "../../components/async-value-view.tsx";
 import { WishGrid } from "./wish-grid.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";
 

@@ -6,7 +6,7 @@ import { usePageFactsLookup } from "../../../logic/providers/hooks.tsx";
 import { TessalException } from "../../../logic/utils/tessal-exception.ts";
 import type { FormHandle } from "../../forms/form-handle.ts";
 import { useControllerText, type TextController } from "../../forms/text-controller.ts";
-import { useMountedRef } from "../../utils/use-mounted-ref.ts";
+import { useMountedRef } from "../../lifetime/use-mounted-ref.ts";
 import {
   isLookingUp,
   NO_LOOKUPS,

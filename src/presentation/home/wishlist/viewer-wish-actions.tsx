@@ -3,7 +3,7 @@ import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import type { Wish } from "../../../logic/entities/wish.ts";
 import type { OtherWishlist } from "../../../logic/providers/other-wishlist.ts";
-import { useReportedAction } from "../../utils/use-reported-action.ts";
+import { useReportedAction } from "./use-reported-action.ts";
 import { reservationActionOf } from "./wish-card-logic.ts";
 import { WishLinkButton } from "./wish-link-button.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";

@@ -6,7 +6,7 @@ import { SupportedCurrencies } from "../../../logic/entities/supported-currencie
 import { UserData } from "../../../logic/entities/user-data.ts";
 import { myWishlistQuery } from "../../../logic/providers/my-wishlist.ts";
 import { deferred, type Deferred } from "../../../logic/providers/testing/deferred.ts";
-import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
 import { profile, wish } from "../../../logic/providers/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { Uri } from "../../../logic/utils/uri.ts";
@@ -16,7 +16,7 @@ import { WishForm } from "./wish-form.tsx";
 import { WishFormTexts } from "./wishlist-texts.ts";
 
 function serviceOf(currency: SupportedCurrencies = SupportedCurrencies.EUR) {
-  const service = new FakeRemoteService();
+  const service = new InMemoryRemoteService();
   service.userData = new UserData({
     profile: profile("me", { currency }),
     email: "me@example.com",
@@ -36,7 +36,7 @@ async function openForm(props: Parameters<typeof WishForm>[0], service = service
   return view;
 }
 
-const addCalls = (service: FakeRemoteService) =>
+const addCalls = (service: InMemoryRemoteService) =>
   service.calls.filter((call) => call.name === "addWish").map((call) => call.args);
 
 describe("WishForm", () => {
@@ -207,11 +207,11 @@ describe("WishForm with the page behind its link", () => {
   const KETTLE_LINK = "https://shop.example/kettle";
   const KETTLE: PageFacts = { title: "Enamel kettle", price: 49.9, currency: "USD" };
   const lookingUp = () => screen.queryByRole("progressbar", { name: "Looking up the page" });
-  const lookups = (service: FakeRemoteService) =>
+  const lookups = (service: InMemoryRemoteService) =>
     service.calls.filter((call) => call.name === "getPageFacts").map((call) => call.args[0]);
 
   /** Holds every lookup open; the test answers each one from the returned list. */
-  function holdLookups(service: FakeRemoteService): Deferred<PageFacts>[] {
+  function holdLookups(service: InMemoryRemoteService): Deferred<PageFacts>[] {
     const held: Deferred<PageFacts>[] = [];
     service.handlers.getPageFacts = () => {
       const answer = deferred<PageFacts>();

@@ -17,7 +17,7 @@ import { FormHandleContext, useFormHandle, type FormHandle } from "../../forms/f
 import { useTextController, type TextController } from "../../forms/text-controller.ts";
 import { failureBar } from "../../snack-bar/failure-bar.ts";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
-import { AsyncValueView } from "../../utils/async-value-view.tsx";
+import { AsyncValueView } from "../../components/async-value-view.tsx";
 import { CurrencyIcon } from "./currency-icon.tsx";
 import { pagePriceHint } from "./page-facts-logic.ts";
 import { PriorityRow } from "./priority-row.tsx";

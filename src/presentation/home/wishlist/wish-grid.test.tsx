@@ -3,12 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
 import { useOtherWishlist } from "../../../logic/providers/hooks.tsx";
-import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
 import { wish } from "../../../logic/providers/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { Uri } from "../../../logic/utils/uri.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
-import { MASONRY_BATCH, MASONRY_FIRST_BATCH } from "../../utils/masonry-grid.tsx";
+import { MASONRY_BATCH, MASONRY_FIRST_BATCH } from "../../components/masonry-grid.tsx";
 import { MyWishlistGrid } from "./my-wishlist-grid.tsx";
 import { renderWishlist, requestedBars } from "./testing/render-wishlist.tsx";
 import { getViewerWishTrailingActions } from "./viewer-wish-actions.tsx";
@@ -18,7 +18,7 @@ import { WishlistTexts } from "./wishlist-texts.ts";
 const uri = (text: string) => Uri.tryParse(text);
 
 function serviceWith(...wishes: ReturnType<typeof wish>[]) {
-  const service = new FakeRemoteService();
+  const service = new InMemoryRemoteService();
   service.wishes = wishes;
   return service;
 }
@@ -114,7 +114,7 @@ describe("the own wishlist", () => {
   });
 
   it("shows a failed read as an error icon and bar", async () => {
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     service.fail("getMyWishlist", new Error("socket closed"));
     renderWishlist(<MyWishlistGrid />, service);
     expect(await screen.findByRole("img", { name: "Error" })).toBeVisible();
@@ -220,7 +220,7 @@ describe("a viewer's cards", () => {
 
   it("covers a card once the viewer's reservation reaches the owner's wishlist holder", async () => {
     const user = userEvent.setup();
-    const service = new FakeRemoteService();
+    const service = new InMemoryRemoteService();
     service.wishlists.set("owner", [wish("a", { title: "Kettle", ownerId: "owner" })]);
     function OwnersPage() {
       const wishes = useOtherWishlist("owner");

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { Wish } from "../../../logic/entities/wish.ts";
-import { MasonryGrid } from "../../utils/masonry-grid.tsx";
+import { MasonryGrid } from "../../components/masonry-grid.tsx";
 import { WishCard } from "./wish-card.tsx";
 import { byPriority } from "./wish-card-logic.ts";
 import { WishCardStyles } from "./wish-card-styles.tsx";

@@ -1,6 +1,6 @@
 import LinkIcon from "@mui/icons-material/Link";
 import type { Uri } from "../../../logic/utils/uri.ts";
-import { useOpenLink } from "../../utils/use-open-link.ts";
+import { useOpenLink } from "../../components/use-open-link.ts";
 import { WishlistTexts } from "./wishlist-texts.ts";
 import { CardActionButton } from "./card-action-button.tsx";
 

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { CORNER_RADIUS } from "../../theme/tessal-theme.ts";
-import { usePlatformServices } from "../../platform-services.tsx";
+import { usePlatformServices } from "../../platform-services/platform-services.tsx";
 import { WishForm } from "./wish-form.tsx";
 import {
   CLOSED_SHEET,

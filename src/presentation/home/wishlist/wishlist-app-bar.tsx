@@ -1,6 +1,6 @@
 import IconButton from "@mui/material/IconButton";
 import AddIcon from "@mui/icons-material/Add";
-import { DefaultAppBar } from "../../utils/app-bars.tsx";
+import { DefaultAppBar } from "../../components/app-bars.tsx";
 import { useOpenWishForm } from "./open-wish-form.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";
 

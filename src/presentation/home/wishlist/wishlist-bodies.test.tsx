@@ -2,7 +2,7 @@ import { isValidElement, type ReactElement } from "react";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { FakeRemoteService } from "../../../logic/providers/testing/fake-remote-service.ts";
+import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
 import { wish } from "../../../logic/providers/testing/fixtures.ts";
 import { WishlistDetailsPanel } from "../../../logic/providers/wishlist-details-panel.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
@@ -21,7 +21,7 @@ import { WishlistAppBar } from "./wishlist-app-bar.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";
 
 function serviceWith(...wishes: ReturnType<typeof wish>[]) {
-  const service = new FakeRemoteService();
+  const service = new InMemoryRemoteService();
   service.wishes = wishes;
   return service;
 }
@@ -37,7 +37,7 @@ async function edit(user: ReturnType<typeof userEvent.setup>, title: string) {
 }
 
 /** A wishlist body under the section's bar, as the home screen shows them. */
-function renderBody(Body: typeof LargeWishlist, service = new FakeRemoteService()) {
+function renderBody(Body: typeof LargeWishlist, service = new InMemoryRemoteService()) {
   return renderWishlist(
     <>
       <WishlistAppBar />
@@ -48,7 +48,7 @@ function renderBody(Body: typeof LargeWishlist, service = new FakeRemoteService(
 }
 
 describe("LargeWishlist", () => {
-  const renderLarge = (service?: FakeRemoteService) => renderBody(LargeWishlist, service);
+  const renderLarge = (service?: InMemoryRemoteService) => renderBody(LargeWishlist, service);
 
   it("shows the placeholder beside an empty list", async () => {
     renderLarge();
@@ -118,7 +118,7 @@ describe("LargeWishlist", () => {
 });
 
 describe("CompactWishlist", () => {
-  const renderCompact = (service?: FakeRemoteService) => renderBody(CompactWishlist, service);
+  const renderCompact = (service?: InMemoryRemoteService) => renderBody(CompactWishlist, service);
 
   it("opens the plus and Edit in the bottom sheet, which Escape dismisses", async () => {
     const user = userEvent.setup();

@@ -1,7 +1,7 @@
 import { useCallback } from "react";
-import { TessalException } from "../../logic/utils/tessal-exception.ts";
-import { failureBar } from "../snack-bar/failure-bar.ts";
-import { useSnackBar } from "../snack-bar/use-snack-bar.ts";
+import { TessalException } from "../../../logic/utils/tessal-exception.ts";
+import { failureBar } from "../../snack-bar/failure-bar.ts";
+import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
 
 /**
  * Runs an action started from a button or a menu. A TessalException is shown as an error bar

@@ -15,7 +15,7 @@ export type OperationName = keyof Operations;
  * operation's behaviour (to hold it open with a Deferred or make it fail). Without a handler the
  * operations work on the fields below, like a small backend of one signed-in user.
  */
-export class FakeRemoteService implements RemoteService {
+export class InMemoryRemoteService implements RemoteService {
   initialized = false;
   loggedInUserId: string | null = null;
   /** The user `initialize` and `login` find signed in. */

@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import MailIcon from "@mui/icons-material/Mail";
-import { MemoryLinkOpener } from "../../platform/link-opener.ts";
+import { InMemoryLinkOpener } from "../../platform/link-opener.ts";
 import { defaultSnackBar, SnackBarType } from "../snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../testing/signed-in-app.tsx";
 import { LinkCard } from "./link-card.tsx";
@@ -14,7 +14,7 @@ describe("LinkCard", () => {
     ["javascript:alert(1)", [], [defaultSnackBar("Invalid Wish Link", SnackBarType.error)]],
   ])("pressed with %s opens %j", async (url, opened, bars) => {
     const user = userEvent.setup();
-    const linkOpener = new MemoryLinkOpener();
+    const linkOpener = new InMemoryLinkOpener();
     renderSignedIn(<LinkCard color="#03DAC6" icon={<MailIcon />} label="Contact us" url={url} />, {
       platform: { linkOpener },
     });

@@ -1,12 +1,10 @@
 import { cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { renderRouted } from "../testing/render.tsx";
 import { DefaultAppBar, SubpageAppBar } from "./app-bars.tsx";
 
 afterEach(cleanup);
-// MUI's first render in a file is slow on a busy machine; the ceiling only matters there.
-vi.setConfig({ testTimeout: 15_000 });
 
 describe("app bars", () => {
   it("DefaultAppBar shows the icon, the title and the actions, and no back action", () => {

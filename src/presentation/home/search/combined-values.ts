@@ -1,4 +1,4 @@
-import { AsyncValue, AsyncValueCombiner } from "../../logic/utils/async-value.ts";
+import { AsyncValue, AsyncValueCombiner } from "../../../logic/utils/async-value.ts";
 
 /** Two holders' states as one: the first failure, else both values, else loading. */
 export function bothValues<A, B>(

@@ -1,10 +1,10 @@
 import { createContext, useContext, type ReactNode } from "react";
-import { browserClipboard, type Clipboard } from "../platform/clipboard.ts";
-import { browserImagePicker, type ImagePicker } from "../platform/image-picker.ts";
-import { browserKeyboardInset, type KeyboardInset } from "../platform/keyboard-inset.ts";
-import { browserLinkOpener, type LinkOpener } from "../platform/link-opener.ts";
-import { buildPackageInfo, type PackageInfoSource } from "../platform/package-info.ts";
-import { webShareSheet, type ShareSheet } from "../platform/share-sheet.ts";
+import { browserClipboard, type Clipboard } from "../../platform/clipboard.ts";
+import { browserImagePicker, type ImagePicker } from "../../platform/image-picker.ts";
+import { browserKeyboardInset, type KeyboardInset } from "../../platform/keyboard-inset.ts";
+import { browserLinkOpener, type LinkOpener } from "../../platform/link-opener.ts";
+import { buildPackageInfo, type PackageInfoSource } from "../../platform/package-info.ts";
+import { webShareSheet, type ShareSheet } from "../../platform/share-sheet.ts";
 
 /** The browser services screens use, behind their small interfaces. */
 export interface PlatformServices {

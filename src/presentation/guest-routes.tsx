@@ -1,10 +1,10 @@
 import { useSearchParams, type RouteObject } from "react-router";
-import { AppRoute, returnLocationFromNext } from "../../logic/utils/app-route.ts";
-import { page } from "../route-page.ts";
-import { Login } from "./login/login.tsx";
-import { ResetPassword } from "./reset-password/reset-password.tsx";
-import { Signup } from "./signup/signup.tsx";
-import { VerifyEmail } from "./verify-email/verify-email.tsx";
+import { AppRoute, returnLocationFromNext } from "../logic/utils/app-route.ts";
+import { page } from "./route-page.ts";
+import { Login } from "./authentication/login/login.tsx";
+import { ResetPassword } from "./authentication/reset-password/reset-password.tsx";
+import { Signup } from "./authentication/signup/signup.tsx";
+import { VerifyEmail } from "./authentication/verify-email/verify-email.tsx";
 
 // What each guest route hands its screen from the address's query.
 

@@ -1,12 +1,12 @@
 import IconButton from "@mui/material/IconButton";
 import ShareIcon from "@mui/icons-material/Share";
-import { useAppContainer } from "../../logic/providers/hooks.tsx";
-import { locationOf } from "../../logic/utils/app-route.ts";
-import type { ShareSheet } from "../../platform/share-sheet.ts";
-import { usePlatformServices } from "../platform-services.tsx";
-import { failureBar } from "../snack-bar/failure-bar.ts";
-import { defaultSnackBar, SnackBarType, type SnackBar } from "../snack-bar/snack-bar.ts";
-import { useSnackBar } from "../snack-bar/use-snack-bar.ts";
+import { useAppContainer } from "../../../logic/providers/hooks.tsx";
+import { locationOf } from "../../../logic/utils/app-route.ts";
+import type { ShareSheet } from "../../../platform/share-sheet.ts";
+import { usePlatformServices } from "../../platform-services/platform-services.tsx";
+import { failureBar } from "../../snack-bar/failure-bar.ts";
+import { defaultSnackBar, SnackBarType, type SnackBar } from "../../snack-bar/snack-bar.ts";
+import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
 
 export const SHARE_ICON_SIZE = 42;
 export const LINK_COPIED_MESSAGE = "The profile link was copied to the clipboard.";

@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import type { Journey, MailMessage } from "./support/journey.ts";
+import type { Journey, MailMessage } from "./journey.ts";
 
 /** A new user's details, unique within the run. */
 export interface Account {
@@ -35,6 +35,11 @@ export async function waitForPath(page: Page, path: string, timeout = 10_000): P
 /** The message bar showing `text` (status for success and info, alert for errors). */
 export function bar(page: Page, role: "status" | "alert", text: string | RegExp) {
   return page.getByRole(role).filter({ hasText: text });
+}
+
+/** The card (a wish's or a profile's) whose accessible name is `title`. */
+export function card(page: Page, title: string): Locator {
+  return page.getByRole("article", { name: title, exact: true });
 }
 
 // The address changes a moment before the new screen is drawn: each form step first waits for

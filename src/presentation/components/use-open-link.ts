@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import type { OpenOptions } from "../../platform/link-opener.ts";
 import { defaultSnackBar, SnackBarType } from "../snack-bar/snack-bar.ts";
 import { useSnackBar } from "../snack-bar/use-snack-bar.ts";
-import { usePlatformServices } from "../platform-services.tsx";
+import { usePlatformServices } from "../platform-services/platform-services.tsx";
 
 /** Shown when a link cannot be opened: it does not parse, or its scheme is not a web one. */
 export const INVALID_LINK_MESSAGE = "Invalid Wish Link";
