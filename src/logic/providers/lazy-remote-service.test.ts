@@ -5,11 +5,11 @@ import {
   ExceptionType,
   LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
 } from "../utils/tessal-exception.ts";
-import { LazyRemoteService } from "./lazy-remote-service.ts";
+import { lazyRemoteService } from "./lazy-remote-service.ts";
 
 function lazyOver(service = new FakeRemoteService()) {
   const load = vi.fn(() => Promise.resolve(service));
-  return { lazy: new LazyRemoteService(load), load, service };
+  return { lazy: lazyRemoteService(load), load, service };
 }
 
 describe("LazyRemoteService", () => {
@@ -54,7 +54,7 @@ describe("LazyRemoteService", () => {
       .fn<() => Promise<FakeRemoteService>>()
       .mockReturnValueOnce(first.promise)
       .mockResolvedValue(service);
-    const lazy = new LazyRemoteService(load);
+    const lazy = lazyRemoteService(load);
     lazy.preload();
     first.reject(new Error("chunk failed"));
     await expect(lazy.logout()).rejects.toThrow("chunk failed");

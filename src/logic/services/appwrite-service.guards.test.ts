@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { newWish } from "../entities/testing/new-wish.ts";
 import { Profile } from "../entities/profile.ts";
 import { SupportedCurrencies } from "../entities/supported-currencies.ts";
 import { UserData } from "../entities/user-data.ts";
@@ -96,7 +97,12 @@ const operations: [string, Call, string, string | null][] = [
     "retrieve user wishlist",
     "retrieve a user's wishlist",
   ],
-  ["addWish", (s) => s.addWish("T", 1, 1, null, null), "add wish", "add a new wish"],
+  [
+    "addWish",
+    (s) => s.addWish(newWish("T", { price: 1, priority: 1 })),
+    "add wish",
+    "add a new wish",
+  ],
   ["updateWish", (s) => s.updateWish(wish, wish), "update wish", "update an existing wish"],
   ["deleteWish", (s) => s.deleteWish("w1"), "delete wish", "delete a wish"],
   ["addDonor", (s) => s.addDonor("u2", "w1"), "add donor", "add a donor to a wish"],

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { newWish } from "../entities/testing/new-wish.ts";
 import { ExceptionType } from "../utils/tessal-exception.ts";
 import { expectTessalFailure } from "./testing/expect-failure.ts";
 import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
@@ -50,7 +51,9 @@ async function writeRow(
 
 describe("rows written in another user's name", () => {
   it("leave the owner's wishlist as the owner wrote it, and cost no donor reads", async () => {
-    const own = await (await signIn(backend, ann)).addWish("Kettle", 20, 3, null, null);
+    const own = await (
+      await signIn(backend, ann)
+    ).addWish(newWish("Kettle", { price: 20, priority: 3 }));
     await signIn(backend, bob);
     await writeRow("wishes", wishData("Forged", ann.id));
 
@@ -69,8 +72,8 @@ describe("rows written in another user's name", () => {
   it("do not make a user the donor of a wish they never reserved", async () => {
     const cy = await createVerifiedUser(backend, "cy");
     const cyService = await signIn(backend, cy);
-    const forged = await cyService.addWish("Forged reservation", 10, 5, null, null);
-    const genuine = await cyService.addWish("Reserved by Ann", 10, 5, null, null);
+    const forged = await cyService.addWish(newWish("Forged reservation"));
+    const genuine = await cyService.addWish(newWish("Reserved by Ann"));
     await (await signIn(backend, ann)).addDonor(ann.id, genuine.id);
     await signIn(backend, bob);
     await writeRow("donors", { donor_id: ann.id }, forged.id);

@@ -19,7 +19,11 @@ import {
 import { createServer } from "node:net";
 import type { AddressInfo } from "node:net";
 import { Account, Client, Storage, TablesDB } from "appwrite";
-import { AppwriteService, type AppwriteServiceSettings } from "../appwrite-service.ts";
+import {
+  createAppwriteService,
+  type AppwriteService,
+  type AppwriteServiceSettings,
+} from "../appwrite-service.ts";
 import { installMultipartFetch } from "./jsdom-fetch.ts";
 
 /** A mail the backend would have sent. */
@@ -144,7 +148,7 @@ export async function startTestBackend(
     publicOrigin: TEST_PUBLIC_ORIGIN,
     unreachableOrigin,
     createService: (settings = {}) =>
-      new AppwriteService({
+      createAppwriteService({
         endpoint: backend.endpoint,
         projectId: backend.projectId,
         publicOrigin: TEST_PUBLIC_ORIGIN,
