@@ -375,8 +375,11 @@ describe("ProfilePicUploads", () => {
   /** Holds each upload open; `report` sends progress for the latest one, `finish` ends it. */
   function heldUploads(service: FakeRemoteService) {
     const held: { onProgress: (sent: number) => void; done: () => void }[] = [];
-    service.handlers.uploadProfilePic = (_bytes, _extension, onProgress) =>
-      new Promise<void>((done) => held.push({ onProgress: onProgress ?? (() => {}), done }));
+    service.handlers.uploadProfilePic = (_bytes, _extension, onProgress) => {
+      const upload = deferred();
+      held.push({ onProgress: onProgress ?? (() => {}), done: () => upload.resolve() });
+      return upload.promise;
+    };
     return held;
   }
 

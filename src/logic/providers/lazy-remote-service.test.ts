@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { newWish } from "../entities/testing/new-wish.ts";
 import { FakeRemoteService } from "./testing/fake-remote-service.ts";
 import { deferred } from "./testing/deferred.ts";
 import {
@@ -21,6 +22,24 @@ describe("LazyRemoteService", () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(service.callNames()).toEqual(["initialize", "login", "getMyWishlist"]);
     expect([lazy.initialized, lazy.getLoggedInUserId()]).toEqual([true, "me"]);
+  });
+
+  it("hands each call on with its arguments, and gives back its answer or its failure", async () => {
+    const { lazy, service } = lazyOver();
+    const bytes = new Uint8Array([1]);
+    const onProgress = vi.fn();
+    const added = await lazy.addWish(newWish("Kettle"));
+    await lazy.uploadProfilePic(bytes, "png", onProgress);
+    const failure = new Error("refused");
+    service.fail("getCurrUser", failure);
+    await expect(lazy.getCurrUser()).rejects.toBe(failure);
+    expect(added).toBe(service.wishes[0]);
+    expect(onProgress).toHaveBeenCalledWith(1);
+    expect(service.calls).toEqual([
+      { name: "addWish", args: [newWish("Kettle")] },
+      { name: "uploadProfilePic", args: [bytes, "png", onProgress] },
+      { name: "getCurrUser", args: [] },
+    ]);
   });
 
   it("starts a guest without loading, and hands the start on to the service it loads", async () => {

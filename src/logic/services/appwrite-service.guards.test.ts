@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { newWish } from "../entities/testing/new-wish.ts";
 import { Profile } from "../entities/profile.ts";
 import { SupportedCurrencies } from "../entities/supported-currencies.ts";
@@ -8,19 +8,9 @@ import { Wish } from "../entities/wish.ts";
 import { ExceptionType } from "../utils/tessal-exception.ts";
 import type { AppwriteService } from "./appwrite-service.ts";
 import { expectTessalFailure } from "./testing/expect-failure.ts";
-import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+const backend = useTestBackend();
 
 const profile = new Profile({ id: "u1", username: "ada", currency: SupportedCurrencies.EUR });
 const wish = new Wish({

@@ -4,24 +4,21 @@ import { newWish } from "../entities/testing/new-wish.ts";
 import { NO_PAGE_FACTS, type PageFacts } from "../entities/page-facts.ts";
 import type { AppwriteService } from "./appwrite-service.ts";
 import { startShopSite, type ShopPage, type ShopSite } from "./testing/shop-site.ts";
-import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
 
-let backend: TestBackend;
 let shop: ShopSite;
 let user: TestUser;
 let service: AppwriteService;
 
 beforeAll(async () => {
   shop = await startShopSite();
-  backend = await startTestBackend({ linkPreviewBase: shop.previewBase });
 });
 afterAll(async () => {
-  await backend.close();
   await shop.close();
 });
+const backend = useTestBackend(() => ({ linkPreviewBase: shop.previewBase }));
 beforeEach(async () => {
-  await backend.reset();
   user = await createVerifiedUser(backend, "shopper");
   service = await signIn(backend, user);
   await backend.clearRequests();

@@ -1,26 +1,19 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { newWish } from "../entities/testing/new-wish.ts";
 import { ExceptionType } from "../utils/tessal-exception.ts";
 import { expectTessalFailure } from "./testing/expect-failure.ts";
-import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
 
 // Bob is signed in and writes rows through the API as any client could: rows that name Ann as a
 // wish's owner, as a donor, or a profile under an id that is nobody's. None of them may show.
 
-let backend: TestBackend;
+const backend = useTestBackend();
 let ann: TestUser;
 let bob: TestUser;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
 beforeEach(async () => {
-  await backend.reset();
   ann = await createVerifiedUser(backend, "ann");
   bob = await createVerifiedUser(backend, "bob");
 });

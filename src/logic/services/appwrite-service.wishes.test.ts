@@ -17,13 +17,12 @@ import {
   sharedRows,
 } from "./testing/expect-failure.ts";
 import { startLinkPreviewStub, type LinkPreviewStub } from "./testing/link-preview-stub.ts";
-import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
 
 const { VALIDATION_ERROR, PERMISSION_ERROR, NOT_FOUND_ERROR, CONFLICT_ERROR, UNKNOWN_ERROR } =
   ExceptionType;
 
-let backend: TestBackend;
 let stub: LinkPreviewStub;
 let owner: TestUser;
 let service: AppwriteService;
@@ -32,14 +31,12 @@ const FOUND = "https://img.example/found.png";
 
 beforeAll(async () => {
   stub = await startLinkPreviewStub();
-  backend = await startTestBackend({ linkPreviewBase: stub.base });
 });
 afterAll(async () => {
-  await backend.close();
   await stub.close();
 });
+const backend = useTestBackend(() => ({ linkPreviewBase: stub.base }));
 beforeEach(async () => {
-  await backend.reset();
   stub.answer({ status: 200, body: JSON.stringify({ imageUrl: FOUND }) });
   owner = await createVerifiedUser(backend, "owner");
   service = await signIn(backend, owner);
