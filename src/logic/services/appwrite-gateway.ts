@@ -30,7 +30,6 @@ export const TABLES = {
 } as const;
 export type TableId = (typeof TABLES)[keyof typeof TABLES];
 
-export const PROFILE_PICTURES_BUCKET = "profile_pictures";
 const DATABASE_ID = "default";
 
 /**

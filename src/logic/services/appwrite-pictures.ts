@@ -1,10 +1,11 @@
-import { PROFILE_PICTURES_BUCKET, TABLES, type AppwriteGateway } from "./appwrite-gateway.ts";
+import { TABLES, type AppwriteGateway } from "./appwrite-gateway.ts";
 import { hasStatus } from "./backend-failure.ts";
 import { mapped } from "./failure-mapping.ts";
 import { GET_PROFILE_PIC_BYTES, REMOVE_PROFILE_PIC, UPLOAD_PROFILE_PIC } from "./failure-tables.ts";
 import type { PictureOperations, UserDataOperations } from "./remote-service.ts";
 
-const bucketId = PROFILE_PICTURES_BUCKET;
+/** The storage bucket of the profile pictures, as `appwrite.config.json` names it. */
+const bucketId = "profile_pictures";
 
 /** The profile pictures: upload, removal and download. */
 export function picturesSubject(
