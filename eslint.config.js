@@ -76,6 +76,8 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.{ts,tsx}"],
+    // The backend service holds no React; its tests' `useTestBackend()` sets up test hooks.
+    ignores: ["src/logic/services/**"],
     plugins: { "react-hooks": reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },

@@ -2,7 +2,7 @@ import { startTransition, StrictMode } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import "./presentation/theme/fonts.ts";
 import { AppContainer } from "./logic/providers/app-container.ts";
-import { createAppwriteService } from "./logic/providers/remote-service-provider.ts";
+import { lazyAppwriteService } from "./logic/providers/lazy-appwrite-service.ts";
 import { appSettings } from "./platform/app-settings.ts";
 import { whenIdle } from "./platform/idle.ts";
 import { openLocalPreferences } from "./platform/preference-store.ts";
@@ -12,7 +12,7 @@ import { MyApp } from "./presentation/my-app.tsx";
 // Read before the router starts: a launch share's address is replaced by "/".
 const shares = new WebShareReceiver();
 const settings = appSettings();
-const service = createAppwriteService(settings);
+const service = lazyAppwriteService(settings);
 const container = new AppContainer({
   createRemoteService: () => service,
   openPreferences: openLocalPreferences,

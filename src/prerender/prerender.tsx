@@ -9,7 +9,7 @@ import { renderToString } from "react-dom/server";
 import { StaticRouter } from "react-router";
 import { AppContainer } from "../logic/providers/app-container.ts";
 import { DARK_MODE_KEY } from "../logic/providers/curr-theme-mode.ts";
-import { LazyRemoteService } from "../logic/providers/lazy-remote-service.ts";
+import { lazyRemoteService } from "../logic/providers/lazy-remote-service.ts";
 import { InMemoryPreferenceStore } from "../platform/preference-store.ts";
 import type { PageTheme } from "../platform/page-theme.ts";
 import { prerenderedPageScript } from "../platform/prerendered-page.ts";
@@ -42,7 +42,7 @@ async function renderAt(path: string, theme: PageTheme, cache: ReturnType<typeof
   const container = new AppContainer({
     // A guest's start needs no backend, and nothing here acts.
     createRemoteService: () =>
-      new LazyRemoteService(() => Promise.reject(new Error("No backend while prerendering."))),
+      lazyRemoteService(() => Promise.reject(new Error("No backend while prerendering."))),
     openPreferences: async () => preferences,
     publicOrigin: "",
   });

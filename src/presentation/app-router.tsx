@@ -6,6 +6,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from "react";
 import {
@@ -17,6 +18,7 @@ import {
   type RouteObject,
 } from "react-router";
 import { useSession, useSessionOps } from "../logic/providers/app-hooks.tsx";
+import { loadHolderQueryClient } from "../logic/providers/holder-query-client-slot.ts";
 import {
   AppRoute,
   fromPath,
@@ -40,15 +42,23 @@ export const MAX_REDIRECTS = 5;
  */
 export const ROUTES_SHOWN_BEFORE_START_UP: readonly AppRoute[] = [AppRoute.login, AppRoute.signup];
 
-// The signed-in screens load as chunks of their own, each on its first visit.
-const Home = lazy(() => import("./home/home.tsx").then(({ Home }) => ({ default: Home })));
-const Settings = lazy(() =>
-  import("./home/settings/settings.tsx").then(({ Settings }) => ({ default: Settings })),
+/**
+ * A signed-in screen: a chunk of its own, loaded on its first visit together with the data
+ * holders' query client.
+ */
+function signedInScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => {
+    const [screen] = await Promise.all([load(), loadHolderQueryClient()]);
+    return { default: screen };
+  });
+}
+
+const Home = signedInScreen(async () => (await import("./home/home.tsx")).Home);
+const Settings = signedInScreen(
+  async () => (await import("./home/settings/settings.tsx")).Settings,
 );
-const OtherUserPage = lazy(() =>
-  import("./home/search/other-user-page.tsx").then(({ OtherUserPage }) => ({
-    default: OtherUserPage,
-  })),
+const OtherUserPage = signedInScreen(
+  async () => (await import("./home/search/other-user-page.tsx")).OtherUserPage,
 );
 
 /** A route whose screen loads on first use, with the start-up spinner meanwhile. */

@@ -3,49 +3,53 @@ import type { Uri } from "../utils/uri.ts";
 import { currencyText, type SupportedCurrencies } from "./supported-currencies.ts";
 import { doubleText, equalOptional, optionalText } from "./text-form.ts";
 
+// What a wish may hold: the form checks these, the page facts keep to the title's.
 /** A wish title's longest length, in UTF-16 code units. */
 export const WISH_TITLE_MAX_LENGTH = 50;
-
-export interface WishFields {
-  id: string;
-  title: string;
-  price: number;
-  currency: SupportedCurrencies;
-  priority: number;
-  ownerId: string;
-  link?: Uri | null;
-  previewImageUrl?: Uri | null;
-  donorId?: string | null;
-}
+/** The longest link and preview picture address a wish keeps, in UTF-16 code units. */
+export const WISH_LINK_MAX_LENGTH = 2000;
+/** The lowest and the highest priority of a wish. */
+export const WISH_PRIORITY_MIN = 1;
+export const WISH_PRIORITY_MAX = 10;
 
 /**
- * Changes for `Wish.copyWith`: a key left out keeps the old value; for the optional fields a key
- * given as null clears it.
+ * Every member of a wish, with its addresses as `A`: the one definition behind the entity
+ * (parsed addresses), its JSON form and a new wish (addresses as texts).
  */
-export interface WishChanges {
-  title?: string;
-  price?: number;
-  currency?: SupportedCurrencies;
-  priority?: number;
-  link?: Uri | null;
-  previewImageUrl?: Uri | null;
-  donorId?: string | null;
-}
-
-export interface WishJson {
+interface WishMembers<A> {
   id: string;
   title: string;
   price: number;
   currency: SupportedCurrencies;
   priority: number;
   ownerId: string;
-  link: string | null;
-  previewImageUrl: string | null;
+  link: A | null;
+  previewImageUrl: A | null;
   donorId: string | null;
 }
 
+/** The members a wish may be built without: they default to null. */
+type OptionalMember = "link" | "previewImageUrl" | "donorId";
+
+export type WishFields = Omit<WishMembers<Uri>, OptionalMember> &
+  Partial<Pick<WishMembers<Uri>, OptionalMember>>;
+
+/**
+ * Changes for `Wish.copyWith`: a key left out keeps the old value; for the optional fields a key
+ * given as null clears it. `id` and `ownerId` never change.
+ */
+export type WishChanges = Partial<Omit<WishMembers<Uri>, "id" | "ownerId">>;
+
+export type WishJson = WishMembers<string>;
+
+/**
+ * What the user gives for a new wish, its addresses as typed. The backend gives it its id, the
+ * owner is the signed-in user and the currency the owner's at the moment of creation.
+ */
+export type NewWish = Pick<WishJson, "title" | "price" | "priority" | "link" | "previewImageUrl">;
+
 /** One wish of a wishlist. Immutable. */
-export class Wish {
+export class Wish implements WishMembers<Uri> {
   readonly id: string;
   readonly title: string;
   readonly price: number;
@@ -69,7 +73,6 @@ export class Wish {
     Object.freeze(this);
   }
 
-  /** `id` and `ownerId` never change. */
   copyWith(changes: WishChanges): Wish {
     const pick = <K extends keyof WishChanges>(key: K, old: Wish[K]): Wish[K] => {
       const given = changes[key];

@@ -11,7 +11,7 @@ import { OtherWishlist } from "./other-wishlist.ts";
 import { PageFactsLookup } from "./page-facts-lookup.ts";
 import { Preferences } from "./preferences.ts";
 import { ProfilePicUploads } from "./profile-pic-uploads.ts";
-import { RemoteServiceHolder } from "./remote-service-provider.ts";
+import { RemoteServiceHolder } from "./remote-service-holder.ts";
 import { SearchResults } from "./search-results.ts";
 import { Session } from "./session.ts";
 import { SessionHint } from "./session-hint.ts";

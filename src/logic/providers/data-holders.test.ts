@@ -1,5 +1,6 @@
 import { QueryObserver, type QueryKey, type QueryObserverOptions } from "@tanstack/react-query";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { newWish } from "../entities/testing/new-wish.ts";
 import { NO_PAGE_FACTS, type PageFacts } from "../entities/page-facts.ts";
 import { UserData } from "../entities/user-data.ts";
 import { DateTime } from "../utils/date-time.ts";
@@ -104,7 +105,7 @@ const operations: OperationCase[] = [
     name: "addWish",
     message: MY_WISHLIST_MESSAGES.addWish,
     sends: "addWish",
-    run: (c) => c.myWishlist.addWish("Kettle", 20, 3),
+    run: (c) => c.myWishlist.addWish(newWish("Kettle", { price: 20, priority: 3 })),
   },
   {
     holder: "myWishlist",
@@ -222,7 +223,9 @@ describe("operations of the data holders", () => {
     const service = new InMemoryRemoteService();
     const { container } = testContainer(service);
     service.handlers.initialize = () => Promise.reject(failure);
-    expect(await rejection(container.myWishlist.addWish("Kettle", 1, 1))).toBe(failure);
+    expect(
+      await rejection(container.myWishlist.addWish(newWish("Kettle", { price: 1, priority: 1 }))),
+    ).toBe(failure);
     expect(service.callNames()).toEqual(["initialize"]);
   });
 });
@@ -262,7 +265,7 @@ describe("the queue of one holder", () => {
     service.handlers.deleteWish = () => Promise.reject(failure);
 
     const removal = container.myWishlist.removeWish("w1");
-    const addition = container.myWishlist.addWish("Kettle", 20, 3);
+    const addition = container.myWishlist.addWish(newWish("Kettle", { price: 20, priority: 3 }));
     expect(await rejection(removal)).toBe(failure);
     await addition;
     const titles = container.queryClient
@@ -372,8 +375,11 @@ describe("ProfilePicUploads", () => {
   /** Holds each upload open; `report` sends progress for the latest one, `finish` ends it. */
   function heldUploads(service: InMemoryRemoteService) {
     const held: { onProgress: (sent: number) => void; done: () => void }[] = [];
-    service.handlers.uploadProfilePic = (_bytes, _extension, onProgress) =>
-      new Promise<void>((done) => held.push({ onProgress: onProgress ?? (() => {}), done }));
+    service.handlers.uploadProfilePic = (_bytes, _extension, onProgress) => {
+      const upload = deferred();
+      held.push({ onProgress: onProgress ?? (() => {}), done: () => upload.resolve() });
+      return upload.promise;
+    };
     return held;
   }
 
@@ -451,9 +457,11 @@ describe("MyWishlist", () => {
 
   it("skips a title already listed, but not the same title in other letter case", async () => {
     const { container, service, list } = await withList(listed);
-    await container.myWishlist.addWish("Teapot", 1, 1);
+    await container.myWishlist.addWish(newWish("Teapot", { price: 1, priority: 1 }));
     expect(service.calls).toEqual([]);
-    await container.myWishlist.addWish("teapot", 1, 1, "https://shop.example/t");
+    await container.myWishlist.addWish(
+      newWish("teapot", { price: 1, priority: 1, link: "https://shop.example/t" }),
+    );
     expect(list()?.map((w) => w.title)).toEqual(["Teapot", "teapot"]);
   });
 

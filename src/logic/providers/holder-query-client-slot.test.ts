@@ -3,11 +3,10 @@ import { describe, expect, it } from "vitest";
 import { InMemoryPreferenceStore } from "../../platform/preference-store.ts";
 import { ExceptionType } from "../utils/tessal-exception.ts";
 import { AppContainer } from "./app-container.ts";
-import { createHolderQueryClient } from "./holder-query-client.ts";
-import { provideHolderQueryClient } from "./holder-query-client-slot.ts";
+import { loadHolderQueryClient } from "./holder-query-client-slot.ts";
 import { InMemoryRemoteService } from "./testing/in-memory-remote-service.ts";
 
-// This file imports no data hooks, so the slot starts empty, as on the sign-in screens.
+// No signed-in screen has loaded here, so the slot starts empty, as on the sign-in screens.
 describe("a container given no query client", () => {
   const container = new AppContainer({
     createRemoteService: () => new InMemoryRemoteService(),
@@ -15,7 +14,7 @@ describe("a container given no query client", () => {
     publicOrigin: "https://tessal.example",
   });
 
-  it("signs out and purges without one, and refuses the data holders' client until provided", () => {
+  it("signs out and purges without one, and refuses the data holders' client until loaded", () => {
     const generation = container.scope.generation;
     container.purgeUserData();
     expect(container.scope.generation).toBe(generation + 1);
@@ -24,8 +23,8 @@ describe("a container given no query client", () => {
     );
   });
 
-  it("makes one client once the data hooks provide it, and keeps it", () => {
-    provideHolderQueryClient(createHolderQueryClient);
+  it("makes one client once a signed-in screen has filled the slot, and keeps it", async () => {
+    await loadHolderQueryClient();
     const client = container.queryClient;
     expect(client).toBeInstanceOf(QueryClient);
     expect(container.queryClient).toBe(client);

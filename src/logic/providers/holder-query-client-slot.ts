@@ -2,9 +2,9 @@ import type { QueryClient } from "@tanstack/react-query";
 import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 
 /**
- * Where the data holders' query client comes from when the container is given none. The module
- * of the data hooks, which every screen with backend data imports, fills it: the query library
- * then arrives with the first such screen's chunk instead of with the sign-in screens.
+ * Where the data holders' query client comes from when the container is given none. The signed-in
+ * screens fill it as their chunks load (`loadHolderQueryClient`): the query library then arrives
+ * with the first such screen instead of with the sign-in screens.
  */
 let factory: (() => QueryClient) | null = null;
 
@@ -21,4 +21,10 @@ export function makeHolderQueryClient(): QueryClient {
     );
   }
   return factory();
+}
+
+/** Loads the query library and fills the slot with the data holders' client; once is enough. */
+export async function loadHolderQueryClient(): Promise<void> {
+  const { createHolderQueryClient } = await import("./holder-query-client.ts");
+  provideHolderQueryClient(createHolderQueryClient);
 }

@@ -12,8 +12,6 @@ import type { Wish } from "../entities/wish.ts";
 import type { AsyncValue } from "../utils/async-value.ts";
 import { useAppContainer } from "./app-hooks.tsx";
 import { asyncValueOf } from "./async-value-of.ts";
-import { createHolderQueryClient } from "./holder-query-client.ts";
-import { provideHolderQueryClient } from "./holder-query-client-slot.ts";
 import { myUserDataQuery, type MyUserData } from "./my-user-data.ts";
 import { myWishlistQuery, type MyWishlist } from "./my-wishlist.ts";
 import { otherProfileQuery } from "./other-profile.ts";
@@ -22,10 +20,6 @@ import type { PageFactsLookup } from "./page-facts-lookup.ts";
 import { uploadProgressOf, type ProfilePicUploads } from "./profile-pic-uploads.ts";
 import { searchResultsQuery, type SearchResults, type SearchState } from "./search-results.ts";
 import type { WishlistDetailsPanel } from "./wishlist-details-panel.ts";
-
-// Every screen with backend data imports this module: the data holders' query client is made
-// from here on (see holder-query-client-slot.ts).
-provideHolderQueryClient(createHolderQueryClient);
 
 // The app-lifetime hooks live apart, so that the first screen loads without the query hooks;
 // screens keep importing every hook from here.

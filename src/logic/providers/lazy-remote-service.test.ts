@@ -1,15 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
+import { newWish } from "../entities/testing/new-wish.ts";
 import { InMemoryRemoteService } from "./testing/in-memory-remote-service.ts";
 import { deferred } from "./testing/deferred.ts";
 import {
   ExceptionType,
   LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
 } from "../utils/tessal-exception.ts";
-import { LazyRemoteService } from "./lazy-remote-service.ts";
+import { lazyRemoteService } from "./lazy-remote-service.ts";
 
 function lazyOver(service = new InMemoryRemoteService()) {
   const load = vi.fn(() => Promise.resolve(service));
-  return { lazy: new LazyRemoteService(load), load, service };
+  return { lazy: lazyRemoteService(load), load, service };
 }
 
 describe("LazyRemoteService", () => {
@@ -21,6 +22,24 @@ describe("LazyRemoteService", () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(service.callNames()).toEqual(["initialize", "login", "getMyWishlist"]);
     expect([lazy.initialized, lazy.getLoggedInUserId()]).toEqual([true, "me"]);
+  });
+
+  it("hands each call on with its arguments, and gives back its answer or its failure", async () => {
+    const { lazy, service } = lazyOver();
+    const bytes = new Uint8Array([1]);
+    const onProgress = vi.fn();
+    const added = await lazy.addWish(newWish("Kettle"));
+    await lazy.uploadProfilePic(bytes, "png", onProgress);
+    const failure = new Error("refused");
+    service.fail("getCurrUser", failure);
+    await expect(lazy.getCurrUser()).rejects.toBe(failure);
+    expect(added).toBe(service.wishes[0]);
+    expect(onProgress).toHaveBeenCalledWith(1);
+    expect(service.calls).toEqual([
+      { name: "addWish", args: [newWish("Kettle")] },
+      { name: "uploadProfilePic", args: [bytes, "png", onProgress] },
+      { name: "getCurrUser", args: [] },
+    ]);
   });
 
   it("starts a guest without loading, and hands the start on to the service it loads", async () => {
@@ -54,7 +73,7 @@ describe("LazyRemoteService", () => {
       .fn<() => Promise<InMemoryRemoteService>>()
       .mockReturnValueOnce(first.promise)
       .mockResolvedValue(service);
-    const lazy = new LazyRemoteService(load);
+    const lazy = lazyRemoteService(load);
     lazy.preload();
     first.reject(new Error("chunk failed"));
     await expect(lazy.logout()).rejects.toThrow("chunk failed");

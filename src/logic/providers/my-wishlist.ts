@@ -1,5 +1,5 @@
 import { queryOptions } from "@tanstack/react-query";
-import type { Wish } from "../entities/wish.ts";
+import type { NewWish, Wish } from "../entities/wish.ts";
 import type { DataScope } from "./data-scope.ts";
 
 export const MY_WISHLIST_MESSAGES = {
@@ -40,22 +40,10 @@ export class MyWishlist {
   }
 
   /** Creates the wish, unless a wish with exactly this title is already in the list. */
-  addWish(
-    title: string,
-    price: number,
-    priority: number,
-    link: string | null = null,
-    previewImageUrl: string | null = null,
-  ): Promise<void> {
+  addWish(wish: NewWish): Promise<void> {
     return this.run(MY_WISHLIST_MESSAGES.addWish, async (current) => {
-      if (current.some((wish) => wish.title === title)) return null;
-      const added = await this.scope.remoteService.addWish(
-        title,
-        price,
-        priority,
-        link,
-        previewImageUrl,
-      );
+      if (current.some((listed) => listed.title === wish.title)) return null;
+      const added = await this.scope.remoteService.addWish(wish);
       return [...current, added];
     });
   }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { VERIFICATION_LINK_INVALID_MESSAGE } from "../utils/account-refusals.ts";
 import { ExceptionType, RATE_LIMIT_MESSAGE } from "../utils/tessal-exception.ts";
 import {
@@ -11,7 +11,7 @@ import {
   unknown,
   sharedRows,
 } from "./testing/expect-failure.ts";
-import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
 import type { AppwriteService } from "./appwrite-service.ts";
 import {
   createVerifiedUser,
@@ -30,17 +30,7 @@ const {
   UNKNOWN_ERROR,
 } = ExceptionType;
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+const backend = useTestBackend();
 
 describe("initialize", () => {
   it("without a session ends signed out after one request, and a second call sends nothing", async () => {

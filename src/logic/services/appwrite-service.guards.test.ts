@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { newWish } from "../entities/testing/new-wish.ts";
 import { Profile } from "../entities/profile.ts";
 import { SupportedCurrencies } from "../entities/supported-currencies.ts";
 import { UserData } from "../entities/user-data.ts";
@@ -7,19 +8,9 @@ import { Wish } from "../entities/wish.ts";
 import { ExceptionType } from "../utils/tessal-exception.ts";
 import type { AppwriteService } from "./appwrite-service.ts";
 import { expectTessalFailure } from "./testing/expect-failure.ts";
-import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+const backend = useTestBackend();
 
 const profile = new Profile({ id: "u1", username: "ada", currency: SupportedCurrencies.EUR });
 const wish = new Wish({
@@ -96,7 +87,12 @@ const operations: [string, Call, string, string | null][] = [
     "retrieve user wishlist",
     "retrieve a user's wishlist",
   ],
-  ["addWish", (s) => s.addWish("T", 1, 1, null, null), "add wish", "add a new wish"],
+  [
+    "addWish",
+    (s) => s.addWish(newWish("T", { price: 1, priority: 1 })),
+    "add wish",
+    "add a new wish",
+  ],
   ["updateWish", (s) => s.updateWish(wish, wish), "update wish", "update an existing wish"],
   ["deleteWish", (s) => s.deleteWish("w1"), "delete wish", "delete a wish"],
   ["addDonor", (s) => s.addDonor("u2", "w1"), "add donor", "add a donor to a wish"],

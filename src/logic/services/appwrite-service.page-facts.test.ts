@@ -1,26 +1,24 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { newWish } from "../entities/testing/new-wish.ts";
 import { NO_PAGE_FACTS, type PageFacts } from "../entities/page-facts.ts";
 import type { AppwriteService } from "./appwrite-service.ts";
 import { startShopSite, type ShopPage, type ShopSite } from "./testing/shop-site.ts";
-import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
 
-let backend: TestBackend;
 let shop: ShopSite;
 let user: TestUser;
 let service: AppwriteService;
 
 beforeAll(async () => {
   shop = await startShopSite();
-  backend = await startTestBackend({ linkPreviewBase: shop.previewBase });
 });
 afterAll(async () => {
-  await backend.close();
   await shop.close();
 });
+const backend = useTestBackend(() => ({ linkPreviewBase: shop.previewBase }));
 beforeEach(async () => {
-  await backend.reset();
   user = await createVerifiedUser(backend, "shopper");
   service = await signIn(backend, user);
   await backend.clearRequests();
@@ -61,7 +59,9 @@ describe("getPageFacts", () => {
   });
 
   it("still finds a picture for a new wish by the same service", async () => {
-    const wish = await service.addWish("Kettle", 49.9, 1, shop.link("jsonLd"), null);
+    const wish = await service.addWish(
+      newWish("Kettle", { price: 49.9, priority: 1, link: shop.link("jsonLd") }),
+    );
     expect(wish.previewImageUrl?.toString()).toBe(new URL("/kettle.png", shop.link("jsonLd")).href);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ExceptionType } from "../utils/tessal-exception.ts";
 import type { AppwriteService } from "./appwrite-service.ts";
 import {
@@ -10,23 +10,16 @@ import {
   unknown,
   sharedRows,
 } from "./testing/expect-failure.ts";
-import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
 
 const { VALIDATION_ERROR, NOT_FOUND_ERROR, UNKNOWN_ERROR } = ExceptionType;
 
-let backend: TestBackend;
+const backend = useTestBackend();
 let user: TestUser;
 let service: AppwriteService;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
 beforeEach(async () => {
-  await backend.reset();
   user = await createVerifiedUser(backend);
   service = await signIn(backend, user);
   await backend.clearRequests();

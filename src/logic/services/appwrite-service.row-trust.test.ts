@@ -1,25 +1,19 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { newWish } from "../entities/testing/new-wish.ts";
 import { ExceptionType } from "../utils/tessal-exception.ts";
 import { expectTessalFailure } from "./testing/expect-failure.ts";
-import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
 
 // Bob is signed in and writes rows through the API as any client could: rows that name Ann as a
 // wish's owner, as a donor, or a profile under an id that is nobody's. None of them may show.
 
-let backend: TestBackend;
+const backend = useTestBackend();
 let ann: TestUser;
 let bob: TestUser;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
 beforeEach(async () => {
-  await backend.reset();
   ann = await createVerifiedUser(backend, "ann");
   bob = await createVerifiedUser(backend, "bob");
 });
@@ -50,7 +44,9 @@ async function writeRow(
 
 describe("rows written in another user's name", () => {
   it("leave the owner's wishlist as the owner wrote it, and cost no donor reads", async () => {
-    const own = await (await signIn(backend, ann)).addWish("Kettle", 20, 3, null, null);
+    const own = await (
+      await signIn(backend, ann)
+    ).addWish(newWish("Kettle", { price: 20, priority: 3 }));
     await signIn(backend, bob);
     await writeRow("wishes", wishData("Forged", ann.id));
 
@@ -69,8 +65,8 @@ describe("rows written in another user's name", () => {
   it("do not make a user the donor of a wish they never reserved", async () => {
     const cy = await createVerifiedUser(backend, "cy");
     const cyService = await signIn(backend, cy);
-    const forged = await cyService.addWish("Forged reservation", 10, 5, null, null);
-    const genuine = await cyService.addWish("Reserved by Ann", 10, 5, null, null);
+    const forged = await cyService.addWish(newWish("Forged reservation"));
+    const genuine = await cyService.addWish(newWish("Reserved by Ann"));
     await (await signIn(backend, ann)).addDonor(ann.id, genuine.id);
     await signIn(backend, bob);
     await writeRow("donors", { donor_id: ann.id }, forged.id);

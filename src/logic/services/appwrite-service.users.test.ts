@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Profile } from "../entities/profile.ts";
 import { UserData } from "../entities/user-data.ts";
 import { DateTime } from "../utils/date-time.ts";
@@ -12,7 +12,7 @@ import {
   unknown,
   sharedRows,
 } from "./testing/expect-failure.ts";
-import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
 
 const {
@@ -24,17 +24,7 @@ const {
   UNKNOWN_ERROR,
 } = ExceptionType;
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+const backend = useTestBackend();
 
 const ROWS = "/tablesdb/default/tables/user_data/rows";
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { newWish } from "../entities/testing/new-wish.ts";
 import { Profile } from "../entities/profile.ts";
 import { SupportedCurrencies } from "../entities/supported-currencies.ts";
 import { UserData } from "../entities/user-data.ts";
@@ -16,13 +17,12 @@ import {
   sharedRows,
 } from "./testing/expect-failure.ts";
 import { startLinkPreviewStub, type LinkPreviewStub } from "./testing/link-preview-stub.ts";
-import { startTestBackend, type TestBackend } from "./testing/test-backend.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
 
 const { VALIDATION_ERROR, PERMISSION_ERROR, NOT_FOUND_ERROR, CONFLICT_ERROR, UNKNOWN_ERROR } =
   ExceptionType;
 
-let backend: TestBackend;
 let stub: LinkPreviewStub;
 let owner: TestUser;
 let service: AppwriteService;
@@ -31,14 +31,12 @@ const FOUND = "https://img.example/found.png";
 
 beforeAll(async () => {
   stub = await startLinkPreviewStub();
-  backend = await startTestBackend({ linkPreviewBase: stub.base });
 });
 afterAll(async () => {
-  await backend.close();
   await stub.close();
 });
+const backend = useTestBackend(() => ({ linkPreviewBase: stub.base }));
 beforeEach(async () => {
-  await backend.reset();
   stub.answer({ status: 200, body: JSON.stringify({ imageUrl: FOUND }) });
   owner = await createVerifiedUser(backend, "owner");
   service = await signIn(backend, owner);
@@ -53,7 +51,7 @@ const uri = (text: string) => Uri.tryParse(text);
 const lookups = () => stub.requests.length;
 
 async function addPlainWish(title: string): Promise<Wish> {
-  return service.addWish(title, 10, 5, null, null);
+  return service.addWish(newWish(title));
 }
 
 describe("getUserWishlist", () => {
@@ -78,7 +76,7 @@ describe("getUserWishlist", () => {
   it("getMyWishlist reads the signed-in user's own wishes, donors included", async () => {
     const wish = await addPlainWish("Mine");
     const other = await createVerifiedUser(backend, "other");
-    await (await signIn(backend, other)).addWish("Theirs", 1, 1, null, null);
+    await (await signIn(backend, other)).addWish(newWish("Theirs", { price: 1, priority: 1 }));
     const donor = await createVerifiedUser(backend, "donor");
     await (await signIn(backend, donor)).addDonor(donor.id, wish.id);
     const mine = await signIn(backend, owner);
@@ -137,7 +135,9 @@ describe("getUserWishlist", () => {
 
 describe("addWish", () => {
   it("looks the preview up when a link and no preview are given", async () => {
-    const wish = await service.addWish("Kettle", 12.5, 7, "https://shop.example/k?a=1", null);
+    const wish = await service.addWish(
+      newWish("Kettle", { price: 12.5, priority: 7, link: "https://shop.example/k?a=1" }),
+    );
     expect(stub.requests.at(-1)?.url).toBe("https://shop.example/k?a=1");
     expect(wish.toJSON()).toMatchObject({
       title: "Kettle",
@@ -161,7 +161,9 @@ describe("addWish", () => {
     ["no link", null, null],
   ])("with %s makes no lookup", async (_label, link, preview) => {
     const before = lookups();
-    const wish = await service.addWish("Kettle", 1, 1, link, preview);
+    const wish = await service.addWish(
+      newWish("Kettle", { price: 1, priority: 1, link, previewImageUrl: preview }),
+    );
     expect(lookups()).toBe(before);
     expect(wish.previewImageUrl?.toString() ?? null).toBe(preview);
   });
@@ -176,14 +178,18 @@ describe("addWish", () => {
     const adding =
       "hang" in answer ? backend.createService({ linkPreviewTimeoutMs: 100 }) : service;
     await adding.initialize();
-    const wish = await adding.addWish("Kettle", 1, 1, "https://shop.example/k", null);
+    const wish = await adding.addWish(
+      newWish("Kettle", { price: 1, priority: 1, link: "https://shop.example/k" }),
+    );
     expect(wish.previewImageUrl).toBeNull();
   });
 
   it("creates the wish without preview when the preview service is unreachable", async () => {
     const offline = backend.createService({ linkPreviewBase: backend.unreachableOrigin });
     await offline.initialize();
-    const wish = await offline.addWish("Kettle", 1, 1, "https://shop.example/k", null);
+    const wish = await offline.addWish(
+      newWish("Kettle", { price: 1, priority: 1, link: "https://shop.example/k" }),
+    );
     expect([wish.link?.toString(), wish.previewImageUrl]).toEqual(["https://shop.example/k", null]);
   });
 
@@ -222,7 +228,7 @@ describe("addWish", () => {
   });
 
   it("refuses a priority the table cannot hold with the validation failure", async () => {
-    await expectTessalFailure(service.addWish("A", 1, 1.5, null, null), {
+    await expectTessalFailure(service.addWish(newWish("A", { price: 1, priority: 1.5 })), {
       type: VALIDATION_ERROR,
       message: "Invalid wish data provided. Please double-check it and try again.",
       details: /code='400'/,
@@ -236,7 +242,9 @@ describe("updateWish", () => {
 
   let old: Wish;
   beforeEach(async () => {
-    old = await service.addWish("Teapot", 10, 3, OLD_LINK, OLD_PREVIEW);
+    old = await service.addWish(
+      newWish("Teapot", { priority: 3, link: OLD_LINK, previewImageUrl: OLD_PREVIEW }),
+    );
   });
 
   it.each([

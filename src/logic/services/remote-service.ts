@@ -1,16 +1,13 @@
 import type { PageFacts } from "../entities/page-facts.ts";
 import type { Profile } from "../entities/profile.ts";
 import type { UserData } from "../entities/user-data.ts";
-import type { Wish } from "../entities/wish.ts";
+import type { NewWish, Wish } from "../entities/wish.ts";
 
 /** Progress of an upload: the fraction of bytes sent, 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
 
-/**
- * The one way the app reaches its data. Every operation completes with its result or fails with a
- * TessalException; errors of other kinds (a malformed answer, a programming error) pass through.
- */
-export interface RemoteService {
+/** Whether a user is signed in, found out once at start. */
+export interface StartUp {
   /** True once `initialize` has found out whether a user is signed in. */
   readonly initialized: boolean;
 
@@ -24,7 +21,9 @@ export interface RemoteService {
   initializeAsGuest(): void;
   /** The signed-in user's id, or null; no request. Fails before `initialize` has completed. */
   getLoggedInUserId(): string | null;
+}
 
+export interface AccountOperations {
   login(email: string, password: string): Promise<void>;
   signup(email: string, password: string, username: string): Promise<void>;
   logout(): Promise<void>;
@@ -33,12 +32,16 @@ export interface RemoteService {
   resendVerification(email: string, password: string): Promise<void>;
   askPasswordReset(email: string): Promise<void>;
   resetPassword(userId: string, secret: string, password: string): Promise<void>;
+}
 
+export interface UserDataOperations {
   getCurrUser(): Promise<UserData>;
   updateCurrUserData(data: UserData): Promise<void>;
   getUserProfile(userId: string): Promise<Profile>;
   searchUser(text: string): Promise<Profile[]>;
+}
 
+export interface PictureOperations {
   uploadProfilePic(
     bytes: Uint8Array,
     extension: string,
@@ -46,16 +49,13 @@ export interface RemoteService {
   ): Promise<void>;
   removeProfilePic(): Promise<void>;
   getProfilePicBytes(picId: string): Promise<Uint8Array>;
+}
 
+export interface WishOperations {
   getMyWishlist(): Promise<Wish[]>;
   getUserWishlist(userId: string): Promise<Wish[]>;
-  addWish(
-    title: string,
-    price: number,
-    priority: number,
-    link: string | null,
-    previewImageUrl: string | null,
-  ): Promise<Wish>;
+  /** Creates the signed-in user's wish; gives it back as stored (possibly with a preview). */
+  addWish(wish: NewWish): Promise<Wish>;
   /** Stores the edited wish; gives it back as stored (possibly with a looked-up preview). */
   updateWish(newWish: Wish, oldWish: Wish): Promise<Wish>;
   deleteWish(wishId: string): Promise<void>;
@@ -67,3 +67,11 @@ export interface RemoteService {
    */
   getPageFacts(link: string): Promise<PageFacts>;
 }
+
+/**
+ * The one way the app reaches its data, by subject. Every operation completes with its result or
+ * fails with a TessalException; errors of other kinds (a malformed answer, a programming error)
+ * pass through.
+ */
+export interface RemoteService
+  extends StartUp, AccountOperations, UserDataOperations, PictureOperations, WishOperations {}

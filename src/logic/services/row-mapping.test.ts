@@ -208,7 +208,7 @@ describe("wish rows", () => {
       previewImageUrl: null,
       donorId: "u7",
     });
-    const row = _getRowDataFromWish(wish);
+    const row = _getRowDataFromWish(wish.toJSON());
     expect(Object.entries(row)).toEqual([
       ["title", "Kettle"],
       ["price", 12.5],

@@ -1,7 +1,7 @@
 import { Profile } from "../entities/profile.ts";
 import { currencyFromString } from "../entities/supported-currencies.ts";
 import type { UserData } from "../entities/user-data.ts";
-import { Wish } from "../entities/wish.ts";
+import { Wish, type WishJson } from "../entities/wish.ts";
 import { DateTime } from "../utils/date-time.ts";
 import { Uri } from "../utils/uri.ts";
 
@@ -133,16 +133,22 @@ export interface WishRow {
   preview_image_url: string | null;
 }
 
-/** Every column of a `wishes` row; the donor lives in its own table and is never written here. */
-export function _getRowDataFromWish(wish: Wish): WishRow {
+/** What a `wishes` row holds of a wish: all but its id and donor, the addresses as texts. */
+export type WishColumns = Omit<WishJson, "id" | "donorId">;
+
+/**
+ * Every column of a `wishes` row, for the new wish and for each edit alike (an edited wish gives
+ * its `toJSON()`); the donor lives in its own table and is never written here.
+ */
+export function _getRowDataFromWish(wish: WishColumns): WishRow {
   return {
     title: wish.title,
     price: wish.price,
     currency: wish.currency,
     priority: wish.priority,
     owner_id: wish.ownerId,
-    link: wish.link?.toString() ?? null,
-    preview_image_url: wish.previewImageUrl?.toString() ?? null,
+    link: wish.link,
+    preview_image_url: wish.previewImageUrl,
   };
 }
 

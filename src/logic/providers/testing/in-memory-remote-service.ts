@@ -1,7 +1,7 @@
 import { NO_PAGE_FACTS, type PageFacts } from "../../entities/page-facts.ts";
 import { Profile } from "../../entities/profile.ts";
 import { UserData } from "../../entities/user-data.ts";
-import { Wish } from "../../entities/wish.ts";
+import type { NewWish, Wish } from "../../entities/wish.ts";
 import type { RemoteService, UploadProgress } from "../../services/remote-service.ts";
 import { Uri } from "../../utils/uri.ts";
 import { deferred, type Deferred } from "./deferred.ts";
@@ -196,20 +196,15 @@ export class InMemoryRemoteService implements RemoteService {
     ]);
   }
 
-  addWish(
-    title: string,
-    price: number,
-    priority: number,
-    link: string | null,
-    previewImageUrl: string | null,
-  ): Promise<Wish> {
-    return this.call("addWish", [title, price, priority, link, previewImageUrl], async () => {
+  addWish(newWish: NewWish): Promise<Wish> {
+    return this.call("addWish", [newWish], async () => {
       const added = wish(`w${this.nextId++}`, {
-        title,
-        price,
-        priority,
-        link: link === null ? null : Uri.tryParse(link),
-        previewImageUrl: previewImageUrl === null ? null : Uri.tryParse(previewImageUrl),
+        title: newWish.title,
+        price: newWish.price,
+        priority: newWish.priority,
+        link: newWish.link === null ? null : Uri.tryParse(newWish.link),
+        previewImageUrl:
+          newWish.previewImageUrl === null ? null : Uri.tryParse(newWish.previewImageUrl),
       });
       this.wishes.push(added);
       return added;

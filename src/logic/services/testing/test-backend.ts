@@ -1,8 +1,7 @@
 /**
  * Helpers for tests that talk to the local backend over HTTP (jsdom environment), in this folder:
  *
- *   const backend = await startTestBackend();            // beforeAll; backend.close() in afterAll
- *   await backend.reset();                               // beforeEach: empty tables, session gone
+ *   const backend = useTestBackend();                    // started, reset before each test, closed
  *   const user = await createVerifiedUser(backend);      // signed up and verified via the mailbox
  *   const service = await signIn(backend, user);         // a started AppwriteService, signed in
  *   await backend.fault({ method: "GET", path: "/v1/account", status: 500 });
@@ -19,7 +18,12 @@ import {
 import { createServer } from "node:net";
 import type { AddressInfo } from "node:net";
 import { Account, Client, Storage, TablesDB } from "appwrite";
-import { AppwriteService, type AppwriteServiceSettings } from "../appwrite-service.ts";
+import {
+  createAppwriteService,
+  type AppwriteService,
+  type AppwriteServiceSettings,
+} from "../appwrite-service.ts";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { installMultipartFetch } from "./jsdom-fetch.ts";
 
 /** A mail the backend would have sent. */
@@ -107,25 +111,58 @@ function quietSessionWarning(): void {
   };
 }
 
-/**
- * Starts the local backend in-process on a free port, in memory, with the development routes.
- * One per test file; call `reset` between tests.
- */
-export async function startTestBackend(
-  defaults: Partial<AppwriteServiceSettings> = {},
-): Promise<TestBackend> {
-  await installMultipartFetch();
-  quietSessionWarning();
-  const backend = await startLocalBackend({
-    port: 0,
-    host: "127.0.0.1",
-    data: ":memory:",
-    devRoutes: true,
-    quiet: true,
-    abuse: false,
-  });
-  const dev = async (method: string, path: string, body?: unknown): Promise<unknown> => {
-    const response = await fetch(`${backend.url}/__dev/${path}`, {
+interface Started {
+  backend: LocalBackend;
+  unreachableOrigin: string;
+}
+
+/** The local backend in-process on a free port, in memory, with the development routes. */
+class InProcessBackend implements TestBackend {
+  private started: Started | null = null;
+
+  constructor(private readonly defaults: () => Partial<AppwriteServiceSettings>) {}
+
+  async start(): Promise<void> {
+    await installMultipartFetch();
+    quietSessionWarning();
+    const backend = await startLocalBackend({
+      port: 0,
+      host: "127.0.0.1",
+      data: ":memory:",
+      devRoutes: true,
+      quiet: true,
+      abuse: false,
+    });
+    this.started = { backend, unreachableOrigin: await closedOrigin() };
+  }
+
+  private get running(): Started {
+    if (this.started === null) throw new Error("The test backend is used before it has started.");
+    return this.started;
+  }
+
+  get backend(): LocalBackend {
+    return this.running.backend;
+  }
+
+  get endpoint(): string {
+    return this.backend.endpoint;
+  }
+
+  get projectId(): string {
+    return this.backend.projectId;
+  }
+
+  get publicOrigin(): string {
+    return TEST_PUBLIC_ORIGIN;
+  }
+
+  get unreachableOrigin(): string {
+    return this.running.unreachableOrigin;
+  }
+
+  private async dev(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.backend.url}/__dev/${path}`, {
       method,
       headers: body === undefined ? {} : { "content-type": "application/json" },
       body: body === undefined ? null : JSON.stringify(body),
@@ -133,68 +170,94 @@ export async function startTestBackend(
     if (!response.ok) throw new Error(`${method} /__dev/${path}: ${response.status}`);
     const text = await response.text();
     return text === "" ? null : JSON.parse(text);
-  };
-  const unreachableOrigin = await closedOrigin();
-  const requests = async () => (await dev("GET", "requests")) as LoggedRequest[];
-  const mailbox = async () => (await dev("GET", "mailbox")) as MailItem[];
-  return {
-    backend,
-    endpoint: backend.endpoint,
-    projectId: backend.projectId,
-    publicOrigin: TEST_PUBLIC_ORIGIN,
-    unreachableOrigin,
-    createService: (settings = {}) =>
-      new AppwriteService({
-        endpoint: backend.endpoint,
-        projectId: backend.projectId,
-        publicOrigin: TEST_PUBLIC_ORIGIN,
-        // Nothing listens there: the lookup finds nothing unless a test gives a stub.
-        linkPreviewBase: unreachableOrigin,
-        ...defaults,
-        ...settings,
-      }),
-    sdk: () => {
-      const client = new Client().setEndpoint(backend.endpoint).setProject(backend.projectId);
-      return {
-        account: new Account(client),
-        tables: new TablesDB(client),
-        storage: new Storage(client),
-      };
-    },
-    mailbox,
-    async lastLink(to) {
-      const mail = (await mailbox()).filter((item) => item.to === to).at(-1);
-      if (mail === undefined) throw new Error(`No mail to ${to}`);
-      const url = new URL(mail.link);
-      return {
-        url,
-        userId: url.searchParams.get("userId") ?? "",
-        secret: url.searchParams.get("secret") ?? "",
-      };
-    },
-    requests,
-    requestLines: async () =>
-      (await requests()).map(
-        (entry) => `${entry.method.toUpperCase()} ${entry.path.replace(/^\/v1(?=\/)/, "")}`,
-      ),
-    clearRequests: async () => {
-      await dev("DELETE", "requests");
-    },
-    fault: async (fault) => {
-      await dev("POST", "faults", { count: 1, ...fault });
-    },
-    clearFaults: async () => {
-      await dev("DELETE", "faults");
-    },
-    advanceClock: async (seconds) => {
-      await dev("POST", "clock", { advanceSeconds: seconds });
-    },
-    reset: async () => {
-      await dev("POST", "reset");
-      await dev("DELETE", "faults");
-      await dev("DELETE", "requests");
-      localStorage.clear();
-    },
-    close: () => backend.close(),
-  };
+  }
+
+  createService(settings: Partial<AppwriteServiceSettings> = {}): AppwriteService {
+    return createAppwriteService({
+      endpoint: this.endpoint,
+      projectId: this.projectId,
+      publicOrigin: TEST_PUBLIC_ORIGIN,
+      // Nothing listens there: the lookup finds nothing unless a test gives a stub.
+      linkPreviewBase: this.unreachableOrigin,
+      ...this.defaults(),
+      ...settings,
+    });
+  }
+
+  sdk() {
+    const client = new Client().setEndpoint(this.endpoint).setProject(this.projectId);
+    return {
+      account: new Account(client),
+      tables: new TablesDB(client),
+      storage: new Storage(client),
+    };
+  }
+
+  async mailbox(): Promise<MailItem[]> {
+    return (await this.dev("GET", "mailbox")) as MailItem[];
+  }
+
+  async lastLink(to: string): Promise<MailLink> {
+    const mail = (await this.mailbox()).filter((item) => item.to === to).at(-1);
+    if (mail === undefined) throw new Error(`No mail to ${to}`);
+    const url = new URL(mail.link);
+    return {
+      url,
+      userId: url.searchParams.get("userId") ?? "",
+      secret: url.searchParams.get("secret") ?? "",
+    };
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    return (await this.dev("GET", "requests")) as LoggedRequest[];
+  }
+
+  async requestLines(): Promise<string[]> {
+    return (await this.requests()).map(
+      (entry) => `${entry.method.toUpperCase()} ${entry.path.replace(/^\/v1(?=\/)/, "")}`,
+    );
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.dev("DELETE", "requests");
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    await this.dev("POST", "faults", { count: 1, ...fault });
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.dev("DELETE", "faults");
+  }
+
+  async advanceClock(seconds: number): Promise<void> {
+    await this.dev("POST", "clock", { advanceSeconds: seconds });
+  }
+
+  async reset(): Promise<void> {
+    await this.dev("POST", "reset");
+    await this.dev("DELETE", "faults");
+    await this.dev("DELETE", "requests");
+    localStorage.clear();
+  }
+
+  close(): Promise<void> {
+    return this.running.backend.close();
+  }
+}
+
+/**
+ * The backend of one service test file: started before its tests, closed after them and reset
+ * before each, so every test begins with empty tables and no session. Call it at the top of the
+ * file; `defaults` (read when a service is made) give every service of the file its settings,
+ * such as the address of a link-preview stub started in an earlier `beforeAll`.
+ */
+export function useTestBackend(
+  defaults: () => Partial<AppwriteServiceSettings> = () => ({}),
+): TestBackend {
+  const backend = new InProcessBackend(defaults);
+  beforeAll(() => backend.start());
+  afterAll(() => backend.close());
+  beforeEach(() => backend.reset());
+  return backend;
 }

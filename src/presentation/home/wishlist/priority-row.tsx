@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Slider from "@mui/material/Slider";
 import Typography from "@mui/material/Typography";
-import { PRIORITY_MAX, PRIORITY_MIN } from "./wish-form-logic.ts";
+import { WISH_PRIORITY_MAX, WISH_PRIORITY_MIN } from "../../../logic/entities/wish.ts";
 import { WishFormTexts } from "./wishlist-texts.ts";
 
 const SLIDER_WIDTH = 200;
@@ -20,8 +20,8 @@ export function PriorityRow({
       <Slider
         aria-label={WishFormTexts.priority}
         value={value}
-        min={PRIORITY_MIN}
-        max={PRIORITY_MAX}
+        min={WISH_PRIORITY_MIN}
+        max={WISH_PRIORITY_MAX}
         step={1}
         marks
         valueLabelDisplay="auto"

@@ -6,6 +6,7 @@ import {
   editedWish,
   initialWishFormValues,
   linkValidator,
+  newWishOf,
   parsePrice,
   priceValidator,
   titleValidator,
@@ -141,5 +142,18 @@ describe("editedWish", () => {
       previewImageUrl: null,
       donorId: "friend",
     });
+  });
+});
+
+describe("newWishOf", () => {
+  it("keeps the addresses as typed and reads an empty one as none", () => {
+    const values = { title: "Kettle", price: 12.5, priority: 4, link: "https://a b" };
+    expect(newWishOf({ ...values, previewImageUrl: "" })).toEqual({
+      ...values,
+      previewImageUrl: null,
+    });
+    expect(
+      newWishOf({ ...values, link: "", previewImageUrl: "https://img.example/k.png" }),
+    ).toEqual({ ...values, link: null, previewImageUrl: "https://img.example/k.png" });
   });
 });

@@ -1,13 +1,15 @@
 import type { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
-import { WISH_TITLE_MAX_LENGTH, type Wish } from "../../../logic/entities/wish.ts";
+import {
+  WISH_LINK_MAX_LENGTH,
+  WISH_PRIORITY_MIN,
+  WISH_TITLE_MAX_LENGTH,
+  type NewWish,
+  type Wish,
+} from "../../../logic/entities/wish.ts";
 import { Uri } from "../../../logic/utils/uri.ts";
 import type { Validator } from "../../forms/validators.ts";
 import { twoDecimals } from "./price-text.ts";
 import { WishFormTexts } from "./wishlist-texts.ts";
-
-export const WISH_LINK_MAX_LENGTH = 2000;
-export const PRIORITY_MIN = 1;
-export const PRIORITY_MAX = 10;
 
 /** The identity key of a form: the wish's id, or "new" for a new wish. */
 export function wishFormKey(wish: Wish | null | undefined): string {
@@ -31,7 +33,7 @@ export function initialWishFormValues(
     return {
       title: "",
       price: "",
-      priority: PRIORITY_MIN,
+      priority: WISH_PRIORITY_MIN,
       link: wishLink ?? "",
       previewImageUrl: "",
     };
@@ -79,9 +81,23 @@ export const priceValidator: Validator = (text) =>
     ? WishFormTexts.priceInvalid
     : null;
 
-/** An optional text field's value for the holder: nothing when empty. */
-export function optionalText(text: string): string | null {
+/** The form's values once its checks have passed: the price read as a number. */
+export type CheckedWishFormValues = Omit<WishFormValues, "price"> & { price: number };
+
+/** An optional text field's value for the wish: nothing when empty. */
+function optionalText(text: string): string | null {
   return text === "" ? null : text;
+}
+
+/** The new wish: the addresses as typed, an empty one none. */
+export function newWishOf(values: CheckedWishFormValues): NewWish {
+  return {
+    title: values.title,
+    price: values.price,
+    priority: values.priority,
+    link: optionalText(values.link),
+    previewImageUrl: optionalText(values.previewImageUrl),
+  };
 }
 
 /**
@@ -90,7 +106,7 @@ export function optionalText(text: string): string | null {
  */
 export function editedWish(
   old: Wish,
-  values: Omit<WishFormValues, "price"> & { price: number },
+  values: CheckedWishFormValues,
   currency: SupportedCurrencies,
 ): Wish {
   return old.copyWith({

@@ -90,7 +90,17 @@ describe("WishForm", () => {
     await user.type(field("Title"), "Kettle");
     await user.type(field("Price"), " 1e2 {Enter}");
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-    expect(addCalls(service)).toEqual([["Kettle", 100, 1, "https://shop.example/k", null]]);
+    expect(addCalls(service)).toEqual([
+      [
+        {
+          title: "Kettle",
+          price: 100,
+          priority: 1,
+          link: "https://shop.example/k",
+          previewImageUrl: null,
+        },
+      ],
+    ]);
     expect(requestedBars()).toEqual([]);
   });
 
@@ -105,7 +115,11 @@ describe("WishForm", () => {
     await user.type(field("Title"), "Socks");
     await user.type(field("Price"), "-3");
     await user.click(screen.getByRole("button", { name: "SAVE" }));
-    await waitFor(() => expect(addCalls(service)).toEqual([["Socks", -3, 3, null, null]]));
+    await waitFor(() =>
+      expect(addCalls(service)).toEqual([
+        [{ title: "Socks", price: -3, priority: 3, link: null, previewImageUrl: null }],
+      ]),
+    );
   });
 
   it("closes without adding when the title is already on the list", async () => {
@@ -338,7 +352,9 @@ describe("WishForm with the page behind its link", () => {
     await user.type(field("Price"), "45");
     await user.click(screen.getByRole("button", { name: "SAVE" }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-    expect(addCalls(service)).toEqual([["Kettle", 45, 1, KETTLE_LINK, null]]);
+    expect(addCalls(service)).toEqual([
+      [{ title: "Kettle", price: 45, priority: 1, link: KETTLE_LINK, previewImageUrl: null }],
+    ]);
     await answer(held[0], KETTLE);
     expect(field("Title")).toHaveValue("Kettle");
   });

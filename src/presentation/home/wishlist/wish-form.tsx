@@ -25,7 +25,7 @@ import {
   editedWish,
   initialWishFormValues,
   linkValidator,
-  optionalText,
+  newWishOf,
   parsePrice,
   priceValidator,
   titleValidator,
@@ -147,13 +147,7 @@ function WishFormContent({ state, wish, openedTitle, currency, onClose }: WishFo
     };
     try {
       if (wish === null) {
-        await myWishlist.addWish(
-          values.title,
-          values.price,
-          values.priority,
-          optionalText(values.link),
-          optionalText(values.previewImageUrl),
-        );
+        await myWishlist.addWish(newWishOf(values));
       } else {
         await myWishlist.updateWish(editedWish(wish, values, currency), wish);
       }

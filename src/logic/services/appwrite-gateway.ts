@@ -1,0 +1,140 @@
+import { Account, Storage, TablesDB, type Models } from "appwrite";
+import {
+  ExceptionType,
+  LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
+  TessalException,
+  notInitializedException,
+  notLoggedInException,
+} from "../utils/tessal-exception.ts";
+import { BackendClient } from "./backend-failure.ts";
+import { LINK_PREVIEW_TIMEOUT_MS } from "./link-preview.ts";
+
+/** Deployment settings of the service; the app builds them from its configuration. */
+export interface AppwriteServiceSettings {
+  /** Backend base URL with the path "/v1". */
+  endpoint: string;
+  projectId: string;
+  /** The app's public web origin (scheme and host): the base of the links the backend e-mails. */
+  publicOrigin: string;
+  /** Base address (scheme and host) of the link-preview service. */
+  linkPreviewBase: string;
+  /** Overall limit of one link-preview lookup; 30 seconds unless a test asks for less. */
+  linkPreviewTimeoutMs?: number;
+}
+
+/** The tables of the database "default", as `appwrite.config.json` names them. */
+export const TABLES = {
+  userData: "user_data",
+  wishes: "wishes",
+  donors: "donors",
+} as const;
+export type TableId = (typeof TABLES)[keyof typeof TABLES];
+
+const DATABASE_ID = "default";
+
+/**
+ * What the subject modules of the service share: the SDK handles on one backend client, the
+ * settings, whether start-up has finished and who is signed in, the guards every operation starts
+ * with, and the row requests of the one database. Sends nothing by itself: the SDK picks up a
+ * stored session with its first request.
+ */
+export class AppwriteGateway {
+  readonly client: BackendClient;
+  readonly account: Account;
+  readonly tables: TablesDB;
+  readonly storage: Storage;
+  readonly publicOrigin: string;
+  readonly linkPreviewBase: string;
+  readonly linkPreviewTimeoutMs: number;
+  private _initialized = false;
+  private _loggedInUserId: string | null = null;
+
+  constructor(settings: AppwriteServiceSettings) {
+    this.publicOrigin = settings.publicOrigin.replace(/\/+$/, "");
+    this.linkPreviewBase = settings.linkPreviewBase;
+    this.linkPreviewTimeoutMs = settings.linkPreviewTimeoutMs ?? LINK_PREVIEW_TIMEOUT_MS;
+    this.client = new BackendClient();
+    this.client.setEndpoint(settings.endpoint).setProject(settings.projectId);
+    this.account = new Account(this.client);
+    this.tables = new TablesDB(this.client);
+    this.storage = new Storage(this.client);
+  }
+
+  // ---- start-up and the signed-in user ----
+
+  /** True once start-up has found out whether a user is signed in. */
+  get initialized(): boolean {
+    return this._initialized;
+  }
+
+  /** The signed-in user's backend id; null when nobody is signed in. */
+  get loggedInUserId(): string | null {
+    return this._loggedInUserId;
+  }
+
+  /** Ends start-up with `userId` signed in (null: nobody). */
+  completeStartUp(userId: string | null): void {
+    this._loggedInUserId = userId;
+    this._initialized = true;
+  }
+
+  /** Records a sign-in (a user id) or a sign-out (null). */
+  setLoggedInUserId(userId: string | null): void {
+    this._loggedInUserId = userId;
+  }
+
+  /** The signed-in user's id, or null; refused before start-up has finished. */
+  getLoggedInUserId(): string | null {
+    if (!this._initialized) {
+      throw new TessalException(
+        ExceptionType.ILLEGAL_STATE_ERROR,
+        LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
+      );
+    }
+    return this._loggedInUserId;
+  }
+
+  // ---- guards ----
+
+  requireInitialized(phrase: string): void {
+    if (!this._initialized) throw notInitializedException(phrase);
+  }
+
+  /** Both guards of a data operation; gives the signed-in user's id. */
+  requireSignedIn(initPhrase: string, authPhrase: string): string {
+    this.requireInitialized(initPhrase);
+    if (this._loggedInUserId === null) throw notLoggedInException(authPhrase);
+    return this._loggedInUserId;
+  }
+
+  /** Both sign-ins refuse while a user is signed in: the backend allows one session at a time. */
+  requireSignedOut(): void {
+    if (this._loggedInUserId !== null) {
+      throw new TessalException(ExceptionType.CONFLICT_ERROR, "User is already logged in");
+    }
+  }
+
+  // ---- row requests ----
+
+  getRow(tableId: TableId, rowId: string): Promise<Models.DefaultRow> {
+    return this.tables.getRow({ databaseId: DATABASE_ID, tableId, rowId });
+  }
+
+  listRows(tableId: TableId, queries: string[]): Promise<Models.RowList<Models.DefaultRow>> {
+    return this.tables.listRows({ databaseId: DATABASE_ID, tableId, queries });
+  }
+
+  /** Creates a row of the columns given; `rowId` "unique()" lets the backend pick the id. */
+  createRow(tableId: TableId, rowId: string, data: object): Promise<Models.DefaultRow> {
+    return this.tables.createRow({ databaseId: DATABASE_ID, tableId, rowId, data: { ...data } });
+  }
+
+  /** Writes the columns given; the others keep their values. */
+  updateRow(tableId: TableId, rowId: string, data: object): Promise<Models.DefaultRow> {
+    return this.tables.updateRow({ databaseId: DATABASE_ID, tableId, rowId, data: { ...data } });
+  }
+
+  deleteRow(tableId: TableId, rowId: string): Promise<unknown> {
+    return this.tables.deleteRow({ databaseId: DATABASE_ID, tableId, rowId });
+  }
+}

@@ -1,0 +1,173 @@
+import { Query, type Models } from "appwrite";
+import type { Wish } from "../entities/wish.ts";
+import { equalOptional } from "../entities/text-form.ts";
+import { Uri } from "../utils/uri.ts";
+import { TABLES, type AppwriteGateway } from "./appwrite-gateway.ts";
+import { hasFailureType, hasStatus } from "./backend-failure.ts";
+import { mapped } from "./failure-mapping.ts";
+import {
+  ADD_DONOR,
+  ADD_WISH,
+  DELETE_WISH,
+  GET_USER_WISHLIST,
+  REMOVE_DONOR,
+  UPDATE_WISH,
+} from "./failure-tables.ts";
+import { extractPreviewImageUrl, lookUpPageFacts } from "./link-preview.ts";
+import type { UserDataOperations, WishOperations } from "./remote-service.ts";
+import { _getRowDataFromWish, _getWishFromRow, donorIdOfRow } from "./row-mapping.ts";
+import { isTrustedDonorRow, isTrustedWishRow } from "./row-trust.ts";
+
+/** Wish rows read per request; Appwrite gives 25 rows when no limit is sent. */
+const WISH_PAGE_SIZE = 100;
+
+/** The wishlists, their wishes and their donors, and the link lookups of the wish form. */
+export function wishesSubject(
+  gateway: AppwriteGateway,
+  profiles: Pick<UserDataOperations, "getUserProfile">,
+): WishOperations {
+  /**
+   * Every wish row the owner wrote, page after page: a page that comes back full may have more.
+   * Rows that name the owner without being theirs are left out.
+   */
+  async function listWishRows(ownerId: string): Promise<Models.DefaultRow[]> {
+    const rows: Models.DefaultRow[] = [];
+    for (;;) {
+      const last = rows.at(-1);
+      const page = await gateway.listRows(TABLES.wishes, [
+        Query.equal("owner_id", ownerId),
+        Query.limit(WISH_PAGE_SIZE),
+        ...(last === undefined ? [] : [Query.cursorAfter(last.$id)]),
+      ]);
+      rows.push(...page.rows);
+      if (page.rows.length < WISH_PAGE_SIZE || rows.length >= page.total) {
+        return rows.filter(isTrustedWishRow);
+      }
+    }
+  }
+
+  /**
+   * The donor of a wish; a missing `donors` row means nobody has reserved it, and so does one
+   * that the user it names did not write.
+   */
+  async function donorIdOf(wishId: string): Promise<string | null> {
+    try {
+      const row = await gateway.getRow(TABLES.donors, wishId);
+      return isTrustedDonorRow(row) ? donorIdOfRow(row) : null;
+    } catch (error) {
+      if (hasFailureType(error, "row_not_found")) return null;
+      throw error;
+    }
+  }
+
+  /** The preview picture address for a link, or null; never fails. */
+  function previewImageUrlOf(link: string): Promise<string | null> {
+    return extractPreviewImageUrl(gateway.linkPreviewBase, link, gateway.linkPreviewTimeoutMs);
+  }
+
+  async function getUserWishlist(userId: string): Promise<Wish[]> {
+    gateway.requireSignedIn("retrieve user wishlist", "retrieve a user's wishlist");
+    try {
+      const wishes: Wish[] = [];
+      for (const row of await listWishRows(userId)) {
+        wishes.push(_getWishFromRow(row, await donorIdOf(row.$id)));
+      }
+      return wishes;
+    } catch (error) {
+      throw mapped(error, GET_USER_WISHLIST);
+    }
+  }
+
+  return {
+    async getMyWishlist() {
+      const userId = gateway.requireSignedIn(
+        "retrieve user wishlist",
+        "retrieve a user's wishlist",
+      );
+      return getUserWishlist(userId);
+    },
+
+    getUserWishlist,
+
+    async addWish(wish) {
+      const userId = gateway.requireSignedIn("add wish", "add a new wish");
+      try {
+        // A new wish takes the owner's preferred currency at the moment of creation.
+        const { currency } = await profiles.getUserProfile(userId);
+        const previewImageUrl =
+          wish.previewImageUrl === null && wish.link !== null
+            ? await previewImageUrlOf(wish.link)
+            : wish.previewImageUrl;
+        const row = await gateway.createRow(
+          TABLES.wishes,
+          "unique()",
+          _getRowDataFromWish({ ...wish, currency, ownerId: userId, previewImageUrl }),
+        );
+        return _getWishFromRow(row, null);
+      } catch (error) {
+        throw mapped(error, ADD_WISH);
+      }
+    },
+
+    /**
+     * Stores the edited wish. A changed link brings a looked-up preview, unless the user also
+     * changed the preview; when the lookup finds nothing the old preview stays.
+     */
+    async updateWish(newWish, oldWish) {
+      gateway.requireSignedIn("update wish", "update an existing wish");
+      try {
+        let stored = newWish;
+        if (
+          equalOptional(newWish.previewImageUrl, oldWish.previewImageUrl) &&
+          !equalOptional(newWish.link, oldWish.link) &&
+          newWish.link !== null
+        ) {
+          const found = await previewImageUrlOf(newWish.link.toString());
+          const preview = found === null ? null : Uri.tryParse(found);
+          if (preview !== null) stored = newWish.copyWith({ previewImageUrl: preview });
+        }
+        await gateway.updateRow(TABLES.wishes, stored.id, _getRowDataFromWish(stored.toJSON()));
+        return stored;
+      } catch (error) {
+        throw mapped(error, UPDATE_WISH);
+      }
+    },
+
+    async deleteWish(wishId) {
+      gateway.requireSignedIn("delete wish", "delete a wish");
+      try {
+        await gateway.deleteRow(TABLES.wishes, wishId);
+        await gateway.deleteRow(TABLES.donors, wishId);
+      } catch (error) {
+        // Gone already (another device deleted it), or it never had a donor.
+        if (hasStatus(error, 404)) return;
+        throw mapped(error, DELETE_WISH);
+      }
+    },
+
+    async addDonor(donorId, wishId) {
+      gateway.requireSignedIn("add donor", "add a donor to a wish");
+      try {
+        await gateway.createRow(TABLES.donors, wishId, { donor_id: donorId });
+      } catch (error) {
+        throw mapped(error, ADD_DONOR);
+      }
+    },
+
+    async removeDonor(wishId) {
+      gateway.requireSignedIn("remove donor", "remove a wish's donor");
+      try {
+        await gateway.deleteRow(TABLES.donors, wishId);
+      } catch (error) {
+        if (hasStatus(error, 404)) return;
+        throw mapped(error, REMOVE_DONOR);
+      }
+    },
+
+    /** The title, price and currency of the page behind a link; nothing found is no failure. */
+    async getPageFacts(link) {
+      gateway.requireSignedIn("look up the page", "look up a wish link's page");
+      return lookUpPageFacts(gateway.linkPreviewBase, link, gateway.linkPreviewTimeoutMs);
+    },
+  };
+}
