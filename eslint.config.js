@@ -30,6 +30,33 @@ const SERVERS = forbid(
 
 const TEST_FILES = ["**/*.test.{ts,tsx}", "**/testing/**", "src/test-setup.ts"];
 
+// Each file sees the globals of the platform it runs on, as its type-check project does
+// (tsconfig.browser.json, tsconfig.node.json, tsconfig.browser-node.json): the app's code the
+// browser's, the servers, scripts and tool configuration Node's, and both the tests with their
+// helpers, the browser journeys and benchmarks (Node driving a page) and the build-time rendering.
+const BROWSER_AND_NODE = [
+  ...TEST_FILES,
+  "e2e/**/*.ts",
+  "bench/**/*.ts",
+  "src/prerender/prerender.tsx",
+];
+const platformGlobals = [
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: BROWSER_AND_NODE,
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ["**/*.{ts,tsx,js,mjs}"],
+    ignores: ["src/**", ...BROWSER_AND_NODE],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: BROWSER_AND_NODE,
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+];
+
 /**
  * Each layer's folder with what it must not import: production files also refuse test helpers,
  * vitest and the servers; tests refuse the servers. For each file the last matching entry
@@ -62,10 +89,8 @@ export default tseslint.config(
   { ignores: ["dist/**", "coverage/**", "test-results/**", "node_modules/**", "e2e/artifacts/**"] },
   js.configs.recommended,
   ...tseslint.configs.strict,
+  ...platformGlobals,
   {
-    languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
-    },
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": [
