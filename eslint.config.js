@@ -5,6 +5,7 @@ import importX from "eslint-plugin-import-x";
 import checkFile from "eslint-plugin-check-file";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
+import noFolderCycles from "./eslint-rules/no-folder-cycles.js";
 
 // Import boundaries. The app's layers: presentation -> providers -> services -> entities/utils,
 // with platform adapters below them all; arrows point only downwards. Test helpers live in
@@ -29,6 +30,9 @@ const SERVERS = forbid(
 );
 
 const TEST_FILES = ["**/*.test.{ts,tsx}", "**/testing/**", "src/test-setup.ts"];
+
+/** The folders of source code, below the repository's own configuration files. */
+const SOURCE_FOLDERS = ["src", "servers", "e2e", "bench", "scripts"];
 
 // Each file sees the globals of the platform it runs on, as its type-check project does
 // (tsconfig.browser.json, tsconfig.node.json, tsconfig.browser-node.json): the app's code the
@@ -122,9 +126,16 @@ export default tseslint.config(
       ],
       "check-file/folder-naming-convention": [
         "error",
-        { "{src,servers,e2e,bench,scripts}/**/": "KEBAB_CASE" },
+        { [`{${SOURCE_FOLDERS.join(",")}}/**/`]: "KEBAB_CASE" },
       ],
     },
+  },
+  {
+    // No two folders import each other; tests may reach across.
+    files: ["**/*.{ts,tsx,js,mjs}"],
+    ignores: TEST_FILES,
+    plugins: { tessal: { rules: { "no-folder-cycles": noFolderCycles } } },
+    rules: { "tessal/no-folder-cycles": ["error", { folders: SOURCE_FOLDERS }] },
   },
   ...layerRules,
   {
