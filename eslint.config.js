@@ -31,13 +31,13 @@ const SERVERS = forbid(
 
 const TEST_FILES = ["**/*.test.{ts,tsx}", "**/testing/**", "src/test-setup.ts"];
 
-/** The folders of source code, below the repository's own configuration files. */
-const SOURCE_FOLDERS = ["src", "servers", "e2e", "bench", "scripts"];
+/** The folders of code; the tools' configuration files sit beside them at the root. */
+const SOURCE_FOLDERS = ["src", "servers", "e2e", "bench", "scripts", "eslint-rules"];
 
-// Each file sees the globals of the platform it runs on, as its type-check project does
-// (tsconfig.browser.json, tsconfig.node.json, tsconfig.browser-node.json): the app's code the
-// browser's, the servers, scripts and tool configuration Node's, and both the tests with their
-// helpers, the browser journeys and benchmarks (Node driving a page) and the build-time rendering.
+// Each file sees the globals of the platform it runs on, as in its type-check project
+// (tsconfig.{browser,node,browser-node}.json): the browser's for the app, Node's for the servers,
+// scripts and configuration, and both for the tests and their helpers, the browser journeys and
+// benchmarks (Node driving a page) and the build-time rendering.
 const BROWSER_AND_NODE = [
   ...TEST_FILES,
   "e2e/**/*.ts",

@@ -3,7 +3,7 @@
 // through their siblings. A folder's own files stand apart from its subfolders: they may import
 // them and be imported by them. Only production files count; tests reach across folders by
 // their nature.
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import ts from "typescript";
 
@@ -12,7 +12,8 @@ const DECLARATIONS = /\.d\.ts$/;
 const TEST_FILE = /\.test\.tsx?$/;
 const TEST_FOLDER = "testing";
 
-/** How long a scan of the tree is reused, so that a long-lived linter (an editor's) sees new imports. */
+// How long one scan of the tree serves, so that a long-lived linter (an editor's) sees new
+// imports.
 const SCAN_LIFETIME_MS = 5_000;
 
 /**
@@ -34,13 +35,7 @@ const isProduction = (path) => !TEST_FILE.test(path) && !path.split(sep).include
  * @returns {string[]}
  */
 function sourceFiles(dir) {
-  let entries;
-  try {
-    entries = readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return [];
-  }
-  return entries.flatMap((entry) => {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) {
       return entry.name === "node_modules" || entry.name.startsWith(".") ? [] : sourceFiles(path);
@@ -89,7 +84,8 @@ function linkedFolders(from, to) {
 function scanFolders(root, folders) {
   /** @type {FolderGraph} */
   const graph = new Map();
-  for (const from of folders.flatMap((folder) => sourceFiles(join(root, folder)))) {
+  const present = folders.map((folder) => join(root, folder)).filter((dir) => existsSync(dir));
+  for (const from of present.flatMap(sourceFiles)) {
     if (!isProduction(from)) continue;
     for (const to of importedFiles(from, readFileSync(from, "utf8"))) {
       const pair = linkedFolders(from, to);
