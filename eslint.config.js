@@ -5,6 +5,7 @@ import importX from "eslint-plugin-import-x";
 import checkFile from "eslint-plugin-check-file";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
+import noFolderCycles from "./eslint-rules/no-folder-cycles.js";
 
 // Import boundaries. The app's layers: presentation -> providers -> services -> entities/utils,
 // with platform adapters below them all; arrows point only downwards. Test helpers live in
@@ -29,6 +30,36 @@ const SERVERS = forbid(
 );
 
 const TEST_FILES = ["**/*.test.{ts,tsx}", "**/testing/**", "src/test-setup.ts"];
+
+/** The folders of code; the tools' configuration files sit beside them at the root. */
+const SOURCE_FOLDERS = ["src", "servers", "e2e", "bench", "scripts", "eslint-rules"];
+
+// Each file sees the globals of the platform it runs on, as in its type-check project
+// (tsconfig.{browser,node,browser-node}.json): the browser's for the app, Node's for the servers,
+// scripts and configuration, and both for the tests and their helpers, the browser journeys and
+// benchmarks (Node driving a page) and the build-time rendering.
+const BROWSER_AND_NODE = [
+  ...TEST_FILES,
+  "e2e/**/*.ts",
+  "bench/**/*.ts",
+  "src/prerender/prerender.tsx",
+];
+const platformGlobals = [
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: BROWSER_AND_NODE,
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ["**/*.{ts,tsx,js,mjs}"],
+    ignores: ["src/**", ...BROWSER_AND_NODE],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: BROWSER_AND_NODE,
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+];
 
 /**
  * Each layer's folder with what it must not import: production files also refuse test helpers,
@@ -62,10 +93,8 @@ export default tseslint.config(
   { ignores: ["dist/**", "coverage/**", "test-results/**", "node_modules/**", "e2e/artifacts/**"] },
   js.configs.recommended,
   ...tseslint.configs.strict,
+  ...platformGlobals,
   {
-    languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
-    },
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": [
@@ -99,9 +128,16 @@ export default tseslint.config(
       ],
       "check-file/folder-naming-convention": [
         "error",
-        { "{src,servers,e2e,bench,scripts}/**/": "KEBAB_CASE" },
+        { [`{${SOURCE_FOLDERS.join(",")}}/**/`]: "KEBAB_CASE" },
       ],
     },
+  },
+  {
+    // No two folders import each other; tests may reach across.
+    files: ["**/*.{ts,tsx,js,mjs}"],
+    ignores: TEST_FILES,
+    plugins: { tessal: { rules: { "no-folder-cycles": noFolderCycles } } },
+    rules: { "tessal/no-folder-cycles": ["error", { folders: SOURCE_FOLDERS }] },
   },
   ...layerRules,
   {

@@ -20,9 +20,20 @@ const CYCLE: Record<string, string> = {
     'import { first } from "./first.ts";\nexport const second = () => first;\n',
 };
 
+/**
+ * Folders side by side under `parts/`: `second` imports `first` and `third` imports `second`;
+ * `first` reaches up to its parent's own file; a test in `fourth` imports `first`.
+ */
+const FOLDERS: Record<string, string> = {
+  "src/presentation/parts/second/back.ts": 'export { a } from "../first/a.ts";\n',
+  "src/presentation/parts/third/onward.ts": 'export { b } from "../second/b.ts";\n',
+  "src/presentation/parts/first/up.ts": 'export { shared } from "../shared.ts";\n',
+  "src/presentation/parts/fourth/fourth.test.ts": 'import "../first/a.ts";\n',
+};
+
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), "tessal-lint-"));
-  for (const [path, code] of Object.entries(CYCLE)) {
+  for (const [path, code] of Object.entries({ ...CYCLE, ...FOLDERS })) {
     await mkdir(dirname(join(root, path)), { recursive: true });
     await writeFile(join(root, path), code);
   }
@@ -144,6 +155,52 @@ describe("the import rules", () => {
     expect(await problems(path, CYCLE[path] ?? "")).toEqual([
       expect.stringMatching(/^import-x\/no-cycle: /),
     ]);
+  });
+
+  it.each([
+    [
+      "two folders importing each other",
+      "src/presentation/parts/first/probe.ts",
+      "../second/b.ts",
+      "src/presentation/parts/second/back.ts imports src/presentation/parts/first/a.ts",
+    ],
+    [
+      "two folders importing each other through a third",
+      "src/presentation/parts/first/probe.ts",
+      "../third/c.ts",
+      "src/presentation/parts/third/onward.ts imports src/presentation/parts/second/b.ts, " +
+        "src/presentation/parts/second/back.ts imports src/presentation/parts/first/a.ts",
+    ],
+  ])("refuses %s", async (_name, path, specifier, back) => {
+    const [from, to] = [dirname(path), dirname(join(dirname(path), specifier))];
+    expect(await problems(path, importing(specifier))).toEqual([
+      `tessal/no-folder-cycles: "${from}" imports "${to}", which imports it back: ${back}`,
+    ]);
+  });
+
+  it.each([
+    [
+      "a folder importing one that does not import it",
+      "src/presentation/parts/third/probe.ts",
+      "../first/a.ts",
+    ],
+    [
+      "a folder's own file and its subfolder importing each other",
+      "src/presentation/parts/probe.ts",
+      "./first/a.ts",
+    ],
+    [
+      "a test importing across folders",
+      "src/presentation/parts/first/probe.test.ts",
+      "../second/b.ts",
+    ],
+    [
+      "an import back that only a test makes",
+      "src/presentation/parts/first/probe.ts",
+      "../fourth/d.ts",
+    ],
+  ])("allows %s", async (_name, path, specifier) => {
+    expect(await problems(path, importing(specifier))).toEqual([]);
   });
 
   it.each([
