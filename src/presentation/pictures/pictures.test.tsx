@@ -1,27 +1,14 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { UserData } from "../../logic/entities/user-data.ts";
-import { InMemoryRemoteService } from "../../logic/providers/testing/in-memory-remote-service.ts";
-import { profile } from "../../logic/providers/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../logic/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../testing/signed-in-app.tsx";
 import { usePicturePage } from "./photo-viewer.tsx";
 import { UserProfilePic } from "./user-profile-pic.tsx";
+import { serviceWithPicture } from "./testing/picture-service.ts";
 
 const notFound = new TessalException(ExceptionType.NOT_FOUND_ERROR, "No such picture.", "code 404");
-
-function serviceWith(picId: string | null) {
-  const service = new InMemoryRemoteService();
-  service.userData = new UserData({
-    profile: profile("me", { profilePicId: picId }),
-    email: "me@example.com",
-    favUsers: [],
-  });
-  if (picId !== null) service.pictures.set(picId, new Uint8Array([1]));
-  return service;
-}
 
 describe("UserProfilePic", () => {
   it("draws the coloured box without a picture id", () => {
@@ -30,7 +17,7 @@ describe("UserProfilePic", () => {
   });
 
   it("shows a failed download in a bar and draws the coloured box", async () => {
-    const service = serviceWith(null);
+    const service = serviceWithPicture(null);
     service.fail("getProfilePicBytes", notFound);
     renderSignedIn(<UserProfilePic picId="gone" />, { service });
     expect(await screen.findByTestId("random-colored-box")).toBeInTheDocument();
@@ -43,7 +30,9 @@ describe("UserProfilePic", () => {
   });
 
   it("draws a picture already fetched at once, without a second download", async () => {
-    const app = renderSignedIn(<UserProfilePic picId="p1" />, { service: serviceWith("p1") });
+    const app = renderSignedIn(<UserProfilePic picId="p1" />, {
+      service: serviceWithPicture("p1"),
+    });
     expect(screen.getByRole("progressbar", { name: "Loading the picture" })).toBeInTheDocument();
     await waitFor(() =>
       expect(document.querySelector("img")).toHaveAttribute("src", "blob:test/1"),
@@ -67,14 +56,14 @@ describe("PhotoViewer", () => {
   }
 
   it("shows the picture of an id", async () => {
-    renderSignedIn(<Viewer picId="p1" />, { service: serviceWith("p1") });
+    renderSignedIn(<Viewer picId="p1" />, { service: serviceWithPicture("p1") });
     await userEvent.setup().click(screen.getByRole("button", { name: "Open" }));
     const page = await screen.findByRole("dialog", { name: "Profile picture" });
     await waitFor(() => expect(page.querySelector("img")).toHaveAttribute("src", "blob:test/1"));
   });
 
   it("closes the page with its bar when the picture cannot be had", async () => {
-    const service = serviceWith(null);
+    const service = serviceWithPicture(null);
     service.fail("getProfilePicBytes", notFound);
     const app = renderSignedIn(<Viewer picId="gone" />, { service });
     await userEvent.setup().click(screen.getByRole("button", { name: "Open" }));

@@ -5,23 +5,12 @@ import { Profile } from "../../../logic/entities/profile.ts";
 import { UserData } from "../../../logic/entities/user-data.ts";
 import { deferred } from "../../../logic/providers/testing/deferred.ts";
 import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
-import { profile } from "../../../logic/providers/testing/fixtures.ts";
 import { InMemoryImagePicker } from "../../../platform/image-picker.ts";
 import { PROFILE_PICTURE_ACCEPT } from "../../pictures/picture-types.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { CompactProfile } from "./compact-profile.tsx";
-
-function serviceWith(picId: string | null) {
-  const service = new InMemoryRemoteService();
-  service.userData = new UserData({
-    profile: profile("me", { profilePicId: picId }),
-    email: "me@example.com",
-    favUsers: [],
-  });
-  if (picId !== null) service.pictures.set(picId, new Uint8Array([1]));
-  return service;
-}
+import { serviceWithPicture } from "../../pictures/testing/picture-service.ts";
 
 /** Holds the next upload open; `report` sends its progress, `finish` stores it as "pic9". */
 function holdUpload(service: InMemoryRemoteService) {
@@ -58,13 +47,13 @@ async function openMenu() {
 
 describe("the picture menu", () => {
   it("offers only the upload to a user without picture, all three to one with", async () => {
-    renderSignedIn(<CompactProfile />, { service: serviceWith(null) });
+    renderSignedIn(<CompactProfile />, { service: serviceWithPicture(null) });
     await openMenu();
     expect(menuTexts()).toEqual(["Upload a picture"]);
   });
 
   it("lists view, upload and remove in that order for a user with a picture", async () => {
-    renderSignedIn(<CompactProfile />, { service: serviceWith("p1") });
+    renderSignedIn(<CompactProfile />, { service: serviceWithPicture("p1") });
     await openMenu();
     expect(menuTexts()).toEqual([
       "View your profile picture",
@@ -74,7 +63,7 @@ describe("the picture menu", () => {
   });
 
   it("uploads the picked picture with its progress over the picture, then shows it", async () => {
-    const service = serviceWith(null);
+    const service = serviceWithPicture(null);
     const upload = holdUpload(service);
     const imagePicker = new InMemoryImagePicker([{ bytes: new Uint8Array([5]), path: "me.png" }]);
     renderSignedIn(<CompactProfile />, { service, platform: { imagePicker } });
@@ -100,7 +89,7 @@ describe("the picture menu", () => {
   });
 
   it("keeps uploading when the section is left, and shows the progress on return", async () => {
-    const service = serviceWith(null);
+    const service = serviceWithPicture(null);
     const upload = holdUpload(service);
     const imagePicker = new InMemoryImagePicker([{ bytes: new Uint8Array([5]), path: "me.png" }]);
     const app = renderSignedIn(<CompactProfile />, { service, platform: { imagePicker } });
@@ -125,7 +114,7 @@ describe("the picture menu", () => {
   });
 
   it("does nothing when the picker is cancelled", async () => {
-    const service = serviceWith(null);
+    const service = serviceWithPicture(null);
     renderSignedIn(<CompactProfile />, {
       service,
       platform: { imagePicker: new InMemoryImagePicker([null]) },
@@ -137,7 +126,7 @@ describe("the picture menu", () => {
   });
 
   it("removes the picture and draws the coloured box", async () => {
-    const service = serviceWith("p1");
+    const service = serviceWithPicture("p1");
     renderSignedIn(<CompactProfile />, { service });
     const user = await openMenu();
     await user.click(screen.getByRole("menuitem", { name: "Remove your profile picture" }));
@@ -148,7 +137,7 @@ describe("the picture menu", () => {
   });
 
   it("views the picture on a page that Close and Back both close, staying on the profile", async () => {
-    const app = renderSignedIn(<CompactProfile />, { service: serviceWith("p1") });
+    const app = renderSignedIn(<CompactProfile />, { service: serviceWithPicture("p1") });
     const user = await openMenu();
     await user.click(screen.getByRole("menuitem", { name: "View your profile picture" }));
     // The picture page and its viewer load as a chunk of their own: slow on a busy machine.
