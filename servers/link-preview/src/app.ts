@@ -1,7 +1,7 @@
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
-import { clientAddress, type TrustedProxies } from "./client-address.ts";
+import { clientAddress, type TrustedProxies } from "../../shared/src/client-address.ts";
 import { AllowList } from "./host-policy.ts";
 import { type FetchLimits } from "./page-fetcher.ts";
 import type { PageReaderPool } from "./page-reader-pool.ts";

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
 import { canonicalAddress, isIpLiteral } from "./address-policy.ts";
 import { createApp } from "./app.ts";
-import { TrustedProxies } from "./client-address.ts";
+import { TrustedProxies } from "../../shared/src/client-address.ts";
 import { AllowList } from "./host-policy.ts";
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from "./page-fetcher.ts";
 import {
