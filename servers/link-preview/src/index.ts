@@ -2,7 +2,8 @@ import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
 import { canonicalAddress, isIpLiteral } from "./address-policy.ts";
-import { createApp } from "./app.ts";
+import { createApp, type PictureSettings } from "./app.ts";
+import { MAX_PICTURE_BYTES } from "./picture.ts";
 import { TrustedProxies } from "../../shared/src/client-address.ts";
 import { AllowList } from "./host-policy.ts";
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from "./page-fetcher.ts";
@@ -41,6 +42,8 @@ export interface LinkPreviewOptions {
   resolve?: Resolver;
   limits?: Partial<FetchLimits>;
   cache?: Partial<CacheSettings>;
+  /** The largest picture passed on, and what the kept pictures may take. */
+  pictures?: Partial<PictureSettings>;
   /** The threads that parse pages, and the time a page may take. */
   reader?: Partial<ReaderSettings>;
   /** How long a client may take to send its request. */
@@ -78,6 +81,7 @@ export async function startLinkPreview(
     isSelf: (address, port) => port === ownPort && ownAddresses.has(canonicalAddress(address)),
     limits: boundedLimits({ ...DEFAULT_FETCH_LIMITS, ...options.limits }),
     cache: { ...DEFAULT_CACHE_SETTINGS, ...options.cache },
+    pictures: { ...DEFAULT_PICTURE_SETTINGS, ...options.pictures },
     reader,
     log: options.log ?? (options.quiet === true ? () => undefined : (line) => console.log(line)),
   });
@@ -128,6 +132,11 @@ function addressesOf(host: string): Set<string> {
   }
   return all;
 }
+
+export const DEFAULT_PICTURE_SETTINGS: PictureSettings = {
+  maxBytes: MAX_PICTURE_BYTES,
+  cacheBytes: 64 * 1024 * 1024,
+};
 
 /** The app gives up on a lookup after 30 s; the service must always answer well before that. */
 const MAX_TOTAL_TIMEOUT_MS = 10_000;
