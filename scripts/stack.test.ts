@@ -89,8 +89,8 @@ describe("the app server of the local stack", () => {
     expect(response.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
     const policy = directives(response.headers.get("content-security-policy") ?? "");
     expect(policy.get("connect-src")).toEqual(["'self'", "https://api.example.com"]);
-    // A fixture page the preview service may read may show its picture.
-    expect(policy.get("img-src")).toContain("http://127.0.0.1:4999");
+    // Pictures come from the app's own origin (wish pictures through the preview service).
+    expect(policy.get("img-src")).toEqual(["'self'", "blob:", "https://api.example.com"]);
     expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
   });
 });

@@ -96,11 +96,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       distDir,
       backend: backend.url,
       linkPreview: linkPreview.url,
-      // Pages the preview service may read although they are not public (test fixtures)
-      // may show their pictures too; production allows https: pictures only.
       headers: securityHeaders({
         connect: options.connectOrigins ?? [],
-        images: (options.linkPreview?.allow ?? []).map((entry) => `http://${entry.trim()}`),
         inline: readInlineHashes(distDir),
       }),
     });
