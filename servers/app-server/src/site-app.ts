@@ -11,6 +11,15 @@ export function acceptsGzip(acceptEncoding: string | undefined): boolean {
   });
 }
 
+/** A path decoded once; null for one that does not decode (the server refuses those earlier). */
+function decodedPath(path: string): string | null {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+}
+
 /** Whether If-None-Match names this entity tag (weakly, as a GET compares them). */
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (ifNoneMatch === undefined) return false;
@@ -36,7 +45,8 @@ export function createSiteApp(site: StaticSite, headers: Readonly<Record<string,
   });
 
   app.on(["GET", "HEAD"], "*", (c) => {
-    const file = site.answer(decodeURIComponent(c.req.path));
+    const path = decodedPath(c.req.path);
+    const file = path === null ? null : site.answer(path);
     if (file === null) {
       return c.text("Not Found", 404, { "Cache-Control": REVALIDATE_MISSING });
     }

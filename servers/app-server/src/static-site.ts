@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import { readdir, readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
-import { gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { gzip } from "node:zlib";
 import { getMimeType } from "hono/utils/mime";
 
 /** One file of the built app, read once when the server starts. */
@@ -37,13 +38,17 @@ export function cacheControlOf(path: string): string {
   return HASHED_ASSET.test(path) ? IMMUTABLE : REVALIDATE;
 }
 
-function siteFile(path: string, body: Buffer): SiteFile {
+const gzipped = promisify(gzip);
+
+async function siteFile(path: string, body: Buffer): Promise<SiteFile> {
   const contentType = getMimeType(path) ?? "application/octet-stream";
-  const gzipped =
-    COMPRESSIBLE.test(contentType) && body.length >= MIN_COMPRESSED_BYTES ? gzipSync(body) : null;
+  const zipped =
+    COMPRESSIBLE.test(contentType) && body.length >= MIN_COMPRESSED_BYTES
+      ? await gzipped(body)
+      : null;
   return {
     body: bytesOf(body),
-    gzipped: gzipped !== null && gzipped.length < body.length ? bytesOf(gzipped) : null,
+    gzipped: zipped !== null && zipped.length < body.length ? bytesOf(zipped) : null,
     contentType,
     etag: `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`,
     cacheControl: cacheControlOf(path),
@@ -68,11 +73,14 @@ export class StaticSite {
   private constructor(private readonly files: ReadonlyMap<string, SiteFile>) {}
 
   static async load(distDir: string): Promise<StaticSite> {
-    const files = new Map<string, SiteFile>();
-    for (const file of await filesUnder(distDir)) {
-      const path = `/${relative(distDir, file).split(sep).join("/")}`;
-      files.set(path, siteFile(path, await readFile(file)));
-    }
+    // Compressed side by side on Node's thread pool.
+    const entries = await Promise.all(
+      (await filesUnder(distDir)).map(async (file) => {
+        const path = `/${relative(distDir, file).split(sep).join("/")}`;
+        return [path, await siteFile(path, await readFile(file))] as const;
+      }),
+    );
+    const files = new Map<string, SiteFile>(entries);
     if (!files.has("/index.html")) throw new Error(`no index.html in ${distDir}`);
     return new StaticSite(files);
   }
