@@ -6,6 +6,7 @@ import { AllowList } from "./host-policy.ts";
 import { type FetchLimits } from "./page-fetcher.ts";
 import type { PageReaderPool } from "./page-reader-pool.ts";
 import type { PageAnswer } from "./page-reading.ts";
+import { FetchSlots, type SlotSettings } from "./fetch-slots.ts";
 import { fetchPicture, PICTURE_CACHE_CONTROL, type PictureAnswer } from "./picture.ts";
 import { type PreviewAnswer, previewLink } from "./preview.ts";
 import { type AnswerLife, AnswerCache, type CacheSettings } from "./preview-cache.ts";
@@ -30,12 +31,14 @@ export interface AppDeps {
   now?: () => number;
 }
 
-/** What the picture route passes on and keeps. */
+/** What the picture route passes on and keeps, and how many pictures it fetches at once. */
 export interface PictureSettings {
   /** The largest picture passed on. */
   maxBytes: number;
   /** What the kept pictures may take together. */
   cacheBytes: number;
+  /** Pictures fetched at once (each read whole into memory), and those that may wait. */
+  fetches: SlotSettings;
 }
 
 /**
@@ -57,6 +60,7 @@ export function createApp(deps: AppDeps): Hono {
     maxBytes: deps.pictures.cacheBytes,
     sizeOf: (answer) => (answer.ok ? answer.bytes.length : 0) + PICTURE_ENTRY_BYTES,
   });
+  const pictureFetches = new FetchSlots(deps.pictures.fetches);
   const policy = {
     allow: deps.allow,
     resolve: deps.resolve,
@@ -136,7 +140,7 @@ export function createApp(deps: AppDeps): Hono {
         }),
       );
     // Never kept by a browser: the next view of the list asks again.
-    const refusal = (status: 400 | 403 | 405 | 429 | 502, error: string, headers = {}) =>
+    const refusal = (status: 400 | 403 | 405 | 429 | 502 | 503, error: string, headers = {}) =>
       c.json({ error }, status, { "Cache-Control": "no-store", ...headers });
 
     if (c.req.method !== "GET" && c.req.method !== "HEAD") {
@@ -166,14 +170,17 @@ export function createApp(deps: AppDeps): Hono {
     }
 
     const { url } = input;
-    const { answer, cached } = await pictures.get(url.href, () =>
-      fetchPicture(url, { policy, limits: deps.limits, maxBytes: deps.pictures.maxBytes }),
-    );
+    const { answer, cached } = await pictures.get(url.href, async () => {
+      const fetched = await pictureFetches.run(() =>
+        fetchPicture(url, { policy, limits: deps.limits, maxBytes: deps.pictures.maxBytes }),
+      );
+      return fetched ?? { ok: false, status: 503, reason: "busy" };
+    });
     if (!answer.ok) {
       entry({
         status: answer.status,
         targetHost: url.host,
-        outcome: "refused",
+        outcome: answer.status === 403 ? "refused" : "failed",
         reason: answer.reason,
         cached,
       });

@@ -12,8 +12,11 @@ const PICTURE_ACCEPT = "image/avif,image/webp,image/png,image/jpeg,image/gif;q=0
 
 export type PictureAnswer =
   | { ok: true; type: PictureType; bytes: Buffer }
-  /** 403: the target rules refuse the address; 502: it gave no picture that may be passed on. */
-  | { ok: false; status: 403 | 502; reason: string };
+  /**
+   * 403: the target rules refuse the address; 502: it gave no picture that may be passed on;
+   * 503: the service is fetching as many pictures as it may.
+   */
+  | { ok: false; status: 403 | 502 | 503; reason: string };
 
 export interface PictureDeps {
   policy: TargetPolicy;

@@ -46,6 +46,7 @@ const resolve: Resolver = async (hostname) => {
 };
 
 let png: Buffer;
+let releaseSlow: () => void = () => undefined;
 let trap: FixtureServer;
 let shop: FixtureServer;
 let service: LinkPreviewServer;
@@ -79,6 +80,10 @@ beforeAll(async () => {
       response.write(pngOf(100));
     },
     "/missing.png": (_request, response) => response.writeHead(404).end(),
+    // Held until the test lets it go.
+    "/slow.png": (_request, response) => {
+      releaseSlow = () => serve(png, { "Content-Type": "image/png" })(_request, response);
+    },
     "/moved.png": redirect("/k.png"),
     "/to-trap.png": redirect(`http://127.0.0.1:${trap.port}/p.png`),
     "/to-trap-name.png": redirect(`http://rebind.test:${trap.port}/p.png`),
@@ -212,6 +217,32 @@ describe("the picture cache", () => {
       expect(hits()).toBe(fetched + 3);
     } finally {
       await small.close();
+    }
+  });
+});
+
+describe("the pictures fetched at once", () => {
+  it("are bounded: one more than may wait is turned away with 503, and not remembered", async () => {
+    const narrow = await startLinkPreview({
+      port: 0,
+      allow: [shop.hostPort],
+      rateLimit: 0,
+      quiet: true,
+      pictures: { fetches: { slots: 1, maxWaiting: 0 } },
+    });
+    try {
+      const ask = (path: string) =>
+        fetch(`${narrow.url}/preview/image?url=${encodeURIComponent(shop.origin + path)}`);
+      const slow = ask("/slow.png");
+      await expect.poll(() => shop.hits("/slow.png")).toBe(1);
+      const turnedAway = await ask("/k.gif");
+      expect(turnedAway.status).toBe(503);
+      expect(await turnedAway.json()).toEqual({ error: "busy" });
+      releaseSlow();
+      expect((await slow).status).toBe(200);
+      expect((await ask("/k.gif")).status).toBe(200);
+    } finally {
+      await narrow.close();
     }
   });
 });
