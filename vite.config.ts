@@ -4,12 +4,13 @@ import { fileURLToPath } from "node:url";
 import { packageInfoDefines } from "./scripts/package-info.ts";
 import { muiWithoutCssVariables } from "./scripts/mui-without-css-variables.ts";
 import { prerenderPages } from "./scripts/prerender-pages.ts";
+import { devProxy, requestTargetGuard } from "./scripts/dev-proxy.ts";
 
 // In local mode the app reaches the backend and the link-preview service on its own origin.
-const localProxy = {
-  "/v1": `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 8787}`,
-  "/preview": `http://127.0.0.1:${process.env.LINK_PREVIEW_PORT ?? 8788}`,
-};
+const localProxy = devProxy(
+  `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 8787}`,
+  `http://127.0.0.1:${process.env.LINK_PREVIEW_PORT ?? 8788}`,
+);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
 // react-router's package exports only its development build; production bundles take the
@@ -24,7 +25,7 @@ const productionAliases = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), muiWithoutCssVariables(), prerenderPages()],
+  plugins: [react(), muiWithoutCssVariables(), prerenderPages(), requestTargetGuard()],
   // The version and build number the settings screen shows.
   define: packageInfoDefines(fileURLToPath(new URL(".", import.meta.url))),
   resolve: { alias: mode === "production" ? productionAliases : [] },

@@ -12,7 +12,7 @@ import { SHOP_PAGES } from "../servers/link-preview/testing/shop-pages.ts";
 import { deferred } from "../src/logic/providers/testing/deferred.ts";
 import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
-import { bar, card } from "./support/steps.ts";
+import { bar, card, pictureThroughService } from "./support/steps.ts";
 
 const PICTURE = resolve(import.meta.dirname, "..", "assets", "images", "icon.png");
 const KETTLE = SHOP_PAGES.jsonLd;
@@ -96,7 +96,8 @@ describe("a shop link fills the wish", () => {
       await form.getByRole("button", { name: "SAVE", exact: true }).click();
       const kettle = card(page, "Enamel kettle");
       await kettle.getByText("€ 49.90").waitFor();
-      await kettle.locator(`img[src="${site.origin}/kettle.png"]`).waitFor();
+      const picture = pictureThroughService(journey.appUrl, `${site.origin}/kettle.png`);
+      await kettle.locator(`img[src="${picture}"]`).waitFor();
       expect(await bar(page, "alert", /./).count()).toBe(0);
       await page.context().close();
     },

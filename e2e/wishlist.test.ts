@@ -10,7 +10,7 @@ import {
 import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
 import { settled } from "./support/a11y.ts";
 import { Journey } from "./support/journey.ts";
-import { bar, card, pathOf, waitForPath } from "./support/steps.ts";
+import { bar, card, pathOf, pictureThroughService, waitForPath } from "./support/steps.ts";
 
 const PICTURE = resolve(import.meta.dirname, "..", "assets", "images", "icon.png");
 const PLACEHOLDER = "Cick on an existing one to edit it";
@@ -79,6 +79,11 @@ describe("the wishlist", () => {
 
   it("at 1300: adds, refuses, orders, edits in the panel and deletes", async () => {
     const { context, page } = await signedInPage(journey, account, 1300);
+    // The page itself never asks the shop for anything: its picture comes through the service.
+    const askedTheShop: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().startsWith(site.origin)) askedTheShop.push(request.url());
+    });
     await page.goto("/");
     await page.getByText("No wishes added yet").waitFor();
     await page.getByText(PLACEHOLDER).waitFor();
@@ -109,10 +114,14 @@ describe("the wishlist", () => {
     await panel.getByRole("button", { name: "SAVE", exact: true }).click();
     await page.getByText(PLACEHOLDER).waitFor();
     const picture = card(page, "Kettle").locator("img");
-    await expect.poll(() => picture.getAttribute("src")).toBe(`${site.origin}/kettle.png`);
+    await expect
+      .poll(() => picture.getAttribute("src"))
+      .toBe(pictureThroughService(journey.appUrl, `${site.origin}/kettle.png`));
     await expect
       .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
       .toBeGreaterThan(0);
+    expect(site.hits("/kettle.png")).toBeGreaterThan(0);
+    expect(askedTheShop).toEqual([]);
     await card(page, "Kettle").getByText("€ 12.50").waitFor();
 
     for (const [title, keys] of [
@@ -182,6 +191,24 @@ describe("the wishlist", () => {
     await dragDown(context, page, sheetToDrag, 400);
     await sheetToDrag.waitFor({ state: "detached" });
     expect(await cardTitles(page)).toEqual(["Desk lamp"]);
+    await context.close();
+  });
+
+  it("shows a coloured box for a picture the service cannot fetch or refuses", async () => {
+    const other = await createVerifiedUser(journey, "boxes");
+    const { context, page, api } = await signedInPage(journey, other, 1000);
+    // One the shop does not have, and one on an address the service never fetches.
+    for (const [title, picture] of [
+      ["Gone", `${site.origin}/gone.png`],
+      ["Private", "http://10.0.0.1/kettle.png"],
+    ] as const) {
+      await api.createWish(other.id, { title, price: 1, priority: 1, previewImageUrl: picture });
+    }
+    await page.goto("/");
+    for (const title of ["Gone", "Private"]) {
+      await card(page, title).getByTestId("random-colored-box").waitFor();
+      expect(await card(page, title).locator("img").count()).toBe(0);
+    }
     await context.close();
   });
 

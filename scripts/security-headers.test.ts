@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, headerLines, securityHeaders } from "./security-headers.ts";
+import { contentSecurityPolicy, servingRules } from "./security-headers.ts";
 import { connectOrigins } from "./stack-env.ts";
 
 const directive = (policy: string, name: string): string | undefined =>
@@ -16,20 +16,22 @@ describe("contentSecurityPolicy", () => {
     expect(directive(policy, "script-src")).toBe("'self'");
     expect(directive(policy, "style-src")).toMatch(/^'self' 'sha256-[^']+'$/);
     expect(directive(policy, "connect-src")).toBe("'self'");
-    expect(directive(policy, "img-src")).toBe("'self' data: blob: https:");
+    // Wish pictures come through the link-preview service, profile pictures as blob: addresses.
+    expect(directive(policy, "img-src")).toBe("'self' blob:");
     expect(directive(policy, "frame-ancestors")).toBe("'none'");
     expect(policy).not.toContain("unsafe");
   });
 
-  it("names each origin once, without the path of the address it came from", () => {
+  it("names each service's origin once, without the path of the address it came from", () => {
     const policy = contentSecurityPolicy({
       connect: ["https://api.example.com/v1", "https://api.example.com", "http://127.0.0.1:8788/"],
-      images: ["http://127.0.0.1:4000"],
     });
     expect(directive(policy, "connect-src")).toBe(
       "'self' https://api.example.com http://127.0.0.1:8788",
     );
-    expect(directive(policy, "img-src")).toBe("'self' data: blob: https: http://127.0.0.1:4000");
+    expect(directive(policy, "img-src")).toBe(
+      "'self' blob: https://api.example.com http://127.0.0.1:8788",
+    );
   });
 
   it("lets the build's inline scripts, styles and style attributes through by their hashes only", () => {
@@ -65,7 +67,7 @@ describe("contentSecurityPolicy", () => {
 });
 
 describe("the README's deployment headers", () => {
-  it("are what the app built with its example settings is served with", () => {
+  it("are what the app built with its example settings is served with, with the caching rules", () => {
     const readme = readFileSync(resolve(import.meta.dirname, "../README.md"), "utf8");
     const section = readme.slice(readme.indexOf("## Serving the app"));
     const block = /```text\n([\s\S]*?)\n```/.exec(section)?.[1] ?? "";
@@ -73,7 +75,6 @@ describe("the README's deployment headers", () => {
       VITE_APPWRITE_ENDPOINT: /VITE_APPWRITE_ENDPOINT=(\S+?)`/.exec(section)?.[1],
       VITE_LINK_PREVIEW_BASE: /VITE_LINK_PREVIEW_BASE=(\S+?)`/.exec(section)?.[1],
     };
-    const headers = securityHeaders({ connect: connectOrigins(settings).connectOrigins ?? [] });
-    expect(block).toBe(headerLines(headers));
+    expect(block).toBe(servingRules({ connect: connectOrigins(settings).connectOrigins ?? [] }));
   });
 });

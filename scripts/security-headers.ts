@@ -1,10 +1,12 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { IMMUTABLE, REVALIDATE } from "../servers/app-server/src/static-site.ts";
 
 /**
  * The headers every page of the app is served with, here and in production (README, "Serving
  * the app"): a Content-Security-Policy that lets the page load scripts, styles and fonts from
- * its own origin only and talk only to its own origin, the backend and the link-preview service.
+ * its own origin only, and pictures and requests only from its own origin, the backend and the
+ * link-preview service (wish pictures come through it; profile pictures are `blob:` addresses).
  */
 
 /**
@@ -28,10 +30,11 @@ export interface InlineHashes {
 }
 
 export interface PolicyOrigins {
-  /** Where the app sends requests besides its own origin: the backend and the link-preview service. */
+  /**
+   * Where the app sends requests and shows pictures from besides its own origin: the backend and
+   * the link-preview service.
+   */
   connect?: readonly string[];
-  /** Where pictures may come from besides https: addresses (local test fixtures over http). */
-  images?: readonly string[];
   /** The built pages' inline texts the policy lets through, each by its hash. */
   inline?: InlineHashes;
 }
@@ -67,7 +70,6 @@ function hashSource(source: string): string {
 
 export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
   const connect = unique((origins.connect ?? []).map(originOf));
-  const images = unique((origins.images ?? []).map(originOf));
   const inline = origins.inline ?? NO_INLINE;
   const scripts = unique(inline.scripts.map(hashSource));
   const styles = unique(inline.styles.map(hashSource));
@@ -80,7 +82,7 @@ export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
     ...(attributes.length === 0
       ? []
       : [["style-src-attr", "'unsafe-hashes'", ...attributes] as [string, ...string[]]]),
-    ["img-src", "'self'", "data:", "blob:", "https:", ...images],
+    ["img-src", "'self'", "blob:", ...connect],
     ["font-src", "'self'"],
     ["connect-src", "'self'", ...connect],
     ["object-src", "'none'"],
@@ -104,3 +106,20 @@ export const headerLines = (headers: Record<string, string>): string =>
   Object.entries(headers)
     .map(([name, value]) => `${name}: ${value}`)
     .join("\n");
+
+/**
+ * How to serve the built app, as `npm run security-headers` prints it and the README shows it:
+ * the headers of every answer, then the caching rule of each kind of file.
+ */
+export function servingRules(origins: PolicyOrigins = {}): string {
+  return [
+    "# Every answer:",
+    headerLines(securityHeaders(origins)),
+    "",
+    "# Files under /assets/ whose name carries the build's hash:",
+    headerLines({ "Cache-Control": IMMUTABLE }),
+    "",
+    "# Every other file (the pages, the manifest, icons, a service worker script such as /sw.js):",
+    headerLines({ "Cache-Control": REVALIDATE }),
+  ].join("\n");
+}

@@ -20,6 +20,11 @@ const SETTINGS: [string, string, object][] = [
     { backend: { origins: ["https://app.example.com", "https://www.example.com"] } },
   ],
   ["LOCAL_BACKEND_ABUSE", "0", { abuse: false }],
+  [
+    "LOCAL_BACKEND_TRUSTED_PROXIES",
+    "10.0.0.0/8, 192.0.2.1",
+    { backend: { trustedProxies: ["10.0.0.0/8", "192.0.2.1"] } },
+  ],
   ["LOCAL_BACKEND_DEV_ROUTES", "0", { devRoutes: false }],
   ["LINK_PREVIEW_PORT", "9002", { previewPort: 9002 }],
   ["LINK_PREVIEW_HOST", "0.0.0.0", { linkPreview: { host: "0.0.0.0" } }],
@@ -83,6 +88,7 @@ describe("stackOptionsFromEnv", () => {
     ["LOCAL_BACKEND_ABUSE", "yes"],
     ["LINK_PREVIEW_RATE_LIMIT", "-1"],
     ["LINK_PREVIEW_TRUSTED_PROXIES", "proxy.example.com"],
+    ["LOCAL_BACKEND_TRUSTED_PROXIES", "proxy.example.com"],
     ["VITE_APPWRITE_ENDPOINT", "/v1"],
     ["VITE_LINK_PREVIEW_BASE", "ftp://preview.example.com"],
   ])("refuses %s=%s by name", (name, value) => {

@@ -28,6 +28,7 @@ export function stackOptionsFromEnv(env: Env): StackOptions & { appPort: number 
       ...(backend.host === undefined ? {} : { host: backend.host }),
       ...(backend.projectId === undefined ? {} : { projectId: backend.projectId }),
       ...(backend.origins === undefined ? {} : { origins: backend.origins }),
+      ...(backend.trustedProxies === undefined ? {} : { trustedProxies: backend.trustedProxies }),
     },
     linkPreview,
     ...connectOrigins(env),

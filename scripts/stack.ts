@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { preview, type PreviewServer, type ProxyOptions } from "vite";
+import { startAppServer } from "../servers/app-server/src/index.ts";
 import {
   startLocalBackend,
   type LocalBackend,
@@ -27,8 +27,11 @@ export interface StackOptions {
    * base it was built with); the page's Content-Security-Policy lets it reach them.
    */
   connectOrigins?: string[];
-  /** More of the local backend's settings; `origins` come on top of the app's own. */
-  backend?: Pick<LocalBackendOptions, "host" | "projectId" | "origins">;
+  /**
+   * More of the local backend's settings; `origins` come on top of the app's own, and
+   * `trustedProxies` on top of the app server's loopback address.
+   */
+  backend?: Pick<LocalBackendOptions, "host" | "projectId" | "origins" | "trustedProxies">;
   /**
    * More of the link-preview service's settings; `origins` come on top of the app's own, and
    * `trustedProxies` on top of the app server's loopback address.
@@ -46,23 +49,13 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** Where the app server reaches the link-preview service from. */
-const APP_SERVER_ADDRESSES = ["127.0.0.1", "::1"];
-
 /**
- * Local paths the app server forwards, so that the app reaches the backend and the link-preview
- * service on its own origin and session cookies stay first-party. Each request carries
- * `X-Forwarded-For`, so the services can tell one client from another behind the proxy.
+ * Where the app server reaches the backend and the link-preview service from. It forwards `/v1`
+ * and `/preview` so that the app reaches both on its own origin (session cookies stay
+ * first-party), and appends each client's address to `X-Forwarded-For`, which both believe from
+ * these addresses only, so they tell one client from another behind it.
  */
-export function localProxy(
-  backendUrl: string,
-  linkPreviewUrl: string,
-): Record<string, ProxyOptions> {
-  return {
-    "/v1": { target: backendUrl, xfwd: true },
-    "/preview": { target: linkPreviewUrl, xfwd: true },
-  };
-}
+const APP_SERVER_ADDRESSES = ["127.0.0.1", "::1"];
 
 /** Starts the local backend, the link-preview service and the built app behind one origin. */
 export async function startStack(options: StackOptions): Promise<Stack> {
@@ -84,6 +77,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       quiet: options.quiet ?? false,
       ...options.backend,
       origins: [...appOrigins, ...(options.backend?.origins ?? [])],
+      trustedProxies: [...APP_SERVER_ADDRESSES, ...(options.backend?.trustedProxies ?? [])],
     });
     closers.push(() => backend.close());
     const linkPreview = await startLinkPreview({
@@ -95,26 +89,17 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       trustedProxies: [...APP_SERVER_ADDRESSES, ...(options.linkPreview?.trustedProxies ?? [])],
     });
     closers.push(() => linkPreview.close());
-    const distDir = options.distDir ?? "dist";
-    const app: PreviewServer = await preview({
-      configFile: false,
-      root: resolve(import.meta.dirname, ".."),
-      logLevel: options.quiet === true ? "silent" : "info",
-      build: { outDir: distDir },
-      preview: {
-        host,
-        port: appPort,
-        strictPort: true,
-        open: false,
-        proxy: localProxy(backend.url, linkPreview.url),
-        // Pages the preview service may read although they are not public (test fixtures)
-        // may show their pictures too; production allows https: pictures only.
-        headers: securityHeaders({
-          connect: options.connectOrigins ?? [],
-          images: (options.linkPreview?.allow ?? []).map((entry) => `http://${entry.trim()}`),
-          inline: readInlineHashes(resolve(import.meta.dirname, "..", distDir)),
-        }),
-      },
+    const distDir = resolve(import.meta.dirname, "..", options.distDir ?? "dist");
+    const app = await startAppServer({
+      host,
+      port: appPort,
+      distDir,
+      backend: backend.url,
+      linkPreview: linkPreview.url,
+      headers: securityHeaders({
+        connect: options.connectOrigins ?? [],
+        inline: readInlineHashes(distDir),
+      }),
     });
     closers.push(() => app.close());
     return { appUrl: appOrigins[0] ?? "", backend, linkPreviewUrl: linkPreview.url, close };

@@ -17,6 +17,10 @@ export function newAccount(prefix: string): Account {
   return { username: tag.slice(0, 25), email: `${tag}@example.com`, password: "first-password" };
 }
 
+/** The address a wish's picture shows from: the link-preview service's route on the app's origin. */
+export const pictureThroughService = (appUrl: string, picture: string): string =>
+  `${appUrl}/preview/image?url=${encodeURIComponent(picture)}`;
+
 /** The path of an address on the app's origin, with its query. */
 export function pathOf(page: Page): string {
   const url = new URL(page.url());

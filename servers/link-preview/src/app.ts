@@ -1,11 +1,13 @@
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
-import { clientAddress, type TrustedProxies } from "./client-address.ts";
+import { clientAddress, type TrustedProxies } from "../../shared/src/client-address.ts";
 import { AllowList } from "./host-policy.ts";
 import { type FetchLimits } from "./page-fetcher.ts";
 import type { PageReaderPool } from "./page-reader-pool.ts";
 import type { PageAnswer } from "./page-reading.ts";
+import { FetchSlots, type SlotSettings } from "./fetch-slots.ts";
+import { fetchPicture, PICTURE_CACHE_CONTROL, type PictureAnswer } from "./picture.ts";
 import { type PreviewAnswer, previewLink } from "./preview.ts";
 import { type AnswerLife, AnswerCache, type CacheSettings } from "./preview-cache.ts";
 import { RateLimiter } from "./rate-limiter.ts";
@@ -23,16 +25,42 @@ export interface AppDeps {
   isSelf: (address: string, port: number) => boolean;
   limits: FetchLimits;
   cache: CacheSettings;
+  pictures: PictureSettings;
   reader: Pick<PageReaderPool, "read">;
   log: (line: string) => void;
   now?: () => number;
 }
 
-/** The HTTP face of the service: /preview and /health. */
+/** What the picture route passes on and keeps, and how many pictures it fetches at once. */
+export interface PictureSettings {
+  /** The largest picture passed on. */
+  maxBytes: number;
+  /** What the kept pictures may take together. */
+  cacheBytes: number;
+  /** Pictures fetched at once (each read whole into memory), and those that may wait. */
+  fetches: SlotSettings;
+}
+
+/**
+ * Every wish picture of a list comes through the picture route, so it allows this many times the
+ * previews' rate: a list of 1,000 wishes, or a family behind one address, must not run out.
+ */
+export const PICTURE_RATE_FACTOR = 10;
+
+/** What an answer takes in the picture cache beyond its bytes. */
+const PICTURE_ENTRY_BYTES = 256;
+
+/** The HTTP face of the service: /preview, /preview/image and /health. */
 export function createApp(deps: AppDeps): Hono {
   const app = new Hono();
   const limiter = new RateLimiter(deps.rateLimit, deps.now);
+  const pictureLimiter = new RateLimiter(deps.rateLimit * PICTURE_RATE_FACTOR, deps.now);
   const cache = new AnswerCache<PreviewAnswer>(deps.cache, lifeOf);
+  const pictures = new AnswerCache<PictureAnswer>(deps.cache, pictureLifeOf, undefined, {
+    maxBytes: deps.pictures.cacheBytes,
+    sizeOf: (answer) => (answer.ok ? answer.bytes.length : 0) + PICTURE_ENTRY_BYTES,
+  });
+  const pictureFetches = new FetchSlots(deps.pictures.fetches);
   const policy = {
     allow: deps.allow,
     resolve: deps.resolve,
@@ -100,6 +128,76 @@ export function createApp(deps: AppDeps): Hono {
     return c.json(publicAnswer(answer));
   });
 
+  app.all("/preview/image", async (c) => {
+    const started = performance.now();
+    const entry = (fields: Omit<RequestLogEntry, "method" | "path" | "ms">): void =>
+      deps.log(
+        logLine({
+          method: c.req.method,
+          path: "/preview/image",
+          ms: Math.round((performance.now() - started) * 10) / 10,
+          ...fields,
+        }),
+      );
+    // Never kept by a browser: the next view of the list asks again.
+    const refusal = (status: 400 | 403 | 405 | 429 | 502 | 503, error: string, headers = {}) =>
+      c.json({ error }, status, { "Cache-Control": "no-store", ...headers });
+
+    if (c.req.method !== "GET" && c.req.method !== "HEAD") {
+      entry({ status: 405, outcome: "method-not-allowed" });
+      return refusal(405, "method not allowed", { Allow: "GET" });
+    }
+    const client = clientAddress(
+      getConnInfo(c).remote.address,
+      c.req.header("x-forwarded-for"),
+      deps.trustedProxies,
+    );
+    const decision = pictureLimiter.take(client);
+    if (!decision.allowed) {
+      entry({ status: 429, outcome: "rate-limited" });
+      return refusal(429, "too many requests", {
+        "Retry-After": String(decision.retryAfterSeconds),
+      });
+    }
+    const input = readTargetInput(c.req.query("url") ?? null);
+    if (input.kind === "bad-request") {
+      entry({ status: 400, outcome: "bad-request", reason: input.error });
+      return refusal(400, input.error);
+    }
+    if (input.kind === "refused") {
+      entry({ status: 403, outcome: "refused", reason: input.reason });
+      return refusal(403, input.reason);
+    }
+
+    const { url } = input;
+    const { answer, cached } = await pictures.get(url.href, async () => {
+      const fetched = await pictureFetches.run(() =>
+        fetchPicture(url, { policy, limits: deps.limits, maxBytes: deps.pictures.maxBytes }),
+      );
+      return fetched ?? { ok: false, status: 503, reason: "busy" };
+    });
+    if (!answer.ok) {
+      entry({
+        status: answer.status,
+        targetHost: url.host,
+        outcome: answer.status === 403 ? "refused" : "failed",
+        reason: answer.reason,
+        cached,
+      });
+      return refusal(answer.status, answer.reason);
+    }
+    entry({ status: 200, targetHost: url.host, outcome: "picture", reason: answer.type, cached });
+    const headers = {
+      "Content-Type": answer.type,
+      "Content-Length": String(answer.bytes.length),
+      "X-Content-Type-Options": "nosniff",
+      "Cache-Control": PICTURE_CACHE_CONTROL,
+    };
+    if (c.req.method === "HEAD") return c.body(null, 200, headers);
+    const { buffer, byteOffset, length } = answer.bytes;
+    return c.body(new Uint8Array(buffer as ArrayBuffer, byteOffset, length), 200, headers);
+  });
+
   app.notFound((c) => c.json({ error: "not found" }, 404));
   app.onError((error, c) => {
     // The error's name only: its message may quote the target URL.
@@ -124,6 +222,11 @@ const TRANSIENT_REASONS = new Set(["busy", "closing"]);
 function lifeOf(answer: PreviewAnswer): AnswerLife {
   if (answer.reason !== undefined && TRANSIENT_REASONS.has(answer.reason)) return "none";
   return answer.imageUrl === null ? "negative" : "positive";
+}
+
+function pictureLifeOf(answer: PictureAnswer): AnswerLife {
+  if (answer.ok) return "positive";
+  return TRANSIENT_REASONS.has(answer.reason) ? "none" : "negative";
 }
 
 /** The members of an answer the app sees; the rest is for the log. */

@@ -2,8 +2,10 @@ import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
 import { canonicalAddress, isIpLiteral } from "./address-policy.ts";
-import { createApp } from "./app.ts";
-import { TrustedProxies } from "./client-address.ts";
+import { createApp, type PictureSettings } from "./app.ts";
+import type { SlotSettings } from "./fetch-slots.ts";
+import { MAX_PICTURE_BYTES } from "./picture.ts";
+import { TrustedProxies } from "../../shared/src/client-address.ts";
 import { AllowList } from "./host-policy.ts";
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from "./page-fetcher.ts";
 import {
@@ -41,6 +43,8 @@ export interface LinkPreviewOptions {
   resolve?: Resolver;
   limits?: Partial<FetchLimits>;
   cache?: Partial<CacheSettings>;
+  /** The largest picture passed on, what the kept pictures may take, the fetches at once. */
+  pictures?: Partial<Omit<PictureSettings, "fetches">> & { fetches?: Partial<SlotSettings> };
   /** The threads that parse pages, and the time a page may take. */
   reader?: Partial<ReaderSettings>;
   /** How long a client may take to send its request. */
@@ -78,6 +82,11 @@ export async function startLinkPreview(
     isSelf: (address, port) => port === ownPort && ownAddresses.has(canonicalAddress(address)),
     limits: boundedLimits({ ...DEFAULT_FETCH_LIMITS, ...options.limits }),
     cache: { ...DEFAULT_CACHE_SETTINGS, ...options.cache },
+    pictures: {
+      ...DEFAULT_PICTURE_SETTINGS,
+      ...options.pictures,
+      fetches: { ...DEFAULT_PICTURE_SETTINGS.fetches, ...options.pictures?.fetches },
+    },
     reader,
     log: options.log ?? (options.quiet === true ? () => undefined : (line) => console.log(line)),
   });
@@ -128,6 +137,13 @@ function addressesOf(host: string): Set<string> {
   }
   return all;
 }
+
+export const DEFAULT_PICTURE_SETTINGS: PictureSettings = {
+  maxBytes: MAX_PICTURE_BYTES,
+  cacheBytes: 64 * 1024 * 1024,
+  // At most 32 pictures of 5 MiB in memory at once while they are read.
+  fetches: { slots: 32, maxWaiting: 256, maxWaitMs: 10_000 },
+};
 
 /** The app gives up on a lookup after 30 s; the service must always answer well before that. */
 const MAX_TOTAL_TIMEOUT_MS = 10_000;

@@ -39,8 +39,14 @@ export interface FetchedPage {
   body: Buffer;
 }
 
-export type FetchResult =
-  { ok: true; page: FetchedPage } | { ok: false; refused: boolean; reason: string };
+/** A fetch that was refused (by the target rules) or failed. */
+export interface FetchFailure {
+  ok: false;
+  refused: boolean;
+  reason: string;
+}
+
+export type FetchResult = { ok: true; page: FetchedPage } | FetchFailure;
 
 const REQUEST_HEADERS = {
   "User-Agent":
@@ -55,13 +61,19 @@ const HTML_TYPES = new Set(["text/html", "application/xhtml+xml"]);
 export interface FetchOptions {
   policy: TargetPolicy;
   limits: FetchLimits;
+  /** The request's Accept header; a page's by default. */
+  accept?: string;
 }
 
+type Followed =
+  { ok: true; url: URL; response: IncomingMessage; signal: AbortSignal } | FetchFailure;
+
 /**
- * Fetches a page within bounds, checking the target of every hop before connecting and
- * connecting to exactly the address that was checked.
+ * Follows a URL's redirects within bounds, checking the target of every hop before connecting
+ * and connecting to exactly the address that was checked; gives the final answer's open
+ * response (2xx) with the signal that bounds the whole fetch.
  */
-export async function fetchPage(start: URL, options: FetchOptions): Promise<FetchResult> {
+async function follow(start: URL, options: FetchOptions): Promise<Followed> {
   const { limits } = options;
   const signal = AbortSignal.timeout(limits.totalTimeoutMs);
   const visited = new Set<string>();
@@ -79,7 +91,7 @@ export async function fetchPage(start: URL, options: FetchOptions): Promise<Fetc
 
     let response: IncomingMessage;
     try {
-      response = await request(verdict.target, signal, limits.connectTimeoutMs);
+      response = await request(verdict.target, signal, limits.connectTimeoutMs, options.accept);
     } catch (error) {
       return failed(signal.aborted ? "timeout" : reasonOf(error));
     }
@@ -104,36 +116,74 @@ export async function fetchPage(start: URL, options: FetchOptions): Promise<Fetc
       response.destroy();
       return failed(`status-${status}`);
     }
-
-    const typeHeader = response.headers["content-type"] ?? "";
-    const contentType = typeHeader.split(";")[0]?.trim().toLowerCase() ?? "";
-    const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(typeHeader)?.[1] ?? null;
-    const kind: PageKind = HTML_TYPES.has(contentType)
-      ? "html"
-      : contentType.startsWith("image/")
-        ? "image"
-        : "other";
-    if (kind !== "html") {
-      response.destroy();
-      return {
-        ok: true,
-        page: { finalUrl: url, kind, contentType, charset, body: Buffer.alloc(0) },
-      };
-    }
-    try {
-      const body = await withAbort(
-        readBody(response, { maxBytes: limits.maxBodyBytes }),
-        signal,
-        () => response.destroy(),
-      );
-      return { ok: true, page: { finalUrl: url, kind, contentType, charset, body } };
-    } catch (error) {
-      return failed(signal.aborted ? "timeout" : reasonOf(error));
-    }
+    return { ok: true, url, response, signal };
   }
 }
 
-function failed(reason: string): FetchResult {
+/**
+ * Fetches a page within bounds (`follow`). Only an HTML page's body is read, up to the limit;
+ * any other answer is known by its type alone.
+ */
+export async function fetchPage(start: URL, options: FetchOptions): Promise<FetchResult> {
+  const followed = await follow(start, options);
+  if (!followed.ok) return followed;
+  const { url, response, signal } = followed;
+  const typeHeader = response.headers["content-type"] ?? "";
+  const contentType = typeHeader.split(";")[0]?.trim().toLowerCase() ?? "";
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(typeHeader)?.[1] ?? null;
+  const kind: PageKind = HTML_TYPES.has(contentType)
+    ? "html"
+    : contentType.startsWith("image/")
+      ? "image"
+      : "other";
+  if (kind !== "html") {
+    response.destroy();
+    return {
+      ok: true,
+      page: { finalUrl: url, kind, contentType, charset, body: Buffer.alloc(0) },
+    };
+  }
+  try {
+    const body = await withAbort(
+      readBody(response, { maxBytes: options.limits.maxBodyBytes }),
+      signal,
+      () => response.destroy(),
+    );
+    return { ok: true, page: { finalUrl: url, kind, contentType, charset, body } };
+  } catch (error) {
+    return failed(signal.aborted ? "timeout" : reasonOf(error));
+  }
+}
+
+export type WholeBodyResult = { ok: true; finalUrl: URL; body: Buffer } | FetchFailure;
+
+/**
+ * Fetches a resource within bounds (`follow`) and reads its whole body, whatever its declared
+ * type; a body (decoded) longer than `limits.maxBodyBytes` fails as "too-large", unread where
+ * its declared length already says so.
+ */
+export async function fetchWholeBody(start: URL, options: FetchOptions): Promise<WholeBodyResult> {
+  const followed = await follow(start, options);
+  if (!followed.ok) return followed;
+  const { url, response, signal } = followed;
+  const { maxBodyBytes } = options.limits;
+  const identity = (response.headers["content-encoding"] ?? "identity").trim() === "identity";
+  if (identity && Number(response.headers["content-length"] ?? 0) > maxBodyBytes) {
+    response.destroy();
+    return failed("too-large");
+  }
+  try {
+    const body = await withAbort(readBody(response, { maxBytes: maxBodyBytes + 1 }), signal, () =>
+      response.destroy(),
+    );
+    if (body.length > maxBodyBytes) return failed("too-large");
+    return { ok: true, finalUrl: url, body };
+  } catch (error) {
+    return failed(signal.aborted ? "timeout" : reasonOf(error));
+  }
+}
+
+function failed(reason: string): FetchFailure {
   return { ok: false, refused: false, reason };
 }
 
@@ -149,6 +199,7 @@ function request(
   target: CheckedTarget,
   signal: AbortSignal,
   connectTimeoutMs: number,
+  accept: string = REQUEST_HEADERS.Accept,
 ): Promise<IncomingMessage> {
   const { url, address, family, port } = target;
   // Whatever name the URL has, the socket goes to the checked address; the name stays for the
@@ -164,7 +215,7 @@ function request(
     port,
     path: `${url.pathname}${url.search}`,
     method: "GET",
-    headers: { ...REQUEST_HEADERS, Host: url.host },
+    headers: { ...REQUEST_HEADERS, Accept: accept, Host: url.host },
     lookup: pinned,
     agent: false,
     signal,

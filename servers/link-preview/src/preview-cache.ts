@@ -17,6 +17,13 @@ export const DEFAULT_CACHE_SETTINGS: CacheSettings = {
 /** How long an answer is kept: the whole life, the negative one, or not at all. */
 export type AnswerLife = "positive" | "negative" | "none";
 
+/** A bound on the bytes the answers take, for answers of very different sizes. */
+export interface ByteBound<T> {
+  maxBytes: number;
+  /** What one answer takes, in bytes; an answer larger than `maxBytes` is not kept. */
+  sizeOf: (answer: T) => number;
+}
+
 /**
  * Answers kept in memory by key, with a shorter life for negative answers; concurrent asks for
  * a key that is not cached share one computation.
@@ -29,12 +36,24 @@ export class AnswerCache<T extends object> {
     private readonly settings: CacheSettings,
     private readonly lifeOf: (answer: T) => AnswerLife,
     now?: () => number,
+    bytes?: ByteBound<T>,
   ) {
     this.entries = new LRUCache<string, T>({
       max: settings.maxEntries,
       ttl: settings.ttlMs,
+      ...(bytes === undefined
+        ? {}
+        : {
+            maxSize: bytes.maxBytes,
+            sizeCalculation: (answer) => Math.max(1, bytes.sizeOf(answer)),
+          }),
       ...(now === undefined ? {} : { perf: { now }, ttlResolution: 0 }),
     });
+  }
+
+  /** What the kept answers take, by the byte bound's measure (0 without one). */
+  get bytes(): number {
+    return this.entries.calculatedSize;
   }
 
   /** The cached answer, or the shared computation of it; `cached` says which. */

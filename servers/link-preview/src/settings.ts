@@ -1,4 +1,4 @@
-import { TrustedProxies } from "./client-address.ts";
+import { checkedTrustedProxies } from "../../shared/src/client-address.ts";
 
 /** The service's settings, as read from the environment. */
 export interface LinkPreviewSettings {
@@ -57,17 +57,8 @@ export function settingsSetInEnv(env: Env): Partial<LinkPreviewSettings> {
   if (rateLimit !== undefined)
     set.rateLimit = integer("LINK_PREVIEW_RATE_LIMIT", rateLimit, 1_000_000);
   const trustedProxies = list("LINK_PREVIEW_TRUSTED_PROXIES");
-  if (trustedProxies !== undefined) {
-    // Checked here, so a bad entry stops the start with the variable's name.
-    try {
-      new TrustedProxies(trustedProxies);
-    } catch (error) {
-      throw new Error(`LINK_PREVIEW_TRUSTED_PROXIES: ${(error as Error).message}`, {
-        cause: error,
-      });
-    }
-    set.trustedProxies = trustedProxies;
-  }
+  if (trustedProxies !== undefined)
+    set.trustedProxies = checkedTrustedProxies("LINK_PREVIEW_TRUSTED_PROXIES", trustedProxies);
   return set;
 }
 

@@ -22,6 +22,7 @@ import { accountRoutes } from "./routes/account.ts";
 import { rowRoutes } from "./routes/rows.ts";
 import { fileRoutes } from "./routes/files.ts";
 import { devRoutes } from "./routes/dev.ts";
+import { clientAddress, TrustedProxies } from "../../shared/src/client-address.ts";
 
 const ALLOW_HEADERS = [
   "Accept",
@@ -78,6 +79,14 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
   const app = new Hono<AppEnv>();
   const dev = new DevState();
   const { origins, projectId } = deps.config;
+  const proxies = new TrustedProxies(deps.config.trustedProxies);
+
+  // Requests built in-process (tests) have no socket; they count as a loopback client.
+  app.use("*", async (c, next) => {
+    const peer = c.env?.incoming?.socket?.remoteAddress ?? "127.0.0.1";
+    c.set("clientIp", clientAddress(peer, c.req.header("x-forwarded-for"), proxies));
+    await next();
+  });
 
   // The request log covers the API, not the development routes nor preflights. The console line
   // leaves out the query and never shows a body.

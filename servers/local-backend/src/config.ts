@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { dirname, resolve } from "node:path";
 import { DEFAULT_TIMEOUTS, type ServerTimeouts } from "../../shared/src/slow-clients.ts";
+import { checkedTrustedProxies } from "../../shared/src/client-address.ts";
 
 /** The fixed local project id (20 hex characters, like Appwrite's own ids). */
 export const DEFAULT_PROJECT_ID = "7e55a1c0ffee0bad5eed";
@@ -18,6 +19,8 @@ export interface Config {
   data: string;
   origins: string[];
   abuse: boolean;
+  /** Proxies (addresses or CIDR ranges) whose `X-Forwarded-For` names the client. */
+  trustedProxies: string[];
   devRoutes: boolean;
   quiet: boolean;
   schemaPath: string;
@@ -42,6 +45,7 @@ export interface ConfigInput {
   data?: string | undefined;
   origins?: string[] | undefined;
   abuse?: boolean | undefined;
+  trustedProxies?: string[] | undefined;
   devRoutes?: boolean | undefined;
   quiet?: boolean | undefined;
   schemaPath?: string | undefined;
@@ -61,6 +65,7 @@ export function resolveConfig(input: ConfigInput): Config {
     data: input.data ?? ":memory:",
     origins: (input.origins ?? DEFAULT_ORIGINS).map(normaliseOrigin),
     abuse: input.abuse ?? true,
+    trustedProxies: checkedTrustedProxies("trusted proxies", input.trustedProxies ?? []),
     devRoutes: input.devRoutes ?? false,
     quiet: input.quiet ?? false,
     schemaPath: input.schemaPath ?? defaultSchemaPath(),
@@ -89,6 +94,17 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ConfigInput {
           .filter((o) => o !== "")
       : undefined,
     abuse: flag(env.LOCAL_BACKEND_ABUSE, "LOCAL_BACKEND_ABUSE"),
+    trustedProxies: trustedProxiesFromEnv(env.LOCAL_BACKEND_TRUSTED_PROXIES),
     devRoutes: flag(env.LOCAL_BACKEND_DEV_ROUTES, "LOCAL_BACKEND_DEV_ROUTES"),
   };
+}
+
+function trustedProxiesFromEnv(value: string | undefined): string[] | undefined {
+  const entries = (value ?? "")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+  return entries.length === 0
+    ? undefined
+    : checkedTrustedProxies("LOCAL_BACKEND_TRUSTED_PROXIES", entries);
 }

@@ -29,10 +29,12 @@ export interface AppEnv {
   Variables: {
     caller: Caller;
     session: SessionRecord | null;
+    /** The client's address: the peer's, or the one a trusted proxy names. */
+    clientIp: string;
   };
 }
 
 export type Ctx = Context<AppEnv>;
 
 /** The client's address, for rate-limit keys and session records. */
-export const clientIp = (c: Ctx): string => c.env?.incoming?.socket?.remoteAddress ?? "127.0.0.1";
+export const clientIp = (c: Ctx): string => c.get("clientIp");

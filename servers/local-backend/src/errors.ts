@@ -32,6 +32,13 @@ export class AppwriteError extends Error {
 
 // The request as a whole.
 
+export const rateLimitExceeded = (): AppwriteError =>
+  new AppwriteError(
+    429,
+    "general_rate_limit_exceeded",
+    "Rate limit for the current endpoint has been exceeded. Please try again after some time.",
+  );
+
 export const projectNotFound = (): AppwriteError =>
   new AppwriteError(404, "project_not_found", "Project with the requested ID could not be found.");
 

@@ -8,7 +8,7 @@ import { loadSchema } from "./schema.ts";
 import { clearStore, openStore } from "./store/database.ts";
 import { diskBlobs, memoryBlobs } from "./store/blobs.ts";
 import { Mailbox } from "./mail.ts";
-import { RateLimiter } from "./rate-limit.ts";
+import { RateLimiter, sweepInSteps } from "./rate-limit.ts";
 import { buildApp } from "./app.ts";
 import { resetClock } from "./clock.ts";
 import type { AppEnv, Deps } from "./context.ts";
@@ -30,6 +30,8 @@ export interface LocalBackendOptions {
   origins?: string[];
   /** Rate limits on (default true). */
   abuse?: boolean;
+  /** Proxies (addresses or CIDR ranges) whose `X-Forwarded-For` names the client. */
+  trustedProxies?: string[];
   /** The /__dev/* routes (default false). */
   devRoutes?: boolean;
   /** Do not print e-mails to the console. */
@@ -51,6 +53,8 @@ export interface LocalBackend {
 
 /** How often abandoned uploads are looked for. */
 const SWEEP_MS = 10 * 60 * 1000;
+/** How often counters of ended rate-limit windows are removed. */
+const LIMITER_SWEEP_MS = 60 * 1000;
 
 /** The server's parts without its socket: what the routes use, and the app that answers. */
 export interface BackendCore {
@@ -66,7 +70,7 @@ export function createBackend(config: Config): BackendCore {
   const schema = loadSchema(config.schemaPath);
   const db = openStore(config.data, schema);
   const blobs = config.data === ":memory:" ? memoryBlobs() : diskBlobs(join(config.data, "files"));
-  const limiter = new RateLimiter(config.abuse);
+  const limiter = new RateLimiter(db, config.abuse);
   const mail = new Mailbox(config.devRoutes, config.quiet);
   const files = new FileStore(db, blobs);
   const deps: Deps = { config, schema, db, blobs, rows: new RowStore(db), files, mail, limiter };
@@ -90,6 +94,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   // Uploads also run the clean-up; this catches the ones left behind on a quiet server.
   const sweeper = setInterval(() => deps.files.removeAbandoned(), SWEEP_MS);
   sweeper.unref();
+  let sweeping: Promise<void> | null = null;
+  const limiterSweeper = setInterval(() => {
+    sweeping ??= sweepInSteps(deps.limiter).finally(() => (sweeping = null));
+  }, LIMITER_SWEEP_MS);
+  limiterSweeper.unref();
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const serverOptions = slowClientLimits(config.timeouts);
@@ -110,6 +119,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     close: () =>
       (closing ??= new Promise<void>((resolve, reject) => {
         clearInterval(sweeper);
+        clearInterval(limiterSweeper);
         server.close((error) => {
           close();
           if (error) reject(error);

@@ -1,6 +1,7 @@
-import { LRUCache } from "lru-cache";
-import { AppwriteError } from "./errors.ts";
+import { rateLimitExceeded } from "./errors.ts";
 import { now } from "./clock.ts";
+import { CounterStore } from "./store/counter-store.ts";
+import type { Db } from "./store/database.ts";
 
 export interface Limit {
   limit: number;
@@ -22,56 +23,60 @@ export const LIMITS = {
   fileDelete: { limit: 60, seconds: 60 },
 } satisfies Record<string, Limit>;
 
+/**
+ * How many counters one client address may start in a minute. Every other limit is per key (an
+ * e-mail address, a user id), and keys cost nothing to make up: without this bound one client
+ * could start counters without end.
+ */
+export const NEW_COUNTERS: Limit = { limit: 600, seconds: 60 };
+
 export interface LimitResult {
   headers: Record<string, string>;
 }
 
-/** Counters kept at most; past it the least recently used go, so memory stays bounded. */
-export const LIMITER_CAPACITY = 50_000;
-
-interface Counter {
-  windowStart: number;
-  count: number;
-}
+/** Expired counters removed per step of a sweep; other requests are served between steps. */
+export const SWEEP_BATCH = 5000;
 
 /**
  * Fixed windows aligned on the epoch, as Appwrite's time limit counts them. A request counts
- * whether or not it then succeeds; the one that finds the window full is refused. A counter of a
- * window that has ended reads as zero, so nothing needs sweeping: each hit touches only its own
- * keys, and old counters leave the bounded cache as newer ones come in.
+ * whether or not it then succeeds; the one that finds the window full is refused. The counters
+ * live in the store, so however many keys come, no counter is dropped while its window lasts;
+ * ended windows are swept away in the background (`sweep`). A hit that starts a counter also
+ * counts against its client address's `NEW_COUNTERS`, which holds what one client can add.
  */
 export class RateLimiter {
-  private readonly counters: LRUCache<string, Counter>;
+  private readonly counters: CounterStore;
 
   constructor(
+    db: Db,
     private readonly enabled: boolean,
-    capacity = LIMITER_CAPACITY,
   ) {
-    this.counters = new LRUCache({ max: capacity });
+    this.counters = new CounterStore(db);
   }
 
-  /** Counters held now. */
+  /** Counters held now, ended ones not yet swept included. */
   get size(): number {
     return this.counters.size;
   }
 
-  /** Counts one hit for each key; throws 429 when any key's window is already full. */
-  hit(rule: Limit, keys: string[]): LimitResult {
+  /**
+   * Counts one hit for each key, for the client at `client`. Throws 429 when a key's window is
+   * already full, or when the hit would start a counter and the client has started
+   * `NEW_COUNTERS` already in this minute. Keys before the refused one keep their hit, as on
+   * Appwrite.
+   */
+  hit(rule: Limit, keys: string[], client: string): LimitResult {
     if (!this.enabled) return { headers: {} };
-    const windowStart = Math.floor(now() / 1000 / rule.seconds) * rule.seconds;
+    const windowStart = windowOf(rule);
     let remaining = rule.limit;
     for (const key of keys) {
       const slot = `${rule.seconds}|${key}`;
-      const counter = this.counters.get(slot);
-      const count = counter?.windowStart === windowStart ? counter.count : 0;
-      if (count >= rule.limit) {
-        throw new AppwriteError(
-          429,
-          "general_rate_limit_exceeded",
-          "Rate limit for the current endpoint has been exceeded. Please try again after some time.",
-        );
-      }
-      this.counters.set(slot, { windowStart, count: count + 1 });
+      const counter = this.counters.read(slot);
+      const live = counter?.windowStart === windowStart;
+      const count = live ? counter.count : 0;
+      if (count >= rule.limit) throw rateLimitExceeded();
+      if (!live) this.startCounter(client);
+      this.counters.write(slot, { windowStart, count: count + 1 }, windowStart + rule.seconds);
       remaining = Math.min(remaining, rule.limit - count - 1);
     }
     return {
@@ -83,7 +88,42 @@ export class RateLimiter {
     };
   }
 
+  private startCounter(client: string): void {
+    const slot = `new-counters|ip:${client}`;
+    const windowStart = windowOf(NEW_COUNTERS);
+    const counter = this.counters.read(slot);
+    const count = counter?.windowStart === windowStart ? counter.count : 0;
+    if (count >= NEW_COUNTERS.limit) throw rateLimitExceeded();
+    this.counters.write(
+      slot,
+      { windowStart, count: count + 1 },
+      windowStart + NEW_COUNTERS.seconds,
+    );
+  }
+
+  /** Removes up to `batch` counters whose window has ended; gives how many went. */
+  sweep(batch = SWEEP_BATCH): number {
+    return this.counters.sweep(Math.floor(now() / 1000), batch);
+  }
+
   clear(): void {
     this.counters.clear();
   }
+}
+
+/** The start of the rule's current window, in seconds since the epoch. */
+const windowOf = (rule: Limit): number => Math.floor(now() / 1000 / rule.seconds) * rule.seconds;
+
+/**
+ * Sweeps the ended counters in steps of `SWEEP_BATCH`, yielding to other work between steps, so
+ * that a sweep after a flood holds up no request for long.
+ */
+export function sweepInSteps(limiter: RateLimiter): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (): void => {
+      if (limiter.sweep() < SWEEP_BATCH) resolve();
+      else setImmediate(step);
+    };
+    step();
+  });
 }

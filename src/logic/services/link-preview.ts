@@ -1,4 +1,5 @@
 import { NO_PAGE_FACTS, type PageFacts } from "../entities/page-facts.ts";
+import { pageLookupAddress } from "../utils/link-preview-addresses.ts";
 import { Uri } from "../utils/uri.ts";
 import { pageFactsOf } from "./page-facts-answer.ts";
 
@@ -17,8 +18,7 @@ async function askLinkPreview(
   link: string,
   timeoutMs: number,
 ): Promise<Answer | null> {
-  const url = new URL(`${base.replace(/\/+$/, "")}/preview`);
-  url.searchParams.set("url", link);
+  const url = pageLookupAddress(base, link);
   try {
     // A request of its own: no backend headers, and cookies never travel with it.
     const response = await fetch(url, {

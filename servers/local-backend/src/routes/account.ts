@@ -64,6 +64,9 @@ const ROUTE = {
   recovery: "/v1/account/recovery",
 };
 
+/** The sign-in counter of an e-mail address: Appwrite counts sign-in attempts per address. */
+export const signInKey = (email: string): string => `url:${ROUTE.sessionEmail},email:${email}`;
+
 function currentUser(c: Ctx, deps: Deps): UserRecord {
   const caller = c.get("caller");
   const user = caller.userId === null ? null : userById(deps.db, caller.userId);
@@ -132,7 +135,7 @@ async function createAccount(c: Ctx, deps: Deps): Promise<Response> {
 async function createEmailSession(c: Ctx, deps: Deps): Promise<Response> {
   const body = await jsonBody(c);
   const email = checkEmail(requiredString(body, "email"));
-  limit(c, deps, LIMITS.createSession, [`url:${ROUTE.sessionEmail},email:${email}`]);
+  limit(c, deps, LIMITS.createSession, [signInKey(email)]);
   const password = checkPassword(requiredString(body, "password"));
   if (c.get("session")) throw sessionExists();
   const user = userByEmail(deps.db, email);

@@ -1,6 +1,8 @@
 import { memo, type ReactNode } from "react";
 import Card from "@mui/material/Card";
 import type { Wish } from "../../../logic/entities/wish.ts";
+import { wishPictureAddress } from "../../../logic/utils/link-preview-addresses.ts";
+import { appSettings } from "../../../platform/app-settings.ts";
 import { useMyWishlistOps, useOtherWishlistOps } from "../../../logic/providers/hooks.tsx";
 import { getEditableWishTrailingActions } from "./editable-wish-actions.tsx";
 import { getViewerWishTrailingActions } from "./viewer-wish-actions.tsx";
@@ -42,7 +44,8 @@ function _getTrailing(wish: Wish, viewerId: string, editable: boolean): ReactNod
 export const WishCard = memo(function WishCard({ wish, viewerId, editable }: WishCardProps) {
   const reserved = isShownReserved(wish, viewerId);
   const trailing = _getTrailing(wish, viewerId, editable);
-  const picture = wish.previewImageUrl?.toString() ?? null;
+  // Through the link-preview service: the picture's own address never sees who looks at a list.
+  const picture = wishPictureAddress(appSettings().linkPreviewBase, wish.previewImageUrl);
   return (
     <Card component="article" className="wish-card" aria-label={wish.title}>
       <div className="wish-card-row">

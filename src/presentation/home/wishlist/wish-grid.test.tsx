@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
@@ -121,6 +121,34 @@ describe("the own wishlist", () => {
     expect(requestedBars()).toEqual([
       defaultSnackBar(WishlistTexts.fetchFailed, SnackBarType.error, "Error: socket closed"),
     ]);
+  });
+});
+
+describe("a wish's picture", () => {
+  it("comes through the link-preview service, lazily, and a failed one shows a coloured box", async () => {
+    renderWishlist(
+      <MyWishlistGrid />,
+      serviceWith(
+        wish("a", { title: "Kettle", previewImageUrl: uri("https://shop.example/k.png?s=2") }),
+        wish("b", { title: "Plain" }),
+        wish("c", { title: "Relative", previewImageUrl: uri("k.png") }),
+      ),
+    );
+    const kettle = within(await screen.findByRole("article", { name: "Kettle" }));
+    const picture = kettle.getByRole("presentation");
+    expect(picture).toHaveAttribute(
+      "src",
+      `${window.location.origin}/preview/image?url=${encodeURIComponent("https://shop.example/k.png?s=2")}`,
+    );
+    expect(picture).toHaveAttribute("loading", "lazy");
+    for (const title of ["Plain", "Relative"]) {
+      const card = within(screen.getByRole("article", { name: title }));
+      expect(card.getByTestId("random-colored-box")).toBeInTheDocument();
+      expect(card.queryByRole("presentation")).toBeNull();
+    }
+    fireEvent.error(picture);
+    expect(await kettle.findByTestId("random-colored-box")).toBeInTheDocument();
+    expect(kettle.queryByRole("presentation")).toBeNull();
   });
 });
 

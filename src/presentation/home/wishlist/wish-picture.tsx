@@ -6,8 +6,9 @@ export const WISH_PICTURE_SIZE = 45;
 
 /**
  * A wish's preview picture in a fixed 45 × 45 box, so that loading it never moves the card; a
- * wish without one, or whose picture fails to load, shows a box of a random colour instead.
- * Give it a `key` of the address, so that a new address is tried afresh.
+ * wish without one, or whose picture fails to load (the service refused or could not fetch it),
+ * shows a box of a random colour instead. It loads once the card comes near the view. Give it a
+ * `key` of the address, so that a new address is tried afresh.
  */
 export function WishPicture({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);
@@ -23,7 +24,7 @@ export function WishPicture({ url }: { url: string | null }) {
           height={WISH_PICTURE_SIZE}
           loading="lazy"
           decoding="async"
-          // The shop that serves the picture learns nothing of the app's pages.
+          // The service that passes the picture on learns nothing of the app's pages.
           referrerPolicy="no-referrer"
           onError={() => setFailed(true)}
         />

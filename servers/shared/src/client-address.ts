@@ -35,6 +35,19 @@ export class TrustedProxies {
   }
 }
 
+/**
+ * The entries of a trusted-proxies setting, checked, so that a bad entry stops the start with the
+ * setting's name.
+ */
+export function checkedTrustedProxies(setting: string, entries: readonly string[]): string[] {
+  try {
+    new TrustedProxies(entries);
+  } catch (error) {
+    throw new Error(`${setting}: ${(error as Error).message}`, { cause: error });
+  }
+  return [...entries];
+}
+
 /** IPv4-mapped IPv6 addresses ("::ffff:127.0.0.1") are the IPv4 addresses they carry. */
 function plain(address: Address): Address {
   return address.kind() === "ipv6" && (address as ipaddr.IPv6).isIPv4MappedAddress()
