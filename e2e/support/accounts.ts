@@ -65,7 +65,7 @@ export async function createVerifiedUser(journey: Journey, prefix: string): Prom
     journey,
     "POST",
     "/tablesdb/default/tables/user_data/rows",
-    { rowId: id, data: { email: account.email, username: account.username, currency: "EUR" } },
+    { rowId: id, data: { username: account.username, currency: "EUR" } },
     session,
   );
   await call(

@@ -182,7 +182,8 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
         });
         // This session only serves the row creation and the verification request.
         await createSession(email, password);
-        await gateway.createRow(TABLES.userData, user.$id, { email, username, currency: "EUR" });
+        // No e-mail in the row: anyone may read `user_data` (this very check runs as a guest).
+        await gateway.createRow(TABLES.userData, user.$id, { username, currency: "EUR" });
         await account.createEmailVerification({ url: verificationLinkBase });
       } catch (error) {
         throw mapped(error, SIGNUP);

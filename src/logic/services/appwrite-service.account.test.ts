@@ -288,7 +288,7 @@ describe("a start as a guest without the check", () => {
 });
 
 describe("signup", () => {
-  it("checks and names the account in lower case, stores the row as typed, and ends signed out", async () => {
+  it("checks and names the account in lower case, stores the username as typed and no e-mail, and ends signed out", async () => {
     const service = await signedOutService(backend);
     await backend.clearRequests();
     await service.signup("Ada.L@Example.com", "correct-horse-42", "AdaL");
@@ -322,12 +322,12 @@ describe("signup", () => {
     ]);
     const account = await backend.sdk().account.get();
     expect(account.name).toBe("adal");
-    const row = await backend.sdk().tables.getRow({
-      databaseId: "default",
-      tableId: "user_data",
-      rowId: link.userId,
-    });
-    expect(row["email"]).toBe("Ada.L@Example.com");
+    // Anyone may list `user_data`: the row holds the username, and no e-mail address.
+    const rows = await backend.guestRows("user_data");
+    expect(rows.map((row) => [row["$id"], row["username"], row["email"]])).toEqual([
+      [link.userId, "AdaL", null],
+    ]);
+    expect(JSON.stringify(rows).toLowerCase()).not.toContain("ada.l@example.com");
   });
 
   it("refuses a username taken in another case, and still drops the session", async () => {

@@ -211,6 +211,23 @@ describe("updateCurrUserData", () => {
     expect(row["fav_users_ids"]).toEqual([fav.id]);
   });
 
+  it("writes no e-mail address, and clears one an older build stored in the row", async () => {
+    const user = await createVerifiedUser(backend);
+    const service = await signIn(backend, user);
+    await writeOwnRow(user, { email: user.email });
+    expect((await backend.guestRows("user_data"))[0]?.["email"]).toBe(user.email);
+    const mine = await service.getCurrUser();
+    await service.updateCurrUserData(
+      new UserData({ ...mine, profile: new Profile({ ...mine.profile, about: "hi" }) }),
+    );
+    const rows = await backend.guestRows("user_data");
+    expect(rows.map((row) => [row["$id"], row["about"], row["email"]])).toEqual([
+      [user.id, "hi", null],
+    ]);
+    expect(JSON.stringify(rows)).not.toContain(user.email);
+    expect((await service.getCurrUser()).email).toBe(user.email);
+  });
+
   it("refuses a username of another user and leaves the account name unchanged", async () => {
     const other = await createVerifiedUser(backend, "other");
     const user = await createVerifiedUser(backend);

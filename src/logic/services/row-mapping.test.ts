@@ -125,7 +125,7 @@ describe("_getRowDataFromCurrUser", () => {
     });
   const fav = new Profile({ id: "u9", username: "z", currency: SupportedCurrencies.EUR });
 
-  it("writes every column in order, absent values as null and favourites as ids", () => {
+  it("writes every column in order, absent values as null, favourites as ids and no e-mail", () => {
     const data = new UserData({ profile: profile(null), email: "a@x.io", favUsers: [fav] });
     const row = _getRowDataFromCurrUser(data);
     expect(Object.keys(row)).toEqual([
@@ -139,7 +139,7 @@ describe("_getRowDataFromCurrUser", () => {
       "fav_users_ids",
     ]);
     expect(row).toEqual({
-      email: "a@x.io",
+      email: null,
       username: "Ada",
       currency: "JPY",
       name: "Ada L.",

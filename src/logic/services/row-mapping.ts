@@ -75,7 +75,8 @@ export function favUsersIdsOfRow(row: unknown): string[] {
 }
 
 export interface UserDataRow {
-  email: string;
+  /** Always null: anyone may read `user_data`, so the address lives only in the account. */
+  email: null;
   username: string;
   currency: string;
   name: string | null;
@@ -85,11 +86,14 @@ export interface UserDataRow {
   fav_users_ids: string[];
 }
 
-/** Every column of the signed-in user's `user_data` row; a save always writes all of them. */
+/**
+ * Every column of the signed-in user's `user_data` row; a save always writes all of them. The
+ * e-mail column is written empty, so a save also clears an address an older build stored there.
+ */
 export function _getRowDataFromCurrUser(data: UserData): UserDataRow {
   const { profile } = data;
   return {
-    email: data.email,
+    email: null,
     username: profile.username,
     currency: profile.currency,
     name: profile.name,

@@ -77,6 +77,11 @@ export interface TestBackend {
   createService(settings?: Partial<AppwriteServiceSettings>): AppwriteService;
   /** Raw SDK handles on this backend, sharing the page's stored session: for test set-up. */
   sdk(): { account: Account; tables: TablesDB; storage: Storage };
+  /**
+   * The rows of a table as a visitor without a session lists them (one page of at most 100):
+   * what anyone on the web can read.
+   */
+  guestRows(tableId: string): Promise<Record<string, unknown>[]>;
   mailbox(): Promise<MailItem[]>;
   /** The link of the newest mail to `to`. */
   lastLink(to: string): Promise<MailLink>;
@@ -191,6 +196,15 @@ class InProcessBackend implements TestBackend {
       tables: new TablesDB(client),
       storage: new Storage(client),
     };
+  }
+
+  async guestRows(tableId: string): Promise<Record<string, unknown>[]> {
+    const limit = JSON.stringify({ method: "limit", values: [100] });
+    const url = `${this.endpoint}/tablesdb/default/tables/${tableId}/rows?queries[0]=${encodeURIComponent(limit)}`;
+    // Node's fetch keeps no cookies, and no session header is sent: the backend sees a guest.
+    const response = await fetch(url, { headers: { "x-appwrite-project": this.projectId } });
+    if (!response.ok) throw new Error(`guest list of ${tableId}: ${response.status}`);
+    return ((await response.json()) as { rows: Record<string, unknown>[] }).rows;
   }
 
   async mailbox(): Promise<MailItem[]> {
