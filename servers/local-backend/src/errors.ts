@@ -213,6 +213,17 @@ export const invalidContentRange = (): AppwriteError =>
     "The content range is invalid. Please check the value of the Content-Range header.",
   );
 
+/**
+ * Not Appwrite's (it sets no such bound): pieces of uploads never finished would fill the disk, so a
+ * user may have only a few under way at a time.
+ */
+export const tooManyUnfinishedUploads = (max: number, idleMinutes: number): AppwriteError =>
+  new AppwriteError(
+    429,
+    "general_rate_limit_exceeded",
+    `Too many unfinished uploads: at most ${max} may be under way at a time. Finish one of them, or try again once one has had no new piece for ${idleMinutes} minutes.`,
+  );
+
 export const invalidUploadId = (): AppwriteError =>
   new AppwriteError(
     400,

@@ -51,8 +51,8 @@ export interface LocalBackend {
   close(): Promise<void>;
 }
 
-/** How often abandoned uploads are looked for. */
-const SWEEP_MS = 10 * 60 * 1000;
+/** How often abandoned uploads are looked for: an indexed look-up, so often enough to keep time. */
+const SWEEP_MS = 60 * 1000;
 /** How often counters of ended rate-limit windows are removed. */
 const LIMITER_SWEEP_MS = 60 * 1000;
 

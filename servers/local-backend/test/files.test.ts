@@ -282,30 +282,74 @@ describe("uploads that could exhaust the server", () => {
     }
   });
 
-  it("removes an upload left unfinished for an hour, pieces and all", async () => {
+  it("lets a user have three unfinished uploads: the fourth is refused, a finished one frees a slot", async () => {
+    await setUp();
+    const start = (user: SdkUser) =>
+      sendPiece(user, pattern(10), { "content-range": "bytes 0-9/20" });
+    const started: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const response = await start(ann);
+      expect(response.status).toBe(201);
+      started.push(((await response.json()) as { $id: string }).$id);
+    }
+    const fourth = await start(ann);
+    expect(fourth.status).toBe(429);
+    expect(await fourth.json()).toEqual({
+      code: 429,
+      type: "general_rate_limit_exceeded",
+      version: "1.8.0",
+      message: expect.stringMatching(/unfinished uploads: at most 3 .* 10 minutes/),
+    });
+    // What does not stay unfinished is not held back: a file whole, another user's upload.
+    expect((await upload(ann, Uint8Array.from(PNG), "whole.png")).chunksUploaded).toBe(1);
+    expect((await start(bob)).status).toBe(201);
+
+    const last = await sendPiece(ann, pattern(20).slice(10), {
+      "content-range": "bytes 10-19/20",
+      "x-appwrite-id": started[0] ?? "",
+    });
+    expect(await last.json()).toMatchObject({ chunksTotal: 1, chunksUploaded: 1 });
+    expect((await start(ann)).status).toBe(201);
+    expect((await start(ann)).status).toBe(429);
+  });
+
+  it("removes an upload 10 minutes after its last piece, pieces and all", async () => {
     const folder = mkdtempSync(join(tmpdir(), "local-backend-uploads-"));
     const stored = await startTestBackend({ data: folder, abuse: false });
     try {
       const user = await verifiedUser(stored, "slow@example.com");
-      const start = (name: string) =>
-        sendPiece(user, pattern(10), { "content-range": "bytes 0-9/20" }, name, stored);
-      const left = (await (await start("left.png")).json()) as { $id: string };
-      const pieces = () => readdirSync(join(folder, "files"));
-      expect(pieces()).toHaveLength(1);
-
-      vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 3_601_000 });
-      const recent = (await (await start("recent.png")).json()) as { $id: string };
-
+      const bytes = pattern(30);
+      const piece = (from: number, fileId?: string) =>
+        sendPiece(
+          user,
+          bytes.slice(from, from + 10),
+          {
+            "content-range": `bytes ${from}-${from + 9}/30`,
+            ...(fileId === undefined ? {} : { "x-appwrite-id": fileId }),
+          },
+          "pic.png",
+          stored,
+        );
+      const idle = (seconds: number) => dev(stored, "POST", "clock", { advanceSeconds: seconds });
       const status = (fileId: string): Promise<number> =>
         user.storage.getFile({ bucketId: BUCKET, fileId }).then(
           () => 200,
           (error: { code: number }) => error.code,
         );
-      expect(await status(left.$id)).toBe(404);
-      expect(await status(recent.$id)).toBe(200);
-      expect(pieces()).toHaveLength(1);
+      const pieces = () => readdirSync(join(folder, "files"));
+
+      const slow = ((await (await piece(0)).json()) as { $id: string }).$id;
+      await idle(9 * 60);
+      expect((await piece(10, slow)).status).toBe(201);
+      await idle(9 * 60);
+      // Eighteen minutes after its first piece, nine after its last: kept.
+      const recent = ((await (await piece(0)).json()) as { $id: string }).$id;
+      expect([await status(slow), await status(recent), pieces().length]).toEqual([200, 200, 3]);
+
+      await idle(61);
+      expect((await piece(10, recent)).status).toBe(201);
+      expect([await status(slow), await status(recent), pieces().length]).toEqual([404, 200, 2]);
     } finally {
-      vi.useRealTimers();
       await stored.close();
       rmSync(folder, { recursive: true, force: true });
     }

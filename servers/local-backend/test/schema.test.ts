@@ -11,7 +11,6 @@ describe("appwrite.config.json", () => {
     ["user_data", "username", { type: "string", required: true }, 25],
     ["user_data", "name", { type: "string" }, 50],
     ["user_data", "about", { type: "string" }, 500],
-    ["user_data", "email", { type: "string" }, 100],
     ["user_data", "birthday", { type: "string" }, "1990-05-17 00:00:00.000Z".length],
     ["user_data", "fav_users_ids", { type: "string", array: true }, 20],
     ["wishes", "title", { type: "string", required: true }, 50],
@@ -23,6 +22,10 @@ describe("appwrite.config.json", () => {
     const found = column(table, key);
     expect(found).toMatchObject(shape);
     expect(found?.size).toBeGreaterThanOrEqual(longest);
+  });
+
+  it("keeps the e-mail column of user_data, which the app leaves empty, optional", () => {
+    expect(column("user_data", "email")).toMatchObject({ type: "string", required: false });
   });
 
   it("types price as a float, priority as an integer from 1 to 10", () => {

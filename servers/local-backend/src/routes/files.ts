@@ -99,6 +99,7 @@ async function createFile(c: Ctx, deps: Deps): Promise<Response> {
       permissions: form.permissions ?? defaultPermissions(caller),
       size: form.range.total,
       chunksTotal: chunkCount(form.range.total, form.chunked),
+      creatorId: caller.userId ?? "",
     };
     return deps.files.addPiece(bucket, upload, { start: form.range.start, bytes: form.bytes });
   });

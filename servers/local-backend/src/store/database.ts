@@ -67,10 +67,27 @@ CREATE TABLE IF NOT EXISTS files (
   chunks_done TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL,
+  creator_id TEXT,
   UNIQUE (bucket_id, id)
 );
-CREATE INDEX IF NOT EXISTS files_unfinished ON files (created_at) WHERE chunks_uploaded < chunks_total;
 `;
+
+/**
+ * The files table of a store written before uploads had a creator gets the column (its uploads
+ * have none, so they count against nobody's unfinished ones). Unfinished uploads are found by the
+ * time of their last piece and counted by creator; the index by first piece goes.
+ */
+function layOutFiles(db: Db): void {
+  const present = (db.prepare("PRAGMA table_info(files)").all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  if (!present.includes("creator_id")) db.exec("ALTER TABLE files ADD COLUMN creator_id TEXT");
+  db.exec(`
+    DROP INDEX IF EXISTS files_unfinished;
+    CREATE INDEX IF NOT EXISTS files_idle ON files (updated_at) WHERE chunks_uploaded < chunks_total;
+    CREATE INDEX IF NOT EXISTS files_unfinished_by ON files (creator_id) WHERE chunks_uploaded < chunks_total;
+  `);
+}
 
 function addColumns(db: Db, table: Table): void {
   const name = rowTable(table);
@@ -126,6 +143,36 @@ function refold(db: Db, table: Table): void {
   }
 }
 
+/**
+ * Columns the app no longer fills and whose old values must not stay readable. `user_data` is
+ * readable by anyone (a guest's username check needs it), and its `email` column once held every
+ * user's address; the app now keeps the address in the account alone.
+ */
+const EMPTIED_AT_START: readonly { table: string; column: string }[] = [
+  { table: "user_data", column: "email" },
+];
+
+/**
+ * Empties those columns in every stored row, their folded twins too (`contains` reads those). It
+ * runs at every start, so rows that an older build of the app wrote since are emptied as well.
+ * The rows' dates stay as they were: nobody changed them.
+ */
+function emptyRetiredColumns(db: Db, schema: Schema): void {
+  for (const retired of EMPTIED_AT_START) {
+    const table = schema.tables.find((t) => t.id === retired.table);
+    const column = table?.columns.find((c) => c.key === retired.column);
+    if (!table || !column) continue;
+    const cells = [
+      columnName(column),
+      ...(column.type === "string" ? [foldedColumnName(column)] : []),
+    ];
+    db.exec(
+      `UPDATE ${rowTable(table)} SET ${cells.map((cell) => `${cell} = NULL`).join(", ")}
+        WHERE ${cells.map((cell) => `${cell} IS NOT NULL`).join(" OR ")}`,
+    );
+  }
+}
+
 function createRowTable(db: Db, table: Table, version: number): void {
   db.exec(`CREATE TABLE IF NOT EXISTS ${rowTable(table)} (
     _seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -157,7 +204,9 @@ export function openStore(data: string, schema: Schema): Db {
   db.exec(INTERNAL);
   const version = db.pragma("user_version", { simple: true }) as number;
   db.transaction(() => {
+    layOutFiles(db);
     for (const table of schema.tables) createRowTable(db, table, version);
+    emptyRetiredColumns(db, schema);
     db.pragma(`user_version = ${STORE_VERSION}`);
   })();
   return db;

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { now } from "../clock.ts";
+import { tooManyUnfinishedUploads } from "../errors.ts";
 import { sniffType } from "../mime.ts";
 import type { Bucket } from "../schema.ts";
 import { addPart, covers, type Part } from "../upload-pieces.ts";
@@ -33,6 +34,8 @@ export interface NewUpload {
   permissions: string[];
   size: number;
   chunksTotal: number;
+  /** The user who sends it; guests count as one, "". */
+  creatorId: string;
 }
 
 export interface Piece {
@@ -40,8 +43,10 @@ export interface Piece {
   bytes: Buffer;
 }
 
-/** An upload not finished within this time is abandoned. */
-export const UNFINISHED_UPLOAD_MS = 3_600_000;
+/** An unfinished upload that gets no new piece for this long is abandoned, pieces and all. */
+export const UNFINISHED_UPLOAD_MS = 10 * 60_000;
+/** How many unfinished uploads one user may have at a time; each holds pieces on disk. */
+export const MAX_UNFINISHED_UPLOADS = 3;
 
 export const isComplete = (file: FileRecord): boolean => file.chunksUploaded >= file.chunksTotal;
 
@@ -86,9 +91,10 @@ function prepare(db: Db) {
     find: db.prepare<[string, string], StoredFile>(
       "SELECT * FROM files WHERE bucket_id = ? AND id = ?",
     ),
-    insert: db.prepare<[string, string, string, string, number, number, number, number]>(
+    insert: db.prepare<[string, string, string, string, number, number, number, number, string]>(
       `INSERT INTO files (bucket_id, id, name, permissions, signature, mime_type, size, chunks_total,
-        chunks_uploaded, chunks_done, created_at, updated_at) VALUES (?, ?, ?, ?, '', '', ?, ?, 0, '[]', ?, ?)`,
+        chunks_uploaded, chunks_done, created_at, updated_at, creator_id)
+        VALUES (?, ?, ?, ?, '', '', ?, ?, 0, '[]', ?, ?, ?)`,
     ),
     progress: db.prepare<[string, number, number, number]>(
       "UPDATE files SET chunks_done = ?, chunks_uploaded = ?, updated_at = ? WHERE seq = ?",
@@ -99,8 +105,13 @@ function prepare(db: Db) {
     ),
     remove: db.prepare<[number]>("DELETE FROM files WHERE seq = ?"),
     abandoned: db.prepare<[number], StoredFile>(
-      "SELECT * FROM files WHERE chunks_uploaded < chunks_total AND created_at <= ?",
+      "SELECT * FROM files WHERE chunks_uploaded < chunks_total AND updated_at <= ?",
     ),
+    unfinishedBy: db
+      .prepare<[string], number>(
+        "SELECT COUNT(*) FROM files WHERE creator_id = ? AND chunks_uploaded < chunks_total",
+      )
+      .pluck(),
   };
 }
 
@@ -131,11 +142,12 @@ export class FileStore {
   /**
    * Stores one piece: of the upload under way, or of a new one it starts. The piece that
    * completes the file joins all of them into its bytes, and the pieces go. A piece that overlaps
-   * another differently is refused (`storage_invalid_content_range`).
+   * another differently is refused (`storage_invalid_content_range`), and so is a new upload that
+   * stays unfinished while its creator has `MAX_UNFINISHED_UPLOADS` others (429).
    */
   addPiece(bucket: Bucket, upload: FileRecord | NewUpload, piece: Piece): FileRecord {
     const at = now();
-    const file = "seq" in upload ? upload : this.start(bucket, upload, at);
+    const file = "seq" in upload ? upload : this.start(bucket, upload, piece, at);
     const parts = addPart(file.parts, piece.start, piece.bytes.length);
     this.blobs.put(partKey(file, piece.start), piece.bytes);
     if (!covers(parts, file.size)) {
@@ -171,14 +183,18 @@ export class FileStore {
     for (const [start] of file.parts) this.blobs.delete(partKey(file, start));
   }
 
-  /** Removes uploads left unfinished for longer than `UNFINISHED_UPLOAD_MS`, pieces and all. */
+  /** Removes unfinished uploads whose last piece came `UNFINISHED_UPLOAD_MS` ago, pieces and all. */
   removeAbandoned(): void {
     for (const file of this.sql.abandoned.all(now() - UNFINISHED_UPLOAD_MS))
       this.remove(record(file));
   }
 
-  private start(bucket: Bucket, upload: NewUpload, at: number): FileRecord {
-    const { id, name, permissions, size, chunksTotal } = upload;
+  private start(bucket: Bucket, upload: NewUpload, first: Piece, at: number): FileRecord {
+    const { id, name, permissions, size, chunksTotal, creatorId } = upload;
+    const completes = covers([[first.start, first.bytes.length]], size);
+    if (!completes && (this.sql.unfinishedBy.get(creatorId) ?? 0) >= MAX_UNFINISHED_UPLOADS) {
+      throw tooManyUnfinishedUploads(MAX_UNFINISHED_UPLOADS, UNFINISHED_UPLOAD_MS / 60_000);
+    }
     this.sql.insert.run(
       bucket.id,
       id,
@@ -188,6 +204,7 @@ export class FileStore {
       chunksTotal,
       at,
       at,
+      creatorId,
     );
     return this.found(bucket, id);
   }

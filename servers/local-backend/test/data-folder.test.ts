@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import Database from "better-sqlite3";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Query } from "appwrite";
+import type { LocalBackend } from "../src/index.ts";
+import { dev, sdkUser, startTestBackend, verifiedUser } from "../testing/helpers.ts";
+
+let folder: string;
+const running: LocalBackend[] = [];
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), "local-backend-folder-"));
+});
+afterEach(async () => {
+  for (const backend of running.splice(0)) await backend.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const open = async (): Promise<LocalBackend> => {
+  const backend = await startTestBackend({ data: folder, abuse: false });
+  running.push(backend);
+  return backend;
+};
+
+const close = async (backend: LocalBackend): Promise<void> => {
+  running.splice(running.indexOf(backend), 1);
+  await backend.close();
+};
+
+/** The `user_data` rows as a visitor without a session lists them. */
+async function guestRows(backend: LocalBackend, queries: string[] = []) {
+  const result = await sdkUser(backend).tables.listRows({
+    databaseId: "default",
+    tableId: "user_data",
+    queries,
+  });
+  return result.rows;
+}
+
+describe("a data folder written before", () => {
+  it("loses the e-mail addresses in user_data at start, so a guest neither lists nor finds one", async () => {
+    const first = await open();
+    const user = await verifiedUser(first, "ann@example.com");
+    await user.tables.createRow({
+      databaseId: "default",
+      tableId: "user_data",
+      rowId: user.id,
+      data: { username: "ann", email: "ann@example.com", currency: "EUR" },
+    });
+    const [before] = await guestRows(first);
+    expect(before?.["email"]).toBe("ann@example.com");
+    await close(first);
+
+    const second = await open();
+    const rows = await guestRows(second);
+    expect(rows.map((row) => [row.$id, row["username"], row["email"]])).toEqual([
+      [user.id, "ann", null],
+    ]);
+    expect(rows[0]?.$updatedAt).toBe(before?.$updatedAt);
+    expect(await guestRows(second, [Query.contains("email", "ann")])).toEqual([]);
+  });
+
+  it("opens a files table without creators, and still removes its upload once idle", async () => {
+    // The files table as it was before uploads had a creator, with one upload under way.
+    const db = new Database(join(folder, "local-backend.sqlite"));
+    db.exec(`CREATE TABLE files (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT, bucket_id TEXT NOT NULL, id TEXT NOT NULL,
+      name TEXT NOT NULL, permissions TEXT NOT NULL, signature TEXT NOT NULL,
+      mime_type TEXT NOT NULL, size INTEGER NOT NULL, chunks_total INTEGER NOT NULL,
+      chunks_uploaded INTEGER NOT NULL, chunks_done TEXT NOT NULL, created_at INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL, UNIQUE (bucket_id, id)
+    );
+    CREATE INDEX files_unfinished ON files (created_at) WHERE chunks_uploaded < chunks_total;`);
+    db.prepare(
+      `INSERT INTO files (bucket_id, id, name, permissions, signature, mime_type, size,
+        chunks_total, chunks_uploaded, chunks_done, created_at, updated_at)
+        VALUES ('profile_pictures', 'old', 'old.png', '[]', '', '', 20, 1, 0, '[[0,10]]', ?, ?)`,
+    ).run(Date.now(), Date.now());
+    db.close();
+    mkdirSync(join(folder, "files"));
+    const oldPiece = join(folder, "files", "file-1-part-0");
+    writeFileSync(oldPiece, new Uint8Array(10));
+
+    const backend = await open();
+    const user = await verifiedUser(backend, "bob@example.com");
+    const start = async (): Promise<number> => {
+      const form = new FormData();
+      form.append("fileId", "unique()");
+      form.append("file", new File([new Uint8Array(10)], "pic.png"));
+      const response = await fetch(`${backend.endpoint}/storage/buckets/profile_pictures/files`, {
+        method: "POST",
+        headers: { ...user.headers(), "content-range": "bytes 0-9/20" },
+        body: form,
+      });
+      return response.status;
+    };
+    // The old upload counts against nobody: this user has three slots of their own.
+    expect([await start(), await start(), await start(), await start()]).toEqual([
+      201, 201, 201, 429,
+    ]);
+    expect(existsSync(oldPiece)).toBe(true);
+    await dev(backend, "POST", "clock", { advanceSeconds: 601 });
+    expect(await start()).toBe(201);
+    expect(existsSync(oldPiece)).toBe(false);
+    await dev(backend, "POST", "reset");
+  });
+});
