@@ -40,8 +40,9 @@ export interface PageFactsOfLink {
 /**
  * The wish form's use of the page behind its link: Title and Price are filled from the page
  * when they are still empty as the answer arrives, so nothing typed is ever replaced, also
- * not what was typed while the lookup ran; Price only with a price in the form's currency. An answer that comes after the Link field changed,
- * or after the form has gone, fills nothing. A lookup that fails offers nothing.
+ * not what was typed while the lookup ran; Price only with a price in the form's currency. An
+ * answer that comes after the Link field changed, or after the form has gone, fills nothing. A
+ * lookup that fails offers nothing.
  */
 export function usePageFacts({
   title,
