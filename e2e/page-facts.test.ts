@@ -86,16 +86,17 @@ describe("a shop link fills the wish", () => {
     "at %i in %s: a shared link opens the form filled from the page",
     async (width, scheme) => {
       const { page, form } = await share(width, site.origin + KETTLE.path, scheme);
-      // The page's currency is not the user's euro: the number is kept, the hint tells.
+      // The page's currency is not the user's euro: Price is left to the user, the hint tells.
       await form.getByText("On the page: 49.90 USD").waitFor();
       expect(await field(form, "Title").inputValue()).toBe("Enamel kettle");
-      expect(await field(form, "Price").inputValue()).toBe("49.90");
+      expect(await field(form, "Price").inputValue()).toBe("");
       await journey.checkA11y(page, `wish form filled from a shop page at ${width} in ${scheme}`);
       await journey.screenshot(page, `page-facts-${width}-${scheme}`);
 
+      await field(form, "Price").fill("46");
       await form.getByRole("button", { name: "SAVE", exact: true }).click();
       const kettle = card(page, "Enamel kettle");
-      await kettle.getByText("€ 49.90").waitFor();
+      await kettle.getByText("€ 46.00").waitFor();
       const picture = pictureThroughService(journey.appUrl, `${site.origin}/kettle.png`);
       await kettle.locator(`img[src="${picture}"]`).waitFor();
       expect(await bar(page, "alert", /./).count()).toBe(0);
@@ -133,6 +134,14 @@ describe("a shop link fills the wish", () => {
       await page.context().close();
     },
   );
+
+  it("fills Price from a page in the user's own currency, without a hint", async () => {
+    const { page, form } = await share(500, site.origin + SHOP_PAGES.openGraph.path);
+    await expect.poll(() => field(form, "Price").inputValue()).toBe("1299.00");
+    expect(await field(form, "Title").inputValue()).toBe("Teapot, cast iron");
+    expect(await form.getByText(/On the page/).count()).toBe(0);
+    await page.context().close();
+  });
 
   it("leaves the form as it was for a page with nothing to offer", async () => {
     const { page, form } = await share(500, site.origin + SHOP_PAGES.nothing.path);

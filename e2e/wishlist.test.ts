@@ -95,7 +95,7 @@ describe("the wishlist", () => {
     await fillWish(page, { title: "", link: "javascript:alert(1)", price: "12,50" });
     await panel.getByRole("button", { name: "SAVE", exact: true }).click();
     for (const message of [
-      "Please chose a title",
+      "Please choose a title",
       "Please provide a valid URL (https://...)",
       "Please enter a valid price",
     ]) {
@@ -144,10 +144,12 @@ describe("the wishlist", () => {
     await page.getByText(PLACEHOLDER).waitFor();
     await journey.checkA11y(page, "wishlist with cards, large");
 
-    // The same title again adds nothing and says nothing.
+    // The same title again is refused under Title; the form stays open until CANCEL.
     await page.getByRole("button", { name: "Add a wish" }).click();
-    await fillWish(page, { title: "Socks", price: "1" });
+    await fillWish(page, { title: "socks", price: "1" });
     await panel.getByRole("button", { name: "SAVE", exact: true }).click();
+    await panel.getByText("You already have a wish with this title.").waitFor();
+    await panel.getByRole("button", { name: "CANCEL", exact: true }).click();
     await page.getByText(PLACEHOLDER).waitFor();
     expect(await cardTitles(page)).toEqual(["Socks", "Kettle", "Book"]);
     expect(await page.getByRole("alert").count()).toBe(0);

@@ -4,7 +4,10 @@ export interface AppSettings {
   readonly endpoint: string;
   /** Backend project identifier (20 hexadecimal characters). */
   readonly projectId: string;
-  /** The app's public web origin (scheme and host): base of e-mail and profile links. */
+  /**
+   * The app's public web origin (scheme, host and port): base of e-mail and profile links, and
+   * what tells a shared link of the app's own pages from any other.
+   */
   readonly publicOrigin: string;
   /** Base address of the link-preview service. */
   readonly linkPreviewBase: string;

@@ -8,7 +8,11 @@ import { SIGNED_IN_HINT_KEY } from "../logic/providers/session-hint.ts";
 import { THEME_ATTRIBUTE } from "../platform/page-theme.ts";
 import { InMemoryPreferenceStore } from "../platform/preference-store.ts";
 import { STARTED_ATTRIBUTE } from "../platform/prerendered-page.ts";
-import { InMemoryShareReceiver, type SharedMediaFile } from "../platform/share-receiver.ts";
+import {
+  InMemoryShareReceiver,
+  sharedItemsFromUrl,
+  type SharedMediaFile,
+} from "../platform/share-receiver.ts";
 import { isDark, MyApp } from "./my-app.tsx";
 import { snackBarQueue } from "./snack-bar/snack-bar-queue.ts";
 import { defaultSnackBar, SnackBarType } from "./snack-bar/snack-bar.ts";
@@ -81,6 +85,22 @@ describe("MyApp", () => {
       // Two waits for the home screen's first load, whichever test meets it.
     },
     2 * HOME_LOADS.timeout,
+  );
+
+  it.each([
+    ["without a title", "/share?url=https%3A%2F%2Ftessal.example%3A8765%2Fitem"],
+    ["with a title", "/share?title=Desk%20lamp&url=https%3A%2F%2Ftessal.example%3A8765%2Fitem"],
+  ])(
+    "opens a new-wish form for a link of the app's host on another port, shared %s",
+    async (_label, address) => {
+      const launch = sharedItemsFromUrl(new URL(address, TEST_ORIGIN)) ?? [];
+      startApp({ at: "/search", launch });
+      const sheet = await screen.findByRole("dialog", { name: "New Wish" }, HOME_LOADS);
+      expect(await within(sheet).findByLabelText("Link", { exact: true })).toHaveValue(
+        "https://tessal.example:8765/item",
+      );
+    },
+    HOME_LOADS.timeout,
   );
 
   it.each<[ThemeMode, boolean, boolean]>([

@@ -11,6 +11,8 @@ export const WISH_LINK_MAX_LENGTH = 2000;
 /** The lowest and the highest priority of a wish. */
 export const WISH_PRIORITY_MIN = 1;
 export const WISH_PRIORITY_MAX = 10;
+/** The highest price a wish may have; the lowest is zero. */
+export const WISH_PRICE_MAX = 1_000_000_000;
 
 /**
  * Every member of a wish, with its addresses as `A`: the one definition behind the entity
@@ -47,6 +49,26 @@ export type WishJson = WishMembers<string>;
  * owner is the signed-in user and the currency the owner's at the moment of creation.
  */
 export type NewWish = Pick<WishJson, "title" | "price" | "priority" | "link" | "previewImageUrl">;
+
+/** What two titles are compared by: without surrounding blanks and without regard to case. */
+export function wishTitleKey(title: string): string {
+  return title.trim().toLowerCase();
+}
+
+/**
+ * Whether `title` is the title of a wish of `list` other than the one with id `ownId` (null for
+ * a new wish). A wish keeps its own title, also where an older wish of the list shares it.
+ */
+export function repeatsWishTitle(
+  list: readonly Wish[],
+  title: string,
+  ownId: string | null = null,
+): boolean {
+  const key = wishTitleKey(title);
+  const own = ownId === null ? undefined : list.find((wish) => wish.id === ownId);
+  if (own !== undefined && wishTitleKey(own.title) === key) return false;
+  return list.some((wish) => wish.id !== ownId && wishTitleKey(wish.title) === key);
+}
 
 /** One wish of a wishlist. Immutable. */
 export class Wish implements WishMembers<Uri> {

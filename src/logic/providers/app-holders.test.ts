@@ -258,6 +258,18 @@ function item(path: string, type: SharedMediaType = "text"): SharedMediaFile {
 }
 
 describe("shares", () => {
+  it.each([
+    ["http://127.0.0.1:5173", "http://127.0.0.1:8765/item", true],
+    ["http://127.0.0.1:5173/", "http://127.0.0.1:5173/item", false],
+    ["http://localhost:5173", "http://127.0.0.1:5173/item", true],
+  ])("with the app on %s, a share of %s becomes a wish: %s", (origin, text, taken) => {
+    const sharedLink = new SharedLink(origin);
+    const navigateToWishlist = vi.fn();
+    _handleSharedMedia([item(text)], { sharedLink, publicOrigin: origin, navigateToWishlist });
+    expect(sharedLink.link).toBe(taken ? text : null);
+    expect(navigateToWishlist).toHaveBeenCalledTimes(taken ? 1 : 0);
+  });
+
   function target(pending: string | null = null) {
     const sharedLink = new SharedLink(TEST_ORIGIN);
     if (pending !== null) sharedLink.setSharedText(pending);
@@ -310,6 +322,28 @@ describe("shares", () => {
       null,
       "https://tessal.example.org/x",
       true,
+    ],
+    // The app's origin is its scheme, host and port: the same host elsewhere is another site.
+    [
+      "a link of the app's host on another port",
+      [item("https://tessal.example:8765/item")],
+      null,
+      "https://tessal.example:8765/item",
+      true,
+    ],
+    [
+      "a link of the app's host with another scheme",
+      [item("http://tessal.example/item")],
+      null,
+      "http://tessal.example/item",
+      true,
+    ],
+    [
+      "an own link with its default port written out",
+      [item("HTTPS://Tessal.example:443/search/wishlist/u1")],
+      "https://old.example",
+      "https://old.example",
+      false,
     ],
   ])("%s", (_, items, pending, link, navigates) => {
     const handler = target(pending);

@@ -3,12 +3,18 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { newWish } from "../entities/testing/new-wish.ts";
 import { NO_PAGE_FACTS, type PageFacts } from "../entities/page-facts.ts";
 import { UserData } from "../entities/user-data.ts";
+import type { Wish } from "../entities/wish.ts";
 import { DateTime } from "../utils/date-time.ts";
 import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 import type { AppContainer } from "./app-container.ts";
 import { HOLDER_HOLD_MS } from "./data-scope.ts";
 import { MY_USER_DATA_MESSAGES, myUserDataQuery } from "./my-user-data.ts";
-import { MY_WISHLIST_MESSAGES, myWishlistQuery } from "./my-wishlist.ts";
+import {
+  isWishTitleTaken,
+  MY_WISHLIST_MESSAGES,
+  myWishlistQuery,
+  WISH_TITLE_TAKEN_MESSAGE,
+} from "./my-wishlist.ts";
 import { otherProfileQuery } from "./other-profile.ts";
 import { uploadProgressOf } from "./profile-pic-uploads.ts";
 import { OTHER_WISHLIST_MESSAGES, otherWishlistQuery } from "./other-wishlist.ts";
@@ -57,7 +63,8 @@ const buildStep: Record<Holder, OperationName> = {
 interface OperationCase {
   holder: Holder;
   name: string;
-  message: string;
+  /** The refusal while the first build runs; null for an operation that waits for it. */
+  message: string | null;
   sends: OperationName;
   run: (container: AppContainer) => Promise<void>;
 }
@@ -103,7 +110,7 @@ const operations: OperationCase[] = [
   {
     holder: "myWishlist",
     name: "addWish",
-    message: MY_WISHLIST_MESSAGES.addWish,
+    message: null,
     sends: "addWish",
     run: (c) => c.myWishlist.addWish(newWish("Kettle", { price: 20, priority: 3 })),
   },
@@ -147,7 +154,7 @@ async function rejection(promise: Promise<unknown>): Promise<unknown> {
 }
 
 describe("operations of the data holders", () => {
-  it.each(operations)(
+  it.each(operations.filter((operation) => operation.message !== null))(
     "$holder: $name refuses while the first build runs",
     async ({ holder, message, sends, run }) => {
       const { container, service } = testContainer(signedInService());
@@ -455,14 +462,92 @@ describe("MyWishlist", () => {
     return { container, service, list };
   }
 
-  it("skips a title already listed, but not the same title in other letter case", async () => {
-    const { container, service, list } = await withList(listed);
-    await container.myWishlist.addWish(newWish("Teapot", { price: 1, priority: 1 }));
+  const titleTaken = {
+    type: ExceptionType.CONFLICT_ERROR,
+    message: WISH_TITLE_TAKEN_MESSAGE,
+    details: "",
+  };
+
+  it.each(["Teapot", "teapot", " TEAPOT\t"])(
+    "refuses a new wish titled %j beside Teapot, sending nothing",
+    async (title) => {
+      const { container, service, list } = await withList(listed);
+      const before = list();
+      const error = await rejection(
+        container.myWishlist.addWish(newWish(title, { price: 1, priority: 1 })),
+      );
+      expect(error).toBeInstanceOf(TessalException);
+      expect((error as TessalException).toJSON()).toEqual(titleTaken);
+      expect(isWishTitleTaken(error)).toBe(true);
+      expect(service.calls).toEqual([]);
+      expect(list()).toBe(before);
+    },
+  );
+
+  it("refuses a rename to another wish's title, but keeps a wish's own in any case", async () => {
+    const { container, service, list } = await withList(listed, wish("w2", { title: "Kettle" }));
+    const kettle = list()?.[1] ?? wish("w2");
+    const renamed = kettle.copyWith({ title: "teapot " });
+    const error = await rejection(container.myWishlist.updateWish(renamed, kettle));
+    expect((error as TessalException).toJSON()).toEqual(titleTaken);
     expect(service.calls).toEqual([]);
-    await container.myWishlist.addWish(
-      newWish("teapot", { price: 1, priority: 1, link: "https://shop.example/t" }),
-    );
-    expect(list()?.map((w) => w.title)).toEqual(["Teapot", "teapot"]);
+
+    await container.myWishlist.updateWish(kettle.copyWith({ title: "KETTLE", price: 3 }), kettle);
+    expect(list()?.map((w) => w.title)).toEqual(["Teapot", "KETTLE"]);
+  });
+
+  it("keeps an older wish's own title where another wish already shares it", async () => {
+    const { container, list } = await withList(listed, wish("w2", { title: "teapot" }));
+    const older = list()?.[1] ?? wish("w2");
+    await container.myWishlist.updateWish(older.copyWith({ price: 4 }), older);
+    expect(list()?.[1]?.price).toBe(4);
+  });
+
+  /** A holder whose first build runs until the test settles it. */
+  function buildingList() {
+    const service = signedInService();
+    const { container } = testContainer(service);
+    const build = deferred<Wish[]>();
+    service.handlers.getMyWishlist = () => build.promise;
+    void container.queryClient.fetchQuery(myWishlistQuery(container.scope)).catch(() => undefined);
+    const key = myWishlistQuery(container.scope).queryKey;
+    const list = () => container.queryClient.getQueryData<readonly Wish[]>(key);
+    return { container, service, build, list };
+  }
+
+  it("adds a new wish once the first build is done, to the list that build gave", async () => {
+    const { container, service, build, list } = buildingList();
+    const adding = container.myWishlist.addWish(newWish("Kettle", { price: 1, priority: 1 }));
+    const other = container.myWishlist.addWish(newWish("teapot", { price: 1, priority: 1 }));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(service.callNames("addWish")).toEqual([]);
+
+    build.resolve([listed]);
+    await adding;
+    expect(list()?.map((w) => w.title)).toEqual(["Teapot", "Kettle"]);
+    // Checked against the list the build gave, not against the empty one before it.
+    expect((await rejection(other)) as TessalException).toMatchObject(titleTaken);
+  });
+
+  it("fails a new wish with the failure of the build it waited for, sending nothing", async () => {
+    const { container, service, build } = buildingList();
+    const adding = container.myWishlist.addWish(newWish("Kettle", { price: 1, priority: 1 }));
+    build.reject(failure);
+    expect(await rejection(adding)).toBe(failure);
+    expect(await rejection(container.myWishlist.loadedList())).toBe(failure);
+    expect(service.callNames("addWish")).toEqual([]);
+  });
+
+  it("builds a list nobody watched yet for a new wish", async () => {
+    const service = signedInService();
+    service.wishes = [listed];
+    const { container } = testContainer(service);
+    await container.myWishlist.addWish(newWish("Kettle", { price: 1, priority: 1 }));
+    expect(service.callNames()).toEqual(["getMyWishlist", "addWish"]);
+    expect((await container.myWishlist.loadedList()).map((w) => w.title)).toEqual([
+      "Teapot",
+      "Kettle",
+    ]);
   });
 
   it.each([

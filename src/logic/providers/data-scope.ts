@@ -1,4 +1,4 @@
-import type { QueryClient, QueryKey } from "@tanstack/react-query";
+import type { FetchQueryOptions, QueryClient, QueryKey } from "@tanstack/react-query";
 import type { RemoteService } from "../services/remote-service.ts";
 import { stillLoadingException } from "../utils/tessal-exception.ts";
 import type { ObjectUrls } from "../../platform/object-urls.ts";
@@ -89,6 +89,18 @@ export class DataScope {
     if (state === undefined || state.status === "pending") throw stillLoadingException(message);
     if (state.status === "error") throw state.error;
     return state.data as T;
+  }
+
+  /**
+   * The holder's current value for an operation that waits for the first build rather than
+   * refusing: the build under way is awaited (a holder not created yet is built), and the failure
+   * it holds, or the one its build ends with, is rethrown.
+   */
+  async loadedData<T>(options: FetchQueryOptions<T, Error, T, QueryKey>): Promise<T> {
+    const state = this.queryClient.getQueryState<T>(options.queryKey);
+    if (state?.status === "error") throw state.error;
+    if (state?.status === "success") return state.data as T;
+    return this.queryClient.fetchQuery(options);
   }
 
   /** Replaces a holder's data in one step, unless its generation has ended meanwhile. */

@@ -1,15 +1,30 @@
 import { queryOptions } from "@tanstack/react-query";
-import type { NewWish, Wish } from "../entities/wish.ts";
+import { repeatsWishTitle, type NewWish, type Wish } from "../entities/wish.ts";
+import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 import type { DataScope } from "./data-scope.ts";
 
+/** The refusals while the list loads; a new wish waits for it instead. */
 export const MY_WISHLIST_MESSAGES = {
-  addWish:
-    "Impossible to add a new wish while the wishlist is loading. Please wait a few seconds and try again.",
   updateWish:
     "Impossible to update a wish while the wishlist is loading. Please wait a few seconds and try again.",
   removeWish:
     "Impossible to remove a wish while the wishlist is loading. Please wait a few seconds and try again.",
 } as const;
+
+export const WISH_TITLE_TAKEN_MESSAGE = "You already have a wish with this title.";
+
+/** The refusal of a title that another wish of the list already has. */
+export function wishTitleTakenException(): TessalException {
+  return new TessalException(ExceptionType.CONFLICT_ERROR, WISH_TITLE_TAKEN_MESSAGE);
+}
+
+export function isWishTitleTaken(error: unknown): boolean {
+  return (
+    error instanceof TessalException &&
+    error.type === ExceptionType.CONFLICT_ERROR &&
+    error.message === WISH_TITLE_TAKEN_MESSAGE
+  );
+}
 
 /** The query behind `MyWishlist`: the signed-in user's wishes, in the backend's order. */
 export function myWishlistQuery(scope: DataScope) {
@@ -26,32 +41,56 @@ export function myWishlistQuery(scope: DataScope) {
 export class MyWishlist {
   constructor(private readonly scope: DataScope) {}
 
-  /** `work` gives the new list, or null for a silent skip that leaves the state alone. */
+  /**
+   * `work` gives the new list, or null for a silent skip that leaves the state alone. It starts
+   * from the list as it is (refusing while it loads, with `message`), or with `message` null
+   * from the list once its first build is done.
+   */
   private run(
-    message: string,
+    message: string | null,
     work: (current: readonly Wish[]) => Promise<readonly Wish[] | null>,
   ): Promise<void> {
     const key = this.scope.key("myWishlist");
     return this.scope.enqueue(key, async () => {
       await this.scope.ensureInitialized();
-      const next = await work(this.scope.currentData<readonly Wish[]>(key, message));
+      const current =
+        message === null
+          ? await this.scope.loadedData(myWishlistQuery(this.scope))
+          : this.scope.currentData<readonly Wish[]>(key, message);
+      const next = await work(current);
       if (next !== null) this.scope.setData(key, next);
     });
   }
 
-  /** Creates the wish, unless a wish with exactly this title is already in the list. */
+  /**
+   * The list once its first build is done: waits for the build under way rather than refusing,
+   * and fails with the failure the holder holds.
+   */
+  async loadedList(): Promise<readonly Wish[]> {
+    await this.scope.ensureInitialized();
+    return this.scope.loadedData(myWishlistQuery(this.scope));
+  }
+
+  /**
+   * Creates the wish once the list's first build is done; refuses a title that a listed wish
+   * already has (compared without surrounding blanks and without regard to case).
+   */
   addWish(wish: NewWish): Promise<void> {
-    return this.run(MY_WISHLIST_MESSAGES.addWish, async (current) => {
-      if (current.some((listed) => listed.title === wish.title)) return null;
+    return this.run(null, async (current) => {
+      if (repeatsWishTitle(current, wish.title)) throw wishTitleTakenException();
       const added = await this.scope.remoteService.addWish(wish);
       return [...current, added];
     });
   }
 
-  /** Stores the edited wish and puts the stored version in its place; skips a wish not listed. */
+  /**
+   * Stores the edited wish and puts the stored version in its place; skips a wish not listed and
+   * refuses a new title that another listed wish already has.
+   */
   updateWish(newWish: Wish, oldWish: Wish): Promise<void> {
     return this.run(MY_WISHLIST_MESSAGES.updateWish, async (current) => {
       if (!current.some((wish) => wish.id === newWish.id)) return null;
+      if (repeatsWishTitle(current, newWish.title, newWish.id)) throw wishTitleTakenException();
       const stored = await this.scope.remoteService.updateWish(newWish, oldWish);
       return current.map((wish) => (wish.id === newWish.id ? stored : wish));
     });

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import type { SharedMediaFile } from "../../platform/share-receiver.ts";
-import { Uri } from "../utils/uri.ts";
+import { Uri, webOriginOf } from "../utils/uri.ts";
 
 const WEB_LINK = /(https?:\/\/\S+)/;
 
@@ -38,7 +38,8 @@ export interface SharedMediaTarget {
 
 /**
  * Handles one incoming share: the first text item (else the first item) becomes the pending link
- * and the wishlist opens. Links to this app's own pages are left to the router.
+ * and the wishlist opens. Links to this app's own pages (on its public web origin) are left to the
+ * router.
  */
 export function _handleSharedMedia(
   items: readonly SharedMediaFile[],
@@ -48,9 +49,10 @@ export function _handleSharedMedia(
   if (item === undefined) return;
   const text = item.path;
   if (text === "") return;
-  const ownHost = Uri.tryParse(target.publicOrigin)?.host;
-  const host = Uri.tryParse(text)?.host;
-  if (host !== undefined && host !== "" && host === ownHost) return;
+  // A page of the app itself is one on its very origin: the same host on another port (or with
+  // another scheme) is another site, whose link is a wish like any other.
+  const ownOrigin = webOriginOf(target.publicOrigin);
+  if (ownOrigin !== null && Uri.tryParse(text) !== null && webOriginOf(text) === ownOrigin) return;
   target.sharedLink.setSharedText(text);
   target.navigateToWishlist();
 }

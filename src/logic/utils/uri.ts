@@ -101,3 +101,17 @@ export class Uri {
     return other instanceof Uri && other.text === this.text;
   }
 }
+
+/**
+ * The origin (scheme, host and port, a default port left out) of an http or https address, as
+ * browsers compare them; null for a text that is not one.
+ */
+export function webOriginOf(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  return url.protocol === "http:" || url.protocol === "https:" ? url.origin : null;
+}

@@ -50,25 +50,66 @@ describe("the lookups of a form", () => {
 });
 
 describe("pageFactsFill", () => {
-  it.each<[string, PageFacts, { title: string; price: string }, ReturnType<typeof pageFactsFill>]>([
+  const { EUR, USD } = SupportedCurrencies;
+  const EMPTY = { title: "", price: "" };
+  it.each<
     [
-      "both fields empty",
+      string,
+      PageFacts,
+      { title: string; price: string },
+      SupportedCurrencies | null,
+      ReturnType<typeof pageFactsFill>,
+    ]
+  >([
+    ["both fields empty", KETTLE, EMPTY, USD, { title: "Enamel kettle", price: "49.90" }],
+    [
+      "a typed title",
       KETTLE,
-      { title: "", price: "" },
-      { title: "Enamel kettle", price: "49.90" },
+      { title: "My kettle", price: "" },
+      USD,
+      { title: null, price: "49.90" },
     ],
-    ["a typed title", KETTLE, { title: "My kettle", price: "" }, { title: null, price: "49.90" }],
-    ["a typed price", KETTLE, { title: "", price: "40" }, { title: "Enamel kettle", price: null }],
-    ["a title of blanks", KETTLE, { title: " ", price: "" }, { title: null, price: "49.90" }],
-    ["a page with nothing", NO_PAGE_FACTS, { title: "", price: "" }, { title: null, price: null }],
+    [
+      "a typed price",
+      KETTLE,
+      { title: "", price: "40" },
+      USD,
+      { title: "Enamel kettle", price: null },
+    ],
+    ["a title of blanks", KETTLE, { title: " ", price: "" }, USD, { title: null, price: "49.90" }],
+    ["a page with nothing", NO_PAGE_FACTS, EMPTY, USD, { title: null, price: null }],
     [
       "a whole price",
       { ...NO_PAGE_FACTS, price: 1299 },
-      { title: "", price: "" },
+      EMPTY,
+      EUR,
       { title: null, price: "1299.00" },
     ],
-  ])("with %s", (_label, facts, fields, expected) => {
-    expect(pageFactsFill(facts, fields)).toEqual(expected);
+    // A price in another currency would be saved as one in the form's: only the hint tells it.
+    ["a price in another currency", KETTLE, EMPTY, EUR, { title: "Enamel kettle", price: null }],
+    [
+      "a currency the app lacks",
+      { ...KETTLE, currency: "CHF" },
+      EMPTY,
+      EUR,
+      { title: "Enamel kettle", price: null },
+    ],
+    [
+      "the form's currency not known yet",
+      KETTLE,
+      EMPTY,
+      null,
+      { title: "Enamel kettle", price: null },
+    ],
+    [
+      "a price naming no currency",
+      { ...KETTLE, currency: null },
+      EMPTY,
+      EUR,
+      { title: "Enamel kettle", price: "49.90" },
+    ],
+  ])("with %s", (_label, facts, fields, currency, expected) => {
+    expect(pageFactsFill(facts, fields, currency)).toEqual(expected);
   });
 });
 
@@ -78,11 +119,11 @@ describe("pagePriceHint", () => {
     ["another currency", KETTLE, EUR, "On the page: 49.90 USD"],
     ["a whole price", { ...KETTLE, price: 12 }, EUR, "On the page: 12.00 USD"],
     ["a currency the app lacks", { ...KETTLE, currency: "CHF" }, EUR, "On the page: 49.90 CHF"],
-    ["the preferred currency", KETTLE, USD, null],
+    ["the form's currency", KETTLE, USD, null],
     ["no currency", { ...KETTLE, currency: null }, EUR, null],
     ["no price", { ...KETTLE, price: null }, EUR, null],
     ["no answer yet", null, EUR, null],
-  ])("for %s", (_label, facts, preferred, expected) => {
-    expect(pagePriceHint(facts, preferred)).toBe(expected);
+  ])("for %s", (_label, facts, currency, expected) => {
+    expect(pagePriceHint(facts, currency)).toBe(expected);
   });
 });

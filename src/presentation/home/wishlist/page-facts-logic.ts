@@ -43,27 +43,38 @@ export function withLookupAnswered(
   return next;
 }
 
-/** The texts to put into the Title and Price fields: only into an empty one; null leaves it. */
+/**
+ * The texts to put into the Title and Price fields: only into an empty one; null leaves it. The
+ * page's price goes into Price only when it is in the form's currency, `currency` (null while
+ * that is not known yet), or names none: a number in another currency would be saved as one in
+ * the form's, so that price is only told in the hint.
+ */
 export function pageFactsFill(
   facts: PageFacts,
   fields: { title: string; price: string },
+  currency: SupportedCurrencies | null,
 ): { title: string | null; price: string | null } {
+  const inFormCurrency =
+    facts.currency === null || (currency !== null && facts.currency === currency);
   return {
     title: fields.title === "" ? facts.title : null,
-    price: fields.price === "" && facts.price !== null ? twoDecimals(facts.price) : null,
+    price:
+      fields.price === "" && facts.price !== null && inFormCurrency
+        ? twoDecimals(facts.price)
+        : null,
   };
 }
 
 /**
  * The hint under the Price field: the page's price in its own currency, when that is not the
- * user's preferred one (the number in the field is not converted).
+ * form's currency (the wish's own when editing, else the user's preferred one).
  */
 export function pagePriceHint(
   facts: PageFacts | null | undefined,
-  preferred: SupportedCurrencies,
+  currency: SupportedCurrencies,
 ): string | null {
   if (facts === null || facts === undefined) return null;
-  const { price, currency } = facts;
-  if (price === null || currency === null || currency === preferred) return null;
-  return WishFormTexts.pricedOnPage(twoDecimals(price), currency);
+  const { price, currency: pageCurrency } = facts;
+  if (price === null || pageCurrency === null || pageCurrency === currency) return null;
+  return WishFormTexts.pricedOnPage(twoDecimals(price), pageCurrency);
 }

@@ -1,7 +1,8 @@
-import { useCallback, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
 import { NO_PAGE_FACTS, type PageFacts } from "../../../logic/entities/page-facts.ts";
+import type { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
 import { usePageFactsLookup } from "../../../logic/providers/hooks.tsx";
 import { TessalException } from "../../../logic/utils/tessal-exception.ts";
 import type { FormHandle } from "../../forms/form-handle.ts";
@@ -23,6 +24,8 @@ export interface PageFactsFields {
   price: TextController;
   /** Checks a filled field again, so an earlier message does not stay under it. */
   form: FormHandle;
+  /** The currency of the form's price, null while it is not known yet. */
+  currency: SupportedCurrencies | null;
 }
 
 export interface PageFactsOfLink {
@@ -37,13 +40,25 @@ export interface PageFactsOfLink {
 /**
  * The wish form's use of the page behind its link: Title and Price are filled from the page
  * when they are still empty as the answer arrives, so nothing typed is ever replaced, also
- * not what was typed while the lookup ran. An answer that comes after the Link field changed,
- * or after the form has gone, fills nothing. A lookup that fails offers nothing.
+ * not what was typed while the lookup ran; Price only with a price in the form's currency. An
+ * answer that comes after the Link field changed, or after the form has gone, fills nothing. A
+ * lookup that fails offers nothing.
  */
-export function usePageFacts({ title, link, price, form }: PageFactsFields): PageFactsOfLink {
+export function usePageFacts({
+  title,
+  link,
+  price,
+  form,
+  currency,
+}: PageFactsFields): PageFactsOfLink {
   const pageFacts = usePageFactsLookup();
   const mounted = useMountedRef();
   const [store] = useState(() => createStore(() => ({ lookups: NO_LOOKUPS as PageLookups })));
+  // The currency as the answer arrives, not as the lookup began.
+  const currencyNow = useRef(currency);
+  useLayoutEffect(() => {
+    currencyNow.current = currency;
+  }, [currency]);
 
   const settle = useCallback(
     (asked: string, facts: PageFacts) => {
@@ -52,7 +67,11 @@ export function usePageFacts({ title, link, price, form }: PageFactsFields): Pag
         lookups: withLookupAnswered(lookups, asked, facts, fieldLink),
       }));
       if (fieldLink !== asked) return;
-      const fill = pageFactsFill(facts, { title: title.text, price: price.text });
+      const fill = pageFactsFill(
+        facts,
+        { title: title.text, price: price.text },
+        currencyNow.current,
+      );
       for (const [field, text] of [
         [title, fill.title],
         [price, fill.price],

@@ -19,14 +19,31 @@ const uri = (text: string) => Uri.tryParse(text);
 describe("the wish form's checks", () => {
   it.each([
     ["", WishFormTexts.titleEmpty],
-    ["   ", null],
+    ["   ", WishFormTexts.titleEmpty],
+    ["\t\n", WishFormTexts.titleEmpty],
     ["x".repeat(50), null],
     ["x".repeat(51), WishFormTexts.titleTooLong],
+    // Only what is stored counts: the blanks around are dropped.
+    [`  ${"x".repeat(50)} `, null],
     // Lengths count UTF-16 code units: 25 emoji are 50 units.
     ["🎁".repeat(25), null],
     ["🎁".repeat(26), WishFormTexts.titleTooLong],
   ])("title %j: %j", (text, message) => {
-    expect(titleValidator(text)).toBe(message);
+    expect(titleValidator()(text)).toBe(message);
+  });
+
+  it("refuses a title the list has, after the other checks, given it as stored", () => {
+    const asked: string[] = [];
+    const validator = titleValidator((title) => {
+      asked.push(title);
+      return title === "Kettle";
+    });
+    expect([validator(" Kettle "), validator("Teapot"), validator(" ")]).toEqual([
+      WishFormTexts.titleTaken,
+      null,
+      WishFormTexts.titleEmpty,
+    ]);
+    expect(asked).toEqual(["Kettle", "Teapot"]);
   });
 
   it.each([
@@ -45,24 +62,30 @@ describe("the wish form's checks", () => {
     expect(linkValidator(text)).toBe(message);
   });
 
-  it.each([
-    ["12.5", 12.5],
-    ["-3", -3],
-    ["1e2", 100],
-    [" 7 ", 7],
-    ["+0.25", 0.25],
-    [".5", 0.5],
-    ["0", 0],
-    ["12,50", null],
-    ["", null],
-    ["abc", null],
-    ["0x10", null],
-    ["1e400", null],
-    ["Infinity", null],
-    ["NaN", null],
-  ])("price %j reads %j", (text, value) => {
+  it.each<[string, number | null, string | null]>([
+    ["12.5", 12.5, null],
+    ["1e2", 100, null],
+    [" 7 ", 7, null],
+    ["+0.25", 0.25, null],
+    [".5", 0.5, null],
+    ["0", 0, null],
+    ["-0", -0, null],
+    ["1000000000", 1e9, null],
+    ["-3", -3, WishFormTexts.priceNegative],
+    ["-0.01", -0.01, WishFormTexts.priceNegative],
+    ["1000000000.01", 1000000000.01, WishFormTexts.priceTooHigh],
+    ["1e10", 1e10, WishFormTexts.priceTooHigh],
+    ["12,50", null, WishFormTexts.priceInvalid],
+    ["", null, WishFormTexts.priceInvalid],
+    ["abc", null, WishFormTexts.priceInvalid],
+    ["0x10", null, WishFormTexts.priceInvalid],
+    ["1e400", null, WishFormTexts.priceInvalid],
+    ["-1e400", null, WishFormTexts.priceInvalid],
+    ["Infinity", null, WishFormTexts.priceInvalid],
+    ["NaN", null, WishFormTexts.priceInvalid],
+  ])("price %j reads %j: %j", (text, value, message) => {
     expect(parsePrice(text)).toBe(value);
-    expect(priceValidator(text)).toBe(value === null ? WishFormTexts.priceInvalid : null);
+    expect(priceValidator(text)).toBe(message);
   });
 });
 
@@ -119,23 +142,25 @@ describe("initialWishFormValues", () => {
 });
 
 describe("editedWish", () => {
-  it("keeps id, owner and donor, takes the current currency and drops unreadable links", () => {
+  it("keeps id, owner, donor and currency, trims the title and drops unreadable links", () => {
     const old = wish("w1", {
       price: 10,
       currency: SupportedCurrencies.USD,
       donorId: "friend",
       link: uri("https://old.example"),
     });
-    const edited = editedWish(
-      old,
-      { title: "New", price: 10, priority: 9, link: "https://a b", previewImageUrl: "" },
-      SupportedCurrencies.EUR,
-    );
+    const edited = editedWish(old, {
+      title: " New ",
+      price: 10,
+      priority: 9,
+      link: "https://a b",
+      previewImageUrl: "",
+    });
     expect(edited.toJSON()).toEqual({
       id: "w1",
       title: "New",
       price: 10,
-      currency: SupportedCurrencies.EUR,
+      currency: SupportedCurrencies.USD,
       priority: 9,
       ownerId: "me",
       link: null,
@@ -146,9 +171,9 @@ describe("editedWish", () => {
 });
 
 describe("newWishOf", () => {
-  it("keeps the addresses as typed and reads an empty one as none", () => {
+  it("trims the title, keeps the addresses as typed and reads an empty one as none", () => {
     const values = { title: "Kettle", price: 12.5, priority: 4, link: "https://a b" };
-    expect(newWishOf({ ...values, previewImageUrl: "" })).toEqual({
+    expect(newWishOf({ ...values, title: "\tKettle  ", previewImageUrl: "" })).toEqual({
       ...values,
       previewImageUrl: null,
     });

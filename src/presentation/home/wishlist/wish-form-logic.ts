@@ -1,6 +1,7 @@
 import type { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
 import {
   WISH_LINK_MAX_LENGTH,
+  WISH_PRICE_MAX,
   WISH_PRIORITY_MIN,
   WISH_TITLE_MAX_LENGTH,
   type NewWish,
@@ -12,6 +13,14 @@ import { twoDecimals } from "./price-text.ts";
 import { WishFormTexts } from "./wishlist-texts.ts";
 
 /** The identity key of a form: the wish's id, or "new" for a new wish. */
+/** The currency of the form's price: an edited wish's own, else the user's preferred one. */
+export function formCurrency<C extends SupportedCurrencies | null>(
+  wish: Wish | null | undefined,
+  preferred: C,
+): SupportedCurrencies | C {
+  return wish?.currency ?? preferred;
+}
+
 export function wishFormKey(wish: Wish | null | undefined): string {
   return wish?.id ?? "new";
 }
@@ -47,11 +56,20 @@ export function initialWishFormValues(
   };
 }
 
-export const titleValidator: Validator = (text) => {
-  if (text === null || text === undefined || text.length === 0) return WishFormTexts.titleEmpty;
-  if (text.length > WISH_TITLE_MAX_LENGTH) return WishFormTexts.titleTooLong;
-  return null;
-};
+/**
+ * The Title field's check: a title is stored without surrounding blanks, so blanks alone are no
+ * title and only what is kept counts towards the length. `isTaken` tells whether another wish of
+ * the list has the title.
+ */
+export function titleValidator(isTaken: (title: string) => boolean = () => false): Validator {
+  return (text) => {
+    const title = text?.trim() ?? "";
+    if (title.length === 0) return WishFormTexts.titleEmpty;
+    if (title.length > WISH_TITLE_MAX_LENGTH) return WishFormTexts.titleTooLong;
+    if (isTaken(title)) return WishFormTexts.titleTaken;
+    return null;
+  };
+}
 
 /** For the Link and Preview Image Url fields: empty, or an http(s) address of at most 2000. */
 export const linkValidator: Validator = (text) => {
@@ -76,10 +94,13 @@ export function parsePrice(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-export const priceValidator: Validator = (text) =>
-  text === null || text === undefined || parsePrice(text) === null
-    ? WishFormTexts.priceInvalid
-    : null;
+export const priceValidator: Validator = (text) => {
+  const price = text === null || text === undefined ? null : parsePrice(text);
+  if (price === null) return WishFormTexts.priceInvalid;
+  if (price < 0) return WishFormTexts.priceNegative;
+  if (price > WISH_PRICE_MAX) return WishFormTexts.priceTooHigh;
+  return null;
+};
 
 /** The form's values once its checks have passed: the price read as a number. */
 export type CheckedWishFormValues = Omit<WishFormValues, "price"> & { price: number };
@@ -89,10 +110,10 @@ function optionalText(text: string): string | null {
   return text === "" ? null : text;
 }
 
-/** The new wish: the addresses as typed, an empty one none. */
+/** The new wish: the title without surrounding blanks, the addresses as typed, an empty one none. */
 export function newWishOf(values: CheckedWishFormValues): NewWish {
   return {
-    title: values.title,
+    title: values.title.trim(),
     price: values.price,
     priority: values.priority,
     link: optionalText(values.link),
@@ -101,18 +122,14 @@ export function newWishOf(values: CheckedWishFormValues): NewWish {
 }
 
 /**
- * The edited wish: the old one's id, owner and donor with the form's values and the user's
- * current currency (the number is not converted). A link that is empty or unreadable is none.
+ * The edited wish: the old one's id, owner, donor and currency with the form's values (the price
+ * is in the wish's own currency, whatever the user prefers now). A link that is empty or
+ * unreadable is none.
  */
-export function editedWish(
-  old: Wish,
-  values: CheckedWishFormValues,
-  currency: SupportedCurrencies,
-): Wish {
+export function editedWish(old: Wish, values: CheckedWishFormValues): Wish {
   return old.copyWith({
-    title: values.title,
+    title: values.title.trim(),
     price: values.price,
-    currency,
     priority: values.priority,
     link: values.link === "" ? null : Uri.tryParse(values.link),
     previewImageUrl: values.previewImageUrl === "" ? null : Uri.tryParse(values.previewImageUrl),

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { NO_PAGE_FACTS, type PageFacts } from "../../../logic/entities/page-facts.ts";
 import { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
 import { UserData } from "../../../logic/entities/user-data.ts";
+import type { Wish } from "../../../logic/entities/wish.ts";
 import { myWishlistQuery } from "../../../logic/providers/my-wishlist.ts";
 import { deferred, type Deferred } from "../../../logic/providers/testing/deferred.ts";
 import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
@@ -113,27 +114,150 @@ describe("WishForm", () => {
     await user.keyboard("{Home}{ArrowRight}{ArrowRight}");
     expect(slider()).toHaveAttribute("aria-valuenow", "3");
     await user.type(field("Title"), "Socks");
-    await user.type(field("Price"), "-3");
+    await user.type(field("Price"), "0");
     await user.click(screen.getByRole("button", { name: "SAVE" }));
     await waitFor(() =>
       expect(addCalls(service)).toEqual([
-        [{ title: "Socks", price: -3, priority: 3, link: null, previewImageUrl: null }],
+        [{ title: "Socks", price: 0, priority: 3, link: null, previewImageUrl: null }],
       ]),
     );
   });
 
-  it("closes without adding when the title is already on the list", async () => {
+  it("refuses under Title a title the list already has, in other case and blanks, and stays open", async () => {
     const user = userEvent.setup();
     const onClose = vi.fn();
     const service = serviceOf();
     service.wishes = [wish("a", { title: "Kettle" })];
     await openForm({ onClose }, service);
+    await user.type(field("Title"), " kettle ");
+    await user.type(field("Price"), "5");
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    expect(await screen.findByText(WishFormTexts.titleTaken)).toBeVisible();
+    expect(field("Title")).toHaveValue(" kettle ");
+    expect(service.callNames("addWish")).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(requestedBars()).toEqual([]);
+
+    await user.clear(field("Title"));
+    await user.type(field("Title"), "  Kettle, blue ");
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    // Stored without the blanks around it.
+    expect(addCalls(service)).toEqual([
+      [{ title: "Kettle, blue", price: 5, priority: 1, link: null, previewImageUrl: null }],
+    ]);
+  });
+
+  it("refuses a title the holder finds taken as it saves, under Title, and stays open", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const { service, container } = await openForm({ onClose });
+    // Another save of the same title is under way as this one begins.
+    const first = deferred();
+    service.handlers.addWish = async (added) => {
+      await first.promise;
+      const stored = wish("other", { title: added.title });
+      service.wishes.push(stored);
+      return stored;
+    };
+    const other = container.myWishlist.addWish({
+      title: "Kettle",
+      price: 1,
+      priority: 1,
+      link: null,
+      previewImageUrl: null,
+    });
     await user.type(field("Title"), "Kettle");
     await user.type(field("Price"), "5");
     await user.click(screen.getByRole("button", { name: "SAVE" }));
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-    expect(service.callNames("addWish")).toEqual([]);
+    expect(screen.queryByText(WishFormTexts.titleTaken)).toBeNull();
+    await act(async () => {
+      first.resolve();
+      await other;
+    });
+    expect(await screen.findByText(WishFormTexts.titleTaken)).toBeVisible();
+    expect(screen.getByRole("button", { name: "SAVE" })).toBeEnabled();
+    expect(service.callNames("addWish")).toHaveLength(1);
+    expect(onClose).not.toHaveBeenCalled();
     expect(requestedBars()).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ["a title of blanks", "   ", WishFormTexts.titleEmpty],
+    ["a negative price", "-0.01", WishFormTexts.priceNegative],
+    ["a price above a billion", "1000000000.01", WishFormTexts.priceTooHigh],
+  ])("refuses %s and saves nothing", async (label, text, message) => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const { service } = await openForm({ onClose });
+    const [title, price] = label.includes("title") ? [text, "5"] : ["Kettle", text];
+    await user.type(field("Title"), title);
+    await user.type(field("Price"), price);
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    expect(screen.getByText(message)).toBeVisible();
+    expect(service.callNames("addWish")).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("saves while the list still loads: SAVE shows its spinner, then the wish is added", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const service = serviceOf();
+    const build = deferred<Wish[]>();
+    service.handlers.getMyWishlist = () => build.promise;
+    renderWishlist(<WishForm onClose={onClose} />, service);
+    await user.type(await screen.findByLabelText("Title", { exact: true }), "Kettle");
+    await user.type(field("Price"), "5");
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    expect(screen.getByRole("progressbar", { name: "SAVE in progress" })).toBeVisible();
+    expect(service.callNames("addWish")).toEqual([]);
+
+    await act(async () => build.resolve([wish("a", { title: "Teapot" })]));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(addCalls(service)).toEqual([
+      [{ title: "Kettle", price: 5, priority: 1, link: null, previewImageUrl: null }],
+    ]);
+    expect(requestedBars()).toEqual([]);
+  });
+
+  it("checks a title against the list its save waited for", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const service = serviceOf();
+    const build = deferred<Wish[]>();
+    service.handlers.getMyWishlist = () => build.promise;
+    renderWishlist(<WishForm onClose={onClose} />, service);
+    await user.type(await screen.findByLabelText("Title", { exact: true }), "teapot");
+    await user.type(field("Price"), "5");
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    await act(async () => build.resolve([wish("a", { title: "Teapot" })]));
+    expect(await screen.findByText(WishFormTexts.titleTaken)).toBeVisible();
+    expect(service.callNames("addWish")).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("stays open with what was typed when the list it waited for fails to load", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const service = serviceOf();
+    const build = deferred<Wish[]>();
+    service.handlers.getMyWishlist = () => build.promise;
+    renderWishlist(<WishForm onClose={onClose} />, service);
+    await user.type(await screen.findByLabelText("Title", { exact: true }), "Kettle");
+    await user.type(field("Price"), "5");
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    const down = new TessalException(ExceptionType.UNKNOWN_ERROR, "List down", "500");
+    await act(async () => build.reject(down));
+    await waitFor(() =>
+      expect(requestedBars()).toEqual([defaultSnackBar("List down", SnackBarType.error, "500")]),
+    );
+    expect(screen.getByRole("button", { name: "SAVE" })).toBeEnabled();
+    expect([field("Title"), field("Price")].map((input) => input.getAttribute("value"))).toEqual([
+      "Kettle",
+      "5",
+    ]);
+    expect(service.callNames("addWish")).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it("shows a failed save in an error bar and closes", async () => {
@@ -171,7 +295,7 @@ describe("WishForm", () => {
     }
   });
 
-  it("edits a wish: its values shown, saved in the current currency, unchanged otherwise", async () => {
+  it("edits a wish: its values and currency shown, saved in its own currency", async () => {
     const user = userEvent.setup();
     const onClose = vi.fn();
     const old = wish("a", {
@@ -187,12 +311,34 @@ describe("WishForm", () => {
     await openForm({ onClose, wish: old }, service);
     expect(screen.getByRole("heading", { name: "Editing: Kettle" })).toBeVisible();
     expect(field("Price")).toHaveValue("10.00");
+    expect(screen.getByTestId("currency-icon-USD")).toBeInTheDocument();
     expect(slider()).toHaveAttribute("aria-valuenow", "7");
     await user.click(screen.getByRole("button", { name: "SAVE" }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     const [edited, before] = service.calls.find((call) => call.name === "updateWish")?.args ?? [];
     expect(before).toBe(old);
-    expect(edited).toEqual(old.copyWith({ currency: SupportedCurrencies.EUR }));
+    expect(edited).toEqual(old);
+  });
+
+  it("refuses a rename to another wish's title, and keeps its own title in other case", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const kettle = wish("a", { title: "Kettle" });
+    const service = serviceOf();
+    service.wishes = [kettle, wish("b", { title: "Teapot" })];
+    await openForm({ onClose, wish: kettle }, service);
+    await user.clear(field("Title"));
+    await user.type(field("Title"), "TEAPOT");
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    expect(await screen.findByText(WishFormTexts.titleTaken)).toBeVisible();
+    expect(service.callNames("updateWish")).toEqual([]);
+
+    await user.clear(field("Title"));
+    await user.type(field("Title"), "kettle");
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    const [edited] = service.calls.find((call) => call.name === "updateWish")?.args ?? [];
+    expect(edited).toEqual(kettle.copyWith({ title: "kettle" }));
   });
 
   it("closes on CANCEL at once, saving nothing", async () => {
@@ -239,7 +385,7 @@ describe("WishForm with the page behind its link", () => {
     await act(async () => held?.resolve(facts));
   }
 
-  it("opens from a shared link, asks once, and fills Title and Price with a hint", async () => {
+  it("opens from a shared link, asks once, fills Title and leaves Price to a hint", async () => {
     const service = serviceOf(SupportedCurrencies.EUR);
     const held = holdLookups(service);
     await openForm({ onClose: vi.fn(), wishLink: KETTLE_LINK }, service);
@@ -248,12 +394,41 @@ describe("WishForm with the page behind its link", () => {
     await answer(held[0], KETTLE);
     expect(lookingUp()).toBeNull();
     expect(field("Title")).toHaveValue("Enamel kettle");
-    expect(field("Price")).toHaveValue("49.90");
+    // A price in dollars is no price in euros: only the hint tells it.
+    expect(field("Price")).toHaveValue("");
     expect(field("Price")).toHaveAccessibleDescription("On the page: 49.90 USD");
     expect(lookups(service)).toEqual([KETTLE_LINK]);
   });
 
-  it("shows no hint when the page's currency is the preferred one", async () => {
+  it("asks about a shared link once the price's currency is known, and fills Price in it", async () => {
+    const service = serviceOf(SupportedCurrencies.USD);
+    const userData = deferred<UserData>();
+    service.handlers.getCurrUser = () => userData.promise;
+    service.pageFacts.set(KETTLE_LINK, KETTLE);
+    renderWishlist(<WishForm onClose={vi.fn()} wishLink={KETTLE_LINK} />, service);
+    await screen.findByRole("progressbar", { name: "Loading" });
+    expect(lookups(service)).toEqual([]);
+    await act(async () => userData.resolve(service.userData));
+    await waitFor(() => expect(field("Price")).toHaveValue("49.90"));
+    expect(lookups(service)).toEqual([KETTLE_LINK]);
+    expect(field("Title")).toHaveValue("Enamel kettle");
+  });
+
+  it("fills Price of an edited wish from a page in the wish's own currency", async () => {
+    const user = userEvent.setup();
+    const old = wish("a", { title: "Kettle", currency: SupportedCurrencies.USD });
+    const service = serviceOf(SupportedCurrencies.EUR);
+    service.wishes = [old];
+    service.pageFacts.set(KETTLE_LINK, KETTLE);
+    await openForm({ onClose: vi.fn(), wish: old }, service);
+    await user.clear(field("Price"));
+    await user.type(field("Link"), KETTLE_LINK);
+    await user.tab();
+    await waitFor(() => expect(field("Price")).toHaveValue("49.90"));
+    expect(screen.queryByText(/On the page/)).toBeNull();
+  });
+
+  it("fills Price when the page's currency is the preferred one, with no hint", async () => {
     const service = serviceOf(SupportedCurrencies.USD);
     service.pageFacts.set(KETTLE_LINK, KETTLE);
     await openForm({ onClose: vi.fn(), wishLink: KETTLE_LINK }, service);
@@ -281,7 +456,7 @@ describe("WishForm with the page behind its link", () => {
 
   it("never replaces what was typed, also while the lookup ran", async () => {
     const user = userEvent.setup();
-    const service = serviceOf();
+    const service = serviceOf(SupportedCurrencies.USD);
     const held = holdLookups(service);
     await openForm({ onClose: vi.fn() }, service);
     await user.type(field("Link"), KETTLE_LINK);
@@ -331,7 +506,7 @@ describe("WishForm with the page behind its link", () => {
 
   it("clears the message of a field it fills", async () => {
     const user = userEvent.setup();
-    const service = serviceOf();
+    const service = serviceOf(SupportedCurrencies.USD);
     const held = holdLookups(service);
     await openForm({ onClose: vi.fn(), wishLink: KETTLE_LINK }, service);
     await user.click(screen.getByRole("button", { name: "SAVE" }));

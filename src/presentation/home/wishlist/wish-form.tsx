@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -8,8 +8,9 @@ import LinkIcon from "@mui/icons-material/Link";
 import TitleIcon from "@mui/icons-material/Title";
 import type { PageFacts } from "../../../logic/entities/page-facts.ts";
 import type { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
-import type { Wish } from "../../../logic/entities/wish.ts";
-import { useMyUserData, useMyWishlistOps } from "../../../logic/providers/hooks.tsx";
+import { repeatsWishTitle, wishTitleKey, type Wish } from "../../../logic/entities/wish.ts";
+import { useMyUserData, useMyWishlist, useMyWishlistOps } from "../../../logic/providers/hooks.tsx";
+import { isWishTitleTaken } from "../../../logic/providers/my-wishlist.ts";
 import { TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { AsyncElevatedButton } from "../../forms/async-elevated-button.tsx";
 import { DefaultTextFormField } from "../../forms/default-text-form-field.tsx";
@@ -23,6 +24,7 @@ import { pagePriceHint } from "./page-facts-logic.ts";
 import { PriorityRow } from "./priority-row.tsx";
 import {
   editedWish,
+  formCurrency,
   initialWishFormValues,
   linkValidator,
   newWishOf,
@@ -82,12 +84,15 @@ export function WishForm({ onClose, wish = null, wishLink = null }: WishFormProp
   const [openedTitle] = useState(wish?.title ?? null);
   const [sharedLink] = useState(wishLink !== null && initial.link === wishLink ? wishLink : null);
   const form = useFormHandle();
-  const page = usePageFacts({ title, link, price, form });
-  const lookUpPage = page.lookUp;
-  useEffect(() => {
-    if (sharedLink !== null) lookUpPage(sharedLink);
-  }, [sharedLink, lookUpPage]);
   const userData = useMyUserData();
+  const currency = formCurrency(wish, userData.value?.profile.currency ?? null);
+  const page = usePageFacts({ title, link, price, form, currency });
+  const lookUpPage = page.lookUp;
+  // Asked once the price's currency is known, so that the answer can tell whether its price fits.
+  const currencyKnown = currency !== null;
+  useEffect(() => {
+    if (sharedLink !== null && currencyKnown) lookUpPage(sharedLink);
+  }, [sharedLink, currencyKnown, lookUpPage]);
   const state = {
     form,
     title,
@@ -107,7 +112,7 @@ export function WishForm({ onClose, wish = null, wishLink = null }: WishFormProp
           state={state}
           wish={wish}
           openedTitle={openedTitle}
-          currency={data.profile.currency}
+          currency={formCurrency(wish, data.profile.currency)}
           onClose={onClose}
         />
       )}
@@ -119,14 +124,51 @@ interface WishFormContentProps {
   state: FormState;
   wish: Wish | null;
   openedTitle: string | null;
+  /** The price's currency: an edited wish's own, else the user's preferred one. */
   currency: SupportedCurrencies;
   onClose: () => void;
+}
+
+/**
+ * The Title field's check against the other wishes of the own list: the list as last drawn (or
+ * as a save found it once loaded), and the titles a save was refused for meanwhile.
+ */
+function useTitleValidator(wish: Wish | null) {
+  const wishlist = useMyWishlist();
+  const listed = useRef<readonly Wish[]>([]);
+  const refused = useRef(new Set<string>());
+  const drawn = wishlist.value;
+  useLayoutEffect(() => {
+    if (drawn !== undefined) listed.current = drawn;
+  }, [drawn]);
+  const ownId = wish?.id ?? null;
+  const validator = useCallback(
+    (text: string | null | undefined) =>
+      titleValidator(
+        (title) =>
+          refused.current.has(wishTitleKey(title)) ||
+          repeatsWishTitle(listed.current, title, ownId),
+      )(text),
+    [ownId],
+  );
+  return {
+    validator,
+    /** A save's view of the loaded list. */
+    listLoaded: (list: readonly Wish[]) => {
+      listed.current = list;
+    },
+    /** A save the holder refused for its title. */
+    titleRefused: (title: string) => {
+      refused.current.add(wishTitleKey(title));
+    },
+  };
 }
 
 function WishFormContent({ state, wish, openedTitle, currency, onClose }: WishFormContentProps) {
   const myWishlist = useMyWishlistOps();
   const showBar = useSnackBar();
   const { form } = state;
+  const titleCheck = useTitleValidator(wish);
   const headingId = useId();
   // A save ends with the close action the form has by then (its opener may have handed it a
   // new one meanwhile); each opener's action closes only what it opened.
@@ -134,6 +176,14 @@ function WishFormContent({ state, wish, openedTitle, currency, onClose }: WishFo
   useLayoutEffect(() => {
     close.current = onClose;
   }, [onClose]);
+
+  /** Shows a refusal of the title under the Title field; false for any other failure. */
+  const showTitleRefusal = (error: unknown, title: string): boolean => {
+    if (!isWishTitleTaken(error)) return false;
+    titleCheck.titleRefused(title);
+    form.revalidate(state.title);
+    return true;
+  };
 
   const save = async () => {
     if (!form.validateAll()) return;
@@ -145,13 +195,28 @@ function WishFormContent({ state, wish, openedTitle, currency, onClose }: WishFo
       price: parsePrice(state.price.text) ?? 0,
       priority: state.priority,
     };
+    if (wish === null) {
+      // A new wish waits for the list's first load and is checked against it; when the load
+      // fails, nothing was tried: the form stays open with what was typed.
+      try {
+        titleCheck.listLoaded(await myWishlist.loadedList());
+      } catch (error) {
+        if (!(error instanceof TessalException)) throw error;
+        showBar(failureBar(error));
+        return;
+      }
+      form.revalidate(state.title);
+      if (titleCheck.validator(values.title) !== null) return;
+    }
     try {
       if (wish === null) {
         await myWishlist.addWish(newWishOf(values));
       } else {
-        await myWishlist.updateWish(editedWish(wish, values, currency), wish);
+        await myWishlist.updateWish(editedWish(wish, values), wish);
       }
     } catch (error) {
+      // A title taken meanwhile keeps the form open, with the message under Title.
+      if (showTitleRefusal(error, values.title)) return;
       // Any other failure goes on to the button: the form stays open and can be saved again.
       if (!(error instanceof TessalException)) throw error;
       showBar(failureBar(error));
@@ -192,7 +257,7 @@ function WishFormContent({ state, wish, openedTitle, currency, onClose }: WishFo
           controller={state.title}
           icon={<TitleIcon />}
           label={WishFormTexts.title}
-          validator={titleValidator}
+          validator={titleCheck.validator}
         />
         <DefaultTextFormField
           controller={state.link}

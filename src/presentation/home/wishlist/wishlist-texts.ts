@@ -1,3 +1,5 @@
+import { WISH_TITLE_TAKEN_MESSAGE } from "../../../logic/providers/my-wishlist.ts";
+
 /** The wishlist section's own texts, shown exactly as written here. */
 export const WishlistTexts = {
   title: "Wishlist",
@@ -34,11 +36,15 @@ export const WishFormTexts = {
   save: "SAVE",
   loadFailed:
     "An error has occurred while loading the wish form. Please try again and contact support if the problem persists.",
-  titleEmpty: "Please chose a title",
+  titleEmpty: "Please choose a title",
   titleTooLong: "Maximum length for wish titles is 50 characters",
+  /** Also the holder's refusal of such a title, shown under the field. */
+  titleTaken: WISH_TITLE_TAKEN_MESSAGE,
   linkInvalid: "Please provide a valid URL (https://...)",
   linkTooLong: "Maximum length for wish links is 2000 characters",
   priceInvalid: "Please enter a valid price",
+  priceNegative: "The price cannot be negative.",
+  priceTooHigh: "The price is too high.",
   lookingUpPage: "Looking up the page",
   /** Under the price: the page's own price and currency code, when it is not the user's. */
   pricedOnPage: (price: string, currencyCode: string) => `On the page: ${price} ${currencyCode}`,
