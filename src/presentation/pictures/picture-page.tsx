@@ -10,19 +10,11 @@ import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import "react-zoom-pan-pinch/dist/styles.css";
 import { PICTURE_SPINNER_SIZE } from "./user-profile-pic.tsx";
 import { SAFE_AREA_PADDING } from "../components/safe-area.ts";
+import { VISUALLY_HIDDEN } from "../components/visually-hidden.ts";
 
 export const PICTURE_PAGE_LABEL = "Profile picture";
 const MAX_ZOOM = 8;
 const FILL = { width: "100%", height: "100%" } as const;
-/** Read by screen readers, not drawn: the page's title. */
-const VISUALLY_HIDDEN = {
-  position: "absolute",
-  width: "1px",
-  height: "1px",
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
 
 export interface PicturePageProps {
   /** The picture to show; null while it is on its way (a spinner shows). */

@@ -47,6 +47,8 @@ export interface WishFormProps {
   wish?: Wish | null;
   /** A link to prefill. */
   wishLink?: string | null;
+  /** Set anew by an opener, at each opening, that moves the focus into Title (the side panel). */
+  focusRequest?: object;
 }
 
 interface FormState {
@@ -71,7 +73,7 @@ interface FormState {
  * is asked for a title and a price when the form opens with a shared link and whenever the
  * Link field is left with a new valid link.
  */
-export function WishForm({ onClose, wish = null, wishLink = null }: WishFormProps) {
+export function WishForm({ onClose, wish = null, wishLink = null, focusRequest }: WishFormProps) {
   const [initial] = useState(() => initialWishFormValues(wish, wishLink));
   const title = useTextController(initial.title);
   const link = useTextController(initial.link);
@@ -109,6 +111,7 @@ export function WishForm({ onClose, wish = null, wishLink = null }: WishFormProp
           openedTitle={openedTitle}
           currency={data.profile.currency}
           onClose={onClose}
+          focusRequest={focusRequest}
         />
       )}
     </AsyncValueView>
@@ -121,9 +124,11 @@ interface WishFormContentProps {
   openedTitle: string | null;
   currency: SupportedCurrencies;
   onClose: () => void;
+  focusRequest: object | undefined;
 }
 
-function WishFormContent({ state, wish, openedTitle, currency, onClose }: WishFormContentProps) {
+function WishFormContent(props: WishFormContentProps) {
+  const { state, wish, openedTitle, currency, onClose, focusRequest } = props;
   const myWishlist = useMyWishlistOps();
   const showBar = useSnackBar();
   const { form } = state;
@@ -134,6 +139,9 @@ function WishFormContent({ state, wish, openedTitle, currency, onClose }: WishFo
   useLayoutEffect(() => {
     close.current = onClose;
   }, [onClose]);
+  useEffect(() => {
+    if (focusRequest !== undefined) form.focusField(state.title);
+  }, [focusRequest, form, state.title]);
 
   const save = async () => {
     if (!form.validateAll()) return;
