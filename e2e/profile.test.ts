@@ -70,7 +70,7 @@ describe("the own profile", () => {
     await bar(page, "status", "About section updated successfully!").waitFor({ timeout: 15_000 });
 
     await page.getByRole("combobox", { name: "Currency" }).click();
-    await page.getByRole("option", { name: "$", exact: true }).click();
+    await page.getByRole("option", { name: "$ US Dollar (USD)", exact: true }).click();
     await bar(page, "status", "Currency updated successfully!").waitFor({ timeout: 15_000 });
 
     await page.getByRole("button", { name: /choose date/i }).click();

@@ -96,7 +96,7 @@ describe("DefaultDateTimeFormField", () => {
 });
 
 describe("CurrencyDropdownFormField", () => {
-  it("offers every currency by its symbol, in order, and reports the chosen code", async () => {
+  it("lists every currency by symbol, name and code, in order; the chosen one shows as its symbol", async () => {
     const onChanged = vi.fn();
     renderThemed(<CurrencyDropdownFormField initialValue="EUR" onChanged={onChanged} />);
     const user = userEvent.setup();
@@ -106,13 +106,13 @@ describe("CurrencyDropdownFormField", () => {
     await user.click(chooser);
     const options = within(screen.getByRole("listbox")).getAllByRole("option");
     expect(options.map((option) => option.textContent)).toEqual([
-      "€",
-      "$",
-      "£",
-      "¥ (JPY)",
-      "¥ (CNY)",
-      "₹",
-      "₽",
+      "€ Euro (EUR)",
+      "$ US Dollar (USD)",
+      "£ British Pound (GBP)",
+      "¥ Japanese Yen (JPY)",
+      "¥ Chinese Yuan (CNY)",
+      "₹ Indian Rupee (INR)",
+      "₽ Russian Ruble (RUB)",
     ]);
     await user.click(options[3] as HTMLElement);
     expect(onChanged).toHaveBeenCalledWith("JPY");
@@ -126,7 +126,7 @@ describe("CurrencyDropdownFormField", () => {
     const user = userEvent.setup();
     const chooser = screen.getByRole("combobox", { name: "Currency" });
     await user.click(chooser);
-    await user.click(screen.getByRole("option", { name: "£" }));
+    await user.click(screen.getByRole("option", { name: "£ British Pound (GBP)" }));
 
     rerender(<CurrencyDropdownFormField initialValue="EUR" onChanged={() => {}} />);
     expect(chooser).toHaveTextContent("£");

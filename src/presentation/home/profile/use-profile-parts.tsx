@@ -92,6 +92,7 @@ export function useProfileParts(userData: UserData): { parts: ProfileParts; menu
     picture: (size) => (
       <ProfilePictureButton
         picId={profile.profilePicId}
+        userId={profile.id}
         size={size}
         onOpenMenu={(at) => showProfilePicMenu(profile.profilePicId, at)}
       />

@@ -6,15 +6,15 @@ export const WISH_PICTURE_SIZE = 45;
 
 /**
  * A wish's preview picture in a fixed 45 × 45 box, so that loading it never moves the card; a
- * wish without one, or whose picture fails to load, shows a box of a random colour instead.
+ * wish without one, or whose picture fails to load, shows a box of its id's colour instead.
  * Give it a `key` of the address, so that a new address is tried afresh.
  */
-export function WishPicture({ url }: { url: string | null }) {
+export function WishPicture({ url, wishId }: { url: string | null; wishId: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <div className="wish-card-picture">
       {url === null || failed ? (
-        <RandomColoredBox />
+        <RandomColoredBox seed={wishId} />
       ) : (
         <img
           src={url}
