@@ -40,7 +40,12 @@ export function ProfilePictureButton({
           height: "100%",
           borderRadius: "15px",
           overflow: "hidden",
-          "&.Mui-focusVisible": { outline: "3px solid", outlineColor: "primary.main" },
+          // Around the picture, not on it: in the text colour, which reads on the page.
+          "&.Mui-focusVisible": {
+            outline: "3px solid",
+            outlineColor: "text.primary",
+            outlineOffset: "2px",
+          },
         }}
       >
         <UserProfilePic picId={picId} userId={userId} />

@@ -11,8 +11,8 @@ import {
 import { AsyncValue } from "../../../logic/utils/async-value.ts";
 import { AsyncValueView } from "../../components/async-value-view.tsx";
 import { allThreeValues } from "./combined-values.ts";
-import { WindowPage } from "../../components/window-page.tsx";
-import { useWindowSize, WindowSize } from "../../components/window-size.ts";
+import { pageContentSx, WindowPage } from "../../components/window-page.tsx";
+import { useIsShortWindow, useWindowSize, WindowSize } from "../../components/window-size.ts";
 import { OtherUserAppBar, otherUserTitle, type OtherUserView } from "./other-user-app-bar.tsx";
 import { useDocumentTitle } from "../../components/use-document-title.ts";
 import {
@@ -71,13 +71,11 @@ interface OtherUserFrameProps {
 function OtherUserFrame({ view, state }: OtherUserFrameProps) {
   const profile = state.hasValue && !state.hasError ? state.requireValue()[1] : null;
   useDocumentTitle(profile === null ? null : otherUserTitle(profile, view));
+  const short = useIsShortWindow();
   return (
-    <WindowPage>
+    <WindowPage scrollsWhole={short}>
       <OtherUserAppBar profile={profile} view={view} />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "25px", pb: "25px" }}
-      >
+      <Box component="main" sx={{ ...pageContentSx(short), px: "25px", pb: "25px" }}>
         <AsyncValueView value={state} otherErrorMessage={OtherUserTexts.pageFailed}>
           {([userData, shown, wishes]) => (
             <OtherUserContent view={view} userData={userData} profile={shown} wishes={wishes} />
