@@ -8,6 +8,7 @@ import {
   currentSection,
   expectFocusInside,
   expectFocusOn,
+  expectFocusRingReadable,
   expectHeadingFocused,
   expectStill,
   expectTitle,
@@ -89,6 +90,7 @@ describe.each([
 
     // Add a wish: a refused SAVE focuses Title; a saved one gives the focus back to the plus.
     await tabTo(page, "Add a wish");
+    await expectFocusRingReadable(page, "the plus");
     await page.keyboard.press("Enter");
     if (!inPanel) await page.getByRole("dialog", { name: "New Wish" }).waitFor();
     await expectStill(page, "the form opens");
@@ -96,6 +98,9 @@ describe.each([
     await page.keyboard.press("Enter");
     await page.getByText("Please chose a title").waitFor();
     await expectFocusOn(page, "Title");
+    await tabTo(page, "Priority");
+    await expectFocusRingReadable(page, "the priority slider");
+    await tabTo(page, "Title", { backwards: true });
     await checkInBothThemes(page, screen("new wish form with its messages"));
     await typeWish(page, "Lantern", "12.5");
     await card(page, "Lantern").waitFor();
@@ -108,10 +113,14 @@ describe.each([
     // Edit it: Escape closes the form, SAVE too; the focus goes back to the card's menu button.
     const actions = card(page, "Lantern").getByRole("button", { name: "Wish actions" });
     await tabTo(page, "Wish actions");
+    await expectFocusRingReadable(page, "a card's menu button");
     await page.keyboard.press("Enter");
     await page.getByRole("menuitem", { name: "Edit" }).waitFor();
     await expectStill(page, "the menu opens");
     await expectFocusOn(page, "Edit");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowUp");
+    await expectFocusRingReadable(page, "a menu entry");
     await checkInBothThemes(page, screen("wish menu"));
     await page.keyboard.press("Enter");
     await intoTitle(page, inPanel);
@@ -128,18 +137,21 @@ describe.each([
 
     // Search for the friend and open their wishlist.
     await tabTo(page, "Search");
+    await expectFocusRingReadable(page, "a section button");
     await page.keyboard.press("Enter");
     await waitForPath(page, "/search");
     await expectHeadingFocused(page, "Search");
     await expectTitle(page, "Search · Tessal");
     expect(await currentSection(page)).toBe("Search");
     await tabTo(page, "Start search");
+    await expectFocusRingReadable(page, "an app bar's action");
     await page.keyboard.press("Enter");
     await expectFocusOn(page, "Search users");
     await page.keyboard.type(friend.username);
     await card(page, FRIEND_NAME).waitFor();
     await checkInBothThemes(page, screen("search results"));
     await tabTo(page, "Show wishlist");
+    await expectFocusRingReadable(page, "a profile card's list button");
     await page.keyboard.press("Enter");
     await waitForPath(page, `/search/wishlist/${friend.id}`);
     await expectHeadingFocused(page, `${FRIEND_NAME}'s Wishlist`);
@@ -149,6 +161,7 @@ describe.each([
 
     // Reserve the friend's wish.
     await tabTo(page, "Reserve");
+    await expectFocusRingReadable(page, "a card's reserve button");
     await page.keyboard.press("Enter");
     await card(page, FRIEND_WISH).getByRole("button", { name: "Cancel reservation" }).waitFor();
     await checkInBothThemes(page, screen("friend's wishlist with the wish reserved"));
@@ -165,7 +178,9 @@ describe.each([
     await expectTitle(page, "Profile · Tessal");
     expect(await currentSection(page)).toBe("Profile");
     await checkInBothThemes(page, screen("profile"));
-    await tabTo(page, "Settings");
+    await tabTo(page, "Profile picture");
+    await expectFocusRingReadable(page, "the profile picture");
+    await tabTo(page, "Settings", { backwards: true });
     await page.keyboard.press("Enter");
     await waitForPath(page, "/profile/settings");
     await expectHeadingFocused(page, "Settings");
@@ -175,6 +190,7 @@ describe.each([
     // The theme knob moves at once: system, dark, light and back to system.
     const knob = page.getByRole("slider", { name: "Theme mode" });
     await tabTo(page, "Theme mode");
+    await expectFocusRingReadable(page, "the theme knob");
     for (const mode of ["Dark", "Light", "System"]) {
       await page.keyboard.press("Enter");
       await expect.poll(() => knob.getAttribute("aria-valuetext")).toBe(mode);
@@ -183,6 +199,7 @@ describe.each([
 
     // Sign out.
     await tabTo(page, "Sign out");
+    await expectFocusRingReadable(page, "the sign-out button");
     await page.keyboard.press("Enter");
     await waitForPath(page, "/login?next=profile__settings");
     await expectHeadingFocused(page, "Log in");

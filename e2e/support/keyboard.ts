@@ -1,5 +1,6 @@
 import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { contrastRatio, over, parseColour } from "../../src/presentation/theme/contrast.ts";
 import { checkA11y, settled } from "./a11y.ts";
 
 /** Where an element lies on the screen: the app bar, the section switcher, the content. */
@@ -147,5 +148,72 @@ export async function checkInBothThemes(page: Page, screen: string): Promise<voi
     );
     await settled(page);
     await checkA11y(page, `${screen} in ${scheme}`);
+  }
+}
+
+/** The colour drawn at one point of the page, as "rgb(r, g, b)". */
+async function pixelAt(page: Page, x: number, y: number): Promise<string> {
+  const png = await page.screenshot({
+    clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 },
+  });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const canvas = new OffscreenCanvas(1, 1);
+    const context = canvas.getContext("2d");
+    if (context === null) throw new Error("no 2d canvas");
+    context.drawImage(bitmap, 0, 0);
+    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+    return `rgb(${r ?? 0}, ${g ?? 0}, ${b ?? 0})`;
+  }, png.toString("base64"));
+}
+
+/**
+ * The contrast of the focused control's focus ring against the colours on either side of it
+ * (inside and outside the ring, halfway down its left edge), the lesser of the two. Fails when
+ * the control shows no ring.
+ */
+export async function focusRingContrast(page: Page): Promise<number> {
+  await settled(page);
+  const ring = await page.evaluate(() => {
+    // A slider's focus shows on its thumb, around the input that has the focus.
+    const element = document.activeElement?.closest(".MuiSlider-thumb") ?? document.activeElement;
+    if (element === null) return null;
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    return {
+      style: style.outlineStyle,
+      colour: style.outlineColor,
+      width: parseFloat(style.outlineWidth),
+      offset: parseFloat(style.outlineOffset),
+      left: box.left,
+      middle: box.top + box.height / 2,
+    };
+  });
+  if (ring === null || ring.style === "none" || ring.width === 0) throw new Error("no focus ring");
+  const ringInner = ring.left - ring.offset;
+  const inside = await pixelAt(page, ringInner + 1, ring.middle);
+  const outside = await pixelAt(page, ringInner - ring.width - 2, ring.middle);
+  const colour = parseColour(ring.colour);
+  return Math.min(
+    ...[inside, outside].map((beside) => {
+      const surface = parseColour(beside);
+      return contrastRatio(over(colour, surface), surface);
+    }),
+  );
+}
+
+/** Fails unless the focused control's ring reads at 3 : 1 or more, in the light and dark theme. */
+export async function expectFocusRingReadable(page: Page, what: string): Promise<void> {
+  for (const scheme of ["dark", "light"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForFunction(
+      (expected) => getComputedStyle(document.body).backgroundColor === expected,
+      BACKGROUNDS[scheme],
+    );
+    expect(
+      await focusRingContrast(page),
+      `the focus ring of ${what} in ${scheme}`,
+    ).toBeGreaterThanOrEqual(3);
   }
 }

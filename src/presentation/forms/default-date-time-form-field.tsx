@@ -60,7 +60,8 @@ export function DefaultDateTimeFormField({
           onChange={change}
           format={DATE_FIELD_FORMAT}
           views={["year", "month", "day"]}
-          openTo="day"
+          // Without a birthday the year comes first: decades away, not months.
+          openTo={value === null ? "year" : "day"}
           minDate={FIRST_PICKABLE_DATE}
           maxDate={toPickerDate(lastDate)}
           sx={(theme) => {
