@@ -75,7 +75,15 @@ describe.each([
     await page.locator(`html[${STARTED_ATTRIBUTE}]`).waitFor({ state: "attached" });
     await expectTitle(page, "Log in · Tessal");
     await checkInBothThemes(page, screen("login"));
-    await tabTo(page, "Email");
+    // The reset dialog shows at once and gives the focus back to what opened it.
+    await tabTo(page, "Forgot your password?");
+    await page.keyboard.press("Enter");
+    await page.getByRole("dialog", { name: "Request password reset" }).waitFor();
+    await expectStill(page, "the dialog opens");
+    await expectFocusOn(page, "Email");
+    await page.keyboard.press("Escape");
+    await expectFocusOn(page, "Forgot your password?");
+    await tabTo(page, "Email", { backwards: true });
     await page.keyboard.type(account.email);
     await page.keyboard.press("Tab");
     await expectFocusOn(page, "Password");
