@@ -39,7 +39,13 @@ export function HomeScaffold({ content, windowSize, appBar, body }: HomeScaffold
           <DefaultNavBar content={content} short={short} />
         </>
       ) : (
-        <Box sx={{ ...pageContentSx(short), display: "flex", flexDirection: "row" }}>
+        <Box
+          sx={{
+            ...(short ? { flex: "1 0 auto" } : { flex: 1, minHeight: 0 }),
+            display: "flex",
+            flexDirection: "row",
+          }}
+        >
           <DefaultNavRail content={content} />
           <Box component="main" sx={{ flex: 1, minWidth: 0, overflow: short ? "visible" : "auto" }}>
             {body}
