@@ -74,7 +74,9 @@ describe("the own profile", () => {
     await page.getByRole("option", { name: "$ US Dollar (USD)", exact: true }).click();
     await bar(page, "status", "Currency updated successfully!").waitFor({ timeout: 15_000 });
 
+    // Without a birthday the calendar starts from the years, then the days.
     await page.getByRole("button", { name: /choose date/i }).click();
+    await page.getByRole("radio", { name: "2000", exact: true }).click();
     await page.getByRole("gridcell", { name: "1", exact: true }).click();
     await bar(page, "status", "Birthday updated successfully!").waitFor({ timeout: 15_000 });
     await page.getByRole("button", { name: /clear/i }).click();

@@ -76,6 +76,20 @@ describe("DefaultDateTimeFormField", () => {
     expect([picked.year, picked.month, picked.day]).toEqual([2000, 1, 7]);
   });
 
+  it("opens on the years without a date and reports only the day at the end", async () => {
+    const onChanged = vi.fn();
+    renderThemed(<DefaultDateTimeFormField onChanged={onChanged} lastDate={lastDate} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: /choose date/i }));
+    await user.click(await screen.findByRole("radio", { name: "1990" }, { timeout: 5_000 }));
+    expect(onChanged).not.toHaveBeenCalled();
+    const calendar = await screen.findByRole("grid");
+    await user.click(within(calendar).getByRole("gridcell", { name: "7" }));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    const picked = onChanged.mock.lastCall?.[0] as DateTime;
+    expect([picked.year, picked.day]).toEqual([1990, 7]);
+  });
+
   it("takes a different initial value from the caller, and keeps the shown one otherwise", () => {
     const { rerender } = renderThemed(
       <DefaultDateTimeFormField
