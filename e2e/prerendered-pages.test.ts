@@ -62,12 +62,13 @@ describe("the prerendered sign-in screens", () => {
   });
 
   it.each([
-    ["/login", "LOG IN"],
-    ["/signup", "SIGN UP"],
-  ])("are sent as the page itself: %s holds its form", async (path, button) => {
+    ["/login", "LOG IN", "Log in · Tessal"],
+    ["/signup", "SIGN UP", "Sign up · Tessal"],
+  ])("are sent as the page itself: %s holds its form and title", async (path, button, title) => {
     const response = await fetch(`${journey.appUrl}${path}?next=profile`);
     const html = await response.text();
     expect(response.status).toBe(200);
+    expect(html).toContain(`<title>${title}</title>`);
     expect(html).toContain(`>${button}</button>`);
     expect(html).toMatch(/<style data-emotion="css [^"]+">/);
   });

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
+import { textContrast } from "./support/a11y.ts";
 import { Journey } from "./support/journey.ts";
 import { bar, fillLogin, waitForPath } from "./support/steps.ts";
 
@@ -70,10 +71,12 @@ describe("the own profile", () => {
     await bar(page, "status", "About section updated successfully!").waitFor({ timeout: 15_000 });
 
     await page.getByRole("combobox", { name: "Currency" }).click();
-    await page.getByRole("option", { name: "$", exact: true }).click();
+    await page.getByRole("option", { name: "$ US Dollar (USD)", exact: true }).click();
     await bar(page, "status", "Currency updated successfully!").waitFor({ timeout: 15_000 });
 
+    // Without a birthday the calendar starts from the years, then the days.
     await page.getByRole("button", { name: /choose date/i }).click();
+    await page.getByRole("radio", { name: "2000", exact: true }).click();
     await page.getByRole("gridcell", { name: "1", exact: true }).click();
     await bar(page, "status", "Birthday updated successfully!").waitFor({ timeout: 15_000 });
     await page.getByRole("button", { name: /clear/i }).click();
@@ -124,10 +127,24 @@ describe("the own profile", () => {
       "Upload a picture",
       "Remove your profile picture",
     ]);
+    await journey.checkA11y(page, "picture menu");
     await page.getByRole("menuitem", { name: "View your profile picture" }).click();
     const viewer = page.getByRole("dialog", { name: "Profile picture" });
     await viewer.locator("img").waitFor();
     await journey.checkA11y(page, "picture page");
+    // The close button reads over the picture in either theme.
+    for (const [scheme, background] of [
+      ["dark", "rgb(18, 18, 18)"],
+      ["light", "rgb(255, 255, 255)"],
+    ] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForFunction(
+        (expected) => getComputedStyle(document.body).backgroundColor === expected,
+        background,
+      );
+      const close = viewer.getByRole("button", { name: "Close", exact: true });
+      expect(await textContrast(page, close), `close in ${scheme}`).toBeGreaterThanOrEqual(3);
+    }
     await journey.screenshot(page, "profile-picture-page");
     await page.goBack();
     await viewer.waitFor({ state: "detached" });

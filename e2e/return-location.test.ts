@@ -30,7 +30,7 @@ describe("a guest opening a signed-in page", () => {
 
     await fillLogin(page, account.email, account.password);
     await waitForPath(page, "/profile/settings");
-    await page.getByRole("main").first().waitFor();
+    await page.getByRole("heading", { level: 1, name: "Settings" }).waitFor();
     await journey.checkA11y(page, "settings");
     await context.close();
   });

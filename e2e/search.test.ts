@@ -29,16 +29,17 @@ const title = (page: Page, text: string) =>
 /**
  * Types `text` into the search field while the page's clock stands still, so that the keys
  * come well inside the pause whatever the machine's load; then lets the pause run out and
- * waits for the card titled `found`. Gives the texts searched meanwhile.
+ * waits for the card titled `found` (null: for nobody found). Gives the texts searched meanwhile.
  */
-async function search(page: Page, text: string, found: string) {
+async function search(page: Page, text: string, found: string | null) {
   await journey.clearRequests();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await field(page).pressSequentially(text);
   await page.clock.runFor(499);
   expect(searchedTexts(await journey.requests())).toEqual([]);
   await page.clock.resume();
-  await card(page, found).waitFor();
+  if (found === null) await page.getByText(NO_RESULTS).waitFor();
+  else await card(page, found).waitFor();
   return searchedTexts(await journey.requests());
 }
 
@@ -77,13 +78,19 @@ describe("finding friends", () => {
     await journey.checkA11y(page, "search without favourites");
 
     await button(page, "Start search").click();
-    await page.getByText(NO_RESULTS).waitFor();
+    await field(page).waitFor();
     expect(await field(page).evaluate((input) => input === document.activeElement)).toBe(true);
+    // Nothing is searched yet: no word of nobody found.
+    expect(await page.getByText(NO_RESULTS).count()).toBe(0);
+    expect(await search(page, "zzz", null)).toEqual(["zzz"]);
+    await button(page, "Clear search").click();
+    await expect.poll(() => page.getByText(NO_RESULTS).count()).toBe(0);
     expect(await search(page, ada.username, adaName)).toEqual([ada.username]);
     expect(await card(page, adaName).getByText(`@${ada.username}`).count()).toBe(1);
 
     await button(page, "Clear search").click();
-    await page.getByText(NO_RESULTS).waitFor();
+    await expect.poll(() => page.getByRole("article").count()).toBe(0);
+    expect(await page.getByText(NO_RESULTS).count()).toBe(0);
     expect(await field(page).inputValue()).toBe("");
     expect(await search(page, "Ravensc", adaName)).toEqual(["Ravensc"]);
     await journey.checkA11y(page, "search results");

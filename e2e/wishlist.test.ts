@@ -13,7 +13,7 @@ import { Journey } from "./support/journey.ts";
 import { bar, card, pathOf, pictureThroughService, waitForPath } from "./support/steps.ts";
 
 const PICTURE = resolve(import.meta.dirname, "..", "assets", "images", "icon.png");
-const PLACEHOLDER = "Cick on an existing one to edit it";
+const PLACEHOLDER = "Choose Edit in a wish's menu to change it";
 const WIDTHS = [500, 700, 1000, 1300] as const;
 
 const cardTitles = (page: Page) =>

@@ -21,6 +21,7 @@ interface PageHeadParts {
 interface PrerenderModule extends PageHeadModule {
   PRERENDERED_PATHS: readonly string[];
   prerender(path: string): Promise<{
+    title: string;
     markup: { light: string; dark: string };
     css: string;
     styleIds: string[];
@@ -34,6 +35,7 @@ export function sha256Source(text: string): string {
 }
 
 const ROOT = `<div id="root"></div>`;
+const TITLE = /<title>[^<]*<\/title>/;
 
 const ENTITIES: Record<string, string> = { amp: "&", quot: '"', lt: "<", gt: ">", "#x27": "'" };
 
@@ -44,6 +46,11 @@ function styleAttributes(markup: string): string[] {
   );
 }
 const DARK_TEMPLATE_ID = "root-dark";
+
+/** A text as HTML content. */
+function escapeText(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
 
 /**
  * The first screen: every page's head names its theme with a few lines of script and holds the
@@ -142,6 +149,7 @@ export function prerenderPages(): Plugin {
       const outDir = options.dir ?? resolve(config.root, config.build.outDir);
       const index = await readFile(join(outDir, "index.html"), "utf8");
       if (!index.includes(ROOT)) throw new Error(`index.html has no ${ROOT}`);
+      if (!TITLE.test(index)) throw new Error("index.html has no <title>");
       // The prerendered pages start the app from their own script, after their first paint;
       // the entry imports the rest of the first screen's chunks itself.
       const entries = [
@@ -169,6 +177,7 @@ export function prerenderPages(): Plugin {
           `<template id="${DARK_TEMPLATE_ID}">${page.markup.dark}</template>` +
           inline.script(pageScript);
         const html = withoutScripts
+          .replace(TITLE, () => `<title>${escapeText(page.title)}</title>`)
           .replace("</head>", () => `  ${styleTag}\n  </head>`)
           .replace(ROOT, () => body);
         await writeFile(join(outDir, `${path.replace(/^\//, "")}.html`), html);

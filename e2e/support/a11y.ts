@@ -7,8 +7,8 @@ import {
   type Rgba,
 } from "../../src/presentation/theme/contrast.ts";
 
-/** The rule set every screen is held to: WCAG 2.1, levels A and AA. */
-export const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+/** The rule set every screen is held to: WCAG 2.1, levels A and AA, and axe's best practices. */
+export const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"];
 
 /**
  * Waits until the page is still: fonts loaded and every finite animation or transition (a theme
@@ -39,7 +39,7 @@ function describeViolations(screen: string, violations: axe.Result[]): string {
 }
 
 /**
- * Runs axe-core's WCAG 2.1 AA rules on what the page shows now and fails, naming the screen, on
+ * Runs axe-core's WCAG 2.1 AA rules and its best practices on what the page shows now and fails, naming the screen, on
  * any violation. Call it once each screen (or dialog) has shown. axe is evaluated into the page,
  * not added as a script element, so the app's content security policy does not stand in its way.
  */
@@ -49,7 +49,7 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
   if (!loaded) await page.evaluate(axe.source);
   const violations = await page.evaluate(
     (tags) => window.axe.run(document, { runOnly: { type: "tag", values: tags } }),
-    WCAG_TAGS,
+    AXE_TAGS,
   );
   if (violations.violations.length > 0)
     throw new Error(describeViolations(screen, violations.violations));

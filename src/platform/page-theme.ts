@@ -9,6 +9,9 @@ export const THEME_ATTRIBUTE = "data-theme";
 /** The platform's own brightness, as a media query. */
 export const PREFERS_DARK = "(prefers-color-scheme: dark)";
 
+/** The platform asks for as little motion as possible, as a media query. */
+export const PREFERS_REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
+
 export type PageTheme = "light" | "dark";
 
 export function showPageTheme(theme: PageTheme): void {

@@ -14,8 +14,10 @@ import { InMemoryPreferenceStore } from "../platform/preference-store.ts";
 import type { PageTheme } from "../platform/page-theme.ts";
 import { prerenderedPageScript } from "../platform/prerendered-page.ts";
 import { InMemoryShareReceiver } from "../platform/share-receiver.ts";
+import { fromPath } from "../logic/utils/app-route.ts";
 import { ROUTES_SHOWN_BEFORE_START_UP } from "../presentation/app-router.tsx";
 import { MyApp } from "../presentation/my-app.tsx";
+import { routeDocumentTitle } from "../presentation/screen-titles.ts";
 
 export { baselineCss, THEME_SCRIPT } from "./page-head.ts";
 export { prerenderedPageScript };
@@ -29,6 +31,8 @@ export const PRERENDERED_PATHS: readonly string[] = ROUTES_SHOWN_BEFORE_START_UP
 );
 
 export interface PrerenderedPage {
+  /** The document title of the page, as the app sets it once started. */
+  title: string;
   /** The app's markup at the path, in each theme. */
   markup: Record<PageTheme, string>;
   /** The styles both markups use, and the ids the styling engine knows them by. */
@@ -67,5 +71,10 @@ export async function prerender(path: string): Promise<PrerenderedPage> {
   const dark = extractCritical(await renderAt(path, "dark", cache));
   const styleIds = [...new Set([...light.ids, ...dark.ids])];
   const css = styleIds.map((id) => cache.inserted[id]).filter((rule) => typeof rule === "string");
-  return { markup: { light: light.html, dark: dark.html }, css: css.join(""), styleIds };
+  return {
+    title: routeDocumentTitle(fromPath(path)?.name ?? null),
+    markup: { light: light.html, dark: dark.html },
+    css: css.join(""),
+    styleIds,
+  };
 }

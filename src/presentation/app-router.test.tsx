@@ -83,6 +83,39 @@ describe("the router", () => {
     await shows(start(location, serviceFor(userId)), target, name);
   });
 
+  it.each([
+    ["/login", null, "Log in · Tessal"],
+    ["/signup", null, "Sign up · Tessal"],
+    ["/verify-email", null, "Verify e-mail · Tessal"],
+    ["/reset-password?userId=u&secret=s", null, "Reset password · Tessal"],
+    ["/", "me", "Wishlist · Tessal"],
+    ["/search", "me", "Search · Tessal"],
+    ["/profile", "me", "Profile · Tessal"],
+    ["/profile/settings", "me", "Settings · Tessal"],
+    ["/no/such/page", null, "Page not found · Tessal"],
+  ])("titles the document at %s (signed in: %s) %j", async (location, userId, title) => {
+    document.title = "Tessal";
+    const view = start(location, serviceFor(userId));
+    await shows(view, location.replace(/\/$/, "") || "/");
+    await waitFor(() => expect(document.title).toBe(title));
+  });
+
+  it("moves the focus to the new screen's heading on every change of route, not on the first", async () => {
+    const view = start("/", serviceFor("me"));
+    const heading = (name: string) =>
+      screen.findByRole("heading", { level: 1, name }, { timeout: 10_000 });
+    await heading("Wishlist");
+    expect(document.activeElement).toBe(document.body);
+
+    act(() => probe.navigateTo?.("search"));
+    await waitFor(async () => expect(await heading("Search")).toHaveFocus(), { timeout: 10_000 });
+
+    await act(() => view.container.session.logout());
+    await shows(view, "/login?next=search", "login");
+    await waitFor(async () => expect(await heading("Log in")).toHaveFocus());
+    expect(document.title).toBe("Log in · Tessal");
+  });
+
   it("shows the not-found page for a location no route matches, for guests too", async () => {
     await shows(start("/search/profile/abc/extra", serviceFor(null)), "/search/profile/abc/extra");
     expect(await screen.findByRole("heading", { name: "404 - Not Found" })).toBeInTheDocument();

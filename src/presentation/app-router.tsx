@@ -32,6 +32,7 @@ import type { OtherUserPageProps } from "./home/search/other-user-page.tsx";
 import { NotFoundScreen } from "./not-found-screen.tsx";
 import { page } from "./route-page.ts";
 import { RouterErrorPage, StartingUp, ScreenErrorBoundary } from "./router-pages.tsx";
+import { useScreenChange } from "./use-screen-change.ts";
 
 /** Redirects in a row after which the router gives up and shows the error page. */
 export const MAX_REDIRECTS = 5;
@@ -179,6 +180,27 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : "An error has occurred while opening this page.";
 }
 
+/** What the router draws: an error page, the start-up spinner, nothing, or the route's screen. */
+type Showing = "looping" | "failed" | "startingUp" | "redirecting" | "screen";
+
+function showingOf(state: {
+  looping: boolean;
+  failed: boolean;
+  ready: boolean;
+  route: AppRoute | null;
+  redirecting: boolean;
+}): Showing {
+  const { route } = state;
+  if (state.looping) return "looping";
+  if (state.failed) return "failed";
+  if (!state.ready && (route === null || !ROUTES_SHOWN_BEFORE_START_UP.includes(route)))
+    return "startingUp";
+  // A signed-in user leaving a guest screen still sees it for that moment; a guest never sees a
+  // signed-in screen.
+  if (state.redirecting && route?.isGuestOnly !== true) return "redirecting";
+  return "screen";
+}
+
 /**
  * The app's routes behind the redirect: it waits for the start-up check (except on the routes
  * shown before it), keeps guests out of the signed-in screens and signed-in users off the guest
@@ -192,25 +214,34 @@ export function AppRoutes() {
   const redirect = useRedirect(target, location.key);
   const shown = useRoutes(routes, location);
   const route = fromPath(location.pathname);
+  const showing = showingOf({
+    looping: redirect.looping,
+    failed: startUp.failure !== null,
+    ready: startUp.ready,
+    route,
+    redirecting: target !== null,
+  });
+  useScreenChange(
+    showing === "screen" ? { path: location.pathname, route: route?.name ?? null } : null,
+  );
 
-  if (redirect.looping) {
-    return (
-      <RouterErrorPage
-        message={`Too many redirects: the page ${location.pathname} keeps moving elsewhere.`}
-        onRetry={redirect.reset}
-      />
-    );
+  switch (showing) {
+    case "looping":
+      return (
+        <RouterErrorPage
+          message={`Too many redirects: the page ${location.pathname} keeps moving elsewhere.`}
+          onRetry={redirect.reset}
+        />
+      );
+    case "failed":
+      return <RouterErrorPage message={messageOf(startUp.failure)} onRetry={startUp.retry} />;
+    case "startingUp":
+      return <StartingUp />;
+    case "redirecting":
+      return null;
+    case "screen":
+      return <ScreenErrorBoundary location={location.key}>{shown}</ScreenErrorBoundary>;
   }
-  if (startUp.failure !== null) {
-    return <RouterErrorPage message={messageOf(startUp.failure)} onRetry={startUp.retry} />;
-  }
-  if (!startUp.ready && (route === null || !ROUTES_SHOWN_BEFORE_START_UP.includes(route))) {
-    return <StartingUp />;
-  }
-  // A signed-in user leaving a guest screen still sees it for that moment; a guest never sees a
-  // signed-in screen.
-  if (target !== null && route?.isGuestOnly !== true) return null;
-  return <ScreenErrorBoundary location={location.key}>{shown}</ScreenErrorBoundary>;
 }
 
 /** Navigation by route name, inside a screen: `navigateTo("otherWishlist", { pathParameters })`. */

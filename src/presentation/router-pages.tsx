@@ -5,10 +5,13 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 
-/** Shown while the start-up check runs, before the first page. */
+/**
+ * Shown while the start-up check runs, before the first page, and while a screen's code loads.
+ * No heading: the focus waits for the heading of the screen on its way.
+ */
 export function StartingUp() {
   return (
-    <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
+    <Box component="main" sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
       <CircularProgress aria-label="Loading" />
     </Box>
   );

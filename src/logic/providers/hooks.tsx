@@ -112,6 +112,20 @@ function selectResults(state: SearchState): readonly Profile[] | null {
   return state.results;
 }
 
+/** The text of the current search (null while none is active); the caller redraws on a change. */
+export function useSearchQuery(): string | null {
+  const container = useAppContainer();
+  const result = useQuery(
+    { ...searchResultsQuery(container.scope), select: selectQuery },
+    container.queryClient,
+  );
+  return result.data ?? null;
+}
+
+function selectQuery(state: SearchState): string | null {
+  return state.query;
+}
+
 /** `startSearch`, `updateSearch`, `stopSearch` and `currentQuery`. */
 export function useSearchResultsOps(): SearchResults {
   return useAppContainer().searchResults;

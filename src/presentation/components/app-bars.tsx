@@ -9,6 +9,7 @@ import { useLocation, useNavigate } from "react-router";
 import icon40 from "../../../assets/images/icon-40.png";
 import icon80 from "../../../assets/images/icon-80.png";
 import { FitText } from "./fit-text.tsx";
+import { MAIN_HEADING_PROPS } from "./main-heading.ts";
 
 const ICON_SIZE = 40;
 
@@ -77,7 +78,8 @@ export function BarFrame({ leading, title, actions, onClick }: BarFrameProps) {
       <FitText>
         <Typography
           component="h1"
-          sx={{ fontSize: 20, fontWeight: 500, color: "primary.contrastText" }}
+          {...MAIN_HEADING_PROPS}
+          sx={{ fontSize: 20, fontWeight: 500, color: "primary.contrastText", outline: "none" }}
         >
           {title}
         </Typography>

@@ -45,3 +45,26 @@ export function useWindowWidth(): number {
 export function useWindowSize(): WindowSize {
   return windowSizeOf(useWindowWidth());
 }
+
+/**
+ * Below this window height (a phone held sideways, a page zoomed to 400 %) the bars would take
+ * too much of it: the page then scrolls as a whole, the app bar with it.
+ */
+export const SHORT_WINDOW_MAX_HEIGHT = 500;
+
+export function isShortWindow(height: number): boolean {
+  return height < SHORT_WINDOW_MAX_HEIGHT;
+}
+
+function currentHeight(): number {
+  return window.innerHeight;
+}
+
+/** Whether the window is lower than `SHORT_WINDOW_MAX_HEIGHT`; redraws when that changes. */
+export function useIsShortWindow(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => isShortWindow(currentHeight()),
+    () => false,
+  );
+}

@@ -2,9 +2,11 @@ import { useState } from "react";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import {
+  currencyFromString,
   getCurrencySymbol,
   supportedCurrencies,
 } from "../../logic/entities/supported-currencies.ts";
+import { currencyOptionLabel } from "./currency-labels.ts";
 import { DROPDOWN_ELEVATION, FieldSurface } from "./field-surface.tsx";
 
 export const CURRENCY_DROPDOWN_MAX_WIDTH = 125;
@@ -16,7 +18,10 @@ export interface CurrencyDropdownFormFieldProps {
   onChanged: (code: string | null) => void;
 }
 
-/** A chooser of the supported currencies, captioned by their symbols. */
+/**
+ * A chooser of the supported currencies: the chosen one shows as its symbol, the list names
+ * each one after its symbol.
+ */
 export function CurrencyDropdownFormField({
   initialValue = null,
   onChanged,
@@ -40,11 +45,12 @@ export function CurrencyDropdownFormField({
           onChanged(code);
         }}
         inputProps={{ "aria-label": "Currency" }}
+        renderValue={(code) => (code === "" ? "" : getCurrencySymbol(currencyFromString(code)))}
         sx={{ borderRadius: "15px", "& .MuiSelect-select": { py: "16px" } }}
       >
         {supportedCurrencies.map((code) => (
           <MenuItem key={code} value={code}>
-            {getCurrencySymbol(code)}
+            {currencyOptionLabel(code)}
           </MenuItem>
         ))}
       </Select>

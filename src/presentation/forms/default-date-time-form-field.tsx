@@ -45,10 +45,16 @@ export function DefaultDateTimeFormField({
     setValue(initialValue === null ? null : toPickerDate(initialValue));
   }
 
-  const change = (date: Date | null) => {
-    setValue(date);
+  const report = (date: Date | null) => {
     if (date === null) onChanged(null);
     else if (!Number.isNaN(date.getTime())) onChanged(fromPickerDate(date));
+  };
+  // In the calendar the year and the month are steps on the way to a day: what is picked counts
+  // once the calendar closes with it. Typing in the field and clearing it count at once.
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const change = (date: Date | null) => {
+    setValue(date);
+    if (!calendarOpen) report(date);
   };
 
   return (
@@ -58,9 +64,15 @@ export function DefaultDateTimeFormField({
           label={DATE_FIELD_LABEL}
           value={value}
           onChange={change}
+          onOpen={() => setCalendarOpen(true)}
+          onClose={() => setCalendarOpen(false)}
+          onAccept={(date) => {
+            if (calendarOpen) report(date);
+          }}
           format={DATE_FIELD_FORMAT}
           views={["year", "month", "day"]}
-          openTo="day"
+          // Without a birthday the year comes first: decades away, not months.
+          openTo={value === null ? "year" : "day"}
           minDate={FIRST_PICKABLE_DATE}
           maxDate={toPickerDate(lastDate)}
           sx={(theme) => {

@@ -142,6 +142,71 @@ describe("FormHandle", () => {
     expect(screen.getByText("Password must be at least 8 characters long")).toBeInTheDocument();
   });
 
+  const passwordCheck = basicValidator({ fieldName: "Password", minLength: 8 });
+
+  function twoFields(
+    form: FormHandle,
+    email: TextController,
+    password: TextController,
+    emailCheck = emailValidator,
+  ) {
+    return (
+      <FormHandleContext value={form}>
+        <DefaultTextFormField controller={email} icon={null} label="Email" validator={emailCheck} />
+        <DefaultTextFormField
+          controller={password}
+          icon={null}
+          label="Password"
+          validator={passwordCheck}
+        />
+      </FormHandleContext>
+    );
+  }
+
+  it.each([
+    ["not-an-address", "short", "Email"],
+    ["a@b.c", "short", "Password"],
+  ])("refusing %j and %j, focuses the first field in error: %s", (email, password, focused) => {
+    const form = new FormHandle();
+    renderThemed(twoFields(form, new TextController(email), new TextController(password)));
+    act(() => {
+      form.validateAll();
+    });
+    expect(screen.getByLabelText(focused)).toHaveFocus();
+  });
+
+  it("focuses by page order, also after a field registered again", () => {
+    const form = new FormHandle();
+    const email = new TextController("not-an-address");
+    const password = new TextController("short");
+    const { rerender } = renderThemed(twoFields(form, email, password));
+    // A new check makes the first field register again, after the second.
+    const stricter = (text: string | null | undefined) => emailValidator(text);
+    rerender(twoFields(form, email, password, stricter));
+    act(() => {
+      form.validateAll();
+    });
+    expect(screen.getByLabelText("Email")).toHaveFocus();
+  });
+
+  it("leaves the focus alone when every field is valid", () => {
+    const form = new FormHandle();
+    renderThemed(
+      <FormHandleContext value={form}>
+        <DefaultTextFormField
+          controller={new TextController("a@b.c")}
+          icon={null}
+          label="Email"
+          validator={emailValidator}
+        />
+        <button type="button">SAVE</button>
+      </FormHandleContext>,
+    );
+    screen.getByRole("button", { name: "SAVE" }).focus();
+    expect(form.validateAll()).toBe(true);
+    expect(screen.getByRole("button", { name: "SAVE" })).toHaveFocus();
+  });
+
   it("is valid when every field is, and forgets fields that have gone", () => {
     const form = new FormHandle();
     const { unmount } = renderThemed(

@@ -58,7 +58,11 @@ export function DefaultTextFormField({
 }: DefaultTextFormFieldProps) {
   const text = useControllerText(controller);
   const [showPassword, setShowPassword] = useState(false);
-  const { message, handleBlur } = useValidatedField(controller, validator, onValidUnfocus);
+  const { message, handleBlur, inputRef } = useValidatedField(
+    controller,
+    validator,
+    onValidUnfocus,
+  );
 
   // In a form with a submit button Enter submits it: the browser presses that button. Elsewhere
   // Enter is the keyboard's "done": leave the field, which checks and commits it.
@@ -98,6 +102,7 @@ export function DefaultTextFormField({
           controller.setText(value);
         }}
         onBlur={handleBlur}
+        inputRef={inputRef}
         onKeyDown={handleKeyDown}
         startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
         endAdornment={toggle}

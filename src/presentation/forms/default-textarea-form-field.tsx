@@ -22,7 +22,11 @@ export function DefaultTextareaFormField({
   onValidUnfocus,
 }: DefaultTextareaFormFieldProps) {
   const text = useControllerText(controller);
-  const { message, handleBlur } = useValidatedField(controller, validator, onValidUnfocus);
+  const { message, handleBlur, inputRef } = useValidatedField(
+    controller,
+    validator,
+    onValidUnfocus,
+  );
   return (
     <FieldSurface>
       <FilledField
@@ -35,6 +39,7 @@ export function DefaultTextareaFormField({
           controller.setText(value);
         }}
         onBlur={handleBlur}
+        inputRef={inputRef}
       />
     </FieldSurface>
   );

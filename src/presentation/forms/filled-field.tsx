@@ -6,6 +6,7 @@ import {
   type FocusEvent,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from "react";
 import FilledInput from "@mui/material/FilledInput";
 import FormControl from "@mui/material/FormControl";
@@ -31,6 +32,8 @@ export interface FilledFieldProps {
   multiline?: { minRows: number; maxRows: number };
   /** Keep the label at the top even while the field is empty. */
   shrinkLabel?: boolean;
+  /** Where the input element is kept for whoever needs to focus it. */
+  inputRef?: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
 }
 
 /**
@@ -54,12 +57,14 @@ export function FilledField({
   endAdornment,
   multiline,
   shrinkLabel,
+  inputRef,
 }: FilledFieldProps) {
   const id = useId();
   const helperId = `${id}-message`;
   const invalid = errorMessage !== null;
   const below = errorMessage ?? helperText;
-  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const ownInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const input = inputRef ?? ownInput;
   // A prerendered page can be typed into (or filled by the browser) before the app takes it
   // over: the field then starts from the text it holds instead of wiping it.
   const adopt = useRef({ value, onChange });
@@ -67,7 +72,8 @@ export function FilledField({
     const { value: held, onChange: change } = adopt.current;
     const element = input.current;
     if (element !== null && element.value !== held) change(element.value);
-  }, []);
+    // The input's holder is the field's for its life: this runs once, as the field is shown.
+  }, [input]);
   return (
     <FormControl fullWidth variant="filled" error={invalid}>
       <InputLabel htmlFor={id} shrink={shrinkLabel}>

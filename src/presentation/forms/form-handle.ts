@@ -3,24 +3,53 @@ import { createContext, useContext, useEffect, useState } from "react";
 /** Checks one field, shows its message (or clears it) and tells whether it is valid. */
 export type FieldCheck = () => boolean;
 
+/** What a registered field shows and where it takes the focus. */
+export interface FieldEntry {
+  /** What the field shows (its text controller), if given. */
+  readonly shows?: object;
+  /** The element that takes the field's focus, once it is on the page. */
+  readonly element?: () => HTMLElement | null;
+}
+
+/** The elements in the order the page has them. */
+function inPageOrder(elements: HTMLElement[]): HTMLElement[] {
+  return [...elements].sort((a, b) =>
+    a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+  );
+}
+
 /** Lets a form validate all of its fields at once, for example on submit. */
 export class FormHandle {
-  /** Each shown field's check, with what the field shows (its text controller), if given. */
-  private readonly checks = new Map<FieldCheck, object | undefined>();
+  private readonly checks = new Map<FieldCheck, FieldEntry>();
 
   /** Adds a field's check; the returned function removes it again. */
-  register(check: FieldCheck, shows?: object): () => void {
-    this.checks.set(check, shows);
+  register(check: FieldCheck, entry: FieldEntry = {}): () => void {
+    this.checks.set(check, entry);
     return () => this.checks.delete(check);
   }
 
-  /** Runs every field's check (all of them, so every field shows its message). */
+  /**
+   * Runs every field's check (all of them, so every field shows its message). A submission they
+   * refuse moves the focus to the first field in error, where its message is read out.
+   */
   validateAll(): boolean {
     let valid = true;
-    for (const check of [...this.checks.keys()]) {
-      if (!check()) valid = false;
+    const refused: HTMLElement[] = [];
+    for (const [check, entry] of [...this.checks]) {
+      if (check()) continue;
+      valid = false;
+      const element = entry.element?.() ?? null;
+      if (element?.isConnected === true) refused.push(element);
     }
+    inPageOrder(refused)[0]?.focus();
     return valid;
+  }
+
+  /** Moves the focus to the field that shows `shows`. */
+  focusField(shows: object): void {
+    for (const entry of this.checks.values()) {
+      if (entry.shows === shows) entry.element?.()?.focus();
+    }
   }
 
   /**
@@ -28,8 +57,8 @@ export class FormHandle {
    * from an earlier check must not stay under a text it no longer fits.
    */
   revalidate(shows: object): void {
-    for (const [check, shown] of [...this.checks]) {
-      if (shown === shows) check();
+    for (const [check, entry] of [...this.checks]) {
+      if (entry.shows === shows) check();
     }
   }
 }
@@ -43,8 +72,12 @@ export function useFormHandle(): FormHandle {
 /** The form a field belongs to: fields inside a provider of it register themselves. */
 export const FormHandleContext = createContext<FormHandle | null>(null);
 
-/** Registers `check` (of a field showing `shows`) with the enclosing form while it is shown. */
-export function useFormField(check: FieldCheck, shows?: object): void {
+/** Registers `check` (of a field showing `shows`, focused at `element`) while it is shown. */
+export function useFormField(
+  check: FieldCheck,
+  shows?: object,
+  element?: () => HTMLElement | null,
+): void {
   const form = useContext(FormHandleContext);
-  useEffect(() => form?.register(check, shows), [form, check, shows]);
+  useEffect(() => form?.register(check, { shows, element }), [form, check, shows, element]);
 }

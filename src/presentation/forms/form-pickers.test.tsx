@@ -76,6 +76,20 @@ describe("DefaultDateTimeFormField", () => {
     expect([picked.year, picked.month, picked.day]).toEqual([2000, 1, 7]);
   });
 
+  it("opens on the years without a date and reports only the day at the end", async () => {
+    const onChanged = vi.fn();
+    renderThemed(<DefaultDateTimeFormField onChanged={onChanged} lastDate={lastDate} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: /choose date/i }));
+    await user.click(await screen.findByRole("radio", { name: "1990" }, { timeout: 5_000 }));
+    expect(onChanged).not.toHaveBeenCalled();
+    const calendar = await screen.findByRole("grid");
+    await user.click(within(calendar).getByRole("gridcell", { name: "7" }));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    const picked = onChanged.mock.lastCall?.[0] as DateTime;
+    expect([picked.year, picked.day]).toEqual([1990, 7]);
+  });
+
   it("takes a different initial value from the caller, and keeps the shown one otherwise", () => {
     const { rerender } = renderThemed(
       <DefaultDateTimeFormField
@@ -96,7 +110,7 @@ describe("DefaultDateTimeFormField", () => {
 });
 
 describe("CurrencyDropdownFormField", () => {
-  it("offers every currency by its symbol, in order, and reports the chosen code", async () => {
+  it("lists every currency by symbol, name and code, in order; the chosen one shows as its symbol", async () => {
     const onChanged = vi.fn();
     renderThemed(<CurrencyDropdownFormField initialValue="EUR" onChanged={onChanged} />);
     const user = userEvent.setup();
@@ -106,13 +120,13 @@ describe("CurrencyDropdownFormField", () => {
     await user.click(chooser);
     const options = within(screen.getByRole("listbox")).getAllByRole("option");
     expect(options.map((option) => option.textContent)).toEqual([
-      "€",
-      "$",
-      "£",
-      "¥ (JPY)",
-      "¥ (CNY)",
-      "₹",
-      "₽",
+      "€ Euro (EUR)",
+      "$ US Dollar (USD)",
+      "£ British Pound (GBP)",
+      "¥ Japanese Yen (JPY)",
+      "¥ Chinese Yuan (CNY)",
+      "₹ Indian Rupee (INR)",
+      "₽ Russian Ruble (RUB)",
     ]);
     await user.click(options[3] as HTMLElement);
     expect(onChanged).toHaveBeenCalledWith("JPY");
@@ -126,7 +140,7 @@ describe("CurrencyDropdownFormField", () => {
     const user = userEvent.setup();
     const chooser = screen.getByRole("combobox", { name: "Currency" });
     await user.click(chooser);
-    await user.click(screen.getByRole("option", { name: "£" }));
+    await user.click(screen.getByRole("option", { name: "£ British Pound (GBP)" }));
 
     rerender(<CurrencyDropdownFormField initialValue="EUR" onChanged={() => {}} />);
     expect(chooser).toHaveTextContent("£");

@@ -26,7 +26,7 @@ const DESTINATIONS: Record<HomeContent, Destination> = {
 
 const ICON_SIZE = 32;
 
-/** The three section buttons; the shown section's is marked and disabled. */
+/** The three section buttons; the shown section's is marked and does nothing when pressed. */
 export function HomeDestinations({
   content,
   cellWidth,
@@ -45,9 +45,11 @@ export function HomeDestinations({
         key={member}
         aria-label={label}
         aria-current={marked ? "page" : undefined}
-        disabled={marked}
+        // Not `disabled`: the marked button stays focusable, so that passing through the
+        // section switcher by keyboard meets all three sections.
+        aria-disabled={marked}
         onClick={() => {
-          void navigate(route.path);
+          if (!marked) void navigate(route.path);
         }}
         sx={(theme) => {
           // A theme without a tertiary role falls back to the secondary one.
@@ -63,7 +65,6 @@ export function HomeDestinations({
             borderRadius: "15px",
             ...colours,
             "&:hover": { bgcolor: cell.main },
-            "&.Mui-disabled": colours,
           };
         }}
       >

@@ -13,7 +13,7 @@ describe.each([
   ["DefaultNavBar", DefaultNavBar],
   ["DefaultNavRail", DefaultNavRail],
 ])("%s", (_name, Nav) => {
-  it("offers the three sections in order, the shown one marked and disabled", () => {
+  it("offers the three sections in order, the shown one marked and still focusable", () => {
     renderRouted(<Nav content={HomeContent.search} />);
     const buttons = screen.getAllByRole("button");
     expect(buttons.map((button) => button.getAttribute("aria-label"))).toEqual([
@@ -21,8 +21,12 @@ describe.each([
       "Search",
       "Profile",
     ]);
-    expect(screen.getByRole("button", { name: "Search" })).toBeDisabled();
-    expect(screen.getByRole("button", { name: "Search" })).toHaveAttribute("aria-current", "page");
+    const marked = screen.getByRole("button", { name: "Search" });
+    expect(marked).toHaveAttribute("aria-current", "page");
+    expect(marked).toHaveAttribute("aria-disabled", "true");
+    expect(marked).toBeEnabled();
+    marked.focus();
+    expect(marked).toHaveFocus();
     expect(screen.getByRole("button", { name: "Wishlist" })).toBeEnabled();
     expect(screen.getByRole("button", { name: "Profile" })).toBeEnabled();
   });
@@ -40,8 +44,9 @@ describe.each([
 
   it("does nothing when the marked section is pressed", async () => {
     renderRouted(<Nav content={HomeContent.wishlist} />);
-    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Wishlist" }));
+    await user.keyboard("{Enter}");
     expect(screen.queryByTestId("location")).toBeNull();
   });
 });

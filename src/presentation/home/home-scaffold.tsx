@@ -1,10 +1,14 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { DefaultNavBar, DefaultNavRail, NAV_BAR_OUTER_HEIGHT } from "./default-nav.tsx";
+import { DefaultNavBar, DefaultNavRail, navBarOuterHeight } from "./default-nav.tsx";
 import { useSnackBarLift } from "../snack-bar/snack-bar-area.ts";
 import type { HomeContent } from "./home-content.ts";
-import { WindowPage } from "../components/window-page.tsx";
-import { WindowSize, type WindowSize as WindowSizeType } from "../components/window-size.ts";
+import { pageContentSx, WindowPage } from "../components/window-page.tsx";
+import {
+  useIsShortWindow,
+  WindowSize,
+  type WindowSize as WindowSizeType,
+} from "../components/window-size.ts";
 
 export interface HomeScaffoldProps {
   content: HomeContent;
@@ -15,26 +19,35 @@ export interface HomeScaffoldProps {
 
 /**
  * The home screen's frame: the app bar, then the body taking the remaining height, with the
- * section switcher at the bottom on compact windows and at the left on all wider ones.
+ * section switcher at the bottom on compact windows and at the left on all wider ones. In a
+ * short window the page scrolls as a whole (the app bar goes up with the body) and the bottom
+ * bar, lower, stays at the window's bottom edge.
  */
 export function HomeScaffold({ content, windowSize, appBar, body }: HomeScaffoldProps) {
   const compact = windowSize === WindowSize.compact;
+  const short = useIsShortWindow();
   // Message bars float above the bottom bar, never over the section buttons.
-  useSnackBarLift(compact ? NAV_BAR_OUTER_HEIGHT : 0);
+  useSnackBarLift(compact ? navBarOuterHeight(short) : 0);
   return (
-    <WindowPage>
+    <WindowPage scrollsWhole={short}>
       {appBar}
       {compact ? (
         <>
-          <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+          <Box component="main" sx={pageContentSx(short)}>
             {body}
           </Box>
-          <DefaultNavBar content={content} />
+          <DefaultNavBar content={content} short={short} />
         </>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "row" }}>
+        <Box
+          sx={{
+            ...(short ? { flex: "1 0 auto" } : { flex: 1, minHeight: 0 }),
+            display: "flex",
+            flexDirection: "row",
+          }}
+        >
           <DefaultNavRail content={content} />
-          <Box component="main" sx={{ flex: 1, minWidth: 0, overflow: "auto" }}>
+          <Box component="main" sx={{ flex: 1, minWidth: 0, overflow: short ? "visible" : "auto" }}>
             {body}
           </Box>
         </Box>

@@ -76,7 +76,7 @@ describe("Home", () => {
     const main = () => screen.getByRole("main");
     // Below: the nav follows the body in document order, outside the body's row.
     expect(main().compareDocumentPosition(nav()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Search" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Search" })).toHaveAttribute("aria-current", "page");
     await act(async () => resizeTo(600));
     expect(nav().compareDocumentPosition(main()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(nav().parentElement).toBe(main().parentElement);

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
+import { alpha } from "@mui/material/styles";
 import CloseIcon from "@mui/icons-material/Close";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 // The viewer's rules as a stylesheet of the app's own: the page's policy refuses the <style>
@@ -10,19 +11,12 @@ import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import "react-zoom-pan-pinch/dist/styles.css";
 import { PICTURE_SPINNER_SIZE } from "./user-profile-pic.tsx";
 import { SAFE_AREA_PADDING } from "../components/safe-area.ts";
+import { VISUALLY_HIDDEN } from "../components/visually-hidden.ts";
 
 export const PICTURE_PAGE_LABEL = "Profile picture";
 const MAX_ZOOM = 8;
+const CLOSE_BACKING_ALPHA = 0.8;
 const FILL = { width: "100%", height: "100%" } as const;
-/** Read by screen readers, not drawn: the page's title. */
-const VISUALLY_HIDDEN = {
-  position: "absolute",
-  width: "1px",
-  height: "1px",
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
 
 export interface PicturePageProps {
   /** The picture to show; null while it is on its way (a spinner shows). */
@@ -84,7 +78,17 @@ export default function PicturePage({ url, onClose }: PicturePageProps) {
         <IconButton
           aria-label="Close"
           onClick={onClose}
-          sx={{ position: "absolute", top: 8, right: "25px", color: "grey.500" }}
+          sx={(theme) => ({
+            position: "absolute",
+            top: 8,
+            right: "25px",
+            // A grey that reads at 3 : 1 or more on the window's colour, on a disc of that colour
+            // which keeps it so over any picture.
+            color:
+              theme.palette.mode === "dark" ? theme.palette.grey[500] : theme.palette.grey[700],
+            bgcolor: alpha(theme.palette.background.default, CLOSE_BACKING_ALPHA),
+            "&:hover": { bgcolor: alpha(theme.palette.background.default, CLOSE_BACKING_ALPHA) },
+          })}
         >
           <CloseIcon sx={{ fontSize: 48 }} />
         </IconButton>

@@ -11,15 +11,20 @@ import { serviceWithPicture } from "./testing/picture-service.ts";
 const notFound = new TessalException(ExceptionType.NOT_FOUND_ERROR, "No such picture.", "code 404");
 
 describe("UserProfilePic", () => {
-  it("draws the coloured box without a picture id", () => {
-    renderSignedIn(<UserProfilePic picId={null} />);
-    expect(screen.getByTestId("random-colored-box")).toBeInTheDocument();
+  it("draws the box in the user's colour without a picture id, the same when drawn anew", () => {
+    const app = renderSignedIn(<UserProfilePic picId={null} userId="u7" />);
+    const colour = () => screen.getByTestId("random-colored-box").style.backgroundColor;
+    const first = colour();
+    app.show(false);
+    app.show(true);
+    expect(colour()).toBe(first);
+    expect(first).not.toBe("");
   });
 
   it("shows a failed download in a bar and draws the coloured box", async () => {
     const service = serviceWithPicture(null);
     service.fail("getProfilePicBytes", notFound);
-    renderSignedIn(<UserProfilePic picId="gone" />, { service });
+    renderSignedIn(<UserProfilePic picId="gone" userId="u7" />, { service });
     expect(await screen.findByTestId("random-colored-box")).toBeInTheDocument();
     expect(requestedBars()).toEqual([
       defaultSnackBar(
@@ -30,7 +35,7 @@ describe("UserProfilePic", () => {
   });
 
   it("draws a picture already fetched at once, without a second download", async () => {
-    const app = renderSignedIn(<UserProfilePic picId="p1" />, {
+    const app = renderSignedIn(<UserProfilePic picId="p1" userId="u7" />, {
       service: serviceWithPicture("p1"),
     });
     expect(screen.getByRole("progressbar", { name: "Loading the picture" })).toBeInTheDocument();

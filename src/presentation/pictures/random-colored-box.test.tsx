@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { RANDOM_BOX_COLORS, randomBoxColor } from "./random-colored-box.tsx";
+import { boxColorOf, RANDOM_BOX_COLORS } from "./random-colored-box.tsx";
 
-describe("randomBoxColor", () => {
+describe("boxColorOf", () => {
   it("offers the 18 primary shades, red first and blue grey last, grey not among them", () => {
     expect(RANDOM_BOX_COLORS).toHaveLength(18);
     expect(new Set(RANDOM_BOX_COLORS).size).toBe(18);
@@ -10,20 +10,23 @@ describe("randomBoxColor", () => {
     expect(RANDOM_BOX_COLORS).not.toContain("#9e9e9e");
   });
 
-  it.each([
-    [0, "#f44336"],
-    [0.5, RANDOM_BOX_COLORS[9]],
-    [0.9999999, "#607d8b"],
-  ])("maps a draw of %d to one colour of the table", (draw, color) => {
-    expect(randomBoxColor(() => draw)).toBe(color);
+  it("gives an id the same colour every time, and other ids other colours", () => {
+    const ids = ["6650f1a2b3c4d5e6f7a8", "6650f1a2b3c4d5e6f7a9", "u2", "u3"];
+    const colours = ids.map(boxColorOf);
+    expect(ids.map(boxColorOf)).toEqual(colours);
+    expect(new Set(colours).size).toBeGreaterThan(1);
+    for (const colour of colours) expect(RANDOM_BOX_COLORS).toContain(colour);
   });
 
-  it("gives every colour an equal share of the draws", () => {
+  it("spreads ids of the backend's form evenly over the colours", () => {
     const counts = new Map<string, number>();
-    for (let i = 0; i < 18 * 100; i++) {
-      const color = randomBoxColor(() => i / (18 * 100));
-      counts.set(color, (counts.get(color) ?? 0) + 1);
+    const total = 18 * 200;
+    for (let i = 0; i < total; i++) {
+      const id = (0x6650f1a2 + i * 7919).toString(16).padStart(20, "0");
+      const colour = boxColorOf(id);
+      counts.set(colour, (counts.get(colour) ?? 0) + 1);
     }
-    expect([...counts.values()]).toEqual(Array(18).fill(100));
+    expect(counts.size).toBe(18);
+    for (const count of counts.values()) expect(count).toBeGreaterThan(200 * 0.7);
   });
 });

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import {
   amber,
   blue,
@@ -19,6 +18,7 @@ import {
   teal,
   yellow,
 } from "@mui/material/colors";
+import { hashParts } from "../../logic/utils/hash.ts";
 
 /** The primary (500) shades of the Material palette, grey left out, in palette order. */
 export const RANDOM_BOX_COLORS: readonly string[] = [
@@ -42,27 +42,25 @@ export const RANDOM_BOX_COLORS: readonly string[] = [
   blueGrey,
 ].map((palette) => palette[500]);
 
-/** One of the box colours, each equally likely; `random` returns a number in [0, 1). */
-export function randomBoxColor(random: () => number = Math.random): string {
-  const index = Math.min(
-    Math.floor(random() * RANDOM_BOX_COLORS.length),
-    RANDOM_BOX_COLORS.length - 1,
-  );
-  return RANDOM_BOX_COLORS[index] as string;
+/**
+ * The box colour of a wish or a user, from its id: the same id gets the same colour on every
+ * draw and every load, and ids spread evenly over the 18 colours.
+ */
+export function boxColorOf(seed: string): string {
+  return RANDOM_BOX_COLORS[hashParts(seed) % RANDOM_BOX_COLORS.length] as string;
 }
 
 /**
- * Stands in for a missing or unloadable picture: fills its parent with a random colour. The colour
- * is picked when the box is first shown, so ordinary redraws (hover, focus) do not make it flicker;
- * a box shown anew may take another colour. A plain element: lists show hundreds of them.
+ * Stands in for a missing or unloadable picture: fills its parent with the colour of `seed`
+ * (the wish's or the user's id), so that it stays the same across redraws and reloads. A plain
+ * element: lists show hundreds of them.
  */
-export function RandomColoredBox() {
-  const [color] = useState(() => randomBoxColor());
+export function RandomColoredBox({ seed }: { seed: string }) {
   return (
     <div
       aria-hidden
       data-testid="random-colored-box"
-      style={{ width: "100%", height: "100%", backgroundColor: color }}
+      style={{ width: "100%", height: "100%", backgroundColor: boxColorOf(seed) }}
     />
   );
 }

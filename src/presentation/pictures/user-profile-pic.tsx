@@ -13,17 +13,20 @@ export const PICTURE_FAILED_MESSAGE = "Unable to fetch profile picture: ";
 export interface UserProfilePicProps {
   /** A profile's picture id; none draws a coloured box. */
   picId: string | null | undefined;
+  /** The user's id, whose colour the box has. */
+  userId: string;
   /** The image's text alternative; empty where a labelled control around it names it. */
   alt?: string;
 }
 
 /** A user's picture filling its parent (cropped to cover it), or a coloured box without one. */
-export function UserProfilePic({ picId, alt = "" }: UserProfilePicProps) {
-  if (picId === null || picId === undefined || picId === "") return <RandomColoredBox />;
-  return <FetchedPicture picId={picId} alt={alt} />;
+export function UserProfilePic({ picId, userId, alt = "" }: UserProfilePicProps) {
+  if (picId === null || picId === undefined || picId === "")
+    return <RandomColoredBox seed={userId} />;
+  return <FetchedPicture picId={picId} userId={userId} alt={alt} />;
 }
 
-function FetchedPicture({ picId, alt }: { picId: string; alt: string }) {
+function FetchedPicture({ picId, userId, alt }: { picId: string; userId: string; alt: string }) {
   const picture = useProfilePicUrl(picId);
   useFailureBar(picture.status === "failed" ? picture.error : undefined, (failure) =>
     defaultSnackBar(PICTURE_FAILED_MESSAGE + String(failure), SnackBarType.error),
@@ -37,7 +40,7 @@ function FetchedPicture({ picId, alt }: { picId: string; alt: string }) {
         </Box>
       );
     case "failed":
-      return <RandomColoredBox />;
+      return <RandomColoredBox seed={userId} />;
     case "ready":
       return (
         <Box

@@ -10,10 +10,11 @@ import ThumbUpIcon from "@mui/icons-material/ThumbUp";
 import type { Clipboard } from "../../platform/clipboard.ts";
 import {
   SNACK_BAR_FOREGROUND,
-  SNACK_BAR_LIFE_MS,
   SNACK_BAR_MAX_WIDTH,
   snackBarBackground,
   snackBarCopyText,
+  snackBarHasAction,
+  snackBarLifeMs,
   SnackBarType,
   type SnackBar,
 } from "./snack-bar.ts";
@@ -76,10 +77,11 @@ export default function SnackBarView({ bar, clipboard, onGone }: SnackBarViewPro
   // must not stay longer than its life. The bar grows in and is removed outright when it ends,
   // so the next one follows at once.
   const [gone] = useState(() => onGone);
+  const [life] = useState(() => snackBarLifeMs(bar));
   useEffect(() => {
-    const timer = setTimeout(gone, SNACK_BAR_LIFE_MS);
+    const timer = setTimeout(gone, life);
     return () => clearTimeout(timer);
-  }, [gone]);
+  }, [gone, life]);
 
   const root = useRef<HTMLDivElement>(null);
   useClearanceOf(root);
@@ -87,6 +89,7 @@ export default function SnackBarView({ bar, clipboard, onGone }: SnackBarViewPro
 
   const Icon = ICONS[bar.type];
   const isError = bar.type === SnackBarType.error;
+  const hasAction = snackBarHasAction(bar);
   const copy = () => {
     // A refused clipboard write is left to the platform's handler of uncaught errors.
     void clipboard.writeText(snackBarCopyText(bar));
@@ -130,7 +133,7 @@ export default function SnackBarView({ bar, clipboard, onGone }: SnackBarViewPro
           </Box>
         }
         action={
-          isError ? (
+          hasAction ? (
             <Button onClick={copy} sx={{ color: SNACK_BAR_FOREGROUND, fontWeight: "bold" }}>
               COPY
             </Button>

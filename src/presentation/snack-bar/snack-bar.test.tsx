@@ -114,6 +114,18 @@ describe("SnackBarHost", () => {
     expect(queue.getState().queue).toEqual([]);
   });
 
+  it("keeps a bar with an action (an error's COPY) for 10 seconds, then the next one comes", async () => {
+    await showHost();
+    await request("broken", SnackBarType.error, "details");
+    await request("after");
+    await advance(9999);
+    expect(screen.getByRole("alert")).toHaveTextContent("broken");
+    await advance(1);
+    expect(shownMessages()).toEqual(["after"]);
+    await advance(5000);
+    expect(shownMessages()).toEqual([]);
+  });
+
   it("shows two equal requests as two bars", async () => {
     await showHost();
     await request("same");

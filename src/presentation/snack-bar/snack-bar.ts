@@ -29,6 +29,8 @@ export const SNACK_BAR_ALPHA = 225;
 /** Colour of the bar's icon and text. */
 export const SNACK_BAR_FOREGROUND = "#F9F9F9";
 export const SNACK_BAR_LIFE_MS = 5000;
+/** The life of a bar that holds an action: time to reach the action by keyboard or reader. */
+export const SNACK_BAR_ACTION_LIFE_MS = 10_000;
 export const SNACK_BAR_MAX_WIDTH = 600;
 
 /** CSS colour of a bar's background: the base colour with alpha 225. */
@@ -50,6 +52,16 @@ export interface SnackBar {
 
 export function defaultSnackBar(message: string, type: SnackBarType, errorDetails = ""): SnackBar {
   return Object.freeze({ message, type, errorDetails });
+}
+
+/** Whether the bar holds an action (an error bar's "COPY"). */
+export function snackBarHasAction(bar: SnackBar): boolean {
+  return bar.type === SnackBarType.error;
+}
+
+/** How long the bar stays on screen. */
+export function snackBarLifeMs(bar: SnackBar): number {
+  return snackBarHasAction(bar) ? SNACK_BAR_ACTION_LIFE_MS : SNACK_BAR_LIFE_MS;
 }
 
 /** What an error bar's "COPY" puts on the clipboard. The separator stays even without details. */

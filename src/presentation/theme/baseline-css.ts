@@ -1,4 +1,8 @@
-import { PREFERS_DARK, THEME_ATTRIBUTE } from "../../platform/page-theme.ts";
+import {
+  PREFERS_DARK,
+  PREFERS_REDUCED_MOTION,
+  THEME_ATTRIBUTE,
+} from "../../platform/page-theme.ts";
 import {
   TessalColours,
   TessalTheme,
@@ -48,5 +52,10 @@ export function baselineCss(): string {
     `@media ${PREFERS_DARK}{html:not([${THEME_ATTRIBUTE}]) body{${bodyColours(TessalColours.dark)}}}`,
     "@media print{body{background-color:#fff}}",
     `body,.MuiPaper-root,.MuiAppBar-root{transition:${transition}}`,
+    // Asked for less motion, everything that would move or fade (sheets, dialogs, menus, the
+    // theme knob, a theme change) changes at once, and buttons show no ripple. Spinners turn on.
+    `@media ${PREFERS_REDUCED_MOTION}{*,*::before,*::after{transition-duration:0s!important;` +
+      "transition-delay:0s!important;scroll-behavior:auto!important}" +
+      ".MuiTouchRipple-root{display:none}}",
   ].join("\n");
 }

@@ -34,6 +34,28 @@ describe.each(["light", "dark"] as const)("the %s theme's field texts", (mode) =
   });
 });
 
+describe.each(["light", "dark"] as const)("the %s theme's slider", (mode) => {
+  const colours = TessalColours[mode];
+  const paper = parseColour(TessalTheme[mode].palette.background.paper);
+  // The wish form sits on the details panel's card (no overlay) or in the bottom sheet, a
+  // drawer raised by 16 (lightened in the dark theme).
+  const surfaces = {
+    panel: paper,
+    sheet:
+      mode === "light" ? paper : over({ r: 255, g: 255, b: 255, a: getOverlayAlpha(16) }, paper),
+  };
+
+  it.each(Object.entries(surfaces))(
+    "thumb, track and rail stand out on the %s at 3 : 1",
+    (_s, surface) => {
+      for (const part of [colours.sliderAccent, colours.sliderRail]) {
+        expect(contrastRatio(parseColour(part), surface)).toBeGreaterThanOrEqual(3);
+      }
+      expect(contrastRatio(parseColour(colours.onSurface), surface)).toBeGreaterThanOrEqual(3);
+    },
+  );
+});
+
 describe("contrastRatio", () => {
   it.each([
     ["#FFFFFF", "#000000", 21],

@@ -54,6 +54,13 @@ export interface ModeColours {
    * the least that still reads at 4.5 : 1 on the field.
    */
   fieldPlaceholderOpacity: number;
+  /**
+   * A slider's thumb and filled track on the surface: the primary orange where it stands out
+   * at 3 : 1 or more (dark), a darker orange where it does not (1.9 : 1 on the light surface).
+   */
+  sliderAccent: string;
+  /** A slider's empty track, at 3 : 1 or more on the surface. */
+  sliderRail: string;
 }
 
 const LIGHT: ModeColours = {
@@ -71,6 +78,8 @@ const LIGHT: ModeColours = {
   invalidFieldLabel: "#DD0034",
   fieldErrorText: "#DD0034",
   fieldPlaceholderOpacity: 0.7,
+  sliderAccent: "#A65300",
+  sliderRail: "#757575",
 };
 
 const DARK: ModeColours = {
@@ -88,7 +97,29 @@ const DARK: ModeColours = {
   invalidFieldLabel: "#F9F9F9",
   fieldErrorText: "#FF9EB4",
   fieldPlaceholderOpacity: 0.9,
+  sliderAccent: SHARED.primary,
+  sliderRail: "#9E9E9E",
 };
+
+/**
+ * The focus ring of every button: inside its edge, in its own text colour, which reads on the
+ * button's own colour (an app bar's, a section cell's, a card's) at 3 : 1 or more, as its text
+ * and icons must.
+ */
+export const FOCUS_RING = { outline: "2px solid currentColor", outlineOffset: "-2px" } as const;
+
+/** Forced colours replace backgrounds and drop shadows: a raised shape keeps an edge there. */
+export const FORCED_COLOURS_EDGE = {
+  "@media (forced-colors: active)": { border: "1px solid CanvasText" },
+} as const;
+
+/**
+ * Where menus and lists that pop up (a card's menu, the currency list) go: into the screen's
+ * main landmark, as the rest of its content, rather than loose at the end of the page.
+ */
+function popUpContainer(): HTMLElement {
+  return document.querySelector("main") ?? document.body;
+}
 
 function buildTheme(colours: ModeColours): Theme {
   return createTheme({
@@ -125,6 +156,22 @@ function buildTheme(colours: ModeColours): Theme {
             // its own colour and a tile of the same colour on it shows no edge.
             backgroundImage: "none",
             borderRadius: CORNER_RADIUS,
+            ...FORCED_COLOURS_EDGE,
+          },
+        },
+      },
+      MuiButtonBase: { styleOverrides: { root: { "&.Mui-focusVisible": FOCUS_RING } } },
+      MuiSlider: {
+        styleOverrides: {
+          root: { color: colours.sliderAccent },
+          rail: { backgroundColor: colours.sliderRail, opacity: 1 },
+          thumb: {
+            // The halo MUI draws around a focused thumb is too faint; a ring of the text colour.
+            "&:hover, &.Mui-focusVisible, &.Mui-active": { boxShadow: "none" },
+            "&.Mui-focusVisible": {
+              outline: `2px solid ${colours.onSurface}`,
+              outlineOffset: "2px",
+            },
           },
         },
       },
@@ -190,6 +237,7 @@ function buildTheme(colours: ModeColours): Theme {
       MuiSnackbarContent: {
         styleOverrides: { root: { borderRadius: CORNER_RADIUS, color: SHARED.snackBarText } },
       },
+      MuiPopover: { defaultProps: { container: popUpContainer } },
       MuiDialog: {
         styleOverrides: {
           paper: { borderRadius: CORNER_RADIUS, border: `1px solid ${colours.focusedBorder}` },

@@ -1,4 +1,5 @@
 import type { SyntheticEvent } from "react";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -35,28 +36,31 @@ export default function ResetRequestDialog({ open, email, onClose }: ResetReques
     if (form.validateAll()) onClose(email.text);
   };
   return (
-    <Dialog
-      open={open}
-      onClose={() => onClose(null)}
-      aria-labelledby={TITLE_ID}
-      slotProps={{ paper: { component: "form", onSubmit: send } }}
-    >
-      <DialogTitle id={TITLE_ID}>{AuthTexts.resetDialogTitle}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ textAlign: "justify" }}>{AuthTexts.resetDialogText}</Typography>
-        <Gap size={30} />
-        <FormHandleContext value={form}>
-          <EmailField controller={email} icon={<EmailIcon />} autoFocus />
-        </FormHandleContext>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)} sx={ACTION_STYLE}>
-          {AuthTexts.cancel}
-        </Button>
-        <Button type="submit" sx={ACTION_STYLE}>
-          {AuthTexts.send}
-        </Button>
-      </DialogActions>
+    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={TITLE_ID}>
+      {/* The dialog holds the form: a form is no dialog of its own. */}
+      <Box
+        component="form"
+        noValidate
+        onSubmit={send}
+        sx={{ display: "flex", flexDirection: "column", minHeight: 0 }}
+      >
+        <DialogTitle id={TITLE_ID}>{AuthTexts.resetDialogTitle}</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ textAlign: "justify" }}>{AuthTexts.resetDialogText}</Typography>
+          <Gap size={30} />
+          <FormHandleContext value={form}>
+            <EmailField controller={email} icon={<EmailIcon />} autoFocus />
+          </FormHandleContext>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => onClose(null)} sx={ACTION_STYLE}>
+            {AuthTexts.cancel}
+          </Button>
+          <Button type="submit" sx={ACTION_STYLE}>
+            {AuthTexts.send}
+          </Button>
+        </DialogActions>
+      </Box>
     </Dialog>
   );
 }

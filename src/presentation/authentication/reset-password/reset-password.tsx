@@ -10,6 +10,7 @@ import { useSessionOps } from "../../../logic/providers/app-hooks.tsx";
 import { AuthTexts, PASSWORD_MIN_LENGTH, TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
 import { AuthFormColumn, AuthScreenFrame, Gap } from "../auth-layout.tsx";
 import { InvalidRequest } from "../centred-text.tsx";
+import { SCREEN_TITLES } from "../../screen-titles.ts";
 import { useDelayedNavigation } from "../use-delayed-navigation.ts";
 
 const RESET_FORM_MAX_WIDTH = 550;
@@ -25,7 +26,9 @@ export interface ResetPasswordProps {
 
 /** Sets a new password from the link of a password-reset e-mail. */
 export function ResetPassword({ userId, secret }: ResetPasswordProps) {
-  if (userId === null || secret === null) return <InvalidRequest />;
+  if (userId === null || secret === null) {
+    return <InvalidRequest title={SCREEN_TITLES.resetPassword} />;
+  }
   return <ResetPasswordForm userId={userId} secret={secret} />;
 }
 

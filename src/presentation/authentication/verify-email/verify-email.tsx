@@ -1,12 +1,14 @@
 import { useEffect, useRef } from "react";
-import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
 import { authLocation, successBar, verificationFailure } from "../auth-logic.ts";
 import { useSessionOps } from "../../../logic/providers/app-hooks.tsx";
 import { AuthTexts, TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
-import { InvalidRequest } from "../centred-text.tsx";
+import { CentredScreen, InvalidRequest } from "../centred-text.tsx";
+import { SCREEN_TITLES } from "../../screen-titles.ts";
 import { useDelayedNavigation } from "../use-delayed-navigation.ts";
+
+const TITLE = SCREEN_TITLES.verifyEmail;
 
 export interface VerifyEmailProps {
   userId: string | null;
@@ -15,7 +17,7 @@ export interface VerifyEmailProps {
 
 /** Confirms the e-mail address from the link of a verification e-mail, by itself. */
 export function VerifyEmail({ userId, secret }: VerifyEmailProps) {
-  if (userId === null || secret === null) return <InvalidRequest />;
+  if (userId === null || secret === null) return <InvalidRequest title={TITLE} />;
   return <Verifying userId={userId} secret={secret} />;
 }
 
@@ -43,11 +45,8 @@ function Verifying({ userId, secret }: { userId: string; secret: string }) {
   }, [session, userId, secret, showBar, navigateLater]);
 
   return (
-    <Box
-      component="main"
-      sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}
-    >
+    <CentredScreen title={TITLE}>
       <CircularProgress aria-label="Verifying your email" />
-    </Box>
+    </CentredScreen>
   );
 }

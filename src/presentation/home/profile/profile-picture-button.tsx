@@ -8,6 +8,8 @@ import { UploadProgress } from "./upload-progress.tsx";
 
 export interface ProfilePictureButtonProps {
   picId: string | null;
+  /** The user's id, whose colour the box without a picture has. */
+  userId: string;
   /** Width and height. */
   size: number;
   onOpenMenu: (at: TapPosition) => void;
@@ -21,7 +23,12 @@ function pressPosition(event: MouseEvent<HTMLElement>): TapPosition {
 }
 
 /** The own picture, a button that opens the picture menu; the upload's progress lies over it. */
-export function ProfilePictureButton({ picId, size, onOpenMenu }: ProfilePictureButtonProps) {
+export function ProfilePictureButton({
+  picId,
+  userId,
+  size,
+  onOpenMenu,
+}: ProfilePictureButtonProps) {
   const sent = useProfilePicUploadProgress();
   return (
     <Box sx={{ position: "relative", width: size, height: size, flexShrink: 0 }}>
@@ -33,10 +40,15 @@ export function ProfilePictureButton({ picId, size, onOpenMenu }: ProfilePicture
           height: "100%",
           borderRadius: "15px",
           overflow: "hidden",
-          "&.Mui-focusVisible": { outline: "3px solid", outlineColor: "primary.main" },
+          // Around the picture, not on it: in the text colour, which reads on the page.
+          "&.Mui-focusVisible": {
+            outline: "3px solid",
+            outlineColor: "text.primary",
+            outlineOffset: "2px",
+          },
         }}
       >
-        <UserProfilePic picId={picId} />
+        <UserProfilePic picId={picId} userId={userId} />
       </ButtonBase>
       {sent !== null && <UploadProgress sent={sent} />}
     </Box>

@@ -211,10 +211,10 @@ describe("storing a field", () => {
     const { service } = await shown();
     const user = userEvent.setup();
     await user.click(screen.getByRole("combobox", { name: "Currency" }));
-    await user.click(screen.getByRole("option", { name: "€" }));
+    await user.click(screen.getByRole("option", { name: "€ Euro (EUR)" }));
     expect(saved(service)).toEqual([]);
     await user.click(screen.getByRole("combobox", { name: "Currency" }));
-    await user.click(screen.getByRole("option", { name: "¥ (JPY)" }));
+    await user.click(screen.getByRole("option", { name: "¥ Japanese Yen (JPY)" }));
     await waitFor(() => expect(messages()).toEqual(["Currency updated successfully!"]));
     expect(saved(service)[0]?.currency).toBe(SupportedCurrencies.JPY);
   });

@@ -13,7 +13,6 @@ import { useTextController, type TextController } from "../../forms/text-control
 import { useProfilePicMenu } from "../../pictures/show-profile-pic-menu.tsx";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
 import { ShareProfileButton } from "./share-profile-button.tsx";
-import { Gap } from "../../components/layout-boxes.tsx";
 import { performFieldUpdate } from "./perform-field-update.ts";
 import {
   aboutStore,
@@ -43,6 +42,8 @@ export interface ProfileParts {
 
 /** Width of the currency chooser beside the birthday. */
 const CURRENCY_WIDTH = 125;
+/** The birthday field's least width: the longest date ("September 30, 2000") and its buttons. */
+const BIRTHDAY_MIN_WIDTH = 290;
 
 /**
  * Sets a field's text to the stored value, unless the user is typing in it: that edit is kept and
@@ -92,6 +93,7 @@ export function useProfileParts(userData: UserData): { parts: ProfileParts; menu
     picture: (size) => (
       <ProfilePictureButton
         picId={profile.profilePicId}
+        userId={profile.id}
         size={size}
         onOpenMenu={(at) => showProfilePicMenu(profile.profilePicId, at)}
       />
@@ -122,15 +124,24 @@ export function useProfileParts(userData: UserData): { parts: ProfileParts; menu
       </Box>
     ),
     birthdayAndCurrency: (
-      <Box sx={{ display: "flex", alignItems: "flex-start" }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      // Where the birthday beside the chooser could not show a whole date, the chooser goes
+      // below it.
+      <Box
+        sx={{
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "flex-start",
+          columnGap: "30px",
+          rowGap: "15px",
+        }}
+      >
+        <Box sx={{ flex: `1 1 ${BIRTHDAY_MIN_WIDTH}px`, minWidth: 0 }}>
           <LazyDefaultDateTimeFormField
             lastDate={lastDate}
             initialValue={profile.birthday}
             onChanged={(date) => commit(birthdayStore(date))}
           />
         </Box>
-        <Gap size={30} />
         <Box sx={{ width: CURRENCY_WIDTH, flexShrink: 0 }}>
           <CurrencyDropdownFormField
             initialValue={profile.currency}

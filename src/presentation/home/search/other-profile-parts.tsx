@@ -24,7 +24,11 @@ export function OtherProfilePicture({ profile, size }: { profile: Profile; size:
         overflow: "hidden",
       }}
     >
-      <UserProfilePic picId={profile.profilePicId} alt={OtherUserTexts.picture} />
+      <UserProfilePic
+        picId={profile.profilePicId}
+        userId={profile.id}
+        alt={OtherUserTexts.picture}
+      />
     </Box>
   );
 }

@@ -8,11 +8,12 @@ import { useOtherUserNavigation } from "./other-user-navigation.ts";
 import { OtherUserTexts } from "./other-user-texts.ts";
 import { SearchTexts } from "./search-texts.ts";
 import { displayName } from "./user-names.ts";
+import { APP_NAME } from "../../screen-titles.ts";
 
 export type OtherUserView = "profile" | "wishlist";
 
 /** The back action of another user's page: to the search section beneath it. */
-export function BackToSearchButton() {
+function BackToSearchButton() {
   const { backToSearch } = useOtherUserNavigation();
   return (
     <BarIconButton label={OtherUserTexts.back} onClick={backToSearch}>
@@ -21,14 +22,31 @@ export function BackToSearchButton() {
   );
 }
 
+/** "<name>'s Profile" or "<name>'s Wishlist": the page's title. */
+export function otherUserTitle(profile: Profile, view: OtherUserView): string {
+  return (
+    displayName(profile) +
+    (view === "profile" ? OtherUserTexts.profileTitle : OtherUserTexts.wishlistTitle)
+  );
+}
+
 /**
  * The bar of another user's page: the way back, "<name>'s Profile" or "<name>'s Wishlist"
  * shrunk to fit, the favourite star, and the switch to the other view, which takes the place
- * of this one.
+ * of this one. Until the profile is there (or when it cannot be had) it holds the way back and
+ * the app's name, in the same heading that then names the user, so the focus stays on it.
  */
-export function OtherUserAppBar({ profile, view }: { profile: Profile; view: OtherUserView }) {
+export function OtherUserAppBar({
+  profile,
+  view,
+}: {
+  profile: Profile | null;
+  view: OtherUserView;
+}) {
   const { openProfile, openWishlist } = useOtherUserNavigation();
-  const suffix = view === "profile" ? OtherUserTexts.profileTitle : OtherUserTexts.wishlistTitle;
+  if (profile === null) {
+    return <BarFrame leading={<BackToSearchButton />} title={APP_NAME} actions={null} />;
+  }
   const viewSwitch =
     view === "profile" ? (
       <BarIconButton label={SearchTexts.showWishlist} onClick={() => openWishlist(profile.id)}>
@@ -42,7 +60,7 @@ export function OtherUserAppBar({ profile, view }: { profile: Profile; view: Oth
   return (
     <BarFrame
       leading={<BackToSearchButton />}
-      title={displayName(profile) + suffix}
+      title={otherUserTitle(profile, view)}
       actions={
         <>
           <FavouriteStar profile={profile} />

@@ -49,7 +49,8 @@ function showPage(
   });
 }
 
-const title = () => screen.findByRole("heading", { level: 1 });
+/** The bar's heading once it names the user (the app's name until the profile is there). */
+const title = () => screen.findByRole("heading", { level: 1, name: /'s (Profile|Wishlist)$/ });
 
 describe("the profile view", () => {
   it("shows only the picture, the share button and the username of a bare profile", async () => {
@@ -113,8 +114,15 @@ describe("the page's states", () => {
     showPage(service);
     expect(await screen.findByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Back" })).toBeInTheDocument();
+    // The heading names the app until it can name the user; the focus stays on it meanwhile.
+    const heading = screen.getByRole("heading", { level: 1, name: "Tessal" });
+    expect(document.title).toBe("Tessal");
+    heading.focus();
     gate.resolve();
-    expect(await title()).toHaveTextContent("@bob's Profile");
+    expect(await title()).toBe(heading);
+    expect(heading).toHaveTextContent("@bob's Profile");
+    expect(heading).toHaveFocus();
+    expect(document.title).toBe("@bob's Profile · Tessal");
   });
 
   it.each([
@@ -176,6 +184,7 @@ describe("the page's bar", () => {
   it("titles the wishlist view with the name and 's Wishlist", async () => {
     showPage(serviceWith(bobInFull), "wishlist");
     expect(await screen.findByRole("heading", { name: "Bob Stone's Wishlist" })).toBeVisible();
+    expect(document.title).toBe("Bob Stone's Wishlist · Tessal");
   });
 
   it("fills the star for a favourite, and empties and fills it as each change is stored", async () => {

@@ -9,12 +9,12 @@ import {
   useOtherWishlist,
 } from "../../../logic/providers/hooks.tsx";
 import { AsyncValue } from "../../../logic/utils/async-value.ts";
-import { BarSurface } from "../../components/app-bars.tsx";
 import { AsyncValueView } from "../../components/async-value-view.tsx";
 import { allThreeValues } from "./combined-values.ts";
-import { WindowPage } from "../../components/window-page.tsx";
-import { useWindowSize, WindowSize } from "../../components/window-size.ts";
-import { BackToSearchButton, OtherUserAppBar, type OtherUserView } from "./other-user-app-bar.tsx";
+import { pageContentSx, WindowPage } from "../../components/window-page.tsx";
+import { useIsShortWindow, useWindowSize, WindowSize } from "../../components/window-size.ts";
+import { OtherUserAppBar, otherUserTitle, type OtherUserView } from "./other-user-app-bar.tsx";
+import { useDocumentTitle } from "../../components/use-document-title.ts";
 import {
   CompactOtherProfile,
   LargeOtherProfile,
@@ -65,24 +65,17 @@ interface OtherUserFrameProps {
 }
 
 /**
- * The bar above the content, which takes the rest of the window and scrolls. Until the profile
- * is there, and when it cannot be had, the bar holds only the way back.
+ * The bar above the content, which takes the rest of the window and scrolls. The page is named
+ * after the user once the profile is there.
  */
 function OtherUserFrame({ view, state }: OtherUserFrameProps) {
   const profile = state.hasValue && !state.hasError ? state.requireValue()[1] : null;
+  useDocumentTitle(profile === null ? null : otherUserTitle(profile, view));
+  const short = useIsShortWindow();
   return (
-    <WindowPage>
-      {profile === null ? (
-        <BarSurface>
-          <BackToSearchButton />
-        </BarSurface>
-      ) : (
-        <OtherUserAppBar profile={profile} view={view} />
-      )}
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "25px", pb: "25px" }}
-      >
+    <WindowPage scrollsWhole={short}>
+      <OtherUserAppBar profile={profile} view={view} />
+      <Box component="main" sx={{ ...pageContentSx(short), px: "25px", pb: "25px" }}>
         <AsyncValueView value={state} otherErrorMessage={OtherUserTexts.pageFailed}>
           {([userData, shown, wishes]) => (
             <OtherUserContent view={view} userData={userData} profile={shown} wishes={wishes} />

@@ -33,7 +33,7 @@ export function ProfileCard({ profile, onOpenPicture }: ProfileCardProps) {
   const { openProfile, openWishlist } = useOtherUserNavigation();
   const title = displayName(profile);
   const picId = profile.profilePicId;
-  const picture = <UserProfilePic picId={picId} />;
+  const picture = <UserProfilePic picId={picId} userId={profile.id} />;
   return (
     <Card component="article" aria-label={title} sx={{ display: "grid" }}>
       <ButtonBase

@@ -35,7 +35,11 @@ describe("the search bar", () => {
     const { app } = await openField();
     expect(field()).toHaveValue("");
     expect(field()).toHaveAttribute("placeholder", "Your friend's username...");
-    expect(screen.queryByRole("heading", { name: "Search" })).toBeNull();
+    // The bar's title gives way to the field; the screen's heading stays, for screen readers.
+    expect(screen.getByRole("heading", { level: 1, name: "Search" })).toHaveStyle({
+      position: "absolute",
+      width: "1px",
+    });
     expect(app.container.searchResults.currentQuery).toBe("");
   });
 

@@ -11,6 +11,8 @@ import { useFailureBar } from "../../snack-bar/use-failure-bar.ts";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
 import { BarIconButton, BarSurface, DefaultAppBar } from "../../components/app-bars.tsx";
 import { holderFailureBar } from "../../components/async-value-view.tsx";
+import { MAIN_HEADING_PROPS } from "../../components/main-heading.ts";
+import { VISUALLY_HIDDEN } from "../../components/visually-hidden.ts";
 import { DebouncedSearch } from "./debounced-search.ts";
 import { SearchTexts } from "./search-texts.ts";
 
@@ -95,6 +97,10 @@ interface SearchFieldProps {
 function SearchField({ query, onChange, onSubmit, onClose, onClear }: SearchFieldProps) {
   return (
     <BarSurface>
+      {/* The bar's title gives way to the field; the screen keeps its heading for the reader. */}
+      <Box component="h1" {...MAIN_HEADING_PROPS} sx={VISUALLY_HIDDEN}>
+        {SearchTexts.title}
+      </Box>
       <BarIconButton label={SearchTexts.closeSearch} onClick={onClose}>
         <ArrowBackIcon />
       </BarIconButton>

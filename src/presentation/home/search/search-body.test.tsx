@@ -47,10 +47,17 @@ describe("the search section's body", () => {
     expect(cardTitles()).toEqual(["@bob", "Alice Wren"]);
 
     await act(() => app.container.searchResults.startSearch());
+    await waitFor(() => expect(screen.queryAllByRole("article")).toEqual([]));
+    // Nothing searched yet: no news that nobody was found.
+    expect(screen.queryByText(NO_RESULTS)).toBeNull();
+    await act(() => app.container.searchResults.updateSearch("zz"));
     expect(await screen.findByText(NO_RESULTS)).toBeVisible();
     await act(() => app.container.searchResults.updateSearch("al"));
     await screen.findByRole("article", { name: "@alfred" });
     expect(cardTitles()).toEqual(["Alice Wren", "@alfred"]);
+    await act(() => app.container.searchResults.updateSearch(""));
+    await waitFor(() => expect(screen.queryAllByRole("article")).toEqual([]));
+    expect(screen.queryByText(NO_RESULTS)).toBeNull();
 
     act(() => app.container.searchResults.stopSearch());
     await screen.findByRole("article", { name: "@bob" });

@@ -1,5 +1,9 @@
 import Box from "@mui/material/Box";
-import { useMyUserData, useSearchResults } from "../../../logic/providers/hooks.tsx";
+import {
+  useMyUserData,
+  useSearchQuery,
+  useSearchResults,
+} from "../../../logic/providers/hooks.tsx";
 import { AsyncValueView } from "../../components/async-value-view.tsx";
 import { bothValues } from "./combined-values.ts";
 import { ProfilesGrid } from "./profiles-grid.tsx";
@@ -7,10 +11,12 @@ import { SearchTexts } from "./search-texts.ts";
 
 /**
  * The search section's body: the signed-in user's favourites while no search is active, the
- * users found while one is.
+ * users found while one is. Before anything is searched, nothing: that nobody was found would
+ * be news of a search not yet made.
  */
 export function Search() {
   const state = bothValues(useSearchResults(), useMyUserData());
+  const nothingSearched = useSearchQuery() === "";
   return (
     <Box
       data-testid="Search"
@@ -20,7 +26,7 @@ export function Search() {
         {([results, userData]) =>
           results === null ? (
             <ProfilesGrid profiles={userData.favUsers} favourites />
-          ) : (
+          ) : nothingSearched && results.length === 0 ? null : (
             <ProfilesGrid profiles={results} favourites={false} />
           )
         }

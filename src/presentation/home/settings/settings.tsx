@@ -12,7 +12,8 @@ import { useSessionOps } from "../../../logic/providers/hooks.tsx";
 import { appSettings } from "../../../platform/app-settings.ts";
 import { SubpageAppBar } from "../../components/app-bars.tsx";
 import { LinkCard } from "../../components/link-card.tsx";
-import { WindowPage } from "../../components/window-page.tsx";
+import { pageContentSx, WindowPage } from "../../components/window-page.tsx";
+import { useIsShortWindow } from "../../components/window-size.ts";
 import { useMountedRef } from "../../lifetime/use-mounted-ref.ts";
 import { SettingsTexts, versionLine } from "./settings-texts.ts";
 import { ThemeSwitcher } from "./theme-switcher.tsx";
@@ -85,10 +86,11 @@ function OutsideLinks() {
 /** The settings screen: the theme switch, the outside links, the version line and sign-out. */
 export function Settings() {
   const packageInfo = usePackageInfo();
+  const short = useIsShortWindow();
   return (
-    <WindowPage>
+    <WindowPage scrollsWhole={short}>
       <SubpageAppBar title={SettingsTexts.title} actions={<SignOutButton />} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <Box component="main" sx={pageContentSx(short)}>
         <Box
           sx={{
             maxWidth: MAX_CONTENT_WIDTH,

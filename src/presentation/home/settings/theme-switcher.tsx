@@ -147,7 +147,14 @@ export function ThemeSwitcher() {
           userSelect: "none",
           outline: "none",
           transition: `left ${THEME_TRANSITION_MS}ms ease-out`,
-          "&:focus-visible": { boxShadow: (theme) => `0 0 0 3px ${theme.palette.primary.main}` },
+          // Apart from the knob, in the text colour, which reads on the card.
+          "&:focus-visible": {
+            outline: "2px solid",
+            outlineColor: "text.primary",
+            outlineOffset: "2px",
+          },
+          // Forced colours paint the knob as the card: its edge shows where it is.
+          "@media (forced-colors: active)": { border: "2px solid ButtonText" },
         }}
       />
       <Box

@@ -45,7 +45,7 @@ function EditableWishActions({ myWishlist, wish }: { myWishlist: WishRemover; wi
           <MenuItem
             onClick={() => {
               closeMenu();
-              openWishForm(wish);
+              openWishForm(wish, anchor);
             }}
           >
             {WishlistTexts.edit}

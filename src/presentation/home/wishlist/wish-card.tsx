@@ -49,7 +49,7 @@ export const WishCard = memo(function WishCard({ wish, viewerId, editable }: Wis
   return (
     <Card component="article" className="wish-card" aria-label={wish.title}>
       <div className="wish-card-row">
-        <WishPicture key={picture} url={picture} />
+        <WishPicture key={picture} url={picture} wishId={wish.id} />
         <div className="wish-card-text">
           <p className="wish-card-title">{wish.title}</p>
           <p className="wish-card-price">{priceText(wish)}</p>

@@ -49,6 +49,8 @@ export interface WishFormProps {
   wish?: Wish | null;
   /** A link to prefill. */
   wishLink?: string | null;
+  /** Set anew by an opener, at each opening, that moves the focus into Title (the side panel). */
+  focusRequest?: object;
 }
 
 interface FormState {
@@ -73,7 +75,7 @@ interface FormState {
  * is asked for a title and a price when the form opens with a shared link and whenever the
  * Link field is left with a new valid link.
  */
-export function WishForm({ onClose, wish = null, wishLink = null }: WishFormProps) {
+export function WishForm({ onClose, wish = null, wishLink = null, focusRequest }: WishFormProps) {
   const [initial] = useState(() => initialWishFormValues(wish, wishLink));
   const title = useTextController(initial.title);
   const link = useTextController(initial.link);
@@ -114,6 +116,7 @@ export function WishForm({ onClose, wish = null, wishLink = null }: WishFormProp
           openedTitle={openedTitle}
           currency={formCurrency(wish, data.profile.currency)}
           onClose={onClose}
+          focusRequest={focusRequest}
         />
       )}
     </AsyncValueView>
@@ -127,6 +130,7 @@ interface WishFormContentProps {
   /** The price's currency: an edited wish's own, else the user's preferred one. */
   currency: SupportedCurrencies;
   onClose: () => void;
+  focusRequest: object | undefined;
 }
 
 /**
@@ -164,7 +168,8 @@ function useTitleValidator(wish: Wish | null) {
   };
 }
 
-function WishFormContent({ state, wish, openedTitle, currency, onClose }: WishFormContentProps) {
+function WishFormContent(props: WishFormContentProps) {
+  const { state, wish, openedTitle, currency, onClose, focusRequest } = props;
   const myWishlist = useMyWishlistOps();
   const showBar = useSnackBar();
   const { form } = state;
@@ -176,6 +181,9 @@ function WishFormContent({ state, wish, openedTitle, currency, onClose }: WishFo
   useLayoutEffect(() => {
     close.current = onClose;
   }, [onClose]);
+  useEffect(() => {
+    if (focusRequest !== undefined) form.focusField(state.title);
+  }, [focusRequest, form, state.title]);
 
   /** Shows a refusal of the title under the Title field; false for any other failure. */
   const showTitleRefusal = (error: unknown, title: string): boolean => {

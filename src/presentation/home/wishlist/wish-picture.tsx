@@ -7,15 +7,15 @@ export const WISH_PICTURE_SIZE = 45;
 /**
  * A wish's preview picture in a fixed 45 × 45 box, so that loading it never moves the card; a
  * wish without one, or whose picture fails to load (the service refused or could not fetch it),
- * shows a box of a random colour instead. It loads once the card comes near the view. Give it a
+ * shows a box of its id's colour instead. It loads once the card comes near the view. Give it a
  * `key` of the address, so that a new address is tried afresh.
  */
-export function WishPicture({ url }: { url: string | null }) {
+export function WishPicture({ url, wishId }: { url: string | null; wishId: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <div className="wish-card-picture">
       {url === null || failed ? (
-        <RandomColoredBox />
+        <RandomColoredBox seed={wishId} />
       ) : (
         <img
           src={url}

@@ -6,6 +6,8 @@ export interface WishSheetRequest {
   readonly id: number;
   readonly wish: Wish | null;
   readonly wishLink: string | null;
+  /** Where the focus returns when the sheet closes; none: the screen's main heading. */
+  readonly opener: HTMLElement | null;
 }
 
 export interface WishSheetState {
@@ -38,6 +40,9 @@ export function wishSheetReducer(state: WishSheetState, action: WishSheetAction)
 
 type Listener = (request: WishSheetRequest) => void;
 
+/** What `showWishPanel` is given: the wish or a link to prefill, and what opened it. */
+export type WishSheetOpening = Partial<Omit<WishSheetRequest, "id">>;
+
 /**
  * Where openings of the sheet are announced; the sheet on screen listens. An opening while no
  * sheet is on screen is dropped: the sheet belongs to the wishlist body shown.
@@ -53,11 +58,12 @@ export class WishSheetRequests {
     };
   }
 
-  show(options: { wish?: Wish | null; wishLink?: string | null }): WishSheetRequest {
+  show(options: WishSheetOpening): WishSheetRequest {
     const request = {
       id: this.nextId++,
       wish: options.wish ?? null,
       wishLink: options.wishLink ?? null,
+      opener: options.opener ?? null,
     };
     for (const listener of [...this.listeners]) listener(request);
     return request;
@@ -69,10 +75,11 @@ export const wishSheetRequests = new WishSheetRequests();
 
 /**
  * Opens the wish form in the modal bottom sheet: for `wish`, or a new wish with `wishLink`
- * prefilled. The sheet is drawn by the wishlist body on screen.
+ * prefilled. The sheet is drawn by the wishlist body on screen; when it closes, the focus goes
+ * back to `opener`.
  */
 export function showWishPanel(
-  options: { wish?: Wish | null; wishLink?: string | null } = {},
+  options: WishSheetOpening = {},
   requests: WishSheetRequests = wishSheetRequests,
 ): void {
   requests.show(options);

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { CORNER_RADIUS } from "../../theme/tessal-theme.ts";
 import { usePlatformServices } from "../../platform-services/platform-services.tsx";
+import { returnFocus } from "../../components/main-heading.ts";
 import { WishForm } from "./wish-form.tsx";
 import {
   CLOSED_SHEET,
@@ -19,7 +20,7 @@ const noop = () => undefined;
 
 /**
  * The modal bottom sheet of the wish form (`showWishPanel` opens it). A tap outside, a downward
- * drag or Escape dismisses it; its height follows the form, up to the whole window, and the form
+ * drag or Escape dismisses it, and the focus goes back to what opened it; its height follows the form, up to the whole window, and the form
  * scrolls inside it, kept above the on-screen keyboard. Mounted by the wishlist bodies, it keeps
  * what it shows in its own state: when the body leaves the screen, the sheet goes with it.
  */
@@ -32,6 +33,12 @@ export function WishSheet({ requests = wishSheetRequests }: { requests?: WishShe
     () => requests.subscribe((shown) => dispatch({ type: "show", request: shown })),
     [requests],
   );
+  // Once the sheet stops holding the focus, it goes back to what opened the sheet.
+  const opener = request?.opener ?? null;
+  const closing = request !== null && !open;
+  useEffect(() => {
+    if (closing) returnFocus(opener);
+  }, [closing, opener]);
 
   if (request === null) return null;
   const close = () => dispatch({ type: "close", id: request.id });
@@ -44,6 +51,7 @@ export function WishSheet({ requests = wishSheetRequests }: { requests?: WishShe
       onClose={close}
       onOpen={noop}
       disableSwipeToOpen
+      disableRestoreFocus
       slotProps={{
         paper: {
           role: "dialog",

@@ -13,7 +13,7 @@ export function WishlistAppBar() {
       actions={
         <IconButton
           aria-label={WishlistTexts.addWish}
-          onClick={() => openWishForm()}
+          onClick={(event) => openWishForm(null, event.currentTarget)}
           sx={{ color: "primary.contrastText" }}
         >
           <AddIcon />

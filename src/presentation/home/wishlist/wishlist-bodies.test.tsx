@@ -107,6 +107,37 @@ describe("LargeWishlist", () => {
     expect(view.container.sharedLink.link).toBeNull();
   });
 
+  it("moves the focus into the panel's Title, and back to the opener on SAVE or Escape", async () => {
+    const user = userEvent.setup();
+    renderLarge(serviceWith(wish("a", { title: "Socks" })));
+    await waitFor(() => expect(placeholder()).not.toBeNull());
+    const title = () => within(panel()).getByLabelText("Title", { exact: true });
+
+    await user.click(plus());
+    await waitFor(() => expect(title()).toHaveFocus());
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(placeholder()).not.toBeNull());
+    expect(plus()).toHaveFocus();
+
+    await edit(user, "Socks");
+    await waitFor(() => expect(title()).toHaveFocus());
+    await user.click(within(panel()).getByRole("button", { name: "SAVE" }));
+    await waitFor(() => expect(placeholder()).not.toBeNull());
+    const socks = screen.getByRole("article", { name: "Socks" });
+    expect(within(socks).getByRole("button", { name: "Wish actions" })).toHaveFocus();
+  });
+
+  it("gives the focus to the screen's heading after a form a shared link opened", async () => {
+    const user = userEvent.setup();
+    const { container } = renderLarge();
+    act(() => container.sharedLink.setSharedText("https://shop.example/kettle"));
+    await waitFor(() =>
+      expect(within(panel()).getByLabelText("Title", { exact: true })).toHaveFocus(),
+    );
+    await user.click(within(panel()).getByRole("button", { name: "CANCEL" }));
+    expect(screen.getByRole("heading", { level: 1, name: "Wishlist" })).toHaveFocus();
+  });
+
   it("empties the panel when it leaves the screen", async () => {
     const user = userEvent.setup();
     const { container, show } = renderLarge();
@@ -133,6 +164,31 @@ describe("CompactWishlist", () => {
     const editing = await screen.findByRole("dialog", { name: "Editing: Socks" });
     expect(await within(editing).findByLabelText("Title", { exact: true })).toHaveValue("Socks");
     expect(container.wishlistDetailsPanel.content).toBeNull();
+  });
+
+  it("gives the focus back to what opened the sheet, or to the heading after a shared link", async () => {
+    const user = userEvent.setup();
+    const { container } = renderCompact(serviceWith(wish("a", { title: "Socks" })));
+    await user.click(plus());
+    await screen.findByRole("dialog", { name: "New Wish" });
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(plus()).toHaveFocus());
+
+    await edit(user, "Socks");
+    const editing = await screen.findByRole("dialog", { name: "Editing: Socks" });
+    await user.click(await within(editing).findByRole("button", { name: "SAVE" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const socks = screen.getByRole("article", { name: "Socks" });
+    await waitFor(() =>
+      expect(within(socks).getByRole("button", { name: "Wish actions" })).toHaveFocus(),
+    );
+
+    act(() => container.sharedLink.setSharedText("https://shop.example/kettle"));
+    await screen.findByRole("dialog", { name: "New Wish" });
+    await user.keyboard("{Escape}");
+    await waitFor(() =>
+      expect(screen.getByRole("heading", { level: 1, name: "Wishlist" })).toHaveFocus(),
+    );
   });
 
   it("keeps the form in the sheet above the on-screen keyboard", async () => {
@@ -178,9 +234,12 @@ describe("CompactWishlist", () => {
 });
 
 describe("a form's close action closes only what opened it", () => {
+  /** The close action of the form the panel's content holds. */
   const closeOf = (node: unknown) => {
     if (!isValidElement(node)) throw new Error("not a form");
-    return (node as ReactElement<WishFormProps>).props.onClose;
+    const form = (node as ReactElement<{ children: unknown }>).props.children;
+    if (!isValidElement(form)) throw new Error("not a form");
+    return (form as ReactElement<WishFormProps>).props.onClose;
   };
 
   it("in the panel: a form replaced meanwhile closes nothing", () => {

@@ -7,7 +7,7 @@ export const WishlistTexts = {
   noWishes: "No wishes added yet",
   placeholderLines: [
     "No Wish selected yet,",
-    "Cick on an existing one to edit it",
+    "Choose Edit in a wish's menu to change it",
     "or click the + button to add a new one",
   ],
   openLink: "Open link",
