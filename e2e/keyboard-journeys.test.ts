@@ -104,7 +104,7 @@ describe.each([
     await expectStill(page, "the form opens");
     await intoTitle(page, inPanel);
     await page.keyboard.press("Enter");
-    await page.getByText("Please chose a title").waitFor();
+    await page.getByText("Please choose a title").waitFor();
     await expectFocusOn(page, "Title");
     await tabTo(page, "Priority");
     await expectFocusRingReadable(page, "the priority slider");
