@@ -1,6 +1,8 @@
 import { queryOptions } from "@tanstack/react-query";
 import type { NewWish, Wish } from "../entities/wish.ts";
+import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 import type { DataScope } from "./data-scope.ts";
+import { WISHLIST_REFRESH } from "./wishlist-refresh.ts";
 
 export const MY_WISHLIST_MESSAGES = {
   addWish:
@@ -11,18 +13,33 @@ export const MY_WISHLIST_MESSAGES = {
     "Impossible to remove a wish while the wishlist is loading. Please wait a few seconds and try again.",
 } as const;
 
+/** The refusals of a change to a wish the list no longer holds: another device deleted it. */
+export const WISH_GONE_MESSAGES = {
+  updateWish: "This wish was deleted on another device, so your changes were not saved.",
+  removeWish: "This wish was already deleted on another device.",
+} as const;
+
+function wishGone(message: string): TessalException {
+  return new TessalException(ExceptionType.NOT_FOUND_ERROR, message);
+}
+
 /** The query behind `MyWishlist`: the signed-in user's wishes, in the backend's order. */
 export function myWishlistQuery(scope: DataScope) {
   return queryOptions({
     queryKey: scope.key("myWishlist"),
-    queryFn: async (): Promise<readonly Wish[]> => {
-      await scope.ensureInitialized();
-      return scope.remoteService.getMyWishlist();
-    },
+    queryFn: ({ queryKey }): Promise<readonly Wish[]> =>
+      scope.read(queryKey, async () => {
+        await scope.ensureInitialized();
+        return scope.remoteService.getMyWishlist();
+      }),
+    ...WISHLIST_REFRESH,
   });
 }
 
-/** Operations on the signed-in user's wishlist; the list is never re-read after a change. */
+/**
+ * Operations on the signed-in user's wishlist. Each sets the list it leaves; the list is also
+ * read again from time to time (the query's refresh), which then shows other devices' changes.
+ */
 export class MyWishlist {
   constructor(private readonly scope: DataScope) {}
 
@@ -48,19 +65,26 @@ export class MyWishlist {
     });
   }
 
-  /** Stores the edited wish and puts the stored version in its place; skips a wish not listed. */
+  /**
+   * Stores the edited wish and puts the stored version in its place; refuses a wish no longer
+   * listed (another device deleted it, and the list read again shows it gone).
+   */
   updateWish(newWish: Wish, oldWish: Wish): Promise<void> {
     return this.run(MY_WISHLIST_MESSAGES.updateWish, async (current) => {
-      if (!current.some((wish) => wish.id === newWish.id)) return null;
+      if (!current.some((wish) => wish.id === newWish.id)) {
+        throw wishGone(WISH_GONE_MESSAGES.updateWish);
+      }
       const stored = await this.scope.remoteService.updateWish(newWish, oldWish);
       return current.map((wish) => (wish.id === newWish.id ? stored : wish));
     });
   }
 
-  /** Deletes the wish and takes it out of the list; skips an id not listed. */
+  /** Deletes the wish and takes it out of the list; refuses an id no longer listed. */
   removeWish(wishId: string): Promise<void> {
     return this.run(MY_WISHLIST_MESSAGES.removeWish, async (current) => {
-      if (!current.some((wish) => wish.id === wishId)) return null;
+      if (!current.some((wish) => wish.id === wishId)) {
+        throw wishGone(WISH_GONE_MESSAGES.removeWish);
+      }
       await this.scope.remoteService.deleteWish(wishId);
       return current.filter((wish) => wish.id !== wishId);
     });
