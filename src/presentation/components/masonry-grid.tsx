@@ -128,6 +128,9 @@ export function MasonryGrid<T>({ items, itemKey, renderItem, label }: MasonryGri
   const placerRef = useRef<MasonryPlacer | null>(null);
   const [columnCount, setColumnCount] = useState<number | null>(null);
   const [limit, setLimit] = useState(MASONRY_FIRST_BATCH);
+  // Once every item is in, items that come later (a list read again) go in at once: no batches,
+  // and no grid height growing in steps.
+  if (limit !== Infinity && limit >= items.length) setLimit(Infinity);
   const shown = Math.min(items.length, limit);
 
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, ReactNode } from "react";
+import type { ComponentPropsWithRef, ReactNode } from "react";
 
 /**
  * A round icon button of a wish card. A plain button with the rules of `WishCardStyles`: a
@@ -9,7 +9,7 @@ export function CardActionButton({
   children,
   ...rest
 }: { label: string; children: ReactNode } & Omit<
-  ButtonHTMLAttributes<HTMLButtonElement>,
+  ComponentPropsWithRef<"button">,
   "aria-label" | "type" | "className"
 >) {
   return (

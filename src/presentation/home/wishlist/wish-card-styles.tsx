@@ -7,6 +7,8 @@ import { WISH_PICTURE_SIZE } from "./wish-picture.tsx";
 const RESERVED_ALPHA = 200 / 255;
 /** MUI's medium icon button: a 24 icon with 8 of padding around it. */
 const ICON_BUTTON_SIZE = 40;
+/** Space between a card's edge and its row's content, above and at the right. */
+const ROW_PADDING = 8;
 
 function styles(theme: Theme) {
   return {
@@ -16,7 +18,7 @@ function styles(theme: Theme) {
       alignItems: "center",
       gap: "16px",
       minHeight: 72,
-      padding: "8px 8px 8px 16px",
+      padding: `${ROW_PADDING}px ${ROW_PADDING}px ${ROW_PADDING}px 16px`,
       boxSizing: "border-box",
     },
     ".wish-card-picture": {
@@ -69,13 +71,28 @@ function styles(theme: Theme) {
       borderRadius: CORNER_RADIUS,
       backgroundColor: alpha(theme.palette.tertiary.main, RESERVED_ALPHA),
     },
-    // The last button is centred on a spot 21 from the card's top and 30 from its right edge;
-    // a link button before it stays inside the card.
-    ".wish-card-floating-actions": {
-      position: "absolute",
-      top: 21,
-      right: 30,
-      transform: `translate(${ICON_BUTTON_SIZE / 2}px, -50%)`,
+    // Texts and actions are drawn above the layer, which veils the picture alone: the layer is
+    // the card's own colour, so they read on it as on any card.
+    ".wish-card-is-reserved .wish-card-text, .wish-card-is-reserved .wish-card-actions": {
+      position: "relative",
+    },
+    // The last button centred on a spot 21 from the card's top and 30 from its right edge, yet
+    // in the row, so that a long title wraps before it rather than running under it.
+    ".wish-card-is-reserved .wish-card-actions": {
+      alignSelf: "flex-start",
+      marginTop: 21 - ROW_PADDING - ICON_BUTTON_SIZE / 2,
+      marginRight: 30 - ROW_PADDING - ICON_BUTTON_SIZE / 2,
+    },
+    ".wish-card-label": {
+      display: "inline-block",
+      margin: "4px 0 0",
+      padding: "0 8px",
+      borderRadius: 8,
+      fontSize: 12,
+      fontWeight: 600,
+      lineHeight: "20px",
+      backgroundColor: theme.palette.primary.main,
+      color: theme.palette.primary.contrastText,
     },
   } as const;
 }

@@ -2,7 +2,9 @@ import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
+import type { Wish } from "../../../logic/entities/wish.ts";
 import { useOtherWishlist } from "../../../logic/providers/hooks.tsx";
+import { otherWishlistQuery } from "../../../logic/providers/other-wishlist.ts";
 import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
 import { wish } from "../../../logic/providers/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
@@ -183,58 +185,184 @@ describe("a viewer's cards", () => {
     expect(requestedBars()).toEqual([]);
   });
 
-  it("shows a refused reservation in an error bar; other failures show nothing", async () => {
+  it("says a reservation somebody else came first to in an info bar, other refusals in an error bar, and shows nothing of other failures", async () => {
     const user = userEvent.setup();
-    const conflict = new TessalException(ExceptionType.CONFLICT_ERROR, "Taken already");
     const reservations = {
-      addDonorToWish: vi.fn(() => Promise.reject(conflict)),
-      removeWishDonor: vi.fn(() => Promise.reject(new Error("bug"))),
+      addDonorToWish: vi.fn(() =>
+        Promise.reject(new TessalException(ExceptionType.CONFLICT_ERROR, "Taken already")),
+      ),
+      removeWishDonor: vi.fn(() =>
+        Promise.reject(new TessalException(ExceptionType.PERMISSION_ERROR, "Not yours", "")),
+      ),
     };
     const unhandled = vi.fn();
     process.on("unhandledRejection", unhandled);
     try {
-      renderWishlist(
-        <>{getViewerWishTrailingActions(reservations, "me", wish("a", { ownerId: "o" }))}</>,
-      );
+      const free = wish("a", { ownerId: "o" });
+      const mine = wish("a", { ownerId: "o", donorId: "me" });
+      renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", free)}</>);
       await user.click(screen.getByRole("button", { name: "Reserve" }));
       await waitFor(() =>
-        expect(requestedBars().map((bar) => bar.message)).toEqual(["Taken already"]),
+        expect(requestedBars()).toEqual([
+          defaultSnackBar("Somebody else has just reserved this wish.", SnackBarType.info),
+        ]),
       );
       cleanup();
-      renderWishlist(
-        <>
-          {getViewerWishTrailingActions(
-            reservations,
-            "me",
-            wish("a", { ownerId: "o", donorId: "me" }),
-          )}
-        </>,
+      renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", mine)}</>);
+      await user.click(screen.getByRole("button", { name: "Cancel reservation" }));
+      await waitFor(() =>
+        expect(requestedBars().at(-1)).toEqual(defaultSnackBar("Not yours", SnackBarType.error)),
       );
+      cleanup();
+      reservations.removeWishDonor.mockImplementation(() => Promise.reject(new Error("bug")));
+      renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", mine)}</>);
       await user.click(screen.getByRole("button", { name: "Cancel reservation" }));
       await waitFor(() => expect(unhandled).toHaveBeenCalled());
-      expect(requestedBars()).toHaveLength(1);
+      expect(requestedBars()).toHaveLength(2);
     } finally {
       process.off("unhandledRejection", unhandled);
     }
   });
 
-  it("covers a card once the viewer's reservation reaches the owner's wishlist holder", async () => {
+  it.each([
+    ["a free wish", null, null],
+    ["a wish the viewer reserved", "me", "Reserved by you"],
+    ["a wish somebody else reserved", "friend", "Reserved"],
+  ])("labels %s, in sight and as its description", (_case, donorId, label) => {
+    renderWishlist(
+      <WishGrid
+        wishes={[wish("a", { title: "Kettle", ownerId: "owner", donorId })]}
+        viewerId="me"
+        editable={false}
+      />,
+    );
+    const card = screen.getByRole("article", { name: "Kettle" });
+    if (label === null) {
+      expect(card).not.toHaveAttribute("aria-describedby");
+      expect(within(card).queryByText(/Reserved/)).toBeNull();
+    } else {
+      expect(card).toHaveAccessibleDescription(label);
+      expect(within(card).getByText(label)).toBeVisible();
+    }
+  });
+
+  it("labels nothing on the own wishlist, whatever the donor", () => {
+    renderWishlist(
+      <WishGrid
+        wishes={[wish("a", { title: "Kettle", donorId: "friend" })]}
+        viewerId="me"
+        editable
+      />,
+    );
+    expect(screen.getByRole("article", { name: "Kettle" })).not.toHaveAttribute("aria-describedby");
+    expect(screen.queryByText(/Reserved/)).toBeNull();
+  });
+
+  it("gives the reservation button a tooltip of its name", async () => {
     const user = userEvent.setup();
-    const service = new InMemoryRemoteService();
-    service.wishlists.set("owner", [wish("a", { title: "Kettle", ownerId: "owner" })]);
+    renderWishlist(
+      <WishGrid wishes={[wish("a", { ownerId: "owner" })]} viewerId="me" editable={false} />,
+    );
+    await user.hover(screen.getByRole("button", { name: "Reserve" }));
+    expect(await screen.findByRole("tooltip")).toHaveTextContent("Reserve");
+  });
+
+  /** The owner's wishlist page over the in-memory service, with the kettle free. */
+  function ownersPage(service = new InMemoryRemoteService()) {
+    service.wishlists.set("owner", [
+      wish("a", { title: "Kettle", ownerId: "owner" }),
+      wish("b", { title: "Socks", ownerId: "owner" }),
+    ]);
     function OwnersPage() {
       const wishes = useOtherWishlist("owner");
       return wishes.hasValue ? (
         <WishGrid wishes={wishes.requireValue()} viewerId="me" editable={false} />
       ) : null;
     }
-    renderWishlist(<OwnersPage />, service);
-    await user.click(await screen.findByRole("button", { name: "Reserve" }));
+    return renderWishlist(<OwnersPage />, service);
+  }
+
+  const kettle = () => screen.getByRole("article", { name: "Kettle" });
+  const said = () => screen.getByTestId("announcer").textContent;
+
+  it("covers a card once the viewer's reservation reaches the owner's wishlist holder", async () => {
+    const user = userEvent.setup();
+    const { service } = ownersPage();
+    await screen.findByRole("article", { name: "Kettle" });
+    await user.click(within(kettle()).getByRole("button", { name: "Reserve" }));
     expect(await screen.findByRole("button", { name: "Cancel reservation" })).toBeVisible();
-    expect(screen.getByTestId("reserved-layer")).toBeInTheDocument();
+    expect(within(kettle()).getByTestId("reserved-layer")).toBeInTheDocument();
     expect(service.calls.find((call) => call.name === "addDonor")?.args).toEqual(["me", "a"]);
     await act(() => user.click(screen.getByRole("button", { name: "Cancel reservation" })));
-    expect(await screen.findByRole("button", { name: "Reserve" })).toBeVisible();
+    expect(await within(kettle()).findByRole("button", { name: "Reserve" })).toBeVisible();
     expect(screen.queryByTestId("reserved-layer")).toBeNull();
+  });
+
+  it("puts wishes that come with a list read again in at once, in their order", async () => {
+    const { container } = ownersPage();
+    await screen.findByRole("article", { name: "Kettle" });
+    const more = Array.from({ length: MASONRY_FIRST_BATCH + MASONRY_BATCH }, (_, i) =>
+      wish(`n${i}`, { title: `New ${i}`, ownerId: "owner", priority: 1 }),
+    );
+    const key = otherWishlistQuery(container.scope, "owner").queryKey;
+    const shown = container.queryClient.getQueryData<readonly Wish[]>(key) ?? [];
+    // The holder's watchers hear of it on the next turn; a batch would wait for a frame.
+    await act(async () => {
+      container.queryClient.setQueryData(key, [...shown, ...more]);
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(screen.getAllByRole("article")).toHaveLength(2 + more.length);
+    expect(cardTitles().at(-1)).toBe(`New ${more.length - 1}`);
+  });
+
+  it("keeps the focus on the button that replaced the one pressed, and says what happened", async () => {
+    const user = userEvent.setup();
+    ownersPage();
+    const reserve = within(await screen.findByRole("article", { name: "Kettle" })).getByRole(
+      "button",
+      { name: "Reserve" },
+    );
+    act(() => reserve.focus());
+    await user.keyboard("{Enter}");
+    const cancel = await within(kettle()).findByRole("button", { name: "Cancel reservation" });
+    expect(cancel).toHaveFocus();
+    await waitFor(() => expect(said()).toBe("Reserved"));
+    await user.keyboard("{Enter}");
+    await waitFor(() =>
+      expect(within(kettle()).getByRole("button", { name: "Reserve" })).toHaveFocus(),
+    );
+    await waitFor(() => expect(said()).toBe("Reservation cancelled"));
+    // The same outcome twice in a row is said twice: the region's text is new each time.
+    const first = screen.getByTestId("announcer").firstElementChild;
+    await user.keyboard("{Enter}");
+    await within(kettle()).findByRole("button", { name: "Cancel reservation" });
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(said()).toBe("Reservation cancelled"));
+    expect(screen.getByTestId("announcer").firstElementChild).not.toBe(first);
+    expect(requestedBars()).toEqual([]);
+  });
+
+  it("keeps the focus on the card whose button goes when somebody else came first", async () => {
+    const user = userEvent.setup();
+    const service = new InMemoryRemoteService();
+    ownersPage(service);
+    const reserve = within(await screen.findByRole("article", { name: "Kettle" })).getByRole(
+      "button",
+      { name: "Reserve" },
+    );
+    service.wishlists.set("owner", [
+      wish("a", { title: "Kettle", ownerId: "owner", donorId: "cy" }),
+      wish("b", { title: "Socks", ownerId: "owner" }),
+    ]);
+    service.fail("addDonor", new TessalException(ExceptionType.CONFLICT_ERROR, "Taken"));
+    act(() => reserve.focus());
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(within(kettle()).queryAllByRole("button")).toEqual([]));
+    expect(kettle()).toHaveFocus();
+    expect(kettle()).toHaveAccessibleDescription("Reserved");
+    await waitFor(() =>
+      expect(requestedBars().map((bar) => bar.type)).toEqual([SnackBarType.info]),
+    );
+    expect(said()).toBe("");
   });
 });

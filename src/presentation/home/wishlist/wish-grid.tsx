@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { Wish } from "../../../logic/entities/wish.ts";
 import { MasonryGrid } from "../../components/masonry-grid.tsx";
+import { ReservationAnnouncer } from "./reservation-announcer.tsx";
 import { WishCard } from "./wish-card.tsx";
 import { byPriority } from "./wish-card-logic.ts";
 import { WishCardStyles } from "./wish-card-styles.tsx";
@@ -18,7 +19,10 @@ export interface WishGridProps {
 
 const wishKey = (wish: Wish) => wish.id;
 
-/** The wishes as cards in a masonry grid, highest priority first; every card is in the page. */
+/**
+ * The wishes as cards in a masonry grid, highest priority first; every card is in the page. A
+ * viewer's grid has the live region that tells the outcome of a reservation.
+ */
 export function WishGrid({ wishes, viewerId, editable }: WishGridProps) {
   const sorted = useMemo(() => byPriority(wishes), [wishes]);
   const renderCard = useCallback(
@@ -32,7 +36,7 @@ export function WishGrid({ wishes, viewerId, editable }: WishGridProps) {
       </Box>
     );
   }
-  return (
+  const grid = (
     <>
       <WishCardStyles />
       <MasonryGrid
@@ -43,4 +47,5 @@ export function WishGrid({ wishes, viewerId, editable }: WishGridProps) {
       />
     </>
   );
+  return editable ? grid : <ReservationAnnouncer>{grid}</ReservationAnnouncer>;
 }

@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement } from "react";
+import { Activity, isValidElement, useState, type ReactElement } from "react";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
@@ -133,6 +133,29 @@ describe("CompactWishlist", () => {
     const editing = await screen.findByRole("dialog", { name: "Editing: Socks" });
     expect(await within(editing).findByLabelText("Title", { exact: true })).toHaveValue("Socks");
     expect(container.wishlistDetailsPanel.content).toBeNull();
+  });
+
+  it("drops the sheet while the body is kept hidden, and comes back without it", async () => {
+    const user = userEvent.setup();
+    let setHidden: (hidden: boolean) => void = () => undefined;
+    function Hideable() {
+      const [hidden, hide] = useState(false);
+      setHidden = hide;
+      return (
+        <Activity mode={hidden ? "hidden" : "visible"}>
+          <WishlistAppBar />
+          <CompactWishlist />
+        </Activity>
+      );
+    }
+    renderWishlist(<Hideable />, serviceWith(wish("a", { title: "Socks" })));
+    await screen.findByRole("article", { name: "Socks" });
+    await user.click(plus());
+    await screen.findByRole("dialog", { name: "New Wish" });
+    await act(async () => setHidden(true));
+    act(() => setHidden(false));
+    expect(await screen.findByRole("article", { name: "Socks" })).toBeVisible();
+    expect(screen.queryByRole("dialog", { hidden: true })).toBeNull();
   });
 
   it("keeps the form in the sheet above the on-screen keyboard", async () => {
