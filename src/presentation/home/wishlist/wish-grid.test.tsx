@@ -263,8 +263,11 @@ describe("a viewer's cards", () => {
     renderWishlist(
       <WishGrid wishes={[wish("a", { ownerId: "owner" })]} viewerId="me" editable={false} />,
     );
-    await user.hover(screen.getByRole("button", { name: "Reserve" }));
+    const reserve = screen.getByRole("button", { name: "Reserve" });
+    await user.hover(reserve);
     expect(await screen.findByRole("tooltip")).toHaveTextContent("Reserve");
+    // Drawn as the card's other round buttons, whatever class the tooltip gives it.
+    expect(reserve).toHaveClass("wish-card-button");
   });
 
   /** The owner's wishlist page over the in-memory service, with the kettle free. */
