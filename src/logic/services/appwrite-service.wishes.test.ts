@@ -130,7 +130,11 @@ describe("getUserWishlist", () => {
     );
     const lists = (await backend.requests()).filter((entry) => entry.path === `/v1${WISHES}`);
     expect(lists).toHaveLength(2);
-    expect(JSON.stringify(lists[1]?.query)).toContain("cursorAfter");
+    // The second page is asked for by its offset, which the first page's total tells.
+    const second = Object.values(lists[1]?.query as Record<string, string>).map(
+      (query) => JSON.parse(query) as unknown,
+    );
+    expect(second).toContainEqual({ method: "offset", values: [100] });
 
     // A viewer reads the donors of 100 wishes per query, with the limit of each.
     const donor = await createVerifiedUser(backend, "donor");

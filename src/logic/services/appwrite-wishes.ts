@@ -15,12 +15,15 @@ import {
   UPDATE_WISH,
 } from "./failure-tables.ts";
 import { extractPreviewImageUrl, lookUpPageFacts } from "./link-preview.ts";
+import { readAllPages } from "./paged-rows.ts";
 import type { UserDataOperations, WishOperations } from "./remote-service.ts";
 import { _getRowDataFromWish, _getWishFromRow } from "./row-mapping.ts";
 import { isTrustedWishRow } from "./row-trust.ts";
 
 /** Wish rows read per request; Appwrite gives 25 rows when no limit is sent. */
 const WISH_PAGE_SIZE = 100;
+/** Appwrite's `total` counts at most this many rows (`APP_LIMIT_COUNT`). */
+const WISH_COUNT_LIMIT = 5000;
 
 /** The wishlists, their wishes and their donors, and the link lookups of the wish form. */
 export function wishesSubject(
@@ -28,23 +31,25 @@ export function wishesSubject(
   profiles: Pick<UserDataOperations, "getUserProfile">,
 ): WishOperations {
   /**
-   * Every wish row the owner wrote, page after page: a page that comes back full may have more.
-   * Rows that name the owner without being theirs are left out.
+   * Every wish row the owner wrote, in pages of 100 asked for at once (`readAllPages`). Rows that
+   * name the owner without being theirs are left out.
    */
   async function listWishRows(ownerId: string): Promise<Models.DefaultRow[]> {
-    const rows: Models.DefaultRow[] = [];
-    for (;;) {
-      const last = rows.at(-1);
-      const page = await gateway.listRows(TABLES.wishes, [
-        Query.equal("owner_id", ownerId),
-        Query.limit(WISH_PAGE_SIZE),
-        ...(last === undefined ? [] : [Query.cursorAfter(last.$id)]),
-      ]);
-      rows.push(...page.rows);
-      if (page.rows.length < WISH_PAGE_SIZE || rows.length >= page.total) {
-        return rows.filter(isTrustedWishRow);
-      }
-    }
+    const rows = await readAllPages(
+      (start) =>
+        gateway.listRows(TABLES.wishes, [
+          Query.equal("owner_id", ownerId),
+          Query.limit(WISH_PAGE_SIZE),
+          ...(start === null
+            ? []
+            : "offset" in start
+              ? [Query.offset(start.offset)]
+              : [Query.cursorAfter(start.after)]),
+        ]),
+      WISH_PAGE_SIZE,
+      WISH_COUNT_LIMIT,
+    );
+    return rows.filter(isTrustedWishRow);
   }
 
   /** The preview picture address for a link, or null; never fails. */
