@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { masonryColumnCount, masonryColumnWidth, masonryPlacement } from "./masonry-layout.ts";
+import {
+  masonryColumnCount,
+  masonryColumnWidth,
+  masonryPlacement,
+  MASONRY_BATCH_LIMITS,
+  MASONRY_BATCH_TARGET_MS,
+  nextBatchSize,
+} from "./masonry-layout.ts";
 
 describe("masonryColumnCount", () => {
   it.each([
@@ -42,5 +49,29 @@ describe("masonryPlacement", () => {
       height: 41,
     });
     expect(masonryPlacement([], 3)).toEqual({ columns: [], tops: [], height: 0 });
+  });
+});
+
+describe("nextBatchSize", () => {
+  it.each([
+    // last size, script ms, frame ms, next size
+    [40, 10, 25, 40],
+    [40, 10, 50, 20],
+    [40, 50, 10, 20],
+    [40, 5, 10, 80],
+    [40, 0, 0, 80],
+    [100, 1, 1, 200],
+    [150, 1, 1, MASONRY_BATCH_LIMITS.max],
+    [20, 200, 400, MASONRY_BATCH_LIMITS.min],
+  ])(
+    "after %i items that took %i ms to draw and %i ms to lay out: %i",
+    (last, script, frame, next) => {
+      expect(nextBatchSize(last, script, frame)).toBe(next);
+    },
+  );
+
+  it("aims each batch's longer cost at the target", () => {
+    const size = nextBatchSize(60, 12, MASONRY_BATCH_TARGET_MS * 1.5);
+    expect(size).toBe(40);
   });
 });

@@ -1,14 +1,13 @@
 import { useRef, type ReactNode } from "react";
-import Tooltip from "@mui/material/Tooltip";
-import CheckIcon from "@mui/icons-material/Check";
-import CloseIcon from "@mui/icons-material/Close";
 import type { Wish } from "../../../logic/entities/wish.ts";
 import { isTakenAlready, type OtherWishlist } from "../../../logic/providers/other-wishlist.ts";
 import { TessalException } from "../../../logic/utils/tessal-exception.ts";
+import { TOOLTIP_ATTRIBUTE } from "../../components/shared-tooltip.tsx";
 import { failureBar } from "../../snack-bar/failure-bar.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
 import { CardActionButton } from "./card-action-button.tsx";
+import { CardIcon } from "./card-icons.tsx";
 import { useAnnounce } from "./reservation-announcer.tsx";
 import { FOCUS_HEIR_ATTRIBUTE } from "./use-focus-kept-in-card.ts";
 import { reservationActionOf, type ReservationAction } from "./wish-card-logic.ts";
@@ -85,16 +84,15 @@ function ViewerWishActions({
     <>
       {wish.link !== null && <WishLinkButton link={wish.link} />}
       {action !== null && (
-        // One button for both, so that the one replacing the button pressed keeps the focus.
-        <Tooltip title={BUTTON_TEXT[action]}>
-          <CardActionButton
-            label={BUTTON_TEXT[action]}
-            onClick={() => press(action)}
-            {...{ [FOCUS_HEIR_ATTRIBUTE]: "" }}
-          >
-            {action === "reserve" ? <CheckIcon /> : <CloseIcon />}
-          </CardActionButton>
-        </Tooltip>
+        // One button for both, so that the one replacing the button pressed keeps the focus. Its
+        // tooltip is the grid's shared one.
+        <CardActionButton
+          label={BUTTON_TEXT[action]}
+          onClick={() => press(action)}
+          {...{ [FOCUS_HEIR_ATTRIBUTE]: "", [TOOLTIP_ATTRIBUTE]: BUTTON_TEXT[action] }}
+        >
+          <CardIcon name={action === "reserve" ? "check" : "close"} />
+        </CardActionButton>
       )}
     </>
   );

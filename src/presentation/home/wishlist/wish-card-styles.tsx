@@ -1,6 +1,11 @@
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { alpha, type Theme } from "@mui/material/styles";
-import { cardSecondaryText, CORNER_RADIUS } from "../../theme/tessal-theme.ts";
+import {
+  CARD_ELEVATION,
+  cardSecondaryText,
+  CORNER_RADIUS,
+  TessalColours,
+} from "../../theme/tessal-theme.ts";
 import { WISH_PICTURE_SIZE } from "./wish-picture.tsx";
 
 /** Alpha of the reserved layer, 200 of 255. */
@@ -12,7 +17,15 @@ const ROW_PADDING = 8;
 
 function styles(theme: Theme) {
   return {
-    ".wish-card": { position: "relative" },
+    // MUI's Card as the theme has it (elevation 5, the card colour, no overlay), drawn plainly.
+    ".wish-card": {
+      position: "relative",
+      overflow: "hidden",
+      borderRadius: CORNER_RADIUS,
+      backgroundColor: TessalColours[theme.palette.mode].card,
+      color: theme.palette.text.primary,
+      boxShadow: theme.shadows[CARD_ELEVATION],
+    },
     ".wish-card-row": {
       display: "flex",
       alignItems: "center",
@@ -65,6 +78,7 @@ function styles(theme: Theme) {
         outlineOffset: -2,
       },
     },
+    ".wish-card-icon": { width: 24, height: 24, fill: "currentColor", flex: "none" },
     ".wish-card-reserved": {
       position: "absolute",
       inset: 0,

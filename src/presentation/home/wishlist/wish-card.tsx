@@ -1,5 +1,4 @@
 import { memo, useId, useRef, type ReactNode } from "react";
-import Card from "@mui/material/Card";
 import type { Wish } from "../../../logic/entities/wish.ts";
 import { useMyWishlistOps, useOtherWishlistOps } from "../../../logic/providers/hooks.tsx";
 import { getEditableWishTrailingActions } from "./editable-wish-actions.tsx";
@@ -41,8 +40,8 @@ function _getTrailing(wish: Wish, viewerId: string, editable: boolean): ReactNod
  * reservation): the label is the card's accessible description. The actions stay the same
  * element whether or not the card is reserved, so a button that replaces the one pressed keeps
  * the focus. Drawn from the class names of `WishCardStyles`, which the grid puts in the page
- * once: a long list draws hundreds of cards, and plain elements with shared rules cost far less
- * than styled components.
+ * once, as MUI's card would look: a long list draws hundreds of cards, and plain elements with
+ * shared rules cost far less than styled components.
  */
 export const WishCard = memo(function WishCard({ wish, viewerId, editable }: WishCardProps) {
   const reserved = isShownReserved(wish, viewerId);
@@ -52,9 +51,8 @@ export const WishCard = memo(function WishCard({ wish, viewerId, editable }: Wis
   const focusKept = useFocusKeptInCard(card, wish);
   const picture = wish.previewImageUrl?.toString() ?? null;
   return (
-    <Card
+    <article
       ref={card}
-      component="article"
       className={reserved ? "wish-card wish-card-is-reserved" : "wish-card"}
       aria-label={wish.title}
       aria-describedby={label === null ? undefined : labelId}
@@ -76,6 +74,6 @@ export const WishCard = memo(function WishCard({ wish, viewerId, editable }: Wis
         </div>
         <div className="wish-card-actions">{_getTrailing(wish, viewerId, editable)}</div>
       </div>
-    </Card>
+    </article>
   );
 });

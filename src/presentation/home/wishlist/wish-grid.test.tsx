@@ -258,16 +258,30 @@ describe("a viewer's cards", () => {
     expect(screen.queryByText(/Reserved/)).toBeNull();
   });
 
-  it("gives the reservation button a tooltip of its name", async () => {
+  it("gives the reservation button a tooltip of its name, under the pointer and the keyboard's focus", async () => {
     const user = userEvent.setup();
     renderWishlist(
-      <WishGrid wishes={[wish("a", { ownerId: "owner" })]} viewerId="me" editable={false} />,
+      <WishGrid
+        wishes={[wish("a", { title: "Kettle", ownerId: "owner" })]}
+        viewerId="me"
+        editable={false}
+      />,
     );
     const reserve = screen.getByRole("button", { name: "Reserve" });
     await user.hover(reserve);
     expect(await screen.findByRole("tooltip")).toHaveTextContent("Reserve");
-    // Drawn as the card's other round buttons, whatever class the tooltip gives it.
+    // Drawn as the card's other round buttons.
     expect(reserve).toHaveClass("wish-card-button");
+    await user.unhover(reserve);
+    await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
+    await user.hover(screen.getByRole("article"));
+    expect(screen.queryByRole("tooltip")).toBeNull();
+
+    await user.keyboard("{Tab}");
+    await waitFor(() => expect(reserve).toHaveFocus());
+    expect(await screen.findByRole("tooltip")).toHaveTextContent("Reserve");
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
   });
 
   /** The owner's wishlist page over the in-memory service, with the kettle free. */
@@ -329,6 +343,10 @@ describe("a viewer's cards", () => {
     await user.keyboard("{Enter}");
     const cancel = await within(kettle()).findByRole("button", { name: "Cancel reservation" });
     expect(cancel).toHaveFocus();
+    await user.hover(cancel);
+    await waitFor(() =>
+      expect(screen.getByRole("tooltip")).toHaveTextContent("Cancel reservation"),
+    );
     await waitFor(() => expect(said()).toBe("Reserved"));
     await user.keyboard("{Enter}");
     await waitFor(() =>

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { Wish } from "../../../logic/entities/wish.ts";
 import { MasonryGrid } from "../../components/masonry-grid.tsx";
+import { SharedTooltip } from "../../components/shared-tooltip.tsx";
 import { ReservationAnnouncer } from "./reservation-announcer.tsx";
 import { WishCard } from "./wish-card.tsx";
 import { byPriority } from "./wish-card-logic.ts";
@@ -21,7 +22,8 @@ const wishKey = (wish: Wish) => wish.id;
 
 /**
  * The wishes as cards in a masonry grid, highest priority first; every card is in the page. A
- * viewer's grid has the live region that tells the outcome of a reservation.
+ * viewer's grid has the live region that tells the outcome of a reservation, and one tooltip for
+ * all its reservation buttons.
  */
 export function WishGrid({ wishes, viewerId, editable }: WishGridProps) {
   const sorted = useMemo(() => byPriority(wishes), [wishes]);
@@ -47,5 +49,11 @@ export function WishGrid({ wishes, viewerId, editable }: WishGridProps) {
       />
     </>
   );
-  return editable ? grid : <ReservationAnnouncer>{grid}</ReservationAnnouncer>;
+  return editable ? (
+    grid
+  ) : (
+    <ReservationAnnouncer>
+      <SharedTooltip>{grid}</SharedTooltip>
+    </ReservationAnnouncer>
+  );
 }
