@@ -107,6 +107,27 @@ describe("LargeWishlist", () => {
     expect(view.container.sharedLink.link).toBeNull();
   });
 
+  it("shows the list read again beside an open form, and refuses its save when the wish has gone", async () => {
+    const user = userEvent.setup();
+    const service = serviceWith(wish("a", { title: "Socks" }), wish("b", { title: "Book" }));
+    renderLarge(service);
+    await edit(user, "Socks");
+    const form = within(panel());
+    await form.findByRole("button", { name: "SAVE" });
+    // Another device deletes the socks; the window regains focus.
+    service.wishes = [wish("b", { title: "Book" })];
+    act(() => window.dispatchEvent(new Event("focus")));
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Socks" })).toBeNull());
+    expect(screen.getByRole("article", { name: "Book" })).toBeVisible();
+    await user.click(form.getByRole("button", { name: "SAVE" }));
+    await waitFor(() =>
+      expect(requestedBars().map((bar) => bar.message)).toEqual([
+        "This wish was deleted on another device, so your changes were not saved.",
+      ]),
+    );
+    expect(service.callNames("updateWish")).toEqual([]);
+  });
+
   it("empties the panel when it leaves the screen", async () => {
     const user = userEvent.setup();
     const { container, show } = renderLarge();
