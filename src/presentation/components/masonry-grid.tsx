@@ -18,8 +18,6 @@ export interface MasonryGridProps<T> {
 
 /** Items put in the page with the first frame: more than a tall window shows. */
 export const MASONRY_FIRST_BATCH = 40;
-/** Items added with the second batch; later batches take as many as their time allows. */
-export const MASONRY_BATCH = 25;
 /** While items are still arriving, the grid's height is a multiple of this. */
 const GROWTH_STEP = 4096;
 
@@ -170,8 +168,8 @@ export function MasonryGrid<T>({ items, itemKey, renderItem, label }: MasonryGri
       const frameAt = performance.now();
       timer = setTimeout(() => {
         const now = performance.now();
-        const size =
-          last.startedAt === 0 ? MASONRY_BATCH : nextBatchSize(last.size, scriptMs, now - frameAt);
+        // The first batch's drawing was part of the grid's own; its frame tells enough.
+        const size = nextBatchSize(last.size, scriptMs, now - frameAt);
         pace.current = { size, startedAt: now };
         setLimit((current) => current + size);
       }, 0);

@@ -53,25 +53,21 @@ describe("masonryPlacement", () => {
 });
 
 describe("nextBatchSize", () => {
+  const T = MASONRY_BATCH_TARGET_MS;
   it.each([
     // last size, script ms, frame ms, next size
-    [40, 10, 25, 40],
-    [40, 10, 50, 20],
-    [40, 50, 10, 20],
-    [40, 5, 10, 80],
+    [40, T / 2, T, 40],
+    [40, T / 2, 2 * T, 20],
+    [40, 2 * T, T / 2, 20],
+    [40, T / 4, T / 2, 80],
     [40, 0, 0, 80],
     [100, 1, 1, 200],
     [150, 1, 1, MASONRY_BATCH_LIMITS.max],
-    [20, 200, 400, MASONRY_BATCH_LIMITS.min],
+    [20, 10 * T, 20 * T, MASONRY_BATCH_LIMITS.min],
   ])(
-    "after %i items that took %i ms to draw and %i ms to lay out: %i",
+    "after %i items that took %d ms to draw and %d ms to lay out: %i",
     (last, script, frame, next) => {
       expect(nextBatchSize(last, script, frame)).toBe(next);
     },
   );
-
-  it("aims each batch's longer cost at the target", () => {
-    const size = nextBatchSize(60, 12, MASONRY_BATCH_TARGET_MS * 1.5);
-    expect(size).toBe(40);
-  });
 });

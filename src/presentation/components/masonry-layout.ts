@@ -53,7 +53,7 @@ export function masonryPlacement(
 /** Items drawn per batch at the fewest and the most. */
 export const MASONRY_BATCH_LIMITS = { min: 10, max: 200 } as const;
 /** The time each batch's drawing may take, in the page's script and in the frame that follows. */
-export const MASONRY_BATCH_TARGET_MS = 25;
+export const MASONRY_BATCH_TARGET_MS = 30;
 
 /**
  * The size of the next batch of items: the last size scaled so that the longer of its two costs

@@ -10,7 +10,8 @@ import { wish } from "../../../logic/providers/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { Uri } from "../../../logic/utils/uri.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
-import { MASONRY_BATCH, MASONRY_FIRST_BATCH } from "../../components/masonry-grid.tsx";
+import { MASONRY_FIRST_BATCH } from "../../components/masonry-grid.tsx";
+import { MASONRY_BATCH_LIMITS } from "../../components/masonry-layout.ts";
 import { MyWishlistGrid } from "./my-wishlist-grid.tsx";
 import { renderWishlist, requestedBars } from "./testing/render-wishlist.tsx";
 import { getViewerWishTrailingActions } from "./viewer-wish-actions.tsx";
@@ -55,7 +56,7 @@ describe("the own wishlist", () => {
 
   it("renders every card of a long list", { timeout: 30_000 }, async () => {
     // More than the first batch and several later ones.
-    const count = MASONRY_FIRST_BATCH + 3 * MASONRY_BATCH + 5;
+    const count = 4 * MASONRY_FIRST_BATCH + 5;
     const wishes = Array.from({ length: count }, (_, i) =>
       wish(`w${i}`, { priority: (i % 10) + 1 }),
     );
@@ -318,7 +319,7 @@ describe("a viewer's cards", () => {
   it("puts wishes that come with a list read again in at once, in their order", async () => {
     const { container } = ownersPage();
     await screen.findByRole("article", { name: "Kettle" });
-    const more = Array.from({ length: MASONRY_FIRST_BATCH + MASONRY_BATCH }, (_, i) =>
+    const more = Array.from({ length: MASONRY_FIRST_BATCH + MASONRY_BATCH_LIMITS.max }, (_, i) =>
       wish(`n${i}`, { title: `New ${i}`, ownerId: "owner", priority: 1 }),
     );
     const key = otherWishlistQuery(container.scope, "owner").queryKey;
