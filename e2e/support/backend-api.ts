@@ -70,6 +70,23 @@ export class BackendApi {
     })) as { $id: string };
     return row.$id;
   }
+
+  /**
+   * Writes the wish's `donors` row naming `donorId`, as the context's own user: a reservation
+   * when that is `donorId`, a forged one otherwise.
+   */
+  async createDonor(wishId: string, donorId: string): Promise<void> {
+    await this.send("POST", "/tablesdb/default/tables/donors/rows", {
+      rowId: wishId,
+      data: { donor_id: donorId },
+      permissions: null,
+    });
+  }
+
+  /** Deletes the wish's `donors` row (any verified user may). */
+  async deleteDonor(wishId: string): Promise<void> {
+    await this.send("DELETE", `/tablesdb/default/tables/donors/rows/${wishId}`);
+  }
 }
 
 export interface WishRowInput {

@@ -1,5 +1,4 @@
 import {
-  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -30,6 +29,7 @@ import {
 import { guestRoutes } from "./guest-routes.tsx";
 import type { OtherUserPageProps } from "./home/search/other-user-page.tsx";
 import { NotFoundScreen } from "./not-found-screen.tsx";
+import { lazyScreen } from "./lazy-screen.tsx";
 import { page } from "./route-page.ts";
 import { RouterErrorPage, StartingUp, ScreenErrorBoundary } from "./router-pages.tsx";
 import { useScreenChange } from "./use-screen-change.ts";
@@ -44,23 +44,36 @@ export const MAX_REDIRECTS = 5;
 export const ROUTES_SHOWN_BEFORE_START_UP: readonly AppRoute[] = [AppRoute.login, AppRoute.signup];
 
 /**
- * A signed-in screen: a chunk of its own, loaded on its first visit together with the data
- * holders' query client.
+ * A signed-in screen: a chunk of its own, loaded on its first visit (or ahead of it, `preload`)
+ * together with the data holders' query client.
  */
 function signedInScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => {
+  return lazyScreen(async () => {
     const [screen] = await Promise.all([load(), loadHolderQueryClient()]);
-    return { default: screen };
+    return screen;
   });
 }
 
-const Home = signedInScreen(async () => (await import("./home/home.tsx")).Home);
-const Settings = signedInScreen(
+const HomeScreen = signedInScreen(async () => (await import("./home/home.tsx")).Home);
+const SettingsScreen = signedInScreen(
   async () => (await import("./home/settings/settings.tsx")).Settings,
 );
-const OtherUserPage = signedInScreen(
+const OtherUserScreen = signedInScreen(
   async () => (await import("./home/search/other-user-page.tsx")).OtherUserPage,
 );
+const Home = HomeScreen.Screen;
+const Settings = SettingsScreen.Screen;
+const OtherUserPage = OtherUserScreen.Screen;
+
+/** The signed-in screen of each signed-in route, whose code can load ahead. */
+const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<void> }>> = {
+  wishlist: HomeScreen,
+  search: HomeScreen,
+  profile: HomeScreen,
+  settings: SettingsScreen,
+  otherProfile: OtherUserScreen,
+  otherWishlist: OtherUserScreen,
+};
 
 /** A route whose screen loads on first use, with the start-up spinner meanwhile. */
 function lazyPage(route: AppRoute, element: ReactNode, index = false): RouteObject {
@@ -142,6 +155,28 @@ function useStartUp(): StartUp {
 }
 
 /**
+ * Whether the screen of the route still loads with the start-up check: on a device that may hold
+ * a session, the screen's code loads while the check runs, and the start-up spinner stays until
+ * both are done. The screen then shows at once; drawn before its code, it would suspend, and
+ * React keeps the spinner of a suspended screen for at least 300 ms.
+ */
+function useScreenLoadedWithStartUp(route: AppRoute | null, checking: boolean): boolean {
+  const screen = route === null ? undefined : SCREEN_OF_ROUTE[route.name];
+  const [loading, setLoading] = useState(() => checking && screen !== undefined);
+  useEffect(() => {
+    if (!loading) return;
+    let current = true;
+    void (screen?.preload() ?? Promise.resolve()).then(() => {
+      if (current) setLoading(false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [loading, screen]);
+  return loading;
+}
+
+/**
  * Moves to `target` a moment after it is decided, unless the location changes first: a navigation
  * a screen asks for meanwhile (the sign-in's return location) replaces the redirect, as it would
  * replace a navigation still being resolved. `looping` turns true once redirects keep coming;
@@ -214,10 +249,11 @@ export function AppRoutes() {
   const redirect = useRedirect(target, location.key);
   const shown = useRoutes(routes, location);
   const route = fromPath(location.pathname);
+  const loadingScreen = useScreenLoadedWithStartUp(route, !startUp.ready);
   const showing = showingOf({
     looping: redirect.looping,
     failed: startUp.failure !== null,
-    ready: startUp.ready,
+    ready: startUp.ready && !loadingScreen,
     route,
     redirecting: target !== null,
   });

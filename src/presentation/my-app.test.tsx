@@ -2,6 +2,8 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppContainer } from "../logic/providers/app-container.ts";
 import type { ThemeMode } from "../logic/providers/curr-theme-mode.ts";
+import type { Wish } from "../logic/entities/wish.ts";
+import { wish } from "../logic/providers/testing/fixtures.ts";
 import { InMemoryRemoteService } from "../logic/providers/testing/in-memory-remote-service.ts";
 import { TEST_ORIGIN } from "../logic/providers/testing/test-container.ts";
 import { SIGNED_IN_HINT_KEY } from "../logic/providers/session-hint.ts";
@@ -28,10 +30,12 @@ function startApp(options: {
   launch?: SharedMediaFile[];
   stored?: Record<string, boolean>;
   onStarted?: () => void;
+  wishes?: Wish[];
 }) {
   window.history.replaceState(null, "", options.at ?? "/");
   const service = new InMemoryRemoteService();
   service.sessionUserId = "me";
+  service.wishes = options.wishes ?? [];
   const preferences = new InMemoryPreferenceStore({
     [SIGNED_IN_HINT_KEY]: true,
     ...options.stored,
@@ -45,7 +49,7 @@ function startApp(options: {
   const view = render(
     <MyApp container={container} shares={shares} onStarted={options.onStarted} />,
   );
-  return { container, shares, view };
+  return { container, shares, view, service };
 }
 
 const text = (path: string): SharedMediaFile => ({ path, type: "text" });
@@ -102,6 +106,22 @@ describe("MyApp", () => {
     },
     HOME_LOADS.timeout,
   );
+
+  it("keeps the wishlist's cards through a visit to another section", async () => {
+    const { service } = startApp({ wishes: [wish("a", { title: "Kettle" }), wish("b")] });
+    const cards = await screen.findAllByRole("article", {}, HOME_LOADS);
+    await act(() => screen.getByRole("button", { name: "Search" }).click());
+    await screen.findByRole("heading", { name: "Search" }, HOME_LOADS);
+    expect(screen.queryAllByRole("article")).toEqual([]);
+    await act(() => screen.getByRole("button", { name: "Wishlist" }).click());
+    await waitFor(() => expect(window.location.pathname).toBe("/"));
+    // The very elements drawn at first, shown again; the list was read once.
+    const shown = screen.getAllByRole("article");
+    expect(shown).toHaveLength(2);
+    shown.forEach((card, at) => expect(card).toBe(cards[at]));
+    expect(cards[0]).toBeVisible();
+    expect(service.callNames("getMyWishlist")).toHaveLength(1);
+  });
 
   it.each<[ThemeMode, boolean, boolean]>([
     ["system", false, false],

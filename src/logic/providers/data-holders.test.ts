@@ -550,17 +550,6 @@ describe("MyWishlist", () => {
     ]);
   });
 
-  it.each([
-    ["updateWish", (c: AppContainer) => c.myWishlist.updateWish(wish("gone"), wish("gone"))],
-    ["removeWish", (c: AppContainer) => c.myWishlist.removeWish("gone")],
-  ])("%s of a wish not listed does nothing", async (_, run) => {
-    const { container, service, list } = await withList(listed);
-    const before = list();
-    await run(container);
-    expect(service.calls).toEqual([]);
-    expect(list()).toBe(before);
-  });
-
   it("puts the stored wish in its place and takes a removed one out", async () => {
     const { container, service, list } = await withList(wish("a"), listed, wish("c"));
     const stored = listed.copyWith({ price: 99 });

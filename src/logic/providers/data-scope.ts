@@ -1,6 +1,6 @@
 import type { FetchQueryOptions, QueryClient, QueryKey } from "@tanstack/react-query";
 import type { RemoteService } from "../services/remote-service.ts";
-import { stillLoadingException } from "../utils/tessal-exception.ts";
+import { stillLoadingException, TessalException } from "../utils/tessal-exception.ts";
 import type { ObjectUrls } from "../../platform/object-urls.ts";
 import { ProfilePicCache } from "./profile-pic-cache.ts";
 
@@ -13,6 +13,12 @@ export type HolderName =
 
 const ROOT_KEY = "tessal";
 
+/** The writes of one holder: those running now and those ended so far. */
+interface WriteCount {
+  running: number;
+  ended: number;
+}
+
 /**
  * What the data holders share: the query client, the one backend service, the per-holder
  * operation queues and the picture cache, all of one "generation". `purge` starts a new
@@ -22,6 +28,7 @@ const ROOT_KEY = "tessal";
 export class DataScope {
   private _generation = 0;
   private queues = new Map<string, Promise<unknown>>();
+  private writes = new Map<string, WriteCount>();
   private _pictures: ProfilePicCache;
   private _queryClient: QueryClient | null = null;
 
@@ -110,15 +117,68 @@ export class DataScope {
   }
 
   /**
-   * Runs the operations of one holder one after another, so each starts from the state the
-   * previous one left: two saves of the same moment (a name and a birthday) both survive instead
-   * of the later one writing a row built from the state before the earlier one. A failed
-   * operation does not stop the ones queued after it.
+   * A holder's read: its build, and each time it is read again. A read again never undoes a
+   * write: one that a write overlapped (it began before the write ended) gives the data the write
+   * left instead of what it read, and one that fails with a backend failure keeps the data shown,
+   * for the next one to try again. Any other failure (a row the app cannot read) fails it as it
+   * fails a build.
+   */
+  async read<T>(key: QueryKey, read: () => Promise<T>): Promise<T> {
+    const shown = this.queryClient.getQueryData<T>(key);
+    if (shown === undefined) return read();
+    const writeKey = JSON.stringify(key);
+    const before = this.writeMark(writeKey);
+    try {
+      const fresh = await read();
+      if (before !== null && this.writeMark(writeKey) === before) return fresh;
+    } catch (error) {
+      if (!(error instanceof TessalException)) throw error;
+    }
+    return this.queryClient.getQueryData<T>(key) ?? shown;
+  }
+
+  /** Null while a write of the holder runs; otherwise how many have ended. */
+  private writeMark(writeKey: string): number | null {
+    const count = this.writes.get(writeKey);
+    if (count === undefined) return 0;
+    return count.running > 0 ? null : count.ended;
+  }
+
+  /** A write begins: a read again of the same holder still under way is cancelled. */
+  private beginWrite(key: QueryKey, writeKey: string): void {
+    const count = this.writes.get(writeKey) ?? { running: 0, ended: 0 };
+    this.writes.set(writeKey, { ...count, running: count.running + 1 });
+    const state = this.queryClient.getQueryState(key);
+    // Only a read again: a cancelled build would leave the holder without data for good.
+    if (state?.data !== undefined && state.fetchStatus === "fetching") {
+      void this.queryClient.cancelQueries({ queryKey: key, exact: true });
+    }
+  }
+
+  private endWrite(writeKey: string): void {
+    const count = this.writes.get(writeKey) ?? { running: 1, ended: 0 };
+    this.writes.set(writeKey, { running: count.running - 1, ended: count.ended + 1 });
+  }
+
+  /**
+   * Runs the operations (the writes) of one holder one after another, so each starts from the
+   * state the previous one left: two saves of the same moment (a name and a birthday) both
+   * survive instead of the later one writing a row built from the state before the earlier one.
+   * A failed operation does not stop the ones queued after it. Each cancels a read of the holder
+   * under way and makes one begun before its end give way (`read`).
    */
   enqueue<T>(key: QueryKey, operation: () => Promise<T>): Promise<T> {
     const queueKey = JSON.stringify(key);
     const previous = this.queues.get(queueKey) ?? Promise.resolve();
-    const result = previous.then(operation, operation);
+    const write = async () => {
+      this.beginWrite(key, queueKey);
+      try {
+        return await operation();
+      } finally {
+        this.endWrite(queueKey);
+      }
+    };
+    const result = previous.then(write, write);
     const tail = result.catch(() => undefined);
     this.queues.set(queueKey, tail);
     void tail.then(() => {
@@ -131,6 +191,7 @@ export class DataScope {
   purge(): void {
     this._generation += 1;
     this.queues = new Map();
+    this.writes = new Map();
     this.replacePictures();
     // No client yet: no holder was ever made.
     this._queryClient?.removeQueries({ queryKey: [ROOT_KEY] });

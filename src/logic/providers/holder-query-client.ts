@@ -1,9 +1,16 @@
-import { QueryClient } from "@tanstack/react-query";
+import { focusManager, QueryClient } from "@tanstack/react-query";
+import { watchPageReturn } from "../../platform/page-return.ts";
 import { HOLDER_HOLD_MS } from "./data-scope.ts";
 
-/** A query client set up for the data holders: built once, kept, never refetched on its own. */
+/**
+ * A query client set up for the data holders: built once, kept, and read again only where a
+ * holder asks for it (the wishlists, `WISHLIST_REFRESH`), when the page comes back to the user.
+ */
 export function createHolderQueryClient(): QueryClient {
-  return new QueryClient({
+  // The query library listens to the tab's visibility alone; a window that regains focus (another
+  // window was in front of it) counts as coming back too.
+  focusManager.setEventListener((handleFocus) => watchPageReturn(() => handleFocus()));
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         staleTime: Infinity,
@@ -15,4 +22,8 @@ export function createHolderQueryClient(): QueryClient {
       },
     },
   });
+  // What a QueryClientProvider would do: the client hears of the page's return. It lives as long
+  // as the app.
+  client.mount();
+  return client;
 }

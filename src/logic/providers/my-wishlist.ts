@@ -2,6 +2,7 @@ import { queryOptions } from "@tanstack/react-query";
 import { repeatsWishTitle, type NewWish, type Wish } from "../entities/wish.ts";
 import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 import type { DataScope } from "./data-scope.ts";
+import { WISHLIST_REFRESH } from "./wishlist-refresh.ts";
 
 /** The refusals while the list loads; a new wish waits for it instead. */
 export const MY_WISHLIST_MESSAGES = {
@@ -26,18 +27,33 @@ export function isWishTitleTaken(error: unknown): boolean {
   );
 }
 
+/** The refusals of a change to a wish the list no longer holds: another device deleted it. */
+export const WISH_GONE_MESSAGES = {
+  updateWish: "This wish was deleted on another device, so your changes were not saved.",
+  removeWish: "This wish was already deleted on another device.",
+} as const;
+
+function wishGone(message: string): TessalException {
+  return new TessalException(ExceptionType.NOT_FOUND_ERROR, message);
+}
+
 /** The query behind `MyWishlist`: the signed-in user's wishes, in the backend's order. */
 export function myWishlistQuery(scope: DataScope) {
   return queryOptions({
     queryKey: scope.key("myWishlist"),
-    queryFn: async (): Promise<readonly Wish[]> => {
-      await scope.ensureInitialized();
-      return scope.remoteService.getMyWishlist();
-    },
+    queryFn: ({ queryKey }): Promise<readonly Wish[]> =>
+      scope.read(queryKey, async () => {
+        await scope.ensureInitialized();
+        return scope.remoteService.getMyWishlist();
+      }),
+    ...WISHLIST_REFRESH,
   });
 }
 
-/** Operations on the signed-in user's wishlist; the list is never re-read after a change. */
+/**
+ * Operations on the signed-in user's wishlist. Each sets the list it leaves; the list is also
+ * read again from time to time (the query's refresh), which then shows other devices' changes.
+ */
 export class MyWishlist {
   constructor(private readonly scope: DataScope) {}
 
@@ -84,22 +100,27 @@ export class MyWishlist {
   }
 
   /**
-   * Stores the edited wish and puts the stored version in its place; skips a wish not listed and
-   * refuses a new title that another listed wish already has.
+   * Stores the edited wish and puts the stored version in its place; refuses a wish no longer
+   * listed (another device deleted it, and the list read again shows it gone) and a new title
+   * that another listed wish already has.
    */
   updateWish(newWish: Wish, oldWish: Wish): Promise<void> {
     return this.run(MY_WISHLIST_MESSAGES.updateWish, async (current) => {
-      if (!current.some((wish) => wish.id === newWish.id)) return null;
+      if (!current.some((wish) => wish.id === newWish.id)) {
+        throw wishGone(WISH_GONE_MESSAGES.updateWish);
+      }
       if (repeatsWishTitle(current, newWish.title, newWish.id)) throw wishTitleTakenException();
       const stored = await this.scope.remoteService.updateWish(newWish, oldWish);
       return current.map((wish) => (wish.id === newWish.id ? stored : wish));
     });
   }
 
-  /** Deletes the wish and takes it out of the list; skips an id not listed. */
+  /** Deletes the wish and takes it out of the list; refuses an id no longer listed. */
   removeWish(wishId: string): Promise<void> {
     return this.run(MY_WISHLIST_MESSAGES.removeWish, async (current) => {
-      if (!current.some((wish) => wish.id === wishId)) return null;
+      if (!current.some((wish) => wish.id === wishId)) {
+        throw wishGone(WISH_GONE_MESSAGES.removeWish);
+      }
       await this.scope.remoteService.deleteWish(wishId);
       return current.filter((wish) => wish.id !== wishId);
     });

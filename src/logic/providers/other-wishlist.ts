@@ -1,6 +1,8 @@
 import { queryOptions } from "@tanstack/react-query";
 import type { Wish } from "../entities/wish.ts";
+import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 import type { DataScope } from "./data-scope.ts";
+import { WISHLIST_REFRESH } from "./wishlist-refresh.ts";
 
 export const OTHER_WISHLIST_MESSAGES = {
   addDonorToWish:
@@ -9,15 +11,25 @@ export const OTHER_WISHLIST_MESSAGES = {
     "Impossible to remove the donor of a wishlist that is loading. Please wait a few seconds and try again.",
 } as const;
 
-/** The query behind `OtherWishlist` of a user id: that user's wishes with their donors. */
+/**
+ * The query behind `OtherWishlist` of a user id: that user's wishes with their donors (none on
+ * the signed-in user's own, whose donors the service never reads).
+ */
 export function otherWishlistQuery(scope: DataScope, userId: string) {
   return queryOptions({
     queryKey: scope.key("otherWishlist", userId),
-    queryFn: async (): Promise<readonly Wish[]> => {
-      await scope.ensureInitialized();
-      return scope.remoteService.getUserWishlist(userId);
-    },
+    queryFn: ({ queryKey }): Promise<readonly Wish[]> =>
+      scope.read(queryKey, async () => {
+        await scope.ensureInitialized();
+        return scope.remoteService.getUserWishlist(userId);
+      }),
+    ...WISHLIST_REFRESH,
   });
+}
+
+/** Whether a reservation was refused because somebody else has the wish already. */
+export function isTakenAlready(error: unknown): boolean {
+  return error instanceof TessalException && error.type === ExceptionType.CONFLICT_ERROR;
 }
 
 /**
@@ -40,7 +52,16 @@ export class OtherWishlist {
     return this.scope.enqueue(key, async () => {
       const current = this.scope.currentData<readonly Wish[]>(key, message);
       if (!current.some((listed) => listed.id === wish.id)) return;
-      await work();
+      try {
+        await work();
+      } catch (error) {
+        // The list was read before somebody else reserved the wish: read it again, so that the
+        // card shows it taken, and let the refusal through.
+        if (isTakenAlready(error)) {
+          this.scope.setData(key, await this.scope.remoteService.getUserWishlist(this.userId));
+        }
+        throw error;
+      }
       this.scope.setData(
         key,
         current.map((listed) => (listed.id === wish.id ? change(listed) : listed)),
@@ -48,7 +69,10 @@ export class OtherWishlist {
     });
   }
 
-  /** Makes `donorId` the wish's donor. */
+  /**
+   * Makes `donorId` the wish's donor. When somebody else has reserved it since the list was read,
+   * the list is read again and the conflict reaches the caller.
+   */
   addDonorToWish(donorId: string, wish: Wish): Promise<void> {
     return this.run(
       OTHER_WISHLIST_MESSAGES.addDonorToWish,

@@ -50,13 +50,20 @@ describe("rows written in another user's name", () => {
     await signIn(backend, bob);
     await writeRow("wishes", wishData("Forged", ann.id));
 
-    for (const reader of [ann, bob]) {
+    // The owner reads no donors at all; anybody else asks for those of the genuine wish alone.
+    for (const [reader, lines] of [
+      [ann, [`GET ${WISHES}`]],
+      [bob, [`GET ${WISHES}`, `GET ${DONORS}`]],
+    ] as const) {
       const service = await signIn(backend, reader);
       await backend.clearRequests();
       const wishes = await service.getUserWishlist(ann.id);
       expect(wishes.map((wish) => wish.title)).toEqual(["Kettle"]);
-      expect(await backend.requestLines()).toEqual([`GET ${WISHES}`, `GET ${DONORS}/${own.id}`]);
+      expect(await backend.requestLines()).toEqual(lines);
     }
+    const donorQuery = (await backend.requests()).find((entry) => entry.path === `/v1${DONORS}`);
+    const asked = Object.values(donorQuery?.query ?? {}).map((query) => JSON.parse(String(query)));
+    expect(asked[0]).toEqual({ method: "equal", attribute: "$id", values: [own.id] });
     expect((await (await signIn(backend, ann)).getMyWishlist()).map((w) => w.title)).toEqual([
       "Kettle",
     ]);

@@ -54,8 +54,21 @@ async function addPlainWish(title: string): Promise<Wish> {
   return service.addWish(newWish(title));
 }
 
+/** The queries of each `donors` list request logged, parsed. */
+async function donorQueries(): Promise<
+  { method: string; attribute?: string; values: unknown[] }[][]
+> {
+  return (await backend.requests())
+    .filter((entry) => entry.method === "GET" && entry.path === `/v1${DONORS}`)
+    .map((entry) =>
+      Object.values(entry.query as Record<string, string>).map(
+        (query) => JSON.parse(query) as { method: string; attribute?: string; values: unknown[] },
+      ),
+    );
+}
+
 describe("getUserWishlist", () => {
-  it("reads three wishes, one reserved, in four requests", async () => {
+  it("reads three wishes, one reserved, with one request for the donors of all", async () => {
     const wishes = [await addPlainWish("A"), await addPlainWish("B"), await addPlainWish("C")];
     const donor = await createVerifiedUser(backend, "donor");
     const viewer = await signIn(backend, donor);
@@ -67,23 +80,38 @@ describe("getUserWishlist", () => {
       ["B", donor.id],
       ["C", null],
     ]);
-    expect(await backend.requestLines()).toEqual([
-      `GET ${WISHES}`,
-      ...wishes.map((wish) => `GET ${DONORS}/${wish.id}`),
+    expect(await backend.requestLines()).toEqual([`GET ${WISHES}`, `GET ${DONORS}`]);
+    expect(await donorQueries()).toEqual([
+      [
+        { method: "equal", attribute: "$id", values: wishes.map((wish) => wish.id) },
+        { method: "limit", values: [3] },
+      ],
     ]);
   });
 
-  it("getMyWishlist reads the signed-in user's own wishes, donors included", async () => {
+  it.each([
+    ["getMyWishlist", (mine: AppwriteService) => mine.getMyWishlist()],
+    ["getUserWishlist of the own id", (mine: AppwriteService) => mine.getUserWishlist(owner.id)],
+  ])("%s reads the own wishes without a donor, and no donor row", async (_label, read) => {
     const wish = await addPlainWish("Mine");
     const other = await createVerifiedUser(backend, "other");
     await (await signIn(backend, other)).addWish(newWish("Theirs", { price: 1, priority: 1 }));
     const donor = await createVerifiedUser(backend, "donor");
     await (await signIn(backend, donor)).addDonor(donor.id, wish.id);
     const mine = await signIn(backend, owner);
-    const list = await mine.getMyWishlist();
+    await backend.clearRequests();
+    const list = await read(mine);
     expect(list.map((item) => [item.title, item.ownerId, item.donorId])).toEqual([
-      ["Mine", owner.id, donor.id],
+      ["Mine", owner.id, null],
     ]);
+    expect(await backend.requestLines()).toEqual([`GET ${WISHES}`]);
+  });
+
+  it("sends no donor query for an empty wishlist", async () => {
+    const viewer = await signIn(backend, await createVerifiedUser(backend, "viewer"));
+    await backend.clearRequests();
+    expect(await viewer.getUserWishlist(owner.id)).toEqual([]);
+    expect(await backend.requestLines()).toEqual([`GET ${WISHES}`]);
   });
 
   it("reads past the backend's default page: 100 wishes in one list request, 101 in two", async () => {
@@ -102,16 +130,41 @@ describe("getUserWishlist", () => {
     );
     const lists = (await backend.requests()).filter((entry) => entry.path === `/v1${WISHES}`);
     expect(lists).toHaveLength(2);
-    expect(JSON.stringify(lists[1]?.query)).toContain("cursorAfter");
+    // The second page is asked for by its offset, which the first page's total tells.
+    const second = Object.values(lists[1]?.query as Record<string, string>).map(
+      (query) => JSON.parse(query) as unknown,
+    );
+    expect(second).toContainEqual({ method: "offset", values: [100] });
+
+    // A viewer reads the donors of 100 wishes per query, with the limit of each.
+    const donor = await createVerifiedUser(backend, "donor");
+    const viewer = await signIn(backend, donor);
+    await viewer.addDonor(donor.id, all[100]?.id ?? "");
+    await backend.clearRequests();
+    const seen = await viewer.getUserWishlist(owner.id);
+    expect(seen.filter((wish) => wish.donorId !== null).map((wish) => wish.title)).toEqual([
+      "W100",
+    ]);
+    const queries = await donorQueries();
+    expect(queries.map((query) => query.map(({ method }) => method))).toEqual([
+      ["equal", "limit"],
+      ["equal", "limit"],
+    ]);
+    expect(queries.map((query) => query.map(({ values }) => values.length))).toEqual([
+      [100, 1],
+      [1, 1],
+    ]);
+    expect(queries.flatMap((query) => query[0]?.values)).toEqual(all.map((wish) => wish.id));
   });
 
-  it("fails as a whole when a donor read fails otherwise than row_not_found", async () => {
+  it("fails as a whole when the donors cannot be read", async () => {
     await addPlainWish("A");
+    const viewer = await signIn(backend, await createVerifiedUser(backend, "viewer"));
     await backend.fault({
-      ...faultForStatus(404, "GET", `/v1${DONORS}/*`),
+      ...faultForStatus(404, "GET", `/v1${DONORS}`),
       type: "table_not_found",
     });
-    await expectTessalFailure(service.getMyWishlist(), {
+    await expectTessalFailure(viewer.getUserWishlist(owner.id), {
       type: NOT_FOUND_ERROR,
       message:
         "The wishlist of the given user was not found. Please try again and contact support if the problem persists.",
@@ -393,12 +446,77 @@ describe("donors", () => {
     expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBe(donor.id);
   });
 
-  it("addDonor on a wish that already has a donor fails", async () => {
-    await viewer.addDonor(donor.id, wish.id);
+  it("addDonor on a wish somebody else has reserved fails, after reading who has", async () => {
+    const first = await createVerifiedUser(backend, "first");
+    await (await signIn(backend, first)).addDonor(first.id, wish.id);
+    viewer = await signIn(backend, donor);
+    await backend.clearRequests();
     await expectTessalFailure(viewer.addDonor(donor.id, wish.id), {
       type: CONFLICT_ERROR,
       message: "Unable to complete the requested operation: the given wish already has a donor.",
       details: "empty",
+    });
+    expect(await backend.requestLines()).toEqual([`POST ${DONORS}`, `GET ${DONORS}/${wish.id}`]);
+    expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBe(first.id);
+  });
+
+  it("addDonor succeeds on a wish the same donor has reserved already", async () => {
+    await viewer.addDonor(donor.id, wish.id);
+    await viewer.addDonor(donor.id, wish.id);
+    expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBe(donor.id);
+  });
+
+  describe("over a donor row its donor did not write", () => {
+    let forger: AppwriteService;
+    beforeEach(async () => {
+      // The forger names the donor in a row of their own making, which blocks the row id.
+      forger = await signIn(backend, await createVerifiedUser(backend, "forger"));
+      await backend.sdk().tables.createRow({
+        databaseId: "default",
+        tableId: "donors",
+        rowId: wish.id,
+        data: { donor_id: donor.id },
+      });
+      viewer = await signIn(backend, donor);
+      await backend.clearRequests();
+    });
+
+    it("reads the wish as free, deletes the row and reserves", async () => {
+      expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBeNull();
+      await backend.clearRequests();
+      await viewer.addDonor(donor.id, wish.id);
+      expect(await backend.requestLines()).toEqual([
+        `POST ${DONORS}`,
+        `GET ${DONORS}/${wish.id}`,
+        `DELETE ${DONORS}/${wish.id}`,
+        `POST ${DONORS}`,
+      ]);
+      // The row is the donor's own now: genuine for everybody.
+      expect((await forger.getUserWishlist(owner.id))[0]?.donorId).toBe(donor.id);
+    });
+
+    it("tries once more only, and reports the wish taken when that meets a row too", async () => {
+      await backend.fault({ ...faultForStatus(409, "POST", `/v1${DONORS}`), count: 2 });
+      await expectTessalFailure(viewer.addDonor(donor.id, wish.id), {
+        type: CONFLICT_ERROR,
+        message: "Unable to complete the requested operation: the given wish already has a donor.",
+        details: "empty",
+      });
+      expect(await backend.requestLines()).toEqual([
+        `POST ${DONORS}`,
+        `GET ${DONORS}/${wish.id}`,
+        `DELETE ${DONORS}/${wish.id}`,
+        `POST ${DONORS}`,
+        `GET ${DONORS}/${wish.id}`,
+      ]);
+    });
+
+    it("fails by the status table when the row cannot be deleted", async () => {
+      await backend.fault(faultForStatus(401, "DELETE", `/v1${DONORS}/*`));
+      await expectTessalFailure(
+        viewer.addDonor(donor.id, wish.id),
+        expectedForStatus([401, UNKNOWN_ERROR, unknown("adding a donor to the wish"), true]),
+      );
     });
   });
 
@@ -417,7 +535,8 @@ describe("donors", () => {
     ],
     ...sharedRows("adding a donor to the wish"),
   ])("addDonor maps %s", async (...row) => {
-    await backend.fault(faultForStatus(row[0], "POST", `/v1${DONORS}`));
+    // Twice: a 409 is answered by reading the row and, finding none, reserving once more.
+    await backend.fault({ ...faultForStatus(row[0], "POST", `/v1${DONORS}`), count: 2 });
     await expectTessalFailure(viewer.addDonor(donor.id, wish.id), expectedForStatus(row));
   });
 

@@ -3,7 +3,8 @@ import type { Wish } from "../entities/wish.ts";
 import { equalOptional } from "../entities/text-form.ts";
 import { Uri } from "../utils/uri.ts";
 import { TABLES, type AppwriteGateway } from "./appwrite-gateway.ts";
-import { hasFailureType, hasStatus } from "./backend-failure.ts";
+import { readDonorIds, reserveWish } from "./appwrite-donors.ts";
+import { hasStatus } from "./backend-failure.ts";
 import { mapped } from "./failure-mapping.ts";
 import {
   ADD_DONOR,
@@ -14,12 +15,15 @@ import {
   UPDATE_WISH,
 } from "./failure-tables.ts";
 import { extractPreviewImageUrl, lookUpPageFacts } from "./link-preview.ts";
+import { readAllPages } from "./paged-rows.ts";
 import type { UserDataOperations, WishOperations } from "./remote-service.ts";
-import { _getRowDataFromWish, _getWishFromRow, donorIdOfRow } from "./row-mapping.ts";
-import { isTrustedDonorRow, isTrustedWishRow } from "./row-trust.ts";
+import { _getRowDataFromWish, _getWishFromRow } from "./row-mapping.ts";
+import { isTrustedWishRow } from "./row-trust.ts";
 
 /** Wish rows read per request; Appwrite gives 25 rows when no limit is sent. */
 const WISH_PAGE_SIZE = 100;
+/** Appwrite's `total` counts at most this many rows (`APP_LIMIT_COUNT`). */
+const WISH_COUNT_LIMIT = 5000;
 
 /** The wishlists, their wishes and their donors, and the link lookups of the wish form. */
 export function wishesSubject(
@@ -27,37 +31,25 @@ export function wishesSubject(
   profiles: Pick<UserDataOperations, "getUserProfile">,
 ): WishOperations {
   /**
-   * Every wish row the owner wrote, page after page: a page that comes back full may have more.
-   * Rows that name the owner without being theirs are left out.
+   * Every wish row the owner wrote, in pages of 100 asked for at once (`readAllPages`). Rows that
+   * name the owner without being theirs are left out.
    */
   async function listWishRows(ownerId: string): Promise<Models.DefaultRow[]> {
-    const rows: Models.DefaultRow[] = [];
-    for (;;) {
-      const last = rows.at(-1);
-      const page = await gateway.listRows(TABLES.wishes, [
-        Query.equal("owner_id", ownerId),
-        Query.limit(WISH_PAGE_SIZE),
-        ...(last === undefined ? [] : [Query.cursorAfter(last.$id)]),
-      ]);
-      rows.push(...page.rows);
-      if (page.rows.length < WISH_PAGE_SIZE || rows.length >= page.total) {
-        return rows.filter(isTrustedWishRow);
-      }
-    }
-  }
-
-  /**
-   * The donor of a wish; a missing `donors` row means nobody has reserved it, and so does one
-   * that the user it names did not write.
-   */
-  async function donorIdOf(wishId: string): Promise<string | null> {
-    try {
-      const row = await gateway.getRow(TABLES.donors, wishId);
-      return isTrustedDonorRow(row) ? donorIdOfRow(row) : null;
-    } catch (error) {
-      if (hasFailureType(error, "row_not_found")) return null;
-      throw error;
-    }
+    const rows = await readAllPages(
+      (start) =>
+        gateway.listRows(TABLES.wishes, [
+          Query.equal("owner_id", ownerId),
+          Query.limit(WISH_PAGE_SIZE),
+          ...(start === null
+            ? []
+            : "offset" in start
+              ? [Query.offset(start.offset)]
+              : [Query.cursorAfter(start.after)]),
+        ]),
+      WISH_PAGE_SIZE,
+      WISH_COUNT_LIMIT,
+    );
+    return rows.filter(isTrustedWishRow);
   }
 
   /** The preview picture address for a link, or null; never fails. */
@@ -65,14 +57,21 @@ export function wishesSubject(
     return extractPreviewImageUrl(gateway.linkPreviewBase, link, gateway.linkPreviewTimeoutMs);
   }
 
+  /**
+   * The owner's wishes, with their donors for anybody but the owner: the owner's screens never
+   * show who reserved their wishes, so the owner's browser never asks.
+   */
   async function getUserWishlist(userId: string): Promise<Wish[]> {
-    gateway.requireSignedIn("retrieve user wishlist", "retrieve a user's wishlist");
+    const signedIn = gateway.requireSignedIn(
+      "retrieve user wishlist",
+      "retrieve a user's wishlist",
+    );
     try {
-      const wishes: Wish[] = [];
-      for (const row of await listWishRows(userId)) {
-        wishes.push(_getWishFromRow(row, await donorIdOf(row.$id)));
-      }
-      return wishes;
+      const rows = await listWishRows(userId);
+      const wishIds = rows.map((row) => row.$id);
+      const donors =
+        userId === signedIn ? new Map<string, string>() : await readDonorIds(gateway, wishIds);
+      return rows.map((row) => _getWishFromRow(row, donors.get(row.$id) ?? null));
     } catch (error) {
       throw mapped(error, GET_USER_WISHLIST);
     }
@@ -80,11 +79,9 @@ export function wishesSubject(
 
   return {
     async getMyWishlist() {
-      const userId = gateway.requireSignedIn(
-        "retrieve user wishlist",
-        "retrieve a user's wishlist",
+      return getUserWishlist(
+        gateway.requireSignedIn("retrieve user wishlist", "retrieve a user's wishlist"),
       );
-      return getUserWishlist(userId);
     },
 
     getUserWishlist,
@@ -148,7 +145,7 @@ export function wishesSubject(
     async addDonor(donorId, wishId) {
       gateway.requireSignedIn("add donor", "add a donor to a wish");
       try {
-        await gateway.createRow(TABLES.donors, wishId, { donor_id: donorId });
+        await reserveWish(gateway, donorId, wishId);
       } catch (error) {
         throw mapped(error, ADD_DONOR);
       }

@@ -52,13 +52,22 @@ export interface PictureOperations {
 }
 
 export interface WishOperations {
+  /** The signed-in user's wishes, without their donors. */
   getMyWishlist(): Promise<Wish[]>;
+  /**
+   * A user's wishes, each with its donor; the signed-in user's own come without donors, as from
+   * `getMyWishlist`: the owner's screens never show who reserved a wish.
+   */
   getUserWishlist(userId: string): Promise<Wish[]>;
   /** Creates the signed-in user's wish; gives it back as stored (possibly with a preview). */
   addWish(wish: NewWish): Promise<Wish>;
   /** Stores the edited wish; gives it back as stored (possibly with a looked-up preview). */
   updateWish(newWish: Wish, oldWish: Wish): Promise<Wish>;
   deleteWish(wishId: string): Promise<void>;
+  /**
+   * Makes `donorId` the wish's donor; succeeds when they are already. Fails with a
+   * CONFLICT_ERROR when somebody else has reserved the wish.
+   */
   addDonor(donorId: string, wishId: string): Promise<void>;
   removeDonor(wishId: string): Promise<void>;
   /**

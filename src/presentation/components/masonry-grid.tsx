@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import {
   masonryColumnCount,
   masonryColumnWidth,
   masonryPlacement,
   MASONRY_GAP,
+  nextBatchSize,
 } from "./masonry-layout.ts";
 
 export interface MasonryGridProps<T> {
@@ -17,8 +18,6 @@ export interface MasonryGridProps<T> {
 
 /** Items put in the page with the first frame: more than a tall window shows. */
 export const MASONRY_FIRST_BATCH = 40;
-/** Items added per frame after that, each batch well inside a frame's budget. */
-export const MASONRY_BATCH = 25;
 /** While items are still arriving, the grid's height is a multiple of this. */
 const GROWTH_STEP = 4096;
 
@@ -128,6 +127,9 @@ export function MasonryGrid<T>({ items, itemKey, renderItem, label }: MasonryGri
   const placerRef = useRef<MasonryPlacer | null>(null);
   const [columnCount, setColumnCount] = useState<number | null>(null);
   const [limit, setLimit] = useState(MASONRY_FIRST_BATCH);
+  // Once every item is in, items that come later (a list read again) go in at once: no batches,
+  // and no grid height growing in steps.
+  if (limit !== Infinity && limit >= items.length) setLimit(Infinity);
   const shown = Math.min(items.length, limit);
 
   useLayoutEffect(() => {
@@ -152,13 +154,25 @@ export function MasonryGrid<T>({ items, itemKey, renderItem, label }: MasonryGri
     placerRef.current?.setGrowing(shown < items.length);
   }, [shown, items.length]);
 
-  // The next batch once the frame with this one has been drawn: one batch per frame, each laid
-  // out on its own rather than several piling up in one frame.
-  useEffect(() => {
+  // The next batch once the frame that lays out and paints this one has been drawn: one batch per
+  // frame, each laid out on its own rather than several piling up in one frame, and each as large
+  // as its time allows. What this batch cost is measured on the way: its drawing in script (from
+  // its start to its commit, here), then that frame (from its start until a task can run again).
+  const pace = useRef({ size: MASONRY_FIRST_BATCH, startedAt: 0 });
+  useLayoutEffect(() => {
     if (limit >= items.length) return;
+    const last = pace.current;
+    const scriptMs = last.startedAt === 0 ? 0 : performance.now() - last.startedAt;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLimit((current) => current + MASONRY_BATCH), 0);
+      const frameAt = performance.now();
+      timer = setTimeout(() => {
+        const now = performance.now();
+        // The first batch's drawing was part of the grid's own; its frame tells enough.
+        const size = nextBatchSize(last.size, scriptMs, now - frameAt);
+        pace.current = { size, startedAt: now };
+        setLimit((current) => current + size);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { masonryColumnCount, masonryColumnWidth, masonryPlacement } from "./masonry-layout.ts";
+import {
+  masonryColumnCount,
+  masonryColumnWidth,
+  masonryPlacement,
+  MASONRY_BATCH_LIMITS,
+  MASONRY_BATCH_TARGET_MS,
+  nextBatchSize,
+} from "./masonry-layout.ts";
 
 describe("masonryColumnCount", () => {
   it.each([
@@ -43,4 +50,24 @@ describe("masonryPlacement", () => {
     });
     expect(masonryPlacement([], 3)).toEqual({ columns: [], tops: [], height: 0 });
   });
+});
+
+describe("nextBatchSize", () => {
+  const T = MASONRY_BATCH_TARGET_MS;
+  it.each([
+    // last size, script ms, frame ms, next size
+    [40, T / 2, T, 40],
+    [40, T / 2, 2 * T, 20],
+    [40, 2 * T, T / 2, 20],
+    [40, T / 4, T / 2, 80],
+    [40, 0, 0, 80],
+    [100, 1, 1, 200],
+    [150, 1, 1, MASONRY_BATCH_LIMITS.max],
+    [20, 10 * T, 20 * T, MASONRY_BATCH_LIMITS.min],
+  ])(
+    "after %i items that took %d ms to draw and %d ms to lay out: %i",
+    (last, script, frame, next) => {
+      expect(nextBatchSize(last, script, frame)).toBe(next);
+    },
+  );
 });

@@ -49,3 +49,22 @@ export function masonryPlacement(
   const tallest = Math.max(...nextTop);
   return { columns, tops, height: heights.length === 0 ? 0 : tallest - gap };
 }
+
+/** Items drawn per batch at the fewest and the most. */
+export const MASONRY_BATCH_LIMITS = { min: 10, max: 200 } as const;
+/** The time each batch's drawing may take, in the page's script and in the frame that follows. */
+export const MASONRY_BATCH_TARGET_MS = 30;
+
+/**
+ * The size of the next batch of items: the last size scaled so that the longer of its two costs
+ * (drawing the items in script, then laying them out and painting them in the next frame) comes
+ * to the target. A fast device takes many items a frame, a slow or busy one few, so that neither
+ * waits for frames it does not need nor holds its main thread for long.
+ */
+export function nextBatchSize(last: number, scriptMs: number, frameMs: number): number {
+  const cost = Math.max(scriptMs, frameMs);
+  const scaled = cost > 0 ? Math.round((last * MASONRY_BATCH_TARGET_MS) / cost) : last * 2;
+  // Never more than twice the last: one quick frame says little about the next.
+  const bounded = Math.min(scaled, last * 2);
+  return Math.min(MASONRY_BATCH_LIMITS.max, Math.max(MASONRY_BATCH_LIMITS.min, bounded));
+}

@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import { Activity, useState, type ComponentType } from "react";
 import { HomeContent } from "./home-content.ts";
 import { HomeScaffold } from "./home-scaffold.tsx";
 import { useWindowSize, WindowSize } from "../components/window-size.ts";
@@ -46,12 +46,28 @@ const SECTIONS: Record<HomeContent, Section> = {
   },
 };
 
-/** The signed-in home screen for one section: its bar, its body and the section switcher. */
+/**
+ * The signed-in home screen for one section: its bar, its body and the section switcher. The
+ * wishlist's body stays in the page, hidden, once it has been shown: going back to it draws no
+ * card again (a long list takes long to draw), only what changed meanwhile. Hidden, it holds no
+ * effects, so it watches no holder, as if it had left.
+ */
 export function Home({ content }: { content: HomeContent }) {
   const windowSize = useWindowSize();
+  const [wishlistKept, setWishlistKept] = useState(content === HomeContent.wishlist);
+  if (content === HomeContent.wishlist && !wishlistKept) setWishlistKept(true);
   const { AppBar, bodies } = SECTIONS[content];
   const Body = bodies[windowSize];
-  return (
-    <HomeScaffold content={content} windowSize={windowSize} appBar={<AppBar />} body={<Body />} />
+  const WishlistBody = SECTIONS[HomeContent.wishlist].bodies[windowSize];
+  const body = (
+    <>
+      {wishlistKept && (
+        <Activity mode={content === HomeContent.wishlist ? "visible" : "hidden"}>
+          <WishlistBody />
+        </Activity>
+      )}
+      {content !== HomeContent.wishlist && <Body />}
+    </>
   );
+  return <HomeScaffold content={content} windowSize={windowSize} appBar={<AppBar />} body={body} />;
 }

@@ -15,6 +15,8 @@ declare module "@mui/material/styles" {
 export const CORNER_RADIUS = 15;
 /** Duration of theme and surface transitions. */
 export const THEME_TRANSITION_MS = 200;
+/** Elevation of every card. */
+export const CARD_ELEVATION = 5;
 /** Elevation of the surface form fields sit on; the field texts' colours are chosen against it. */
 export const FIELD_ELEVATION = 5;
 export const FONT_FAMILY = '"Poppins", "Helvetica", "Arial", sans-serif';
@@ -148,7 +150,7 @@ function buildTheme(colours: ModeColours): Theme {
         },
       },
       MuiCard: {
-        defaultProps: { elevation: 5 },
+        defaultProps: { elevation: CARD_ELEVATION },
         styleOverrides: {
           root: {
             backgroundColor: colours.card,

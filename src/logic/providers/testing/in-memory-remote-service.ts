@@ -222,11 +222,21 @@ export class InMemoryRemoteService implements RemoteService {
   }
 
   addDonor(donorId: string, wishId: string): Promise<void> {
-    return this.call("addDonor", [donorId, wishId], async () => undefined);
+    return this.call("addDonor", [donorId, wishId], async () => this.setDonor(wishId, donorId));
   }
 
   removeDonor(wishId: string): Promise<void> {
-    return this.call("removeDonor", [wishId], async () => undefined);
+    return this.call("removeDonor", [wishId], async () => this.setDonor(wishId, null));
+  }
+
+  /** The donor of the wish in every listed wishlist, as a later read finds it. */
+  private setDonor(wishId: string, donorId: string | null): void {
+    for (const [owner, wishes] of this.wishlists) {
+      this.wishlists.set(
+        owner,
+        wishes.map((listed) => (listed.id === wishId ? listed.copyWith({ donorId }) : listed)),
+      );
+    }
   }
 
   getPageFacts(link: string): Promise<PageFacts> {

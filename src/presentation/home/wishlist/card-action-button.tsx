@@ -1,19 +1,26 @@
-import type { ButtonHTMLAttributes, ReactNode } from "react";
+import type { ComponentPropsWithRef, ReactNode } from "react";
 
 /**
  * A round icon button of a wish card. A plain button with the rules of `WishCardStyles`: a
- * long list holds a thousand of them, and MUI's IconButton costs several times more to draw.
+ * long list holds a thousand of them, and MUI's IconButton costs several times more to draw. A
+ * class name given (a tooltip around it gives one) comes on top of its own.
  */
 export function CardActionButton({
   label,
   children,
+  className,
   ...rest
 }: { label: string; children: ReactNode } & Omit<
-  ButtonHTMLAttributes<HTMLButtonElement>,
-  "aria-label" | "type" | "className"
+  ComponentPropsWithRef<"button">,
+  "aria-label" | "type"
 >) {
   return (
-    <button type="button" className="wish-card-button" aria-label={label} {...rest}>
+    <button
+      type="button"
+      aria-label={label}
+      {...rest}
+      className={className ? `wish-card-button ${className}` : "wish-card-button"}
+    >
       {children}
     </button>
   );

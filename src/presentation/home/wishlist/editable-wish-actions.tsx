@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from "react";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import MoreVertIcon from "@mui/icons-material/MoreVert";
 import type { Wish } from "../../../logic/entities/wish.ts";
 import type { MyWishlist } from "../../../logic/providers/my-wishlist.ts";
 import { CORNER_RADIUS } from "../../theme/tessal-theme.ts";
@@ -10,6 +9,7 @@ import { useOpenWishForm } from "./open-wish-form.tsx";
 import { WishLinkButton } from "./wish-link-button.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";
 import { CardActionButton } from "./card-action-button.tsx";
+import { CardIcon } from "./card-icons.tsx";
 
 type WishRemover = Pick<MyWishlist, "removeWish">;
 
@@ -33,7 +33,7 @@ function EditableWishActions({ myWishlist, wish }: { myWishlist: WishRemover; wi
         aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}
       >
-        <MoreVertIcon />
+        <CardIcon name="moreVert" />
       </CardActionButton>
       {anchor !== null && (
         <Menu

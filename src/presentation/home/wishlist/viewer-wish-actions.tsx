@@ -1,20 +1,35 @@
-import type { ReactNode } from "react";
-import CheckIcon from "@mui/icons-material/Check";
-import CloseIcon from "@mui/icons-material/Close";
+import { useRef, type ReactNode } from "react";
 import type { Wish } from "../../../logic/entities/wish.ts";
-import type { OtherWishlist } from "../../../logic/providers/other-wishlist.ts";
-import { useReportedAction } from "./use-reported-action.ts";
-import { reservationActionOf } from "./wish-card-logic.ts";
+import { isTakenAlready, type OtherWishlist } from "../../../logic/providers/other-wishlist.ts";
+import { TessalException } from "../../../logic/utils/tessal-exception.ts";
+import { TOOLTIP_ATTRIBUTE } from "../../components/shared-tooltip.tsx";
+import { failureBar } from "../../snack-bar/failure-bar.ts";
+import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
+import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
+import { CardActionButton } from "./card-action-button.tsx";
+import { CardIcon } from "./card-icons.tsx";
+import { useAnnounce } from "./reservation-announcer.tsx";
+import { FOCUS_HEIR_ATTRIBUTE } from "./use-focus-kept-in-card.ts";
+import { reservationActionOf, type ReservationAction } from "./wish-card-logic.ts";
 import { WishLinkButton } from "./wish-link-button.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";
-import { CardActionButton } from "./card-action-button.tsx";
 
 type Reservations = Pick<OtherWishlist, "addDonorToWish" | "removeWishDonor">;
+
+const BUTTON_TEXT: Record<ReservationAction, string> = {
+  reserve: WishlistTexts.reserve,
+  cancelReservation: WishlistTexts.cancelReservation,
+};
+
+const DONE_TEXT: Record<ReservationAction, string> = {
+  reserve: WishlistTexts.reservationMade,
+  cancelReservation: WishlistTexts.reservationCancelled,
+};
 
 /**
  * A viewer's actions of one card: the link button (if any), and the check mark that reserves a
  * free wish or the cross that cancels the viewer's own reservation. The card changes when the
- * owner's wishlist holder does; no message follows.
+ * owner's wishlist holder does; no message bar follows a success, the live region says it.
  */
 export function getViewerWishTrailingActions(
   otherWishlist: Reservations,
@@ -33,25 +48,50 @@ function ViewerWishActions({
   viewerId: string;
   wish: Wish;
 }) {
-  const run = useReportedAction();
+  const showBar = useSnackBar();
+  const announce = useAnnounce();
+  // A second press while the first is under way would only meet the first one's row.
+  const pending = useRef(false);
   const action = reservationActionOf(wish, viewerId);
+
+  const press = (pressed: ReservationAction) => {
+    if (pending.current) return;
+    pending.current = true;
+    const operation =
+      pressed === "reserve"
+        ? otherWishlist.addDonorToWish(viewerId, wish)
+        : otherWishlist.removeWishDonor(wish);
+    void operation
+      .then(
+        () => announce(DONE_TEXT[pressed]),
+        (error: unknown) => {
+          // Somebody else came first: the holder has read the list again, the card shows it.
+          if (pressed === "reserve" && isTakenAlready(error)) {
+            showBar(defaultSnackBar(WishlistTexts.takenMeanwhile, SnackBarType.info));
+            return;
+          }
+          // Any other failure goes on to the platform's handler of uncaught errors.
+          if (!(error instanceof TessalException)) throw error;
+          showBar(failureBar(error));
+        },
+      )
+      .finally(() => {
+        pending.current = false;
+      });
+  };
+
   return (
     <>
       {wish.link !== null && <WishLinkButton link={wish.link} />}
-      {action === "reserve" && (
+      {action !== null && (
+        // One button for both, so that the one replacing the button pressed keeps the focus. Its
+        // tooltip is the grid's shared one.
         <CardActionButton
-          label={WishlistTexts.reserve}
-          onClick={() => run(() => otherWishlist.addDonorToWish(viewerId, wish))}
+          label={BUTTON_TEXT[action]}
+          onClick={() => press(action)}
+          {...{ [FOCUS_HEIR_ATTRIBUTE]: "", [TOOLTIP_ATTRIBUTE]: BUTTON_TEXT[action] }}
         >
-          <CheckIcon />
-        </CardActionButton>
-      )}
-      {action === "cancelReservation" && (
-        <CardActionButton
-          label={WishlistTexts.cancelReservation}
-          onClick={() => run(() => otherWishlist.removeWishDonor(wish))}
-        >
-          <CloseIcon />
+          <CardIcon name={action === "reserve" ? "check" : "close"} />
         </CardActionButton>
       )}
     </>

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
 import { wish } from "../../../logic/providers/testing/fixtures.ts";
-import { byPriority, isShownReserved, priceText, reservationActionOf } from "./wish-card-logic.ts";
+import {
+  byPriority,
+  isShownReserved,
+  priceText,
+  reservationActionOf,
+  reservedLabelOf,
+} from "./wish-card-logic.ts";
 
 describe("byPriority", () => {
   it("orders by priority, highest first, keeping the list order of equal ones", () => {
@@ -30,14 +36,22 @@ describe("priceText", () => {
 describe("a viewer's reservation", () => {
   // The wish's owner is "owner"; the viewer is "me" unless said otherwise.
   it.each([
-    ["a free wish of another user", "owner", null, "me", false, "reserve"],
-    ["another user's wish the viewer reserved", "owner", "me", "me", true, "cancelReservation"],
-    ["another user's wish somebody else reserved", "owner", "friend", "me", true, null],
-    ["the viewer's own wish with a donor", "me", "friend", "me", false, null],
-    ["the viewer's own free wish", "me", null, "me", false, null],
-  ] as const)("%s: reserved %s, action %s", (_case, ownerId, donorId, viewer, reserved, action) => {
+    ["a free wish of another user", "owner", null, false, "reserve", null],
+    [
+      "another user's wish the viewer reserved",
+      "owner",
+      "me",
+      true,
+      "cancelReservation",
+      "Reserved by you",
+    ],
+    ["another user's wish somebody else reserved", "owner", "friend", true, null, "Reserved"],
+    ["the viewer's own wish with a donor", "me", "friend", false, null, null],
+    ["the viewer's own free wish", "me", null, false, null, null],
+  ] as const)("%s", (_case, ownerId, donorId, reserved, action, label) => {
     const shown = wish("w", { ownerId, donorId });
-    expect(isShownReserved(shown, viewer)).toBe(reserved);
-    expect(reservationActionOf(shown, viewer)).toBe(action);
+    expect(isShownReserved(shown, "me")).toBe(reserved);
+    expect(reservationActionOf(shown, "me")).toBe(action);
+    expect(reservedLabelOf(shown, "me")).toBe(label);
   });
 });

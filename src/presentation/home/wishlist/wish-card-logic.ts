@@ -1,6 +1,7 @@
 import { getCurrencySymbol } from "../../../logic/entities/supported-currencies.ts";
 import type { Wish } from "../../../logic/entities/wish.ts";
 import { twoDecimals } from "./price-text.ts";
+import { WishlistTexts } from "./wishlist-texts.ts";
 
 /** The wishes by priority, highest first; wishes of equal priority keep their list order. */
 export function byPriority(wishes: readonly Wish[]): Wish[] {
@@ -28,4 +29,10 @@ export function reservationActionOf(wish: Wish, viewerId: string): ReservationAc
   if (wish.ownerId === viewerId) return null;
   if (wish.donorId === null) return "reserve";
   return wish.donorId === viewerId ? "cancelReservation" : null;
+}
+
+/** The label of a card shown reserved: the viewer's own reservation says so; others not whose. */
+export function reservedLabelOf(wish: Wish, viewerId: string): string | null {
+  if (!isShownReserved(wish, viewerId)) return null;
+  return wish.donorId === viewerId ? WishlistTexts.reservedByYou : WishlistTexts.reserved;
 }

@@ -1,22 +1,37 @@
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { alpha, type Theme } from "@mui/material/styles";
-import { cardSecondaryText, CORNER_RADIUS } from "../../theme/tessal-theme.ts";
+import {
+  CARD_ELEVATION,
+  cardSecondaryText,
+  CORNER_RADIUS,
+  TessalColours,
+} from "../../theme/tessal-theme.ts";
 import { WISH_PICTURE_SIZE } from "./wish-picture.tsx";
 
 /** Alpha of the reserved layer, 200 of 255. */
 const RESERVED_ALPHA = 200 / 255;
 /** MUI's medium icon button: a 24 icon with 8 of padding around it. */
 const ICON_BUTTON_SIZE = 40;
+/** Space between a card's edge and its row's content, above and at the right. */
+const ROW_PADDING = 8;
 
 function styles(theme: Theme) {
   return {
-    ".wish-card": { position: "relative" },
+    // MUI's Card as the theme has it (elevation 5, the card colour, no overlay), drawn plainly.
+    ".wish-card": {
+      position: "relative",
+      overflow: "hidden",
+      borderRadius: CORNER_RADIUS,
+      backgroundColor: TessalColours[theme.palette.mode].card,
+      color: theme.palette.text.primary,
+      boxShadow: theme.shadows[CARD_ELEVATION],
+    },
     ".wish-card-row": {
       display: "flex",
       alignItems: "center",
       gap: "16px",
       minHeight: 72,
-      padding: "8px 8px 8px 16px",
+      padding: `${ROW_PADDING}px ${ROW_PADDING}px ${ROW_PADDING}px 16px`,
       boxSizing: "border-box",
     },
     ".wish-card-picture": {
@@ -63,19 +78,35 @@ function styles(theme: Theme) {
         outlineOffset: -2,
       },
     },
+    ".wish-card-icon": { width: 24, height: 24, fill: "currentColor", flex: "none" },
     ".wish-card-reserved": {
       position: "absolute",
       inset: 0,
       borderRadius: CORNER_RADIUS,
       backgroundColor: alpha(theme.palette.tertiary.main, RESERVED_ALPHA),
     },
-    // The last button is centred on a spot 21 from the card's top and 30 from its right edge;
-    // a link button before it stays inside the card.
-    ".wish-card-floating-actions": {
-      position: "absolute",
-      top: 21,
-      right: 30,
-      transform: `translate(${ICON_BUTTON_SIZE / 2}px, -50%)`,
+    // Texts and actions are drawn above the layer, which veils the picture alone: the layer is
+    // the card's own colour, so they read on it as on any card.
+    ".wish-card-is-reserved .wish-card-text, .wish-card-is-reserved .wish-card-actions": {
+      position: "relative",
+    },
+    // The last button centred on a spot 21 from the card's top and 30 from its right edge, yet
+    // in the row, so that a long title wraps before it rather than running under it.
+    ".wish-card-is-reserved .wish-card-actions": {
+      alignSelf: "flex-start",
+      marginTop: 21 - ROW_PADDING - ICON_BUTTON_SIZE / 2,
+      marginRight: 30 - ROW_PADDING - ICON_BUTTON_SIZE / 2,
+    },
+    ".wish-card-label": {
+      display: "inline-block",
+      margin: "4px 0 0",
+      padding: "0 8px",
+      borderRadius: 8,
+      fontSize: 12,
+      fontWeight: 600,
+      lineHeight: "20px",
+      backgroundColor: theme.palette.primary.main,
+      color: theme.palette.primary.contrastText,
     },
   } as const;
 }

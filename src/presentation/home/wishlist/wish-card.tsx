@@ -1,12 +1,12 @@
-import { memo, type ReactNode } from "react";
-import Card from "@mui/material/Card";
+import { memo, useId, useRef, type ReactNode } from "react";
 import type { Wish } from "../../../logic/entities/wish.ts";
 import { wishPictureAddress } from "../../../logic/utils/link-preview-addresses.ts";
 import { appSettings } from "../../../platform/app-settings.ts";
 import { useMyWishlistOps, useOtherWishlistOps } from "../../../logic/providers/hooks.tsx";
 import { getEditableWishTrailingActions } from "./editable-wish-actions.tsx";
+import { useFocusKeptInCard } from "./use-focus-kept-in-card.ts";
 import { getViewerWishTrailingActions } from "./viewer-wish-actions.tsx";
-import { isShownReserved, priceText } from "./wish-card-logic.ts";
+import { isShownReserved, priceText, reservedLabelOf } from "./wish-card-logic.ts";
 import { WishPicture } from "./wish-picture.tsx";
 
 export interface WishCardProps {
@@ -37,31 +37,46 @@ function _getTrailing(wish: Wish, viewerId: string, editable: boolean): ReactNod
 /**
  * One wish: its picture, title and price, and its actions. The card itself does not react to
  * taps; the priority only orders the grid. A wish somebody reserved is covered, for a viewer
- * who is not its owner, by a layer with the actions floating above it. Drawn from the class
- * names of `WishCardStyles`, which the grid puts in the page once: a long list draws
- * hundreds of cards, and plain elements with shared rules cost far less than styled components.
+ * who is not its owner, by a layer over its picture, under its texts and actions (which stay as
+ * readable as on any card), and is labelled "Reserved" ("Reserved by you" on the viewer's own
+ * reservation): the label is the card's accessible description. The actions stay the same
+ * element whether or not the card is reserved, so a button that replaces the one pressed keeps
+ * the focus. Drawn from the class names of `WishCardStyles`, which the grid puts in the page
+ * once, as MUI's card would look: a long list draws hundreds of cards, and plain elements with
+ * shared rules cost far less than styled components.
  */
 export const WishCard = memo(function WishCard({ wish, viewerId, editable }: WishCardProps) {
   const reserved = isShownReserved(wish, viewerId);
-  const trailing = _getTrailing(wish, viewerId, editable);
+  const label = reservedLabelOf(wish, viewerId);
+  const labelId = useId();
+  const card = useRef<HTMLElement>(null);
+  const focusKept = useFocusKeptInCard(card, wish);
   // Through the link-preview service: the picture's own address never sees who looks at a list.
   const picture = wishPictureAddress(appSettings().linkPreviewBase, wish.previewImageUrl);
   return (
-    <Card component="article" className="wish-card" aria-label={wish.title}>
+    <article
+      ref={card}
+      className={reserved ? "wish-card wish-card-is-reserved" : "wish-card"}
+      aria-label={wish.title}
+      aria-describedby={label === null ? undefined : labelId}
+      // Where the focus goes when the button it was on disappears.
+      tabIndex={-1}
+      {...focusKept}
+    >
+      {reserved && <div className="wish-card-reserved" data-testid="reserved-layer" />}
       <div className="wish-card-row">
         <WishPicture key={picture} url={picture} wishId={wish.id} />
         <div className="wish-card-text">
           <p className="wish-card-title">{wish.title}</p>
           <p className="wish-card-price">{priceText(wish)}</p>
+          {label !== null && (
+            <p id={labelId} className="wish-card-label">
+              {label}
+            </p>
+          )}
         </div>
-        {!reserved && <div className="wish-card-actions">{trailing}</div>}
+        <div className="wish-card-actions">{_getTrailing(wish, viewerId, editable)}</div>
       </div>
-      {reserved && (
-        <>
-          <div className="wish-card-reserved" data-testid="reserved-layer" />
-          <div className="wish-card-actions wish-card-floating-actions">{trailing}</div>
-        </>
-      )}
-    </Card>
+    </article>
   );
 });

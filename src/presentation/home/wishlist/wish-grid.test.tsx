@@ -2,13 +2,16 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
+import type { Wish } from "../../../logic/entities/wish.ts";
 import { useOtherWishlist } from "../../../logic/providers/hooks.tsx";
+import { otherWishlistQuery } from "../../../logic/providers/other-wishlist.ts";
 import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
 import { wish } from "../../../logic/providers/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { Uri } from "../../../logic/utils/uri.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
-import { MASONRY_BATCH, MASONRY_FIRST_BATCH } from "../../components/masonry-grid.tsx";
+import { MASONRY_FIRST_BATCH } from "../../components/masonry-grid.tsx";
+import { MASONRY_BATCH_LIMITS } from "../../components/masonry-layout.ts";
 import { MyWishlistGrid } from "./my-wishlist-grid.tsx";
 import { renderWishlist, requestedBars } from "./testing/render-wishlist.tsx";
 import { getViewerWishTrailingActions } from "./viewer-wish-actions.tsx";
@@ -53,7 +56,7 @@ describe("the own wishlist", () => {
 
   it("renders every card of a long list", { timeout: 30_000 }, async () => {
     // More than the first batch and several later ones.
-    const count = MASONRY_FIRST_BATCH + 3 * MASONRY_BATCH + 5;
+    const count = 4 * MASONRY_FIRST_BATCH + 5;
     const wishes = Array.from({ length: count }, (_, i) =>
       wish(`w${i}`, { priority: (i % 10) + 1 }),
     );
@@ -211,58 +214,205 @@ describe("a viewer's cards", () => {
     expect(requestedBars()).toEqual([]);
   });
 
-  it("shows a refused reservation in an error bar; other failures show nothing", async () => {
+  it("says a reservation somebody else came first to in an info bar, other refusals in an error bar, and shows nothing of other failures", async () => {
     const user = userEvent.setup();
-    const conflict = new TessalException(ExceptionType.CONFLICT_ERROR, "Taken already");
     const reservations = {
-      addDonorToWish: vi.fn(() => Promise.reject(conflict)),
-      removeWishDonor: vi.fn(() => Promise.reject(new Error("bug"))),
+      addDonorToWish: vi.fn(() =>
+        Promise.reject(new TessalException(ExceptionType.CONFLICT_ERROR, "Taken already")),
+      ),
+      removeWishDonor: vi.fn(() =>
+        Promise.reject(new TessalException(ExceptionType.PERMISSION_ERROR, "Not yours", "")),
+      ),
     };
     const unhandled = vi.fn();
     process.on("unhandledRejection", unhandled);
     try {
-      renderWishlist(
-        <>{getViewerWishTrailingActions(reservations, "me", wish("a", { ownerId: "o" }))}</>,
-      );
+      const free = wish("a", { ownerId: "o" });
+      const mine = wish("a", { ownerId: "o", donorId: "me" });
+      renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", free)}</>);
       await user.click(screen.getByRole("button", { name: "Reserve" }));
       await waitFor(() =>
-        expect(requestedBars().map((bar) => bar.message)).toEqual(["Taken already"]),
+        expect(requestedBars()).toEqual([
+          defaultSnackBar("Somebody else has just reserved this wish.", SnackBarType.info),
+        ]),
       );
       cleanup();
-      renderWishlist(
-        <>
-          {getViewerWishTrailingActions(
-            reservations,
-            "me",
-            wish("a", { ownerId: "o", donorId: "me" }),
-          )}
-        </>,
+      renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", mine)}</>);
+      await user.click(screen.getByRole("button", { name: "Cancel reservation" }));
+      await waitFor(() =>
+        expect(requestedBars().at(-1)).toEqual(defaultSnackBar("Not yours", SnackBarType.error)),
       );
+      cleanup();
+      reservations.removeWishDonor.mockImplementation(() => Promise.reject(new Error("bug")));
+      renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", mine)}</>);
       await user.click(screen.getByRole("button", { name: "Cancel reservation" }));
       await waitFor(() => expect(unhandled).toHaveBeenCalled());
-      expect(requestedBars()).toHaveLength(1);
+      expect(requestedBars()).toHaveLength(2);
     } finally {
       process.off("unhandledRejection", unhandled);
     }
   });
 
-  it("covers a card once the viewer's reservation reaches the owner's wishlist holder", async () => {
+  it.each([
+    ["a free wish", null, null],
+    ["a wish the viewer reserved", "me", "Reserved by you"],
+    ["a wish somebody else reserved", "friend", "Reserved"],
+  ])("labels %s, in sight and as its description", (_case, donorId, label) => {
+    renderWishlist(
+      <WishGrid
+        wishes={[wish("a", { title: "Kettle", ownerId: "owner", donorId })]}
+        viewerId="me"
+        editable={false}
+      />,
+    );
+    const card = screen.getByRole("article", { name: "Kettle" });
+    if (label === null) {
+      expect(card).not.toHaveAttribute("aria-describedby");
+      expect(within(card).queryByText(/Reserved/)).toBeNull();
+    } else {
+      expect(card).toHaveAccessibleDescription(label);
+      expect(within(card).getByText(label)).toBeVisible();
+    }
+  });
+
+  it("labels nothing on the own wishlist, whatever the donor", () => {
+    renderWishlist(
+      <WishGrid
+        wishes={[wish("a", { title: "Kettle", donorId: "friend" })]}
+        viewerId="me"
+        editable
+      />,
+    );
+    expect(screen.getByRole("article", { name: "Kettle" })).not.toHaveAttribute("aria-describedby");
+    expect(screen.queryByText(/Reserved/)).toBeNull();
+  });
+
+  it("gives the reservation button a tooltip of its name, under the pointer and the keyboard's focus", async () => {
     const user = userEvent.setup();
-    const service = new InMemoryRemoteService();
-    service.wishlists.set("owner", [wish("a", { title: "Kettle", ownerId: "owner" })]);
+    renderWishlist(
+      <WishGrid
+        wishes={[wish("a", { title: "Kettle", ownerId: "owner" })]}
+        viewerId="me"
+        editable={false}
+      />,
+    );
+    const reserve = screen.getByRole("button", { name: "Reserve" });
+    await user.hover(reserve);
+    expect(await screen.findByRole("tooltip")).toHaveTextContent("Reserve");
+    // Drawn as the card's other round buttons.
+    expect(reserve).toHaveClass("wish-card-button");
+    await user.unhover(reserve);
+    await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
+    await user.hover(screen.getByRole("article"));
+    expect(screen.queryByRole("tooltip")).toBeNull();
+
+    await user.keyboard("{Tab}");
+    await waitFor(() => expect(reserve).toHaveFocus());
+    expect(await screen.findByRole("tooltip")).toHaveTextContent("Reserve");
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
+  });
+
+  /** The owner's wishlist page over the in-memory service, with the kettle free. */
+  function ownersPage(service = new InMemoryRemoteService()) {
+    service.wishlists.set("owner", [
+      wish("a", { title: "Kettle", ownerId: "owner" }),
+      wish("b", { title: "Socks", ownerId: "owner" }),
+    ]);
     function OwnersPage() {
       const wishes = useOtherWishlist("owner");
       return wishes.hasValue ? (
         <WishGrid wishes={wishes.requireValue()} viewerId="me" editable={false} />
       ) : null;
     }
-    renderWishlist(<OwnersPage />, service);
-    await user.click(await screen.findByRole("button", { name: "Reserve" }));
+    return renderWishlist(<OwnersPage />, service);
+  }
+
+  const kettle = () => screen.getByRole("article", { name: "Kettle" });
+  const said = () => screen.getByTestId("announcer").textContent;
+
+  it("covers a card once the viewer's reservation reaches the owner's wishlist holder", async () => {
+    const user = userEvent.setup();
+    const { service } = ownersPage();
+    await screen.findByRole("article", { name: "Kettle" });
+    await user.click(within(kettle()).getByRole("button", { name: "Reserve" }));
     expect(await screen.findByRole("button", { name: "Cancel reservation" })).toBeVisible();
-    expect(screen.getByTestId("reserved-layer")).toBeInTheDocument();
+    expect(within(kettle()).getByTestId("reserved-layer")).toBeInTheDocument();
     expect(service.calls.find((call) => call.name === "addDonor")?.args).toEqual(["me", "a"]);
     await act(() => user.click(screen.getByRole("button", { name: "Cancel reservation" })));
-    expect(await screen.findByRole("button", { name: "Reserve" })).toBeVisible();
+    expect(await within(kettle()).findByRole("button", { name: "Reserve" })).toBeVisible();
     expect(screen.queryByTestId("reserved-layer")).toBeNull();
+  });
+
+  it("puts wishes that come with a list read again in at once, in their order", async () => {
+    const { container } = ownersPage();
+    await screen.findByRole("article", { name: "Kettle" });
+    const more = Array.from({ length: MASONRY_FIRST_BATCH + MASONRY_BATCH_LIMITS.max }, (_, i) =>
+      wish(`n${i}`, { title: `New ${i}`, ownerId: "owner", priority: 1 }),
+    );
+    const key = otherWishlistQuery(container.scope, "owner").queryKey;
+    const shown = container.queryClient.getQueryData<readonly Wish[]>(key) ?? [];
+    // The holder's watchers hear of it on the next turn; a batch would wait for a frame.
+    await act(async () => {
+      container.queryClient.setQueryData(key, [...shown, ...more]);
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(screen.getAllByRole("article")).toHaveLength(2 + more.length);
+    expect(cardTitles().at(-1)).toBe(`New ${more.length - 1}`);
+  });
+
+  it("keeps the focus on the button that replaced the one pressed, and says what happened", async () => {
+    const user = userEvent.setup();
+    ownersPage();
+    const reserve = within(await screen.findByRole("article", { name: "Kettle" })).getByRole(
+      "button",
+      { name: "Reserve" },
+    );
+    act(() => reserve.focus());
+    await user.keyboard("{Enter}");
+    const cancel = await within(kettle()).findByRole("button", { name: "Cancel reservation" });
+    expect(cancel).toHaveFocus();
+    await user.hover(cancel);
+    await waitFor(() =>
+      expect(screen.getByRole("tooltip")).toHaveTextContent("Cancel reservation"),
+    );
+    await waitFor(() => expect(said()).toBe("Reserved"));
+    await user.keyboard("{Enter}");
+    await waitFor(() =>
+      expect(within(kettle()).getByRole("button", { name: "Reserve" })).toHaveFocus(),
+    );
+    await waitFor(() => expect(said()).toBe("Reservation cancelled"));
+    // The same outcome twice in a row is said twice: the region's text is new each time.
+    const first = screen.getByTestId("announcer").firstElementChild;
+    await user.keyboard("{Enter}");
+    await within(kettle()).findByRole("button", { name: "Cancel reservation" });
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(said()).toBe("Reservation cancelled"));
+    expect(screen.getByTestId("announcer").firstElementChild).not.toBe(first);
+    expect(requestedBars()).toEqual([]);
+  });
+
+  it("keeps the focus on the card whose button goes when somebody else came first", async () => {
+    const user = userEvent.setup();
+    const service = new InMemoryRemoteService();
+    ownersPage(service);
+    const reserve = within(await screen.findByRole("article", { name: "Kettle" })).getByRole(
+      "button",
+      { name: "Reserve" },
+    );
+    service.wishlists.set("owner", [
+      wish("a", { title: "Kettle", ownerId: "owner", donorId: "cy" }),
+      wish("b", { title: "Socks", ownerId: "owner" }),
+    ]);
+    service.fail("addDonor", new TessalException(ExceptionType.CONFLICT_ERROR, "Taken"));
+    act(() => reserve.focus());
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(within(kettle()).queryAllByRole("button")).toEqual([]));
+    expect(kettle()).toHaveFocus();
+    expect(kettle()).toHaveAccessibleDescription("Reserved");
+    await waitFor(() =>
+      expect(requestedBars().map((bar) => bar.type)).toEqual([SnackBarType.info]),
+    );
+    expect(said()).toBe("");
   });
 });

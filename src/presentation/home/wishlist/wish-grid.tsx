@@ -3,6 +3,8 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { Wish } from "../../../logic/entities/wish.ts";
 import { MasonryGrid } from "../../components/masonry-grid.tsx";
+import { SharedTooltip } from "../../components/shared-tooltip.tsx";
+import { ReservationAnnouncer } from "./reservation-announcer.tsx";
 import { WishCard } from "./wish-card.tsx";
 import { byPriority } from "./wish-card-logic.ts";
 import { WishCardStyles } from "./wish-card-styles.tsx";
@@ -18,7 +20,11 @@ export interface WishGridProps {
 
 const wishKey = (wish: Wish) => wish.id;
 
-/** The wishes as cards in a masonry grid, highest priority first; every card is in the page. */
+/**
+ * The wishes as cards in a masonry grid, highest priority first; every card is in the page. A
+ * viewer's grid has the live region that tells the outcome of a reservation, and one tooltip for
+ * all its reservation buttons.
+ */
 export function WishGrid({ wishes, viewerId, editable }: WishGridProps) {
   const sorted = useMemo(() => byPriority(wishes), [wishes]);
   const renderCard = useCallback(
@@ -32,7 +38,7 @@ export function WishGrid({ wishes, viewerId, editable }: WishGridProps) {
       </Box>
     );
   }
-  return (
+  const grid = (
     <>
       <WishCardStyles />
       <MasonryGrid
@@ -42,5 +48,12 @@ export function WishGrid({ wishes, viewerId, editable }: WishGridProps) {
         label={WishlistTexts.grid}
       />
     </>
+  );
+  return editable ? (
+    grid
+  ) : (
+    <ReservationAnnouncer>
+      <SharedTooltip>{grid}</SharedTooltip>
+    </ReservationAnnouncer>
   );
 }

@@ -19,7 +19,8 @@ export interface WishSheetState {
 export type WishSheetAction =
   | { readonly type: "show"; readonly request: WishSheetRequest }
   | { readonly type: "close"; readonly id: number }
-  | { readonly type: "gone"; readonly id: number };
+  | { readonly type: "gone"; readonly id: number }
+  | { readonly type: "leave" };
 
 export const CLOSED_SHEET: WishSheetState = { request: null, open: false };
 
@@ -35,6 +36,8 @@ export function wishSheetReducer(state: WishSheetState, action: WishSheetAction)
       return state.request?.id === action.id && state.open ? { ...state, open: false } : state;
     case "gone":
       return state.request?.id === action.id && !state.open ? CLOSED_SHEET : state;
+    case "leave":
+      return CLOSED_SHEET;
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useSyncExternalStore } from "react";
+import { useEffect, useReducer, useRef, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { CORNER_RADIUS } from "../../theme/tessal-theme.ts";
@@ -22,17 +22,27 @@ const noop = () => undefined;
  * The modal bottom sheet of the wish form (`showWishPanel` opens it). A tap outside, a downward
  * drag or Escape dismisses it, and the focus goes back to what opened it; its height follows the form, up to the whole window, and the form
  * scrolls inside it, kept above the on-screen keyboard. Mounted by the wishlist bodies, it keeps
- * what it shows in its own state: when the body leaves the screen, the sheet goes with it.
+ * what it shows in its own state: when the body leaves the screen or is hidden, the sheet goes.
  */
 export function WishSheet({ requests = wishSheetRequests }: { requests?: WishSheetRequests }) {
   const [{ request, open }, dispatch] = useReducer(wishSheetReducer, CLOSED_SHEET);
   const { keyboardInset } = usePlatformServices();
   const keyboard = useSyncExternalStore(keyboardInset.subscribe, keyboardInset.current);
 
-  useEffect(
-    () => requests.subscribe((shown) => dispatch({ type: "show", request: shown })),
-    [requests],
-  );
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    const stop = requests.subscribe((shown) => dispatch({ type: "show", request: shown }));
+    return () => {
+      stop();
+      mounted.current = false;
+      // A body kept hidden (the wishlist while another section shows) comes back without the
+      // sheet; effects that are only run again at once (strict mode) keep it.
+      queueMicrotask(() => {
+        if (!mounted.current) dispatch({ type: "leave" });
+      });
+    };
+  }, [requests]);
   // Once the sheet stops holding the focus, it goes back to what opened the sheet.
   const opener = request?.opener ?? null;
   const closing = request !== null && !open;

@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement } from "react";
+import { Activity, isValidElement, useState, type ReactElement } from "react";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
@@ -138,6 +138,27 @@ describe("LargeWishlist", () => {
     expect(screen.getByRole("heading", { level: 1, name: "Wishlist" })).toHaveFocus();
   });
 
+  it("shows the list read again beside an open form, and refuses its save when the wish has gone", async () => {
+    const user = userEvent.setup();
+    const service = serviceWith(wish("a", { title: "Socks" }), wish("b", { title: "Book" }));
+    renderLarge(service);
+    await edit(user, "Socks");
+    const form = within(panel());
+    await form.findByRole("button", { name: "SAVE" });
+    // Another device deletes the socks; the window regains focus.
+    service.wishes = [wish("b", { title: "Book" })];
+    act(() => window.dispatchEvent(new Event("focus")));
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Socks" })).toBeNull());
+    expect(screen.getByRole("article", { name: "Book" })).toBeVisible();
+    await user.click(form.getByRole("button", { name: "SAVE" }));
+    await waitFor(() =>
+      expect(requestedBars().map((bar) => bar.message)).toEqual([
+        "This wish was deleted on another device, so your changes were not saved.",
+      ]),
+    );
+    expect(service.callNames("updateWish")).toEqual([]);
+  });
+
   it("empties the panel when it leaves the screen", async () => {
     const user = userEvent.setup();
     const { container, show } = renderLarge();
@@ -189,6 +210,29 @@ describe("CompactWishlist", () => {
     await waitFor(() =>
       expect(screen.getByRole("heading", { level: 1, name: "Wishlist" })).toHaveFocus(),
     );
+  });
+
+  it("drops the sheet while the body is kept hidden, and comes back without it", async () => {
+    const user = userEvent.setup();
+    let setHidden: (hidden: boolean) => void = () => undefined;
+    function Hideable() {
+      const [hidden, hide] = useState(false);
+      setHidden = hide;
+      return (
+        <Activity mode={hidden ? "hidden" : "visible"}>
+          <WishlistAppBar />
+          <CompactWishlist />
+        </Activity>
+      );
+    }
+    renderWishlist(<Hideable />, serviceWith(wish("a", { title: "Socks" })));
+    await screen.findByRole("article", { name: "Socks" });
+    await user.click(plus());
+    await screen.findByRole("dialog", { name: "New Wish" });
+    await act(async () => setHidden(true));
+    act(() => setHidden(false));
+    expect(await screen.findByRole("article", { name: "Socks" })).toBeVisible();
+    expect(screen.queryByRole("dialog", { hidden: true })).toBeNull();
   });
 
   it("keeps the form in the sheet above the on-screen keyboard", async () => {

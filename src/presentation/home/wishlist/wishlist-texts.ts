@@ -16,6 +16,13 @@ export const WishlistTexts = {
   delete: "Delete",
   reserve: "Reserve",
   cancelReservation: "Cancel reservation",
+  /** A reserved card's label, seen by everybody but the wish's owner. */
+  reserved: "Reserved",
+  reservedByYou: "Reserved by you",
+  /** What the live region says after the viewer's own Reserve or Cancel reservation. */
+  reservationMade: "Reserved",
+  reservationCancelled: "Reservation cancelled",
+  takenMeanwhile: "Somebody else has just reserved this wish.",
   fetchFailed:
     "An error has occurred while fetching your wishlist. Please try again and contact support if the problem persists.",
   grid: "Wishes",

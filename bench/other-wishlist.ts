@@ -1,0 +1,260 @@
+// Another user's wishlist of 1,000 wishes, 100 of them reserved, in the production build: from
+// the navigation until its last card is drawn, next to a static page of the same grid served from
+// the same origin, and the backend requests that load sends.
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser } from "playwright-core";
+import { buildForProduction } from "../scripts/production-build.ts";
+import { BackendApi } from "../e2e/support/backend-api.ts";
+import type { LoggedRequest } from "../e2e/support/journey.ts";
+import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
+import { startStack, type Stack } from "../scripts/stack.ts";
+import type { BenchFigure } from "./link-preview.ts";
+import { createAccount } from "./wishlist-grid.ts";
+
+const SIZE = 1000;
+const RESERVED = 100;
+const WIDTH = 1300;
+const ROUNDS = 5;
+const RATIO_BUDGET = 2;
+/** One request per 100 wishes for the wishes' pages, and one per 100 for their donors. */
+const REQUEST_BUDGET = 2 * Math.ceil(SIZE / 100);
+const STATIC_PAGE = "bench-static-wishlist.html";
+/** Wish rows written at once while the bench sets up. */
+const WRITES_AT_ONCE = 20;
+
+const title = (index: number): string =>
+  index % 4 === 0 ? `A wish with a longer title, number ${index}, that wraps` : `Wish ${index}`;
+const price = (index: number) => (index * 7.3) % 500;
+
+/** Notes the moments the page's first and last cards are drawn, from its first script on. */
+const OBSERVE_PAGE = `
+  window.__firstCardAt = -1;
+  window.__lastCardAt = -1;
+  const cards = document.getElementsByTagName("article");
+  new MutationObserver((records, observer) => {
+    if (cards.length > 0 && window.__firstCardAt < 0) {
+      window.__firstCardAt = 0;
+      requestAnimationFrame(() => { window.__firstCardAt = performance.now(); });
+    }
+    if (cards.length < ${SIZE}) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__lastCardAt = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Page times (ms): the first and the last card drawn, and the wishlist's last backend answer. */
+const PAGE_TIMES = `(() => {
+  const answers = performance.getEntriesByType("resource")
+    .filter((entry) => entry.name.includes("/tablesdb/default/tables/"))
+    .map((entry) => entry.responseEnd);
+  return { first: window.__firstCardAt, last: window.__lastCardAt, data: Math.max(0, ...answers) };
+})()`;
+
+interface LoadTimes {
+  first: number;
+  last: number;
+  data: number;
+}
+
+/**
+ * The grid as the app has drawn it, as a static page: its markup with every style rule the page
+ * holds (the fonts' among them, from the same origin), without a script.
+ */
+const SNAPSHOT = `(() => {
+  const rules = [...document.styleSheets]
+    .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+    .join("\\n");
+  const body = document.body.cloneNode(true);
+  body.querySelectorAll("script").forEach((script) => script.remove());
+  return '<!doctype html><html lang="en"' +
+    [...document.documentElement.attributes].map((a) => " " + a.name + '="' + a.value + '"').join("") +
+    '><head><meta charset="utf-8"><title>static</title><style>' + rules + "</style></head>" +
+    body.outerHTML + "</html>";
+})()`;
+
+async function snapshotOf(browser: Browser, stack: Stack, url: string, viewer: Account) {
+  // The page scripts are strings, which the app's policy (no eval) would refuse; so would it the
+  // snapshot's styles, which the loads below let through the same way.
+  const context = await browser.newContext({
+    viewport: { width: WIDTH, height: 900 },
+    bypassCSP: true,
+  });
+  try {
+    await BackendApi.of(context, stack.appUrl).signIn(viewer.email, viewer.password);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(
+      `document.getElementsByTagName("article").length === ${SIZE}`,
+      null,
+      {
+        timeout: 120_000,
+      },
+    );
+    // The last cards placed and the fonts in.
+    await page.evaluate("document.fonts.ready");
+    await page.waitForTimeout(500);
+    return await page.evaluate<string>(SNAPSHOT);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The owner's wishes, the first 100 reserved by the donor; gives the owner's id. */
+async function writeWishlist(browser: Browser, stack: Stack, owner: Account, donor: Account) {
+  const context = await browser.newContext();
+  const donorContext = await browser.newContext();
+  try {
+    const api = BackendApi.of(context, stack.appUrl);
+    await api.signIn(owner.email, owner.password);
+    const donorApi = BackendApi.of(donorContext, stack.appUrl);
+    await donorApi.signIn(donor.email, donor.password);
+    const ownerId = await api.userId();
+    const donorId = await donorApi.userId();
+    for (let start = 0; start < SIZE; start += WRITES_AT_ONCE) {
+      const indexes = Array.from({ length: WRITES_AT_ONCE }, (_, at) => start + at);
+      const ids = await Promise.all(
+        indexes.map((index) =>
+          api.createWish(ownerId, {
+            title: title(index),
+            price: price(index),
+            priority: (index % 10) + 1,
+            link: index % 3 === 0 ? `https://shop.example/item/${index}` : null,
+          }),
+        ),
+      );
+      await Promise.all(
+        ids
+          .filter((_, at) => (indexes[at] ?? SIZE) < RESERVED)
+          .map((wishId) => donorApi.createDonor(wishId, donorId)),
+      );
+    }
+    return ownerId;
+  } finally {
+    await context.close();
+    await donorContext.close();
+  }
+}
+
+type Account = Awaited<ReturnType<typeof createAccount>>;
+
+/** Milliseconds from navigation until the first and the last card are drawn, in a fresh context. */
+async function coldLoad(
+  browser: Browser,
+  stack: Stack,
+  url: string,
+  viewer: Account | null,
+): Promise<LoadTimes> {
+  // The page script is a string, which the app's policy (no eval) would refuse.
+  const context = await browser.newContext({
+    viewport: { width: WIDTH, height: 900 },
+    bypassCSP: true,
+  });
+  try {
+    if (viewer !== null) {
+      await BackendApi.of(context, stack.appUrl).signIn(viewer.email, viewer.password);
+    }
+    await context.addInitScript({ content: OBSERVE_PAGE });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction("window.__lastCardAt >= 0", null, { timeout: 120_000 });
+    return await page.evaluate<LoadTimes>(PAGE_TIMES);
+  } finally {
+    await context.close();
+  }
+}
+
+async function requestLog(stack: Stack, method: "GET" | "DELETE"): Promise<LoggedRequest[]> {
+  const response = await fetch(`${stack.backend.url}/__dev/requests`, { method });
+  if (!response.ok) throw new Error(`request log: ${response.status}`);
+  return method === "GET" ? ((await response.json()) as LoggedRequest[]) : [];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+export async function otherWishlistBench(): Promise<BenchFigure[]> {
+  const distDir = await mkdtemp(join(tmpdir(), "tessal-bench-other-"));
+  await buildForProduction({ build: { outDir: distDir, emptyOutDir: true } });
+  const stack = await startStack({
+    dataDir: ":memory:",
+    distDir,
+    quiet: true,
+    devRoutes: true,
+    abuse: false,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    const owner = await createAccount(browser, stack);
+    const donor = await createAccount(browser, stack);
+    const viewer = await createAccount(browser, stack);
+    const ownerId = await writeWishlist(browser, stack, owner, donor);
+    const listUrl = `${stack.appUrl}/search/wishlist/${ownerId}`;
+    const staticUrl = `${stack.appUrl}/${STATIC_PAGE}`;
+    await writeFile(join(distDir, STATIC_PAGE), await snapshotOf(browser, stack, listUrl, viewer));
+
+    // One load of each first, so that server-side first-request costs are not counted; the
+    // app's is the one whose requests are counted.
+    await coldLoad(browser, stack, staticUrl, null);
+    await requestLog(stack, "DELETE");
+    await coldLoad(browser, stack, listUrl, viewer);
+    const sent = (await requestLog(stack, "GET")).filter(
+      (request) => !request.path.startsWith("/v1/account/sessions"),
+    );
+    const app: LoadTimes[] = [];
+    const reference: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      reference.push((await coldLoad(browser, stack, staticUrl, null)).last);
+      app.push(await coldLoad(browser, stack, listUrl, viewer));
+    }
+    const shown = median(app.map((load) => load.last));
+    const ratio = shown / median(reference);
+    const ofTable = (table: string) =>
+      sent.filter((request) => request.path.startsWith(`/v1/tablesdb/default/tables/${table}/`))
+        .length;
+    const listRequests = ofTable("wishes") + ofTable("donors");
+    return [
+      {
+        name: `static page of the same grid: last card shown`,
+        value: `${median(reference).toFixed(0)} ms`,
+        budget: "reference",
+        withinBudget: true,
+      },
+      {
+        name: `another user's ${SIZE} wishes (${RESERVED} reserved): last card shown`,
+        value: `${shown.toFixed(0)} ms`,
+        budget: "see ratio",
+        withinBudget: true,
+      },
+      {
+        name: "the same load: list read / first card shown",
+        value: `${median(app.map((load) => load.data)).toFixed(0)} ms / ${median(app.map((load) => load.first)).toFixed(0)} ms`,
+        budget: "measured",
+        withinBudget: true,
+      },
+      {
+        name: "another user's wishlist / static ratio",
+        value: ratio.toFixed(2),
+        budget: `at most ${RATIO_BUDGET}`,
+        withinBudget: ratio <= RATIO_BUDGET,
+      },
+      {
+        name: "backend requests of that load: wishes + donors (others)",
+        value: `${ofTable("wishes")} + ${ofTable("donors")} (${sent.length - listRequests})`,
+        budget: `at most ${REQUEST_BUDGET}`,
+        withinBudget: listRequests <= REQUEST_BUDGET,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await stack.close();
+    await rm(distDir, { recursive: true, force: true });
+  }
+}
