@@ -1,3 +1,5 @@
+import { MAX_QUERY_LENGTH } from "./queries.ts";
+
 /** One answered request, as the development request log shows it. */
 export interface LoggedRequest {
   method: string;
@@ -20,8 +22,11 @@ export interface Fault {
 
 /** The most the request log holds, counted as the JSON it is served as, plus each entry's keeping. */
 export const REQUEST_LOG_MAX_BYTES = 16 * 1024 * 1024;
-/** Longer paths and query values are cut to this many characters. */
-export const LOGGED_VALUE_MAX_CHARS = 1024;
+/**
+ * Longer paths and query values are cut to this many characters: the longest query the backend
+ * takes, so that a logged query a test reads back is always whole.
+ */
+export const LOGGED_VALUE_MAX_CHARS = MAX_QUERY_LENGTH;
 /** What an entry costs beyond its JSON text: the object and its strings. */
 const ENTRY_OVERHEAD_BYTES = 200;
 const MEMBER_OVERHEAD_BYTES = 80;

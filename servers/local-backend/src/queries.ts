@@ -8,7 +8,7 @@ export const DEFAULT_LIMIT = 25;
 export const COUNT_LIMIT = 5000;
 // Appwrite's bounds on what one list request may ask.
 const MAX_QUERIES = 100;
-const MAX_QUERY_LENGTH = 4096;
+export const MAX_QUERY_LENGTH = 4096;
 export const MAX_VALUES = 100;
 /** A page is never larger than what `total` counts. */
 const MAX_LIMIT = COUNT_LIMIT;

@@ -22,8 +22,10 @@ describe("the development request log", () => {
     expect(log.logBytes).toBeLessThanOrEqual(REQUEST_LOG_MAX_BYTES);
     const requests = log.requests;
     expect(JSON.stringify(requests).length).toBeLessThanOrEqual(REQUEST_LOG_MAX_BYTES);
-    // Cut values leave room for thousands of entries, the newest last.
-    expect(requests.length).toBeGreaterThan(3000);
+    // Cut values leave room for about a thousand such entries (two cut values of two bytes a
+    // character each), the newest last.
+    const cutEntryBytes = 2 * 2 * (LOGGED_VALUE_MAX_CHARS + 1);
+    expect(requests.length).toBeGreaterThan((0.8 * REQUEST_LOG_MAX_BYTES) / cutEntryBytes);
     expect(requests.at(-1)?.path).toBe("/v1/tablesdb/default/tables/wishes/rows/29999");
     expect(requests.at(-1)?.query["queries[0]"]).toMatch(/^29999:q+…$/);
     expect(requests.at(-1)?.query["queries[0]"]).toHaveLength(LOGGED_VALUE_MAX_CHARS + 1);

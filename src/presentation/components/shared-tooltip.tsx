@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from "react";
 import Tooltip from "@mui/material/Tooltip";
+import { popUpContainer } from "../theme/tessal-theme.ts";
 
 /** The attribute that gives an element inside a `SharedTooltip` its tooltip text. */
 export const TOOLTIP_ATTRIBUTE = "data-tooltip";
@@ -91,7 +92,7 @@ export function SharedTooltip({ children }: { children: ReactNode }) {
         open={target !== null && text !== ""}
         title={text}
         disableInteractive
-        slotProps={{ popper: { anchorEl: target } }}
+        slotProps={{ popper: { anchorEl: target, container: popUpContainer } }}
       >
         <span hidden />
       </Tooltip>

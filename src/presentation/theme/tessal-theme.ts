@@ -119,7 +119,7 @@ export const FORCED_COLOURS_EDGE = {
  * Where menus and lists that pop up (a card's menu, the currency list) go: into the screen's
  * main landmark, as the rest of its content, rather than loose at the end of the page.
  */
-function popUpContainer(): HTMLElement {
+export function popUpContainer(): HTMLElement {
   return document.querySelector("main") ?? document.body;
 }
 
@@ -240,6 +240,7 @@ function buildTheme(colours: ModeColours): Theme {
         styleOverrides: { root: { borderRadius: CORNER_RADIUS, color: SHARED.snackBarText } },
       },
       MuiPopover: { defaultProps: { container: popUpContainer } },
+      MuiPopper: { defaultProps: { container: popUpContainer } },
       MuiDialog: {
         styleOverrides: {
           paper: { borderRadius: CORNER_RADIUS, border: `1px solid ${colours.focusedBorder}` },

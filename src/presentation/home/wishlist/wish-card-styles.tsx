@@ -4,6 +4,7 @@ import {
   CARD_ELEVATION,
   cardSecondaryText,
   CORNER_RADIUS,
+  FORCED_COLOURS_EDGE,
   TessalColours,
 } from "../../theme/tessal-theme.ts";
 import { WISH_PICTURE_SIZE } from "./wish-picture.tsx";
@@ -25,6 +26,7 @@ function styles(theme: Theme) {
       backgroundColor: TessalColours[theme.palette.mode].card,
       color: theme.palette.text.primary,
       boxShadow: theme.shadows[CARD_ELEVATION],
+      ...FORCED_COLOURS_EDGE,
     },
     ".wish-card-row": {
       display: "flex",
