@@ -64,5 +64,7 @@ export function useOnline(): boolean {
   return useSyncExternalStore(
     (changed) => network.subscribe(changed),
     () => network.online,
+    // The prerendered pages are drawn online; a page opened offline says so once it has started.
+    () => true,
   );
 }

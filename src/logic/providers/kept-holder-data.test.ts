@@ -94,6 +94,17 @@ describe("the signed-in account's kept data", () => {
     await vi.waitFor(() => expect([...store.values.keys()]).toEqual([]));
   });
 
+  it("reads the kept holders no screen has shown yet, so that all are there offline", async () => {
+    const store = new InMemoryKeptData();
+    const { container, service } = device(store);
+    await startedAs(container, "me");
+    const watched = watchWishlist(container);
+    await vi.waitFor(() => expect(store.values.has("me/myUserData")).toBe(true));
+    expect(service.callNames("getCurrUser")).toHaveLength(1);
+    expect(service.callNames("getMyWishlist")).toHaveLength(1);
+    watched.unsubscribe();
+  });
+
   it("keeps what an operation stores, as the list it leaves", async () => {
     const store = new InMemoryKeptData();
     const { container, service } = device(store);
@@ -187,8 +198,13 @@ describe("a start without a network", () => {
 
     network.set(true);
     await startedAs(container, "other");
-    expect(container.queryClient.getQueryCache().getAll()).toEqual([]);
-    await vi.waitFor(() => expect([...store.values.keys()]).toEqual([]));
+    // The new account's own data are read (and kept) for it; nothing of "me" is left.
+    const keys = () => [...store.values.keys()];
+    await vi.waitFor(() => expect(keys().sort()).toEqual(["other/myUserData", "other/myWishlist"]));
+    const wishlist = container.queryClient.getQueryData<Wish[]>(
+      myWishlistQuery(container.scope).queryKey,
+    );
+    expect(titles(wishlist)).toEqual([]);
     watched.unsubscribe();
   });
 });

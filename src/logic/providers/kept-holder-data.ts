@@ -1,8 +1,10 @@
-import type { Query, QueryClient, QueryKey } from "@tanstack/react-query";
+import type { FetchQueryOptions, Query, QueryClient, QueryKey } from "@tanstack/react-query";
 import { userDataFromJson, wishesFromJson } from "../entities/entity-json.ts";
 import type { KeptDataStore } from "../../platform/kept-data-store.ts";
 import type { NetworkStatus } from "../../platform/network-status.ts";
 import type { DataScope, HolderName } from "./data-scope.ts";
+import { myUserDataQuery } from "./my-user-data.ts";
+import { myWishlistQuery } from "./my-wishlist.ts";
 
 /** The holders whose last answer the device keeps, each read back from its JSON form. */
 const KEPT_HOLDERS = {
@@ -11,6 +13,12 @@ const KEPT_HOLDERS = {
 } satisfies Partial<Record<HolderName, (json: unknown) => unknown>>;
 
 type KeptHolder = keyof typeof KEPT_HOLDERS;
+
+/** Each kept holder's query, to read it once a session even where no screen has shown it yet. */
+const KEPT_QUERIES: Record<KeptHolder, (scope: DataScope) => FetchQueryOptions> = {
+  myUserData: (scope) => myUserDataQuery(scope) as FetchQueryOptions,
+  myWishlist: (scope) => myWishlistQuery(scope) as FetchQueryOptions,
+};
 
 const isKeptHolder = (name: unknown): name is KeptHolder =>
   typeof name === "string" && Object.hasOwn(KEPT_HOLDERS, name);
@@ -104,9 +112,29 @@ export class KeptHolderData {
    */
   keepOnly(userId: string | null): void {
     this.owner = userId;
-    if (userId !== null) this.storing = true;
+    if (userId !== null) {
+      this.storing = true;
+      this.readSoon();
+    }
     if (this.kept !== null && this.kept.accountId !== userId) this.kept = null;
     void this.removeAllBut(userId);
+  }
+
+  /**
+   * Reads every kept holder that has no answer yet, so that the device holds all of them for a
+   * start without a network; after the session has taken its new user (which is told before).
+   */
+  private readSoon(): void {
+    setTimeout(() => {
+      const client = this.client;
+      if (client === null || this.options.userId() === null || !this.options.network.online) {
+        return;
+      }
+      for (const query of Object.values(KEPT_QUERIES)) {
+        // A failure shows when a screen watches the holder; nothing to report here.
+        void client.prefetchQuery(query(this.options.scope));
+      }
+    });
   }
 
   /** Another tab signed out: stores nothing more and removes what is kept. */
@@ -120,6 +148,7 @@ export class KeptHolderData {
   /** Takes the holders' query client: stores their answers, and gives new holders the kept data. */
   attach(client: QueryClient): void {
     this.client = client;
+    this.readSoon();
     client.getQueryCache().subscribe((event) => {
       if (event.type === "added") this.restore(event.query);
       else if (event.type === "updated" && event.action.type === "success") {

@@ -59,3 +59,8 @@ export function setPinnedBarsArea(pinned: number, pinnedClearance: number): void
 export function useSnackBarClearance(): number {
   return useStore(snackBarArea, (state) => Math.max(state.clearance, state.pinnedClearance));
 }
+
+/** The height at the bottom of the window the pinned bars take, with a gap; 0 without any. */
+export function usePinnedBarsClearance(): number {
+  return useStore(snackBarArea, (state) => state.pinnedClearance);
+}

@@ -10,6 +10,7 @@ import type { PageFacts } from "../../../logic/entities/page-facts.ts";
 import type { SupportedCurrencies } from "../../../logic/entities/supported-currencies.ts";
 import type { Wish } from "../../../logic/entities/wish.ts";
 import { useMyUserData, useMyWishlistOps } from "../../../logic/providers/hooks.tsx";
+import { isOfflineFailure } from "../../../logic/utils/offline-failure.ts";
 import { TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { AsyncElevatedButton } from "../../forms/async-elevated-button.tsx";
 import { DefaultTextFormField } from "../../forms/default-text-form-field.tsx";
@@ -155,6 +156,8 @@ function WishFormContent({ state, wish, openedTitle, currency, onClose }: WishFo
       // Any other failure goes on to the button: the form stays open and can be saved again.
       if (!(error instanceof TessalException)) throw error;
       showBar(failureBar(error));
+      // Offline nothing was saved and nothing is lost: the form stays as typed, to save again.
+      if (isOfflineFailure(error)) return;
     }
     close.current();
   };

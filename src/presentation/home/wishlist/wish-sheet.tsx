@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { CORNER_RADIUS } from "../../theme/tessal-theme.ts";
 import { usePlatformServices } from "../../platform-services/platform-services.tsx";
+import { usePinnedBarsClearance } from "../../snack-bar/snack-bar-area.ts";
 import { WishForm } from "./wish-form.tsx";
 import {
   CLOSED_SHEET,
@@ -27,6 +28,8 @@ export function WishSheet({ requests = wishSheetRequests }: { requests?: WishShe
   const [{ request, open }, dispatch] = useReducer(wishSheetReducer, CLOSED_SHEET);
   const { keyboardInset } = usePlatformServices();
   const keyboard = useSyncExternalStore(keyboardInset.subscribe, keyboardInset.current);
+  // A bar that stays (offline) would cover SAVE: the sheet ends above it.
+  const pinnedBars = usePinnedBarsClearance();
 
   useEffect(
     () => requests.subscribe((shown) => dispatch({ type: "show", request: shown })),
@@ -60,7 +63,9 @@ export function WishSheet({ requests = wishSheetRequests }: { requests?: WishShe
         transition: { onExited: () => dispatch({ type: "gone", id: request.id }) },
       }}
     >
-      <Box sx={{ p: `${SHEET_PADDING}px`, pb: `${SHEET_PADDING + keyboard}px` }}>
+      <Box
+        sx={{ p: `${SHEET_PADDING}px`, pb: `${SHEET_PADDING + Math.max(keyboard, pinnedBars)}px` }}
+      >
         <WishForm
           key={request.id}
           onClose={close}
