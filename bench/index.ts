@@ -1,5 +1,6 @@
 import { firstScreenBench } from "./first-screen.ts";
 import { benchLinkPreview, type BenchFigure } from "./link-preview.ts";
+import { repeatVisitBench } from "./repeat-visit.ts";
 import { wishlistGridBench } from "./wishlist-grid.ts";
 
 /** The benches, run in this order; each gives its figures with their budgets. */
@@ -7,6 +8,7 @@ const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: "first screen, production build", run: firstScreenBench },
   { name: "link-preview service", run: benchLinkPreview },
   { name: "wishlist grid, production build, 1300 wide", run: wishlistGridBench },
+  { name: "repeat visits from the service worker, 1300 wide", run: repeatVisitBench },
 ];
 
 let over = 0;

@@ -8,7 +8,7 @@ import type { RemoteService } from "../services/remote-service.ts";
 import { CurrThemeMode } from "./curr-theme-mode.ts";
 import { DataScope } from "./data-scope.ts";
 import { makeHolderQueryClient } from "./holder-query-client-slot.ts";
-import { KeptHolderData } from "./kept-holder-data.ts";
+import type { KeptHolderData, KeptHolderDataOptions } from "./kept-holder-data.ts";
 import { MyUserData } from "./my-user-data.ts";
 import { MyWishlist } from "./my-wishlist.ts";
 import { OtherWishlist } from "./other-wishlist.ts";
@@ -17,7 +17,7 @@ import { Preferences } from "./preferences.ts";
 import { ProfilePicUploads } from "./profile-pic-uploads.ts";
 import { RemoteServiceHolder } from "./remote-service-holder.ts";
 import { SearchResults } from "./search-results.ts";
-import { Session } from "./session.ts";
+import { Session, type SessionKeeper } from "./session.ts";
 import { SessionHint } from "./session-hint.ts";
 import { SharedLink } from "./shared-link.ts";
 import { WishlistDetailsPanel } from "./wishlist-details-panel.ts";
@@ -64,7 +64,8 @@ export class AppContainer {
   private _currThemeMode: CurrThemeMode | null = null;
   /** The browser's network, when the container was given it. */
   readonly network: NetworkStatus | null;
-  private readonly kept: KeptHolderData | null;
+  /** The kept data's keeper, loaded on first use (not with the first screen); null: none kept. */
+  private readonly kept: KeptHolderDataLoader | null;
   private readonly tabs: TabChannel | undefined;
   /** True while this tab signs out because another one did: the others know already. */
   private signingOutElsewhere = false;
@@ -84,7 +85,7 @@ export class AppContainer {
     this.kept =
       options.keptData === undefined || network === undefined
         ? null
-        : new KeptHolderData({
+        : keptHolderDataLoader({
             store: options.keptData,
             scope: this.scope,
             userId: () => this._session?.userId ?? null,
@@ -123,12 +124,12 @@ export class AppContainer {
     if (this._session !== null) return this._session;
     const hint = new SessionHint(this.preferences);
     // A device that may hold a session reads what it kept while the start-up check runs.
-    if (hint.now !== false) void this.kept?.load();
+    if (hint.now !== false) void this.withKept((kept) => kept.load());
     this._session = new Session(
       this.remoteService,
       (previous, next) => {
         this.purgeUserData();
-        this.kept?.keepOnly(next);
+        this.withKept((kept) => kept.keepOnly(next));
         // A link shared to a signed-in user leaves with them; one shared while nobody was signed
         // in waits for the sign-in that follows.
         if (previous !== null) this.sharedLink.clearSharedText();
@@ -137,15 +138,34 @@ export class AppContainer {
         }
       },
       hint,
-      this.kept ?? undefined,
+      this.sessionKeeper(),
     );
     return this._session;
   }
 
   private attach(client: QueryClient): QueryClient {
     this.client = client;
-    this.kept?.attach(client);
+    this.withKept((kept) => kept.attach(client));
     return client;
+  }
+
+  /** Runs `work` on the kept data's keeper once it has loaded; calls keep their order. */
+  private withKept(work: (kept: KeptHolderData) => void): void {
+    const loader = this.kept;
+    if (loader === null) return;
+    // Loaded already: at once, so that a holder made now gets the kept data in its first state.
+    if (loader.loaded !== null) work(loader.loaded);
+    // A keeper that failed to load keeps nothing; the app works on without it.
+    else loader.load().then(work, () => undefined);
+  }
+
+  private sessionKeeper(): SessionKeeper | undefined {
+    const kept = this.kept;
+    if (kept === null) return undefined;
+    return {
+      lastAccountId: async () => (await kept.load()).lastAccountId(),
+      keepOnly: (userId) => this.withKept((keeper) => keeper.keepOnly(userId)),
+    };
   }
 
   /**
@@ -169,7 +189,7 @@ export class AppContainer {
    * is: its next request finds the session gone.
    */
   private signedOutElsewhere(): void {
-    this.kept?.stop();
+    this.withKept((kept) => kept.stop());
     const session = this._session;
     if (session?.userId == null) return;
     this.signingOutElsewhere = true;
@@ -207,4 +227,29 @@ export class AppContainer {
     this.wishlistDetailsPanel.setDetailsPanel(null);
     this.otherWishlists.clear();
   }
+}
+
+interface KeptHolderDataLoader {
+  /** The keeper, once its module has loaded. */
+  readonly loaded: KeptHolderData | null;
+  load(): Promise<KeptHolderData>;
+}
+
+/** The keeper of the kept data, made when first asked for, with its module. */
+function keptHolderDataLoader(options: KeptHolderDataOptions): KeptHolderDataLoader {
+  let loading: Promise<KeptHolderData> | null = null;
+  const loader = {
+    loaded: null as KeptHolderData | null,
+    load(): Promise<KeptHolderData> {
+      loading ??= import("./kept-holder-data.ts").then(
+        ({ KeptHolderData }) => (loader.loaded = new KeptHolderData(options)),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+  return loader;
 }

@@ -155,6 +155,11 @@ export class KeptHolderData {
         this.store(event.query);
       }
     });
+    // Holders made before this module had loaded.
+    for (const query of client.getQueryCache().getAll()) {
+      if (query.state.status === "success") this.store(query);
+      else this.restore(query);
+    }
   }
 
   private loaded(entries: [string, unknown][]): void {
