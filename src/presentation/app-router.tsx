@@ -1,6 +1,6 @@
 import {
-  lazy,
   Suspense,
+  use,
   useCallback,
   useContext,
   useEffect,
@@ -42,15 +42,38 @@ export const MAX_REDIRECTS = 5;
  */
 export const ROUTES_SHOWN_BEFORE_START_UP: readonly AppRoute[] = [AppRoute.login, AppRoute.signup];
 
+/** A promise that, once settled, says so to React's `use`, which then needs no wait. */
+type TrackedPromise<T> = Promise<T> & { status?: "fulfilled" | "rejected"; value?: T };
+
 /**
  * A signed-in screen: a chunk of its own, loaded on its first visit together with the data
- * holders' query client.
+ * holders' query client, or before with `preload`. A screen loaded already draws at once: no
+ * fallback is shown, so React's hold-back of content after a fallback never delays it. A failed
+ * load is tried again on the next draw (the error page's Retry).
  */
 function signedInScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => {
-    const [screen] = await Promise.all([load(), loadHolderQueryClient()]);
-    return { default: screen };
-  });
+  let loading: TrackedPromise<ComponentType<P>> | null = null;
+  const preload = (): TrackedPromise<ComponentType<P>> => {
+    if (loading !== null) return loading;
+    const started: TrackedPromise<ComponentType<P>> = Promise.all([
+      load(),
+      loadHolderQueryClient(),
+    ]).then(([screen]) => screen);
+    started.then(
+      (screen) => Object.assign(started, { status: "fulfilled", value: screen }),
+      () => {
+        loading = null;
+      },
+    );
+    loading = started;
+    return started;
+  };
+  function SignedInScreen(props: P) {
+    const Screen = use(preload() as Promise<ComponentType<P>>);
+    // eslint-disable-next-line react-hooks/static-components -- one module's screen, the same each time
+    return <Screen {...props} />;
+  }
+  return Object.assign(SignedInScreen, { preload });
 }
 
 const Home = signedInScreen(async () => (await import("./home/home.tsx")).Home);
@@ -60,6 +83,15 @@ const Settings = signedInScreen(
 const OtherUserPage = signedInScreen(
   async () => (await import("./home/search/other-user-page.tsx")).OtherUserPage,
 );
+
+/** The screen each signed-in route shows, to load while the start-up check runs. */
+function preloadScreenOf(route: AppRoute | null): void {
+  if (route === null || !route.isLoggedOnly) return;
+  if (route === AppRoute.settings) Settings.preload();
+  else if (route === AppRoute.otherProfile || route === AppRoute.otherWishlist) {
+    OtherUserPage.preload();
+  } else Home.preload();
+}
 
 /** A route whose screen loads on first use, with the start-up spinner meanwhile. */
 function lazyPage(route: AppRoute, element: ReactNode, index = false): RouteObject {
@@ -192,6 +224,11 @@ export function AppRoutes() {
   const redirect = useRedirect(target, location.key);
   const shown = useRoutes(routes, location);
   const route = fromPath(location.pathname);
+  // A signed-in screen asked for loads beside the start-up check (which a guest's device skips).
+  const waiting = !startUp.ready && startUp.failure === null;
+  useEffect(() => {
+    if (waiting) preloadScreenOf(route);
+  }, [waiting, route]);
 
   if (redirect.looping) {
     return (
