@@ -1,9 +1,10 @@
 import {
+  lazy,
   Suspense,
-  use,
   useCallback,
   useContext,
   useEffect,
+  useReducer,
   useRef,
   useState,
   type ComponentType,
@@ -42,38 +43,38 @@ export const MAX_REDIRECTS = 5;
  */
 export const ROUTES_SHOWN_BEFORE_START_UP: readonly AppRoute[] = [AppRoute.login, AppRoute.signup];
 
-/** A promise that, once settled, says so to React's `use`, which then needs no wait. */
-type TrackedPromise<T> = Promise<T> & { status?: "fulfilled" | "rejected"; value?: T };
-
 /**
  * A signed-in screen: a chunk of its own, loaded on its first visit together with the data
- * holders' query client, or before with `preload`. A screen loaded already draws at once: no
- * fallback is shown, so React's hold-back of content after a fallback never delays it. A failed
- * load is tried again on the next draw (the error page's Retry).
+ * holders' query client, or before with `preload`. A screen loaded already is handed to React at
+ * once (a thenable that calls back at once): no fallback is shown, so React's hold-back of
+ * content after a fallback never delays it.
  */
 function signedInScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loading: TrackedPromise<ComponentType<P>> | null = null;
-  const preload = (): TrackedPromise<ComponentType<P>> => {
-    if (loading !== null) return loading;
-    const started: TrackedPromise<ComponentType<P>> = Promise.all([
-      load(),
-      loadHolderQueryClient(),
-    ]).then(([screen]) => screen);
-    started.then(
-      (screen) => Object.assign(started, { status: "fulfilled", value: screen }),
-      () => {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
+    loading ??= Promise.all([load(), loadHolderQueryClient()]).then(
+      ([screen]) => (loaded = screen),
+      (error: unknown) => {
         loading = null;
+        throw error;
       },
     );
-    loading = started;
-    return started;
+    return loading;
   };
-  function SignedInScreen(props: P) {
-    const Screen = use(preload() as Promise<ComponentType<P>>);
-    // eslint-disable-next-line react-hooks/static-components -- one module's screen, the same each time
-    return <Screen {...props} />;
-  }
-  return Object.assign(SignedInScreen, { preload });
+  const screen = lazy(() => {
+    const ready = loaded;
+    if (ready === null) return preload().then((arrived) => ({ default: arrived }));
+    const now: PromiseLike<{ default: ComponentType<P> }> = {
+      then: (resolve) => Promise.resolve(resolve?.({ default: ready })) as never,
+    };
+    return now as Promise<{ default: ComponentType<P> }>;
+  });
+  return Object.assign(screen, {
+    preload,
+    /** A load has started and not yet ended. */
+    pending: () => loading !== null && loaded === null,
+  });
 }
 
 const Home = signedInScreen(async () => (await import("./home/home.tsx")).Home);
@@ -84,13 +85,38 @@ const OtherUserPage = signedInScreen(
   async () => (await import("./home/search/other-user-page.tsx")).OtherUserPage,
 );
 
-/** The screen each signed-in route shows, to load while the start-up check runs. */
-function preloadScreenOf(route: AppRoute | null): void {
-  if (route === null || !route.isLoggedOnly) return;
-  if (route === AppRoute.settings) Settings.preload();
-  else if (route === AppRoute.otherProfile || route === AppRoute.otherWishlist) {
-    OtherUserPage.preload();
-  } else Home.preload();
+/** The screen a signed-in route shows; null for any other route. */
+function screenOf(route: AppRoute | null) {
+  if (route === null || !route.isLoggedOnly) return null;
+  if (route === AppRoute.settings) return Settings;
+  if (route === AppRoute.otherProfile || route === AppRoute.otherWishlist) return OtherUserPage;
+  return Home;
+}
+
+/**
+ * Loads the signed-in screen asked for beside the start-up check (which a guest's device skips);
+ * true while that load still runs. The router waits for it as for the check, so the screen then
+ * draws at once: after a fallback, React holds new content back for up to 300 ms.
+ */
+function useScreenPreload(waiting: boolean, route: AppRoute | null): boolean {
+  const screen = screenOf(route);
+  // Starting a load that is under way (or done) again does nothing.
+  if (waiting) void screen?.preload().catch(() => undefined);
+  const pending = screen?.pending() ?? false;
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (!pending || screen === null) return;
+    let current = true;
+    // A failed load shows when the screen is drawn (its error page); nothing to wait for then.
+    const done = () => {
+      if (current) redraw();
+    };
+    screen.preload().then(done, done);
+    return () => {
+      current = false;
+    };
+  }, [pending, screen]);
+  return pending;
 }
 
 /** A route whose screen loads on first use, with the start-up spinner meanwhile. */
@@ -224,11 +250,7 @@ export function AppRoutes() {
   const redirect = useRedirect(target, location.key);
   const shown = useRoutes(routes, location);
   const route = fromPath(location.pathname);
-  // A signed-in screen asked for loads beside the start-up check (which a guest's device skips).
-  const waiting = !startUp.ready && startUp.failure === null;
-  useEffect(() => {
-    if (waiting) preloadScreenOf(route);
-  }, [waiting, route]);
+  const screenLoading = useScreenPreload(!startUp.ready && startUp.failure === null, route);
 
   if (redirect.looping) {
     return (
@@ -241,7 +263,8 @@ export function AppRoutes() {
   if (startUp.failure !== null) {
     return <RouterErrorPage message={messageOf(startUp.failure)} onRetry={startUp.retry} />;
   }
-  if (!startUp.ready && (route === null || !ROUTES_SHOWN_BEFORE_START_UP.includes(route))) {
+  const shownBeforeStartUp = route !== null && ROUTES_SHOWN_BEFORE_START_UP.includes(route);
+  if ((!startUp.ready && !shownBeforeStartUp) || (screenLoading && signedIn)) {
     return <StartingUp />;
   }
   // A signed-in user leaving a guest screen still sees it for that moment; a guest never sees a
