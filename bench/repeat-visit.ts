@@ -139,7 +139,7 @@ export async function repeatVisitBench(): Promise<BenchFigure[]> {
     await app.addInitScript({ content: OBSERVE_PAGE });
     const reference = await browser.newContext(options);
     await reference.addInitScript({ content: OBSERVE_PAGE });
-    const guest = await browser.newContext({ baseURL: stack.appUrl });
+    const guest = await browser.newContext({ bypassCSP: true, baseURL: stack.appUrl });
 
     // The first visits: the worker installs, the wishlist is kept, the static page is cached.
     const first = await app.newPage();

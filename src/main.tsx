@@ -4,9 +4,7 @@ import "./presentation/theme/fonts.ts";
 import { AppContainer } from "./logic/providers/app-container.ts";
 import { lazyAppwriteService } from "./logic/providers/lazy-appwrite-service.ts";
 import { appSettings } from "./platform/app-settings.ts";
-import { serviceWorkerUpdates } from "./platform/app-updates.ts";
 import { whenIdle } from "./platform/idle.ts";
-import { indexedDbKeptData } from "./platform/kept-data-store.ts";
 import { browserNetworkStatus } from "./platform/network-status.ts";
 import { openLocalPreferences } from "./platform/preference-store.ts";
 import { WebShareReceiver } from "./platform/share-receiver.ts";
@@ -21,12 +19,23 @@ const container = new AppContainer({
   createRemoteService: () => service,
   openPreferences: openLocalPreferences,
   publicOrigin: settings.publicOrigin,
-  keptData: indexedDbKeptData(),
+  openKeptData: async () => (await import("./platform/kept-data-store.ts")).indexedDbKeptData(),
   network: browserNetworkStatus,
   tabs: broadcastTabChannel("tessal"),
 });
-// The service worker of the build (the dev server has none).
-const updates = serviceWorkerUpdates("/sw.js");
+/**
+ * The service worker of the build (the dev server has none), with the bar that offers a new build;
+ * both load after the first screen.
+ */
+async function registerServiceWorker(): Promise<void> {
+  const [{ serviceWorkerUpdates }, { offerNewBuilds }] = await Promise.all([
+    import("./platform/app-updates.ts"),
+    import("./presentation/app-status/offer-new-builds.ts"),
+  ]);
+  const updates = serviceWorkerUpdates("/sw.js");
+  offerNewBuilds(updates);
+  updates.register();
+}
 
 // Open before the first frame, so that the theme mode and the session hint are known at once; a
 // store that cannot open leaves both to their defaults.
@@ -39,14 +48,13 @@ const app = (
     <MyApp
       container={container}
       shares={shares}
-      updates={updates}
       // The backend service and its SDK load when the browser is idle after the first screen,
       // before the first action needs them, and without holding up the first screen; so does the
       // service worker, whose precaching would compete with the first screen's own files.
       onStarted={() =>
         whenIdle(() => {
           service.preload();
-          if (import.meta.env.PROD) updates.register();
+          if (import.meta.env.PROD) void registerServiceWorker();
         })
       }
     />

@@ -1,4 +1,4 @@
-import type { Workbox } from "workbox-window";
+import type { WorkerRegistration } from "./service-worker-registration.ts";
 
 /** New builds of the app: the service worker that keeps it, and the build waiting to take over. */
 export interface AppUpdates {
@@ -12,19 +12,15 @@ export interface AppUpdates {
   reload(): void;
 }
 
-/** How often an app left open looks for a new build. */
-const UPDATE_CHECK_MS = 60 * 60 * 1000;
-
 /**
- * The service worker at `scriptUrl`, through workbox-window (loaded with the registration, not
- * with the first screen). The browser looks for a new worker at each navigation; an app left open
- * also looks when it is shown again and every hour. A new build waits until `reload`: it never
+ * The service worker at `scriptUrl` (`service-worker-registration.ts`, loaded with workbox-window
+ * at the registration, not with the first screen). A new build waits until `reload`: it never
  * takes over by itself, so nothing typed is lost.
  */
 export function serviceWorkerUpdates(scriptUrl: string): AppUpdates {
   const listeners = new Set<() => void>();
   let ready = false;
-  let workbox: Workbox | null = null;
+  let registration: Promise<WorkerRegistration> | null = null;
 
   const announce = () => {
     ready = true;
@@ -36,36 +32,20 @@ export function serviceWorkerUpdates(scriptUrl: string): AppUpdates {
       return ready;
     },
     register() {
-      if (!("serviceWorker" in navigator) || workbox !== null) return;
+      if (!("serviceWorker" in navigator) || registration !== null) return;
       // A failed registration leaves the app as it is without a worker; the platform's handler of
       // uncaught errors reports it.
-      void import("workbox-window").then(async ({ Workbox }) => {
-        if (workbox !== null) return;
-        const registered = new Workbox(scriptUrl);
-        workbox = registered;
-        registered.addEventListener("waiting", announce);
-        await registered.register();
-        document.addEventListener("visibilitychange", () => {
-          if (document.visibilityState === "visible") void registered.update();
-        });
-        window.setInterval(() => void registered.update(), UPDATE_CHECK_MS);
-      });
+      registration = import("./service-worker-registration.ts").then(({ registerWorker }) =>
+        registerWorker(scriptUrl, announce),
+      );
     },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     reload() {
-      const registered = workbox;
-      void navigator.serviceWorker.getRegistration().then((registration) => {
-        // Another tab may have let the new build take over already: it is there to load.
-        if (registered === null || registration?.waiting == null) {
-          window.location.reload();
-          return;
-        }
-        registered.addEventListener("controlling", () => window.location.reload());
-        registered.messageSkipWaiting();
-      });
+      if (registration === null) window.location.reload();
+      else void registration.then((registered) => registered.reload());
     },
   };
 }

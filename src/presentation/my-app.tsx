@@ -10,14 +10,12 @@ import {
 } from "../logic/providers/app-hooks.tsx";
 import { _handleSharedMedia } from "../logic/providers/shared-link.ts";
 import { showAppStarted } from "../platform/prerendered-page.ts";
-import type { AppUpdates } from "../platform/app-updates.ts";
 import type { ShareReceiver, SharedMediaFile } from "../platform/share-receiver.ts";
 import { locationOf } from "../logic/utils/app-route.ts";
 import { AppRoutes } from "./app-router.tsx";
 import { TessalTheme } from "./theme/tessal-theme.ts";
 import { usePageTheme, usePlatformIsDark } from "./theme/use-page-theme.ts";
 import { useOfflineBar } from "./app-status/use-offline-bar.ts";
-import { useUpdateBar } from "./app-status/use-update-bar.ts";
 import { PinnedBarsHost } from "./snack-bar/pinned-bars-host.tsx";
 import { SnackBarHost } from "./snack-bar/snack-bar-host.tsx";
 import { snackBarQueue } from "./snack-bar/snack-bar-queue.ts";
@@ -72,17 +70,15 @@ function useBarsDroppedAtSignOut() {
 
 interface ShellProps {
   shares: ShareReceiver;
-  updates: AppUpdates | undefined;
   onStarted: (() => void) | undefined;
 }
 
-function Shell({ shares, updates, onStarted }: ShellProps) {
+function Shell({ shares, onStarted }: ShellProps) {
   const mode = useCurrThemeMode();
   const dark = isDark(mode, usePlatformIsDark());
   useShares(shares);
   useBarsDroppedAtSignOut();
   useOfflineBar();
-  useUpdateBar(updates);
   // The page's own stylesheet (see baseline-css.ts) draws the body in the theme named here.
   usePageTheme(dark);
   // From here on the page's forms are the app's (a prerendered page holds their submission back).
@@ -103,8 +99,6 @@ function Shell({ shares, updates, onStarted }: ShellProps) {
 export interface MyAppProps {
   container: AppContainer;
   shares: ShareReceiver;
-  /** New builds of the app, offered with a bar once one is ready. */
-  updates?: AppUpdates;
   /** The router, on the browser's address unless another is given (prerendering at build time). */
   Router?: ComponentType<{ children: ReactNode }>;
   /** Called once the first screen is drawn and takes input (the prerendered one hydrated). */
@@ -112,17 +106,11 @@ export interface MyAppProps {
 }
 
 /** The root: the state container, the router, the theme mode and incoming shares. */
-export function MyApp({
-  container,
-  shares,
-  updates,
-  Router = BrowserRouter,
-  onStarted,
-}: MyAppProps) {
+export function MyApp({ container, shares, Router = BrowserRouter, onStarted }: MyAppProps) {
   return (
     <AppContainerProvider container={container}>
       <Router>
-        <Shell shares={shares} updates={updates} onStarted={onStarted} />
+        <Shell shares={shares} onStarted={onStarted} />
       </Router>
     </AppContainerProvider>
   );

@@ -31,8 +31,8 @@ export interface AppContainerOptions {
   /** The data holders' client; without one, it is made when the first holder is. */
   queryClient?: QueryClient;
   objectUrls?: ObjectUrls;
-  /** Where the signed-in account's last data are kept; without one, nothing is kept. */
-  keptData?: KeptDataStore;
+  /** Opens where the signed-in account's last data are kept; without it, nothing is kept. */
+  openKeptData?: () => Promise<KeptDataStore>;
   /** The browser's network; back online, the session and the holders are read again. */
   network?: NetworkStatus;
   /** The app's other tabs, told of a sign-out. */
@@ -82,11 +82,11 @@ export class AppContainer {
     );
     const network = options.network;
     this.network = network ?? null;
+    const openKeptData = options.openKeptData;
     this.kept =
-      options.keptData === undefined || network === undefined
+      openKeptData === undefined || network === undefined
         ? null
-        : keptHolderDataLoader({
-            store: options.keptData,
+        : keptHolderDataLoader(openKeptData, {
             scope: this.scope,
             userId: () => this._session?.userId ?? null,
             network,
@@ -235,14 +235,18 @@ interface KeptHolderDataLoader {
   load(): Promise<KeptHolderData>;
 }
 
-/** The keeper of the kept data, made when first asked for, with its module. */
-function keptHolderDataLoader(options: KeptHolderDataOptions): KeptHolderDataLoader {
+/** The keeper of the kept data, made when first asked for, with its module and its store. */
+function keptHolderDataLoader(
+  openStore: () => Promise<KeptDataStore>,
+  options: Omit<KeptHolderDataOptions, "store">,
+): KeptHolderDataLoader {
   let loading: Promise<KeptHolderData> | null = null;
   const loader = {
     loaded: null as KeptHolderData | null,
     load(): Promise<KeptHolderData> {
-      loading ??= import("./kept-holder-data.ts").then(
-        ({ KeptHolderData }) => (loader.loaded = new KeptHolderData(options)),
+      loading ??= Promise.all([import("./kept-holder-data.ts"), openStore()]).then(
+        ([{ KeptHolderData }, store]) =>
+          (loader.loaded = new KeptHolderData({ ...options, store })),
         (error: unknown) => {
           loading = null;
           throw error;

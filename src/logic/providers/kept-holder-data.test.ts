@@ -41,7 +41,11 @@ function keptFor(account: string, wishes: readonly Wish[] = keptWishes): InMemor
 function device(store: InMemoryKeptData, network = new InMemoryNetworkStatus()) {
   const service = new InMemoryRemoteService();
   const tabs = new InMemoryTabChannels();
-  const { container } = testContainer(service, { keptData: store, network, tabs: tabs.tab() });
+  const { container } = testContainer(service, {
+    openKeptData: async () => store,
+    network,
+    tabs: tabs.tab(),
+  });
   return { container, service, network, tabs };
 }
 
@@ -215,7 +219,11 @@ describe("signing out", () => {
     const tabs = new InMemoryTabChannels();
     const network = new InMemoryNetworkStatus();
     const open = (service: InMemoryRemoteService) =>
-      testContainer(service, { keptData: store, network, tabs: tabs.tab() }).container;
+      testContainer(service, {
+        openKeptData: async () => store,
+        network,
+        tabs: tabs.tab(),
+      }).container;
     const thisTab = open(new InMemoryRemoteService());
     const otherService = new InMemoryRemoteService();
     const otherTab = open(otherService);

@@ -15,7 +15,9 @@ import { failureBar } from "../snack-bar/failure-bar.ts";
 import { pinnedBars } from "../snack-bar/pinned-bars.ts";
 import { snackBarQueue } from "../snack-bar/snack-bar-queue.ts";
 import { defaultSnackBar, SnackBarType } from "../snack-bar/snack-bar.ts";
+import { PinnedBarsHost } from "../snack-bar/pinned-bars-host.tsx";
 import { AppStatusTexts } from "./app-status-texts.ts";
+import { offerNewBuilds } from "./offer-new-builds.ts";
 
 afterEach(() => {
   cleanup();
@@ -24,19 +26,18 @@ afterEach(() => {
   window.history.replaceState(null, "", "/");
 });
 
-/** The app on the login screen of a guest's device, with its network and builds in hand. */
+/** The app on the login screen of a guest's device, with its network in hand. */
 function startApp(online = true) {
   window.history.replaceState(null, "", "/login");
   const network = new InMemoryNetworkStatus(online);
-  const updates = new InMemoryAppUpdates();
   const container = new AppContainer({
     createRemoteService: () => new InMemoryRemoteService(),
     openPreferences: async () => new InMemoryPreferenceStore(),
     publicOrigin: TEST_ORIGIN,
     network,
   });
-  render(<MyApp container={container} shares={new InMemoryShareReceiver([])} updates={updates} />);
-  return { network, updates };
+  render(<MyApp container={container} shares={new InMemoryShareReceiver([])} />);
+  return { network };
 }
 
 const shownTexts = () => screen.queryAllByRole("status").map((bar) => bar.textContent);
@@ -64,9 +65,17 @@ describe("the offline bar", () => {
   });
 });
 
+/** The pinned bars and the offer of new builds, as the app has them once it has started. */
+function offering() {
+  const updates = new InMemoryAppUpdates();
+  const stop = offerNewBuilds(updates);
+  render(<PinnedBarsHost />);
+  return { updates, stop };
+}
+
 describe("the new version bar", () => {
   it("offers RELOAD once a new build is ready and reloads only when asked", async () => {
-    const { updates } = startApp();
+    const { updates } = offering();
     expect(screen.queryByText(AppStatusTexts.newVersion)).toBeNull();
     act(() => updates.announce());
     await screen.findByText(AppStatusTexts.newVersion);
@@ -76,7 +85,7 @@ describe("the new version bar", () => {
   });
 
   it("stays until closed", async () => {
-    const { updates } = startApp();
+    const { updates } = offering();
     act(() => updates.announce());
     await screen.findByText(AppStatusTexts.newVersion);
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
