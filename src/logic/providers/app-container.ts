@@ -124,7 +124,7 @@ export class AppContainer {
     if (this._session !== null) return this._session;
     const hint = new SessionHint(this.preferences);
     // A device that may hold a session reads what it kept while the start-up check runs.
-    if (hint.now !== false) void this.withKept((kept) => kept.load());
+    if (hint.now !== false) this.withKept((kept) => void kept.load());
     this._session = new Session(
       this.remoteService,
       (previous, next) => {
