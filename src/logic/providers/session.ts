@@ -66,12 +66,16 @@ export class Session {
       this.service.initializeAsGuest();
       return;
     }
+    // What the device kept is read beside the check, and is there when the check has answered:
+    // the first screen of the account shows it at once.
+    const keptRead = this.keeper?.lastAccountId().catch(() => null);
     try {
       await this.service.initialize();
     } catch (error) {
       if (await this.restoredOffline(error)) return;
       throw error;
     }
+    await keptRead;
     this.settle();
   }
 
