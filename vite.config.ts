@@ -5,6 +5,7 @@ import { packageInfoDefines } from "./scripts/package-info.ts";
 import { muiWithoutCssVariables } from "./scripts/mui-without-css-variables.ts";
 import { prerenderPages } from "./scripts/prerender-pages.ts";
 import { devProxy, requestTargetGuard } from "./scripts/dev-proxy.ts";
+import { serviceWorker } from "./scripts/service-worker.ts";
 
 // In local mode the app reaches the backend and the link-preview service on its own origin.
 const localProxy = devProxy(
@@ -25,7 +26,13 @@ const productionAliases = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), muiWithoutCssVariables(), prerenderPages(), requestTargetGuard()],
+  plugins: [
+    react(),
+    muiWithoutCssVariables(),
+    prerenderPages(),
+    requestTargetGuard(),
+    serviceWorker(),
+  ],
   // The version and build number the settings screen shows.
   define: packageInfoDefines(fileURLToPath(new URL(".", import.meta.url))),
   resolve: { alias: mode === "production" ? productionAliases : [] },

@@ -1,6 +1,7 @@
 import { firstScreenBench } from "./first-screen.ts";
 import { benchLinkPreview, type BenchFigure } from "./link-preview.ts";
 import { otherWishlistBench } from "./other-wishlist.ts";
+import { repeatVisitBench } from "./repeat-visit.ts";
 import { wishlistGridBench } from "./wishlist-grid.ts";
 
 /** The benches, run in this order; each gives its figures with their budgets. */
@@ -9,6 +10,7 @@ const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: "link-preview service", run: benchLinkPreview },
   { name: "wishlist grid, production build, 1300 wide", run: wishlistGridBench },
   { name: "another user's wishlist, production build, 1300 wide", run: otherWishlistBench },
+  { name: "repeat visits from the service worker, 1300 wide", run: repeatVisitBench },
 ];
 
 let over = 0;

@@ -19,6 +19,7 @@ describe("contentSecurityPolicy", () => {
     // Wish pictures come through the link-preview service, profile pictures as blob: addresses.
     expect(directive(policy, "img-src")).toBe("'self' blob:");
     expect(directive(policy, "frame-ancestors")).toBe("'none'");
+    expect(directive(policy, "worker-src")).toBe("'self'");
     expect(policy).not.toContain("unsafe");
   });
 

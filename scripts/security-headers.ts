@@ -85,6 +85,8 @@ export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
     ["img-src", "'self'", "blob:", ...connect],
     ["font-src", "'self'"],
     ["connect-src", "'self'", ...connect],
+    // The service worker, from the app's own origin only.
+    ["worker-src", "'self'"],
     ["object-src", "'none'"],
     ["base-uri", "'self'"],
     ["form-action", "'self'"],

@@ -46,6 +46,8 @@ export interface Stack {
   appUrl: string;
   backend: LocalBackend;
   linkPreviewUrl: string;
+  /** Serves the built app anew on the same address, from the files in its folder now. */
+  restartApp(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -90,19 +92,31 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     });
     closers.push(() => linkPreview.close());
     const distDir = resolve(import.meta.dirname, "..", options.distDir ?? "dist");
-    const app = await startAppServer({
-      host,
-      port: appPort,
-      distDir,
-      backend: backend.url,
-      linkPreview: linkPreview.url,
-      headers: securityHeaders({
-        connect: options.connectOrigins ?? [],
-        inline: readInlineHashes(distDir),
-      }),
-    });
+    const serveApp = () =>
+      startAppServer({
+        host,
+        port: appPort,
+        distDir,
+        backend: backend.url,
+        linkPreview: linkPreview.url,
+        headers: securityHeaders({
+          connect: options.connectOrigins ?? [],
+          inline: readInlineHashes(distDir),
+        }),
+      });
+    let app = await serveApp();
     closers.push(() => app.close());
-    return { appUrl: appOrigins[0] ?? "", backend, linkPreviewUrl: linkPreview.url, close };
+    const restartApp = async () => {
+      await app.close();
+      app = await serveApp();
+    };
+    return {
+      appUrl: appOrigins[0] ?? "",
+      backend,
+      linkPreviewUrl: linkPreview.url,
+      restartApp,
+      close,
+    };
   } catch (error) {
     await close();
     throw error;

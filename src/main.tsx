@@ -5,19 +5,37 @@ import { AppContainer } from "./logic/providers/app-container.ts";
 import { lazyAppwriteService } from "./logic/providers/lazy-appwrite-service.ts";
 import { appSettings } from "./platform/app-settings.ts";
 import { whenIdle } from "./platform/idle.ts";
+import { browserNetworkStatus } from "./platform/network-status.ts";
 import { openLocalPreferences } from "./platform/preference-store.ts";
 import { WebShareReceiver } from "./platform/share-receiver.ts";
+import { broadcastTabChannel } from "./platform/tab-channel.ts";
 import { MyApp } from "./presentation/my-app.tsx";
 
 // Read before the router starts: a launch share's address is replaced by "/".
 const shares = new WebShareReceiver();
 const settings = appSettings();
-const service = lazyAppwriteService(settings);
+const service = lazyAppwriteService(settings, browserNetworkStatus);
 const container = new AppContainer({
   createRemoteService: () => service,
   openPreferences: openLocalPreferences,
   publicOrigin: settings.publicOrigin,
+  openKeptData: async () => (await import("./platform/kept-data-store.ts")).indexedDbKeptData(),
+  network: browserNetworkStatus,
+  tabs: broadcastTabChannel("tessal"),
 });
+/**
+ * The service worker of the build (the dev server has none), with the bar that offers a new build;
+ * both load after the first screen.
+ */
+async function registerServiceWorker(): Promise<void> {
+  const [{ serviceWorkerUpdates }, { offerNewBuilds }] = await Promise.all([
+    import("./platform/app-updates.ts"),
+    import("./presentation/app-status/offer-new-builds.ts"),
+  ]);
+  const updates = serviceWorkerUpdates("/sw.js");
+  offerNewBuilds(updates);
+  updates.register();
+}
 
 // Open before the first frame, so that the theme mode and the session hint are known at once; a
 // store that cannot open leaves both to their defaults.
@@ -31,8 +49,14 @@ const app = (
       container={container}
       shares={shares}
       // The backend service and its SDK load when the browser is idle after the first screen,
-      // before the first action needs them, and without holding up the first screen.
-      onStarted={() => whenIdle(() => service.preload())}
+      // before the first action needs them, and without holding up the first screen; so does the
+      // service worker, whose precaching would compete with the first screen's own files.
+      onStarted={() =>
+        whenIdle(() => {
+          service.preload();
+          if (import.meta.env.PROD) void registerServiceWorker();
+        })
+      }
     />
   </StrictMode>
 );

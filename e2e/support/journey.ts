@@ -37,8 +37,13 @@ export class Journey {
     private readonly dataDir: string,
   ) {}
 
-  /** `linkPreview` settings, e.g. `allow` for a fixture server on loopback. */
-  static async start(options: Pick<StackOptions, "linkPreview"> = {}): Promise<Journey> {
+  /**
+   * `linkPreview` settings, e.g. `allow` for a fixture server on loopback; `distDir`, a build of
+   * the journey's own instead of the suite's.
+   */
+  static async start(
+    options: Pick<StackOptions, "linkPreview" | "distDir"> = {},
+  ): Promise<Journey> {
     const dataDir = await mkdtemp(join(tmpdir(), "tessal-e2e-data-"));
     const stack = await startStack({
       dataDir,

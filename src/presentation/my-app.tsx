@@ -15,6 +15,8 @@ import { locationOf } from "../logic/utils/app-route.ts";
 import { AppRoutes } from "./app-router.tsx";
 import { TessalTheme } from "./theme/tessal-theme.ts";
 import { usePageTheme, usePlatformIsDark } from "./theme/use-page-theme.ts";
+import { useOfflineBar } from "./app-status/use-offline-bar.ts";
+import { PinnedBarsHost } from "./snack-bar/pinned-bars-host.tsx";
 import { SnackBarHost } from "./snack-bar/snack-bar-host.tsx";
 import { snackBarQueue } from "./snack-bar/snack-bar-queue.ts";
 
@@ -66,11 +68,17 @@ function useBarsDroppedAtSignOut() {
   );
 }
 
-function Shell({ shares, onStarted }: { shares: ShareReceiver; onStarted?: () => void }) {
+interface ShellProps {
+  shares: ShareReceiver;
+  onStarted: (() => void) | undefined;
+}
+
+function Shell({ shares, onStarted }: ShellProps) {
   const mode = useCurrThemeMode();
   const dark = isDark(mode, usePlatformIsDark());
   useShares(shares);
   useBarsDroppedAtSignOut();
+  useOfflineBar();
   // The page's own stylesheet (see baseline-css.ts) draws the body in the theme named here.
   usePageTheme(dark);
   // From here on the page's forms are the app's (a prerendered page holds their submission back).
@@ -82,6 +90,7 @@ function Shell({ shares, onStarted }: { shares: ShareReceiver; onStarted?: () =>
   return (
     <ThemeProvider theme={dark ? TessalTheme.dark : TessalTheme.light}>
       <AppRoutes />
+      <PinnedBarsHost />
       <SnackBarHost />
     </ThemeProvider>
   );

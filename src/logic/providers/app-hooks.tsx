@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
 import { useStore } from "zustand";
 import type { AppContainer } from "./app-container.ts";
 import type { CurrThemeMode, ThemeMode } from "./curr-theme-mode.ts";
@@ -52,4 +52,19 @@ export function useSharedLink(): string | null {
 /** `setSharedText`, `clearSharedText`. */
 export function useSharedLinkOps(): SharedLink {
   return useAppContainer().sharedLink;
+}
+
+// ---- Network ----
+
+const ALWAYS_ONLINE = { subscribe: () => () => undefined, online: true };
+
+/** Whether the browser says it is online; re-renders on every change. */
+export function useOnline(): boolean {
+  const network = useAppContainer().network ?? ALWAYS_ONLINE;
+  return useSyncExternalStore(
+    (changed) => network.subscribe(changed),
+    () => network.online,
+    // The prerendered pages are drawn online; a page opened offline says so once it has started.
+    () => true,
+  );
 }

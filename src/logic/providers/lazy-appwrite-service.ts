@@ -1,12 +1,17 @@
 import type { AppSettings } from "../../platform/app-settings.ts";
+import type { NetworkStatus } from "../../platform/network-status.ts";
 import { lazyRemoteService, type LazyRemoteService } from "./lazy-remote-service.ts";
 
 /**
  * The app's one backend service, built from the deployment settings: an AppwriteService that
  * loads with the backend SDK as a chunk of its own on first use (or `preload`), not before the
- * first screen.
+ * first screen. With `network`, a request that gets no answer while offline fails with the
+ * offline text.
  */
-export function lazyAppwriteService(settings: AppSettings): LazyRemoteService {
+export function lazyAppwriteService(
+  settings: AppSettings,
+  network?: NetworkStatus,
+): LazyRemoteService {
   return lazyRemoteService(async () => {
     const { createAppwriteService } = await import("../services/appwrite-service.ts");
     return createAppwriteService({
@@ -14,6 +19,7 @@ export function lazyAppwriteService(settings: AppSettings): LazyRemoteService {
       projectId: settings.projectId,
       publicOrigin: settings.publicOrigin,
       linkPreviewBase: settings.linkPreviewBase,
+      isOffline: network === undefined ? undefined : () => !network.online,
     });
   });
 }

@@ -1,10 +1,19 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import type { RemoteService } from "../services/remote-service.ts";
+import { isOfflineFailure } from "../utils/offline-failure.ts";
 import type { SessionHint } from "./session-hint.ts";
 
 export interface SessionState {
   /** The signed-in user's id; null while nobody is signed in or before the start-up check. */
   readonly userId: string | null;
+}
+
+/** What the device keeps of the signed-in account besides the session. */
+export interface SessionKeeper {
+  /** The account whose data the device kept, or null. */
+  lastAccountId(): Promise<string | null>;
+  /** Who the backend says is signed in (null: nobody): after every check, sign-in and sign-out. */
+  keepOnly(userId: string | null): void;
 }
 
 /**
@@ -14,7 +23,9 @@ export interface SessionState {
  * out) is there when the next user's screens read their holders.
  *
  * A device whose hint says it holds no session starts as a guest's without asking the backend;
- * the hint follows every sign-in, sign-out and start-up check.
+ * the hint follows every sign-in, sign-out and start-up check. With a `keeper`, a start-up check
+ * that fails because the browser is offline signs in, unchecked, the account whose data the device
+ * kept; the next `ensureInitialized` (back online) checks it.
  */
 export class Session {
   readonly store: StoreApi<SessionState>;
@@ -24,6 +35,7 @@ export class Session {
     private readonly service: RemoteService,
     private readonly onUserChange: (previous: string | null, next: string | null) => void,
     private readonly hint: SessionHint,
+    private readonly keeper?: SessionKeeper,
   ) {
     this.store = createStore<SessionState>(() => ({ userId: null }));
     if (service.initialized) {
@@ -54,8 +66,26 @@ export class Session {
       this.service.initializeAsGuest();
       return;
     }
-    await this.service.initialize();
+    // What the device kept is read beside the check, and is there when the check has answered:
+    // the first screen of the account shows it at once.
+    const keptRead = this.keeper?.lastAccountId().catch(() => null);
+    try {
+      await this.service.initialize();
+    } catch (error) {
+      if (await this.restoredOffline(error)) return;
+      throw error;
+    }
+    await keptRead;
     this.settle();
+  }
+
+  /** Without a network, the account whose data the device kept counts as signed in. */
+  private async restoredOffline(error: unknown): Promise<boolean> {
+    if (this.keeper === undefined || !isOfflineFailure(error)) return false;
+    const userId = await this.keeper.lastAccountId();
+    if (userId === null) return false;
+    this.set(userId);
+    return true;
   }
 
   /** Whether the start-up has succeeded: the state then says who is signed in. */
@@ -84,6 +114,9 @@ export class Session {
   }
 
   async logout(): Promise<void> {
+    // A session restored without a network is checked first; still offline, that fails with the
+    // offline text and the user stays signed in.
+    if (!this.service.initialized && this.userId !== null) await this.service.initialize();
     await this.service.logout();
     this.settle();
   }
@@ -121,6 +154,7 @@ export class Session {
   private settle(): void {
     const userId = this.service.getLoggedInUserId();
     this.hint.remember(userId !== null);
+    this.keeper?.keepOnly(userId);
     this.set(userId);
   }
 

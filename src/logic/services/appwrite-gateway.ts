@@ -20,6 +20,11 @@ export interface AppwriteServiceSettings {
   linkPreviewBase: string;
   /** Overall limit of one link-preview lookup; 30 seconds unless a test asks for less. */
   linkPreviewTimeoutMs?: number;
+  /**
+   * Whether the browser says it is offline; a request that gets no answer then fails with the
+   * offline text. Never offline unless given.
+   */
+  isOffline?: () => boolean;
 }
 
 /** The tables of the database "default", as `appwrite.config.json` names them. */
@@ -53,7 +58,7 @@ export class AppwriteGateway {
     this.publicOrigin = settings.publicOrigin.replace(/\/+$/, "");
     this.linkPreviewBase = settings.linkPreviewBase;
     this.linkPreviewTimeoutMs = settings.linkPreviewTimeoutMs ?? LINK_PREVIEW_TIMEOUT_MS;
-    this.client = new BackendClient();
+    this.client = new BackendClient(settings.isOffline);
     this.client.setEndpoint(settings.endpoint).setProject(settings.projectId);
     this.account = new Account(this.client);
     this.tables = new TablesDB(this.client);

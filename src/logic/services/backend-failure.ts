@@ -5,7 +5,11 @@ import { AppwriteException, Client } from "appwrite";
  * arrived. It carries the transport error's text and has neither a status code nor a type.
  */
 export class UnreachableBackendError extends Error {
-  constructor(cause: Error) {
+  /** `offline`: the browser said it was offline when the request failed. */
+  constructor(
+    cause: Error,
+    readonly offline = false,
+  ) {
     super(cause.message, { cause });
     this.name = "UnreachableBackendError";
   }
@@ -17,6 +21,8 @@ export interface BackendFailure {
   type: string | null;
   code: number | null;
   response: string | null;
+  /** No answer came because the browser was offline. */
+  offline?: boolean;
 }
 
 function isTransportError(error: unknown): error is Error {
@@ -35,12 +41,17 @@ function isTransportError(error: unknown): error is Error {
  * apart from a malformed answer or a bug.
  */
 export class BackendClient extends Client {
+  /** `isOffline` tells whether the browser is offline when a request gets no answer. */
+  constructor(private readonly isOffline: () => boolean = () => false) {
+    super();
+  }
+
   override async call(...args: Parameters<Client["call"]>): Promise<unknown> {
     try {
       return await super.call(...args);
     } catch (error) {
       if (error instanceof AppwriteException || !isTransportError(error)) throw error;
-      throw new UnreachableBackendError(error);
+      throw new UnreachableBackendError(error, this.isOffline());
     }
   }
 }
@@ -60,7 +71,13 @@ export function asBackendFailure(error: unknown): BackendFailure | null {
     };
   }
   if (error instanceof UnreachableBackendError) {
-    return { message: error.message, type: null, code: null, response: null };
+    return {
+      message: error.message,
+      type: null,
+      code: null,
+      response: null,
+      offline: error.offline,
+    };
   }
   return null;
 }

@@ -4,6 +4,7 @@ import {
   rateLimitException,
   unknownErrorMessage,
 } from "../utils/tessal-exception.ts";
+import { offlineException } from "../utils/offline-failure.ts";
 import {
   asBackendFailure,
   backendFailureDetails,
@@ -52,6 +53,8 @@ export function mapBackendFailure(
   failure: BackendFailure,
   mapping: FailureMapping,
 ): TessalException {
+  // Every operation alike: the user is told why, whatever the operation would have said.
+  if (failure.offline === true) return offlineException(detailsOf(failure, mapping));
   const listed = failure.code === null ? undefined : mapping.byStatus[failure.code];
   if (listed !== undefined) {
     return new TessalException(

@@ -1,6 +1,7 @@
 import { decodeReturnLocation, isInAppPath, locationOf } from "../../logic/utils/app-route.ts";
 import { isVerificationLinkInvalid } from "../../logic/utils/account-refusals.ts";
 import { TessalException } from "../../logic/utils/tessal-exception.ts";
+import { offlineBarOf } from "../snack-bar/failure-bar.ts";
 import { defaultSnackBar, SnackBarType, type SnackBar } from "../snack-bar/snack-bar.ts";
 import type { TextController } from "../forms/text-controller.ts";
 import type { Validator } from "../forms/validators.ts";
@@ -30,7 +31,7 @@ export function matchingValidator(other: TextController): Validator {
 
 /** The error bar for a failure an action reports: the exception's message and details. */
 export function exceptionBar(error: TessalException): SnackBar {
-  return defaultSnackBar(error.message, SnackBarType.error, error.details);
+  return offlineBarOf(error) ?? defaultSnackBar(error.message, SnackBarType.error, error.details);
 }
 
 function detailsOf(error: unknown): string {
@@ -44,10 +45,13 @@ function messageOf(error: unknown): string {
 
 /** The error bar of a failed password-recovery request. */
 export function recoveryFailedBar(error: unknown): SnackBar {
-  return defaultSnackBar(
-    AuthTexts.recoveryFailed + messageOf(error),
-    SnackBarType.error,
-    detailsOf(error),
+  return (
+    offlineBarOf(error) ??
+    defaultSnackBar(
+      AuthTexts.recoveryFailed + messageOf(error),
+      SnackBarType.error,
+      detailsOf(error),
+    )
   );
 }
 

@@ -5,6 +5,7 @@ import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import type { AsyncValue } from "../../logic/utils/async-value.ts";
 import { TessalException } from "../../logic/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType, type SnackBar } from "../snack-bar/snack-bar.ts";
+import { offlineBarOf } from "../snack-bar/failure-bar.ts";
 import { useFailureBar } from "../snack-bar/use-failure-bar.ts";
 
 /**
@@ -12,6 +13,8 @@ import { useFailureBar } from "../snack-bar/use-failure-bar.ts";
  * other error the screen's own text with the error's text form as details.
  */
 export function holderFailureBar(error: unknown, otherErrorMessage: string): SnackBar {
+  const offline = offlineBarOf(error);
+  if (offline !== null) return offline;
   return error instanceof TessalException
     ? defaultSnackBar(error.message, SnackBarType.error, error.details)
     : defaultSnackBar(otherErrorMessage, SnackBarType.error, String(error));

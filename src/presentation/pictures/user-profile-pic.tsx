@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { offlineBarOf } from "../snack-bar/failure-bar.ts";
 import { defaultSnackBar, SnackBarType } from "../snack-bar/snack-bar.ts";
 import { useFailureBar } from "../snack-bar/use-failure-bar.ts";
 import { RandomColoredBox } from "./random-colored-box.tsx";
@@ -28,8 +29,11 @@ export function UserProfilePic({ picId, userId, alt = "" }: UserProfilePicProps)
 
 function FetchedPicture({ picId, userId, alt }: { picId: string; userId: string; alt: string }) {
   const picture = useProfilePicUrl(picId);
-  useFailureBar(picture.status === "failed" ? picture.error : undefined, (failure) =>
-    defaultSnackBar(PICTURE_FAILED_MESSAGE + String(failure), SnackBarType.error),
+  useFailureBar(
+    picture.status === "failed" ? picture.error : undefined,
+    (failure) =>
+      offlineBarOf(failure) ??
+      defaultSnackBar(PICTURE_FAILED_MESSAGE + String(failure), SnackBarType.error),
   );
 
   switch (picture.status) {

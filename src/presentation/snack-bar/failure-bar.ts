@@ -1,3 +1,4 @@
+import { isOfflineFailure } from "../../logic/utils/offline-failure.ts";
 import { TessalException } from "../../logic/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType, type SnackBar } from "./snack-bar.ts";
 
@@ -6,6 +7,8 @@ import { defaultSnackBar, SnackBarType, type SnackBar } from "./snack-bar.ts";
  * error's text form without details. With `prefix`, the message follows it on a line of its own.
  */
 export function failureBar(error: unknown, prefix?: string): SnackBar {
+  const offline = offlineBarOf(error);
+  if (offline !== null) return offline;
   const isTessal = error instanceof TessalException;
   const text = isTessal ? error.message : String(error);
   return defaultSnackBar(
@@ -13,4 +16,13 @@ export function failureBar(error: unknown, prefix?: string): SnackBar {
     SnackBarType.error,
     isTessal ? error.details : "",
   );
+}
+
+/**
+ * What an action that needed the backend shows while offline: the offline text alone, as an info
+ * bar without COPY (nothing went wrong that support could read about); null for any other failure.
+ */
+export function offlineBarOf(error: unknown): SnackBar | null {
+  if (!isOfflineFailure(error)) return null;
+  return defaultSnackBar((error as TessalException).message, SnackBarType.info);
 }

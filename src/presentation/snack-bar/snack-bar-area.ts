@@ -12,9 +12,18 @@ export interface SnackBarAreaState {
   readonly lift: number;
   /** Height from the window's bottom edge that the shown bar takes, with a gap; 0 without one. */
   readonly clearance: number;
+  /** Height the pinned bars take above the lift, with a gap; the other bars float above them. */
+  readonly pinned: number;
+  /** Like `clearance`, for the pinned bars alone. */
+  readonly pinnedClearance: number;
 }
 
-export const snackBarArea = createStore<SnackBarAreaState>(() => ({ lift: 0, clearance: 0 }));
+export const snackBarArea = createStore<SnackBarAreaState>(() => ({
+  lift: 0,
+  clearance: 0,
+  pinned: 0,
+  pinnedClearance: 0,
+}));
 
 export function setSnackBarClearance(clearance: number): void {
   if (snackBarArea.getState().clearance !== clearance) snackBarArea.setState({ clearance });
@@ -28,11 +37,30 @@ export function useSnackBarLift(lift: number): void {
   }, [lift]);
 }
 
+/** How far above its usual place a bar floats: the screen's lift and the pinned bars under it. */
 export function useSnackBarLiftValue(): number {
+  return useStore(snackBarArea, (state) => state.lift + state.pinned);
+}
+
+/** The screen's lift alone, for the pinned bars at the bottom of the stack. */
+export function useScreenLiftValue(): number {
   return useStore(snackBarArea, (state) => state.lift);
+}
+
+/** Tells where the pinned bars are (both 0 without any). */
+export function setPinnedBarsArea(pinned: number, pinnedClearance: number): void {
+  const state = snackBarArea.getState();
+  if (state.pinned !== pinned || state.pinnedClearance !== pinnedClearance) {
+    snackBarArea.setState({ pinned, pinnedClearance });
+  }
 }
 
 /** The height at the bottom of the window to keep free of controls while a bar is shown. */
 export function useSnackBarClearance(): number {
-  return useStore(snackBarArea, (state) => state.clearance);
+  return useStore(snackBarArea, (state) => Math.max(state.clearance, state.pinnedClearance));
+}
+
+/** The height at the bottom of the window the pinned bars take, with a gap; 0 without any. */
+export function usePinnedBarsClearance(): number {
+  return useStore(snackBarArea, (state) => state.pinnedClearance);
 }

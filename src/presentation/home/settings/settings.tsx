@@ -15,6 +15,8 @@ import { LinkCard } from "../../components/link-card.tsx";
 import { pageContentSx, WindowPage } from "../../components/window-page.tsx";
 import { useIsShortWindow } from "../../components/window-size.ts";
 import { useMountedRef } from "../../lifetime/use-mounted-ref.ts";
+import { offlineBarOf } from "../../snack-bar/failure-bar.ts";
+import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
 import { SettingsTexts, versionLine } from "./settings-texts.ts";
 import { ThemeSwitcher } from "./theme-switcher.tsx";
 import { usePackageInfo } from "./use-package-info.ts";
@@ -26,17 +28,23 @@ const ICON_SIZE = 20;
 const FOOTER_GREY = "text.secondary";
 
 /**
- * Signs out and waits for it; the router then moves to the login screen. No bar either way: a
- * failure goes on to the platform's handler of uncaught errors, and the user stays here.
+ * Signs out and waits for it; the router then moves to the login screen. No bar either way, but
+ * offline: a failure goes on to the platform's handler of uncaught errors, and the user stays here.
  */
 function SignOutButton() {
   const session = useSessionOps();
   const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
+  const showBar = useSnackBar();
   const signOut = async () => {
     setBusy(true);
     try {
       await session.logout();
+    } catch (error) {
+      // Offline the user is told why nothing happened; any other failure goes on as before.
+      const offline = offlineBarOf(error);
+      if (offline === null) throw error;
+      showBar(offline);
     } finally {
       if (mounted.current) setBusy(false);
     }

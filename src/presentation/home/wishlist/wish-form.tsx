@@ -11,6 +11,7 @@ import type { SupportedCurrencies } from "../../../logic/entities/supported-curr
 import { repeatsWishTitle, wishTitleKey, type Wish } from "../../../logic/entities/wish.ts";
 import { useMyUserData, useMyWishlist, useMyWishlistOps } from "../../../logic/providers/hooks.tsx";
 import { isWishTitleTaken } from "../../../logic/providers/my-wishlist.ts";
+import { isOfflineFailure } from "../../../logic/utils/offline-failure.ts";
 import { TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { AsyncElevatedButton } from "../../forms/async-elevated-button.tsx";
 import { DefaultTextFormField } from "../../forms/default-text-form-field.tsx";
@@ -228,6 +229,8 @@ function WishFormContent(props: WishFormContentProps) {
       // Any other failure goes on to the button: the form stays open and can be saved again.
       if (!(error instanceof TessalException)) throw error;
       showBar(failureBar(error));
+      // Offline nothing was saved and nothing is lost: the form stays as typed, to save again.
+      if (isOfflineFailure(error)) return;
     }
     close.current();
   };

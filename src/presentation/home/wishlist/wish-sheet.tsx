@@ -4,6 +4,7 @@ import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { CORNER_RADIUS } from "../../theme/tessal-theme.ts";
 import { usePlatformServices } from "../../platform-services/platform-services.tsx";
 import { returnFocus } from "../../components/main-heading.ts";
+import { usePinnedBarsClearance } from "../../snack-bar/snack-bar-area.ts";
 import { WishForm } from "./wish-form.tsx";
 import {
   CLOSED_SHEET,
@@ -28,6 +29,8 @@ export function WishSheet({ requests = wishSheetRequests }: { requests?: WishShe
   const [{ request, open }, dispatch] = useReducer(wishSheetReducer, CLOSED_SHEET);
   const { keyboardInset } = usePlatformServices();
   const keyboard = useSyncExternalStore(keyboardInset.subscribe, keyboardInset.current);
+  // A bar that stays (offline) would cover SAVE: the sheet ends above it.
+  const pinnedBars = usePinnedBarsClearance();
 
   const mounted = useRef(false);
   useEffect(() => {
@@ -78,7 +81,9 @@ export function WishSheet({ requests = wishSheetRequests }: { requests?: WishShe
         transition: { onExited: () => dispatch({ type: "gone", id: request.id }) },
       }}
     >
-      <Box sx={{ p: `${SHEET_PADDING}px`, pb: `${SHEET_PADDING + keyboard}px` }}>
+      <Box
+        sx={{ p: `${SHEET_PADDING}px`, pb: `${SHEET_PADDING + Math.max(keyboard, pinnedBars)}px` }}
+      >
         <WishForm
           key={request.id}
           onClose={close}

@@ -1,0 +1,205 @@
+// Repeat visits of the production build, answered by its service worker: the signed-in wishlist
+// of 100 wishes next to a static page of the same grid from the same origin, and the login page,
+// which must show without a single network request.
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { BackendApi } from "../e2e/support/backend-api.ts";
+import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
+import { buildForProduction } from "../scripts/production-build.ts";
+import { startStack } from "../scripts/stack.ts";
+import type { BenchFigure } from "./link-preview.ts";
+import { addWishes, createAccount } from "./wishlist-grid.ts";
+
+const WISHES = 100;
+const ROUNDS = 7;
+const RATIO_BUDGET = 1.5;
+const STATIC_GRID = "bench-static-grid.html";
+const LOGIN_BUTTON = 'role=button[name="LOG IN"]';
+
+/** Notes the moment the first card is drawn, from the page's first script on. */
+const OBSERVE_PAGE = `
+  window.__gridShownAt = -1;
+  new MutationObserver((records, observer) => {
+    if (document.querySelector("article") === null) return;
+    requestAnimationFrame(() => { window.__gridShownAt = performance.now(); });
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** The same grid as plain HTML: cards of the same sizes in columns, no script. */
+function staticGrid(count: number): string {
+  const cards = Array.from(
+    { length: count },
+    (_, i) =>
+      `<article aria-label="Wish ${i}"><div class="pic"></div><div><p>Wish ${i}</p>` +
+      `<p>€ ${((i * 7.3) % 500).toFixed(2)}</p></div></article>`,
+  ).join("");
+  return (
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>static grid</title>' +
+    "<style>body{margin:0;font-family:sans-serif}main{display:grid;" +
+    "grid-template-columns:repeat(3,1fr);gap:10px;padding:20px 20px 20px 120px}" +
+    "article{display:flex;gap:15px;align-items:center;padding:15px;border-radius:15px;" +
+    "box-shadow:0 2px 6px #0003}.pic{width:45px;height:45px;border-radius:10px;" +
+    "background:#f57c00}p{margin:0}</style></head>" +
+    `<body><main>${cards}</main></body></html>`
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** Opens `url` in a new page of the context; gives the page time at which a card was drawn. */
+async function visitGrid(context: BrowserContext, url: string, count: number): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.waitForFunction(`document.querySelectorAll("article").length === ${count}`, null, {
+      timeout: 60_000,
+    });
+    await page.waitForFunction("window.__gridShownAt >= 0");
+    return await page.evaluate<number>("window.__gridShownAt");
+  } finally {
+    await page.close();
+  }
+}
+
+/** Waits until the page's worker controls it and its kept data hold the wishlist. */
+async function installed(page: Page, keptKey: string | null): Promise<void> {
+  await page.waitForFunction("navigator.serviceWorker.controller !== null", null, {
+    timeout: 60_000,
+  });
+  if (keptKey === null) return;
+  await page.waitForFunction(
+    `new Promise((done) => {
+      const opened = indexedDB.open("tessal");
+      opened.onsuccess = () => {
+        const db = opened.result;
+        if (!db.objectStoreNames.contains("kept-data")) { db.close(); done(false); return; }
+        const asked = db.transaction("kept-data").objectStore("kept-data").getKey(${JSON.stringify(keptKey)});
+        asked.onsuccess = () => { db.close(); done(asked.result !== undefined); };
+      };
+    })`,
+    null,
+    { timeout: 60_000 },
+  );
+}
+
+/**
+ * A repeat visit of the login page with every network request refused and counted until its
+ * button shows: the worker answers the page and its files, so the count is 0.
+ */
+async function loginRepeatVisit(context: BrowserContext): Promise<[ms: number, requests: number]> {
+  const sent: string[] = [];
+  await context.route("**/*", (route) => {
+    sent.push(route.request().url());
+    void route.abort();
+  });
+  const page = await context.newPage();
+  try {
+    const started = performance.now();
+    await page.goto("/login", { waitUntil: "commit" });
+    await page.locator(LOGIN_BUTTON).waitFor({ state: "visible" });
+    const shown = performance.now() - started;
+    return [shown, sent.length];
+  } finally {
+    await context.unrouteAll({ behavior: "ignoreErrors" });
+    await page.close();
+  }
+}
+
+export async function repeatVisitBench(): Promise<BenchFigure[]> {
+  const distDir = await mkdtemp(join(tmpdir(), "tessal-bench-repeat-"));
+  await buildForProduction({ build: { outDir: distDir, emptyOutDir: true } });
+  await writeFile(join(distDir, STATIC_GRID), staticGrid(WISHES));
+  const stack = await startStack({
+    dataDir: ":memory:",
+    distDir,
+    quiet: true,
+    devRoutes: true,
+    abuse: false,
+  });
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    const account = await createAccount(browser, stack);
+    await addWishes(browser, stack, account, WISHES);
+    // The observer is a string, which the app's policy (no eval) would refuse.
+    const options = { viewport: { width: 1300, height: 900 }, bypassCSP: true };
+    const app = await browser.newContext({ ...options, baseURL: stack.appUrl });
+    const api = BackendApi.of(app, stack.appUrl);
+    await api.signIn(account.email, account.password);
+    const userId = await api.userId();
+    await app.addInitScript({ content: OBSERVE_PAGE });
+    const reference = await browser.newContext(options);
+    await reference.addInitScript({ content: OBSERVE_PAGE });
+    const guest = await browser.newContext({ bypassCSP: true, baseURL: stack.appUrl });
+
+    // The first visits: the worker installs, the wishlist is kept, the static page is cached.
+    const first = await app.newPage();
+    await first.goto("/");
+    await first.waitForFunction(`document.querySelectorAll("article").length === ${WISHES}`);
+    await installed(first, `${userId}/myWishlist`);
+    await first.close();
+    await visitGrid(reference, `${stack.appUrl}/${STATIC_GRID}`, WISHES);
+    const login = await guest.newPage();
+    await login.goto("/login");
+    await installed(login, null);
+    await login.close();
+
+    const appShown: number[] = [];
+    const staticShown: number[] = [];
+    const loginShown: number[] = [];
+    let loginRequests = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      staticShown.push(await visitGrid(reference, `${stack.appUrl}/${STATIC_GRID}`, WISHES));
+      appShown.push(await visitGrid(app, "/", WISHES));
+      const [shown, requests] = await loginRepeatVisit(guest);
+      loginShown.push(shown);
+      loginRequests = Math.max(loginRequests, requests);
+    }
+    const ratio = median(appShown) / median(staticShown);
+    return [
+      {
+        name: `static grid of ${WISHES}, repeat visit: first card`,
+        value: `${median(staticShown).toFixed(0)} ms`,
+        budget: "reference",
+        withinBudget: true,
+      },
+      {
+        name: `signed-in wishlist of ${WISHES}, repeat visit: first card`,
+        value: `${median(appShown).toFixed(0)} ms`,
+        budget: "see ratio",
+        withinBudget: true,
+      },
+      {
+        name: "wishlist / static ratio, repeat visit",
+        value: ratio.toFixed(2),
+        budget: `at most ${RATIO_BUDGET}`,
+        withinBudget: ratio <= RATIO_BUDGET,
+      },
+      {
+        name: "login page, repeat visit: button visible",
+        value: `${median(loginShown).toFixed(0)} ms`,
+        budget: "measured",
+        withinBudget: true,
+      },
+      {
+        name: "login page, repeat visit: network requests before it shows",
+        value: String(loginRequests),
+        budget: "none",
+        withinBudget: loginRequests === 0,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await stack.close();
+    await rm(distDir, { recursive: true, force: true });
+  }
+}

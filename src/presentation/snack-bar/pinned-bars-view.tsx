@@ -1,0 +1,127 @@
+import { useLayoutEffect, useRef, type RefObject } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import Typography from "@mui/material/Typography";
+import CloseIcon from "@mui/icons-material/Close";
+import ErrorIcon from "@mui/icons-material/Error";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import ThumbUpIcon from "@mui/icons-material/ThumbUp";
+import type { PinnedBar } from "./pinned-bars.ts";
+import {
+  SNACK_BAR_FOREGROUND,
+  SNACK_BAR_MAX_WIDTH,
+  snackBarBackground,
+  type SnackBarType,
+} from "./snack-bar.ts";
+import { setPinnedBarsArea, useScreenLiftValue } from "./snack-bar-area.ts";
+
+const ICONS: Record<SnackBarType, typeof InfoOutlinedIcon> = {
+  success: ThumbUpIcon,
+  error: ErrorIcon,
+  info: InfoOutlinedIcon,
+};
+
+/** Room between the pinned bars and what floats or stands above them. */
+const GAP = 8;
+
+/** Tells the other bars and the screens how much of the window's bottom the pinned bars take. */
+function usePinnedArea(root: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (element === null) return;
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      setPinnedBarsArea(box.height + GAP, window.innerHeight - box.top + GAP);
+    };
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    window.addEventListener("resize", measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener("resize", measure);
+      setPinnedBarsArea(0, 0);
+    };
+  }, [root]);
+}
+
+function PinnedBarView({ pinned, onClose }: { pinned: PinnedBar; onClose: () => void }) {
+  const { bar, action } = pinned;
+  const Icon = ICONS[bar.type];
+  return (
+    <SnackbarContent
+      role={bar.type === "error" ? "alert" : "status"}
+      sx={{
+        width: "100%",
+        bgcolor: snackBarBackground(bar.type),
+        color: SNACK_BAR_FOREGROUND,
+        flexWrap: "nowrap",
+        pointerEvents: "auto",
+        "& .MuiSnackbarContent-message": { flex: 1, minWidth: 0 },
+      }}
+      message={
+        <Box sx={{ display: "flex", alignItems: "center", gap: "15px" }}>
+          <Icon sx={{ color: SNACK_BAR_FOREGROUND }} aria-hidden />
+          <Typography component="span" sx={{ flex: 1, color: SNACK_BAR_FOREGROUND }}>
+            {bar.message}
+          </Typography>
+        </Box>
+      }
+      action={
+        <>
+          {action !== undefined && (
+            <Button
+              onClick={action.onPress}
+              sx={{ color: SNACK_BAR_FOREGROUND, fontWeight: "bold" }}
+            >
+              {action.label}
+            </Button>
+          )}
+          {pinned.closable === true && (
+            <IconButton aria-label="Close" onClick={onClose} sx={{ color: SNACK_BAR_FOREGROUND }}>
+              <CloseIcon />
+            </IconButton>
+          )}
+        </>
+      }
+    />
+  );
+}
+
+export interface PinnedBarsViewProps {
+  bars: readonly PinnedBar[];
+  onClose: (id: string) => void;
+}
+
+/** The pinned bars, one above the other at the bottom of the window; the other bars float above. */
+export default function PinnedBarsView({ bars, onClose }: PinnedBarsViewProps) {
+  const root = useRef<HTMLDivElement>(null);
+  usePinnedArea(root);
+  const lift = useScreenLiftValue();
+  return (
+    <Box
+      ref={root}
+      sx={{
+        position: "fixed",
+        left: "50%",
+        transform: "translateX(-50%)",
+        // MUI's own offsets of a bar at the bottom, above whatever the screen keeps there.
+        bottom: { xs: 8 + lift, sm: 24 + lift },
+        width: SNACK_BAR_MAX_WIDTH,
+        maxWidth: "calc(100vw - 16px)",
+        display: "flex",
+        flexDirection: "column",
+        gap: `${GAP}px`,
+        zIndex: "snackbar",
+        // Only the bars themselves take clicks, not the gaps between them.
+        pointerEvents: "none",
+      }}
+    >
+      {bars.map((pinned) => (
+        <PinnedBarView key={pinned.id} pinned={pinned} onClose={() => onClose(pinned.id)} />
+      ))}
+    </Box>
+  );
+}
