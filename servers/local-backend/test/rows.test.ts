@@ -327,6 +327,50 @@ describe("updating and deleting rows", () => {
     await bob.tables.deleteRow({ databaseId: DB, tableId: "donors", rowId: "other" });
   });
 
+  it("keeps a purchase row to its creator: nobody else lists, reads, changes or deletes it", async () => {
+    await setUp();
+    const purchase = (user: SdkUser) =>
+      user.tables.createRow({
+        databaseId: DB,
+        tableId: "purchases",
+        rowId: "unique()",
+        data: cells({ wish_id: "w1" }),
+      });
+    const mine = await purchase(bob);
+    expect(mine.$permissions).toEqual([
+      `read("user:${bob.id}")`,
+      `update("user:${bob.id}")`,
+      `delete("user:${bob.id}")`,
+    ]);
+    // Row ids are the backend's own: a second giver's row for the same wish does not collide.
+    const annsRow = await purchase(ann);
+    expect(annsRow.$id).not.toBe(mine.$id);
+    const listed = async (user: SdkUser) =>
+      (
+        await user.tables.listRows({
+          databaseId: DB,
+          tableId: "purchases",
+          queries: [Query.equal("wish_id", ["w1"])],
+        })
+      ).rows.map((row) => row.$id);
+    expect(await listed(bob)).toEqual([mine.$id]);
+    expect(await listed(ann)).toEqual([annsRow.$id]);
+    const at = { databaseId: DB, tableId: "purchases", rowId: mine.$id };
+    expect(await failure(ann.tables.getRow(at))).toMatchObject({ code: 404 });
+    const unauthorized = { code: 401, type: "user_unauthorized" };
+    expect(
+      await failure(ann.tables.updateRow({ ...at, data: cells({ wish_id: "w2" }) })),
+    ).toMatchObject(unauthorized);
+    expect(await failure(ann.tables.deleteRow(at))).toMatchObject(unauthorized);
+    const guest = sdkUser(backend);
+    expect((await guest.tables.listRows({ databaseId: DB, tableId: "purchases" })).rows).toEqual(
+      [],
+    );
+    expect(await failure(purchase(guest))).toMatchObject(unauthorized);
+    await bob.tables.deleteRow(at);
+    expect(await listed(bob)).toEqual([]);
+  });
+
   it("keeps both of two concurrent updates of one row intact", async () => {
     await setUp();
     const row = await addWish(ann, wish("Book"));

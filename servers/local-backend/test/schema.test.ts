@@ -18,6 +18,7 @@ describe("appwrite.config.json", () => {
     ["wishes", "preview_image_url", { type: "string" }, 2000],
     ["wishes", "owner_id", { type: "string", required: true }, 36],
     ["donors", "donor_id", { type: "string", required: true }, 36],
+    ["purchases", "wish_id", { type: "string", required: true }, 36],
   ] as const)("%s.%s fits what the app writes", (table, key, shape, longest) => {
     const found = column(table, key);
     expect(found).toMatchObject(shape);
@@ -41,6 +42,20 @@ describe("appwrite.config.json", () => {
     expect(indexes("wishes")).toContainEqual(
       expect.objectContaining({ type: "key", columns: ["owner_id"] }),
     );
+    expect(indexes("donors")).toContainEqual(
+      expect.objectContaining({ type: "key", columns: ["donor_id"] }),
+    );
+    expect(indexes("purchases")).toContainEqual(
+      expect.objectContaining({ type: "key", columns: ["wish_id"] }),
+    );
+  });
+
+  it("lets verified users create purchases and nobody but a row's creator read it", () => {
+    const purchases = schema.tables.find((t) => t.id === "purchases");
+    expect(purchases).toMatchObject({
+      permissions: ['create("users/verified")'],
+      rowSecurity: true,
+    });
   });
 
   it("limits the picture bucket to images of at most 10 MiB", () => {
