@@ -44,6 +44,10 @@ const LOADING_OPERATIONS: Record<AsyncMethodName<RemoteService>, true> = {
   addDonor: true,
   removeDonor: true,
   getPageFacts: true,
+  getReservedWishes: true,
+  markBought: true,
+  unmarkBought: true,
+  isMarkedBought: true,
 };
 
 export function lazyRemoteService(load: () => Promise<RemoteService>): LazyRemoteService {

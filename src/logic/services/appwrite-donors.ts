@@ -1,22 +1,9 @@
 import { Query, type Models } from "appwrite";
 import { TABLES, type AppwriteGateway } from "./appwrite-gateway.ts";
 import { hasFailureType, hasStatus } from "./backend-failure.ts";
+import { idChunks } from "./id-queries.ts";
 import { donorIdOfRow } from "./row-mapping.ts";
 import { isTrustedDonorRow } from "./row-trust.ts";
-
-/**
- * Row ids per `donors` query. Appwrite takes at most 100 values in one query, and a query's text
- * at most 4096 characters: 100 ids of Appwrite's longest (36 characters) still fit.
- */
-export const DONOR_IDS_PER_QUERY = 100;
-
-function inChunks<T>(items: readonly T[], size: number): T[][] {
-  const chunks: T[][] = [];
-  for (let start = 0; start < items.length; start += size) {
-    chunks.push(items.slice(start, start + size));
-  }
-  return chunks;
-}
 
 /**
  * The donor of each of the wishes that has one, by wish id: one `donors` query per 100 wishes,
@@ -28,7 +15,7 @@ export async function readDonorIds(
   wishIds: readonly string[],
 ): Promise<Map<string, string>> {
   const pages = await Promise.all(
-    inChunks(wishIds, DONOR_IDS_PER_QUERY).map((ids) =>
+    idChunks(wishIds).map((ids) =>
       gateway.listRows(TABLES.donors, [Query.equal("$id", ids), Query.limit(ids.length)]),
     ),
   );

@@ -32,6 +32,7 @@ export const TABLES = {
   userData: "user_data",
   wishes: "wishes",
   donors: "donors",
+  purchases: "purchases",
 } as const;
 export type TableId = (typeof TABLES)[keyof typeof TABLES];
 

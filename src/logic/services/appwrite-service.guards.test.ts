@@ -98,6 +98,25 @@ const operations: [string, Call, string, string | null][] = [
   ["addDonor", (s) => s.addDonor("u2", "w1"), "add donor", "add a donor to a wish"],
   ["removeDonor", (s) => s.removeDonor("w1"), "remove donor", "remove a wish's donor"],
   [
+    "getReservedWishes",
+    (s) => s.getReservedWishes(),
+    "retrieve reserved wishes",
+    "see the wishes you reserved",
+  ],
+  ["markBought", (s) => s.markBought("w1"), "mark wish as bought", "mark a wish as bought"],
+  [
+    "unmarkBought",
+    (s) => s.unmarkBought("w1"),
+    "remove bought mark",
+    "remove a wish's bought mark",
+  ],
+  [
+    "isMarkedBought",
+    (s) => s.isMarkedBought("w1"),
+    "check bought mark",
+    "see whether you marked a wish as bought",
+  ],
+  [
     "getPageFacts",
     (s) => s.getPageFacts("https://shop.example/k"),
     "look up the page",

@@ -1,6 +1,7 @@
 import { accountSubject } from "./appwrite-account.ts";
 import { AppwriteGateway, type AppwriteServiceSettings } from "./appwrite-gateway.ts";
 import { picturesSubject } from "./appwrite-pictures.ts";
+import { purchasesSubject } from "./appwrite-purchases.ts";
 import { userDataSubject } from "./appwrite-user-data.ts";
 import { wishesSubject } from "./appwrite-wishes.ts";
 import type { RemoteService } from "./remote-service.ts";
@@ -22,7 +23,7 @@ export interface AppwriteService extends RemoteService {
 
 /**
  * The service: one module per subject (`appwrite-account.ts`, `appwrite-user-data.ts`,
- * `appwrite-pictures.ts`, `appwrite-wishes.ts`) over one shared gateway. Sends nothing: the SDK
+ * `appwrite-pictures.ts`, `appwrite-wishes.ts`, `appwrite-purchases.ts`) over one shared gateway. Sends nothing: the SDK
  * picks up a stored session with its first request.
  */
 export function createAppwriteService(settings: AppwriteServiceSettings): AppwriteService {
@@ -39,5 +40,6 @@ export function createAppwriteService(settings: AppwriteServiceSettings): Appwri
     ...userData,
     ...picturesSubject(gateway, userData),
     ...wishesSubject(gateway, userData),
+    ...purchasesSubject(gateway),
   };
 }

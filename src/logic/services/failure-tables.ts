@@ -226,6 +226,34 @@ export const ADD_DONOR: FailureMapping = {
   doing: "adding a donor to the wish",
 };
 
+export const GET_RESERVED_WISHES: FailureMapping = {
+  byStatus: {},
+  doing: "retrieving the wishes you reserved",
+};
+
+export const MARK_BOUGHT: FailureMapping = {
+  byStatus: {
+    400: withDetails(VALIDATION_ERROR, INVALID_DATA),
+    401: fixedText(PERMISSION_ERROR, "You are not authorized to mark this wish as bought."),
+  },
+  doing: "marking the wish as bought",
+};
+
+export const UNMARK_BOUGHT: FailureMapping = {
+  byStatus: {
+    401: fixedText(
+      PERMISSION_ERROR,
+      "You are not authorized to remove the bought mark of this wish.",
+    ),
+  },
+  doing: "removing the bought mark of the wish",
+};
+
+export const IS_MARKED_BOUGHT: FailureMapping = {
+  byStatus: {},
+  doing: "checking whether you marked the wish as bought",
+};
+
 export const REMOVE_DONOR: FailureMapping = {
   byStatus: {
     401: fixedText(PERMISSION_ERROR, "You are not authorized to remove the donor from this wish."),

@@ -8,6 +8,22 @@ export interface RowPage<R extends { $id: string }> {
 }
 
 /**
+ * Every row of a list read page after page, each after the last row of the one before (a cursor,
+ * which no write can shift), until a page comes back short. For lists that are short as a rule:
+ * their pages are not asked for at once.
+ */
+export async function readPageAfterPage<R extends { $id: string }>(
+  page: (after: string | null) => Promise<{ rows: R[] }>,
+  pageSize: number,
+): Promise<R[]> {
+  const rows: R[] = [];
+  for (let last = await page(null); ; last = await page(rows.at(-1)?.$id ?? "")) {
+    rows.push(...last.rows);
+    if (last.rows.length < pageSize) return rows;
+  }
+}
+
+/**
  * Every row of a list read in pages of `pageSize`. The first page tells how many there are, and
  * the pages after it are asked for all at once, by their offsets. Should one of them count another
  * total (a row added or deleted meanwhile, which shifts the offsets: a row could be missed or read

@@ -1,5 +1,6 @@
 import type { PageFacts } from "../entities/page-facts.ts";
 import type { Profile } from "../entities/profile.ts";
+import type { ReservedWish } from "../entities/reserved-wish.ts";
 import type { UserData } from "../entities/user-data.ts";
 import type { NewWish, Wish } from "../entities/wish.ts";
 
@@ -77,10 +78,31 @@ export interface WishOperations {
   getPageFacts(link: string): Promise<PageFacts>;
 }
 
+/** The giver's side: the wishes the signed-in user reserved, and their own "bought" marks. */
+export interface PurchaseOperations {
+  /**
+   * Every wish the signed-in user reserved, with its owner's profile and whether the user marked
+   * it as bought, in the order the reservations were made.
+   */
+  getReservedWishes(): Promise<ReservedWish[]>;
+  /** Marks the wish as bought: a note of the signed-in user's own, which nobody else reads. */
+  markBought(wishId: string): Promise<void>;
+  /** Removes the signed-in user's bought mark of the wish; succeeds when there is none. */
+  unmarkBought(wishId: string): Promise<void>;
+  /** Whether the signed-in user marked the wish as bought. */
+  isMarkedBought(wishId: string): Promise<boolean>;
+}
+
 /**
  * The one way the app reaches its data, by subject. Every operation completes with its result or
  * fails with a TessalException; errors of other kinds (a malformed answer, a programming error)
  * pass through.
  */
 export interface RemoteService
-  extends StartUp, AccountOperations, UserDataOperations, PictureOperations, WishOperations {}
+  extends
+    StartUp,
+    AccountOperations,
+    UserDataOperations,
+    PictureOperations,
+    WishOperations,
+    PurchaseOperations {}

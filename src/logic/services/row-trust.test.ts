@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   grantsToUser,
+  isOwnRow,
   isTrustedDonorRow,
   isTrustedProfileRow,
   isTrustedWishRow,
@@ -80,6 +81,18 @@ describe("trusted rows", () => {
       "a profile under a made-up id",
       isTrustedProfileRow,
       { $id: "fake", $permissions: ['update("user:bob")'] },
+      false,
+    ],
+    [
+      "a purchase the reader wrote",
+      (row) => isOwnRow(row, "bob"),
+      { wish_id: "w1", $permissions: ['read("user:bob")', 'delete("user:bob")'] },
+      true,
+    ],
+    [
+      "a purchase somebody else let everybody read and delete",
+      (row) => isOwnRow(row, "bob"),
+      { wish_id: "w1", $permissions: ['read("any")', 'delete("users")'] },
       false,
     ],
     [

@@ -48,6 +48,13 @@ export const isTrustedWishRow = (row: unknown): boolean =>
 export const isTrustedDonorRow = (row: unknown): boolean =>
   namesItsWriter(row, "donor_id", "delete");
 
+/**
+ * A row that names nobody (a `purchases` row) counts only when `userId` may delete it: then that
+ * user wrote it. Any verified user may create such a row and let everybody read it.
+ */
+export const isOwnRow = (row: unknown, userId: string): boolean =>
+  grantsToUser(row, "delete", userId);
+
 /** A `user_data` row counts only when the user whose id it has may update it. */
 export const isTrustedProfileRow = (row: unknown): boolean =>
   grantsToUser(row, "update", readRow(row).id);

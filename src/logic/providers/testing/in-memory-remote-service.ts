@@ -1,5 +1,6 @@
 import { NO_PAGE_FACTS, type PageFacts } from "../../entities/page-facts.ts";
 import { Profile } from "../../entities/profile.ts";
+import { ReservedWish } from "../../entities/reserved-wish.ts";
 import { UserData } from "../../entities/user-data.ts";
 import type { NewWish, Wish } from "../../entities/wish.ts";
 import type { RemoteService, UploadProgress } from "../../services/remote-service.ts";
@@ -26,6 +27,8 @@ export class InMemoryRemoteService implements RemoteService {
   wishlists = new Map<string, Wish[]>();
   pictures = new Map<string, Uint8Array>();
   searchIndex: Profile[] = [];
+  /** The wishes the signed-in user marked as bought. */
+  bought = new Set<string>();
   /** What `getPageFacts` finds for a link; nothing for a link not listed. */
   pageFacts = new Map<string, PageFacts>();
   readonly calls: { name: OperationName; args: unknown[] }[] = [];
@@ -237,6 +240,40 @@ export class InMemoryRemoteService implements RemoteService {
         wishes.map((listed) => (listed.id === wishId ? listed.copyWith({ donorId }) : listed)),
       );
     }
+  }
+
+  /** The wishes of every listed wishlist whose donor is the signed-in user. */
+  getReservedWishes(): Promise<ReservedWish[]> {
+    return this.call("getReservedWishes", [], async () =>
+      [...this.wishlists.entries()].flatMap(([owner, wishes]) =>
+        wishes
+          .filter((listed) => listed.donorId !== null && listed.donorId === this.loggedInUserId)
+          .map(
+            (listed) =>
+              new ReservedWish({
+                wish: listed,
+                owner: this.profiles.get(owner) ?? profile(owner),
+                bought: this.bought.has(listed.id),
+              }),
+          ),
+      ),
+    );
+  }
+
+  markBought(wishId: string): Promise<void> {
+    return this.call("markBought", [wishId], async () => {
+      this.bought.add(wishId);
+    });
+  }
+
+  unmarkBought(wishId: string): Promise<void> {
+    return this.call("unmarkBought", [wishId], async () => {
+      this.bought.delete(wishId);
+    });
+  }
+
+  isMarkedBought(wishId: string): Promise<boolean> {
+    return this.call("isMarkedBought", [wishId], async () => this.bought.has(wishId));
   }
 
   getPageFacts(link: string): Promise<PageFacts> {
