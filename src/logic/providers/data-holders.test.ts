@@ -2,12 +2,14 @@ import { QueryObserver, type QueryKey, type QueryObserverOptions } from "@tansta
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { newWish } from "../entities/testing/new-wish.ts";
 import { NO_PAGE_FACTS, type PageFacts } from "../entities/page-facts.ts";
+import type { ReservedWish } from "../entities/reserved-wish.ts";
 import { UserData } from "../entities/user-data.ts";
 import type { Wish } from "../entities/wish.ts";
 import { DateTime } from "../utils/date-time.ts";
 import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 import type { AppContainer } from "./app-container.ts";
 import { HOLDER_HOLD_MS } from "./data-scope.ts";
+import { MY_RESERVATIONS_MESSAGES, myReservationsQuery } from "./my-reservations.ts";
 import { MY_USER_DATA_MESSAGES, myUserDataQuery } from "./my-user-data.ts";
 import {
   isWishTitleTaken,
@@ -34,7 +36,7 @@ function signedInService(): InMemoryRemoteService {
   return service;
 }
 
-type Holder = "myUserData" | "myWishlist" | "otherWishlist";
+type Holder = "myUserData" | "myWishlist" | "otherWishlist" | "myReservations";
 
 /** The holder's key, and a build of it that fails or succeeds with the holder. */
 function holderQuery(
@@ -50,6 +52,10 @@ function holderQuery(
     const query = myWishlistQuery(scope);
     return { key: query.queryKey, fetch: () => queryClient.fetchQuery(query) };
   }
+  if (holder === "myReservations") {
+    const query = myReservationsQuery(scope);
+    return { key: query.queryKey, fetch: () => queryClient.fetchQuery(query) };
+  }
   const query = otherWishlistQuery(scope, "friend");
   return { key: query.queryKey, fetch: () => queryClient.fetchQuery(query) };
 }
@@ -58,6 +64,7 @@ const buildStep: Record<Holder, OperationName> = {
   myUserData: "getCurrUser",
   myWishlist: "getMyWishlist",
   otherWishlist: "getUserWishlist",
+  myReservations: "getReservedWishes",
 };
 
 interface OperationCase {
@@ -70,6 +77,8 @@ interface OperationCase {
 }
 
 const listed = wish("w1", { title: "Teapot" });
+/** A wish of "friend" that "me" reserved. */
+const reserved = wish("r1", { title: "Kite", ownerId: "friend", donorId: "me" });
 
 const operations: OperationCase[] = [
   {
@@ -142,6 +151,20 @@ const operations: OperationCase[] = [
     sends: "removeDonor",
     run: (c) => c.otherWishlist("friend").removeWishDonor(listed),
   },
+  {
+    holder: "myReservations",
+    name: "setBought",
+    message: MY_RESERVATIONS_MESSAGES.setBought,
+    sends: "markBought",
+    run: (c) => c.myReservations.setBought(reserved, true),
+  },
+  {
+    holder: "myReservations",
+    name: "cancelReservation",
+    message: MY_RESERVATIONS_MESSAGES.cancelReservation,
+    sends: "unmarkBought",
+    run: (c) => c.myReservations.cancelReservation(reserved),
+  },
 ];
 
 async function rejection(promise: Promise<unknown>): Promise<unknown> {
@@ -196,7 +219,7 @@ describe("operations of the data holders", () => {
         favUsers: [profile("friend")],
       });
       service.wishes = [listed];
-      service.wishlists.set("friend", [listed]);
+      service.wishlists.set("friend", [listed, reserved]);
       const { container } = testContainer(service);
       const query = holderQuery(container, holder);
       await query.fetch();
@@ -592,6 +615,116 @@ describe("OtherProfile and OtherWishlist", () => {
   });
 });
 
+describe("MyReservations", () => {
+  const kite = reserved;
+  const lamp = wish("r2", { title: "Lamp", ownerId: "friend", donorId: "me" });
+  const free = wish("r3", { title: "Mug", ownerId: "friend" });
+
+  /** "me" reserved the kite and the lamp of "friend", and marked the lamp bought. */
+  async function giver() {
+    const service = signedInService();
+    service.wishlists.set("friend", [kite, lamp, free]);
+    service.bought.add(lamp.id);
+    const { container } = testContainer(service);
+    const { scope, queryClient } = container;
+    await queryClient.fetchQuery(myReservationsQuery(scope));
+    const reservations = () =>
+      queryClient
+        .getQueryData<readonly ReservedWish[]>(myReservationsQuery(scope).queryKey)
+        ?.map((listed) => [listed.wish.title, listed.bought]);
+    const wishlist = () =>
+      queryClient
+        .getQueryData<readonly Wish[]>(otherWishlistQuery(scope, "friend").queryKey)
+        ?.map((listed) => [listed.title, listed.donorId]);
+    return { service, container, reservations, wishlist };
+  }
+
+  it("marks and unmarks one wish in place, keeping the others as they were", async () => {
+    const { service, container, reservations } = await giver();
+    const key = myReservationsQuery(container.scope).queryKey;
+    const before = container.queryClient.getQueryData<readonly ReservedWish[]>(key);
+    await container.myReservations.setBought(kite, true);
+    expect(reservations()).toEqual([
+      ["Kite", true],
+      ["Lamp", true],
+    ]);
+    expect(container.queryClient.getQueryData<readonly ReservedWish[]>(key)?.[1]).toBe(before?.[1]);
+    await container.myReservations.setBought(lamp, false);
+    expect(reservations()).toEqual([
+      ["Kite", true],
+      ["Lamp", false],
+    ]);
+    service.calls.length = 0;
+    // Already so, or not listed: nothing is sent.
+    await container.myReservations.setBought(kite, true);
+    await container.myReservations.setBought(free, true);
+    expect(service.calls).toEqual([]);
+  });
+
+  it.each([
+    ["the list of reservations", (c: AppContainer) => c.myReservations.cancelReservation(lamp)],
+    ["the owner's wishlist", (c: AppContainer) => c.otherWishlist("friend").removeWishDonor(lamp)],
+  ])(
+    "cancelled from %s, a reservation goes with its mark from both lists",
+    async (_from, cancel) => {
+      const { service, container, reservations, wishlist } = await giver();
+      await container.queryClient.fetchQuery(otherWishlistQuery(container.scope, "friend"));
+      service.calls.length = 0;
+      await cancel(container);
+      expect(service.callNames()).toEqual(["unmarkBought", "removeDonor"]);
+      expect(service.bought.has(lamp.id)).toBe(false);
+      expect(reservations()).toEqual([["Kite", false]]);
+      expect(wishlist()).toEqual([
+        ["Kite", "me"],
+        ["Lamp", null],
+        ["Mug", null],
+      ]);
+    },
+  );
+
+  it("shows the mark gone when the reservation itself cannot be removed", async () => {
+    const { service, container, reservations } = await giver();
+    service.fail("removeDonor", failure);
+    expect(await rejection(container.myReservations.cancelReservation(lamp))).toBe(failure);
+    expect(reservations()).toEqual([
+      ["Kite", false],
+      ["Lamp", false],
+    ]);
+  });
+
+  it("is read again by its next watcher once a reservation was made on an owner's wishlist", async () => {
+    const { service, container, reservations } = await giver();
+    const { scope, queryClient } = container;
+    await queryClient.fetchQuery(otherWishlistQuery(scope, "friend"));
+    await container.otherWishlist("friend").addDonorToWish("me", free);
+    expect(service.callNames("getReservedWishes")).toHaveLength(1);
+    const observer = new QueryObserver(queryClient, myReservationsQuery(scope));
+    const stop = observer.subscribe(() => undefined);
+    await vi.waitFor(() => expect(reservations()).toHaveLength(3));
+    stop();
+    expect(service.callNames("getReservedWishes")).toHaveLength(2);
+  });
+
+  it("is not put back by a read again that began before a cancellation ended", async () => {
+    const { service, container, reservations } = await giver();
+    const { scope, queryClient } = container;
+    const answer = deferred<ReservedWish[]>();
+    const stale = await service.getReservedWishes();
+    service.handlers.getReservedWishes = () => answer.promise;
+    const refresh = queryClient.refetchQueries({ queryKey: myReservationsQuery(scope).queryKey });
+    await container.myReservations.cancelReservation(lamp);
+    answer.resolve(stale);
+    await refresh;
+    expect(reservations()).toEqual([["Kite", false]]);
+  });
+
+  it("asks the backend whether a wish is marked bought", async () => {
+    const { container } = await giver();
+    expect(await container.myReservations.isMarkedBought(lamp)).toBe(true);
+    expect(await container.myReservations.isMarkedBought(kite)).toBe(false);
+  });
+});
+
 describe("SearchResults", () => {
   async function fresh() {
     const service = signedInService();
@@ -713,6 +846,7 @@ describe("signing out", () => {
       queryClient.fetchQuery(myWishlistQuery(scope)),
       queryClient.fetchQuery(otherWishlistQuery(scope, "friend")),
       queryClient.fetchQuery(searchResultsQuery(scope)),
+      queryClient.fetchQuery(myReservationsQuery(scope)),
     ]);
     const url = await container.myUserData.retrieveUserProfilePicUrl("p1");
     const session = container.session;

@@ -9,7 +9,12 @@ export const HOLDER_HOLD_MS = 300_000;
 
 /** Names of the data holders; with the scope's generation and an id they make the query keys. */
 export type HolderName =
-  "myUserData" | "myWishlist" | "otherProfile" | "otherWishlist" | "searchResults";
+  | "myUserData"
+  | "myWishlist"
+  | "otherProfile"
+  | "otherWishlist"
+  | "searchResults"
+  | "myReservations";
 
 const ROOT_KEY = "tessal";
 
@@ -168,23 +173,58 @@ export class DataScope {
    * under way and makes one begun before its end give way (`read`).
    */
   enqueue<T>(key: QueryKey, operation: () => Promise<T>): Promise<T> {
-    const queueKey = JSON.stringify(key);
-    const previous = this.queues.get(queueKey) ?? Promise.resolve();
+    return this.enqueueAll([key], operation);
+  }
+
+  /**
+   * Runs an operation that writes several holders (a reservation cancelled, which both the
+   * owner's wishlist and the giver's reserved wishes list) as a write of each: after the
+   * operations queued on any of them, and before those queued on any of them later.
+   */
+  enqueueAll<T>(keys: readonly QueryKey[], operation: () => Promise<T>): Promise<T> {
+    const queueKeys = keys.map((key) => JSON.stringify(key));
+    // The tails never fail: a failed operation does not stop the ones after it.
+    const previous = Promise.all(
+      queueKeys.map((queueKey) => this.queues.get(queueKey) ?? Promise.resolve()),
+    );
     const write = async () => {
-      this.beginWrite(key, queueKey);
+      keys.forEach((key, at) => this.beginWrite(key, queueKeys[at] ?? ""));
       try {
         return await operation();
       } finally {
-        this.endWrite(queueKey);
+        for (const queueKey of queueKeys) this.endWrite(queueKey);
       }
     };
-    const result = previous.then(write, write);
+    const result = previous.then(write);
     const tail = result.catch(() => undefined);
-    this.queues.set(queueKey, tail);
+    for (const queueKey of queueKeys) this.queues.set(queueKey, tail);
     void tail.then(() => {
-      if (this.queues.get(queueKey) === tail) this.queues.delete(queueKey);
+      for (const queueKey of queueKeys) {
+        if (this.queues.get(queueKey) === tail) this.queues.delete(queueKey);
+      }
     });
     return result;
+  }
+
+  /**
+   * Changes a holder's data in one step where it has some; a holder still building or failed is
+   * read again instead (by its next watcher, when nobody watches it now).
+   */
+  changeIfShown<T>(key: QueryKey, change: (data: T) => T): void {
+    if (key[1] !== this._generation) return;
+    const client = this.queryClient;
+    const data = client.getQueryData<T>(key);
+    if (data !== undefined) client.setQueryData<T>(key, change(data));
+    else if (client.getQueryState(key) !== undefined) {
+      void client.invalidateQueries({ queryKey: key, exact: true });
+    }
+  }
+
+  /** Marks a holder's data out of date: it is read again now if watched, else when next watched. */
+  markStale(key: QueryKey): void {
+    if (key[1] !== this._generation) return;
+    if (this.queryClient.getQueryState(key) === undefined) return;
+    void this.queryClient.invalidateQueries({ queryKey: key, exact: true });
   }
 
   /** Drops every data holder, their queues and the picture cache, and starts a new generation. */

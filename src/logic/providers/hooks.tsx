@@ -7,12 +7,14 @@ import {
 import { useEffect, useMemo, type ReactNode } from "react";
 import { useStore } from "zustand";
 import type { Profile } from "../entities/profile.ts";
+import type { ReservedWish } from "../entities/reserved-wish.ts";
 import type { UserData } from "../entities/user-data.ts";
 import type { Wish } from "../entities/wish.ts";
 import type { AsyncValue } from "../utils/async-value.ts";
 import { useAppContainer } from "./app-hooks.tsx";
 import { asyncValueOf } from "./async-value-of.ts";
 import { myUserDataQuery, type MyUserData } from "./my-user-data.ts";
+import { myReservationsQuery, type MyReservations } from "./my-reservations.ts";
 import { myWishlistQuery, type MyWishlist } from "./my-wishlist.ts";
 import { otherProfileQuery } from "./other-profile.ts";
 import { otherWishlistQuery, type OtherWishlist } from "./other-wishlist.ts";
@@ -94,6 +96,18 @@ export function useOtherWishlist(userId: string): AsyncValue<readonly Wish[]> {
 /** `addDonorToWish`, `removeWishDonor` on the wishlist of `userId`. */
 export function useOtherWishlistOps(userId: string): OtherWishlist {
   return useAppContainer().otherWishlist(userId);
+}
+
+// ---- The giver's reserved wishes ----
+
+/** Every wish the signed-in user reserved, with its owner and the user's bought mark. */
+export function useMyReservations(): AsyncValue<readonly ReservedWish[]> {
+  return useQueryValue(myReservationsQuery(useAppContainer().scope));
+}
+
+/** `setBought`, `cancelReservation`, `isMarkedBought`. */
+export function useMyReservationsOps(): MyReservations {
+  return useAppContainer().myReservations;
 }
 
 // ---- Search ----

@@ -8,6 +8,7 @@ import { InMemoryNetworkStatus } from "../../platform/network-status.ts";
 import { InMemoryTabChannels } from "../../platform/tab-channel.ts";
 import { OFFLINE_MESSAGE, offlineException } from "../utils/offline-failure.ts";
 import { SIGNED_OUT_MESSAGE, type AppContainer } from "./app-container.ts";
+import { myReservationsQuery } from "./my-reservations.ts";
 import { myUserDataQuery } from "./my-user-data.ts";
 import { myWishlistQuery } from "./my-wishlist.ts";
 import { deferred } from "./testing/deferred.ts";
@@ -107,6 +108,16 @@ describe("the signed-in account's kept data", () => {
     expect(service.callNames("getCurrUser")).toHaveLength(1);
     expect(service.callNames("getMyWishlist")).toHaveLength(1);
     watched.unsubscribe();
+  });
+
+  it("keeps nothing of the giver's reserved wishes, which offline fail like other users' pages", async () => {
+    const store = new InMemoryKeptData();
+    const { container, service } = device(store);
+    service.wishlists.set("friend", [wish("w9", { ownerId: "friend", donorId: "me" })]);
+    await startedAs(container, "me");
+    await container.queryClient.fetchQuery(myReservationsQuery(container.scope));
+    await vi.waitFor(() => expect(store.values.size).toBe(2));
+    expect([...store.values.keys()].sort()).toEqual(["me/myUserData", "me/myWishlist"]);
   });
 
   it("keeps what an operation stores, as the list it leaves", async () => {

@@ -2,6 +2,7 @@ import { queryOptions } from "@tanstack/react-query";
 import type { Wish } from "../entities/wish.ts";
 import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 import type { DataScope } from "./data-scope.ts";
+import { cancelReservation, reservationMade } from "./reservation-changes.ts";
 import { WISHLIST_REFRESH } from "./wishlist-refresh.ts";
 
 export const OTHER_WISHLIST_MESSAGES = {
@@ -71,24 +72,29 @@ export class OtherWishlist {
 
   /**
    * Makes `donorId` the wish's donor. When somebody else has reserved it since the list was read,
-   * the list is read again and the conflict reaches the caller.
+   * the list is read again and the conflict reaches the caller. The giver's reserved wishes, when
+   * held, are read again.
    */
-  addDonorToWish(donorId: string, wish: Wish): Promise<void> {
-    return this.run(
+  async addDonorToWish(donorId: string, wish: Wish): Promise<void> {
+    await this.run(
       OTHER_WISHLIST_MESSAGES.addDonorToWish,
       wish,
       () => this.scope.remoteService.addDonor(donorId, wish.id),
       (listed) => listed.copyWith({ donorId }),
     );
+    reservationMade(this.scope);
   }
 
-  /** Leaves the wish without donor. */
+  /**
+   * Leaves the wish without donor, and without the giver's bought mark; the giver's reserved
+   * wishes, when held, no longer list it.
+   */
   removeWishDonor(wish: Wish): Promise<void> {
-    return this.run(
-      OTHER_WISHLIST_MESSAGES.removeWishDonor,
-      wish,
-      () => this.scope.remoteService.removeDonor(wish.id),
-      (listed) => listed.copyWith({ donorId: null }),
+    const key = this.scope.key("otherWishlist", this.userId);
+    return cancelReservation(this.scope, this.userId, wish, () =>
+      this.scope
+        .currentData<readonly Wish[]>(key, OTHER_WISHLIST_MESSAGES.removeWishDonor)
+        .some((listed) => listed.id === wish.id),
     );
   }
 }
