@@ -77,6 +77,8 @@ describe("the router", () => {
     ["/search/", "me", "/search/", "search"],
     ["/search/wishlist/u2", "me", "/search/wishlist/u2", "otherWishlist"],
     ["/search/profile/u2", "me", "/search/profile/u2", "otherProfile"],
+    ["/search/reservations", "me", "/search/reservations", "reservations"],
+    ["/search/reservations", null, "/login?next=search__reservations", "login"],
     ["/profile", "me", "/profile", "profile"],
     ["/profile/settings", "me", "/profile/settings", "settings"],
   ])("opens %s (signed in: %s) at %s", async (location, userId, target, name) => {
@@ -92,6 +94,7 @@ describe("the router", () => {
     ["/search", "me", "Search · Tessal"],
     ["/profile", "me", "Profile · Tessal"],
     ["/profile/settings", "me", "Settings · Tessal"],
+    ["/search/reservations", "me", "Gifts I'm giving · Tessal"],
     ["/no/such/page", null, "Page not found · Tessal"],
   ])("titles the document at %s (signed in: %s) %j", async (location, userId, title) => {
     document.title = "Tessal";

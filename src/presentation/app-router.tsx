@@ -61,9 +61,13 @@ const SettingsScreen = signedInScreen(
 const OtherUserScreen = signedInScreen(
   async () => (await import("./home/search/other-user-page.tsx")).OtherUserPage,
 );
+const GiftsScreen = signedInScreen(
+  async () => (await import("./home/search/gifts/gifts-page.tsx")).GiftsPage,
+);
 const Home = HomeScreen.Screen;
 const Settings = SettingsScreen.Screen;
 const OtherUserPage = OtherUserScreen.Screen;
+const GiftsPage = GiftsScreen.Screen;
 
 /** The signed-in screen of each signed-in route, whose code can load ahead. */
 const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<void> }>> = {
@@ -73,6 +77,7 @@ const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<void> }
   settings: SettingsScreen,
   otherProfile: OtherUserScreen,
   otherWishlist: OtherUserScreen,
+  reservations: GiftsScreen,
 };
 
 /** A route whose screen loads on first use, with the start-up spinner meanwhile. */
@@ -100,6 +105,7 @@ export function appRoutes(): RouteObject[] {
         lazyPage(AppRoute.search, <Home content="search" />, true),
         lazyPage(AppRoute.otherProfile, <OtherUserRoute mode="profile" />),
         lazyPage(AppRoute.otherWishlist, <OtherUserRoute mode="wishlist" />),
+        lazyPage(AppRoute.reservations, <GiftsPage />),
       ],
     },
     {

@@ -17,6 +17,7 @@ export const SCREEN_TITLES = {
   search: "Search",
   otherProfile: null,
   otherWishlist: null,
+  reservations: "Gifts I'm giving",
   profile: "Profile",
   settings: "Settings",
 } as const satisfies Record<AppRouteName, string | null>;

@@ -110,7 +110,7 @@ describe("the signed-in account's kept data", () => {
     watched.unsubscribe();
   });
 
-  it("keeps nothing of the giver's reserved wishes, which offline fail like other users' pages", async () => {
+  it("keeps nothing of the giver's reserved wishes, as of other users' lists", async () => {
     const store = new InMemoryKeptData();
     const { container, service } = device(store);
     service.wishlists.set("friend", [wish("w9", { ownerId: "friend", donorId: "me" })]);

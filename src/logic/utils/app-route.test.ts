@@ -11,7 +11,7 @@ import {
 } from "./app-route.ts";
 
 describe("AppRoute", () => {
-  it("lists the ten routes in their fixed order", () => {
+  it("lists the routes in their fixed order", () => {
     expect(allRoutes.map((route) => route.name)).toEqual([
       "login",
       "signup",
@@ -21,6 +21,7 @@ describe("AppRoute", () => {
       "search",
       "otherWishlist",
       "otherProfile",
+      "reservations",
       "profile",
       "settings",
     ]);
@@ -33,6 +34,7 @@ describe("AppRoute", () => {
     [AppRoute.otherProfile, "/search/profile/:uid", "profile/:uid", false, true],
     [AppRoute.otherWishlist, "/search/wishlist/:uid", "wishlist/:uid", false, true],
     [AppRoute.settings, "/profile/settings", "settings", false, true],
+    [AppRoute.reservations, "/search/reservations", "reservations", false, true],
   ])("%s has its path, declaration and access", (route, path, declaration, guest, logged) => {
     expect([route.path, route.declaration, route.isGuestOnly, route.isLoggedOnly]).toEqual([
       path,
@@ -57,6 +59,8 @@ describe("fromPath", () => {
     ["/search", "search"],
     ["/search/profile/abc", "otherProfile"],
     ["/search/wishlist/abc/", "otherWishlist"],
+    ["/search/reservations", "reservations"],
+    ["/search/reservations/abc", null],
     ["/login?next=search__profile__abc", "login"],
     ["/verify-email?userId=u&secret=s", "verifyEmail"],
     ["/search/profile/abc/extra", null],

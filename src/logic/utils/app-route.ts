@@ -8,6 +8,7 @@ export type AppRouteName =
   | "search"
   | "otherProfile"
   | "otherWishlist"
+  | "reservations"
   | "profile"
   | "settings";
 
@@ -69,6 +70,13 @@ export class AppRoute {
     declaration: "wishlist/:uid",
     isLoggedOnly: true,
   });
+  /** The wishes the signed-in user reserved, across their owners: "Gifts I'm giving". */
+  static readonly reservations = new AppRoute({
+    name: "reservations",
+    path: "/search/reservations",
+    declaration: "reservations",
+    isLoggedOnly: true,
+  });
   static readonly profile = new AppRoute({ name: "profile", path: "/profile", isLoggedOnly: true });
   static readonly settings = new AppRoute({
     name: "settings",
@@ -92,6 +100,7 @@ export const allRoutes: readonly AppRoute[] = Object.freeze([
   AppRoute.search,
   AppRoute.otherWishlist,
   AppRoute.otherProfile,
+  AppRoute.reservations,
   AppRoute.profile,
   AppRoute.settings,
 ]);

@@ -10,6 +10,8 @@ import { CORNER_RADIUS } from "../../theme/tessal-theme.ts";
 import { Gap } from "../../components/layout-boxes.tsx";
 import { ShareProfileButton } from "../profile/share-profile-button.tsx";
 import { aboutHeadingOf, birthdayText, OtherUserTexts, shareTitleOf } from "./other-user-texts.ts";
+import { upcomingBirthdayLine } from "./upcoming-birthdays.ts";
+import { useToday } from "./use-today.ts";
 import { atUsername, hasName } from "./user-names.ts";
 
 /** The user's picture, square, `size` wide; it does not react to presses. */
@@ -70,14 +72,25 @@ export function OtherProfileNames({ profile }: { profile: Profile }) {
   );
 }
 
-/** The cake and the birthday's month and day; nothing without a birthday. */
+/**
+ * The cake and the birthday's month and day, and under them when it is coming up, how soon;
+ * nothing without a birthday.
+ */
 export function OtherProfileBirthday({ profile }: { profile: Profile }) {
+  const coming = upcomingBirthdayLine(profile, useToday());
   if (profile.birthday === null) return null;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CakeIcon aria-label="Birthday" sx={{ fontSize: 32 }} />
-      <Gap size={10} />
-      <Typography sx={{ fontSize: 18 }}>{birthdayText(profile.birthday)}</Typography>
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CakeIcon aria-label="Birthday" sx={{ fontSize: 32 }} />
+        <Gap size={10} />
+        <Typography sx={{ fontSize: 18 }}>{birthdayText(profile.birthday)}</Typography>
+      </Box>
+      {coming !== null && (
+        <Typography sx={{ fontSize: 16, fontWeight: 600, textAlign: "center" }}>
+          {coming}
+        </Typography>
+      )}
     </Box>
   );
 }

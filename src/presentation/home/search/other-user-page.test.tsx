@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserData } from "../../../logic/entities/user-data.ts";
 import { deferred } from "../../../logic/providers/testing/deferred.ts";
 import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
@@ -16,6 +16,7 @@ import { OtherUserPage, type OtherUserPageProps } from "./other-user-page.tsx";
 const initialWidth = window.innerWidth;
 afterEach(() => {
   window.innerWidth = initialWidth;
+  vi.useRealTimers();
 });
 
 const bob = profile("u2", { username: "bob" });
@@ -77,6 +78,23 @@ describe("the profile view", () => {
     expect(about).toHaveValue("Likes kites.");
     expect(about).toHaveAttribute("readonly");
   });
+
+  it.each([500, 700, 1300])(
+    "at width %i tells a birthday coming up under it, and nothing of one further away",
+    async (width) => {
+      window.innerWidth = width;
+      // Today is 3 March, two days before Bob's birthday.
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date(2025, 2, 3, 12));
+      showPage(serviceWith(bobInFull));
+      const main = await screen.findByRole("main");
+      expect(await within(main).findByText("Birthday in 2 days")).toBeInTheDocument();
+      vi.setSystemTime(new Date(2025, 2, 6, 12));
+      showPage(serviceWith(bobInFull));
+      await waitFor(() => expect(screen.getAllByText("March, 05")).toHaveLength(2));
+      expect(screen.getAllByText(/^Birthday/)).toHaveLength(1);
+    },
+  );
 
   it.each([
     [500, "CompactOtherProfile"],

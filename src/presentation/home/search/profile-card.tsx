@@ -20,16 +20,18 @@ const LIST_BUTTON_SIZE = 44;
 
 export interface ProfileCardProps {
   profile: Profile;
+  /** One more line under the names: the user's birthday coming up. */
+  birthdayLine?: string | null;
   /** Opens a picture full screen. */
   onOpenPicture: (picId: string) => void;
 }
 
 /**
- * One user as a card: the picture, the name and username, and the list button to the user's
- * wishlist; a press anywhere else on the card opens the user's profile. The row is one button
+ * One user as a card: the picture, the name and username (and, for a favourite, a birthday
+ * coming up), and the list button to the user's wishlist; a press anywhere else on the card opens the user's profile. The row is one button
  * across the whole card, with the picture and the list button lying above it.
  */
-export function ProfileCard({ profile, onOpenPicture }: ProfileCardProps) {
+export function ProfileCard({ profile, birthdayLine = null, onOpenPicture }: ProfileCardProps) {
   const { openProfile, openWishlist } = useOtherUserNavigation();
   const title = displayName(profile);
   const picId = profile.profilePicId;
@@ -65,6 +67,19 @@ export function ProfileCard({ profile, onOpenPicture }: ProfileCardProps) {
               }}
             >
               {atUsername(profile)}
+            </Typography>
+          )}
+          {birthdayLine !== null && (
+            <Typography
+              sx={{
+                fontSize: 14,
+                lineHeight: 1.43,
+                fontWeight: 600,
+                color: "text.primary",
+                overflowWrap: "anywhere",
+              }}
+            >
+              {birthdayLine}
             </Typography>
           )}
         </Box>

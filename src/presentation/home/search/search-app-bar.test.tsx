@@ -49,6 +49,13 @@ describe("the search bar", () => {
     expect(await screen.findByRole("textbox", { name: "Search users" })).toHaveFocus();
   });
 
+  it("opens the gifts the user is giving in place of the section, without starting a search", async () => {
+    const app = renderSignedIn(<SearchAppBar />, { service: serviceWith(), path: "/search" });
+    await userEvent.setup().click(await screen.findByRole("button", { name: "Gifts I'm giving" }));
+    expect(await screen.findByTestId("elsewhere")).toHaveTextContent("/search/reservations");
+    expect(app.container.searchResults.currentQuery).toBeNull();
+  });
+
   it("searches five quick letters once, with all five, after the pause", async () => {
     const { user, service, app } = await openField();
     await user.type(field(), "alice");

@@ -2,6 +2,7 @@ import { useState } from "react";
 import Box from "@mui/material/Box";
 import Input from "@mui/material/Input";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
 import CloseIcon from "@mui/icons-material/Close";
 import SearchIcon from "@mui/icons-material/Search";
 import { useSearchResults, useSearchResultsOps } from "../../../logic/providers/hooks.tsx";
@@ -14,6 +15,7 @@ import { holderFailureBar } from "../../components/async-value-view.tsx";
 import { MAIN_HEADING_PROPS } from "../../components/main-heading.ts";
 import { VISUALLY_HIDDEN } from "../../components/visually-hidden.ts";
 import { DebouncedSearch } from "./debounced-search.ts";
+import { useOtherUserNavigation } from "./other-user-navigation.ts";
 import { SearchTexts } from "./search-texts.ts";
 
 /**
@@ -25,6 +27,7 @@ export function SearchAppBar() {
   const results = useSearchResults();
   const searchResults = useSearchResultsOps();
   const showBar = useSnackBar();
+  const { openReservations } = useOtherUserNavigation();
   const [query, setQuery] = useState(() => searchResults.currentQuery ?? "");
   const [debounce] = useState(
     () => new DebouncedSearch((text) => searchResults.updateSearch(text)),
@@ -43,16 +46,28 @@ export function SearchAppBar() {
         title={SearchTexts.title}
         onClick={start}
         actions={
-          <BarIconButton
-            label={SearchTexts.startSearch}
-            onClick={(event) => {
-              // Once, not again for the press on the bar around it.
-              event.stopPropagation();
-              start();
-            }}
-          >
-            <SearchIcon />
-          </BarIconButton>
+          <>
+            <BarIconButton
+              label={SearchTexts.giftsImGiving}
+              onClick={(event) => {
+                // Not a press on the bar, which starts a search.
+                event.stopPropagation();
+                openReservations();
+              }}
+            >
+              <CardGiftcardIcon />
+            </BarIconButton>
+            <BarIconButton
+              label={SearchTexts.startSearch}
+              onClick={(event) => {
+                // Once, not again for the press on the bar around it.
+                event.stopPropagation();
+                start();
+              }}
+            >
+              <SearchIcon />
+            </BarIconButton>
+          </>
         }
       />
     );

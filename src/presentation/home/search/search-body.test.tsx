@@ -1,10 +1,11 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Profile } from "../../../logic/entities/profile.ts";
 import { UserData } from "../../../logic/entities/user-data.ts";
 import { InMemoryRemoteService } from "../../../logic/providers/testing/in-memory-remote-service.ts";
 import { profile } from "../../../logic/providers/testing/fixtures.ts";
+import { DateTime } from "../../../logic/utils/date-time.ts";
 import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
@@ -62,6 +63,47 @@ describe("the search section's body", () => {
     act(() => app.container.searchResults.stopSearch());
     await screen.findByRole("article", { name: "@bob" });
     expect(cardTitles()).toEqual(["@bob", "Alice Wren"]);
+  });
+
+  it("puts the favourites whose birthday is coming up first, soonest first, each saying when", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date(2025, 1, 20, 12));
+      const born = (id: string, date: string | null) =>
+        profile(id, {
+          username: id,
+          birthday: date === null ? null : DateTime.tryParse(`${date} 00:00:00.000`),
+        });
+      renderSignedIn(<Search />, {
+        service: serviceWith([
+          born("forty", "1990-04-01"),
+          born("none", null),
+          born("leap", "2000-02-29"),
+          born("five", "1990-02-25"),
+          born("tomorrow", "1990-02-21"),
+          born("today", "1990-02-20"),
+        ]),
+        path: "/search",
+      });
+      await screen.findByRole("article", { name: "@today" });
+      expect(
+        screen
+          .getAllByRole("article")
+          .map((card) => [
+            card.getAttribute("aria-label"),
+            within(card).queryByText(/^Birthday/)?.textContent ?? null,
+          ]),
+      ).toEqual([
+        ["@today", "Birthday today!"],
+        ["@tomorrow", "Birthday tomorrow"],
+        ["@five", "Birthday in 5 days"],
+        ["@leap", "Birthday in 8 days"],
+        ["@forty", null],
+        ["@none", null],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("opens a card's picture full screen", async () => {

@@ -2,6 +2,7 @@
 export const SearchTexts = {
   title: "Search",
   startSearch: "Start search",
+  giftsImGiving: "Gifts I'm giving",
   closeSearch: "Close search",
   clearSearch: "Clear search",
   field: "Search users",
@@ -18,4 +19,7 @@ export const SearchTexts = {
   showWishlist: "Show wishlist",
   showProfile: "Show profile",
   viewPicture: "View profile picture",
+  birthdayToday: "Birthday today!",
+  birthdayTomorrow: "Birthday tomorrow",
+  birthdayIn: (days: number) => `Birthday in ${days} days`,
 } as const;

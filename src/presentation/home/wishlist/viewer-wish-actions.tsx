@@ -1,11 +1,13 @@
-import { useRef, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import type { Wish } from "../../../logic/entities/wish.ts";
+import { useMyReservationsOps } from "../../../logic/providers/hooks.tsx";
 import { isTakenAlready, type OtherWishlist } from "../../../logic/providers/other-wishlist.ts";
 import { TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { TOOLTIP_ATTRIBUTE } from "../../components/shared-tooltip.tsx";
 import { failureBar } from "../../snack-bar/failure-bar.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
+import { CancelBoughtDialog } from "./cancel-bought-dialog.tsx";
 import { CardActionButton } from "./card-action-button.tsx";
 import { CardIcon } from "./card-icons.tsx";
 import { useAnnounce } from "./reservation-announcer.tsx";
@@ -28,8 +30,9 @@ const DONE_TEXT: Record<ReservationAction, string> = {
 
 /**
  * A viewer's actions of one card: the link button (if any), and the check mark that reserves a
- * free wish or the cross that cancels the viewer's own reservation. The card changes when the
- * owner's wishlist holder does; no message bar follows a success, the live region says it.
+ * free wish or the cross that cancels the viewer's own reservation, after asking when the viewer
+ * marked it as bought. The card changes when the owner's wishlist holder does; no message bar
+ * follows a success, the live region says it.
  */
 export function getViewerWishTrailingActions(
   otherWishlist: Reservations,
@@ -50,12 +53,25 @@ function ViewerWishActions({
 }) {
   const showBar = useSnackBar();
   const announce = useAnnounce();
+  const reservations = useMyReservationsOps();
+  // Whether the viewer is asked before cancelling a reservation they marked as bought.
+  const [asking, setAsking] = useState(false);
   // A second press while the first is under way would only meet the first one's row.
   const pending = useRef(false);
   const action = reservationActionOf(wish, viewerId);
 
-  const press = (pressed: ReservationAction) => {
-    if (pending.current) return;
+  const report = (pressed: ReservationAction, error: unknown) => {
+    // Somebody else came first: the holder has read the list again, the card shows it.
+    if (pressed === "reserve" && isTakenAlready(error)) {
+      showBar(defaultSnackBar(WishlistTexts.takenMeanwhile, SnackBarType.info));
+      return;
+    }
+    // Any other failure goes on to the platform's handler of uncaught errors.
+    if (!(error instanceof TessalException)) throw error;
+    showBar(failureBar(error));
+  };
+
+  const run = (pressed: ReservationAction) => {
     pending.current = true;
     const operation =
       pressed === "reserve"
@@ -64,20 +80,32 @@ function ViewerWishActions({
     void operation
       .then(
         () => announce(DONE_TEXT[pressed]),
-        (error: unknown) => {
-          // Somebody else came first: the holder has read the list again, the card shows it.
-          if (pressed === "reserve" && isTakenAlready(error)) {
-            showBar(defaultSnackBar(WishlistTexts.takenMeanwhile, SnackBarType.info));
-            return;
-          }
-          // Any other failure goes on to the platform's handler of uncaught errors.
-          if (!(error instanceof TessalException)) throw error;
-          showBar(failureBar(error));
-        },
+        (error: unknown) => report(pressed, error),
       )
       .finally(() => {
         pending.current = false;
       });
+  };
+
+  const press = (pressed: ReservationAction) => {
+    if (pending.current) return;
+    if (pressed === "reserve") {
+      run(pressed);
+      return;
+    }
+    // The viewer's own note of having bought it is nowhere on this card: the backend tells.
+    pending.current = true;
+    void reservations.isMarkedBought(wish).then(
+      (bought) => {
+        pending.current = false;
+        if (bought) setAsking(true);
+        else run(pressed);
+      },
+      (error: unknown) => {
+        pending.current = false;
+        report(pressed, error);
+      },
+    );
   };
 
   return (
@@ -93,6 +121,14 @@ function ViewerWishActions({
         >
           <CardIcon name={action === "reserve" ? "check" : "close"} />
         </CardActionButton>
+      )}
+      {asking && (
+        <CancelBoughtDialog
+          onClose={(cancel) => {
+            setAsking(false);
+            if (cancel && !pending.current) run("cancelReservation");
+          }}
+        />
       )}
     </>
   );

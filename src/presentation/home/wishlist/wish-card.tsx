@@ -1,4 +1,4 @@
-import { memo, useId, useRef, type ReactNode } from "react";
+import { memo, useId, useRef, type ComponentPropsWithRef, type ReactNode } from "react";
 import type { Wish } from "../../../logic/entities/wish.ts";
 import { wishPictureAddress } from "../../../logic/utils/link-preview-addresses.ts";
 import { appSettings } from "../../../platform/app-settings.ts";
@@ -46,22 +46,57 @@ function _getTrailing(wish: Wish, viewerId: string, editable: boolean): ReactNod
  * shared rules cost far less than styled components.
  */
 export const WishCard = memo(function WishCard({ wish, viewerId, editable }: WishCardProps) {
-  const reserved = isShownReserved(wish, viewerId);
-  const label = reservedLabelOf(wish, viewerId);
-  const labelId = useId();
   const card = useRef<HTMLElement>(null);
   const focusKept = useFocusKeptInCard(card, wish);
+  return (
+    <WishCardFrame
+      ref={card}
+      wish={wish}
+      reserved={isShownReserved(wish, viewerId)}
+      label={reservedLabelOf(wish, viewerId)}
+      actions={_getTrailing(wish, viewerId, editable)}
+      {...focusKept}
+    />
+  );
+});
+
+export interface WishCardFrameProps extends Omit<
+  ComponentPropsWithRef<"article">,
+  "className" | "children"
+> {
+  wish: Wish;
+  /** Covered by the reserved layer. */
+  reserved?: boolean;
+  /** A label under the price, which is the card's accessible description. */
+  label?: string | null;
+  /** Under the price, after the label: more of the card's own controls. */
+  below?: ReactNode;
+  actions: ReactNode;
+}
+
+/**
+ * What every wish card draws, whoever looks at it: the picture, title and price, a label, and
+ * the actions at the end of the row.
+ */
+export function WishCardFrame({
+  wish,
+  reserved = false,
+  label = null,
+  below,
+  actions,
+  ...article
+}: WishCardFrameProps) {
+  const labelId = useId();
   // Through the link-preview service: the picture's own address never sees who looks at a list.
   const picture = wishPictureAddress(appSettings().linkPreviewBase, wish.previewImageUrl);
   return (
     <article
-      ref={card}
       className={reserved ? "wish-card wish-card-is-reserved" : "wish-card"}
       aria-label={wish.title}
       aria-describedby={label === null ? undefined : labelId}
       // Where the focus goes when the button it was on disappears.
       tabIndex={-1}
-      {...focusKept}
+      {...article}
     >
       {reserved && <div className="wish-card-reserved" data-testid="reserved-layer" />}
       <div className="wish-card-row">
@@ -74,9 +109,10 @@ export const WishCard = memo(function WishCard({ wish, viewerId, editable }: Wis
               {label}
             </p>
           )}
+          {below}
         </div>
-        <div className="wish-card-actions">{_getTrailing(wish, viewerId, editable)}</div>
+        <div className="wish-card-actions">{actions}</div>
       </div>
     </article>
   );
-});
+}

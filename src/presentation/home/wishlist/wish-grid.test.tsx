@@ -214,6 +214,30 @@ describe("a viewer's cards", () => {
     expect(requestedBars()).toEqual([]);
   });
 
+  it("asks before cancelling a reservation the viewer marked as bought; KEEP keeps it", async () => {
+    const user = userEvent.setup();
+    const reservations = holder();
+    const service = new InMemoryRemoteService();
+    const mine = wish("a", { ownerId: "owner", donorId: "me" });
+    service.bought.add(mine.id);
+    renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", mine)}</>, service);
+    const cancel = screen.getByRole("button", { name: "Cancel reservation" });
+    await user.click(cancel);
+    const dialog = await screen.findByRole("dialog", {
+      name: "Cancel this reservation? You marked it as bought.",
+    });
+    expect(within(dialog).getByRole("button", { name: "KEEP" })).toHaveFocus();
+    await user.click(within(dialog).getByRole("button", { name: "KEEP" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(reservations.removeWishDonor).not.toHaveBeenCalled();
+    await waitFor(() => expect(cancel).toHaveFocus());
+
+    await user.click(cancel);
+    await user.click(await screen.findByRole("button", { name: "CANCEL RESERVATION" }));
+    expect(reservations.removeWishDonor).toHaveBeenCalledWith(mine);
+    expect(service.callNames("isMarkedBought")).toEqual(["isMarkedBought", "isMarkedBought"]);
+  });
+
   it("says a reservation somebody else came first to in an info bar, other refusals in an error bar, and shows nothing of other failures", async () => {
     const user = userEvent.setup();
     const reservations = {

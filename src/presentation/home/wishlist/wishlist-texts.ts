@@ -23,6 +23,10 @@ export const WishlistTexts = {
   reservationMade: "Reserved",
   reservationCancelled: "Reservation cancelled",
   takenMeanwhile: "Somebody else has just reserved this wish.",
+  /** Asked before a reservation the viewer marked as bought is cancelled. */
+  cancelBoughtQuestion: "Cancel this reservation? You marked it as bought.",
+  keepReservation: "KEEP",
+  confirmCancelReservation: "CANCEL RESERVATION",
   fetchFailed:
     "An error has occurred while fetching your wishlist. Please try again and contact support if the problem persists.",
   grid: "Wishes",
