@@ -85,6 +85,26 @@ export async function createVerifiedUser(journey: Journey, prefix: string): Prom
 }
 
 /**
+ * Changes columns of the account's own `user_data` row (a name, a birthday, favourites) through
+ * the API, in a session of its own that ends again: without a browser.
+ */
+export async function updateUserDataAs(
+  journey: Journey,
+  account: ApiAccount,
+  data: Record<string, unknown>,
+): Promise<void> {
+  const session = await openSession(journey, account);
+  await call(
+    journey,
+    "PATCH",
+    `/tablesdb/default/tables/user_data/rows/${account.id}`,
+    { data },
+    session,
+  );
+  await call(journey, "DELETE", "/account/sessions/current", undefined, session);
+}
+
+/**
  * Signs the browser context in as the account without the sign-in screen: the session cookie and,
  * unless `hint` is false, the app's note that the device may hold a session (without it the app
  * starts as a guest's and only a sign-in meets the session).

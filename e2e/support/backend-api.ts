@@ -83,6 +83,15 @@ export class BackendApi {
     });
   }
 
+  /** The rows of a table the context's own user may read (one page of at most 100). */
+  async rows(tableId: string): Promise<{ total: number; rows: Record<string, unknown>[] }> {
+    const limit = encodeURIComponent(JSON.stringify({ method: "limit", values: [100] }));
+    return (await this.send(
+      "GET",
+      `/tablesdb/default/tables/${tableId}/rows?queries[0]=${limit}`,
+    )) as { total: number; rows: Record<string, unknown>[] };
+  }
+
   /** Deletes the wish's `donors` row (any verified user may). */
   async deleteDonor(wishId: string): Promise<void> {
     await this.send("DELETE", `/tablesdb/default/tables/donors/rows/${wishId}`);

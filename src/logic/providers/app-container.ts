@@ -10,7 +10,6 @@ import { DataScope } from "./data-scope.ts";
 import { makeHolderQueryClient } from "./holder-query-client-slot.ts";
 import type { KeptHolderData, KeptHolderDataOptions } from "./kept-holder-data.ts";
 import { MyUserData } from "./my-user-data.ts";
-import { MyReservations } from "./my-reservations.ts";
 import { MyWishlist } from "./my-wishlist.ts";
 import { OtherWishlist } from "./other-wishlist.ts";
 import { PageFactsLookup } from "./page-facts-lookup.ts";
@@ -53,7 +52,6 @@ export class AppContainer {
   readonly myUserData: MyUserData;
   readonly profilePicUploads: ProfilePicUploads;
   readonly myWishlist: MyWishlist;
-  readonly myReservations: MyReservations;
   readonly pageFacts: PageFactsLookup;
   readonly searchResults: SearchResults;
   readonly sharedLink: SharedLink;
@@ -105,7 +103,6 @@ export class AppContainer {
     this.myUserData = new MyUserData(this.scope);
     this.profilePicUploads = new ProfilePicUploads(this.myUserData);
     this.myWishlist = new MyWishlist(this.scope);
-    this.myReservations = new MyReservations(this.scope);
     this.pageFacts = new PageFactsLookup(this.scope);
     this.searchResults = new SearchResults(this.scope);
     this.sharedLink = new SharedLink(this.publicOrigin);

@@ -9,7 +9,11 @@ import { DateTime } from "../utils/date-time.ts";
 import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 import type { AppContainer } from "./app-container.ts";
 import { HOLDER_HOLD_MS } from "./data-scope.ts";
-import { MY_RESERVATIONS_MESSAGES, myReservationsQuery } from "./my-reservations.ts";
+import {
+  MY_RESERVATIONS_MESSAGES,
+  myReservationsOf,
+  myReservationsQuery,
+} from "./my-reservations.ts";
 import { MY_USER_DATA_MESSAGES, myUserDataQuery } from "./my-user-data.ts";
 import {
   isWishTitleTaken,
@@ -156,14 +160,14 @@ const operations: OperationCase[] = [
     name: "setBought",
     message: MY_RESERVATIONS_MESSAGES.setBought,
     sends: "markBought",
-    run: (c) => c.myReservations.setBought(reserved, true),
+    run: (c) => myReservationsOf(c.scope).setBought(reserved, true),
   },
   {
     holder: "myReservations",
     name: "cancelReservation",
     message: MY_RESERVATIONS_MESSAGES.cancelReservation,
     sends: "unmarkBought",
-    run: (c) => c.myReservations.cancelReservation(reserved),
+    run: (c) => myReservationsOf(c.scope).cancelReservation(reserved),
   },
 ];
 
@@ -643,26 +647,29 @@ describe("MyReservations", () => {
     const { service, container, reservations } = await giver();
     const key = myReservationsQuery(container.scope).queryKey;
     const before = container.queryClient.getQueryData<readonly ReservedWish[]>(key);
-    await container.myReservations.setBought(kite, true);
+    await myReservationsOf(container.scope).setBought(kite, true);
     expect(reservations()).toEqual([
       ["Kite", true],
       ["Lamp", true],
     ]);
     expect(container.queryClient.getQueryData<readonly ReservedWish[]>(key)?.[1]).toBe(before?.[1]);
-    await container.myReservations.setBought(lamp, false);
+    await myReservationsOf(container.scope).setBought(lamp, false);
     expect(reservations()).toEqual([
       ["Kite", true],
       ["Lamp", false],
     ]);
     service.calls.length = 0;
     // Already so, or not listed: nothing is sent.
-    await container.myReservations.setBought(kite, true);
-    await container.myReservations.setBought(free, true);
+    await myReservationsOf(container.scope).setBought(kite, true);
+    await myReservationsOf(container.scope).setBought(free, true);
     expect(service.calls).toEqual([]);
   });
 
   it.each([
-    ["the list of reservations", (c: AppContainer) => c.myReservations.cancelReservation(lamp)],
+    [
+      "the list of reservations",
+      (c: AppContainer) => myReservationsOf(c.scope).cancelReservation(lamp),
+    ],
     ["the owner's wishlist", (c: AppContainer) => c.otherWishlist("friend").removeWishDonor(lamp)],
   ])(
     "cancelled from %s, a reservation goes with its mark from both lists",
@@ -685,7 +692,9 @@ describe("MyReservations", () => {
   it("shows the mark gone when the reservation itself cannot be removed", async () => {
     const { service, container, reservations } = await giver();
     service.fail("removeDonor", failure);
-    expect(await rejection(container.myReservations.cancelReservation(lamp))).toBe(failure);
+    expect(await rejection(myReservationsOf(container.scope).cancelReservation(lamp))).toBe(
+      failure,
+    );
     expect(reservations()).toEqual([
       ["Kite", false],
       ["Lamp", false],
@@ -712,7 +721,7 @@ describe("MyReservations", () => {
     const stale = await service.getReservedWishes();
     service.handlers.getReservedWishes = () => answer.promise;
     const refresh = queryClient.refetchQueries({ queryKey: myReservationsQuery(scope).queryKey });
-    await container.myReservations.cancelReservation(lamp);
+    await myReservationsOf(container.scope).cancelReservation(lamp);
     answer.resolve(stale);
     await refresh;
     expect(reservations()).toEqual([["Kite", false]]);
@@ -720,8 +729,8 @@ describe("MyReservations", () => {
 
   it("asks the backend whether a wish is marked bought", async () => {
     const { container } = await giver();
-    expect(await container.myReservations.isMarkedBought(lamp)).toBe(true);
-    expect(await container.myReservations.isMarkedBought(kite)).toBe(false);
+    expect(await myReservationsOf(container.scope).isMarkedBought(lamp)).toBe(true);
+    expect(await myReservationsOf(container.scope).isMarkedBought(kite)).toBe(false);
   });
 });
 

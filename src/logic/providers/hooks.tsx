@@ -14,7 +14,7 @@ import type { AsyncValue } from "../utils/async-value.ts";
 import { useAppContainer } from "./app-hooks.tsx";
 import { asyncValueOf } from "./async-value-of.ts";
 import { myUserDataQuery, type MyUserData } from "./my-user-data.ts";
-import { myReservationsQuery, type MyReservations } from "./my-reservations.ts";
+import { myReservationsOf, myReservationsQuery, type MyReservations } from "./my-reservations.ts";
 import { myWishlistQuery, type MyWishlist } from "./my-wishlist.ts";
 import { otherProfileQuery } from "./other-profile.ts";
 import { otherWishlistQuery, type OtherWishlist } from "./other-wishlist.ts";
@@ -107,7 +107,7 @@ export function useMyReservations(): AsyncValue<readonly ReservedWish[]> {
 
 /** `setBought`, `cancelReservation`, `isMarkedBought`. */
 export function useMyReservationsOps(): MyReservations {
-  return useAppContainer().myReservations;
+  return myReservationsOf(useAppContainer().scope);
 }
 
 // ---- Search ----
