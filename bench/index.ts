@@ -13,8 +13,14 @@ const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: "repeat visits from the service worker, 1300 wide", run: repeatVisitBench },
 ];
 
+// `npm run bench -- <words>` runs the benches whose name holds one of the words.
+const asked = process.argv.slice(2);
+const chosen = benches.filter(
+  (bench) => asked.length === 0 || asked.some((word) => bench.name.includes(word)),
+);
+
 let over = 0;
-for (const bench of benches) {
+for (const bench of chosen) {
   console.log(`\n${bench.name} (medians)`);
   const figures = await bench.run();
   const width = Math.max(...figures.map((f) => f.name.length));

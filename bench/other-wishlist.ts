@@ -199,6 +199,8 @@ export async function otherWishlistBench(): Promise<BenchFigure[]> {
     const listUrl = `${stack.appUrl}/search/wishlist/${ownerId}`;
     const staticUrl = `${stack.appUrl}/${STATIC_PAGE}`;
     await writeFile(join(distDir, STATIC_PAGE), await snapshotOf(browser, stack, listUrl, viewer));
+    // The app server reads its files when it starts: a new start serves the snapshot too.
+    await stack.restartApp();
 
     // One load of each first, so that server-side first-request costs are not counted; the
     // app's is the one whose requests are counted.
@@ -216,9 +218,13 @@ export async function otherWishlistBench(): Promise<BenchFigure[]> {
     }
     const shown = median(app.map((load) => load.last));
     const ratio = shown / median(reference);
+    // The owner's list only: a viewer's own wishes, read for the kept data, count as others.
     const ofTable = (table: string) =>
-      sent.filter((request) => request.path.startsWith(`/v1/tablesdb/default/tables/${table}/`))
-        .length;
+      sent.filter(
+        (request) =>
+          request.path.startsWith(`/v1/tablesdb/default/tables/${table}/`) &&
+          (table !== "wishes" || Object.values(request.query).some((q) => q.includes(ownerId))),
+      ).length;
     const listRequests = ofTable("wishes") + ofTable("donors");
     return [
       {

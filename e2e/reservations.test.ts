@@ -225,7 +225,11 @@ describe("reservations a family can rely on", () => {
     const requests = await journey.requests();
     const lists = (path: string) =>
       requests.filter((request) => request.method === "GET" && request.path === path);
-    expect(lists(WISHES)).toHaveLength(2);
+    // The giver's own list is read too (its kept data): count the owner's only.
+    const ownersPages = lists(WISHES).filter((request) =>
+      Object.values(request.query).some((query) => query.includes(owner.id)),
+    );
+    expect(ownersPages).toHaveLength(2);
     const donorQueries = lists(DONORS).map((request) =>
       Object.values(request.query).map((query) => JSON.parse(query) as { values: unknown[] }),
     );
@@ -243,8 +247,12 @@ describe("reservations a family can rely on", () => {
       await journey.clearRequests();
       await page.goto(path);
       await expect.poll(() => page.getByRole("article").count()).toBe(150);
+      // Two pages of the list for each of its holders: the screen's, and on the own page also
+      // the own list that every start reads for the kept data.
+      const pages = async () =>
+        (await journey.requests()).filter((request) => request.path === WISHES).length;
+      await expect.poll(pages).toBe(path === "/" ? 2 : 4);
       const read = await journey.requests();
-      expect(read.filter((request) => request.path === WISHES)).toHaveLength(2);
       expect(read.filter((request) => request.path.startsWith(DONORS))).toEqual([]);
       expect(await page.getByText("Reserved", { exact: true }).count()).toBe(0);
     }

@@ -12,6 +12,9 @@ export interface AppUpdates {
   reload(): void;
 }
 
+/** How long after the first screen a first visit installs the worker. */
+const FIRST_INSTALL_DELAY_MS = 3000;
+
 /**
  * The service worker at `scriptUrl` (`service-worker-registration.ts`, loaded with workbox-window
  * at the registration, not with the first screen). A new build waits until `reload`: it never
@@ -33,11 +36,15 @@ export function serviceWorkerUpdates(scriptUrl: string): AppUpdates {
     },
     register() {
       if (!("serviceWorker" in navigator) || registration !== null) return;
+      // A first visit installs the worker, which then downloads the whole app: a while after the
+      // first screen, so that it does not compete with that screen's own reads. A page the worker
+      // already answers only checks for a new build, which costs one small request.
+      const delay = navigator.serviceWorker.controller === null ? FIRST_INSTALL_DELAY_MS : 0;
       // A failed registration leaves the app as it is without a worker; the platform's handler of
       // uncaught errors reports it.
-      registration = import("./service-worker-registration.ts").then(({ registerWorker }) =>
-        registerWorker(scriptUrl, announce),
-      );
+      registration = new Promise((resolve) => setTimeout(resolve, delay))
+        .then(() => import("./service-worker-registration.ts"))
+        .then(({ registerWorker }) => registerWorker(scriptUrl, announce));
     },
     subscribe(listener) {
       listeners.add(listener);

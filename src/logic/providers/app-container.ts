@@ -37,6 +37,8 @@ export interface AppContainerOptions {
   network?: NetworkStatus;
   /** The app's other tabs, told of a sign-out. */
   tabs?: TabChannel;
+  /** How long after a sign-in the kept holders no screen has read are read (tests: 0). */
+  keptReadDelayMs?: number;
 }
 
 /** What a tab tells the others when its user signs out. */
@@ -90,6 +92,9 @@ export class AppContainer {
             scope: this.scope,
             userId: () => this._session?.userId ?? null,
             network,
+            ...(options.keptReadDelayMs === undefined
+              ? {}
+              : { readDelayMs: options.keptReadDelayMs }),
           });
     this.tabs = options.tabs;
     this.tabs?.subscribe((message) => {

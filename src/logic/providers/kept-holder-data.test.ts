@@ -46,6 +46,7 @@ function device(store: InMemoryKeptData, network = new InMemoryNetworkStatus()) 
     openKeptData: async () => store,
     network,
     tabs: tabs.tab(),
+    keptReadDelayMs: 0,
   });
   return { container, service, network, tabs };
 }

@@ -72,7 +72,15 @@ export interface KeptHolderDataOptions {
   /** Who is signed in now, as the session says. */
   userId: () => string | null;
   network: NetworkStatus;
+  /** How long after a sign-in the holders no screen has read are read; `KEPT_READ_DELAY_MS`. */
+  readDelayMs?: number;
 }
+
+/**
+ * The holders a screen has not read are read this long after the session's start, so that the
+ * first screen's own reads are not held up behind them.
+ */
+export const KEPT_READ_DELAY_MS = 2000;
 
 /**
  * The signed-in account's last data, kept on the device: every answer of the user's own data
@@ -122,7 +130,8 @@ export class KeptHolderData {
 
   /**
    * Reads every kept holder that has no answer yet, so that the device holds all of them for a
-   * start without a network; after the session has taken its new user (which is told before).
+   * start without a network; after the session has taken its new user (which is told before),
+   * and once the first screen's own reads have had their turn.
    */
   private readSoon(): void {
     setTimeout(() => {
@@ -134,7 +143,7 @@ export class KeptHolderData {
         // A failure shows when a screen watches the holder; nothing to report here.
         void client.prefetchQuery(query(this.options.scope));
       }
-    });
+    }, this.options.readDelayMs ?? KEPT_READ_DELAY_MS);
   }
 
   /** Another tab signed out: stores nothing more and removes what is kept. */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from "react";
+import { useRef, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -16,6 +16,7 @@ import {
   type SnackBarType,
 } from "./snack-bar.ts";
 import { setPinnedBarsArea, useScreenLiftValue } from "./snack-bar-area.ts";
+import { useMeasuredBox } from "./use-measured-box.ts";
 
 const ICONS: Record<SnackBarType, typeof InfoOutlinedIcon> = {
   success: ThumbUpIcon,
@@ -27,24 +28,12 @@ const ICONS: Record<SnackBarType, typeof InfoOutlinedIcon> = {
 const GAP = 8;
 
 /** Tells the other bars and the screens how much of the window's bottom the pinned bars take. */
+const reportPinnedArea = (box: DOMRect) =>
+  setPinnedBarsArea(box.height + GAP, window.innerHeight - box.top + GAP);
+const clearPinnedArea = () => setPinnedBarsArea(0, 0);
+
 function usePinnedArea(root: RefObject<HTMLDivElement | null>): void {
-  useLayoutEffect(() => {
-    const element = root.current;
-    if (element === null) return;
-    const measure = () => {
-      const box = element.getBoundingClientRect();
-      setPinnedBarsArea(box.height + GAP, window.innerHeight - box.top + GAP);
-    };
-    measure();
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(element);
-    window.addEventListener("resize", measure);
-    return () => {
-      observer?.disconnect();
-      window.removeEventListener("resize", measure);
-      setPinnedBarsArea(0, 0);
-    };
-  }, [root]);
+  useMeasuredBox(root, reportPinnedArea, clearPinnedArea);
 }
 
 function PinnedBarView({ pinned, onClose }: { pinned: PinnedBar; onClose: () => void }) {

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { Fragment, useEffect, useRef, useState, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
@@ -20,6 +20,7 @@ import {
 } from "./snack-bar.ts";
 import { breakOpportunities } from "./break-opportunities.ts";
 import { setSnackBarClearance, useSnackBarLiftValue } from "./snack-bar-area.ts";
+import { useMeasuredBox } from "./use-measured-box.ts";
 
 const ICONS = {
   success: ThumbUpIcon,
@@ -34,24 +35,12 @@ const CLEARANCE_GAP = 8;
  * Tells the screens how much of the window's bottom the bar takes while it is shown, again
  * whenever the bar or the window changes size.
  */
+const reportClearance = (box: DOMRect) =>
+  setSnackBarClearance(window.innerHeight - box.top + CLEARANCE_GAP);
+const clearClearance = () => setSnackBarClearance(0);
+
 function useClearanceOf(root: RefObject<HTMLDivElement | null>): void {
-  useLayoutEffect(() => {
-    const element = root.current;
-    if (element === null) return;
-    const measure = () =>
-      setSnackBarClearance(
-        window.innerHeight - element.getBoundingClientRect().top + CLEARANCE_GAP,
-      );
-    measure();
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(element);
-    window.addEventListener("resize", measure);
-    return () => {
-      observer?.disconnect();
-      window.removeEventListener("resize", measure);
-      setSnackBarClearance(0);
-    };
-  }, [root]);
+  useMeasuredBox(root, reportClearance, clearClearance);
 }
 
 /** A message with break opportunities where a long technical text may wrap between words. */

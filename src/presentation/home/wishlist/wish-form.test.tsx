@@ -30,6 +30,20 @@ const field = (label: string) => screen.getByLabelText(label, { exact: true });
 const slider = () => screen.getByRole("slider", { name: "Priority" });
 
 /** The form over a fake service whose wishlist is loaded, as the wishlist screens have it. */
+/** A new wish typed and saved while the own list's first read is held open by `build`. */
+async function saveWhileListLoads(title: string) {
+  const user = userEvent.setup();
+  const onClose = vi.fn();
+  const service = serviceOf();
+  const build = deferred<Wish[]>();
+  service.handlers.getMyWishlist = () => build.promise;
+  renderWishlist(<WishForm onClose={onClose} />, service);
+  await user.type(await screen.findByLabelText("Title", { exact: true }), title);
+  await user.type(field("Price"), "5");
+  await user.click(screen.getByRole("button", { name: "SAVE" }));
+  return { onClose, service, build };
+}
+
 async function openForm(props: Parameters<typeof WishForm>[0], service = serviceOf()) {
   const view = renderWishlist(<WishForm {...props} />, service);
   await view.container.queryClient.fetchQuery(myWishlistQuery(view.container.scope));
@@ -200,15 +214,7 @@ describe("WishForm", () => {
   });
 
   it("saves while the list still loads: SAVE shows its spinner, then the wish is added", async () => {
-    const user = userEvent.setup();
-    const onClose = vi.fn();
-    const service = serviceOf();
-    const build = deferred<Wish[]>();
-    service.handlers.getMyWishlist = () => build.promise;
-    renderWishlist(<WishForm onClose={onClose} />, service);
-    await user.type(await screen.findByLabelText("Title", { exact: true }), "Kettle");
-    await user.type(field("Price"), "5");
-    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    const { onClose, service, build } = await saveWhileListLoads("Kettle");
     expect(screen.getByRole("progressbar", { name: "SAVE in progress" })).toBeVisible();
     expect(service.callNames("addWish")).toEqual([]);
 
@@ -221,15 +227,7 @@ describe("WishForm", () => {
   });
 
   it("checks a title against the list its save waited for", async () => {
-    const user = userEvent.setup();
-    const onClose = vi.fn();
-    const service = serviceOf();
-    const build = deferred<Wish[]>();
-    service.handlers.getMyWishlist = () => build.promise;
-    renderWishlist(<WishForm onClose={onClose} />, service);
-    await user.type(await screen.findByLabelText("Title", { exact: true }), "teapot");
-    await user.type(field("Price"), "5");
-    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    const { onClose, service, build } = await saveWhileListLoads("teapot");
     await act(async () => build.resolve([wish("a", { title: "Teapot" })]));
     expect(await screen.findByText(WishFormTexts.titleTaken)).toBeVisible();
     expect(service.callNames("addWish")).toEqual([]);
@@ -237,15 +235,7 @@ describe("WishForm", () => {
   });
 
   it("stays open with what was typed when the list it waited for fails to load", async () => {
-    const user = userEvent.setup();
-    const onClose = vi.fn();
-    const service = serviceOf();
-    const build = deferred<Wish[]>();
-    service.handlers.getMyWishlist = () => build.promise;
-    renderWishlist(<WishForm onClose={onClose} />, service);
-    await user.type(await screen.findByLabelText("Title", { exact: true }), "Kettle");
-    await user.type(field("Price"), "5");
-    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    const { onClose, service, build } = await saveWhileListLoads("Kettle");
     const down = new TessalException(ExceptionType.UNKNOWN_ERROR, "List down", "500");
     await act(async () => build.reject(down));
     await waitFor(() =>
