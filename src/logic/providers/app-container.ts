@@ -9,18 +9,11 @@ import { CurrThemeMode } from "./curr-theme-mode.ts";
 import { DataScope } from "./data-scope.ts";
 import { makeHolderQueryClient } from "./holder-query-client-slot.ts";
 import type { KeptHolderData, KeptHolderDataOptions } from "./kept-holder-data.ts";
-import { MyUserData } from "./my-user-data.ts";
-import { MyWishlist } from "./my-wishlist.ts";
-import { OtherWishlist } from "./other-wishlist.ts";
-import { PageFactsLookup } from "./page-facts-lookup.ts";
 import { Preferences } from "./preferences.ts";
-import { ProfilePicUploads } from "./profile-pic-uploads.ts";
 import { RemoteServiceHolder } from "./remote-service-holder.ts";
-import { SearchResults } from "./search-results.ts";
 import { Session, type SessionKeeper } from "./session.ts";
 import { SessionHint } from "./session-hint.ts";
 import { SharedLink } from "./shared-link.ts";
-import { WishlistDetailsPanel } from "./wishlist-details-panel.ts";
 
 export interface AppContainerOptions {
   /** Builds the one backend service, on first request. */
@@ -45,23 +38,18 @@ export interface AppContainerOptions {
 export const SIGNED_OUT_MESSAGE = "signed-out";
 
 /**
- * The state container: it owns every state holder and the one backend service. The app-lifetime
- * holders are made on first request; the data holders are queries that build when first watched.
+ * The state container: it owns the app-lifetime state holders, the data scope and the one backend
+ * service. The app-lifetime holders are made on first request; the data holders are queries that
+ * build when first watched, and their operations come with the signed-in screens
+ * (`holdersOf(scope)`).
  */
 export class AppContainer {
   readonly scope: DataScope;
   readonly publicOrigin: string;
-  readonly myUserData: MyUserData;
-  readonly profilePicUploads: ProfilePicUploads;
-  readonly myWishlist: MyWishlist;
-  readonly pageFacts: PageFactsLookup;
-  readonly searchResults: SearchResults;
   readonly sharedLink: SharedLink;
-  readonly wishlistDetailsPanel = new WishlistDetailsPanel();
   /** The preference store, opened on first request (the entry opens it before the first frame). */
   readonly preferences: Preferences;
   private readonly serviceHolder: RemoteServiceHolder;
-  private readonly otherWishlists = new Map<string, OtherWishlist>();
   private _session: Session | null = null;
   private _currThemeMode: CurrThemeMode | null = null;
   /** The browser's network, when the container was given it. */
@@ -105,11 +93,6 @@ export class AppContainer {
     });
     this.publicOrigin = options.publicOrigin.replace(/\/+$/, "");
     this.preferences = new Preferences(options.openPreferences);
-    this.myUserData = new MyUserData(this.scope);
-    this.profilePicUploads = new ProfilePicUploads(this.myUserData);
-    this.myWishlist = new MyWishlist(this.scope);
-    this.pageFacts = new PageFactsLookup(this.scope);
-    this.searchResults = new SearchResults(this.scope);
     this.sharedLink = new SharedLink(this.publicOrigin);
   }
 
@@ -211,26 +194,13 @@ export class AppContainer {
     return this._currThemeMode;
   }
 
-  /** Operations on the wishlist of `userId`; the same object for the same id. */
-  otherWishlist(userId: string): OtherWishlist {
-    let holder = this.otherWishlists.get(userId);
-    if (holder === undefined) {
-      holder = new OtherWishlist(this.scope, userId);
-      this.otherWishlists.set(userId, holder);
-    }
-    return holder;
-  }
-
   /**
-   * Drops every data holder, the picture cache (revoking its object URLs), the uploads under
-   * way, the details panel and the users whose wishlists were opened. Runs on sign-out and on
-   * any change of the signed-in user, before the change reaches the screens.
+   * Drops every data holder, the picture cache (revoking its object URLs) and, through the
+   * scope, what the signed-in screens' holders keep besides (`signed-in-holders.ts`). Runs on
+   * sign-out and on any change of the signed-in user, before the change reaches the screens.
    */
   purgeUserData(): void {
     this.scope.purge();
-    this.profilePicUploads.clear();
-    this.wishlistDetailsPanel.setDetailsPanel(null);
-    this.otherWishlists.clear();
   }
 }
 

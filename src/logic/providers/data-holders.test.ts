@@ -9,11 +9,7 @@ import { DateTime } from "../utils/date-time.ts";
 import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 import type { AppContainer } from "./app-container.ts";
 import { HOLDER_HOLD_MS } from "./data-scope.ts";
-import {
-  MY_RESERVATIONS_MESSAGES,
-  myReservationsOf,
-  myReservationsQuery,
-} from "./my-reservations.ts";
+import { MY_RESERVATIONS_MESSAGES, myReservationsQuery } from "./my-reservations.ts";
 import { MY_USER_DATA_MESSAGES, myUserDataQuery } from "./my-user-data.ts";
 import {
   isWishTitleTaken,
@@ -29,6 +25,7 @@ import { deferred } from "./testing/deferred.ts";
 import { InMemoryRemoteService, type OperationName } from "./testing/in-memory-remote-service.ts";
 import { profile, wish } from "./testing/fixtures.ts";
 import { testContainer } from "./testing/test-container.ts";
+import { holdersOf } from "./signed-in-holders.ts";
 
 const failure = new TessalException(ExceptionType.UNKNOWN_ERROR, "Backend down", "details");
 
@@ -90,84 +87,85 @@ const operations: OperationCase[] = [
     name: "updateData",
     message: MY_USER_DATA_MESSAGES.updateData,
     sends: "updateCurrUserData",
-    run: (c) => c.myUserData.updateData({ name: "Ada" }),
+    run: (c) => holdersOf(c.scope).myUserData.updateData({ name: "Ada" }),
   },
   {
     holder: "myUserData",
     name: "addFavUser",
     message: MY_USER_DATA_MESSAGES.addFavUser,
     sends: "updateCurrUserData",
-    run: (c) => c.myUserData.addFavUser(profile("friend")),
+    run: (c) => holdersOf(c.scope).myUserData.addFavUser(profile("friend")),
   },
   {
     holder: "myUserData",
     name: "removeFavUser",
     message: MY_USER_DATA_MESSAGES.removeFavUser,
     sends: "updateCurrUserData",
-    run: (c) => c.myUserData.removeFavUser(profile("friend")),
+    run: (c) => holdersOf(c.scope).myUserData.removeFavUser(profile("friend")),
   },
   {
     holder: "myUserData",
     name: "uploadProfilePic",
     message: MY_USER_DATA_MESSAGES.uploadProfilePic,
     sends: "uploadProfilePic",
-    run: (c) => c.myUserData.uploadProfilePic(new Uint8Array([1]), "png"),
+    run: (c) => holdersOf(c.scope).myUserData.uploadProfilePic(new Uint8Array([1]), "png"),
   },
   {
     holder: "myUserData",
     name: "removeProfilePic",
     message: MY_USER_DATA_MESSAGES.removeProfilePic,
     sends: "removeProfilePic",
-    run: (c) => c.myUserData.removeProfilePic(),
+    run: (c) => holdersOf(c.scope).myUserData.removeProfilePic(),
   },
   {
     holder: "myWishlist",
     name: "addWish",
     message: null,
     sends: "addWish",
-    run: (c) => c.myWishlist.addWish(newWish("Kettle", { price: 20, priority: 3 })),
+    run: (c) =>
+      holdersOf(c.scope).myWishlist.addWish(newWish("Kettle", { price: 20, priority: 3 })),
   },
   {
     holder: "myWishlist",
     name: "updateWish",
     message: MY_WISHLIST_MESSAGES.updateWish,
     sends: "updateWish",
-    run: (c) => c.myWishlist.updateWish(listed.copyWith({ price: 12 }), listed),
+    run: (c) => holdersOf(c.scope).myWishlist.updateWish(listed.copyWith({ price: 12 }), listed),
   },
   {
     holder: "myWishlist",
     name: "removeWish",
     message: MY_WISHLIST_MESSAGES.removeWish,
     sends: "deleteWish",
-    run: (c) => c.myWishlist.removeWish("w1"),
+    run: (c) => holdersOf(c.scope).myWishlist.removeWish("w1"),
   },
   {
     holder: "otherWishlist",
     name: "addDonorToWish",
     message: OTHER_WISHLIST_MESSAGES.addDonorToWish,
     sends: "addDonor",
-    run: (c) => c.otherWishlist("friend").addDonorToWish("me", listed),
+    run: (c) => holdersOf(c.scope).otherWishlist("friend").addDonorToWish("me", listed),
   },
   {
     holder: "otherWishlist",
     name: "removeWishDonor",
     message: OTHER_WISHLIST_MESSAGES.removeWishDonor,
     sends: "removeDonor",
-    run: (c) => c.otherWishlist("friend").removeWishDonor(listed),
+    run: (c) => holdersOf(c.scope).otherWishlist("friend").removeWishDonor(listed),
   },
   {
     holder: "myReservations",
     name: "setBought",
     message: MY_RESERVATIONS_MESSAGES.setBought,
     sends: "markBought",
-    run: (c) => myReservationsOf(c.scope).setBought(reserved, true),
+    run: (c) => holdersOf(c.scope).myReservations.setBought(reserved, true),
   },
   {
     holder: "myReservations",
     name: "cancelReservation",
     message: MY_RESERVATIONS_MESSAGES.cancelReservation,
     sends: "unmarkBought",
-    run: (c) => myReservationsOf(c.scope).cancelReservation(reserved),
+    run: (c) => holdersOf(c.scope).myReservations.cancelReservation(reserved),
   },
 ];
 
@@ -242,14 +240,14 @@ describe("operations of the data holders", () => {
     service.initialized = false;
     service.calls.length = 0;
 
-    await container.myUserData.updateData({ about: "Hi" });
+    await holdersOf(container.scope).myUserData.updateData({ about: "Hi" });
     expect(service.callNames()).toEqual(["initialize", "updateCurrUserData"]);
 
     service.wishlists.set("friend", [listed]);
     await container.queryClient.fetchQuery(otherWishlistQuery(container.scope, "friend"));
     service.initialized = false;
     service.calls.length = 0;
-    await container.otherWishlist("friend").addDonorToWish("me", listed);
+    await holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", listed);
     expect(service.callNames()).toEqual(["addDonor"]);
   });
 
@@ -258,7 +256,9 @@ describe("operations of the data holders", () => {
     const { container } = testContainer(service);
     service.handlers.initialize = () => Promise.reject(failure);
     expect(
-      await rejection(container.myWishlist.addWish(newWish("Kettle", { price: 1, priority: 1 }))),
+      await rejection(
+        holdersOf(container.scope).myWishlist.addWish(newWish("Kettle", { price: 1, priority: 1 })),
+      ),
     ).toBe(failure);
     expect(service.callNames()).toEqual(["initialize"]);
   });
@@ -276,8 +276,8 @@ describe("the queue of one holder", () => {
     };
 
     const birthday = DateTime.utc(1990, 5, 17);
-    const name = container.myUserData.updateData({ name: "Ada" });
-    const date = container.myUserData.updateData({ birthday });
+    const name = holdersOf(container.scope).myUserData.updateData({ name: "Ada" });
+    const date = holdersOf(container.scope).myUserData.updateData({ birthday });
     await vi.waitFor(() => expect(service.callNames("updateCurrUserData")).toHaveLength(1));
     firstSave.resolve();
     await Promise.all([name, date]);
@@ -298,8 +298,10 @@ describe("the queue of one holder", () => {
     await container.queryClient.fetchQuery(myWishlistQuery(container.scope));
     service.handlers.deleteWish = () => Promise.reject(failure);
 
-    const removal = container.myWishlist.removeWish("w1");
-    const addition = container.myWishlist.addWish(newWish("Kettle", { price: 20, priority: 3 }));
+    const removal = holdersOf(container.scope).myWishlist.removeWish("w1");
+    const addition = holdersOf(container.scope).myWishlist.addWish(
+      newWish("Kettle", { price: 20, priority: 3 }),
+    );
     expect(await rejection(removal)).toBe(failure);
     await addition;
     const titles = container.queryClient
@@ -329,7 +331,7 @@ describe("MyUserData", () => {
     const { container } = testContainer(service);
     await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
 
-    await container.myUserData.updateData(changes);
+    await holdersOf(container.scope).myUserData.updateData(changes);
     const sent = service.calls.find((call) => call.name === "updateCurrUserData")?.args[0];
     const saved = (sent as UserData).profile;
     for (const [field, value] of Object.entries(expected)) {
@@ -344,15 +346,17 @@ describe("MyUserData", () => {
     const { container, service } = testContainer(signedInService());
     const key = myUserDataQuery(container.scope).queryKey;
     await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
-    await container.myUserData.addFavUser(profile("f1"));
-    await container.myUserData.addFavUser(profile("f2"));
-    await container.myUserData.addFavUser(profile("f1"));
+    await holdersOf(container.scope).myUserData.addFavUser(profile("f1"));
+    await holdersOf(container.scope).myUserData.addFavUser(profile("f2"));
+    await holdersOf(container.scope).myUserData.addFavUser(profile("f1"));
     expect(container.queryClient.getQueryData<UserData>(key)?.favUsers.map((f) => f.id)).toEqual([
       "f1",
       "f2",
       "f1",
     ]);
-    await container.myUserData.removeFavUser(profile("f1", { username: "renamed" }));
+    await holdersOf(container.scope).myUserData.removeFavUser(
+      profile("f1", { username: "renamed" }),
+    );
     expect(container.queryClient.getQueryData<UserData>(key)?.favUsers.map((f) => f.id)).toEqual([
       "f2",
     ]);
@@ -363,7 +367,7 @@ describe("MyUserData", () => {
     const { container, service } = testContainer(signedInService());
     const key = myUserDataQuery(container.scope).queryKey;
     await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
-    await container.myUserData.uploadProfilePic(new Uint8Array([9]), "png");
+    await holdersOf(container.scope).myUserData.uploadProfilePic(new Uint8Array([9]), "png");
     expect(container.queryClient.getQueryData<UserData>(key)?.profile.profilePicId).toBe("pic1");
     expect(service.callNames()).toEqual(["getCurrUser", "uploadProfilePic", "getCurrUser"]);
   });
@@ -372,8 +376,10 @@ describe("MyUserData", () => {
     const { container } = testContainer(signedInService());
     await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
     const seen: number[] = [];
-    await container.myUserData.uploadProfilePic(new Uint8Array([9]), "png", (sent) =>
-      seen.push(sent),
+    await holdersOf(container.scope).myUserData.uploadProfilePic(
+      new Uint8Array([9]),
+      "png",
+      (sent) => seen.push(sent),
     );
     expect(seen).toEqual([1]);
   });
@@ -381,26 +387,28 @@ describe("MyUserData", () => {
   it("downloads each picture once, and makes one object URL per picture", async () => {
     const { container, service, objectUrls } = testContainer(signedInService());
     const [a, b] = await Promise.all([
-      container.myUserData.retrieveUserProfilePic("p1"),
-      container.myUserData.retrieveUserProfilePic("p1"),
+      holdersOf(container.scope).myUserData.retrieveUserProfilePic("p1"),
+      holdersOf(container.scope).myUserData.retrieveUserProfilePic("p1"),
     ]);
     expect(a).toBe(b);
-    const url = await container.myUserData.retrieveUserProfilePicUrl("p1");
-    expect(await container.myUserData.retrieveUserProfilePicUrl("p1")).toBe(url);
+    const url = await holdersOf(container.scope).myUserData.retrieveUserProfilePicUrl("p1");
+    expect(await holdersOf(container.scope).myUserData.retrieveUserProfilePicUrl("p1")).toBe(url);
     expect(service.callNames("getProfilePicBytes")).toEqual(["getProfilePicBytes"]);
     expect(objectUrls.created).toEqual([url]);
     expect([
-      container.myUserData.cachedProfilePicUrl("p1"),
-      container.myUserData.cachedProfilePicUrl("p2"),
+      holdersOf(container.scope).myUserData.cachedProfilePicUrl("p1"),
+      holdersOf(container.scope).myUserData.cachedProfilePicUrl("p2"),
     ]).toEqual([url, undefined]);
   });
 
   it("stores nothing for a failed picture download", async () => {
     const { container, service } = testContainer(signedInService());
     service.handlers.getProfilePicBytes = () => Promise.reject(failure);
-    expect(await rejection(container.myUserData.retrieveUserProfilePic("p1"))).toBe(failure);
+    expect(
+      await rejection(holdersOf(container.scope).myUserData.retrieveUserProfilePic("p1")),
+    ).toBe(failure);
     delete service.handlers.getProfilePicBytes;
-    await container.myUserData.retrieveUserProfilePic("p1");
+    await holdersOf(container.scope).myUserData.retrieveUserProfilePic("p1");
     expect(service.callNames("getProfilePicBytes")).toHaveLength(2);
   });
 });
@@ -420,7 +428,7 @@ describe("ProfilePicUploads", () => {
   it("shows the running upload's bytes sent until the user data names the picture", async () => {
     const { container, service } = testContainer(signedInService());
     await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
-    const uploads = container.profilePicUploads;
+    const uploads = holdersOf(container.scope).profilePicUploads;
     const progress = () => uploadProgressOf(uploads.store.getState());
     const held = heldUploads(service);
     const reload = deferred();
@@ -454,7 +462,7 @@ describe("ProfilePicUploads", () => {
   it("forgets a running upload at sign-out, and its later reports", async () => {
     const { container, service } = testContainer(signedInService());
     await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
-    const uploads = container.profilePicUploads;
+    const uploads = holdersOf(container.scope).profilePicUploads;
     const held = heldUploads(service);
     const upload = uploads.start(new Uint8Array([1]), "png");
     await vi.waitFor(() => expect(held).toHaveLength(1));
@@ -471,7 +479,7 @@ describe("ProfilePicUploads", () => {
     const { container, service } = testContainer(signedInService());
     await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
     service.fail("uploadProfilePic", failure);
-    const uploads = container.profilePicUploads;
+    const uploads = holdersOf(container.scope).profilePicUploads;
     expect(await rejection(uploads.start(new Uint8Array([1]), "png"))).toBe(failure);
     expect(uploadProgressOf(uploads.store.getState())).toBeNull();
   });
@@ -501,7 +509,7 @@ describe("MyWishlist", () => {
       const { container, service, list } = await withList(listed);
       const before = list();
       const error = await rejection(
-        container.myWishlist.addWish(newWish(title, { price: 1, priority: 1 })),
+        holdersOf(container.scope).myWishlist.addWish(newWish(title, { price: 1, priority: 1 })),
       );
       expect(error).toBeInstanceOf(TessalException);
       expect((error as TessalException).toJSON()).toEqual(titleTaken);
@@ -515,18 +523,23 @@ describe("MyWishlist", () => {
     const { container, service, list } = await withList(listed, wish("w2", { title: "Kettle" }));
     const kettle = list()?.[1] ?? wish("w2");
     const renamed = kettle.copyWith({ title: "teapot " });
-    const error = await rejection(container.myWishlist.updateWish(renamed, kettle));
+    const error = await rejection(
+      holdersOf(container.scope).myWishlist.updateWish(renamed, kettle),
+    );
     expect((error as TessalException).toJSON()).toEqual(titleTaken);
     expect(service.calls).toEqual([]);
 
-    await container.myWishlist.updateWish(kettle.copyWith({ title: "KETTLE", price: 3 }), kettle);
+    await holdersOf(container.scope).myWishlist.updateWish(
+      kettle.copyWith({ title: "KETTLE", price: 3 }),
+      kettle,
+    );
     expect(list()?.map((w) => w.title)).toEqual(["Teapot", "KETTLE"]);
   });
 
   it("keeps an older wish's own title where another wish already shares it", async () => {
     const { container, list } = await withList(listed, wish("w2", { title: "teapot" }));
     const older = list()?.[1] ?? wish("w2");
-    await container.myWishlist.updateWish(older.copyWith({ price: 4 }), older);
+    await holdersOf(container.scope).myWishlist.updateWish(older.copyWith({ price: 4 }), older);
     expect(list()?.[1]?.price).toBe(4);
   });
 
@@ -544,8 +557,12 @@ describe("MyWishlist", () => {
 
   it("adds a new wish once the first build is done, to the list that build gave", async () => {
     const { container, service, build, list } = buildingList();
-    const adding = container.myWishlist.addWish(newWish("Kettle", { price: 1, priority: 1 }));
-    const other = container.myWishlist.addWish(newWish("teapot", { price: 1, priority: 1 }));
+    const adding = holdersOf(container.scope).myWishlist.addWish(
+      newWish("Kettle", { price: 1, priority: 1 }),
+    );
+    const other = holdersOf(container.scope).myWishlist.addWish(
+      newWish("teapot", { price: 1, priority: 1 }),
+    );
     await new Promise((done) => setTimeout(done, 0));
     expect(service.callNames("addWish")).toEqual([]);
 
@@ -558,10 +575,12 @@ describe("MyWishlist", () => {
 
   it("fails a new wish with the failure of the build it waited for, sending nothing", async () => {
     const { container, service, build } = buildingList();
-    const adding = container.myWishlist.addWish(newWish("Kettle", { price: 1, priority: 1 }));
+    const adding = holdersOf(container.scope).myWishlist.addWish(
+      newWish("Kettle", { price: 1, priority: 1 }),
+    );
     build.reject(failure);
     expect(await rejection(adding)).toBe(failure);
-    expect(await rejection(container.myWishlist.loadedList())).toBe(failure);
+    expect(await rejection(holdersOf(container.scope).myWishlist.loadedList())).toBe(failure);
     expect(service.callNames("addWish")).toEqual([]);
   });
 
@@ -569,9 +588,11 @@ describe("MyWishlist", () => {
     const service = signedInService();
     service.wishes = [listed];
     const { container } = testContainer(service);
-    await container.myWishlist.addWish(newWish("Kettle", { price: 1, priority: 1 }));
+    await holdersOf(container.scope).myWishlist.addWish(
+      newWish("Kettle", { price: 1, priority: 1 }),
+    );
     expect(service.callNames()).toEqual(["getMyWishlist", "addWish"]);
-    expect((await container.myWishlist.loadedList()).map((w) => w.title)).toEqual([
+    expect((await holdersOf(container.scope).myWishlist.loadedList()).map((w) => w.title)).toEqual([
       "Teapot",
       "Kettle",
     ]);
@@ -581,10 +602,10 @@ describe("MyWishlist", () => {
     const { container, service, list } = await withList(wish("a"), listed, wish("c"));
     const stored = listed.copyWith({ price: 99 });
     service.handlers.updateWish = async () => stored;
-    await container.myWishlist.updateWish(listed.copyWith({ price: 98 }), listed);
+    await holdersOf(container.scope).myWishlist.updateWish(listed.copyWith({ price: 98 }), listed);
     expect(list()?.map((w) => w.id)).toEqual(["a", "w1", "c"]);
     expect(list()?.[1]).toBe(stored);
-    await container.myWishlist.removeWish("a");
+    await holdersOf(container.scope).myWishlist.removeWish("a");
     expect(list()?.map((w) => w.id)).toEqual(["w1", "c"]);
   });
 });
@@ -607,14 +628,14 @@ describe("OtherProfile and OtherWishlist", () => {
     await container.queryClient.fetchQuery(otherWishlistQuery(container.scope, "friend"));
     const list = () => container.queryClient.getQueryData<readonly ReturnType<typeof wish>[]>(key);
 
-    await container.otherWishlist("friend").addDonorToWish("me", listed);
+    await holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", listed);
     expect(list()?.map((w) => w.donorId)).toEqual(["me", null]);
     expect(list()?.[1]).toBe(other);
-    await container.otherWishlist("friend").removeWishDonor(listed);
+    await holdersOf(container.scope).otherWishlist("friend").removeWishDonor(listed);
     expect(list()?.map((w) => w.donorId)).toEqual([null, null]);
 
     service.calls.length = 0;
-    await container.otherWishlist("friend").addDonorToWish("me", wish("gone"));
+    await holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", wish("gone"));
     expect(service.calls).toEqual([]);
   });
 });
@@ -647,30 +668,33 @@ describe("MyReservations", () => {
     const { service, container, reservations } = await giver();
     const key = myReservationsQuery(container.scope).queryKey;
     const before = container.queryClient.getQueryData<readonly ReservedWish[]>(key);
-    await myReservationsOf(container.scope).setBought(kite, true);
+    await holdersOf(container.scope).myReservations.setBought(kite, true);
     expect(reservations()).toEqual([
       ["Kite", true],
       ["Lamp", true],
     ]);
     expect(container.queryClient.getQueryData<readonly ReservedWish[]>(key)?.[1]).toBe(before?.[1]);
-    await myReservationsOf(container.scope).setBought(lamp, false);
+    await holdersOf(container.scope).myReservations.setBought(lamp, false);
     expect(reservations()).toEqual([
       ["Kite", true],
       ["Lamp", false],
     ]);
     service.calls.length = 0;
     // Already so, or not listed: nothing is sent.
-    await myReservationsOf(container.scope).setBought(kite, true);
-    await myReservationsOf(container.scope).setBought(free, true);
+    await holdersOf(container.scope).myReservations.setBought(kite, true);
+    await holdersOf(container.scope).myReservations.setBought(free, true);
     expect(service.calls).toEqual([]);
   });
 
   it.each([
     [
       "the list of reservations",
-      (c: AppContainer) => myReservationsOf(c.scope).cancelReservation(lamp),
+      (c: AppContainer) => holdersOf(c.scope).myReservations.cancelReservation(lamp),
     ],
-    ["the owner's wishlist", (c: AppContainer) => c.otherWishlist("friend").removeWishDonor(lamp)],
+    [
+      "the owner's wishlist",
+      (c: AppContainer) => holdersOf(c.scope).otherWishlist("friend").removeWishDonor(lamp),
+    ],
   ])(
     "cancelled from %s, a reservation goes with its mark from both lists",
     async (_from, cancel) => {
@@ -692,7 +716,7 @@ describe("MyReservations", () => {
   it("shows the mark gone when the reservation itself cannot be removed", async () => {
     const { service, container, reservations } = await giver();
     service.fail("removeDonor", failure);
-    expect(await rejection(myReservationsOf(container.scope).cancelReservation(lamp))).toBe(
+    expect(await rejection(holdersOf(container.scope).myReservations.cancelReservation(lamp))).toBe(
       failure,
     );
     expect(reservations()).toEqual([
@@ -705,7 +729,7 @@ describe("MyReservations", () => {
     const { service, container, reservations } = await giver();
     const { scope, queryClient } = container;
     await queryClient.fetchQuery(otherWishlistQuery(scope, "friend"));
-    await container.otherWishlist("friend").addDonorToWish("me", free);
+    await holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", free);
     expect(service.callNames("getReservedWishes")).toHaveLength(1);
     const observer = new QueryObserver(queryClient, myReservationsQuery(scope));
     const stop = observer.subscribe(() => undefined);
@@ -721,7 +745,7 @@ describe("MyReservations", () => {
     const stale = await service.getReservedWishes();
     service.handlers.getReservedWishes = () => answer.promise;
     const refresh = queryClient.refetchQueries({ queryKey: myReservationsQuery(scope).queryKey });
-    await myReservationsOf(container.scope).cancelReservation(lamp);
+    await holdersOf(container.scope).myReservations.cancelReservation(lamp);
     answer.resolve(stale);
     await refresh;
     expect(reservations()).toEqual([["Kite", false]]);
@@ -729,8 +753,8 @@ describe("MyReservations", () => {
 
   it("asks the backend whether a wish is marked bought", async () => {
     const { container } = await giver();
-    expect(await myReservationsOf(container.scope).isMarkedBought(lamp)).toBe(true);
-    expect(await myReservationsOf(container.scope).isMarkedBought(kite)).toBe(false);
+    expect(await holdersOf(container.scope).myReservations.isMarkedBought(lamp)).toBe(true);
+    expect(await holdersOf(container.scope).myReservations.isMarkedBought(kite)).toBe(false);
   });
 });
 
@@ -745,7 +769,7 @@ describe("SearchResults", () => {
       container.queryClient
         .getQueryData<{ results: readonly { id: string }[] | null }>(query.queryKey)
         ?.results?.map((found) => found.id) ?? null;
-    return { container, service, search: container.searchResults, results };
+    return { container, service, search: holdersOf(container.scope).searchResults, results };
   }
 
   it("is inactive when fresh, active and empty after startSearch, inactive after stopSearch", async () => {
@@ -815,7 +839,7 @@ describe("lifetime of a data holder", () => {
     const query = myUserDataQuery(container.scope);
     const stop = watch(container, query);
     await container.queryClient.fetchQuery(query);
-    const url = await container.myUserData.retrieveUserProfilePicUrl("p1");
+    const url = await holdersOf(container.scope).myUserData.retrieveUserProfilePicUrl("p1");
     stop();
 
     await vi.advanceTimersByTimeAsync(HOLDER_HOLD_MS - 1);
@@ -825,7 +849,7 @@ describe("lifetime of a data holder", () => {
     expect(objectUrls.revoked).toEqual([url]);
 
     await container.queryClient.fetchQuery(query);
-    await container.myUserData.retrieveUserProfilePic("p1");
+    await holdersOf(container.scope).myUserData.retrieveUserProfilePic("p1");
     expect(service.callNames("getCurrUser")).toHaveLength(2);
     expect(service.callNames("getProfilePicBytes")).toHaveLength(2);
   });
@@ -857,7 +881,7 @@ describe("signing out", () => {
       queryClient.fetchQuery(searchResultsQuery(scope)),
       queryClient.fetchQuery(myReservationsQuery(scope)),
     ]);
-    const url = await container.myUserData.retrieveUserProfilePicUrl("p1");
+    const url = await holdersOf(container.scope).myUserData.retrieveUserProfilePicUrl("p1");
     const session = container.session;
     expect(session.userId).toBe("me");
 
@@ -868,7 +892,7 @@ describe("signing out", () => {
     expect(session.userId).toBeNull();
     expect(seen).toEqual([0]);
     expect(objectUrls.revoked).toEqual([url]);
-    await container.myUserData.retrieveUserProfilePic("p1");
+    await holdersOf(container.scope).myUserData.retrieveUserProfilePic("p1");
     expect(service.callNames("getProfilePicBytes")).toHaveLength(2);
   });
 
@@ -876,17 +900,17 @@ describe("signing out", () => {
     const { container, service } = testContainer(signedInService());
     service.searchIndex.push(profile("friend"));
     await container.queryClient.fetchQuery(searchResultsQuery(container.scope));
-    await container.searchResults.updateSearch("fri");
-    container.wishlistDetailsPanel.setDetailsPanel("the form of a wish");
+    await holdersOf(container.scope).searchResults.updateSearch("fri");
+    holdersOf(container.scope).wishlistDetailsPanel.setDetailsPanel("the form of a wish");
     container.sharedLink.setSharedText("Look: https://shop.example/kettle");
-    const friendsWishlist = container.otherWishlist("friend");
+    const friendsWishlist = holdersOf(container.scope).otherWishlist("friend");
 
     await container.session.logout();
 
-    expect(container.searchResults.currentQuery).toBeNull();
-    expect(container.wishlistDetailsPanel.content).toBeNull();
+    expect(holdersOf(container.scope).searchResults.currentQuery).toBeNull();
+    expect(holdersOf(container.scope).wishlistDetailsPanel.content).toBeNull();
     expect(container.sharedLink.link).toBeNull();
-    expect(container.otherWishlist("friend")).not.toBe(friendsWishlist);
+    expect(holdersOf(container.scope).otherWishlist("friend")).not.toBe(friendsWishlist);
 
     // A link shared to a guest is what the next sign-in opens.
     container.sharedLink.setSharedText("https://shop.example/teapot");
@@ -904,7 +928,9 @@ describe("signing out", () => {
 
     await container.session.login("me@example.com", "password");
     // Without the drop, operations would rethrow the signed-out failure to the next user.
-    await expect(container.myUserData.updateData({ about: "Hi" })).rejects.toMatchObject({
+    await expect(
+      holdersOf(container.scope).myUserData.updateData({ about: "Hi" }),
+    ).rejects.toMatchObject({
       type: ExceptionType.ILLEGAL_STATE_ERROR,
     });
     expect(container.queryClient.getQueryCache().getAll()).toEqual([]);
@@ -915,7 +941,7 @@ describe("signing out", () => {
     await container.queryClient.fetchQuery(myUserDataQuery(container.scope));
     const save = deferred();
     service.handlers.updateCurrUserData = () => save.promise;
-    const update = container.myUserData.updateData({ name: "Old user" });
+    const update = holdersOf(container.scope).myUserData.updateData({ name: "Old user" });
     await vi.waitFor(() => expect(service.callNames("updateCurrUserData")).toHaveLength(1));
 
     await container.session.logout();
@@ -933,13 +959,15 @@ describe("signing out", () => {
     const kettle: PageFacts = { title: "Kettle", price: 5, currency: "EUR" };
     const answer = deferred<PageFacts>();
     service.handlers.getPageFacts = () => answer.promise;
-    const lookup = container.pageFacts.lookUp("https://shop.example/k");
+    const lookup = holdersOf(container.scope).pageFacts.lookUp("https://shop.example/k");
     await vi.waitFor(() => expect(service.callNames("getPageFacts")).toHaveLength(1));
     await container.session.logout();
     answer.resolve(kettle);
     await expect(lookup).resolves.toEqual(NO_PAGE_FACTS);
 
     service.pageFacts.set("https://shop.example/k", kettle);
-    await expect(container.pageFacts.lookUp("https://shop.example/k")).resolves.toEqual(kettle);
+    await expect(
+      holdersOf(container.scope).pageFacts.lookUp("https://shop.example/k"),
+    ).resolves.toEqual(kettle);
   });
 });

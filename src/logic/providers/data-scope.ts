@@ -36,6 +36,7 @@ export class DataScope {
   private writes = new Map<string, WriteCount>();
   private _pictures: ProfilePicCache;
   private _queryClient: QueryClient | null = null;
+  private readonly purgeListeners: (() => void)[] = [];
 
   /**
    * `queryClient` is the client, or makes it on first use: the query library then loads with the
@@ -227,6 +228,11 @@ export class DataScope {
     void this.queryClient.invalidateQueries({ queryKey: key, exact: true });
   }
 
+  /** Runs `listener` on every purge, after the holders' data are dropped. */
+  onPurge(listener: () => void): void {
+    this.purgeListeners.push(listener);
+  }
+
   /** Drops every data holder, their queues and the picture cache, and starts a new generation. */
   purge(): void {
     this._generation += 1;
@@ -235,6 +241,7 @@ export class DataScope {
     this.replacePictures();
     // No client yet: no holder was ever made.
     this._queryClient?.removeQueries({ queryKey: [ROOT_KEY] });
+    for (const listener of this.purgeListeners) listener();
   }
 
   private replacePictures(): void {

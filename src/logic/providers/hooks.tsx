@@ -14,7 +14,7 @@ import type { AsyncValue } from "../utils/async-value.ts";
 import { useAppContainer } from "./app-hooks.tsx";
 import { asyncValueOf } from "./async-value-of.ts";
 import { myUserDataQuery, type MyUserData } from "./my-user-data.ts";
-import { myReservationsOf, myReservationsQuery, type MyReservations } from "./my-reservations.ts";
+import { myReservationsQuery, type MyReservations } from "./my-reservations.ts";
 import { myWishlistQuery, type MyWishlist } from "./my-wishlist.ts";
 import { otherProfileQuery } from "./other-profile.ts";
 import { otherWishlistQuery, type OtherWishlist } from "./other-wishlist.ts";
@@ -22,6 +22,7 @@ import type { PageFactsLookup } from "./page-facts-lookup.ts";
 import { uploadProgressOf, type ProfilePicUploads } from "./profile-pic-uploads.ts";
 import { searchResultsQuery, type SearchResults, type SearchState } from "./search-results.ts";
 import type { WishlistDetailsPanel } from "./wishlist-details-panel.ts";
+import { holdersOf, type SignedInHolders } from "./signed-in-holders.ts";
 
 // The app-lifetime hooks live apart, so that the first screen loads without the query hooks;
 // screens keep importing every hook from here.
@@ -35,6 +36,11 @@ export {
   useSharedLink,
   useSharedLinkOps,
 } from "./app-hooks.tsx";
+
+/** The signed-in screens' holders of the container's data. */
+function useHolders(): SignedInHolders {
+  return holdersOf(useAppContainer().scope);
+}
 
 function useAsyncValue<T>(result: QueryObserverResult<T>): AsyncValue<T> {
   const { status, data, error, isFetching } = result;
@@ -54,17 +60,17 @@ export function useMyUserData(): AsyncValue<UserData> {
 
 /** `updateData`, favourites, profile picture, and `retrieveUserProfilePic[Url]` for any user. */
 export function useMyUserDataOps(): MyUserData {
-  return useAppContainer().myUserData;
+  return useHolders().myUserData;
 }
 
 /** Fraction sent (0 to 1) of the profile picture upload under way, or null when none runs. */
 export function useProfilePicUploadProgress(): number | null {
-  return useStore(useAppContainer().profilePicUploads.store, uploadProgressOf);
+  return useStore(useHolders().profilePicUploads.store, uploadProgressOf);
 }
 
 /** `start(bytes, extension)`: an upload that outlives the screen that started it. */
 export function useProfilePicUploads(): ProfilePicUploads {
-  return useAppContainer().profilePicUploads;
+  return useHolders().profilePicUploads;
 }
 
 // ---- Own wishlist ----
@@ -75,12 +81,12 @@ export function useMyWishlist(): AsyncValue<readonly Wish[]> {
 
 /** `addWish`, `updateWish`, `removeWish`. */
 export function useMyWishlistOps(): MyWishlist {
-  return useAppContainer().myWishlist;
+  return useHolders().myWishlist;
 }
 
 /** `lookUp(link)`: the title, price and currency of a wish link's page. */
 export function usePageFactsLookup(): PageFactsLookup {
-  return useAppContainer().pageFacts;
+  return useHolders().pageFacts;
 }
 
 // ---- Other users ----
@@ -95,7 +101,7 @@ export function useOtherWishlist(userId: string): AsyncValue<readonly Wish[]> {
 
 /** `addDonorToWish`, `removeWishDonor` on the wishlist of `userId`. */
 export function useOtherWishlistOps(userId: string): OtherWishlist {
-  return useAppContainer().otherWishlist(userId);
+  return useHolders().otherWishlist(userId);
 }
 
 // ---- The giver's reserved wishes ----
@@ -107,7 +113,7 @@ export function useMyReservations(): AsyncValue<readonly ReservedWish[]> {
 
 /** `setBought`, `cancelReservation`, `isMarkedBought`. */
 export function useMyReservationsOps(): MyReservations {
-  return myReservationsOf(useAppContainer().scope);
+  return useHolders().myReservations;
 }
 
 // ---- Search ----
@@ -142,19 +148,19 @@ function selectQuery(state: SearchState): string | null {
 
 /** `startSearch`, `updateSearch`, `stopSearch` and `currentQuery`. */
 export function useSearchResultsOps(): SearchResults {
-  return useAppContainer().searchResults;
+  return useHolders().searchResults;
 }
 
 // ---- Details panel ----
 
 /** Watches the details panel's content; it is emptied once no component watches it. */
 export function useWishlistDetailsPanel(): ReactNode | null {
-  const panel = useAppContainer().wishlistDetailsPanel;
+  const panel = useHolders().wishlistDetailsPanel;
   useEffect(() => panel.watch(), [panel]);
   return useStore(panel.store, (state) => state.content);
 }
 
 /** `setDetailsPanel(content?)`. */
 export function useWishlistDetailsPanelOps(): WishlistDetailsPanel {
-  return useAppContainer().wishlistDetailsPanel;
+  return useHolders().wishlistDetailsPanel;
 }

@@ -15,6 +15,7 @@ import { deferred } from "./testing/deferred.ts";
 import { profile, wish } from "./testing/fixtures.ts";
 import { InMemoryRemoteService } from "./testing/in-memory-remote-service.ts";
 import { testContainer } from "./testing/test-container.ts";
+import { holdersOf } from "./signed-in-holders.ts";
 
 const keptWishes = [wish("w1", { title: "Teapot" }), wish("w2", { title: "Kettle" })];
 const keptUserData = new UserData({
@@ -126,7 +127,7 @@ describe("the signed-in account's kept data", () => {
     const { container, service } = device(store);
     await startedAs(container, "me");
     await container.queryClient.fetchQuery(myWishlistQuery(container.scope));
-    await container.myWishlist.addWish(newWish("Lamp"));
+    await holdersOf(container.scope).myWishlist.addWish(newWish("Lamp"));
     await vi.waitFor(() => {
       const kept = store.values.get("me/myWishlist") as { json: string } | undefined;
       expect(kept === undefined ? [] : JSON.parse(kept.json)).toHaveLength(1);
@@ -175,7 +176,9 @@ describe("a start without a network", () => {
     const { container, service } = offlineDevice(keptFor("me"));
     await startedAs(container, "me");
     const watched = watchWishlist(container);
-    await expect(container.myWishlist.addWish(newWish("Lamp"))).rejects.toThrow(OFFLINE_MESSAGE);
+    await expect(holdersOf(container.scope).myWishlist.addWish(newWish("Lamp"))).rejects.toThrow(
+      OFFLINE_MESSAGE,
+    );
     await expect(container.session.logout()).rejects.toThrow(OFFLINE_MESSAGE);
     expect(service.callNames("addWish")).toEqual([]);
     expect(service.callNames("logout")).toEqual([]);
@@ -260,7 +263,7 @@ describe("signing out", () => {
     await container.queryClient.fetchQuery(myWishlistQuery(container.scope));
     const save = deferred<Wish>();
     service.handlers.addWish = () => save.promise;
-    const adding = container.myWishlist.addWish(newWish("Lamp"));
+    const adding = holdersOf(container.scope).myWishlist.addWish(newWish("Lamp"));
     await vi.waitFor(() => expect(service.callNames("addWish")).toHaveLength(1));
 
     await container.session.logout();

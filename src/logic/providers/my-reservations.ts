@@ -30,22 +30,6 @@ export function myReservationsQuery(scope: DataScope) {
   });
 }
 
-const holders = new WeakMap<DataScope, MyReservations>();
-
-/**
- * The giver's reserved wishes of the container's data: one object per scope, made on first use,
- * here rather than in the container so that its code loads with the screens that use it, not
- * with the sign-in screens.
- */
-export function myReservationsOf(scope: DataScope): MyReservations {
-  let holder = holders.get(scope);
-  if (holder === undefined) {
-    holder = new MyReservations(scope);
-    holders.set(scope, holder);
-  }
-  return holder;
-}
-
 /**
  * The giver's side: their bought marks and the reservations they cancel from the list of all of
  * them. The service is not initialised first, its own guard refuses when it is not.

@@ -10,6 +10,7 @@ import { InMemoryRemoteService } from "./testing/in-memory-remote-service.ts";
 import { wish } from "./testing/fixtures.ts";
 import { testContainer } from "./testing/test-container.ts";
 import { keepUnchangedWishes, WISHLIST_REFRESH_MS } from "./wishlist-refresh.ts";
+import { holdersOf } from "./signed-in-holders.ts";
 
 const FRIEND = "friend";
 const kettle = wish("k", { title: "Kettle", ownerId: FRIEND });
@@ -95,7 +96,7 @@ describe("a wishlist read again", () => {
     const { service, list, refresh, stop, container } = await watchedFriendList();
     const read = service.hold("getUserWishlist");
     const refreshing = refresh();
-    await container.otherWishlist(FRIEND).addDonorToWish("me", kettle);
+    await holdersOf(container.scope).otherWishlist(FRIEND).addDonorToWish("me", kettle);
     expect(list()?.map((w) => w.donorId)).toEqual(["me", null]);
     // The read answers late with the list as it was before the write: it changes nothing.
     read.resolve([kettle, socks] as never);
@@ -107,7 +108,7 @@ describe("a wishlist read again", () => {
   it("begun before a write ends gives way to the write", async () => {
     const { service, list, refresh, stop, container } = await watchedFriendList();
     const write = service.hold("addDonor");
-    const reserving = container.otherWishlist(FRIEND).addDonorToWish("me", kettle);
+    const reserving = holdersOf(container.scope).otherWishlist(FRIEND).addDonorToWish("me", kettle);
     await vi.waitFor(() => expect(service.callNames("addDonor")).toHaveLength(1));
     // Read before the reservation is stored: the kettle is still free there.
     await refresh();
@@ -170,9 +171,9 @@ describe("a reservation somebody else came first to", () => {
     const { service, list, stop, container } = await watchedFriendList();
     reservedElsewhere(service);
     service.fail("addDonor", conflict);
-    await expect(container.otherWishlist(FRIEND).addDonorToWish("me", kettle)).rejects.toBe(
-      conflict,
-    );
+    await expect(
+      holdersOf(container.scope).otherWishlist(FRIEND).addDonorToWish("me", kettle),
+    ).rejects.toBe(conflict);
     expect(list()?.map((w) => w.donorId)).toEqual(["cy", null]);
     expect(list()?.[1]).toBe(socks);
     stop();
@@ -182,9 +183,9 @@ describe("a reservation somebody else came first to", () => {
     const { service, list, stop, container } = await watchedFriendList();
     const before = list();
     service.fail("addDonor", new TessalException(ExceptionType.UNKNOWN_ERROR, "Down"));
-    await expect(container.otherWishlist(FRIEND).addDonorToWish("me", kettle)).rejects.toThrow(
-      "Down",
-    );
+    await expect(
+      holdersOf(container.scope).otherWishlist(FRIEND).addDonorToWish("me", kettle),
+    ).rejects.toThrow("Down");
     expect(list()).toBe(before);
     expect(readsOf(service)).toBe(0);
     stop();
@@ -201,12 +202,12 @@ describe("a change to an own wish that another device deleted", () => {
     [
       "updateWish",
       WISH_GONE_MESSAGES.updateWish,
-      (c: AppContainer) => c.myWishlist.updateWish(wish("gone"), wish("gone")),
+      (c: AppContainer) => holdersOf(c.scope).myWishlist.updateWish(wish("gone"), wish("gone")),
     ],
     [
       "removeWish",
       WISH_GONE_MESSAGES.removeWish,
-      (c: AppContainer) => c.myWishlist.removeWish("gone"),
+      (c: AppContainer) => holdersOf(c.scope).myWishlist.removeWish("gone"),
     ],
   ])("%s is refused with a not-found failure, and sends nothing", async (_, message, run) => {
     const service = signedInService();

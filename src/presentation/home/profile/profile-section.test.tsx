@@ -16,6 +16,7 @@ import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { CompactProfile } from "./compact-profile.tsx";
 import { LargeProfile } from "./large-profile.tsx";
 import { MediumProfile } from "./medium-profile.tsx";
+import { holdersOf } from "../../../logic/providers/signed-in-holders.ts";
 
 function serviceWith(fields: Parameters<typeof profile>[1] = {}) {
   const service = new InMemoryRemoteService();
@@ -199,7 +200,7 @@ describe("storing a field", () => {
     await user.type(field("Name"), "Ad");
 
     // The data changes meanwhile (another store): the invalid About text goes, the Name stays.
-    await act(() => container.myUserData.updateData({ username: "ada2" }));
+    await act(() => holdersOf(container.scope).myUserData.updateData({ username: "ada2" }));
     await waitFor(() => expect(field("Username")).toHaveValue("ada2"));
     expect(field("About")).toHaveValue("Old");
     expect(field("Name")).toHaveValue("Ad");

@@ -8,6 +8,7 @@ import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { SEARCH_DEBOUNCE_MS } from "./debounced-search.ts";
 import { SearchAppBar } from "./search-app-bar.tsx";
+import { holdersOf } from "../../../logic/providers/signed-in-holders.ts";
 
 function serviceWith() {
   const service = new InMemoryRemoteService();
@@ -40,7 +41,7 @@ describe("the search bar", () => {
       position: "absolute",
       width: "1px",
     });
-    expect(app.container.searchResults.currentQuery).toBe("");
+    expect(holdersOf(app.container.scope).searchResults.currentQuery).toBe("");
   });
 
   it("starts the search from a press anywhere on the bar", async () => {
@@ -53,7 +54,7 @@ describe("the search bar", () => {
     const app = renderSignedIn(<SearchAppBar />, { service: serviceWith(), path: "/search" });
     await userEvent.setup().click(await screen.findByRole("button", { name: "Gifts I'm giving" }));
     expect(await screen.findByTestId("elsewhere")).toHaveTextContent("/search/reservations");
-    expect(app.container.searchResults.currentQuery).toBeNull();
+    expect(holdersOf(app.container.scope).searchResults.currentQuery).toBeNull();
   });
 
   it("searches five quick letters once, with all five, after the pause", async () => {
@@ -63,7 +64,9 @@ describe("the search bar", () => {
     await waitFor(() => expect(searched(service)).toEqual(["", "alice"]), {
       timeout: SEARCH_DEBOUNCE_MS * 4,
     });
-    await waitFor(() => expect(app.container.searchResults.currentQuery).toBe("alice"));
+    await waitFor(() =>
+      expect(holdersOf(app.container.scope).searchResults.currentQuery).toBe("alice"),
+    );
   });
 
   it("empties the field and the results with the cross, and ends the search with the arrow", async () => {
@@ -80,7 +83,7 @@ describe("the search bar", () => {
 
     await user.click(screen.getByRole("button", { name: "Close search" }));
     expect(await screen.findByRole("button", { name: "Start search" })).toBeVisible();
-    expect(app.container.searchResults.currentQuery).toBeNull();
+    expect(holdersOf(app.container.scope).searchResults.currentQuery).toBeNull();
   });
 
   it("shows the last query again when the bar comes back, and a pending search still runs", async () => {

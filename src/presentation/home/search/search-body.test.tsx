@@ -10,6 +10,7 @@ import { ExceptionType, TessalException } from "../../../logic/utils/tessal-exce
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../../testing/signed-in-app.tsx";
 import { Search } from "./search-body.tsx";
+import { holdersOf } from "../../../logic/providers/signed-in-holders.ts";
 
 const NO_FAVOURITES =
   "Type your friend's name or username in the search bar above to start searching...";
@@ -47,20 +48,20 @@ describe("the search section's body", () => {
     await screen.findByRole("article", { name: "@bob" });
     expect(cardTitles()).toEqual(["@bob", "Alice Wren"]);
 
-    await act(() => app.container.searchResults.startSearch());
+    await act(() => holdersOf(app.container.scope).searchResults.startSearch());
     await waitFor(() => expect(screen.queryAllByRole("article")).toEqual([]));
     // Nothing searched yet: no news that nobody was found.
     expect(screen.queryByText(NO_RESULTS)).toBeNull();
-    await act(() => app.container.searchResults.updateSearch("zz"));
+    await act(() => holdersOf(app.container.scope).searchResults.updateSearch("zz"));
     expect(await screen.findByText(NO_RESULTS)).toBeVisible();
-    await act(() => app.container.searchResults.updateSearch("al"));
+    await act(() => holdersOf(app.container.scope).searchResults.updateSearch("al"));
     await screen.findByRole("article", { name: "@alfred" });
     expect(cardTitles()).toEqual(["Alice Wren", "@alfred"]);
-    await act(() => app.container.searchResults.updateSearch(""));
+    await act(() => holdersOf(app.container.scope).searchResults.updateSearch(""));
     await waitFor(() => expect(screen.queryAllByRole("article")).toEqual([]));
     expect(screen.queryByText(NO_RESULTS)).toBeNull();
 
-    act(() => app.container.searchResults.stopSearch());
+    act(() => holdersOf(app.container.scope).searchResults.stopSearch());
     await screen.findByRole("article", { name: "@bob" });
     expect(cardTitles()).toEqual(["@bob", "Alice Wren"]);
   });

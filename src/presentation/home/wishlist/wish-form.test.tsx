@@ -15,6 +15,7 @@ import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { renderWishlist, requestedBars } from "./testing/render-wishlist.tsx";
 import { WishForm } from "./wish-form.tsx";
 import { WishFormTexts } from "./wishlist-texts.ts";
+import { holdersOf } from "../../../logic/providers/signed-in-holders.ts";
 
 function serviceOf(currency: SupportedCurrencies = SupportedCurrencies.EUR) {
   const service = new InMemoryRemoteService();
@@ -174,7 +175,7 @@ describe("WishForm", () => {
       service.wishes.push(stored);
       return stored;
     };
-    const other = container.myWishlist.addWish({
+    const other = holdersOf(container.scope).myWishlist.addWish({
       title: "Kettle",
       price: 1,
       priority: 1,

@@ -19,6 +19,7 @@ import {
 } from "./wish-sheet-requests.ts";
 import { WishlistAppBar } from "./wishlist-app-bar.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";
+import { holdersOf } from "../../../logic/providers/signed-in-holders.ts";
 
 function serviceWith(...wishes: ReturnType<typeof wish>[]) {
   const service = new InMemoryRemoteService();
@@ -165,7 +166,7 @@ describe("LargeWishlist", () => {
     await waitFor(() => expect(placeholder()).not.toBeNull());
     await user.click(plus());
     show(false);
-    await waitFor(() => expect(container.wishlistDetailsPanel.content).toBeNull());
+    await waitFor(() => expect(holdersOf(container.scope).wishlistDetailsPanel.content).toBeNull());
   });
 });
 
@@ -184,7 +185,7 @@ describe("CompactWishlist", () => {
     await edit(user, "Socks");
     const editing = await screen.findByRole("dialog", { name: "Editing: Socks" });
     expect(await within(editing).findByLabelText("Title", { exact: true })).toHaveValue("Socks");
-    expect(container.wishlistDetailsPanel.content).toBeNull();
+    expect(holdersOf(container.scope).wishlistDetailsPanel.content).toBeNull();
   });
 
   it("gives the focus back to what opened the sheet, or to the heading after a shared link", async () => {
