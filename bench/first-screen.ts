@@ -1,31 +1,20 @@
 // First-screen figures of the production build: what is shipped before the login screen shows,
 // how soon its button is visible next to a static page of the same origin, and Lighthouse scores.
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import lighthouse from "lighthouse";
-import { chromium, type Browser } from "playwright-core";
-import { buildForProduction } from "../scripts/production-build.ts";
-import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
+import type { Browser } from "playwright-core";
 import { freePort } from "../scripts/free-port.ts";
 import { startStack } from "../scripts/stack.ts";
 import { STARTED_ATTRIBUTE } from "../src/platform/prerendered-page.ts";
-import type { BenchFigure } from "./link-preview.ts";
+import { launchChromium, median, withProductionBuild, type BenchFigure } from "./bench-support.ts";
 
 const LOGIN_BUTTON = 'role=button[name="LOG IN"]';
 const STATIC_PAGE = "bench-static.html";
 const COLD_LOADS = 9;
 /** The app notes on the page that it has started: the screen is its own and takes input. */
 const APP_STARTED = `html[${STARTED_ATTRIBUTE}]`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
@@ -102,11 +91,7 @@ async function coldLoad(
 
 async function lighthouseScores(appUrl: string): Promise<Record<string, number>> {
   const port = await freePort();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...chromiumArgs(), `--remote-debugging-port=${port}`],
-    headless: true,
-  });
+  const browser = await launchChromium([`--remote-debugging-port=${port}`]);
   try {
     const result = await lighthouse(`${appUrl}/login`, {
       port,
@@ -130,92 +115,87 @@ const SHIPPED_BUDGET_KIB = 150;
 const RATIO_BUDGET = 2.5;
 const PERFORMANCE_BUDGET = 97;
 
-export async function firstScreenBench(): Promise<BenchFigure[]> {
+export function firstScreenBench(): Promise<BenchFigure[]> {
   const figures: BenchFigure[] = [];
-  const distDir = await mkdtemp(join(tmpdir(), "tessal-bench-dist-"));
-  await buildForProduction({ build: { outDir: distDir, emptyOutDir: true } });
-  await writeFile(
-    join(distDir, STATIC_PAGE),
-    '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>static</title></head><body><button>LOG IN</button></body></html>',
-  );
-  const stack = await startStack({ dataDir: ":memory:", distDir, quiet: true });
-  try {
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: chromiumArgs(),
-      headless: true,
-    });
+  return withProductionBuild("first", async (distDir) => {
+    await writeFile(
+      join(distDir, STATIC_PAGE),
+      '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>static</title></head><body><button>LOG IN</button></body></html>',
+    );
+    const stack = await startStack({ dataDir: ":memory:", distDir, quiet: true });
     try {
-      const shipped = await shippedBeforeLogin(browser, stack.appUrl);
-      figures.push({
-        name: "shipped before the login screen has started (gzip)",
-        value: kib(shipped),
-        budget: `at most ${SHIPPED_BUDGET_KIB} KiB`,
-        withinBudget: shipped <= SHIPPED_BUDGET_KIB * 1024,
-      });
+      const browser = await launchChromium();
+      try {
+        const shipped = await shippedBeforeLogin(browser, stack.appUrl);
+        figures.push({
+          name: "shipped before the login screen has started (gzip)",
+          value: kib(shipped),
+          budget: `at most ${SHIPPED_BUDGET_KIB} KiB`,
+          withinBudget: shipped <= SHIPPED_BUDGET_KIB * 1024,
+        });
 
-      // One warm-up of each, so that server-side first-request costs are not counted.
-      await coldLoad(browser, `${stack.appUrl}/${STATIC_PAGE}`, LOGIN_BUTTON);
-      await coldLoad(browser, `${stack.appUrl}/login`, LOGIN_BUTTON, APP_STARTED);
-      const app: number[] = [];
-      const started: number[] = [];
-      const reference: number[] = [];
-      for (let i = 0; i < COLD_LOADS; i++) {
-        const [visible] = await coldLoad(browser, `${stack.appUrl}/${STATIC_PAGE}`, LOGIN_BUTTON);
-        reference.push(visible);
-        const login = await coldLoad(browser, `${stack.appUrl}/login`, LOGIN_BUTTON, APP_STARTED);
-        app.push(login[0]);
-        started.push(login[1]);
+        // One warm-up of each, so that server-side first-request costs are not counted.
+        await coldLoad(browser, `${stack.appUrl}/${STATIC_PAGE}`, LOGIN_BUTTON);
+        await coldLoad(browser, `${stack.appUrl}/login`, LOGIN_BUTTON, APP_STARTED);
+        const app: number[] = [];
+        const started: number[] = [];
+        const reference: number[] = [];
+        for (let i = 0; i < COLD_LOADS; i++) {
+          const [visible] = await coldLoad(browser, `${stack.appUrl}/${STATIC_PAGE}`, LOGIN_BUTTON);
+          reference.push(visible);
+          const login = await coldLoad(browser, `${stack.appUrl}/login`, LOGIN_BUTTON, APP_STARTED);
+          app.push(login[0]);
+          started.push(login[1]);
+        }
+        const ratio = median(app) / median(reference);
+        figures.push(
+          {
+            name: "static page: button visible",
+            value: `${median(reference).toFixed(0)} ms`,
+            budget: "reference",
+            withinBudget: true,
+          },
+          {
+            name: "login button visible",
+            value: `${median(app).toFixed(0)} ms`,
+            budget: "see ratio",
+            withinBudget: true,
+          },
+          {
+            name: "login / static ratio",
+            value: ratio.toFixed(2),
+            budget: `at most ${RATIO_BUDGET}`,
+            withinBudget: ratio <= RATIO_BUDGET,
+          },
+          {
+            name: "login screen started (takes input)",
+            value: `${median(started).toFixed(0)} ms`,
+            budget: "measured",
+            withinBudget: true,
+          },
+        );
+      } finally {
+        await browser.close();
       }
-      const ratio = median(app) / median(reference);
-      figures.push(
-        {
-          name: "static page: button visible",
-          value: `${median(reference).toFixed(0)} ms`,
-          budget: "reference",
-          withinBudget: true,
-        },
-        {
-          name: "login button visible",
-          value: `${median(app).toFixed(0)} ms`,
-          budget: "see ratio",
-          withinBudget: true,
-        },
-        {
-          name: "login / static ratio",
-          value: ratio.toFixed(2),
-          budget: `at most ${RATIO_BUDGET}`,
-          withinBudget: ratio <= RATIO_BUDGET,
-        },
-        {
-          name: "login screen started (takes input)",
-          value: `${median(started).toFixed(0)} ms`,
-          budget: "measured",
-          withinBudget: true,
-        },
-      );
+      const scores = await lighthouseScores(stack.appUrl);
+      for (const [key, label] of [
+        ["performance", "Lighthouse performance (mobile)"],
+        ["accessibility", "Lighthouse accessibility"],
+        ["best-practices", "Lighthouse best practices"],
+        ["seo", "Lighthouse SEO"],
+      ] as const) {
+        const score = scores[key] ?? 0;
+        const budget = key === "performance" ? PERFORMANCE_BUDGET : 100;
+        figures.push({
+          name: label,
+          value: String(score),
+          budget: `at least ${budget}`,
+          withinBudget: score >= budget,
+        });
+      }
     } finally {
-      await browser.close();
+      await stack.close();
     }
-    const scores = await lighthouseScores(stack.appUrl);
-    for (const [key, label] of [
-      ["performance", "Lighthouse performance (mobile)"],
-      ["accessibility", "Lighthouse accessibility"],
-      ["best-practices", "Lighthouse best practices"],
-      ["seo", "Lighthouse SEO"],
-    ] as const) {
-      const score = scores[key] ?? 0;
-      const budget = key === "performance" ? PERFORMANCE_BUDGET : 100;
-      figures.push({
-        name: label,
-        value: String(score),
-        budget: `at least ${budget}`,
-        withinBudget: score >= budget,
-      });
-    }
-  } finally {
-    await stack.close();
-    await rm(distDir, { recursive: true, force: true });
-  }
-  return figures;
+    return figures;
+  });
 }

@@ -1,5 +1,6 @@
 import { firstScreenBench } from "./first-screen.ts";
-import { benchLinkPreview, type BenchFigure } from "./link-preview.ts";
+import type { BenchFigure } from "./bench-support.ts";
+import { benchLinkPreview } from "./link-preview.ts";
 import { otherWishlistBench } from "./other-wishlist.ts";
 import { repeatVisitBench } from "./repeat-visit.ts";
 import { wishlistGridBench } from "./wishlist-grid.ts";

@@ -1,13 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { startLinkPreview } from "../servers/link-preview/src/index.ts";
-
-export interface BenchFigure {
-  name: string;
-  value: string;
-  budget: string;
-  withinBudget: boolean;
-}
+import { median, type BenchFigure } from "./bench-support.ts";
 
 const SITE_ROUNDS = 60;
 const INSTANT_ROUNDS = 300;
@@ -56,14 +50,6 @@ function timeGet(url: string): Promise<number> {
       .on("error", reject);
   });
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 
 interface Medians {
   directMs: number;

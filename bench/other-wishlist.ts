@@ -1,16 +1,13 @@
 // Another user's wishlist of 1,000 wishes, 100 of them reserved, in the production build: from
 // the navigation until its last card is drawn, next to a static page of the same grid served from
 // the same origin, and the backend requests that load sends.
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { chromium, type Browser } from "playwright-core";
-import { buildForProduction } from "../scripts/production-build.ts";
+import type { Browser } from "playwright-core";
 import { BackendApi } from "../e2e/support/backend-api.ts";
 import type { LoggedRequest } from "../e2e/support/journey.ts";
-import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
-import { startStack, type Stack } from "../scripts/stack.ts";
-import type { BenchFigure } from "./link-preview.ts";
+import type { Stack } from "../scripts/stack.ts";
+import { median, withBenchStack, withProductionBuild, type BenchFigure } from "./bench-support.ts";
 import { createAccount } from "./wishlist-grid.ts";
 
 const SIZE = 1000;
@@ -171,96 +168,78 @@ async function requestLog(stack: Stack, method: "GET" | "DELETE"): Promise<Logge
   return method === "GET" ? ((await response.json()) as LoggedRequest[]) : [];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
+export function otherWishlistBench(): Promise<BenchFigure[]> {
+  return withProductionBuild("other", async (distDir) => {
+    return withBenchStack(distDir, async (stack, browser) => {
+      const owner = await createAccount(browser, stack);
+      const donor = await createAccount(browser, stack);
+      const viewer = await createAccount(browser, stack);
+      const ownerId = await writeWishlist(browser, stack, owner, donor);
+      const listUrl = `${stack.appUrl}/search/wishlist/${ownerId}`;
+      const staticUrl = `${stack.appUrl}/${STATIC_PAGE}`;
+      await writeFile(
+        join(distDir, STATIC_PAGE),
+        await snapshotOf(browser, stack, listUrl, viewer),
+      );
+      // The app server reads its files when it starts: a new start serves the snapshot too.
+      await stack.restartApp();
 
-export async function otherWishlistBench(): Promise<BenchFigure[]> {
-  const distDir = await mkdtemp(join(tmpdir(), "tessal-bench-other-"));
-  await buildForProduction({ build: { outDir: distDir, emptyOutDir: true } });
-  const stack = await startStack({
-    dataDir: ":memory:",
-    distDir,
-    quiet: true,
-    devRoutes: true,
-    abuse: false,
+      // One load of each first, so that server-side first-request costs are not counted; the
+      // app's is the one whose requests are counted.
+      await coldLoad(browser, stack, staticUrl, null);
+      await requestLog(stack, "DELETE");
+      await coldLoad(browser, stack, listUrl, viewer);
+      const sent = (await requestLog(stack, "GET")).filter(
+        (request) => !request.path.startsWith("/v1/account/sessions"),
+      );
+      const app: LoadTimes[] = [];
+      const reference: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        reference.push((await coldLoad(browser, stack, staticUrl, null)).last);
+        app.push(await coldLoad(browser, stack, listUrl, viewer));
+      }
+      const shown = median(app.map((load) => load.last));
+      const ratio = shown / median(reference);
+      // The owner's list only: a viewer's own wishes, read for the kept data, count as others.
+      const ofTable = (table: string) =>
+        sent.filter(
+          (request) =>
+            request.path.startsWith(`/v1/tablesdb/default/tables/${table}/`) &&
+            (table !== "wishes" || Object.values(request.query).some((q) => q.includes(ownerId))),
+        ).length;
+      const listRequests = ofTable("wishes") + ofTable("donors");
+      return [
+        {
+          name: `static page of the same grid: last card shown`,
+          value: `${median(reference).toFixed(0)} ms`,
+          budget: "reference",
+          withinBudget: true,
+        },
+        {
+          name: `another user's ${SIZE} wishes (${RESERVED} reserved): last card shown`,
+          value: `${shown.toFixed(0)} ms`,
+          budget: "see ratio",
+          withinBudget: true,
+        },
+        {
+          name: "the same load: list read / first card shown",
+          value: `${median(app.map((load) => load.data)).toFixed(0)} ms / ${median(app.map((load) => load.first)).toFixed(0)} ms`,
+          budget: "measured",
+          withinBudget: true,
+        },
+        {
+          name: "another user's wishlist / static ratio",
+          value: ratio.toFixed(2),
+          budget: `at most ${RATIO_BUDGET}`,
+          withinBudget: ratio <= RATIO_BUDGET,
+        },
+        {
+          name: "backend requests of that load: wishes + donors (others)",
+          value: `${ofTable("wishes")} + ${ofTable("donors")} (${sent.length - listRequests})`,
+          budget: `at most ${REQUEST_BUDGET}`,
+          withinBudget: listRequests <= REQUEST_BUDGET,
+        },
+      ];
+    });
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs(),
-    headless: true,
-  });
-  try {
-    const owner = await createAccount(browser, stack);
-    const donor = await createAccount(browser, stack);
-    const viewer = await createAccount(browser, stack);
-    const ownerId = await writeWishlist(browser, stack, owner, donor);
-    const listUrl = `${stack.appUrl}/search/wishlist/${ownerId}`;
-    const staticUrl = `${stack.appUrl}/${STATIC_PAGE}`;
-    await writeFile(join(distDir, STATIC_PAGE), await snapshotOf(browser, stack, listUrl, viewer));
-    // The app server reads its files when it starts: a new start serves the snapshot too.
-    await stack.restartApp();
-
-    // One load of each first, so that server-side first-request costs are not counted; the
-    // app's is the one whose requests are counted.
-    await coldLoad(browser, stack, staticUrl, null);
-    await requestLog(stack, "DELETE");
-    await coldLoad(browser, stack, listUrl, viewer);
-    const sent = (await requestLog(stack, "GET")).filter(
-      (request) => !request.path.startsWith("/v1/account/sessions"),
-    );
-    const app: LoadTimes[] = [];
-    const reference: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      reference.push((await coldLoad(browser, stack, staticUrl, null)).last);
-      app.push(await coldLoad(browser, stack, listUrl, viewer));
-    }
-    const shown = median(app.map((load) => load.last));
-    const ratio = shown / median(reference);
-    // The owner's list only: a viewer's own wishes, read for the kept data, count as others.
-    const ofTable = (table: string) =>
-      sent.filter(
-        (request) =>
-          request.path.startsWith(`/v1/tablesdb/default/tables/${table}/`) &&
-          (table !== "wishes" || Object.values(request.query).some((q) => q.includes(ownerId))),
-      ).length;
-    const listRequests = ofTable("wishes") + ofTable("donors");
-    return [
-      {
-        name: `static page of the same grid: last card shown`,
-        value: `${median(reference).toFixed(0)} ms`,
-        budget: "reference",
-        withinBudget: true,
-      },
-      {
-        name: `another user's ${SIZE} wishes (${RESERVED} reserved): last card shown`,
-        value: `${shown.toFixed(0)} ms`,
-        budget: "see ratio",
-        withinBudget: true,
-      },
-      {
-        name: "the same load: list read / first card shown",
-        value: `${median(app.map((load) => load.data)).toFixed(0)} ms / ${median(app.map((load) => load.first)).toFixed(0)} ms`,
-        budget: "measured",
-        withinBudget: true,
-      },
-      {
-        name: "another user's wishlist / static ratio",
-        value: ratio.toFixed(2),
-        budget: `at most ${RATIO_BUDGET}`,
-        withinBudget: ratio <= RATIO_BUDGET,
-      },
-      {
-        name: "backend requests of that load: wishes + donors (others)",
-        value: `${ofTable("wishes")} + ${ofTable("donors")} (${sent.length - listRequests})`,
-        budget: `at most ${REQUEST_BUDGET}`,
-        withinBudget: listRequests <= REQUEST_BUDGET,
-      },
-    ];
-  } finally {
-    await browser.close();
-    await stack.close();
-    await rm(distDir, { recursive: true, force: true });
-  }
 }

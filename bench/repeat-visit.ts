@@ -1,15 +1,11 @@
 // Repeat visits of the production build, answered by its service worker: the signed-in wishlist
 // of 100 wishes next to a static page of the same grid from the same origin, and the login page,
 // which must show without a single network request.
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { BackendApi } from "../e2e/support/backend-api.ts";
-import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
-import { buildForProduction } from "../scripts/production-build.ts";
-import { startStack } from "../scripts/stack.ts";
-import type { BenchFigure } from "./link-preview.ts";
+import { median, withBenchStack, withProductionBuild, type BenchFigure } from "./bench-support.ts";
 import { addWishes, createAccount } from "./wishlist-grid.ts";
 
 const WISHES = 100;
@@ -45,11 +41,6 @@ function staticGrid(count: number): string {
     "background:#f57c00}p{margin:0}</style></head>" +
     `<body><main>${cards}</main></body></html>`
   );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 /** Opens `url` in a new page of the context; gives the page time at which a card was drawn. */
@@ -111,95 +102,79 @@ async function loginRepeatVisit(context: BrowserContext): Promise<[ms: number, r
   }
 }
 
-export async function repeatVisitBench(): Promise<BenchFigure[]> {
-  const distDir = await mkdtemp(join(tmpdir(), "tessal-bench-repeat-"));
-  await buildForProduction({ build: { outDir: distDir, emptyOutDir: true } });
-  await writeFile(join(distDir, STATIC_GRID), staticGrid(WISHES));
-  const stack = await startStack({
-    dataDir: ":memory:",
-    distDir,
-    quiet: true,
-    devRoutes: true,
-    abuse: false,
-  });
-  const browser: Browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs(),
-    headless: true,
-  });
-  try {
-    const account = await createAccount(browser, stack);
-    await addWishes(browser, stack, account, WISHES);
-    // The observer is a string, which the app's policy (no eval) would refuse.
-    const options = { viewport: { width: 1300, height: 900 }, bypassCSP: true };
-    const app = await browser.newContext({ ...options, baseURL: stack.appUrl });
-    const api = BackendApi.of(app, stack.appUrl);
-    await api.signIn(account.email, account.password);
-    const userId = await api.userId();
-    await app.addInitScript({ content: OBSERVE_PAGE });
-    const reference = await browser.newContext(options);
-    await reference.addInitScript({ content: OBSERVE_PAGE });
-    const guest = await browser.newContext({ bypassCSP: true, baseURL: stack.appUrl });
+export function repeatVisitBench(): Promise<BenchFigure[]> {
+  return withProductionBuild("repeat", async (distDir) => {
+    await writeFile(join(distDir, STATIC_GRID), staticGrid(WISHES));
+    return withBenchStack(distDir, async (stack, browser) => {
+      const account = await createAccount(browser, stack);
+      await addWishes(browser, stack, account, WISHES);
+      // The observer is a string, which the app's policy (no eval) would refuse.
+      const options = { viewport: { width: 1300, height: 900 }, bypassCSP: true };
+      const app = await browser.newContext({ ...options, baseURL: stack.appUrl });
+      const api = BackendApi.of(app, stack.appUrl);
+      await api.signIn(account.email, account.password);
+      const userId = await api.userId();
+      await app.addInitScript({ content: OBSERVE_PAGE });
+      const reference = await browser.newContext(options);
+      await reference.addInitScript({ content: OBSERVE_PAGE });
+      const guest = await browser.newContext({ bypassCSP: true, baseURL: stack.appUrl });
 
-    // The first visits: the worker installs, the wishlist is kept, the static page is cached.
-    const first = await app.newPage();
-    await first.goto("/");
-    await first.waitForFunction(`document.querySelectorAll("article").length === ${WISHES}`);
-    await installed(first, `${userId}/myWishlist`);
-    await first.close();
-    await visitGrid(reference, `${stack.appUrl}/${STATIC_GRID}`, WISHES);
-    const login = await guest.newPage();
-    await login.goto("/login");
-    await installed(login, null);
-    await login.close();
+      // The first visits: the worker installs, the wishlist is kept, the static page is cached.
+      const first = await app.newPage();
+      await first.goto("/");
+      await first.waitForFunction(`document.querySelectorAll("article").length === ${WISHES}`);
+      await installed(first, `${userId}/myWishlist`);
+      await first.close();
+      await visitGrid(reference, `${stack.appUrl}/${STATIC_GRID}`, WISHES);
+      const login = await guest.newPage();
+      await login.goto("/login");
+      await installed(login, null);
+      await login.close();
 
-    const appShown: number[] = [];
-    const staticShown: number[] = [];
-    const loginShown: number[] = [];
-    let loginRequests = 0;
-    for (let round = 0; round < ROUNDS; round++) {
-      staticShown.push(await visitGrid(reference, `${stack.appUrl}/${STATIC_GRID}`, WISHES));
-      appShown.push(await visitGrid(app, "/", WISHES));
-      const [shown, requests] = await loginRepeatVisit(guest);
-      loginShown.push(shown);
-      loginRequests = Math.max(loginRequests, requests);
-    }
-    const ratio = median(appShown) / median(staticShown);
-    return [
-      {
-        name: `static grid of ${WISHES}, repeat visit: first card`,
-        value: `${median(staticShown).toFixed(0)} ms`,
-        budget: "reference",
-        withinBudget: true,
-      },
-      {
-        name: `signed-in wishlist of ${WISHES}, repeat visit: first card`,
-        value: `${median(appShown).toFixed(0)} ms`,
-        budget: "see ratio",
-        withinBudget: true,
-      },
-      {
-        name: "wishlist / static ratio, repeat visit",
-        value: ratio.toFixed(2),
-        budget: `at most ${RATIO_BUDGET}`,
-        withinBudget: ratio <= RATIO_BUDGET,
-      },
-      {
-        name: "login page, repeat visit: button visible",
-        value: `${median(loginShown).toFixed(0)} ms`,
-        budget: "measured",
-        withinBudget: true,
-      },
-      {
-        name: "login page, repeat visit: network requests before it shows",
-        value: String(loginRequests),
-        budget: "none",
-        withinBudget: loginRequests === 0,
-      },
-    ];
-  } finally {
-    await browser.close();
-    await stack.close();
-    await rm(distDir, { recursive: true, force: true });
-  }
+      const appShown: number[] = [];
+      const staticShown: number[] = [];
+      const loginShown: number[] = [];
+      let loginRequests = 0;
+      for (let round = 0; round < ROUNDS; round++) {
+        staticShown.push(await visitGrid(reference, `${stack.appUrl}/${STATIC_GRID}`, WISHES));
+        appShown.push(await visitGrid(app, "/", WISHES));
+        const [shown, requests] = await loginRepeatVisit(guest);
+        loginShown.push(shown);
+        loginRequests = Math.max(loginRequests, requests);
+      }
+      const ratio = median(appShown) / median(staticShown);
+      return [
+        {
+          name: `static grid of ${WISHES}, repeat visit: first card`,
+          value: `${median(staticShown).toFixed(0)} ms`,
+          budget: "reference",
+          withinBudget: true,
+        },
+        {
+          name: `signed-in wishlist of ${WISHES}, repeat visit: first card`,
+          value: `${median(appShown).toFixed(0)} ms`,
+          budget: "see ratio",
+          withinBudget: true,
+        },
+        {
+          name: "wishlist / static ratio, repeat visit",
+          value: ratio.toFixed(2),
+          budget: `at most ${RATIO_BUDGET}`,
+          withinBudget: ratio <= RATIO_BUDGET,
+        },
+        {
+          name: "login page, repeat visit: button visible",
+          value: `${median(loginShown).toFixed(0)} ms`,
+          budget: "measured",
+          withinBudget: true,
+        },
+        {
+          name: "login page, repeat visit: network requests before it shows",
+          value: String(loginRequests),
+          budget: "none",
+          withinBudget: loginRequests === 0,
+        },
+      ];
+    });
+  });
 }

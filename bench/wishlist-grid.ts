@@ -1,15 +1,10 @@
 // The wishlist grid in the production build: how soon a long list shows, and the longest task
 // on the page's main thread while it renders and while it is scrolled to its end.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext } from "playwright-core";
-import { buildForProduction } from "../scripts/production-build.ts";
+import type { Browser, BrowserContext } from "playwright-core";
 import { BackendApi } from "../e2e/support/backend-api.ts";
 import { newAccount, signUpAndVerify, type Account } from "../e2e/support/steps.ts";
-import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
-import { startStack, type Stack } from "../scripts/stack.ts";
-import type { BenchFigure } from "./link-preview.ts";
+import type { Stack } from "../scripts/stack.ts";
+import { median, withBenchStack, withProductionBuild, type BenchFigure } from "./bench-support.ts";
 
 const LONG_TASK_BUDGET_MS = 50;
 const SIZES = [100, 1000] as const;
@@ -170,11 +165,6 @@ async function measureRound(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
 export async function createAccount(browser: Browser, stack: Stack): Promise<Account> {
   const account = newAccount("bench");
   const context = await browser.newContext();
@@ -207,65 +197,49 @@ export async function addWishes(browser: Browser, stack: Stack, account: Account
   }
 }
 
-export async function wishlistGridBench(): Promise<BenchFigure[]> {
-  const figures: BenchFigure[] = [];
-  const distDir = await mkdtemp(join(tmpdir(), "tessal-bench-grid-"));
-  await buildForProduction({ build: { outDir: distDir, emptyOutDir: true } });
-  const stack = await startStack({
-    dataDir: ":memory:",
-    distDir,
-    quiet: true,
-    devRoutes: true,
-    abuse: false,
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs(),
-    headless: true,
-  });
-  try {
-    for (const size of SIZES) {
-      const account = await createAccount(browser, stack);
-      await addWishes(browser, stack, account, size);
-      const rounds: GridRound[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        // A fresh context each round: nothing cached from the previous one.
-        const context = await signedInContext(browser, stack, account);
-        try {
-          rounds.push(await measureRound(browser, context, stack.appUrl, size));
-        } finally {
-          await context.close();
+export function wishlistGridBench(): Promise<BenchFigure[]> {
+  return withProductionBuild("grid", async (distDir) => {
+    return withBenchStack(distDir, async (stack, browser) => {
+      const figures: BenchFigure[] = [];
+      for (const size of SIZES) {
+        const account = await createAccount(browser, stack);
+        await addWishes(browser, stack, account, size);
+        const rounds: GridRound[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          // A fresh context each round: nothing cached from the previous one.
+          const context = await signedInContext(browser, stack, account);
+          try {
+            rounds.push(await measureRound(browser, context, stack.appUrl, size));
+          } finally {
+            await context.close();
+          }
         }
+        const shown = median(rounds.map((r) => r.gridShownMs));
+        const afterData = median(rounds.map((r) => r.afterDataMs));
+        const render = median(rounds.map((r) => r.longestRenderTaskMs));
+        const scroll = median(rounds.map((r) => r.longestScrollTaskMs));
+        figures.push(
+          {
+            name: `${size} wishes: grid shown (after the list's last answer)`,
+            value: `${shown.toFixed(0)} ms (${afterData.toFixed(0)} ms)`,
+            budget: "measured",
+            withinBudget: true,
+          },
+          {
+            name: `${size} wishes: longest task while rendering`,
+            value: `${render.toFixed(0)} ms`,
+            budget: `at most ${LONG_TASK_BUDGET_MS} ms`,
+            withinBudget: render <= LONG_TASK_BUDGET_MS,
+          },
+          {
+            name: `${size} wishes: longest task while scrolling to the end`,
+            value: `${scroll.toFixed(0)} ms`,
+            budget: `at most ${LONG_TASK_BUDGET_MS} ms`,
+            withinBudget: scroll <= LONG_TASK_BUDGET_MS,
+          },
+        );
       }
-      const shown = median(rounds.map((r) => r.gridShownMs));
-      const afterData = median(rounds.map((r) => r.afterDataMs));
-      const render = median(rounds.map((r) => r.longestRenderTaskMs));
-      const scroll = median(rounds.map((r) => r.longestScrollTaskMs));
-      figures.push(
-        {
-          name: `${size} wishes: grid shown (after the list's last answer)`,
-          value: `${shown.toFixed(0)} ms (${afterData.toFixed(0)} ms)`,
-          budget: "measured",
-          withinBudget: true,
-        },
-        {
-          name: `${size} wishes: longest task while rendering`,
-          value: `${render.toFixed(0)} ms`,
-          budget: `at most ${LONG_TASK_BUDGET_MS} ms`,
-          withinBudget: render <= LONG_TASK_BUDGET_MS,
-        },
-        {
-          name: `${size} wishes: longest task while scrolling to the end`,
-          value: `${scroll.toFixed(0)} ms`,
-          budget: `at most ${LONG_TASK_BUDGET_MS} ms`,
-          withinBudget: scroll <= LONG_TASK_BUDGET_MS,
-        },
-      );
-    }
-  } finally {
-    await browser.close();
-    await stack.close();
-    await rm(distDir, { recursive: true, force: true });
-  }
-  return figures;
+      return figures;
+    });
+  });
 }
