@@ -63,10 +63,14 @@ const SCROLL_TO_END = `(async () => {
   await frame();
 })()`;
 
-/** Page times (ms) of the wishlist's last backend answer and of the first drawn card. */
+/**
+ * Page times (ms) of the wishlist's last backend answer and of the first drawn card. Only the
+ * wishes table counts: the other holders the app reads a while after the start are no part of
+ * the list.
+ */
 const PAGE_TIMES = `(() => {
   const answers = performance.getEntriesByType("resource")
-    .filter((entry) => entry.name.includes("/tablesdb/default/tables/"))
+    .filter((entry) => entry.name.includes("/tablesdb/default/tables/wishes/rows"))
     .map((entry) => entry.responseEnd);
   return { dataAt: Math.max(...answers), gridShownAt: window.__gridShownAt };
 })()`;
