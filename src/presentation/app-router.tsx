@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import {
+  matchPath,
   UNSAFE_NavigationContext,
   useLocation,
   useNavigate,
@@ -16,7 +17,8 @@ import {
   useRoutes,
   type RouteObject,
 } from "react-router";
-import { useSession, useSessionOps } from "../logic/providers/app-hooks.tsx";
+import type { AppContainer } from "../logic/providers/app-container.ts";
+import { useAppContainer, useSession, useSessionOps } from "../logic/providers/app-hooks.tsx";
 import { loadHolderQueryClient } from "../logic/providers/holder-query-client-slot.ts";
 import {
   AppRoute,
@@ -78,6 +80,25 @@ const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<void> }
   otherProfile: OtherUserScreen,
   otherWishlist: OtherUserScreen,
   reservations: GiftsScreen,
+};
+
+/** Starts the first reads of a route's screen, given the route's path parameters. */
+type RouteDataRead = (
+  container: AppContainer,
+  parameters: Record<string, string | undefined>,
+) => void;
+
+async function otherUserRead(withWishlist: boolean): Promise<RouteDataRead> {
+  const { prefetchOtherUser } = await import("../logic/providers/other-user-prefetch.ts");
+  return (container, { uid }) => {
+    if (uid !== undefined && uid !== "") prefetchOtherUser(container, uid, withWishlist);
+  };
+}
+
+/** The routes whose screen's first reads can start before the screen is drawn, with their code. */
+const DATA_OF_ROUTE: Partial<Record<AppRouteName, () => Promise<RouteDataRead>>> = {
+  otherProfile: () => otherUserRead(false),
+  otherWishlist: () => otherUserRead(true),
 };
 
 /** A route whose screen loads on first use, with the start-up spinner meanwhile. */
@@ -183,6 +204,32 @@ function useScreenLoadedWithStartUp(route: AppRoute | null, checking: boolean): 
 }
 
 /**
+ * The first reads of the screen of the location the app starts on, once the start-up check has
+ * found a session and the screen's code is in: at once, rather than after the screen has been
+ * drawn for the first time. Not for a location left meanwhile (a redirect).
+ */
+function useStartLocationReadAhead(route: AppRoute | null, pathname: string, checking: boolean) {
+  const container = useAppContainer();
+  const session = useSessionOps();
+  const [readAhead] = useState(checking);
+  useEffect(() => {
+    const loadRead = route === null ? undefined : DATA_OF_ROUTE[route.name];
+    if (!readAhead || route === null || loadRead === undefined) return;
+    const parameters = matchPath(route.path, pathname)?.params ?? {};
+    let current = true;
+    Promise.all([loadRead(), session.ensureInitialized(), SCREEN_OF_ROUTE[route.name]?.preload()])
+      .then(([read]) => {
+        if (current && session.userId !== null) read(container, parameters);
+      })
+      // The screen's own reads report what goes wrong.
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [readAhead, route, pathname, container, session]);
+}
+
+/**
  * Moves to `target` a moment after it is decided, unless the location changes first: a navigation
  * a screen asks for meanwhile (the sign-in's return location) replaces the redirect, as it would
  * replace a navigation still being resolved. `looping` turns true once redirects keep coming;
@@ -256,6 +303,7 @@ export function AppRoutes() {
   const shown = useRoutes(routes, location);
   const route = fromPath(location.pathname);
   const loadingScreen = useScreenLoadedWithStartUp(route, !startUp.ready);
+  useStartLocationReadAhead(route, location.pathname, !startUp.ready);
   const showing = showingOf({
     looping: redirect.looping,
     failed: startUp.failure !== null,

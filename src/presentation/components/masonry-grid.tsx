@@ -1,11 +1,14 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import GlobalStyles from "@mui/material/GlobalStyles";
 import { flushSync } from "react-dom";
 import {
+  continueMasonryPlacement,
   masonryColumnCount,
   masonryColumnWidth,
   masonryPlacement,
   MASONRY_GAP,
   nextBatchSize,
+  type MasonryPlacement,
 } from "./masonry-layout.ts";
 
 export interface MasonryGridProps<T> {
@@ -18,6 +21,30 @@ export interface MasonryGridProps<T> {
 
 /** Items put in the page with the first frame: more than a tall window shows. */
 export const MASONRY_FIRST_BATCH = 40;
+/**
+ * The rules every item shares, put in the page once: a long list has a thousand items, and
+ * inline styles would be set on each of them one by one. Their width is the grid's variable.
+ */
+const ITEM_CLASS = "masonry-grid-item";
+const ITEM_WIDTH = "--masonry-item-width" as const;
+const ITEM_RULES = {
+  [`.${ITEM_CLASS}`]: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    width: `var(${ITEM_WIDTH})`,
+    contain: "layout style",
+  },
+} as const;
+
+function withItemWidth(style: CSSProperties, width: string): CSSProperties {
+  const withWidth: CSSProperties & Record<typeof ITEM_WIDTH, string> = {
+    ...style,
+    [ITEM_WIDTH]: width,
+  };
+  return withWidth;
+}
+
 /** While items are still arriving, the grid's height is a multiple of this. */
 const GROWTH_STEP = 4096;
 
@@ -25,14 +52,25 @@ const GROWTH_STEP = 4096;
  * Places the grid's items, and again whenever one of them or the grid changes size. It works
  * from the sizes the browser reports after its own layout (a ResizeObserver, which reports
  * before the frame is painted), so it never makes the browser lay the page out an extra time,
- * and it writes only the positions that changed.
+ * and it writes only the positions that changed. Items added at the end (a batch) are placed
+ * after the others without going over those again.
  */
 class MasonryPlacer {
   private readonly heights = new WeakMap<Element, number>();
   private readonly written = new WeakMap<Element, string>();
+  private readonly indexes = new WeakMap<Element, number>();
   private readonly observer: ResizeObserver;
   private readonly mutations: MutationObserver;
+  /** The grid's items in page order, as far as they are known without reading the page. */
+  private items: HTMLElement[] = [];
+  /** Set when items were removed or put between others: `items` is read from the page again. */
+  private reordered = true;
+  /** The items from this index on are placed anew by the next `place`. */
+  private changedFrom = 0;
+  private placement: MasonryPlacement = masonryPlacement([], 1);
   private columnCount: number;
+  private width = -1;
+  private placedColumns = 0;
   private height = 0;
   private growing = false;
 
@@ -46,7 +84,13 @@ class MasonryPlacer {
       for (const entry of entries) {
         if (entry.target === grid) continue;
         const size = entry.borderBoxSize[0];
-        this.heights.set(entry.target, size?.blockSize ?? entry.contentRect.height);
+        const height = size?.blockSize ?? entry.contentRect.height;
+        if (this.heights.get(entry.target) === height) continue;
+        this.heights.set(entry.target, height);
+        const index = this.indexes.get(entry.target);
+        if (index !== undefined && this.items[index] === entry.target) {
+          this.changedFrom = Math.min(this.changedFrom, index);
+        }
       }
       this.place();
     });
@@ -62,15 +106,25 @@ class MasonryPlacer {
           // list, where the browser may skip drawing it.
           if (!this.written.has(node)) node.style.transform = `translate(0px, ${this.height}px)`;
           this.observer.observe(node);
+          if (record.nextSibling === null) this.append(node);
+          else this.reordered = true;
         }
         for (const node of record.removedNodes) {
           if (node instanceof Element) this.observer.unobserve(node);
           removed = true;
+          this.reordered = true;
         }
       }
       if (removed) this.place();
     });
     this.mutations.observe(grid, { childList: true });
+  }
+
+  private append(item: HTMLElement): void {
+    if (this.reordered) return;
+    this.indexes.set(item, this.items.length);
+    this.changedFrom = Math.min(this.changedFrom, this.items.length);
+    this.items.push(item);
   }
 
   private place(): void {
@@ -80,20 +134,37 @@ class MasonryPlacer {
       this.columnCount = count;
       this.onColumnCount(count);
     }
+    if (this.reordered) {
+      this.reordered = false;
+      this.items = [...this.grid.children] as HTMLElement[];
+      this.items.forEach((item, index) => this.indexes.set(item, index));
+      this.changedFrom = 0;
+    }
+    // Another width moves every item sideways; another column count places each anew.
+    if (width !== this.width || count !== this.placedColumns) {
+      this.width = width;
+      this.placedColumns = count;
+      this.changedFrom = 0;
+    }
+    const from = this.changedFrom;
+    this.changedFrom = Infinity;
     const columnWidth = masonryColumnWidth(width, count);
-    const children = [...this.grid.children] as HTMLElement[];
-    const { columns, tops, height } = masonryPlacement(
-      children.map((child) => this.heights.get(child) ?? 0),
+    this.placement = continueMasonryPlacement(
+      this.placement,
+      this.items.map((item) => this.heights.get(item) ?? 0),
       count,
+      from,
     );
-    children.forEach((child, index) => {
+    const { columns, tops, height } = this.placement;
+    for (let index = from; index < this.items.length; index++) {
+      const item = this.items[index] as HTMLElement;
       const left = (columns[index] ?? 0) * (columnWidth + MASONRY_GAP);
       const transform = `translate(${left}px, ${tops[index] ?? 0}px)`;
-      if (this.written.get(child) !== transform) {
-        this.written.set(child, transform);
-        child.style.transform = transform;
+      if (this.written.get(item) !== transform) {
+        this.written.set(item, transform);
+        item.style.transform = transform;
       }
-    });
+    }
     this.height = height;
     // While batches still arrive the grid grows in big steps: each change of its height makes
     // the browser lay out every item again, which a change per batch would do hundreds of times.
@@ -187,27 +258,19 @@ export function MasonryGrid<T>({ items, itemKey, renderItem, label }: MasonryGri
       : `calc((100% - ${MASONRY_GAP * (columnCount - 1)}px) / ${columnCount})`;
   // The items are placed in a layer of constant size, not in the element that takes the grid's
   // height: a longer grid then leaves the items placed so far alone.
+  const gridStyle: CSSProperties = { position: "absolute", top: 0, left: 0, right: 0, height: 0 };
   return (
     <div ref={sizerRef} style={{ position: "relative", width: "100%" }}>
+      <GlobalStyles styles={ITEM_RULES} />
       <div
         ref={gridRef}
         role="list"
         aria-label={label}
-        style={{ position: "absolute", top: 0, left: 0, right: 0, height: 0 }}
+        style={itemWidth === null ? gridStyle : withItemWidth(gridStyle, itemWidth)}
       >
         {itemWidth !== null &&
           items.slice(0, shown).map((item) => (
-            <div
-              key={itemKey(item)}
-              role="listitem"
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: itemWidth,
-                contain: "layout style",
-              }}
-            >
+            <div key={itemKey(item)} role="listitem" className={ITEM_CLASS}>
               {renderItem(item)}
             </div>
           ))}

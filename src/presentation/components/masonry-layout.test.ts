@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  continueMasonryPlacement,
   masonryColumnCount,
   masonryColumnWidth,
   masonryPlacement,
@@ -49,6 +50,38 @@ describe("masonryPlacement", () => {
       height: 41,
     });
     expect(masonryPlacement([], 3)).toEqual({ columns: [], tops: [], height: 0 });
+  });
+});
+
+describe("continueMasonryPlacement", () => {
+  const heights = [100, 50, 50, 30, 80, 20, 60];
+
+  it.each([0, 1, 3, 5, 7])(
+    "places items appended after the first %i as a placement of all of them would",
+    (from) => {
+      const before = masonryPlacement(heights.slice(0, from), 3);
+      expect(continueMasonryPlacement(before, heights, 3, from)).toEqual(
+        masonryPlacement(heights, 3),
+      );
+    },
+  );
+
+  it("places anew the items from a changed one on, and keeps those before it", () => {
+    const before = masonryPlacement(heights, 2);
+    const changed = heights.map((height, index) => (index === 2 ? 200 : height));
+    const after = continueMasonryPlacement(before, changed, 2, 2);
+    expect(after).toEqual(masonryPlacement(changed, 2));
+    expect(after.tops.slice(0, 2)).toEqual(before.tops.slice(0, 2));
+  });
+
+  it("keeps no more than the previous placement holds, nor items that are gone", () => {
+    expect(continueMasonryPlacement(masonryPlacement([10], 2), heights, 2, 5)).toEqual(
+      masonryPlacement(heights, 2),
+    );
+    const fewer = heights.slice(0, 2);
+    expect(continueMasonryPlacement(masonryPlacement(heights, 2), fewer, 2, 5)).toEqual(
+      masonryPlacement(fewer, 2),
+    );
   });
 });
 

@@ -31,12 +31,35 @@ export function masonryPlacement(
   columnCount: number,
   gap: number = MASONRY_GAP,
 ): MasonryPlacement {
+  return continueMasonryPlacement(NO_PLACEMENT, heights, columnCount, 0, gap);
+}
+
+const NO_PLACEMENT: MasonryPlacement = { columns: [], tops: [], height: 0 };
+
+/**
+ * The placement of `heights` that keeps the places of the items before `from` from `previous`
+ * (made for the same column count, and for the same heights of those items) and places the rest
+ * as `masonryPlacement` would: a grid that gains items at its end places only those.
+ */
+export function continueMasonryPlacement(
+  previous: MasonryPlacement,
+  heights: readonly number[],
+  columnCount: number,
+  from: number,
+  gap: number = MASONRY_GAP,
+): MasonryPlacement {
   const count = Math.max(1, Math.floor(columnCount));
+  const kept = Math.max(0, Math.min(from, previous.columns.length, heights.length));
+  const columns = previous.columns.slice(0, kept);
+  const tops = previous.tops.slice(0, kept);
   // The next free top of each column: its end plus a gap once it holds an item.
   const nextTop = new Array<number>(count).fill(0);
-  const columns: number[] = [];
-  const tops: number[] = [];
-  for (const height of heights) {
+  for (let index = 0; index < kept; index++) {
+    const column = columns[index] ?? 0;
+    const end = (tops[index] ?? 0) + (heights[index] ?? 0) + gap;
+    if (end > (nextTop[column] ?? 0)) nextTop[column] = end;
+  }
+  for (let index = kept; index < heights.length; index++) {
     let column = 0;
     for (let candidate = 1; candidate < count; candidate++) {
       if ((nextTop[candidate] ?? 0) < (nextTop[column] ?? 0)) column = candidate;
@@ -44,7 +67,7 @@ export function masonryPlacement(
     const top = nextTop[column] ?? 0;
     columns.push(column);
     tops.push(top);
-    nextTop[column] = top + height + gap;
+    nextTop[column] = top + (heights[index] ?? 0) + gap;
   }
   const tallest = Math.max(...nextTop);
   return { columns, tops, height: heights.length === 0 ? 0 : tallest - gap };
