@@ -116,7 +116,7 @@ describe("forced colours", () => {
       return style.borderTopStyle === "none" ? 0 : parseFloat(style.borderTopWidth);
     });
 
-  it("keep the cards' edges and the theme switch's track and knob", async () => {
+  it("keep the cards', the bar's and the navigation's edges and the theme switch's track and knob", async () => {
     const account = await createVerifiedUser(journey, "forced");
     const { context, page, api } = await signedInPage(journey, account, 1300);
     await api.createWish(account.id, { title: "Lamp", price: 5, priority: 1 });
@@ -128,6 +128,7 @@ describe("forced colours", () => {
     expect(await edge(page.getByRole("navigation", { name: "Sections" }))).toBeGreaterThanOrEqual(
       1,
     );
+    expect(await edge(page.locator("header"))).toBeGreaterThanOrEqual(1);
     await journey.screenshot(page, "forced-colours-wishlist");
 
     await page.goto("/profile/settings");

@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
 import { textContrast } from "./support/a11y.ts";
 import { Journey } from "./support/journey.ts";
@@ -40,6 +40,30 @@ async function progressReads(page: Page, percent: number): Promise<void> {
 
 const field = (page: Page, name: string) => page.getByRole("textbox", { name, exact: true });
 const picture = (page: Page) => page.getByRole("button", { name: "Profile picture", exact: true });
+
+/** The viewer's zoom two frames after a double click on its picture, and once it has settled. */
+async function zoomAfterDoubleClick(viewer: Locator): Promise<[number, number]> {
+  const image = viewer.locator("img");
+  const zoom = (frames: number) =>
+    image.evaluate(
+      (shown, wait) =>
+        new Promise<number>((resolve) => {
+          const step = (left: number) => {
+            if (left > 0) requestAnimationFrame(() => step(left - 1));
+            else resolve(new DOMMatrix(getComputedStyle(shown.parentElement ?? shown).transform).a);
+          };
+          step(wait);
+        }),
+      frames,
+    );
+  const box = await image.boundingBox();
+  if (box === null) throw new Error("the picture is not shown");
+  // At a point, not through the locator: the viewer keeps the picture's box moving slightly.
+  await viewer.page().mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+  const early = await zoom(2);
+  await viewer.page().waitForTimeout(1_000);
+  return [early, await zoom(1)];
+}
 
 describe("the own profile", () => {
   let journey: Journey;
@@ -150,8 +174,15 @@ describe("the own profile", () => {
     await viewer.waitFor({ state: "detached" });
     await waitForPath(page, "/profile");
 
+    // Asked for as little motion as possible, the viewer zooms at once.
+    await page.emulateMedia({ reducedMotion: "reduce" });
     await picture(page).click();
     await page.getByRole("menuitem", { name: "View your profile picture" }).click();
+    await viewer.locator("img").waitFor();
+    const [early, settled] = await zoomAfterDoubleClick(viewer);
+    expect(settled).toBeGreaterThan(1);
+    expect(early).toBe(settled);
+    await page.emulateMedia({ reducedMotion: "no-preference" });
     await page.getByRole("button", { name: "Close", exact: true }).click();
     await viewer.waitFor({ state: "detached" });
     // Closing took its history entry with it: Back leaves the profile for the page before.

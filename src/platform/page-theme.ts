@@ -39,6 +39,11 @@ export function platformPrefersDark(): boolean {
   return canMatchMedia() && window.matchMedia(PREFERS_DARK).matches;
 }
 
+/** Whether the platform asks for as little motion as possible now; false where it cannot tell. */
+export function platformPrefersReducedMotion(): boolean {
+  return canMatchMedia() && window.matchMedia(PREFERS_REDUCED_MOTION).matches;
+}
+
 /** Calls `onChange` whenever the platform's brightness changes; gives the unsubscribe. */
 export function watchPlatformBrightness(onChange: () => void): () => void {
   if (!canMatchMedia()) return () => undefined;

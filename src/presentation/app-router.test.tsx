@@ -173,7 +173,10 @@ describe("the router", () => {
     );
     service.fail("initialize", failure);
     const view = start("/profile", service);
-    expect(await screen.findByText(failure.message)).toBeInTheDocument();
+    // The failure is the page's heading, which takes the focus as any screen's does.
+    expect(
+      await screen.findByRole("heading", { level: 1, name: failure.message }),
+    ).toBeInTheDocument();
 
     delete service.handlers.initialize;
     await userEvent.setup().click(screen.getByRole("button", { name: "Retry" }));

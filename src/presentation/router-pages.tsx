@@ -4,6 +4,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import { MAIN_HEADING_PROPS } from "./components/main-heading.ts";
 
 /**
  * Shown while the start-up check runs, before the first page, and while a screen's code loads.
@@ -35,7 +36,10 @@ export function RouterErrorPage({ message, onRetry }: { message: string; onRetry
       }}
     >
       <ErrorOutline color="error" sx={{ fontSize: 48 }} />
-      <Typography sx={{ fontSize: 18 }}>{message}</Typography>
+      {/* The failure is what the page is about: its heading, where the focus goes. */}
+      <Typography component="h1" {...MAIN_HEADING_PROPS} sx={{ fontSize: 18, outline: "none" }}>
+        {message}
+      </Typography>
       <Button variant="contained" onClick={onRetry}>
         Retry
       </Button>

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId, useState } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
@@ -10,7 +10,9 @@ import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 // text the viewer would otherwise add.
 import "react-zoom-pan-pinch/dist/styles.css";
 import { PICTURE_SPINNER_SIZE } from "./user-profile-pic.tsx";
+import { platformPrefersReducedMotion } from "../../platform/page-theme.ts";
 import { SAFE_AREA_PADDING } from "../components/safe-area.ts";
+import { viewerMotion } from "./viewer-motion.ts";
 import { VISUALLY_HIDDEN } from "../components/visually-hidden.ts";
 
 export const PICTURE_PAGE_LABEL = "Profile picture";
@@ -30,6 +32,7 @@ export interface PicturePageProps {
  */
 export default function PicturePage({ url, onClose }: PicturePageProps) {
   const titleId = useId();
+  const [motion] = useState(() => viewerMotion(platformPrefersReducedMotion()));
   return (
     <Dialog
       open
@@ -58,13 +61,7 @@ export default function PicturePage({ url, onClose }: PicturePageProps) {
             <CircularProgress size={PICTURE_SPINNER_SIZE} aria-label="Loading the picture" />
           </Box>
         ) : (
-          <TransformWrapper
-            minScale={1}
-            maxScale={MAX_ZOOM}
-            centerOnInit
-            doubleClick={{ mode: "toggle" }}
-            keyboard={{ disabled: false }}
-          >
+          <TransformWrapper minScale={1} maxScale={MAX_ZOOM} centerOnInit {...motion}>
             <TransformComponent wrapperStyle={FILL} contentStyle={FILL} disableStyleInjection>
               <Box
                 component="img"

@@ -146,6 +146,7 @@ function buildTheme(colours: ModeColours): Theme {
             fontSize: 20,
             fontWeight: 500,
             color: SHARED.onPrimary,
+            ...FORCED_COLOURS_EDGE,
           },
         },
       },
