@@ -7,17 +7,12 @@ import {
   type ApiAccount,
 } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
-import { card, waitForPath } from "./support/steps.ts";
+import { card, NARROW_AND_WIDE_IN_BOTH_THEMES, waitForPath } from "./support/steps.ts";
 
 // The giver's side. Three people for each run: Bo gives, Ann (who has a name) and Cy (who has
 // none) own the wishes he reserved; Dee reserved one of Ann's too, and reads nothing of Bo's.
 
-const RUNS = [
-  [400, "light"],
-  [400, "dark"],
-  [1300, "light"],
-  [1300, "dark"],
-] as const;
+const RUNS = NARROW_AND_WIDE_IN_BOTH_THEMES;
 
 const GIFTS = "/search/reservations";
 const QUESTION = "Cancel this reservation? You marked it as bought.";

@@ -4,7 +4,7 @@ import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/acc
 import { textContrast } from "./support/a11y.ts";
 import type { BackendApi } from "./support/backend-api.ts";
 import { Journey, type LoggedRequest } from "./support/journey.ts";
-import { bar, card } from "./support/steps.ts";
+import { bar, card, NARROW_AND_WIDE_IN_BOTH_THEMES } from "./support/steps.ts";
 
 // Three people: an owner (a new one for each run, so that every run starts from free wishes),
 // Bo, who gives, and Cy, who reserves in the background from a browser of her own.
@@ -14,12 +14,7 @@ const DONORS = "/v1/tablesdb/default/tables/donors/rows";
 const TAKEN = "Somebody else has just reserved this wish.";
 const SHOP = "https://shop.example/item";
 
-const RUNS = [
-  [400, "light"],
-  [400, "dark"],
-  [1300, "light"],
-  [1300, "dark"],
-] as const;
+const RUNS = NARROW_AND_WIDE_IN_BOTH_THEMES;
 
 const button = (scope: Locator, name: string) => scope.getByRole("button", { name, exact: true });
 

@@ -11,6 +11,14 @@ export interface Account {
 
 let counter = 0;
 
+/** The narrowest and the widest window the journeys check, each in both themes. */
+export const NARROW_AND_WIDE_IN_BOTH_THEMES = [
+  [400, "light"],
+  [400, "dark"],
+  [1300, "light"],
+  [1300, "dark"],
+] as const;
+
 export function newAccount(prefix: string): Account {
   counter += 1;
   const tag = `${prefix}${counter}${Date.now().toString(36)}`;
