@@ -37,12 +37,12 @@ export default defineConfig(({ mode }) => ({
   define: packageInfoDefines(fileURLToPath(new URL(".", import.meta.url))),
   resolve: { alias: mode === "production" ? productionAliases : [] },
   build: {
-    // The entry chunk is what the login screen needs before it can show: react-dom (about
-    // 200 kB minified), the router, MUI with Emotion, the Appwrite SDK and TanStack Query, some
-    // 660 kB minified and 205 kB gzipped. Every other screen already loads as its own chunk, and
-    // `npm run bench` holds the gzipped size to its budget; the limit sits just above today's
-    // entry so that a new static import into it is still reported.
-    chunkSizeWarningLimit: 700,
+    // The first screen's chunk is what the login screen needs before it can show: react-dom
+    // (about 200 kB minified), the router, MUI with Emotion and our own code, some 450 kB
+    // minified and 145 kB gzipped (the backend SDK and TanStack Query load later). Every other
+    // screen loads as its own chunk, and `npm run bench` holds the gzipped size to its budget;
+    // the limit sits just above today's chunk so that a new static import into it is reported.
+    chunkSizeWarningLimit: 500,
     // Pictures stay files of their own: inlined, a small one would be sent twice on the prerendered
     // pages (in the page and in the script) and could not be cached apart.
     assetsInlineLimit: 0,
