@@ -1,7 +1,11 @@
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
-import { clientAddress, type TrustedProxies } from "../../shared/src/client-address.ts";
+import {
+  clientAddress,
+  rateLimitClient,
+  type TrustedProxies,
+} from "../../shared/src/client-address.ts";
 import { AllowList } from "./host-policy.ts";
 import { type FetchLimits } from "./page-fetcher.ts";
 import type { PageReaderPool } from "./page-reader-pool.ts";
@@ -96,7 +100,7 @@ export function createApp(deps: AppDeps): Hono {
       c.req.header("x-forwarded-for"),
       deps.trustedProxies,
     );
-    const decision = limiter.take(client);
+    const decision = limiter.take(rateLimitClient(client));
     if (!decision.allowed) {
       entry({ status: 429, outcome: "rate-limited" });
       return c.json({ imageUrl: null, error: "too many requests" }, 429, {
@@ -152,7 +156,7 @@ export function createApp(deps: AppDeps): Hono {
       c.req.header("x-forwarded-for"),
       deps.trustedProxies,
     );
-    const decision = pictureLimiter.take(client);
+    const decision = pictureLimiter.take(rateLimitClient(client));
     if (!decision.allowed) {
       entry({ status: 429, outcome: "rate-limited" });
       return refusal(429, "too many requests", {

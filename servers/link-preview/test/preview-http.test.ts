@@ -163,6 +163,13 @@ describe("the rate limit behind a proxy", () => {
       ["198.51.100.1", "198.51.100.1", "198.51.100.2", "6.6.6.6, 198.51.100.2"],
       [400, 429, 400, 429],
     ],
+    // An IPv6 client counts by its /64 network, whose every address it may use.
+    [
+      "trusted proxy, from IPv6",
+      () => behindProxy,
+      ["2001:db8:7:1::1", "2001:db8:7:1::2", "2001:db8:7:2::1"],
+      [400, 429, 400],
+    ],
     // From an untrusted peer the header means nothing: every request is the peer's.
     ["untrusted peer", () => direct, ["198.51.100.1", "198.51.100.2"], [400, 429]],
   ])("counts the client's own address behind a %s", async (_case, via, chain, expected) => {

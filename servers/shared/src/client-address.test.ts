@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clientAddress, TrustedProxies } from "./client-address.ts";
+import { clientAddress, rateLimitClient, TrustedProxies } from "./client-address.ts";
 
 const proxies = new TrustedProxies(["127.0.0.1", "::1", "10.0.0.0/8"]);
 
@@ -56,5 +56,18 @@ describe("clientAddress", () => {
 
   it.each(["proxy.example.com", "10.0.0.0/33", ""])("refuses the trusted proxy %j", (entry) => {
     expect(() => new TrustedProxies([entry])).toThrow("trusted proxy");
+  });
+});
+
+describe("rateLimitClient", () => {
+  it.each([
+    ["an IPv4 address is itself", "198.51.100.7", "198.51.100.7"],
+    ["an IPv6 address is its /64", "2001:db8:1:2:aaaa:bbbb:cccc:dddd", "2001:db8:1:2::/64"],
+    ["another address of the same /64 is the same client", "2001:db8:1:2::9", "2001:db8:1:2::/64"],
+    ["the next /64 is another client", "2001:db8:1:3::9", "2001:db8:1:3::/64"],
+    ["an IPv4-mapped address is its IPv4 address", "::ffff:198.51.100.7", "198.51.100.7"],
+    ["what is no address stays as it is", "unknown", "unknown"],
+  ])("%s", (_case, address, expected) => {
+    expect(rateLimitClient(address)).toBe(expected);
   });
 });

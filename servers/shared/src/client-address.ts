@@ -88,3 +88,21 @@ export function clientAddress(
   }
   return client.toNormalizedString();
 }
+
+/** How many leading bits of an IPv6 address one subscriber is given as a rule: one network. */
+const IPV6_SUBSCRIBER_BITS = 64;
+
+/**
+ * The client a rate limit counts: an IPv4 address itself, an IPv6 address by its /64 network.
+ * One subscriber is handed a whole /64 as a rule, and picks any of its 2^64 addresses at will,
+ * so counting each address apart would let one client pass any limit.
+ */
+export function rateLimitClient(address: string): string {
+  if (!ipaddr.IPv6.isValid(address)) return address;
+  const parsed = ipaddr.IPv6.parse(address);
+  if (parsed.isIPv4MappedAddress()) return parsed.toIPv4Address().toString();
+  const network = ipaddr.IPv6.networkAddressFromCIDR(
+    `${parsed.toString()}/${IPV6_SUBSCRIBER_BITS}`,
+  );
+  return `${network.toString()}/${IPV6_SUBSCRIBER_BITS}`;
+}
