@@ -1,7 +1,7 @@
-import { Query, type Models } from "appwrite";
+import type { Models } from "appwrite";
 import { TABLES, type AppwriteGateway } from "./appwrite-gateway.ts";
 import { hasFailureType, hasStatus } from "./backend-failure.ts";
-import { idChunks } from "./id-queries.ts";
+import { rowsById } from "./id-queries.ts";
 import { donorIdOfRow } from "./row-mapping.ts";
 import { isTrustedDonorRow } from "./row-trust.ts";
 
@@ -14,13 +14,8 @@ export async function readDonorIds(
   gateway: AppwriteGateway,
   wishIds: readonly string[],
 ): Promise<Map<string, string>> {
-  const pages = await Promise.all(
-    idChunks(wishIds).map((ids) =>
-      gateway.listRows(TABLES.donors, [Query.equal("$id", ids), Query.limit(ids.length)]),
-    ),
-  );
   const donors = new Map<string, string>();
-  for (const row of pages.flatMap((page) => page.rows)) {
+  for (const row of await rowsById(gateway, TABLES.donors, wishIds)) {
     const donorId = isTrustedDonorRow(row) ? donorIdOfRow(row) : null;
     if (donorId !== null) donors.set(row.$id, donorId);
   }

@@ -4,7 +4,7 @@ import { ReservedWish } from "../entities/reserved-wish.ts";
 import type { Wish } from "../entities/wish.ts";
 import { TABLES, type AppwriteGateway, type TableId } from "./appwrite-gateway.ts";
 import { hasStatus } from "./backend-failure.ts";
-import { idChunks } from "./id-queries.ts";
+import { idChunks, rowsById } from "./id-queries.ts";
 import { mapped } from "./failure-mapping.ts";
 import {
   GET_RESERVED_WISHES,
@@ -38,16 +38,6 @@ export function purchasesSubject(gateway: AppwriteGateway): PurchaseOperations {
         ]),
       PAGE_SIZE,
     );
-  }
-
-  /** The rows of `ids` (at most one each), one query per 100 ids, all sent at once. */
-  async function rowsById(tableId: TableId, ids: readonly string[]): Promise<Models.DefaultRow[]> {
-    const pages = await Promise.all(
-      idChunks(ids).map((chunk) =>
-        gateway.listRows(tableId, [Query.equal("$id", chunk), Query.limit(chunk.length)]),
-      ),
-    );
-    return pages.flatMap((page) => page.rows);
   }
 
   /**
@@ -91,12 +81,12 @@ export function purchasesSubject(gateway: AppwriteGateway): PurchaseOperations {
           .filter((row) => isTrustedDonorRow(row) && donorIdOfRow(row) === userId)
           .map((row) => row.$id);
         const wishes = new Map<string, Wish>();
-        for (const row of await rowsById(TABLES.wishes, [...new Set(reservedIds)])) {
+        for (const row of await rowsById(gateway, TABLES.wishes, [...new Set(reservedIds)])) {
           if (isTrustedWishRow(row)) wishes.set(row.$id, _getWishFromRow(row, userId));
         }
         const ownerIds = [...new Set([...wishes.values()].map((wish) => wish.ownerId))];
         const owners = new Map<string, Profile>();
-        for (const row of await rowsById(TABLES.userData, ownerIds)) {
+        for (const row of await rowsById(gateway, TABLES.userData, ownerIds)) {
           if (isTrustedProfileRow(row)) owners.set(row.$id, _getProfileFromRow(row));
         }
         // In the order of the reservations, each once (a page shifted meanwhile reads one twice).
