@@ -1,5 +1,5 @@
 import { getConnInfo } from "@hono/node-server/conninfo";
-import { Hono } from "hono";
+import { Hono, type Context } from "hono";
 import { cors } from "hono/cors";
 import {
   clientAddress,
@@ -79,28 +79,40 @@ export function createApp(deps: AppDeps): Hono {
 
   app.get("/health", (c) => c.json({ status: "ok" }));
 
-  app.all("/preview", async (c) => {
+  /** The request's log line, written with the time since it began. */
+  const requestLog = (c: Context, path: string) => {
     const started = performance.now();
-    const entry = (fields: Omit<RequestLogEntry, "method" | "path" | "ms">): void =>
+    return (fields: Omit<RequestLogEntry, "method" | "path" | "ms">): void =>
       deps.log(
         logLine({
           method: c.req.method,
-          path: "/preview",
+          path,
           ms: Math.round((performance.now() - started) * 10) / 10,
           ...fields,
         }),
       );
+  };
+
+  /** Whether the request's client may go on under `limiter` (an IPv6 client by its /64). */
+  const rateDecision = (c: Context, limiter: RateLimiter) =>
+    limiter.take(
+      rateLimitClient(
+        clientAddress(
+          getConnInfo(c).remote.address,
+          c.req.header("x-forwarded-for"),
+          deps.trustedProxies,
+        ),
+      ),
+    );
+
+  app.all("/preview", async (c) => {
+    const entry = requestLog(c, "/preview");
 
     if (c.req.method !== "GET" && c.req.method !== "HEAD") {
       entry({ status: 405, outcome: "method-not-allowed" });
       return c.json({ imageUrl: null, error: "method not allowed" }, 405, { Allow: "GET" });
     }
-    const client = clientAddress(
-      getConnInfo(c).remote.address,
-      c.req.header("x-forwarded-for"),
-      deps.trustedProxies,
-    );
-    const decision = limiter.take(rateLimitClient(client));
+    const decision = rateDecision(c, limiter);
     if (!decision.allowed) {
       entry({ status: 429, outcome: "rate-limited" });
       return c.json({ imageUrl: null, error: "too many requests" }, 429, {
@@ -133,16 +145,7 @@ export function createApp(deps: AppDeps): Hono {
   });
 
   app.all("/preview/image", async (c) => {
-    const started = performance.now();
-    const entry = (fields: Omit<RequestLogEntry, "method" | "path" | "ms">): void =>
-      deps.log(
-        logLine({
-          method: c.req.method,
-          path: "/preview/image",
-          ms: Math.round((performance.now() - started) * 10) / 10,
-          ...fields,
-        }),
-      );
+    const entry = requestLog(c, "/preview/image");
     // Never kept by a browser: the next view of the list asks again.
     const refusal = (status: 400 | 403 | 405 | 429 | 502 | 503, error: string, headers = {}) =>
       c.json({ error }, status, { "Cache-Control": "no-store", ...headers });
@@ -151,12 +154,7 @@ export function createApp(deps: AppDeps): Hono {
       entry({ status: 405, outcome: "method-not-allowed" });
       return refusal(405, "method not allowed", { Allow: "GET" });
     }
-    const client = clientAddress(
-      getConnInfo(c).remote.address,
-      c.req.header("x-forwarded-for"),
-      deps.trustedProxies,
-    );
-    const decision = pictureLimiter.take(rateLimitClient(client));
+    const decision = rateDecision(c, pictureLimiter);
     if (!decision.allowed) {
       entry({ status: 429, outcome: "rate-limited" });
       return refusal(429, "too many requests", {
