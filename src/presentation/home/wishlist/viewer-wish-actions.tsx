@@ -2,15 +2,14 @@ import { useRef, useState, type ReactNode } from "react";
 import type { Wish } from "../../../logic/entities/wish.ts";
 import { useMyReservationsOps } from "../../../logic/providers/hooks.tsx";
 import { isTakenAlready, type OtherWishlist } from "../../../logic/providers/other-wishlist.ts";
-import { TessalException } from "../../../logic/utils/tessal-exception.ts";
 import { TOOLTIP_ATTRIBUTE } from "../../components/shared-tooltip.tsx";
-import { failureBar } from "../../snack-bar/failure-bar.ts";
 import { defaultSnackBar, SnackBarType } from "../../snack-bar/snack-bar.ts";
 import { useSnackBar } from "../../snack-bar/use-snack-bar.ts";
 import { CancelBoughtDialog } from "./cancel-bought-dialog.tsx";
 import { CardActionButton } from "./card-action-button.tsx";
 import { CardIcon } from "./card-icons.tsx";
 import { useAnnounce } from "./reservation-announcer.tsx";
+import { useReportedAction } from "./use-reported-action.ts";
 import { FOCUS_HEIR_ATTRIBUTE } from "./use-focus-kept-in-card.ts";
 import { reservationActionOf, type ReservationAction } from "./wish-card-logic.ts";
 import { WishLinkButton } from "./wish-link-button.tsx";
@@ -52,6 +51,7 @@ function ViewerWishActions({
   wish: Wish;
 }) {
   const showBar = useSnackBar();
+  const reportAction = useReportedAction();
   const announce = useAnnounce();
   const reservations = useMyReservationsOps();
   // Whether the viewer is asked before cancelling a reservation they marked as bought.
@@ -60,31 +60,26 @@ function ViewerWishActions({
   const pending = useRef(false);
   const action = reservationActionOf(wish, viewerId);
 
-  const report = (pressed: ReservationAction, error: unknown) => {
-    // Somebody else came first: the holder has read the list again, the card shows it.
-    if (pressed === "reserve" && isTakenAlready(error)) {
-      showBar(defaultSnackBar(WishlistTexts.takenMeanwhile, SnackBarType.info));
-      return;
-    }
-    // Any other failure goes on to the platform's handler of uncaught errors.
-    if (!(error instanceof TessalException)) throw error;
-    showBar(failureBar(error));
-  };
-
   const run = (pressed: ReservationAction) => {
     pending.current = true;
     const operation =
       pressed === "reserve"
         ? otherWishlist.addDonorToWish(viewerId, wish)
         : otherWishlist.removeWishDonor(wish);
-    void operation
-      .then(
-        () => announce(DONE_TEXT[pressed]),
-        (error: unknown) => report(pressed, error),
-      )
-      .finally(() => {
-        pending.current = false;
-      });
+    reportAction(() =>
+      operation
+        .then(
+          () => announce(DONE_TEXT[pressed]),
+          (error: unknown) => {
+            // Somebody else came first: the holder has read the list again, the card shows it.
+            if (pressed !== "reserve" || !isTakenAlready(error)) throw error;
+            showBar(defaultSnackBar(WishlistTexts.takenMeanwhile, SnackBarType.info));
+          },
+        )
+        .finally(() => {
+          pending.current = false;
+        }),
+    );
   };
 
   const press = (pressed: ReservationAction) => {
@@ -95,16 +90,18 @@ function ViewerWishActions({
     }
     // The viewer's own note of having bought it is nowhere on this card: the backend tells.
     pending.current = true;
-    void reservations.isMarkedBought(wish).then(
-      (bought) => {
-        pending.current = false;
-        if (bought) setAsking(true);
-        else run(pressed);
-      },
-      (error: unknown) => {
-        pending.current = false;
-        report(pressed, error);
-      },
+    reportAction(() =>
+      reservations.isMarkedBought(wish).then(
+        (bought) => {
+          pending.current = false;
+          if (bought) setAsking(true);
+          else run(pressed);
+        },
+        (error: unknown) => {
+          pending.current = false;
+          throw error;
+        },
+      ),
     );
   };
 
