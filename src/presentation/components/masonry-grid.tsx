@@ -70,7 +70,6 @@ class MasonryPlacer {
   private placement: MasonryPlacement = masonryPlacement([], 1);
   private columnCount: number;
   private width = -1;
-  private placedColumns = 0;
   private height = 0;
   private growing = false;
 
@@ -140,10 +139,9 @@ class MasonryPlacer {
       this.items.forEach((item, index) => this.indexes.set(item, index));
       this.changedFrom = 0;
     }
-    // Another width moves every item sideways; another column count places each anew.
-    if (width !== this.width || count !== this.placedColumns) {
+    // Another width moves every item sideways, or places each anew in another column count.
+    if (width !== this.width) {
       this.width = width;
-      this.placedColumns = count;
       this.changedFrom = 0;
     }
     const from = this.changedFrom;
