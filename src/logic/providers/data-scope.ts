@@ -57,10 +57,7 @@ export class DataScope {
       // The picture cache lives and dies with the signed-in user's data holder.
       client.getQueryCache().subscribe((event) => {
         if (event.type !== "removed") return;
-        const [root, generation, name] = event.query.queryKey;
-        if (root === ROOT_KEY && generation === this._generation && name === "myUserData") {
-          this.replacePictures();
-        }
+        if (this.holderOf(event.query.queryKey) === "myUserData") this.replacePictures();
       });
       this._queryClient = client;
     }
@@ -84,6 +81,20 @@ export class DataScope {
     return id === undefined
       ? [ROOT_KEY, this._generation, name]
       : [ROOT_KEY, this._generation, name, id];
+  }
+
+  /**
+   * The holder a query key is of, when it is the key of a holder without id in the current
+   * generation (as `key(name)` makes it); null for any other key.
+   */
+  holderOf(key: QueryKey): string | null {
+    const [root, generation, name] = key;
+    return key.length === 3 &&
+      root === ROOT_KEY &&
+      generation === this._generation &&
+      typeof name === "string"
+      ? name
+      : null;
   }
 
   /** Initialises the backend service when it is not yet; its failure fails the caller. */

@@ -1,4 +1,4 @@
-import type { FetchQueryOptions, Query, QueryClient, QueryKey } from "@tanstack/react-query";
+import type { FetchQueryOptions, Query, QueryClient } from "@tanstack/react-query";
 import { userDataFromJson, wishesFromJson } from "../entities/entity-json.ts";
 import type { KeptDataStore } from "../../platform/kept-data-store.ts";
 import type { NetworkStatus } from "../../platform/network-status.ts";
@@ -60,10 +60,6 @@ function readRecord(value: unknown): KeptRecord | null {
     typeof record.savedAt === "number" &&
     typeof record.json === "string";
   return valid ? (record as KeptRecord) : null;
-}
-
-function sameKey(a: QueryKey, b: QueryKey): boolean {
-  return a.length === b.length && a.every((part, at) => part === b[at]);
 }
 
 export interface KeptHolderDataOptions {
@@ -203,9 +199,8 @@ export class KeptHolderData {
 
   /** The kept holder a query is, in the current generation; null for any other query. */
   private keptHolderOf(query: Query): KeptHolder | null {
-    const name = query.queryKey[2];
-    if (!isKeptHolder(name)) return null;
-    return sameKey(query.queryKey, this.options.scope.key(name)) ? name : null;
+    const name = this.options.scope.holderOf(query.queryKey);
+    return isKeptHolder(name) ? name : null;
   }
 
   /**
