@@ -23,6 +23,21 @@ describe("the installed app without a network", () => {
     await journey?.close();
   });
 
+  it("loses the network on a first visit, before the worker has installed: the bar still shows", async () => {
+    const { context, page } = await signedInPage(journey, account, 1000);
+    // The bars' code loads once the first screen has started, long before the worker installs.
+    const barCode = page.waitForResponse((response) => /\/pinned-bars-view-/.test(response.url()));
+    await page.goto("/");
+    await page.getByRole("heading", { level: 1, name: "Wishlist" }).waitFor();
+    await barCode;
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+    await context.setOffline(true);
+    await bar(page, "status", OFFLINE).waitFor();
+    await page.getByRole("button", { name: "Add a wish" }).waitFor();
+    await context.close();
+  });
+
   it("shows the last wishlist offline, keeps a form that cannot save, and leaves nothing at sign-out", async () => {
     const { context, page, api } = await signedInPage(journey, account, 1000);
     for (const [title, priority] of [

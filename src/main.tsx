@@ -10,6 +10,7 @@ import { openLocalPreferences } from "./platform/preference-store.ts";
 import { WebShareReceiver } from "./platform/share-receiver.ts";
 import { broadcastTabChannel } from "./platform/tab-channel.ts";
 import { MyApp } from "./presentation/my-app.tsx";
+import { preloadBarViews } from "./presentation/snack-bar/bar-views.ts";
 
 // Read before the router starts: a launch share's address is replaced by "/".
 const shares = new WebShareReceiver();
@@ -50,10 +51,12 @@ const app = (
       shares={shares}
       // The backend service and its SDK load when the browser is idle after the first screen,
       // before the first action needs them, and without holding up the first screen; so does the
-      // service worker, whose precaching would compete with the first screen's own files.
+      // service worker, whose precaching would compete with the first screen's own files; and the
+      // bars' code, so that a bar told once the network is gone can still be drawn.
       onStarted={() =>
         whenIdle(() => {
           service.preload();
+          preloadBarViews();
           if (import.meta.env.PROD) void registerServiceWorker();
         })
       }

@@ -1,10 +1,9 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { useStore } from "zustand";
 import { browserClipboard, type Clipboard } from "../../platform/clipboard.ts";
+import { BarViewBoundary } from "./bar-view-boundary.tsx";
+import { retryBarView, SnackBarView } from "./bar-views.ts";
 import { snackBarQueue, type SnackBarQueue } from "./snack-bar-queue.ts";
-
-// The bar's drawing (and the parts of MUI it needs) loads on the first request.
-const SnackBarView = lazy(() => import("./snack-bar-view.tsx"));
 
 export interface SnackBarHostProps {
   queue?: SnackBarQueue;
@@ -19,13 +18,15 @@ export function SnackBarHost({
   const head = useStore(queue, (state) => state.queue[0]);
   if (head === undefined) return null;
   return (
-    <Suspense fallback={null}>
-      <SnackBarView
-        key={head.id}
-        bar={head.bar}
-        clipboard={clipboard}
-        onGone={() => queue.getState().remove(head.id)}
-      />
-    </Suspense>
+    <BarViewBoundary retry={() => retryBarView(SnackBarView)}>
+      <Suspense fallback={null}>
+        <SnackBarView.Screen
+          key={head.id}
+          bar={head.bar}
+          clipboard={clipboard}
+          onGone={() => queue.getState().remove(head.id)}
+        />
+      </Suspense>
+    </BarViewBoundary>
   );
 }
