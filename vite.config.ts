@@ -4,11 +4,11 @@ import { fileURLToPath } from "node:url";
 import { packageInfoDefines } from "./scripts/package-info.ts";
 import { muiWithoutCssVariables } from "./scripts/mui-without-css-variables.ts";
 import { prerenderPages } from "./scripts/prerender-pages.ts";
-import { devProxy, requestTargetGuard } from "./scripts/dev-proxy.ts";
+import { devProxy } from "./scripts/dev-proxy.ts";
 import { serviceWorker } from "./scripts/service-worker.ts";
 
 // In local mode the app reaches the backend and the link-preview service on its own origin.
-const localProxy = devProxy(
+const localForwarding = devProxy(
   `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 8787}`,
   `http://127.0.0.1:${process.env.LINK_PREVIEW_PORT ?? 8788}`,
 );
@@ -30,7 +30,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     muiWithoutCssVariables(),
     prerenderPages(),
-    requestTargetGuard(),
+    localForwarding,
     serviceWorker(),
   ],
   // The version and build number the settings screen shows.
@@ -54,8 +54,8 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  server: { host: "127.0.0.1", port: appPort, strictPort: true, proxy: localProxy },
-  preview: { host: "127.0.0.1", port: appPort, strictPort: true, proxy: localProxy },
+  server: { host: "127.0.0.1", port: appPort, strictPort: true },
+  preview: { host: "127.0.0.1", port: appPort, strictPort: true },
   test: {
     reporters: ["default", ["json", { outputFile: "test-results/vitest.json" }]],
     // A component test that types with user-event takes a few seconds when every core is busy

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { devProxy, requestTargetGuard } from "./dev-proxy.ts";
+import { devProxy } from "./dev-proxy.ts";
 import {
   FORWARDED,
   NO_PATH,
@@ -15,6 +15,9 @@ import {
   type RecordingUpstream,
   startRecordingUpstream,
 } from "../servers/app-server/testing/recording-upstream.ts";
+import { FRAMED_REQUESTS, passedOn } from "../servers/app-server/testing/smuggling.ts";
+import { exchange } from "../servers/shared/testing/raw-connection.ts";
+import { FORWARDED_ANSWER_POLICY } from "../servers/app-server/src/forward.ts";
 
 let root: string;
 let backend: RecordingUpstream;
@@ -31,13 +34,8 @@ beforeAll(async () => {
     configFile: false,
     root,
     logLevel: "silent",
-    plugins: [requestTargetGuard()],
-    server: {
-      host: "127.0.0.1",
-      port: 0,
-      ws: false,
-      proxy: devProxy(backend.url, linkPreview.url),
-    },
+    plugins: [devProxy(backend.url, linkPreview.url)],
+    server: { host: "127.0.0.1", port: 0, ws: false },
   });
   await dev.listen();
   url = dev.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
@@ -71,5 +69,16 @@ describe("the dev server's proxy", () => {
     const [seen] = (to === "backend" ? backend : linkPreview).seen;
     expect(seen?.url).toBe(target);
     expect(seen?.headers["x-forwarded-for"]).toMatch(/127\.0\.0\.1$/);
+  });
+
+  it.each(FRAMED_REQUESTS)("passes %s on, framed by itself", async (_request, bytes, framed) => {
+    expect((await exchange(url, bytes(new URL(url).host))).statuses).toEqual([200]);
+    expect(backend.seen.map(passedOn)).toEqual([framed]);
+  });
+
+  it("answers without the session fallback, with the forwarded answers' policy", async () => {
+    const response = await fetch(`${url}/v1/account`);
+    expect(response.headers.get("x-fallback-cookies")).toBeNull();
+    expect(response.headers.get("content-security-policy")).toBe(FORWARDED_ANSWER_POLICY);
   });
 });

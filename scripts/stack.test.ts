@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Stack, startStack } from "./stack.ts";
 import { rawRequest } from "../servers/app-server/testing/raw-request.ts";
+import { FORWARDER_MARK_HEADER } from "../servers/shared/src/forwarder-mark.ts";
 
 let distDir: string;
 let stack: Stack;
@@ -82,6 +83,16 @@ describe("the app server of the local stack", () => {
       expect((await rawRequest(stack.appUrl, target)).status).toBe(400);
     },
   );
+
+  it("marks what the app server forwards with a secret the backend was given", async () => {
+    const headers = { "x-appwrite-project": stack.backend.projectId };
+    expect((await fetch(`${stack.appUrl}/v1/account`, { headers })).status).toBe(401);
+    const guessed = { ...headers, [FORWARDER_MARK_HEADER]: "guessed" };
+    expect((await fetch(`${stack.appUrl}/v1/account`, { headers: guessed })).status).toBe(401);
+    expect((await fetch(`${stack.backend.endpoint}/account`, { headers: guessed })).status).toBe(
+      400,
+    );
+  });
 
   it("serves the page with its security headers, reaching the backend it was built with", async () => {
     const response = await fetch(`${stack.appUrl}/login`);

@@ -6,6 +6,7 @@ import {
   type LocalBackendOptions,
 } from "../servers/local-backend/src/index.ts";
 import { startLinkPreview, type LinkPreviewOptions } from "../servers/link-preview/src/index.ts";
+import { newForwarderSecret } from "../servers/shared/src/forwarder-mark.ts";
 import { freePort } from "./free-port.ts";
 import { readInlineHashes, securityHeaders } from "./security-headers.ts";
 
@@ -69,6 +70,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const close = async (): Promise<void> => {
     for (const closer of closers.reverse()) await closer();
   };
+  // The app server marks what it forwards with it, and the backend refuses any request that came
+  // on one of the app server's connections without it: one a client slipped in inside another.
+  const forwarderSecret = newForwarderSecret();
   try {
     const backend = await startLocalBackend({
       host,
@@ -80,6 +84,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       ...options.backend,
       origins: [...appOrigins, ...(options.backend?.origins ?? [])],
       trustedProxies: [...APP_SERVER_ADDRESSES, ...(options.backend?.trustedProxies ?? [])],
+      forwarderSecret,
     });
     closers.push(() => backend.close());
     const linkPreview = await startLinkPreview({
@@ -98,6 +103,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         port: appPort,
         distDir,
         backend: backend.url,
+        backendMark: forwarderSecret,
         linkPreview: linkPreview.url,
         headers: securityHeaders({
           connect: options.connectOrigins ?? [],

@@ -6,7 +6,7 @@ import {
   slowClientLimits,
   type ServerTimeouts,
 } from "../../shared/src/slow-clients.ts";
-import { forward } from "./forward.ts";
+import { forwardFramed, type Upstream } from "./forward.ts";
 import { type Destination, routeOf } from "./request-target.ts";
 import { createSiteApp } from "./site-app.ts";
 import { StaticSite } from "./static-site.ts";
@@ -24,6 +24,11 @@ export interface AppServerOptions {
   backend: string;
   /** Where `/preview` and `/preview/...` go: the link-preview service's origin. */
   linkPreview: string;
+  /**
+   * The secret that marks every request forwarded to the backend (`FORWARDER_MARK_HEADER`), which
+   * the backend was given too; none by default.
+   */
+  backendMark?: string;
   /** How long a client may take to send its request. */
   timeouts?: ServerTimeouts;
 }
@@ -36,17 +41,21 @@ export interface AppServer {
 /**
  * Serves the built app and forwards the backend's and the link-preview service's paths, so
  * that the app reaches both on its own origin. Every request target is checked as it arrived
- * before anything else is done with it.
+ * before anything else is done with it, and a forwarded request's framing before it is passed on.
  */
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const headers = options.headers ?? {};
   const site = await StaticSite.load(options.distDir);
   const serveSite = getRequestListener(createSiteApp(site, headers).fetch);
-  const origins: Record<Destination, URL> = {
-    backend: new URL(options.backend),
-    "link-preview": new URL(options.linkPreview),
-  };
   const agent = new http.Agent({ keepAlive: true });
+  const upstreams: Record<Destination, Upstream> = {
+    backend: {
+      origin: new URL(options.backend),
+      agent,
+      ...(options.backendMark === undefined ? {} : { mark: options.backendMark }),
+    },
+    "link-preview": { origin: new URL(options.linkPreview), agent },
+  };
 
   const server = http.createServer(
     slowClientLimits(options.timeouts ?? DEFAULT_TIMEOUTS),
@@ -56,7 +65,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
         response.writeHead(400, { ...headers, "Content-Type": "text/plain; charset=utf-8" });
         response.end("Bad Request");
       } else if (route.kind === "forward") {
-        forward(request, response, origins[route.to], agent);
+        forwardFramed(request, response, upstreams[route.to], headers);
       } else {
         void serveSite(request, response);
       }

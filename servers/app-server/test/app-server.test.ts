@@ -3,18 +3,26 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { FORWARDER_MARK_HEADER } from "../../shared/src/forwarder-mark.ts";
+import { FORWARDED_ANSWER_POLICY } from "../src/forward.ts";
 import { type AppServer, startAppServer } from "../src/index.ts";
 import { IMMUTABLE, REVALIDATE } from "../src/static-site.ts";
 import { FORWARDED, NO_PATH, NOT_FORWARDED, PATH_TRICKS } from "../testing/path-tricks.ts";
 import { rawRequest } from "../testing/raw-request.ts";
-import { type RecordingUpstream, startRecordingUpstream } from "../testing/recording-upstream.ts";
-import { closedAfter, trickledUntilClosed } from "../../shared/testing/raw-connection.ts";
+import {
+  OWN_POLICY,
+  type RecordingUpstream,
+  startRecordingUpstream,
+} from "../testing/recording-upstream.ts";
+import { FRAMED_REQUESTS, passedOn } from "../testing/smuggling.ts";
+import { closedAfter, exchange, trickledUntilClosed } from "../../shared/testing/raw-connection.ts";
 
 const SECURITY = {
   "Content-Security-Policy": "default-src 'self'",
   "X-Content-Type-Options": "nosniff",
   "Referrer-Policy": "strict-origin-when-cross-origin",
 };
+const MARK = "the-stack's-own-secret";
 const SCRIPT = `console.log(${JSON.stringify("a script long enough to be worth gzipping ".repeat(60))});`;
 
 /** A small build: pages, public files and hashed assets. */
@@ -50,6 +58,7 @@ beforeAll(async () => {
     headers: SECURITY,
     backend: backend.url,
     linkPreview: linkPreview.url,
+    backendMark: MARK,
   });
 });
 
@@ -109,6 +118,29 @@ describe("forwarding", () => {
     expect(response.headers.getSetCookie()).toEqual(["a=1; Path=/", "b=2; Path=/"]);
     expect(backend.seen[0]).toMatchObject({ method: "POST" });
     expect(backend.seen[0]?.headers.cookie).toBe("a_session=s");
+  });
+
+  it.each(FRAMED_REQUESTS)("passes %s on, framed by itself", async (_request, bytes, framed) => {
+    expect((await exchange(server.url, bytes(new URL(server.url).host))).statuses).toEqual([200]);
+    expect(backend.seen.map(passedOn)).toEqual([framed]);
+  });
+
+  it("marks what it forwards to the backend, and only that, whatever mark a client sends", async () => {
+    const forged = { [FORWARDER_MARK_HEADER]: "forged" };
+    await fetch(`${server.url}/v1/account`, { headers: forged });
+    await fetch(`${server.url}/preview?url=x`, { headers: forged });
+    expect(backend.seen[0]?.headers[FORWARDER_MARK_HEADER]).toBe(MARK);
+    expect(linkPreview.seen[0]?.headers[FORWARDER_MARK_HEADER]).toBeUndefined();
+  });
+
+  it.each([
+    ["/v1/account", FORWARDED_ANSWER_POLICY],
+    ["/v1/account?policy=own", OWN_POLICY],
+    ["/preview/image?url=x", FORWARDED_ANSWER_POLICY],
+  ])("answers %s without the session fallback, with the policy %s", async (path, policy) => {
+    const response = await fetch(server.url + path);
+    expect(response.headers.get("x-fallback-cookies")).toBeNull();
+    expect(response.headers.get("content-security-policy")).toBe(policy);
   });
 
   it("answers 502 when the service behind cannot be reached", async () => {

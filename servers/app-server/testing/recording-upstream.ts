@@ -8,7 +8,16 @@ export interface SeenRequest {
   body: string;
 }
 
-/** A server standing in for a service behind the proxy: it notes each request and echoes it. */
+/** The session fallback the backend sends to a page on another site, as Appwrite writes it. */
+export const FALLBACK_COOKIES = '{"a_session_7e55a1c0ffee0bad5eed":"secret"}';
+
+/** The policy the stand-in answers with when the request's query asks for `policy=own`. */
+export const OWN_POLICY = "default-src 'self'";
+
+/**
+ * A server standing in for a service behind the proxy: it notes each request and echoes it, with
+ * two cookies and the session fallback header (and a policy of its own when asked).
+ */
 export interface RecordingUpstream {
   url: string;
   seen: SeenRequest[];
@@ -34,6 +43,11 @@ export async function startRecordingUpstream(name: string): Promise<RecordingUps
         "a=1; Path=/",
         "Set-Cookie",
         "b=2; Path=/",
+        "X-Fallback-Cookies",
+        FALLBACK_COOKIES,
+        ...((request.url ?? "").includes("policy=own")
+          ? ["Content-Security-Policy", OWN_POLICY]
+          : []),
       ]);
       response.end(JSON.stringify({ service: name, url: request.url, body }));
     });

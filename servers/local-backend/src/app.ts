@@ -22,6 +22,7 @@ import { accountRoutes } from "./routes/account.ts";
 import { rowRoutes } from "./routes/rows.ts";
 import { fileRoutes } from "./routes/files.ts";
 import { devRoutes } from "./routes/dev.ts";
+import { forwarderGuard } from "./forwarder-guard.ts";
 import { clientAddress, TrustedProxies } from "../../shared/src/client-address.ts";
 
 const ALLOW_HEADERS = [
@@ -80,6 +81,9 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
   const dev = new DevState();
   const { origins, projectId } = deps.config;
   const proxies = new TrustedProxies(deps.config.trustedProxies);
+
+  // Before anything else: a request slipped in on the app server's connection does nothing.
+  app.use("*", forwarderGuard(deps.config.forwarderSecret));
 
   // Requests built in-process (tests) have no socket; they count as a loopback client.
   app.use("*", async (c, next) => {

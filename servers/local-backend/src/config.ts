@@ -25,6 +25,8 @@ export interface Config {
   quiet: boolean;
   schemaPath: string;
   timeouts: ServerTimeouts;
+  /** The secret of the app server's mark (`forwarder-guard.ts`); null: not checked. */
+  forwarderSecret: string | null;
 }
 
 export const defaultSchemaPath = (): string =>
@@ -50,6 +52,7 @@ export interface ConfigInput {
   quiet?: boolean | undefined;
   schemaPath?: string | undefined;
   timeouts?: ServerTimeouts | undefined;
+  forwarderSecret?: string | undefined;
 }
 
 export function resolveConfig(input: ConfigInput): Config {
@@ -70,6 +73,7 @@ export function resolveConfig(input: ConfigInput): Config {
     quiet: input.quiet ?? false,
     schemaPath: input.schemaPath ?? defaultSchemaPath(),
     timeouts: input.timeouts ?? DEFAULT_TIMEOUTS,
+    forwarderSecret: input.forwarderSecret ?? null,
   };
 }
 

@@ -56,6 +56,13 @@ export const unknownOrigin = (host: string): AppwriteError =>
     `Invalid Origin. Register your new client (${host}) as a new Web platform on your project console dashboard`,
   );
 
+export const notFromForwarder = (): AppwriteError =>
+  new AppwriteError(
+    400,
+    "general_bad_request",
+    "The request was not sent by the proxy whose connection it came on.",
+  );
+
 export const serverError = (): AppwriteError =>
   new AppwriteError(500, "general_unknown", "Server Error");
 

@@ -40,6 +40,11 @@ export interface LocalBackendOptions {
   schemaPath?: string;
   /** Default: headers within 10 s, the whole request within 60 s. */
   timeouts?: ServerTimeouts;
+  /**
+   * The secret with which the app server in front marks each request it forwards; a request
+   * without it on a connection that carried a marked one is refused. Never logged.
+   */
+  forwarderSecret?: string;
 }
 
 export interface LocalBackend {
