@@ -10,7 +10,7 @@ import { AllowList } from "./host-policy.ts";
 import { type FetchLimits } from "./page-fetcher.ts";
 import type { PageReaderPool } from "./page-reader-pool.ts";
 import type { PageAnswer } from "./page-reading.ts";
-import { FetchSlots, type SlotSettings } from "./fetch-slots.ts";
+import { FetchShares, FetchSlots, type SlotSettings } from "./fetch-slots.ts";
 import { fetchPicture, PICTURE_CACHE_CONTROL, type PictureAnswer } from "./picture.ts";
 import { type PreviewAnswer, previewLink } from "./preview.ts";
 import { type AnswerLife, AnswerCache, type CacheSettings } from "./preview-cache.ts";
@@ -41,8 +41,17 @@ export interface PictureSettings {
   maxBytes: number;
   /** What the kept pictures may take together. */
   cacheBytes: number;
+  /** Time allowed for one picture's whole fetch, every redirect and the body included. */
+  timeoutMs: number;
   /** Pictures fetched at once (each read whole into memory), and those that may wait. */
   fetches: SlotSettings;
+  /**
+   * Each client's share of the fetches (an IPv6 client's by its /64): one past its share and
+   * its waiting room is answered 429, so no client can hold the slots everyone shares.
+   */
+  perClient: SlotSettings;
+  /** Each target host's share: a host that never answers holds no more than this. */
+  perHost: SlotSettings;
 }
 
 /**
@@ -65,6 +74,9 @@ export function createApp(deps: AppDeps): Hono {
     sizeOf: (answer) => (answer.ok ? answer.bytes.length : 0) + PICTURE_ENTRY_BYTES,
   });
   const pictureFetches = new FetchSlots(deps.pictures.fetches);
+  const clientShares = new FetchShares(deps.pictures.perClient);
+  const hostShares = new FetchShares(deps.pictures.perHost);
+  const pictureLimits = { ...deps.limits, totalTimeoutMs: deps.pictures.timeoutMs };
   const policy = {
     allow: deps.allow,
     resolve: deps.resolve,
@@ -93,17 +105,18 @@ export function createApp(deps: AppDeps): Hono {
       );
   };
 
-  /** Whether the request's client may go on under `limiter` (an IPv6 client by its /64). */
-  const rateDecision = (c: Context, limiter: RateLimiter) =>
-    limiter.take(
-      rateLimitClient(
-        clientAddress(
-          getConnInfo(c).remote.address,
-          c.req.header("x-forwarded-for"),
-          deps.trustedProxies,
-        ),
+  /** Who the request counts against: its client's address (an IPv6 client by its /64). */
+  const clientOf = (c: Context): string =>
+    rateLimitClient(
+      clientAddress(
+        getConnInfo(c).remote.address,
+        c.req.header("x-forwarded-for"),
+        deps.trustedProxies,
       ),
     );
+
+  /** Whether the request's client may go on under `limiter`. */
+  const rateDecision = (c: Context, limiter: RateLimiter) => limiter.take(clientOf(c));
 
   app.all("/preview", async (c) => {
     const entry = requestLog(c, "/preview");
@@ -172,12 +185,23 @@ export function createApp(deps: AppDeps): Hono {
     }
 
     const { url } = input;
-    const { answer, cached } = await pictures.get(url.href, async () => {
-      const fetched = await pictureFetches.run(() =>
-        fetchPicture(url, { policy, limits: deps.limits, maxBytes: deps.pictures.maxBytes }),
-      );
-      return fetched ?? { ok: false, status: 503, reason: "busy" };
-    });
+    // A fetch takes a slot of the target host's share, then one of the slots all hosts share.
+    const fetched = async (): Promise<PictureAnswer> =>
+      (await hostShares.run(url.host, async () =>
+        pictureFetches.run(() =>
+          fetchPicture(url, { policy, limits: pictureLimits, maxBytes: deps.pictures.maxBytes }),
+        ),
+      )) ?? BUSY;
+    // A kept picture, or one another request is fetching already, costs the client nothing; a
+    // fetch of its own takes a slot of its share.
+    const got = pictures.has(url.href)
+      ? await pictures.get(url.href, fetched)
+      : await clientShares.run(clientOf(c), () => pictures.get(url.href, fetched));
+    if (got === null) {
+      entry({ status: 429, targetHost: url.host, outcome: "rate-limited", reason: "fetches" });
+      return refusal(429, "too many pictures at once");
+    }
+    const { answer, cached } = got;
     if (!answer.ok) {
       entry({
         status: answer.status,
@@ -217,6 +241,9 @@ export function createApp(deps: AppDeps): Hono {
   });
   return app;
 }
+
+/** The answer of a fetch that found no slot in time. */
+const BUSY: PictureAnswer = { ok: false, status: 503, reason: "busy" };
 
 // The service's own load, not the page: the next ask may well get an answer.
 const TRANSIENT_REASONS = new Set(["busy", "closing"]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FetchSlots } from "./fetch-slots.ts";
+import { FetchShares, FetchSlots } from "./fetch-slots.ts";
 
 /** A promise settled from outside, to hold a fetch open. */
 function deferred<T>() {
@@ -41,5 +41,30 @@ describe("FetchSlots", () => {
     gate.reject(new Error("failed"));
     await expect(holding).rejects.toThrow("failed");
     expect(await slots.run(() => Promise.resolve("free again"))).toBe("free again");
+  });
+});
+
+describe("FetchShares", () => {
+  it("gives each key its own slots, so one key's held work leaves the others' alone", async () => {
+    const shares = new FetchShares({ slots: 1, maxWaiting: 0, maxWaitMs: 10_000 });
+    const gate = deferred<string>();
+    const held = shares.run("greedy", () => gate.promise);
+    expect(await shares.run("greedy", () => Promise.resolve("more"))).toBeNull();
+    expect(await shares.run("other", () => Promise.resolve("served"))).toBe("served");
+    gate.resolve("done");
+    expect(await held).toBe("done");
+    expect(await shares.run("greedy", () => Promise.resolve("again"))).toBe("again");
+  });
+
+  it("keeps no slots for a key once nothing of it runs or waits, failed work included", async () => {
+    const shares = new FetchShares({ slots: 2, maxWaiting: 2, maxWaitMs: 10_000 });
+    const gate = deferred<undefined>();
+    const held = shares.run("a", () => gate.promise);
+    const waiting = [shares.run("a", () => gate.promise), shares.run("a", () => Promise.resolve())];
+    expect(shares.size).toBe(1);
+    gate.reject(new Error("failed"));
+    await expect(held).rejects.toThrow("failed");
+    await Promise.allSettled(waiting);
+    expect(shares.size).toBe(0);
   });
 });

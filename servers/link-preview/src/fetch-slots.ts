@@ -27,6 +27,11 @@ export class FetchSlots {
     }
   }
 
+  /** True while nothing runs or waits: the slots may then be dropped. */
+  get idle(): boolean {
+    return this.running === 0 && this.waiting.length === 0;
+  }
+
   private take(): Promise<boolean> {
     if (this.running < this.settings.slots) {
       this.running += 1;
@@ -51,5 +56,34 @@ export class FetchSlots {
     // The slot passes straight to the next in line.
     if (next !== undefined) next();
     else this.running -= 1;
+  }
+}
+
+/**
+ * Slots of their own for each key (a client, a target host): what one key runs and waits for
+ * never takes another's share. A key's slots exist only while something of it runs or waits.
+ */
+export class FetchShares {
+  private readonly shares = new Map<string, FetchSlots>();
+
+  constructor(private readonly settings: SlotSettings) {}
+
+  /** Runs `work` in a slot of `key`'s share; gives null, without running it, when none comes. */
+  async run<T>(key: string, work: () => Promise<T>): Promise<T | null> {
+    let share = this.shares.get(key);
+    if (share === undefined) {
+      share = new FetchSlots(this.settings);
+      this.shares.set(key, share);
+    }
+    try {
+      return await share.run(work);
+    } finally {
+      if (share.idle && this.shares.get(key) === share) this.shares.delete(key);
+    }
+  }
+
+  /** How many keys have something running or waiting. */
+  get size(): number {
+    return this.shares.size;
   }
 }

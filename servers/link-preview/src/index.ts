@@ -43,13 +43,21 @@ export interface LinkPreviewOptions {
   resolve?: Resolver;
   limits?: Partial<FetchLimits>;
   cache?: Partial<CacheSettings>;
-  /** The largest picture passed on, what the kept pictures may take, the fetches at once. */
-  pictures?: Partial<Omit<PictureSettings, "fetches">> & { fetches?: Partial<SlotSettings> };
+  /**
+   * The largest picture passed on, what the kept pictures may take, a picture's time, the
+   * fetches at once, and each client's and each host's share of them.
+   */
+  pictures?: Partial<Omit<PictureSettings, SharedSlots>> & {
+    [K in SharedSlots]?: Partial<SlotSettings>;
+  };
   /** The threads that parse pages, and the time a page may take. */
   reader?: Partial<ReaderSettings>;
   /** How long a client may take to send its request. */
   timeouts?: ServerTimeouts;
 }
+
+/** The picture settings that share out fetch slots. */
+type SharedSlots = "fetches" | "perClient" | "perHost";
 
 export interface LinkPreviewServer {
   url: string;
@@ -86,6 +94,8 @@ export async function startLinkPreview(
       ...DEFAULT_PICTURE_SETTINGS,
       ...options.pictures,
       fetches: { ...DEFAULT_PICTURE_SETTINGS.fetches, ...options.pictures?.fetches },
+      perClient: { ...DEFAULT_PICTURE_SETTINGS.perClient, ...options.pictures?.perClient },
+      perHost: { ...DEFAULT_PICTURE_SETTINGS.perHost, ...options.pictures?.perHost },
     },
     reader,
     log: options.log ?? (options.quiet === true ? () => undefined : (line) => console.log(line)),
@@ -141,8 +151,15 @@ function addressesOf(host: string): Set<string> {
 export const DEFAULT_PICTURE_SETTINGS: PictureSettings = {
   maxBytes: MAX_PICTURE_BYTES,
   cacheBytes: 64 * 1024 * 1024,
+  // A picture that takes longer is one the viewer has given up waiting for.
+  timeoutMs: 5000,
   // At most 32 pictures of 5 MiB in memory at once while they are read.
   fetches: { slots: 32, maxWaiting: 256, maxWaitMs: 10_000 },
+  // A browser asks for 6 pictures at once over HTTP/1.1 and for all its visible ones over
+  // HTTP/2: 4 of them are fetched at once and the others wait their turn; more than that many
+  // from one client are what no page of the app asks for.
+  perClient: { slots: 4, maxWaiting: 60, maxWaitMs: 10_000 },
+  perHost: { slots: 4, maxWaiting: 256, maxWaitMs: 10_000 },
 };
 
 /** The app gives up on a lookup after 30 s; the service must always answer well before that. */

@@ -1,4 +1,5 @@
 import { type FetchLimits, fetchWholeBody } from "./page-fetcher.ts";
+import { pictureSizeRefusal } from "./picture-size.ts";
 import { type PictureType, pictureTypeOf } from "./picture-type.ts";
 import type { TargetPolicy } from "./target-check.ts";
 
@@ -27,7 +28,8 @@ export interface PictureDeps {
 /**
  * Fetches a picture with the previews' target rules and limits (public addresses only, every
  * redirect checked), at most `maxBytes` of it, and passes it on only when its own bytes say it is
- * one of the picture types (`pictureTypeOf`): never by the type its sender declared.
+ * one of the picture types (`pictureTypeOf`), never by the type its sender declared, and its
+ * header gives a size a browser may decode (`pictureSizeRefusal`).
  */
 export async function fetchPicture(url: URL, deps: PictureDeps): Promise<PictureAnswer> {
   const result = await fetchWholeBody(url, {
@@ -38,5 +40,7 @@ export async function fetchPicture(url: URL, deps: PictureDeps): Promise<Picture
   if (!result.ok) return { ok: false, status: result.refused ? 403 : 502, reason: result.reason };
   const type = pictureTypeOf(result.body);
   if (type === null) return { ok: false, status: 502, reason: "not-a-picture" };
+  const refusal = pictureSizeRefusal(type, result.body);
+  if (refusal !== null) return { ok: false, status: 502, reason: refusal };
   return { ok: true, type, bytes: result.body };
 }

@@ -56,6 +56,11 @@ export class AnswerCache<T extends object> {
     return this.entries.calculatedSize;
   }
 
+  /** Whether `get` would answer from what is kept, or join a computation under way. */
+  has(key: string): boolean {
+    return this.entries.has(key) || this.inFlight.has(key);
+  }
+
   /** The cached answer, or the shared computation of it; `cached` says which. */
   async get(key: string, compute: () => Promise<T>): Promise<{ answer: T; cached: boolean }> {
     const hit = this.entries.get(key);

@@ -1,10 +1,11 @@
 import { readFile } from "node:fs/promises";
 import { resolve as resolvePath } from "node:path";
 import { gzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startLinkPreview, type LinkPreviewServer } from "../src/index.ts";
 import { MAX_PICTURE_BYTES, PICTURE_CACHE_CONTROL } from "../src/picture.ts";
 import type { Resolver } from "../src/target-check.ts";
+import { avifHeader, gifHeader, jpegHeader, pngHeader, webpHeader } from "../testing/pictures.ts";
 import {
   type FixtureServer,
   html,
@@ -15,21 +16,11 @@ import {
 
 const ICON = resolvePath(import.meta.dirname, "../../../assets/images/icon-40.png");
 
-const bytes = (...parts: (string | number[])[]): Buffer =>
-  Buffer.concat(
-    parts.map((part) =>
-      typeof part === "string" ? Buffer.from(part, "latin1") : Buffer.from(part),
-    ),
-  );
-const JPEG = bytes([0xff, 0xd8, 0xff, 0xe0, 0, 16], "JFIF", [0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
-const GIF = bytes("GIF89a", [1, 0, 1, 0, 0x80, 0, 0, 0, 0, 0, 0xff, 0xff, 0xff, 0x3b]);
-const WEBP = bytes("RIFF", [26, 0, 0, 0], "WEBPVP8L", [14, 0, 0, 0, 0x2f, 0, 0, 0, 0, 0, 0, 0]);
-const AVIF = bytes([0, 0, 0, 28], "ftypavif", [0, 0, 0, 0], "avifmif1miaf", [0, 0, 0, 0]);
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.cookie)</script></svg>';
-/** The PNG signature, then filler up to `size` bytes. */
+/** A PNG of one pixel, then filler up to `size` bytes. */
 const pngOf = (size: number): Buffer => {
   const body = Buffer.alloc(size, 0);
-  bytes([0x89], "PNG", [0x0d, 0x0a, 0x1a, 0x0a]).copy(body);
+  pngHeader(1, 1).copy(body);
   return body;
 };
 
@@ -57,10 +48,20 @@ beforeAll(async () => {
   trap = await startFixtureServer({ "/p.png": serve(png, { "Content-Type": "image/png" }) });
   shop = await startFixtureServer({
     "/k.png": serve(png, { "Content-Type": "image/png", "Set-Cookie": "shop=1" }),
-    "/k.jpg": serve(JPEG, { "Content-Type": "application/octet-stream" }),
-    "/k.gif": serve(GIF, { "Content-Type": "image/gif" }),
-    "/k.webp": serve(WEBP, { "Content-Type": "image/webp" }),
-    "/k.avif": serve(AVIF, { "Content-Type": "image/avif" }),
+    "/k.jpg": serve(jpegHeader(640, 480), { "Content-Type": "application/octet-stream" }),
+    "/k.gif": serve(gifHeader(1, 1), { "Content-Type": "image/gif" }),
+    "/k.webp": serve(webpHeader(320, 200), { "Content-Type": "image/webp" }),
+    "/k.avif": serve(avifHeader(1200, 800), { "Content-Type": "image/avif" }),
+    "/widest.png": serve(pngHeader(8000, 5000), { "Content-Type": "image/png" }),
+    "/bomb.png": serve(pngHeader(20_000, 20_000), { "Content-Type": "image/png" }),
+    "/wide.jpg": serve(jpegHeader(8001, 1), { "Content-Type": "image/jpeg" }),
+    "/tall.gif": serve(gifHeader(1, 8001), { "Content-Type": "image/gif" }),
+    "/many-pixels.webp": serve(webpHeader(7000, 7000), { "Content-Type": "image/webp" }),
+    "/bomb.avif": serve(avifHeader(16_384, 16_384), { "Content-Type": "image/avif" }),
+    "/no-size.png": serve(Buffer.concat([pngHeader(1, 1).subarray(0, 8), Buffer.alloc(64)]), {
+      "Content-Type": "image/png",
+    }),
+    "/no-size.jpg": serve(jpegHeader(1, 1).subarray(0, 20), { "Content-Type": "image/jpeg" }),
     "/zipped.png": serve(gzipSync(png), {
       "Content-Type": "image/png",
       "Content-Encoding": "gzip",
@@ -117,6 +118,7 @@ describe("the picture route", () => {
     ["gzipped png", "/zipped.png", "image/png"],
     ["redirected png", "/moved.png", "image/png"],
     ["png of the largest size", "/largest.png", "image/png"],
+    ["png of 8,000 by 5,000 pixels", "/widest.png", "image/png"],
   ])("passes on a %s with its own headers", async (_case, path, type) => {
     const response = await picture(shop.origin + path);
     expect(response.status).toBe(200);
@@ -137,6 +139,13 @@ describe("the picture route", () => {
     ["a picture that unzips too large", "/too-big-zipped.png", "too-large"],
     ["a picture that says it is too large", "/says-huge.png", "too-large"],
     ["a missing picture", "/missing.png", "status-404"],
+    ["a png of 20,000 by 20,000 pixels", "/bomb.png", "too-many-pixels"],
+    ["a jpeg 8,001 pixels wide", "/wide.jpg", "too-many-pixels"],
+    ["a gif 8,001 pixels tall", "/tall.gif", "too-many-pixels"],
+    ["a webp of 49 megapixels", "/many-pixels.webp", "too-many-pixels"],
+    ["an avif of 16,384 by 16,384 pixels", "/bomb.avif", "too-many-pixels"],
+    ["a png without its header", "/no-size.png", "size-unreadable"],
+    ["a jpeg cut before its size", "/no-size.jpg", "size-unreadable"],
   ])("refuses %s with 502", async (_case, path, reason) => {
     const response = await picture(shop.origin + path);
     expect(response.status).toBe(502);
@@ -175,7 +184,7 @@ describe("the picture route", () => {
   it("answers HEAD without the picture and refuses other methods", async () => {
     const head = await picture(`${shop.origin}/k.gif`, { method: "HEAD" });
     expect(head.status).toBe(200);
-    expect(head.headers.get("content-length")).toBe(String(GIF.length));
+    expect(head.headers.get("content-length")).toBe(String(gifHeader(1, 1).length));
     expect((await head.arrayBuffer()).byteLength).toBe(0);
     expect((await picture(`${shop.origin}/k.gif`, { method: "POST" })).status).toBe(405);
   });
@@ -267,5 +276,88 @@ describe("the picture route's rate limit", () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe("pictures from a host that never answers", () => {
+  const INNOCENT = "203.0.113.9";
+  const PICTURES = ["/k.png", "/k.jpg", "/k.gif", "/k.webp", "/k.avif"];
+  let hanging: FixtureServer;
+  let shared: LinkPreviewServer;
+
+  beforeEach(async () => {
+    // Takes every request and never answers it.
+    hanging = await startFixtureServer({ "/hang.png": () => undefined });
+    // The route's own rate limit stays on: 300 pictures a minute are well within it.
+    shared = await startLinkPreview({
+      port: 0,
+      allow: [shop.hostPort, hanging.hostPort],
+      trustedProxies: ["127.0.0.1"],
+      quiet: true,
+    });
+  });
+  afterEach(async () => {
+    await shared?.close();
+    await hanging?.close();
+  });
+
+  const from = (client: string, target: string): Promise<number> =>
+    fetch(`${shared.url}/preview/image?url=${encodeURIComponent(target)}`, {
+      headers: { "X-Forwarded-For": client },
+    }).then((response) => response.status);
+  /** `count` requests for pictures of the hanging host, each of another address. */
+  const flood = (client: string, count: number, first = 0): Promise<number>[] =>
+    Array.from({ length: count }, (_, i) =>
+      from(client, `${hanging.origin}/hang.png?i=${first + i}`),
+    );
+  const innocentPictures = (): Promise<number[]> =>
+    Promise.all(PICTURES.map((path) => from(INNOCENT, shop.origin + path)));
+
+  it("hold no more than their client's share: another client's 5 pictures come through", async () => {
+    const refused: number[] = [];
+    const statuses = flood("198.51.100.7", 300).map((status) =>
+      status.then((value) => {
+        if (value === 429) refused.push(value);
+        return value;
+      }),
+    );
+    // Past its share and its waiting room, the client is told at once, while its 4 fetches hang.
+    await expect.poll(() => refused.length).toBe(300 - 4 - 60);
+    expect(hanging.hits("/hang.png")).toBe(4);
+    expect(await innocentPictures()).toEqual(PICTURES.map(() => 200));
+    expect(hanging.hits("/hang.png")).toBe(4);
+    // Every held fetch fails at once, so that all the flood's answers come.
+    await hanging.close();
+    expect((await Promise.all(statuses)).every((status) => status === 429 || status === 502)).toBe(
+      true,
+    );
+  });
+
+  it("hold no more than the host's share, however many clients ask", async () => {
+    const statuses = [
+      ...flood("198.51.100.7", 4),
+      ...flood("198.51.100.8", 4, 4),
+      ...flood("2001:db8:1::7", 4, 8),
+    ];
+    await expect.poll(() => hanging.hits("/hang.png")).toBe(4);
+    expect(await innocentPictures()).toEqual(PICTURES.map(() => 200));
+    expect(hanging.hits("/hang.png")).toBe(4);
+    await hanging.close();
+    expect((await Promise.all(statuses)).every((status) => status === 502)).toBe(true);
+  });
+
+  it("end within the time a picture's fetch may take", async () => {
+    await shared.close();
+    shared = await startLinkPreview({
+      port: 0,
+      allow: [hanging.hostPort],
+      quiet: true,
+      pictures: { timeoutMs: 200 },
+    });
+    const response = await fetch(
+      `${shared.url}/preview/image?url=${encodeURIComponent(`${hanging.origin}/hang.png`)}`,
+    );
+    expect(response.status).toBe(502);
+    expect(await response.json()).toEqual({ error: "timeout" });
   });
 });
