@@ -26,13 +26,7 @@ const productionAliases = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    muiWithoutCssVariables(),
-    prerenderPages(),
-    localForwarding,
-    serviceWorker(),
-  ],
+  plugins: [react(), muiWithoutCssVariables(), prerenderPages(), localForwarding, serviceWorker()],
   // The version and build number the settings screen shows.
   define: packageInfoDefines(fileURLToPath(new URL(".", import.meta.url))),
   resolve: { alias: mode === "production" ? productionAliases : [] },

@@ -337,8 +337,7 @@ describe("the settings screen", () => {
     await waitForPath(page, "/login?next=profile__settings");
     await page.getByRole("button", { name: "LOG IN", exact: true }).waitFor();
 
-    // Nothing of the account is kept: no bars, no picture, nothing stored but the fallback
-    // cookie the backend client emptied.
+    // Nothing of the account is kept: no bars, no picture, nothing stored at all.
     expect(await page.getByRole("status").count()).toBe(0);
     expect(await pictureState(page, pictureUrl)).toBe("revoked");
     expect(
@@ -346,7 +345,7 @@ describe("the settings screen", () => {
         local: Object.fromEntries(Object.entries(window.localStorage)),
         session: window.sessionStorage.length,
       })),
-    ).toEqual({ local: { cookieFallback: "[]" }, session: 0 });
+    ).toEqual({ local: {}, session: 0 });
 
     // The next user signs in in the same tab, without a reload, and comes back to this screen.
     await fillLogin(page, second.email, second.password);

@@ -23,6 +23,7 @@ const container = new AppContainer({
   openKeptData: async () => (await import("./platform/kept-data-store.ts")).indexedDbKeptData(),
   network: browserNetworkStatus,
   tabs: broadcastTabChannel("tessal"),
+  backendOnOwnOrigin: settings.backendOnOwnOrigin,
 });
 /**
  * The service worker of the build (the dev server has none), with the bar that offers a new build;

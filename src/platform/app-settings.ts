@@ -2,6 +2,8 @@
 export interface AppSettings {
   /** Backend endpoint, path "/v1". */
   readonly endpoint: string;
+  /** Whether the endpoint is on the app's own origin (the local servers forward "/v1"). */
+  readonly backendOnOwnOrigin: boolean;
   /** Backend project identifier (20 hexadecimal characters). */
   readonly projectId: string;
   /**
@@ -26,6 +28,15 @@ function setting(environment: Environment, name: string, fallback: string): stri
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
 }
 
+/** The origin of an address; null for one that does not parse. */
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, "");
 }
@@ -37,8 +48,12 @@ function withoutTrailingSlash(address: string): string {
  */
 export function readAppSettings(environment: Environment, origin: string): AppSettings {
   const publicOrigin = withoutTrailingSlash(setting(environment, "VITE_PUBLIC_ORIGIN", origin));
+  const endpoint = withoutTrailingSlash(
+    setting(environment, "VITE_APPWRITE_ENDPOINT", `${origin}/v1`),
+  );
   return Object.freeze({
-    endpoint: withoutTrailingSlash(setting(environment, "VITE_APPWRITE_ENDPOINT", `${origin}/v1`)),
+    endpoint,
+    backendOnOwnOrigin: originOf(endpoint) === originOf(origin),
     projectId: setting(environment, "VITE_APPWRITE_PROJECT_ID", LOCAL_PROJECT_ID),
     publicOrigin,
     linkPreviewBase: withoutTrailingSlash(setting(environment, "VITE_LINK_PREVIEW_BASE", origin)),

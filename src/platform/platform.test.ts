@@ -10,6 +10,7 @@ describe("readAppSettings", () => {
   it("defaults to the local stack on the app's own origin", () => {
     expect(readAppSettings({}, "http://127.0.0.1:5173")).toEqual({
       endpoint: "http://127.0.0.1:5173/v1",
+      backendOnOwnOrigin: true,
       projectId: LOCAL_PROJECT_ID,
       publicOrigin: "http://127.0.0.1:5173",
       linkPreviewBase: "http://127.0.0.1:5173",
@@ -38,6 +39,18 @@ describe("readAppSettings", () => {
       linkPreviewBase: "https://preview.example",
     });
     expect(settings.contactEmail).toContain("@");
+  });
+
+  it.each([
+    ["the app's own origin", "http://127.0.0.1:5173/v1", true],
+    ["the app's own origin, written out", "http://127.0.0.1:5173/v1/", true],
+    ["another port", "http://127.0.0.1:8787/v1", false],
+    ["a subdomain", "https://api.tessal.example/v1", false],
+    ["another scheme", "https://127.0.0.1:5173/v1", false],
+    ["an address that does not parse", "not a url", false],
+  ])("tells whether the backend is on %s", (_case, endpoint, own) => {
+    const settings = readAppSettings({ VITE_APPWRITE_ENDPOINT: endpoint }, "http://127.0.0.1:5173");
+    expect(settings.backendOnOwnOrigin).toBe(own);
   });
 });
 

@@ -5,6 +5,7 @@ import type { NetworkStatus } from "../../platform/network-status.ts";
 import type { PreferenceStoreOpener } from "../../platform/preference-store.ts";
 import type { TabChannel } from "../../platform/tab-channel.ts";
 import type { RemoteService } from "../services/remote-service.ts";
+import { CookieFallback } from "./cookie-fallback.ts";
 import { CurrThemeMode } from "./curr-theme-mode.ts";
 import { DataScope } from "./data-scope.ts";
 import { makeHolderQueryClient } from "./holder-query-client-slot.ts";
@@ -32,6 +33,11 @@ export interface AppContainerOptions {
   tabs?: TabChannel;
   /** How long after a sign-in the kept holders no screen has read are read (tests: 0). */
   keptReadDelayMs?: number;
+  /**
+   * Whether the backend is reached on the app's own origin, where its session cookie is
+   * first-party and the backend client's stored copy of the session secret is never needed.
+   */
+  backendOnOwnOrigin?: boolean;
 }
 
 /** What a tab tells the others when its user signs out. */
@@ -57,6 +63,7 @@ export class AppContainer {
   /** The kept data's keeper, loaded on first use (not with the first screen); null: none kept. */
   private readonly kept: KeptHolderDataLoader | null;
   private readonly tabs: TabChannel | undefined;
+  private readonly backendOnOwnOrigin: boolean;
   /** True while this tab signs out because another one did: the others know already. */
   private signingOutElsewhere = false;
   /** The data holders' client, once made. */
@@ -85,6 +92,7 @@ export class AppContainer {
               : { readDelayMs: options.keptReadDelayMs }),
           });
     this.tabs = options.tabs;
+    this.backendOnOwnOrigin = options.backendOnOwnOrigin ?? false;
     this.tabs?.subscribe((message) => {
       if (message === SIGNED_OUT_MESSAGE) this.signedOutElsewhere();
     });
@@ -127,6 +135,7 @@ export class AppContainer {
       },
       hint,
       this.sessionKeeper(),
+      new CookieFallback(this.preferences, !this.backendOnOwnOrigin),
     );
     return this._session;
   }

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { InMemoryPreferenceStore, type PreferenceStore } from "../../platform/preference-store.ts";
 import type { SharedMediaFile, SharedMediaType } from "../../platform/share-receiver.ts";
+import { offlineException } from "../utils/offline-failure.ts";
 import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
+import { COOKIE_FALLBACK_KEY, CookieFallback } from "./cookie-fallback.ts";
 import { CurrThemeMode, DARK_MODE_KEY, type ThemeMode } from "./curr-theme-mode.ts";
 import { Preferences } from "./preferences.ts";
-import { Session } from "./session.ts";
+import { KEPT_DATA_WAIT_MS, Session, type SessionKeeper } from "./session.ts";
 import { SIGNED_IN_HINT_KEY, SessionHint } from "./session-hint.ts";
 import { _handleSharedMedia, SharedLink } from "./shared-link.ts";
 import { deferred } from "./testing/deferred.ts";
@@ -21,19 +23,27 @@ async function preferencesOf(store: InMemoryPreferenceStore, opening?: Promise<P
   return preferences;
 }
 
-/** A session over `service`; the device holds the sign-in hint unless `stored` says otherwise. */
+/**
+ * A session over `service`; the device holds the sign-in hint unless `stored` says otherwise.
+ * `fallback` says whether the backend client's copy of the session secret is needed (a backend
+ * on another site), for a session that looks after it.
+ */
 async function newSession(
   service: InMemoryRemoteService,
   stored: Record<string, boolean> = { [SIGNED_IN_HINT_KEY]: true },
   opening?: Promise<PreferenceStore>,
+  { keeper, fallback }: { keeper?: SessionKeeper; fallback?: "needed" | "unneeded" } = {},
 ) {
   const store = new InMemoryPreferenceStore(stored);
-  const hint = new SessionHint(await preferencesOf(store, opening));
+  const preferences = await preferencesOf(store, opening);
+  const hint = new SessionHint(preferences);
   const userChanges: [string | null, string | null][] = [];
   const session = new Session(
     service,
     (previous, next) => userChanges.push([previous, next]),
     hint,
+    keeper,
+    fallback === undefined ? undefined : new CookieFallback(preferences, fallback === "needed"),
   );
   const seen: (string | null)[] = [];
   session.subscribe((userId) => seen.push(userId));
@@ -151,8 +161,7 @@ describe("Session", () => {
     const check = service.hold("initialize");
     const { session } = await newSession(service);
     const signingIn = session.login("a@b.c", "pw");
-    await Promise.resolve();
-    expect(service.callNames()).toEqual(["initialize"]);
+    await vi.waitFor(() => expect(service.callNames()).toEqual(["initialize"]));
     service.loggedInUserId = null;
     service.initialized = true;
     check.resolve(undefined as never);
@@ -187,6 +196,92 @@ describe("Session", () => {
     await Promise.all([session.ensureInitialized(), session.ensureInitialized()]);
     expect(service.callNames()).toEqual(["initialize", "initialize"]);
     expect(session.userId).toBe("me");
+  });
+});
+
+describe("the backend client's copy of the session secret", () => {
+  const stored = { [SIGNED_IN_HINT_KEY]: true, [COOKIE_FALLBACK_KEY]: true };
+  const kept = (store: InMemoryPreferenceStore) => store.entries.has(COOKIE_FALLBACK_KEY);
+
+  it("is gone before the first request where the backend is on the app's own origin", async () => {
+    const service = new InMemoryRemoteService();
+    let sentWithCopy: boolean | null = null;
+    const { session, store } = await newSession(service, stored, undefined, {
+      fallback: "unneeded",
+    });
+    service.handlers.initialize = async () => {
+      sentWithCopy = kept(store);
+      service.loggedInUserId = "me";
+      service.initialized = true;
+    };
+    await session.ensureInitialized();
+    expect([sentWithCopy, session.userId]).toEqual([false, "me"]);
+  });
+
+  it("is gone at the start of a guest's device too, where no check is sent", async () => {
+    const service = new InMemoryRemoteService();
+    const { store } = await newSession(service, { [COOKIE_FALLBACK_KEY]: true }, undefined, {
+      fallback: "unneeded",
+    });
+    await vi.waitFor(() => expect(kept(store)).toBe(false));
+    expect(service.callNames("initialize")).toEqual([]);
+  });
+
+  it.each<[string, (service: InMemoryRemoteService) => void, boolean]>([
+    ["a session", () => undefined, true],
+    ["no session (a 401)", (service) => (service.sessionUserId = null), false],
+    ["a failing check", (service) => service.fail("initialize", failure), true],
+  ])("of a backend on another site stays after a check that finds %s", async (_, setUp, stays) => {
+    const service = new InMemoryRemoteService();
+    setUp(service);
+    const { session, store } = await newSession(service, stored, undefined, {
+      fallback: "needed",
+    });
+    await session.ensureInitialized().catch(() => undefined);
+    expect(kept(store)).toBe(stays);
+  });
+});
+
+describe("the start-up check with kept data that do not come", () => {
+  const neverAnswers: SessionKeeper = {
+    lastAccountId: () => new Promise(() => undefined),
+    keepOnly: () => undefined,
+  };
+
+  it("goes on without them after a short wait", async () => {
+    vi.useFakeTimers();
+    try {
+      const service = new InMemoryRemoteService();
+      const { session } = await newSession(service, undefined, undefined, {
+        keeper: neverAnswers,
+      });
+      let started = false;
+      void session.ensureInitialized().then(() => (started = true));
+      await vi.advanceTimersByTimeAsync(KEPT_DATA_WAIT_MS - 1);
+      expect([started, session.userId]).toEqual([false, null]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([started, session.userId]).toEqual([true, "me"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("offline, fails the start after the same wait instead of holding it", async () => {
+    vi.useFakeTimers();
+    try {
+      const service = new InMemoryRemoteService();
+      service.fail("initialize", offlineException());
+      const { session } = await newSession(service, undefined, undefined, {
+        keeper: neverAnswers,
+      });
+      const started = session.ensureInitialized();
+      const failed = expect(started).rejects.toThrow();
+      await vi.advanceTimersByTimeAsync(KEPT_DATA_WAIT_MS);
+      await failed;
+      expect(session.userId).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import type { RemoteService } from "../services/remote-service.ts";
 import { isOfflineFailure } from "../utils/offline-failure.ts";
+import type { CookieFallback } from "./cookie-fallback.ts";
 import type { SessionHint } from "./session-hint.ts";
 
 export interface SessionState {
@@ -17,6 +18,24 @@ export interface SessionKeeper {
 }
 
 /**
+ * How long the start-up check waits for what the device kept: a store that does not answer (an
+ * IndexedDB another tab holds blocked) must not hold the start; the app then starts without it.
+ */
+export const KEPT_DATA_WAIT_MS = 1000;
+
+/** What `work` gives within `ms`, else (or when it fails) `fallback`. */
+function within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    const settle = (value: T) => {
+      clearTimeout(timer);
+      resolve(value);
+    };
+    work.then(settle, () => settle(fallback));
+  });
+}
+
+/**
  * Who is signed in. Built once at start: it starts the service's start-up check and takes the
  * signed-in user's id from it. `onUserChange` runs on every change of user (signing in too),
  * before watchers hear of it, so nothing read or cached for the previous user (or while signed
@@ -25,19 +44,26 @@ export interface SessionKeeper {
  * A device whose hint says it holds no session starts as a guest's without asking the backend;
  * the hint follows every sign-in, sign-out and start-up check. With a `keeper`, a start-up check
  * that fails because the browser is offline signs in, unchecked, the account whose data the device
- * kept; the next `ensureInitialized` (back online) checks it.
+ * kept (if the device tells within `KEPT_DATA_WAIT_MS`); the next `ensureInitialized` (back
+ * online) checks it. With a `fallback`, the backend client's stored copy of the session secret is
+ * removed before the first request where it is not needed, and whenever the start-up check finds
+ * no session, as the kept data are.
  */
 export class Session {
   readonly store: StoreApi<SessionState>;
   private starting: Promise<void> | null = null;
+  /** Settles once a copy of the session secret the app has no use for is gone. */
+  private readonly unneededFallbackGone: Promise<void>;
 
   constructor(
     private readonly service: RemoteService,
     private readonly onUserChange: (previous: string | null, next: string | null) => void,
     private readonly hint: SessionHint,
     private readonly keeper?: SessionKeeper,
+    private readonly fallback?: CookieFallback,
   ) {
     this.store = createStore<SessionState>(() => ({ userId: null }));
+    this.unneededFallbackGone = fallback?.removeUnneeded() ?? Promise.resolve();
     if (service.initialized) {
       this.set(service.getLoggedInUserId());
     } else if (hint.now === false) {
@@ -67,22 +93,32 @@ export class Session {
       return;
     }
     // What the device kept is read beside the check, and is there when the check has answered:
-    // the first screen of the account shows it at once.
-    const keptRead = this.keeper?.lastAccountId().catch(() => null);
+    // the first screen of the account shows it at once. A store that takes longer is not waited
+    // for.
+    const keptRead =
+      this.keeper === undefined
+        ? Promise.resolve(null)
+        : within(this.keeper.lastAccountId(), KEPT_DATA_WAIT_MS, null);
+    await this.unneededFallbackGone;
     try {
       await this.service.initialize();
     } catch (error) {
-      if (await this.restoredOffline(error)) return;
+      if (await this.restoredOffline(error, keptRead)) return;
       throw error;
     }
     await keptRead;
+    // No session: the copy of its secret is dead, and goes like the kept data (`settle`).
+    if (this.service.getLoggedInUserId() === null) await this.fallback?.remove();
     this.settle();
   }
 
   /** Without a network, the account whose data the device kept counts as signed in. */
-  private async restoredOffline(error: unknown): Promise<boolean> {
+  private async restoredOffline(
+    error: unknown,
+    keptRead: Promise<string | null>,
+  ): Promise<boolean> {
     if (this.keeper === undefined || !isOfflineFailure(error)) return false;
-    const userId = await this.keeper.lastAccountId();
+    const userId = await keptRead;
     if (userId === null) return false;
     this.set(userId);
     return true;
