@@ -76,7 +76,10 @@ export function createApp(deps: AppDeps): Hono {
   const pictureFetches = new FetchSlots(deps.pictures.fetches);
   const clientShares = new FetchShares(deps.pictures.perClient);
   const hostShares = new FetchShares(deps.pictures.perHost);
-  const pictureLimits = { ...deps.limits, totalTimeoutMs: deps.pictures.timeoutMs };
+  const pictureLimits = {
+    ...deps.limits,
+    totalTimeoutMs: Math.min(deps.limits.totalTimeoutMs, deps.pictures.timeoutMs),
+  };
   const policy = {
     allow: deps.allow,
     resolve: deps.resolve,
