@@ -1,0 +1,123 @@
+import type { ComponentType, ReactNode } from "react";
+import Box from "@mui/material/Box";
+import type { Profile } from "../../../shared/entities/profile.ts";
+import type { UserData } from "../../../shared/entities/user-data.ts";
+import type { Wish } from "../../../shared/entities/wish.ts";
+import {
+  useMyUserData,
+  useOtherProfile,
+  useOtherWishlist,
+} from "../../../shared/state/data-hooks.tsx";
+import { AsyncValue } from "../../../shared/utils/async-value.ts";
+import { AsyncValueView } from "../../../shared/ui/async-value-view.tsx";
+import { allThreeValues } from "./combined-values.ts";
+import { pageContentSx, WindowPage } from "../../../shared/ui/window-page.tsx";
+import { useIsShortWindow, useWindowSize, WindowSize } from "../../../shared/ui/window-size.ts";
+import { OtherUserAppBar, otherUserTitle, type OtherUserView } from "./other-user-app-bar.tsx";
+import { useDocumentTitle } from "../../../shared/ui/use-document-title.ts";
+import {
+  CompactOtherProfile,
+  LargeOtherProfile,
+  MediumOtherProfile,
+  type OtherProfileViewProps,
+} from "./other-profile-views.tsx";
+import { WishGrid } from "../../../shared/ui/wish-card/wish-grid.tsx";
+import { OtherUserTexts } from "./other-user-texts.ts";
+
+export interface OtherUserPageProps {
+  uid: string;
+  mode: OtherUserView;
+}
+
+/** The profile view reads no wishes: its wishlist counts as an empty list already there. */
+const NO_WISHES = AsyncValue.data<readonly Wish[]>([]);
+
+/**
+ * Another user's page, filling the window: the user's profile, or their wishlist with the
+ * signed-in user's reservations. The view is fixed by the route; switching views builds the
+ * page anew.
+ */
+export function OtherUserPage({ uid, mode }: OtherUserPageProps) {
+  return mode === "profile" ? <ProfileView uid={uid} /> : <WishlistView uid={uid} />;
+}
+
+function ProfileView({ uid }: { uid: string }) {
+  return (
+    <OtherUserFrame
+      view="profile"
+      state={allThreeValues(useMyUserData(), useOtherProfile(uid), NO_WISHES)}
+    />
+  );
+}
+
+function WishlistView({ uid }: { uid: string }) {
+  return (
+    <OtherUserFrame
+      view="wishlist"
+      state={allThreeValues(useMyUserData(), useOtherProfile(uid), useOtherWishlist(uid))}
+    />
+  );
+}
+
+interface OtherUserFrameProps {
+  view: OtherUserView;
+  state: AsyncValue<readonly [UserData, Profile, readonly Wish[]]>;
+}
+
+/**
+ * The bar above the content, which takes the rest of the window and scrolls. The page is named
+ * after the user once the profile is there.
+ */
+function OtherUserFrame({ view, state }: OtherUserFrameProps) {
+  const profile = state.hasValue && !state.hasError ? state.requireValue()[1] : null;
+  useDocumentTitle(profile === null ? null : otherUserTitle(profile, view));
+  const short = useIsShortWindow();
+  return (
+    <WindowPage scrollsWhole={short}>
+      <OtherUserAppBar profile={profile} view={view} />
+      <Box component="main" sx={{ ...pageContentSx(short), px: "25px", pb: "25px" }}>
+        <AsyncValueView value={state} otherErrorMessage={OtherUserTexts.pageFailed}>
+          {([userData, shown, wishes]) => (
+            <OtherUserContent view={view} userData={userData} profile={shown} wishes={wishes} />
+          )}
+        </AsyncValueView>
+      </Box>
+    </WindowPage>
+  );
+}
+
+/**
+ * The profile for the window's size, or the wishes with the signed-in user's reservations. The
+ * viewer is the signed-in user, so on the own page no wish shows as reserved.
+ */
+function OtherUserContent({
+  view,
+  userData,
+  profile,
+  wishes,
+}: {
+  view: OtherUserView;
+  userData: UserData;
+  profile: Profile;
+  wishes: readonly Wish[];
+}): ReactNode {
+  if (view === "profile") return <ProfileByWindowSize profile={profile} />;
+  return <WishGrid wishes={wishes} viewerId={userData.profile.id} editable={false} />;
+}
+
+/** The profile view of each window size, with its name for tests and screenshots. */
+const PROFILE_VIEWS: Record<WindowSize, [string, ComponentType<OtherProfileViewProps>]> = {
+  [WindowSize.compact]: ["CompactOtherProfile", CompactOtherProfile],
+  [WindowSize.medium]: ["MediumOtherProfile", MediumOtherProfile],
+  [WindowSize.expanded]: ["MediumOtherProfile", MediumOtherProfile],
+  [WindowSize.large]: ["LargeOtherProfile", LargeOtherProfile],
+};
+
+function ProfileByWindowSize({ profile }: { profile: Profile }) {
+  const [name, View] = PROFILE_VIEWS[useWindowSize()];
+  return (
+    <Box data-testid={name}>
+      <View profile={profile} />
+    </Box>
+  );
+}

@@ -1,0 +1,100 @@
+import { queryOptions } from "@tanstack/react-query";
+import type { Wish } from "../../../shared/entities/wish.ts";
+import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
+import type { DataScope } from "../../../shared/state/data-scope.ts";
+import { cancelReservation, reservationMade } from "./reservation-changes.ts";
+import { WISHLIST_REFRESH } from "../../../shared/state/wishlist-refresh.ts";
+
+export const OTHER_WISHLIST_MESSAGES = {
+  addDonorToWish:
+    "Impossible to add a donor to a wishlist that is loading. Please wait a few seconds and try again.",
+  removeWishDonor:
+    "Impossible to remove the donor of a wishlist that is loading. Please wait a few seconds and try again.",
+} as const;
+
+/**
+ * The query behind `OtherWishlist` of a user id: that user's wishes with their donors (none on
+ * the signed-in user's own, whose donors the service never reads).
+ */
+export function otherWishlistQuery(scope: DataScope, userId: string) {
+  return queryOptions({
+    queryKey: scope.key("otherWishlist", userId),
+    queryFn: ({ queryKey }): Promise<readonly Wish[]> =>
+      scope.read(queryKey, async () => {
+        await scope.ensureInitialized();
+        return scope.remoteService.getUserWishlist(userId);
+      }),
+    ...WISHLIST_REFRESH,
+  });
+}
+
+/** Whether a reservation was refused because somebody else has the wish already. */
+export function isTakenAlready(error: unknown): boolean {
+  return error instanceof TessalException && error.type === ExceptionType.CONFLICT_ERROR;
+}
+
+/**
+ * Reservations on another user's wishlist. The donor's id always comes from the caller; the
+ * service is not initialised first, its own guard refuses when it is not.
+ */
+export class OtherWishlist {
+  constructor(
+    private readonly scope: DataScope,
+    readonly userId: string,
+  ) {}
+
+  private run(
+    message: string,
+    wish: Wish,
+    work: () => Promise<void>,
+    change: (listed: Wish) => Wish,
+  ): Promise<void> {
+    const key = this.scope.key("otherWishlist", this.userId);
+    return this.scope.enqueue(key, async () => {
+      const current = this.scope.currentData<readonly Wish[]>(key, message);
+      if (!current.some((listed) => listed.id === wish.id)) return;
+      try {
+        await work();
+      } catch (error) {
+        // The list was read before somebody else reserved the wish: read it again, so that the
+        // card shows it taken, and let the refusal through.
+        if (isTakenAlready(error)) {
+          this.scope.setData(key, await this.scope.remoteService.getUserWishlist(this.userId));
+        }
+        throw error;
+      }
+      this.scope.setData(
+        key,
+        current.map((listed) => (listed.id === wish.id ? change(listed) : listed)),
+      );
+    });
+  }
+
+  /**
+   * Makes `donorId` the wish's donor. When somebody else has reserved it since the list was read,
+   * the list is read again and the conflict reaches the caller. The giver's reserved wishes, when
+   * held, are read again.
+   */
+  async addDonorToWish(donorId: string, wish: Wish): Promise<void> {
+    await this.run(
+      OTHER_WISHLIST_MESSAGES.addDonorToWish,
+      wish,
+      () => this.scope.remoteService.addDonor(donorId, wish.id),
+      (listed) => listed.copyWith({ donorId }),
+    );
+    reservationMade(this.scope);
+  }
+
+  /**
+   * Leaves the wish without donor, and without the giver's bought mark; the giver's reserved
+   * wishes, when held, no longer list it.
+   */
+  removeWishDonor(wish: Wish): Promise<void> {
+    const key = this.scope.key("otherWishlist", this.userId);
+    return cancelReservation(this.scope, this.userId, wish, () =>
+      this.scope
+        .currentData<readonly Wish[]>(key, OTHER_WISHLIST_MESSAGES.removeWishDonor)
+        .some((listed) => listed.id === wish.id),
+    );
+  }
+}

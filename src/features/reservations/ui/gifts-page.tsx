@@ -1,0 +1,150 @@
+import { useCallback, useId, useLayoutEffect, useMemo, useRef } from "react";
+import Box from "@mui/material/Box";
+import Link from "@mui/material/Link";
+import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import type { ReservedWish } from "../../../shared/entities/reserved-wish.ts";
+import { useMyReservations } from "../../../shared/state/data-hooks.tsx";
+import { locationOf } from "../../../shared/utils/app-route.ts";
+import { AsyncValueView } from "../../../shared/ui/async-value-view.tsx";
+import { BarFrame, BarIconButton } from "../../../shared/ui/app-bars.tsx";
+import { focusMainHeading } from "../../../shared/ui/main-heading.ts";
+import { MasonryGrid } from "../../../shared/ui/masonry-grid.tsx";
+import { SharedTooltip } from "../../../shared/ui/shared-tooltip.tsx";
+import { pageContentSx, WindowPage } from "../../../shared/ui/window-page.tsx";
+import { useIsShortWindow } from "../../../shared/ui/window-size.ts";
+import { ReservationAnnouncer } from "../../../shared/ui/wish-card/reservation-announcer.tsx";
+import { WishCardStyles } from "../../../shared/ui/wish-card/wish-card-styles.tsx";
+import { useOtherUserNavigation } from "../../../shared/ui/other-user-navigation.ts";
+import { OtherUserTexts } from "../../people/ui/other-user-texts.ts";
+import { displayName } from "../../../shared/ui/user-names.ts";
+import { GiftCard } from "./gift-card.tsx";
+import { groupByOwner, type GiftGroup } from "./gift-groups.ts";
+import { GiftsTexts } from "./gifts-texts.ts";
+
+/**
+ * "Gifts I'm giving": every wish the signed-in user reserved, under a heading for each owner that
+ * opens the owner's wishlist, each owner's wishes in the masonry grid of the wishlists. Filling
+ * the window like another user's page, with the way back to the search section.
+ */
+export function GiftsPage() {
+  const { backToSearch } = useOtherUserNavigation();
+  const reserved = useMyReservations();
+  const short = useIsShortWindow();
+  return (
+    <WindowPage scrollsWhole={short}>
+      <BarFrame
+        leading={
+          <BarIconButton label={OtherUserTexts.back} onClick={backToSearch}>
+            <ArrowBackIcon />
+          </BarIconButton>
+        }
+        title={GiftsTexts.title}
+        actions={null}
+      />
+      <Box component="main" sx={{ ...pageContentSx(short), px: "25px", pb: "25px" }}>
+        <AsyncValueView value={reserved} otherErrorMessage={GiftsTexts.pageFailed}>
+          {(list) => <GiftGroups reserved={list} />}
+        </AsyncValueView>
+      </Box>
+    </WindowPage>
+  );
+}
+
+const giftKey = (gift: ReservedWish) => gift.id;
+
+function GiftGroups({ reserved }: { reserved: readonly ReservedWish[] }) {
+  const groups = useMemo(() => groupByOwner(reserved), [reserved]);
+  const area = useRef<HTMLDivElement>(null);
+  // The card whose reservation is being cancelled; once it has gone with the focus in it, the
+  // focus goes to its owner's heading, or to the page's when the owner has no card left.
+  const leaving = useRef<ReservedWish | null>(null);
+  const onCancelling = useCallback((gift: ReservedWish | null) => {
+    leaving.current = gift;
+  }, []);
+  useLayoutEffect(() => {
+    const gone = leaving.current;
+    if (gone === null || reserved.some((gift) => gift.id === gone.id)) return;
+    leaving.current = null;
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body) return;
+    const heading = area.current?.querySelector<HTMLElement>(
+      `[data-owner="${CSS.escape(gone.owner.id)}"]`,
+    );
+    if (heading) heading.focus();
+    else focusMainHeading();
+  }, [reserved]);
+
+  if (groups.length === 0) {
+    return (
+      <Box sx={{ height: "100%", minHeight: 120, display: "grid", placeItems: "center" }}>
+        <Typography sx={{ textAlign: "center" }}>{GiftsTexts.noReservations}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <ReservationAnnouncer>
+      <SharedTooltip>
+        <WishCardStyles />
+        <Box ref={area} sx={{ display: "flex", flexDirection: "column", gap: "15px" }}>
+          {groups.map((group) => (
+            <OwnerGifts key={group.owner.id} group={group} onCancelling={onCancelling} />
+          ))}
+        </Box>
+      </SharedTooltip>
+    </ReservationAnnouncer>
+  );
+}
+
+function OwnerGifts({
+  group,
+  onCancelling,
+}: {
+  group: GiftGroup;
+  onCancelling: (gift: ReservedWish | null) => void;
+}) {
+  const { openWishlist } = useOtherUserNavigation();
+  const headingId = useId();
+  const { owner } = group;
+  const name = displayName(owner);
+  const renderCard = useCallback(
+    (gift: ReservedWish) => <GiftCard reserved={gift} onCancelling={onCancelling} />,
+    [onCancelling],
+  );
+  return (
+    <Box component="section" aria-labelledby={headingId}>
+      <Typography
+        id={headingId}
+        component="h2"
+        sx={{
+          fontSize: 20,
+          fontWeight: 500,
+          lineHeight: 1.4,
+          mb: "10px",
+          overflowWrap: "anywhere",
+        }}
+      >
+        <Link
+          href={locationOf("otherWishlist", { pathParameters: { uid: owner.id } })}
+          data-owner={owner.id}
+          onClick={(event) => {
+            if (event.metaKey || event.ctrlKey || event.shiftKey || event.button !== 0) return;
+            event.preventDefault();
+            openWishlist(owner.id);
+          }}
+          color="inherit"
+          underline="hover"
+          sx={{ "&:focus-visible": { outline: "2px solid currentColor", outlineOffset: "2px" } }}
+        >
+          {name}
+        </Link>
+      </Typography>
+      <MasonryGrid
+        items={group.gifts}
+        itemKey={giftKey}
+        renderItem={renderCard}
+        label={GiftsTexts.giftsFor(name)}
+      />
+    </Box>
+  );
+}
