@@ -4,7 +4,10 @@
 // in `shared/`. Files directly in `src/` (the entry) stand above every layer.
 import { dirname, relative, resolve, sep } from "node:path";
 
-/** The layers from the top, each with the layers it may import besides its own. */
+/**
+ * The layers from the top, each with the layers it may import besides its own.
+ * @type {Record<string, string[]>}
+ */
 const BELOW = {
   app: ["features", "shared", "platform"],
   features: ["shared", "platform"],
@@ -16,7 +19,7 @@ const BELOW = {
  * The layer of a path relative to the root, with the feature's name for a feature's file; null
  * outside the layers.
  * @param {string} path
- * @returns {{ layer: keyof typeof BELOW; feature: string | null } | null}
+ * @returns {{ layer: string; feature: string | null } | null}
  */
 function placeOf(path) {
   const [top, layer, feature] = path.split(sep);
@@ -50,11 +53,9 @@ export default {
     const from = placeOf(file);
     if (from === null) return {};
 
-    /** @param {import("estree").Node & { source?: unknown }} node */
+    /** @param {{ source?: import("estree").Expression | null }} node */
     function check(node) {
-      const source = /** @type {{ type?: string; value?: unknown } | null | undefined} */ (
-        node.source
-      );
+      const source = node.source;
       if (source?.type !== "Literal" || typeof source.value !== "string") return;
       if (!isRelative(source.value)) return;
       const target = relative(root, resolve(dirname(context.filename), source.value));
@@ -70,7 +71,7 @@ export default {
         }
         return;
       }
-      if (!BELOW[from.layer].includes(to.layer)) {
+      if (!(BELOW[from.layer] ?? []).includes(to.layer)) {
         context.report({
           node: source,
           messageId: "upward",

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppContainer } from "./container/app-container.ts";
-import type { ThemeMode } from "../shared/theme/curr-theme-mode.ts";
+import type { ThemeMode } from "../shared/state/curr-theme-mode.ts";
 import type { Wish } from "../shared/entities/wish.ts";
 import { wish } from "../shared/entities/testing/fixtures.ts";
 import { InMemoryRemoteService } from "../shared/backend/testing/in-memory-remote-service.ts";

@@ -2,7 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useRef, type ComponentType, type ReactNode } from "react";
 import { BrowserRouter, useNavigate } from "react-router";
 import type { AppContainer } from "./container/app-container.ts";
-import type { ThemeMode } from "../shared/theme/curr-theme-mode.ts";
+import type { ThemeMode } from "../shared/state/curr-theme-mode.ts";
 import {
   AppContainerProvider,
   useAppContainer,

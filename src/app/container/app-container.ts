@@ -5,10 +5,11 @@ import type { NetworkStatus } from "../../platform/network-status.ts";
 import type { PreferenceStoreOpener } from "../../platform/preference-store.ts";
 import type { TabChannel } from "../../platform/tab-channel.ts";
 import type { RemoteService } from "../../shared/backend/remote-service.ts";
-import { CurrThemeMode } from "../../shared/theme/curr-theme-mode.ts";
+import { CurrThemeMode } from "../../shared/state/curr-theme-mode.ts";
 import { DataScope } from "../../shared/state/data-scope.ts";
 import { makeHolderQueryClient } from "../../shared/state/holder-query-client-slot.ts";
 import type { KeptHolderData, KeptHolderDataOptions } from "../start-up/kept-holder-data.ts";
+import type { SharedContainer } from "../../shared/state/shared-container.ts";
 import { Preferences } from "../../shared/state/preferences.ts";
 import { RemoteServiceHolder } from "../../shared/state/remote-service-holder.ts";
 import { Session, type SessionKeeper } from "../../shared/state/session.ts";
@@ -43,7 +44,7 @@ export const SIGNED_OUT_MESSAGE = "signed-out";
  * build when first watched, and their operations come with the signed-in screens
  * (`holdersOf(scope)`).
  */
-export class AppContainer {
+export class AppContainer implements SharedContainer {
   readonly scope: DataScope;
   readonly publicOrigin: string;
   readonly sharedLink: SharedLink;

@@ -6,7 +6,7 @@ import {
   CurrThemeMode,
   DARK_MODE_KEY,
   type ThemeMode,
-} from "../../shared/theme/curr-theme-mode.ts";
+} from "../../shared/state/curr-theme-mode.ts";
 import { Preferences } from "../../shared/state/preferences.ts";
 import { Session } from "../../shared/state/session.ts";
 import { SIGNED_IN_HINT_KEY, SessionHint } from "../../shared/state/session-hint.ts";

@@ -22,10 +22,8 @@ import {
 } from "../../features/wishlist/state/my-wishlist.ts";
 import { otherProfileQuery } from "../../features/people/state/other-profile.ts";
 import { uploadProgressOf } from "../../features/profile/state/profile-pic-uploads.ts";
-import {
-  OTHER_WISHLIST_MESSAGES,
-  otherWishlistQuery,
-} from "../../features/reservations/state/other-wishlist.ts";
+import { OTHER_WISHLIST_MESSAGES } from "../../features/reservations/state/other-wishlist.ts";
+import { otherWishlistQuery } from "../../shared/state/other-wishlist-query.ts";
 import { searchResultsQuery } from "../../features/people/state/search-results.ts";
 import { deferred } from "../../shared/utils/testing/deferred.ts";
 import {
@@ -34,7 +32,7 @@ import {
 } from "../../shared/backend/testing/in-memory-remote-service.ts";
 import { profile, wish } from "../../shared/entities/testing/fixtures.ts";
 import { testContainer } from "../testing/test-container.ts";
-import { holdersOf } from "./signed-in-holders.ts";
+import { holdersOf } from "../testing/holders.ts";
 
 const failure = new TessalException(ExceptionType.UNKNOWN_ERROR, "Backend down", "details");
 

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import { ThemeProvider } from "@mui/material/styles";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppContainerProvider } from "../../shared/state/data-hooks.tsx";
+import { AppContainerProvider } from "../../shared/state/app-hooks.tsx";
 import { testContainer } from "../testing/test-container.ts";
 import { snackBarArea } from "../../shared/ui/snack-bar/snack-bar-area.ts";
 import { TessalTheme } from "../../shared/theme/tessal-theme.ts";

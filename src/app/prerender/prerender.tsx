@@ -8,7 +8,7 @@ import { StrictMode } from "react";
 import { renderToString } from "react-dom/server";
 import { StaticRouter } from "react-router";
 import { AppContainer } from "../container/app-container.ts";
-import { DARK_MODE_KEY } from "../../shared/theme/curr-theme-mode.ts";
+import { DARK_MODE_KEY } from "../../shared/state/curr-theme-mode.ts";
 import { lazyRemoteService } from "../backend/lazy-remote-service.ts";
 import { InMemoryPreferenceStore } from "../../platform/preference-store.ts";
 import type { PageTheme } from "../../platform/page-theme.ts";

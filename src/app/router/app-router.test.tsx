@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
 import { matchRoutes, MemoryRouter, useLocation } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppContainerProvider } from "../../shared/state/data-hooks.tsx";
+import { AppContainerProvider } from "../../shared/state/app-hooks.tsx";
 import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-remote-service.ts";
 import { testContainer } from "../testing/test-container.ts";
 import { ExceptionType, TessalException } from "../../shared/utils/tessal-exception.ts";

@@ -17,7 +17,7 @@ import {
   useRoutes,
   type RouteObject,
 } from "react-router";
-import type { AppContainer } from "../container/app-container.ts";
+import type { SharedContainer } from "../../shared/state/shared-container.ts";
 import { useAppContainer, useSession, useSessionOps } from "../../shared/state/app-hooks.tsx";
 import { loadHolderQueryClient } from "../../shared/state/holder-query-client-slot.ts";
 import {
@@ -60,9 +60,16 @@ const HomeScreen = signedInScreen(async () => (await import("../home/home.tsx"))
 const SettingsScreen = signedInScreen(
   async () => (await import("../../features/settings/ui/settings.tsx")).Settings,
 );
-const OtherUserScreen = signedInScreen(
-  async () => (await import("../../features/people/ui/other-user-page.tsx")).OtherUserPage,
-);
+const OtherUserScreen = signedInScreen(async () => {
+  const [{ OtherUserPage }, { VIEWER_WISH_ACTIONS }] = await Promise.all([
+    import("../../features/people/ui/other-user-page.tsx"),
+    import("../../features/reservations/ui/viewer-wish-actions.tsx"),
+  ]);
+  // Another user's page, whose wish cards carry the signed-in user's reservations.
+  return function OtherUserWithReservations(props: Omit<OtherUserPageProps, "wishActions">) {
+    return <OtherUserPage {...props} wishActions={VIEWER_WISH_ACTIONS} />;
+  };
+});
 const GiftsScreen = signedInScreen(
   async () => (await import("../../features/reservations/ui/gifts-page.tsx")).GiftsPage,
 );
@@ -84,7 +91,7 @@ const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<void> }
 
 /** Starts the first reads of a route's screen, given the route's path parameters. */
 type RouteDataRead = (
-  container: AppContainer,
+  container: SharedContainer,
   parameters: Record<string, string | undefined>,
 ) => void;
 

@@ -1,7 +1,7 @@
-import type { AppContainer } from "../container/app-container.ts";
+import type { SharedContainer } from "../../shared/state/shared-container.ts";
 import { myUserDataQuery } from "../../shared/state/my-user-data.ts";
 import { otherProfileQuery } from "../../features/people/state/other-profile.ts";
-import { otherWishlistQuery } from "../../features/reservations/state/other-wishlist.ts";
+import { otherWishlistQuery } from "../../shared/state/other-wishlist-query.ts";
 
 /**
  * Starts the reads another user's page waits for (the viewer's own data, the user's profile and,
@@ -9,7 +9,7 @@ import { otherWishlistQuery } from "../../features/reservations/state/other-wish
  * under way. A holder that has its answer already is not read again.
  */
 export function prefetchOtherUser(
-  container: AppContainer,
+  container: SharedContainer,
   userId: string,
   withWishlist: boolean,
 ): void {

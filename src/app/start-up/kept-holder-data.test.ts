@@ -15,7 +15,7 @@ import { deferred } from "../../shared/utils/testing/deferred.ts";
 import { profile, wish } from "../../shared/entities/testing/fixtures.ts";
 import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-remote-service.ts";
 import { testContainer } from "../testing/test-container.ts";
-import { holdersOf } from "../container/signed-in-holders.ts";
+import { holdersOf } from "../testing/holders.ts";
 
 const keptWishes = [wish("w1", { title: "Teapot" }), wish("w2", { title: "Kettle" })];
 const keptUserData = new UserData({

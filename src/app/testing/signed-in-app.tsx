@@ -11,7 +11,7 @@ import { InMemoryKeyboardInset } from "../../platform/keyboard-inset.ts";
 import { InMemoryLinkOpener } from "../../platform/link-opener.ts";
 import { InMemoryPackageInfo } from "../../platform/package-info.ts";
 import { InMemoryShareSheet } from "../../platform/share-sheet.ts";
-import { AppContainerProvider } from "../../shared/state/data-hooks.tsx";
+import { AppContainerProvider } from "../../shared/state/app-hooks.tsx";
 import {
   PlatformServicesProvider,
   type PlatformServices,

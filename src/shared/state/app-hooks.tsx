@@ -1,21 +1,21 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
 import { useStore } from "zustand";
-import type { AppContainer } from "../../app/container/app-container.ts";
-import type { CurrThemeMode, ThemeMode } from "../theme/curr-theme-mode.ts";
+import type { SharedContainer } from "./shared-container.ts";
+import type { CurrThemeMode, ThemeMode } from "./curr-theme-mode.ts";
 import type { Session } from "./session.ts";
 import type { SharedLink } from "./shared-link.ts";
 
 // The hooks of the state container and of the app-lifetime holders: all the shell and the sign-in
-// screens need, without the data holders' query machinery (those hooks are in `hooks.tsx`).
+// screens need, without the data holders' query machinery (those hooks are in `data-hooks.tsx` and in each feature's `state/`).
 
-const ContainerContext = createContext<AppContainer | null>(null);
+const ContainerContext = createContext<SharedContainer | null>(null);
 
 /** Puts the state container at the root of the tree. */
-export function AppContainerProvider(props: { container: AppContainer; children: ReactNode }) {
+export function AppContainerProvider(props: { container: SharedContainer; children: ReactNode }) {
   return <ContainerContext value={props.container}>{props.children}</ContainerContext>;
 }
 
-export function useAppContainer(): AppContainer {
+export function useAppContainer(): SharedContainer {
   const container = useContext(ContainerContext);
   if (container === null) throw new Error("useAppContainer needs an AppContainerProvider above.");
   return container;

@@ -1,4 +1,9 @@
-import type { FetchQueryOptions, QueryClient, QueryKey } from "@tanstack/react-query";
+import type {
+  FetchQueryOptions,
+  QueryClient,
+  QueryFunction,
+  QueryKey,
+} from "@tanstack/react-query";
 import type { RemoteService } from "../backend/remote-service.ts";
 import { stillLoadingException, TessalException } from "../utils/tessal-exception.ts";
 import type { ObjectUrls } from "../../platform/object-urls.ts";
@@ -101,6 +106,19 @@ export class DataScope {
   async ensureInitialized(): Promise<void> {
     const service = this.remoteService;
     if (!service.initialized) await service.initialize();
+  }
+
+  /**
+   * A holder's build step, the one way a holder reads the backend: `load` runs once the backend
+   * service has started (its start-up failure fails the build), and a read again goes through
+   * `read`, so it never undoes a write.
+   */
+  backendRead<T>(load: (service: RemoteService) => Promise<T>): QueryFunction<T> {
+    return ({ queryKey }) =>
+      this.read(queryKey, async () => {
+        await this.ensureInitialized();
+        return load(this.remoteService);
+      });
   }
 
   /**

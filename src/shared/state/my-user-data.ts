@@ -5,6 +5,7 @@ import { UserData } from "../entities/user-data.ts";
 import type { UploadProgress } from "../backend/remote-service.ts";
 import type { DateTime } from "../utils/date-time.ts";
 import type { DataScope } from "./data-scope.ts";
+import { perScope } from "./scope-holders.ts";
 
 export const MY_USER_DATA_MESSAGES = {
   updateData:
@@ -33,10 +34,7 @@ export interface UserDataChanges {
 export function myUserDataQuery(scope: DataScope) {
   return queryOptions({
     queryKey: scope.key("myUserData"),
-    queryFn: async (): Promise<UserData> => {
-      await scope.ensureInitialized();
-      return scope.remoteService.getCurrUser();
-    },
+    queryFn: scope.backendRead((service): Promise<UserData> => service.getCurrUser()),
   });
 }
 
@@ -145,3 +143,6 @@ export class MyUserData {
     );
   }
 }
+
+/** The operations on the signed-in user's data, one per data scope. */
+export const myUserDataOf = perScope((scope) => new MyUserData(scope));

@@ -5,12 +5,12 @@ import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 import type { AppContainer } from "../../app/container/app-container.ts";
 import { myUserDataQuery } from "./my-user-data.ts";
 import { myWishlistQuery, WISH_GONE_MESSAGES } from "../../features/wishlist/state/my-wishlist.ts";
-import { otherWishlistQuery } from "../../features/reservations/state/other-wishlist.ts";
+import { otherWishlistQuery } from "./other-wishlist-query.ts";
 import { InMemoryRemoteService } from "../backend/testing/in-memory-remote-service.ts";
 import { wish } from "../entities/testing/fixtures.ts";
 import { testContainer } from "../../app/testing/test-container.ts";
 import { keepUnchangedWishes, WISHLIST_REFRESH_MS } from "./wishlist-refresh.ts";
-import { holdersOf } from "../../app/container/signed-in-holders.ts";
+import { holdersOf } from "../../app/testing/holders.ts";
 
 const FRIEND = "friend";
 const kettle = wish("k", { title: "Kettle", ownerId: FRIEND });

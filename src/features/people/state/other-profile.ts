@@ -6,9 +6,6 @@ import type { DataScope } from "../../../shared/state/data-scope.ts";
 export function otherProfileQuery(scope: DataScope, userId: string) {
   return queryOptions({
     queryKey: scope.key("otherProfile", userId),
-    queryFn: async (): Promise<Profile> => {
-      await scope.ensureInitialized();
-      return scope.remoteService.getUserProfile(userId);
-    },
+    queryFn: scope.backendRead((service): Promise<Profile> => service.getUserProfile(userId)),
   });
 }

@@ -1,6 +1,7 @@
 import { queryOptions, type QueryKey } from "@tanstack/react-query";
 import type { Profile } from "../../../shared/entities/profile.ts";
 import type { DataScope } from "../../../shared/state/data-scope.ts";
+import { perScope } from "../../../shared/state/scope-holders.ts";
 
 /** What the search holder keeps: the text last searched and its results; both null when inactive. */
 export interface SearchState {
@@ -83,3 +84,6 @@ export class SearchResults {
     return this.latest.get(JSON.stringify(key)) === ticket;
   }
 }
+
+/** The search of a data scope. */
+export const searchResultsOf = perScope((scope) => new SearchResults(scope));

@@ -8,7 +8,7 @@ import type { Profile } from "../../../shared/entities/profile.ts";
 import { UserProfilePic } from "../../../shared/ui/pictures/user-profile-pic.tsx";
 import { CORNER_RADIUS } from "../../../shared/theme/tessal-theme.ts";
 import { Gap } from "../../../shared/ui/layout-boxes.tsx";
-import { ShareProfileButton } from "../../profile/ui/share-profile-button.tsx";
+import { ShareProfileButton } from "../../../shared/ui/share-profile-button.tsx";
 import { aboutHeadingOf, birthdayText, OtherUserTexts, shareTitleOf } from "./other-user-texts.ts";
 import { upcomingBirthdayLine } from "./upcoming-birthdays.ts";
 import { useToday } from "./use-today.ts";

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import type { Profile } from "../../../shared/entities/profile.ts";
 import { CentredColumn, Gap } from "../../../shared/ui/layout-boxes.tsx";
-import { LARGE_PICTURE_SIZE, LargeProfileRow } from "../../profile/ui/large-profile-row.tsx";
+import { LARGE_PICTURE_SIZE, LargeProfileRow } from "../../../shared/ui/large-profile-row.tsx";
 import {
   hasAbout,
   OtherProfileAbout,

@@ -1,8 +1,8 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
 import PersonIcon from "@mui/icons-material/Person";
 import type { Profile } from "../../../shared/entities/profile.ts";
 import { BarFrame, BarIconButton } from "../../../shared/ui/app-bars.tsx";
+import { BackToSearchButton } from "../../../shared/ui/back-to-search-button.tsx";
 import { FavouriteStar } from "./favourite-star.tsx";
 import { useOtherUserNavigation } from "../../../shared/ui/other-user-navigation.ts";
 import { OtherUserTexts } from "./other-user-texts.ts";
@@ -11,16 +11,6 @@ import { displayName } from "../../../shared/ui/user-names.ts";
 import { APP_NAME } from "../../../shared/ui/screen-titles.ts";
 
 export type OtherUserView = "profile" | "wishlist";
-
-/** The back action of another user's page: to the search section beneath it. */
-function BackToSearchButton() {
-  const { backToSearch } = useOtherUserNavigation();
-  return (
-    <BarIconButton label={OtherUserTexts.back} onClick={backToSearch}>
-      <ArrowBackIcon />
-    </BarIconButton>
-  );
-}
 
 /** "<name>'s Profile" or "<name>'s Wishlist": the page's title. */
 export function otherUserTitle(profile: Profile, view: OtherUserView): string {

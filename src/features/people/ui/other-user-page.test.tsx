@@ -1,3 +1,4 @@
+import { VIEWER_WISH_ACTIONS } from "../../reservations/ui/viewer-wish-actions.tsx";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -43,7 +44,7 @@ function showPage(
   mode: OtherUserPageProps["mode"] = "profile",
   options: Parameters<typeof renderSignedIn>[1] = {},
 ) {
-  return renderSignedIn(<OtherUserPage uid="u2" mode={mode} />, {
+  return renderSignedIn(<OtherUserPage uid="u2" mode={mode} wishActions={VIEWER_WISH_ACTIONS} />, {
     service,
     path: `/search/${mode}/u2`,
     ...options,
@@ -280,7 +281,7 @@ describe("the wishlist view", () => {
   it("shows the own wishes on the own page without any reservation", async () => {
     const service = withWishes("me", [{ title: "Kite", donorId: "u9" }]);
     service.profiles.set("me", service.userData.profile);
-    renderSignedIn(<OtherUserPage uid="me" mode="wishlist" />, {
+    renderSignedIn(<OtherUserPage uid="me" mode="wishlist" wishActions={VIEWER_WISH_ACTIONS} />, {
       service,
       path: "/search/wishlist/me",
     });

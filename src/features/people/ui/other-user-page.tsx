@@ -3,11 +3,8 @@ import Box from "@mui/material/Box";
 import type { Profile } from "../../../shared/entities/profile.ts";
 import type { UserData } from "../../../shared/entities/user-data.ts";
 import type { Wish } from "../../../shared/entities/wish.ts";
-import {
-  useMyUserData,
-  useOtherProfile,
-  useOtherWishlist,
-} from "../../../shared/state/data-hooks.tsx";
+import { useMyUserData, useOtherWishlist } from "../../../shared/state/data-hooks.tsx";
+import { useOtherProfile } from "../state/people-hooks.ts";
 import { AsyncValue } from "../../../shared/utils/async-value.ts";
 import { AsyncValueView } from "../../../shared/ui/async-value-view.tsx";
 import { allThreeValues } from "./combined-values.ts";
@@ -21,12 +18,15 @@ import {
   MediumOtherProfile,
   type OtherProfileViewProps,
 } from "./other-profile-views.tsx";
+import type { WishActions } from "../../../shared/ui/wish-card/wish-actions.ts";
 import { WishGrid } from "../../../shared/ui/wish-card/wish-grid.tsx";
 import { OtherUserTexts } from "./other-user-texts.ts";
 
 export interface OtherUserPageProps {
   uid: string;
   mode: OtherUserView;
+  /** The actions on the user's wish cards: the signed-in user's reservations. */
+  wishActions: WishActions;
 }
 
 /** The profile view reads no wishes: its wishlist counts as an empty list already there. */
@@ -37,8 +37,12 @@ const NO_WISHES = AsyncValue.data<readonly Wish[]>([]);
  * signed-in user's reservations. The view is fixed by the route; switching views builds the
  * page anew.
  */
-export function OtherUserPage({ uid, mode }: OtherUserPageProps) {
-  return mode === "profile" ? <ProfileView uid={uid} /> : <WishlistView uid={uid} />;
+export function OtherUserPage({ uid, mode, wishActions }: OtherUserPageProps) {
+  return mode === "profile" ? (
+    <ProfileView uid={uid} />
+  ) : (
+    <WishlistView uid={uid} wishActions={wishActions} />
+  );
 }
 
 function ProfileView({ uid }: { uid: string }) {
@@ -50,10 +54,11 @@ function ProfileView({ uid }: { uid: string }) {
   );
 }
 
-function WishlistView({ uid }: { uid: string }) {
+function WishlistView({ uid, wishActions }: { uid: string; wishActions: WishActions }) {
   return (
     <OtherUserFrame
       view="wishlist"
+      wishActions={wishActions}
       state={allThreeValues(useMyUserData(), useOtherProfile(uid), useOtherWishlist(uid))}
     />
   );
@@ -61,6 +66,8 @@ function WishlistView({ uid }: { uid: string }) {
 
 interface OtherUserFrameProps {
   view: OtherUserView;
+  /** Only on the wishlist view. */
+  wishActions?: WishActions;
   state: AsyncValue<readonly [UserData, Profile, readonly Wish[]]>;
 }
 
@@ -68,7 +75,7 @@ interface OtherUserFrameProps {
  * The bar above the content, which takes the rest of the window and scrolls. The page is named
  * after the user once the profile is there.
  */
-function OtherUserFrame({ view, state }: OtherUserFrameProps) {
+function OtherUserFrame({ view, wishActions, state }: OtherUserFrameProps) {
   const profile = state.hasValue && !state.hasError ? state.requireValue()[1] : null;
   useDocumentTitle(profile === null ? null : otherUserTitle(profile, view));
   const short = useIsShortWindow();
@@ -78,7 +85,13 @@ function OtherUserFrame({ view, state }: OtherUserFrameProps) {
       <Box component="main" sx={{ ...pageContentSx(short), px: "25px", pb: "25px" }}>
         <AsyncValueView value={state} otherErrorMessage={OtherUserTexts.pageFailed}>
           {([userData, shown, wishes]) => (
-            <OtherUserContent view={view} userData={userData} profile={shown} wishes={wishes} />
+            <OtherUserContent
+              view={view}
+              wishActions={wishActions}
+              userData={userData}
+              profile={shown}
+              wishes={wishes}
+            />
           )}
         </AsyncValueView>
       </Box>
@@ -92,17 +105,21 @@ function OtherUserFrame({ view, state }: OtherUserFrameProps) {
  */
 function OtherUserContent({
   view,
+  wishActions,
   userData,
   profile,
   wishes,
 }: {
   view: OtherUserView;
+  wishActions: WishActions | undefined;
   userData: UserData;
   profile: Profile;
   wishes: readonly Wish[];
 }): ReactNode {
-  if (view === "profile") return <ProfileByWindowSize profile={profile} />;
-  return <WishGrid wishes={wishes} viewerId={userData.profile.id} editable={false} />;
+  if (view === "profile" || wishActions === undefined) {
+    return <ProfileByWindowSize profile={profile} />;
+  }
+  return <WishGrid wishes={wishes} viewerId={userData.profile.id} actions={wishActions} />;
 }
 
 /** The profile view of each window size, with its name for tests and screenshots. */

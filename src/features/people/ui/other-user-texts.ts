@@ -6,7 +6,6 @@ import { hasName } from "../../../shared/ui/user-names.ts";
 
 /** The other user's page's own texts. */
 export const OtherUserTexts = {
-  back: "Back",
   profileTitle: "'s Profile",
   wishlistTitle: "'s Wishlist",
   addFavourite: "Add to favourites",

@@ -8,7 +8,7 @@ import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snac
 import { renderSignedIn, requestedBars } from "../../../app/testing/signed-in-app.tsx";
 import { SEARCH_DEBOUNCE_MS } from "./debounced-search.ts";
 import { SearchAppBar } from "./search-app-bar.tsx";
-import { holdersOf } from "../../../app/container/signed-in-holders.ts";
+import { holdersOf } from "../../../app/testing/holders.ts";
 
 function serviceWith() {
   const service = new InMemoryRemoteService();

@@ -5,7 +5,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
 import CloseIcon from "@mui/icons-material/Close";
 import SearchIcon from "@mui/icons-material/Search";
-import { useSearchResults, useSearchResultsOps } from "../../../shared/state/data-hooks.tsx";
+import { useSearchResults, useSearchResultsOps } from "../state/people-hooks.ts";
 import type { SearchResults } from "../state/search-results.ts";
 import { failureBar } from "../../../shared/ui/snack-bar/failure-bar.ts";
 import { useFailureBar } from "../../../shared/ui/snack-bar/use-failure-bar.ts";

@@ -10,7 +10,7 @@ import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exc
 import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../../../app/testing/signed-in-app.tsx";
 import { Search } from "./search-body.tsx";
-import { holdersOf } from "../../../app/container/signed-in-holders.ts";
+import { holdersOf } from "../../../app/testing/holders.ts";
 
 const NO_FAVOURITES =
   "Type your friend's name or username in the search bar above to start searching...";

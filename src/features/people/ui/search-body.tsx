@@ -1,9 +1,6 @@
 import Box from "@mui/material/Box";
-import {
-  useMyUserData,
-  useSearchQuery,
-  useSearchResults,
-} from "../../../shared/state/data-hooks.tsx";
+import { useMyUserData } from "../../../shared/state/data-hooks.tsx";
+import { useSearchQuery, useSearchResults } from "../state/people-hooks.ts";
 import { AsyncValueView } from "../../../shared/ui/async-value-view.tsx";
 import { bothValues } from "./combined-values.ts";
 import { ProfilesGrid } from "./profiles-grid.tsx";

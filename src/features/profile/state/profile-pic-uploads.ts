@@ -1,5 +1,7 @@
 import { createStore } from "zustand/vanilla";
 import type { MyUserData } from "../../../shared/state/my-user-data.ts";
+import { myUserDataOf } from "../../../shared/state/my-user-data.ts";
+import { perScope } from "../../../shared/state/scope-holders.ts";
 
 interface RunningUpload {
   readonly id: number;
@@ -49,3 +51,10 @@ export class ProfilePicUploads {
     this.store.setState({ running: [] });
   }
 }
+
+/** The uploads of a data scope; a purge ends those under way. */
+export const profilePicUploadsOf = perScope((scope) => {
+  const uploads = new ProfilePicUploads(myUserDataOf(scope));
+  scope.onPurge(() => uploads.clear());
+  return uploads;
+});

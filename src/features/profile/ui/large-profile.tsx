@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { Gap } from "../../../shared/ui/layout-boxes.tsx";
-import { LARGE_PICTURE_SIZE, LargeProfileRow } from "./large-profile-row.tsx";
+import { LARGE_PICTURE_SIZE, LargeProfileRow } from "../../../shared/ui/large-profile-row.tsx";
 import { ProfileSection } from "./profile-section.tsx";
 
 /**

@@ -4,7 +4,7 @@ import { profile } from "../../../shared/entities/testing/fixtures.ts";
 import { DateTime } from "../../../shared/utils/date-time.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snack-bar.ts";
-import { profileShareLink } from "./share-profile-button.tsx";
+import { profileShareLink } from "../../../shared/ui/share-profile-button.tsx";
 import { performFieldUpdate } from "./perform-field-update.ts";
 import {
   aboutStore,

@@ -19,7 +19,7 @@ import {
 describe("the picture types", () => {
   it("are the ones the profile pictures' bucket allows", () => {
     const config = JSON.parse(
-      readFileSync(resolve(import.meta.dirname, "../../../appwrite.config.json"), "utf8"),
+      readFileSync(resolve(import.meta.dirname, "../../../../appwrite.config.json"), "utf8"),
     ) as { buckets: { $id: string; allowedFileExtensions: string[] }[] };
     const bucket = config.buckets.find((found) => found.$id === "profile_pictures");
     expect(Object.keys(PROFILE_PICTURE_TYPES).sort()).toEqual(

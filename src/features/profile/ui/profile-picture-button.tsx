@@ -1,7 +1,7 @@
 import type { MouseEvent } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useProfilePicUploadProgress } from "../../../shared/state/data-hooks.tsx";
+import { useProfilePicUploadProgress } from "../state/profile-hooks.ts";
 import { UserProfilePic } from "../../../shared/ui/pictures/user-profile-pic.tsx";
 import type { TapPosition } from "./show-profile-pic-menu.tsx";
 import { UploadProgress } from "./upload-progress.tsx";

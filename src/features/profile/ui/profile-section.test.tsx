@@ -16,7 +16,7 @@ import { renderSignedIn, requestedBars } from "../../../app/testing/signed-in-ap
 import { CompactProfile } from "./compact-profile.tsx";
 import { LargeProfile } from "./large-profile.tsx";
 import { MediumProfile } from "./medium-profile.tsx";
-import { holdersOf } from "../../../app/container/signed-in-holders.ts";
+import { holdersOf } from "../../../app/testing/holders.ts";
 
 function serviceWith(fields: Parameters<typeof profile>[1] = {}) {
   const service = new InMemoryRemoteService();

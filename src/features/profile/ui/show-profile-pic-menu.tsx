@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from "react";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import { useMyUserDataOps, useProfilePicUploads } from "../../../shared/state/data-hooks.tsx";
+import { useMyUserDataOps } from "../../../shared/state/data-hooks.tsx";
+import { useProfilePicUploads } from "../state/profile-hooks.ts";
 import { usePlatformServices } from "../../../shared/ui/platform-services.tsx";
 import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
 import { useMountedRef } from "../../../shared/ui/use-mounted-ref.ts";

@@ -15,7 +15,7 @@ import {
 } from "../../../shared/ui/forms/text-controller.ts";
 import { useProfilePicMenu } from "./show-profile-pic-menu.tsx";
 import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
-import { ShareProfileButton } from "./share-profile-button.tsx";
+import { ShareProfileButton } from "../../../shared/ui/share-profile-button.tsx";
 import { performFieldUpdate } from "./perform-field-update.ts";
 import {
   aboutStore,

@@ -4,6 +4,7 @@ import type { Wish } from "../../../shared/entities/wish.ts";
 import type { DataScope } from "../../../shared/state/data-scope.ts";
 import { cancelReservation } from "./reservation-changes.ts";
 import { WISHLIST_REFRESH } from "../../../shared/state/wishlist-refresh.ts";
+import { perScope } from "../../../shared/state/scope-holders.ts";
 
 export const MY_RESERVATIONS_MESSAGES = {
   setBought:
@@ -20,11 +21,9 @@ export const MY_RESERVATIONS_MESSAGES = {
 export function myReservationsQuery(scope: DataScope) {
   return queryOptions({
     queryKey: scope.key("myReservations"),
-    queryFn: ({ queryKey }): Promise<readonly ReservedWish[]> =>
-      scope.read(queryKey, async () => {
-        await scope.ensureInitialized();
-        return scope.remoteService.getReservedWishes();
-      }),
+    queryFn: scope.backendRead((service): Promise<readonly ReservedWish[]> =>
+      service.getReservedWishes(),
+    ),
     ...WISHLIST_REFRESH,
     refetchOnMount: true,
   });
@@ -79,3 +78,6 @@ export class MyReservations {
     return this.scope.remoteService.isMarkedBought(wish.id);
   }
 }
+
+/** The operations on the giver's reservations, one per data scope. */
+export const myReservationsOf = perScope((scope) => new MyReservations(scope));

@@ -1,9 +1,8 @@
-import { queryOptions } from "@tanstack/react-query";
 import type { Wish } from "../../../shared/entities/wish.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import type { DataScope } from "../../../shared/state/data-scope.ts";
 import { cancelReservation, reservationMade } from "./reservation-changes.ts";
-import { WISHLIST_REFRESH } from "../../../shared/state/wishlist-refresh.ts";
+import { perScope } from "../../../shared/state/scope-holders.ts";
 
 export const OTHER_WISHLIST_MESSAGES = {
   addDonorToWish:
@@ -11,22 +10,6 @@ export const OTHER_WISHLIST_MESSAGES = {
   removeWishDonor:
     "Impossible to remove the donor of a wishlist that is loading. Please wait a few seconds and try again.",
 } as const;
-
-/**
- * The query behind `OtherWishlist` of a user id: that user's wishes with their donors (none on
- * the signed-in user's own, whose donors the service never reads).
- */
-export function otherWishlistQuery(scope: DataScope, userId: string) {
-  return queryOptions({
-    queryKey: scope.key("otherWishlist", userId),
-    queryFn: ({ queryKey }): Promise<readonly Wish[]> =>
-      scope.read(queryKey, async () => {
-        await scope.ensureInitialized();
-        return scope.remoteService.getUserWishlist(userId);
-      }),
-    ...WISHLIST_REFRESH,
-  });
-}
 
 /** Whether a reservation was refused because somebody else has the wish already. */
 export function isTakenAlready(error: unknown): boolean {
@@ -97,4 +80,22 @@ export class OtherWishlist {
         .some((listed) => listed.id === wish.id),
     );
   }
+}
+
+/** The reservations on each user's wishlist, made on first use; a purge forgets them. */
+const wishlistsOf = perScope((scope) => {
+  const wishlists = new Map<string, OtherWishlist>();
+  scope.onPurge(() => wishlists.clear());
+  return wishlists;
+});
+
+/** The operations on the wishlist of `userId`; the same object for the same id. */
+export function otherWishlistOf(scope: DataScope, userId: string): OtherWishlist {
+  const wishlists = wishlistsOf(scope);
+  let holder = wishlists.get(userId);
+  if (holder === undefined) {
+    holder = new OtherWishlist(scope, userId);
+    wishlists.set(userId, holder);
+  }
+  return holder;
 }

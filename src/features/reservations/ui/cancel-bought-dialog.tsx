@@ -4,7 +4,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
-import { WishlistTexts } from "../../wishlist/ui/wishlist-texts.ts";
+import { ReservationTexts } from "./reservation-texts.ts";
 
 // The theme's orange on the light dialog surface is too faint for text.
 const ACTION_STYLE = { color: "text.primary", fontWeight: "bold" } as const;
@@ -25,15 +25,15 @@ export function CancelBoughtDialog({ onClose }: CancelBoughtDialogProps) {
     <Dialog open onClose={() => onClose(false)} aria-labelledby={questionId}>
       <DialogContent>
         <DialogContentText id={questionId} sx={{ color: "text.primary" }}>
-          {WishlistTexts.cancelBoughtQuestion}
+          {ReservationTexts.cancelBoughtQuestion}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button autoFocus onClick={() => onClose(false)} sx={ACTION_STYLE}>
-          {WishlistTexts.keepReservation}
+          {ReservationTexts.keepReservation}
         </Button>
         <Button onClick={() => onClose(true)} sx={ACTION_STYLE}>
-          {WishlistTexts.confirmCancelReservation}
+          {ReservationTexts.confirmCancelReservation}
         </Button>
       </DialogActions>
     </Dialog>

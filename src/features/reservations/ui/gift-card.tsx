@@ -2,16 +2,16 @@ import { memo, useRef, useState } from "react";
 import Checkbox from "@mui/material/Checkbox";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import type { ReservedWish } from "../../../shared/entities/reserved-wish.ts";
-import { useMyReservationsOps } from "../../../shared/state/data-hooks.tsx";
+import { useMyReservationsOps } from "../state/reservation-hooks.ts";
 import { TOOLTIP_ATTRIBUTE } from "../../../shared/ui/shared-tooltip.tsx";
 import { CancelBoughtDialog } from "./cancel-bought-dialog.tsx";
 import { CardActionButton } from "../../../shared/ui/wish-card/card-action-button.tsx";
 import { CardIcon } from "../../../shared/ui/wish-card/card-icons.tsx";
-import { useAnnounce } from "../../../shared/ui/wish-card/reservation-announcer.tsx";
+import { useAnnounce } from "./reservation-announcer.tsx";
 import { useReportedAction } from "../../../shared/ui/use-reported-action.ts";
 import { WishCardFrame } from "../../../shared/ui/wish-card/wish-card.tsx";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
-import { WishlistTexts } from "../../wishlist/ui/wishlist-texts.ts";
+import { ReservationTexts } from "./reservation-texts.ts";
 import { GiftsTexts } from "./gifts-texts.ts";
 
 export interface GiftCardProps {
@@ -42,7 +42,7 @@ export const GiftCard = memo(function GiftCard({ reserved, onCancelling }: GiftC
     onCancelling(reserved);
     report(() =>
       reservations.cancelReservation(wish).then(
-        () => announce(WishlistTexts.reservationCancelled),
+        () => announce(ReservationTexts.reservationCancelled),
         (error: unknown) => {
           pending.current = false;
           onCancelling(null);
@@ -60,12 +60,12 @@ export const GiftCard = memo(function GiftCard({ reserved, onCancelling }: GiftC
         <>
           {wish.link !== null && <WishLinkButton link={wish.link} />}
           <CardActionButton
-            label={WishlistTexts.cancelReservation}
+            label={ReservationTexts.cancelReservation}
             onClick={() => {
               if (reserved.bought) setAsking(true);
               else cancel();
             }}
-            {...{ [TOOLTIP_ATTRIBUTE]: WishlistTexts.cancelReservation }}
+            {...{ [TOOLTIP_ATTRIBUTE]: ReservationTexts.cancelReservation }}
           >
             <CardIcon name="close" />
           </CardActionButton>

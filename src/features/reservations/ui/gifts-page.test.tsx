@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { otherWishlistQuery } from "../state/other-wishlist.ts";
+import { otherWishlistQuery } from "../../../shared/state/other-wishlist-query.ts";
 import { InMemoryRemoteService } from "../../../shared/backend/testing/in-memory-remote-service.ts";
 import { profile, wish } from "../../../shared/entities/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";

@@ -2,21 +2,20 @@ import { useCallback, useId, useLayoutEffect, useMemo, useRef } from "react";
 import Box from "@mui/material/Box";
 import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import type { ReservedWish } from "../../../shared/entities/reserved-wish.ts";
-import { useMyReservations } from "../../../shared/state/data-hooks.tsx";
+import { useMyReservations } from "../state/reservation-hooks.ts";
 import { locationOf } from "../../../shared/utils/app-route.ts";
 import { AsyncValueView } from "../../../shared/ui/async-value-view.tsx";
-import { BarFrame, BarIconButton } from "../../../shared/ui/app-bars.tsx";
+import { BarFrame } from "../../../shared/ui/app-bars.tsx";
 import { focusMainHeading } from "../../../shared/ui/main-heading.ts";
 import { MasonryGrid } from "../../../shared/ui/masonry-grid.tsx";
 import { SharedTooltip } from "../../../shared/ui/shared-tooltip.tsx";
 import { pageContentSx, WindowPage } from "../../../shared/ui/window-page.tsx";
 import { useIsShortWindow } from "../../../shared/ui/window-size.ts";
-import { ReservationAnnouncer } from "../../../shared/ui/wish-card/reservation-announcer.tsx";
+import { ReservationAnnouncer } from "./reservation-announcer.tsx";
 import { WishCardStyles } from "../../../shared/ui/wish-card/wish-card-styles.tsx";
 import { useOtherUserNavigation } from "../../../shared/ui/other-user-navigation.ts";
-import { OtherUserTexts } from "../../people/ui/other-user-texts.ts";
+import { BackToSearchButton } from "../../../shared/ui/back-to-search-button.tsx";
 import { displayName } from "../../../shared/ui/user-names.ts";
 import { GiftCard } from "./gift-card.tsx";
 import { groupByOwner, type GiftGroup } from "./gift-groups.ts";
@@ -28,20 +27,11 @@ import { GiftsTexts } from "./gifts-texts.ts";
  * the window like another user's page, with the way back to the search section.
  */
 export function GiftsPage() {
-  const { backToSearch } = useOtherUserNavigation();
   const reserved = useMyReservations();
   const short = useIsShortWindow();
   return (
     <WindowPage scrollsWhole={short}>
-      <BarFrame
-        leading={
-          <BarIconButton label={OtherUserTexts.back} onClick={backToSearch}>
-            <ArrowBackIcon />
-          </BarIconButton>
-        }
-        title={GiftsTexts.title}
-        actions={null}
-      />
+      <BarFrame leading={<BackToSearchButton />} title={GiftsTexts.title} actions={null} />
       <Box component="main" sx={{ ...pageContentSx(short), px: "25px", pb: "25px" }}>
         <AsyncValueView value={reserved} otherErrorMessage={GiftsTexts.pageFailed}>
           {(list) => <GiftGroups reserved={list} />}

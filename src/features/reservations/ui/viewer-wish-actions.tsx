@@ -1,14 +1,15 @@
 import { useRef, useState, type ReactNode } from "react";
+import type { WishActions } from "../../../shared/ui/wish-card/wish-actions.ts";
 import type { Wish } from "../../../shared/entities/wish.ts";
-import { useMyReservationsOps } from "../../../shared/state/data-hooks.tsx";
-import { isTakenAlready, type OtherWishlist } from "../state/other-wishlist.ts";
-import { TOOLTIP_ATTRIBUTE } from "../../../shared/ui/shared-tooltip.tsx";
+import { useMyReservationsOps, useOtherWishlistOps } from "../state/reservation-hooks.ts";
+import { isTakenAlready } from "../state/other-wishlist.ts";
+import { SharedTooltip, TOOLTIP_ATTRIBUTE } from "../../../shared/ui/shared-tooltip.tsx";
 import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snack-bar.ts";
 import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
 import { CancelBoughtDialog } from "./cancel-bought-dialog.tsx";
 import { CardActionButton } from "../../../shared/ui/wish-card/card-action-button.tsx";
 import { CardIcon } from "../../../shared/ui/wish-card/card-icons.tsx";
-import { useAnnounce } from "../../../shared/ui/wish-card/reservation-announcer.tsx";
+import { ReservationAnnouncer, useAnnounce } from "./reservation-announcer.tsx";
 import { useReportedAction } from "../../../shared/ui/use-reported-action.ts";
 import { FOCUS_HEIR_ATTRIBUTE } from "../../../shared/ui/wish-card/use-focus-kept-in-card.ts";
 import {
@@ -16,18 +17,16 @@ import {
   type ReservationAction,
 } from "../../../shared/ui/wish-card/wish-card-logic.ts";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
-import { WishlistTexts } from "../../wishlist/ui/wishlist-texts.ts";
-
-type Reservations = Pick<OtherWishlist, "addDonorToWish" | "removeWishDonor">;
+import { ReservationTexts } from "./reservation-texts.ts";
 
 const BUTTON_TEXT: Record<ReservationAction, string> = {
-  reserve: WishlistTexts.reserve,
-  cancelReservation: WishlistTexts.cancelReservation,
+  reserve: ReservationTexts.reserve,
+  cancelReservation: ReservationTexts.cancelReservation,
 };
 
 const DONE_TEXT: Record<ReservationAction, string> = {
-  reserve: WishlistTexts.reservationMade,
-  cancelReservation: WishlistTexts.reservationCancelled,
+  reserve: ReservationTexts.reservationMade,
+  cancelReservation: ReservationTexts.reservationCancelled,
 };
 
 /**
@@ -36,23 +35,8 @@ const DONE_TEXT: Record<ReservationAction, string> = {
  * marked it as bought. The card changes when the owner's wishlist holder does; no message bar
  * follows a success, the live region says it.
  */
-export function getViewerWishTrailingActions(
-  otherWishlist: Reservations,
-  viewerId: string,
-  wish: Wish,
-): ReactNode {
-  return <ViewerWishActions otherWishlist={otherWishlist} viewerId={viewerId} wish={wish} />;
-}
-
-function ViewerWishActions({
-  otherWishlist,
-  viewerId,
-  wish,
-}: {
-  otherWishlist: Reservations;
-  viewerId: string;
-  wish: Wish;
-}) {
+function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string }) {
+  const otherWishlist = useOtherWishlistOps(wish.ownerId);
   const showBar = useSnackBar();
   const reportAction = useReportedAction();
   const announce = useAnnounce();
@@ -76,7 +60,7 @@ function ViewerWishActions({
           (error: unknown) => {
             // Somebody else came first: the holder has read the list again, the card shows it.
             if (pressed !== "reserve" || !isTakenAlready(error)) throw error;
-            showBar(defaultSnackBar(WishlistTexts.takenMeanwhile, SnackBarType.info));
+            showBar(defaultSnackBar(ReservationTexts.takenMeanwhile, SnackBarType.info));
           },
         )
         .finally(() => {
@@ -133,3 +117,15 @@ function ViewerWishActions({
     </>
   );
 }
+
+/** A viewer's grid: the live region that tells the outcome of a reservation, one tooltip for all. */
+function ViewerGrid({ children }: { children: ReactNode }) {
+  return (
+    <ReservationAnnouncer>
+      <SharedTooltip>{children}</SharedTooltip>
+    </ReservationAnnouncer>
+  );
+}
+
+/** Another user's cards: a viewer's reservation actions. */
+export const VIEWER_WISH_ACTIONS: WishActions = { Card: ViewerWishActions, Around: ViewerGrid };

@@ -1,4 +1,4 @@
-import type { ThemeMode } from "../../../shared/theme/curr-theme-mode.ts";
+import type { ThemeMode } from "../../../shared/state/curr-theme-mode.ts";
 import type { PackageInfo } from "../../../platform/package-info.ts";
 
 /** The settings screen's own texts. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
-import { DARK_MODE_KEY } from "../../../shared/theme/curr-theme-mode.ts";
+import { DARK_MODE_KEY } from "../../../shared/state/curr-theme-mode.ts";
 import { deferred } from "../../../shared/utils/testing/deferred.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import { appSettings } from "../../../platform/app-settings.ts";

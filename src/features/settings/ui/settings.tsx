@@ -8,7 +8,7 @@ import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import LogoutIcon from "@mui/icons-material/Logout";
 import MailOutlineIcon from "@mui/icons-material/MailOutlined";
 import coffeeIconUrl from "../../../../assets/images/ko-fi.png";
-import { useSessionOps } from "../../../shared/state/data-hooks.tsx";
+import { useSessionOps } from "../../../shared/state/app-hooks.tsx";
 import { appSettings } from "../../../platform/app-settings.ts";
 import { SubpageAppBar } from "../../../shared/ui/app-bars.tsx";
 import { LinkCard } from "../../../shared/ui/link-card.tsx";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ThemeMode } from "../../../shared/theme/curr-theme-mode.ts";
+import type { ThemeMode } from "../../../shared/state/curr-theme-mode.ts";
 import {
   classifyGesture,
   gestureOfKey,

@@ -1,4 +1,4 @@
-import type { ThemeMode } from "../../../shared/theme/curr-theme-mode.ts";
+import type { ThemeMode } from "../../../shared/state/curr-theme-mode.ts";
 
 /** Where the pointer was at a moment of the gesture: page pixels and milliseconds. */
 export interface PointerSample {

@@ -4,8 +4,8 @@ import Card from "@mui/material/Card";
 import BrightnessMediumIcon from "@mui/icons-material/BrightnessMedium";
 import DarkModeIcon from "@mui/icons-material/DarkMode";
 import LightModeIcon from "@mui/icons-material/LightMode";
-import type { ThemeMode } from "../../../shared/theme/curr-theme-mode.ts";
-import { useCurrThemeMode, useCurrThemeModeOps } from "../../../shared/state/data-hooks.tsx";
+import type { ThemeMode } from "../../../shared/state/curr-theme-mode.ts";
+import { useCurrThemeMode, useCurrThemeModeOps } from "../../../shared/state/app-hooks.tsx";
 import { THEME_TRANSITION_MS } from "../../../shared/theme/tessal-theme.ts";
 import { SettingsTexts } from "./settings-texts.ts";
 import {

@@ -3,6 +3,7 @@ import { repeatsWishTitle, type NewWish, type Wish } from "../../../shared/entit
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import type { DataScope } from "../../../shared/state/data-scope.ts";
 import { WISHLIST_REFRESH } from "../../../shared/state/wishlist-refresh.ts";
+import { perScope } from "../../../shared/state/scope-holders.ts";
 
 /** The refusals while the list loads; a new wish waits for it instead. */
 export const MY_WISHLIST_MESSAGES = {
@@ -41,11 +42,7 @@ function wishGone(message: string): TessalException {
 export function myWishlistQuery(scope: DataScope) {
   return queryOptions({
     queryKey: scope.key("myWishlist"),
-    queryFn: ({ queryKey }): Promise<readonly Wish[]> =>
-      scope.read(queryKey, async () => {
-        await scope.ensureInitialized();
-        return scope.remoteService.getMyWishlist();
-      }),
+    queryFn: scope.backendRead((service): Promise<readonly Wish[]> => service.getMyWishlist()),
     ...WISHLIST_REFRESH,
   });
 }
@@ -126,3 +123,6 @@ export class MyWishlist {
     });
   }
 }
+
+/** The operations on the own wishlist, one per data scope. */
+export const myWishlistOf = perScope((scope) => new MyWishlist(scope));

@@ -1,5 +1,6 @@
 import { NO_PAGE_FACTS, type PageFacts } from "../../../shared/entities/page-facts.ts";
 import type { DataScope } from "../../../shared/state/data-scope.ts";
+import { perScope } from "../../../shared/state/scope-holders.ts";
 
 /** Looks up what the page behind a wish link gives for a wish, for the wish form to offer. */
 export class PageFactsLookup {
@@ -16,3 +17,5 @@ export class PageFactsLookup {
     return this.scope.generation === generation ? facts : NO_PAGE_FACTS;
   }
 }
+
+export const pageFactsLookupOf = perScope((scope) => new PageFactsLookup(scope));

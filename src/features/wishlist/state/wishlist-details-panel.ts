@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { perScope } from "../../../shared/state/scope-holders.ts";
 
 /**
  * The content of the wishlist's details panel. It is emptied as soon as nothing watches it, so
@@ -40,3 +41,10 @@ export class WishlistDetailsPanel {
     };
   }
 }
+
+/** The details panel of a data scope; a purge empties it. */
+export const wishlistDetailsPanelOf = perScope((scope) => {
+  const panel = new WishlistDetailsPanel();
+  scope.onPurge(() => panel.setDetailsPanel(null));
+  return panel;
+});

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from "react";
 import Box from "@mui/material/Box";
-import { useWishlistDetailsPanelOps } from "../../../shared/state/data-hooks.tsx";
+import { useWishlistDetailsPanelOps } from "../state/wishlist-hooks.ts";
 import { MyWishlistGrid } from "./my-wishlist-grid.tsx";
 import { useSharedLinkOnce } from "./use-shared-link-once.ts";
 import { WishSheet } from "./wish-sheet.tsx";

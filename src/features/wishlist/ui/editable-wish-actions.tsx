@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from "react";
+import { useState } from "react";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import type { Wish } from "../../../shared/entities/wish.ts";
-import type { MyWishlist } from "../state/my-wishlist.ts";
+import { useMyWishlistOps } from "../state/wishlist-hooks.ts";
+import type { WishActions } from "../../../shared/ui/wish-card/wish-actions.ts";
 import { CORNER_RADIUS } from "../../../shared/theme/tessal-theme.ts";
 import { useReportedAction } from "../../../shared/ui/use-reported-action.ts";
 import { useOpenWishForm } from "./open-wish-form.tsx";
@@ -11,14 +12,9 @@ import { WishlistTexts } from "./wishlist-texts.ts";
 import { CardActionButton } from "../../../shared/ui/wish-card/card-action-button.tsx";
 import { CardIcon } from "../../../shared/ui/wish-card/card-icons.tsx";
 
-type WishRemover = Pick<MyWishlist, "removeWish">;
-
 /** The owner's actions of one card: the link button (if any) and the Edit / Delete menu. */
-export function getEditableWishTrailingActions(myWishlist: WishRemover, wish: Wish): ReactNode {
-  return <EditableWishActions myWishlist={myWishlist} wish={wish} />;
-}
-
-function EditableWishActions({ myWishlist, wish }: { myWishlist: WishRemover; wish: Wish }) {
+function EditableWishActions({ wish }: { wish: Wish }) {
+  const myWishlist = useMyWishlistOps();
   // The menu is only in the page while it is open: a long list keeps one menu, not hundreds.
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const run = useReportedAction();
@@ -64,3 +60,6 @@ function EditableWishActions({ myWishlist, wish }: { myWishlist: WishRemover; wi
     </>
   );
 }
+
+/** The own wishlist's cards: the owner's actions. */
+export const EDITABLE_WISH_ACTIONS: WishActions = { Card: EditableWishActions };

@@ -1,10 +1,7 @@
 import { useCallback, useEffect } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import {
-  useWishlistDetailsPanel,
-  useWishlistDetailsPanelOps,
-} from "../../../shared/state/data-hooks.tsx";
+import { useWishlistDetailsPanel, useWishlistDetailsPanelOps } from "../state/wishlist-hooks.ts";
 import { DetailsPlaceholder } from "./details-placeholder.tsx";
 import { MyWishlistGrid } from "./my-wishlist-grid.tsx";
 import { panelWishForm } from "./open-wish-form.tsx";

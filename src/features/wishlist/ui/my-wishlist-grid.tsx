@@ -1,5 +1,7 @@
-import { useMyWishlist, useSession } from "../../../shared/state/data-hooks.tsx";
+import { useMyWishlist } from "../state/wishlist-hooks.ts";
+import { useSession } from "../../../shared/state/app-hooks.tsx";
 import { AsyncValueView } from "../../../shared/ui/async-value-view.tsx";
+import { EDITABLE_WISH_ACTIONS } from "./editable-wish-actions.tsx";
 import { WishGrid } from "../../../shared/ui/wish-card/wish-grid.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";
 
@@ -10,7 +12,9 @@ export function MyWishlistGrid() {
   return (
     <AsyncValueView value={wishlist} otherErrorMessage={WishlistTexts.fetchFailed}>
       {(wishes) =>
-        userId === null ? null : <WishGrid wishes={wishes} viewerId={userId} editable />
+        userId === null ? null : (
+          <WishGrid wishes={wishes} viewerId={userId} actions={EDITABLE_WISH_ACTIONS} />
+        )
       }
     </AsyncValueView>
   );

@@ -1,6 +1,6 @@
 import { useCallback, type KeyboardEvent, type ReactNode } from "react";
 import type { Wish } from "../../../shared/entities/wish.ts";
-import { useWishlistDetailsPanelOps } from "../../../shared/state/data-hooks.tsx";
+import { useWishlistDetailsPanelOps } from "../state/wishlist-hooks.ts";
 import type { WishlistDetailsPanel } from "../state/wishlist-details-panel.ts";
 import { returnFocus } from "../../../shared/ui/main-heading.ts";
 import { WishForm } from "./wish-form.tsx";

@@ -3,7 +3,7 @@ import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
 import { NO_PAGE_FACTS, type PageFacts } from "../../../shared/entities/page-facts.ts";
 import type { SupportedCurrencies } from "../../../shared/entities/supported-currencies.ts";
-import { usePageFactsLookup } from "../../../shared/state/data-hooks.tsx";
+import { usePageFactsLookup } from "../state/wishlist-hooks.ts";
 import { TessalException } from "../../../shared/utils/tessal-exception.ts";
 import type { FormHandle } from "../../../shared/ui/forms/form-handle.ts";
 import {

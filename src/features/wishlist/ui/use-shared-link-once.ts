@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { useSharedLink, useSharedLinkOps } from "../../../shared/state/data-hooks.tsx";
+import { useSharedLink, useSharedLinkOps } from "../../../shared/state/app-hooks.tsx";
 
 /**
  * After the frame in which a shared link is pending, hands it to `open` and clears it, so that

@@ -15,7 +15,7 @@ import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snac
 import { renderWishlist, requestedBars } from "./testing/render-wishlist.tsx";
 import { WishForm } from "./wish-form.tsx";
 import { WishFormTexts } from "./wishlist-texts.ts";
-import { holdersOf } from "../../../app/container/signed-in-holders.ts";
+import { holdersOf } from "../../../app/testing/holders.ts";
 
 function serviceOf(currency: SupportedCurrencies = SupportedCurrencies.EUR) {
   const service = new InMemoryRemoteService();

@@ -9,11 +9,8 @@ import TitleIcon from "@mui/icons-material/Title";
 import type { PageFacts } from "../../../shared/entities/page-facts.ts";
 import type { SupportedCurrencies } from "../../../shared/entities/supported-currencies.ts";
 import { repeatsWishTitle, wishTitleKey, type Wish } from "../../../shared/entities/wish.ts";
-import {
-  useMyUserData,
-  useMyWishlist,
-  useMyWishlistOps,
-} from "../../../shared/state/data-hooks.tsx";
+import { useMyUserData } from "../../../shared/state/data-hooks.tsx";
+import { useMyWishlist, useMyWishlistOps } from "../state/wishlist-hooks.ts";
 import { isWishTitleTaken } from "../state/my-wishlist.ts";
 import { isOfflineFailure } from "../../../shared/utils/offline-failure.ts";
 import { TessalException } from "../../../shared/utils/tessal-exception.ts";

@@ -19,7 +19,7 @@ import {
 } from "./wish-sheet-requests.ts";
 import { WishlistAppBar } from "./wishlist-app-bar.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";
-import { holdersOf } from "../../../app/container/signed-in-holders.ts";
+import { holdersOf } from "../../../app/testing/holders.ts";
 
 function serviceWith(...wishes: ReturnType<typeof wish>[]) {
   const service = new InMemoryRemoteService();

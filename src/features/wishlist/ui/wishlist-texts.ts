@@ -4,32 +4,16 @@ import { WISH_TITLE_TAKEN_MESSAGE } from "../state/my-wishlist.ts";
 export const WishlistTexts = {
   title: "Wishlist",
   addWish: "Add a wish",
-  noWishes: "No wishes added yet",
   placeholderLines: [
     "No Wish selected yet,",
     "Choose Edit in a wish's menu to change it",
     "or click the + button to add a new one",
   ],
-  openLink: "Open link",
   wishActions: "Wish actions",
   edit: "Edit",
   delete: "Delete",
-  reserve: "Reserve",
-  cancelReservation: "Cancel reservation",
-  /** A reserved card's label, seen by everybody but the wish's owner. */
-  reserved: "Reserved",
-  reservedByYou: "Reserved by you",
-  /** What the live region says after the viewer's own Reserve or Cancel reservation. */
-  reservationMade: "Reserved",
-  reservationCancelled: "Reservation cancelled",
-  takenMeanwhile: "Somebody else has just reserved this wish.",
-  /** Asked before a reservation the viewer marked as bought is cancelled. */
-  cancelBoughtQuestion: "Cancel this reservation? You marked it as bought.",
-  keepReservation: "KEEP",
-  confirmCancelReservation: "CANCEL RESERVATION",
   fetchFailed:
     "An error has occurred while fetching your wishlist. Please try again and contact support if the problem persists.",
-  grid: "Wishes",
 } as const;
 
 /** The wish form's texts. */

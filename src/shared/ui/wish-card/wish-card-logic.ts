@@ -1,7 +1,7 @@
 import { getCurrencySymbol } from "../../entities/supported-currencies.ts";
 import type { Wish } from "../../entities/wish.ts";
 import { twoDecimals } from "./price-text.ts";
-import { WishlistTexts } from "../../../features/wishlist/ui/wishlist-texts.ts";
+import { WishCardTexts } from "./wish-card-texts.ts";
 
 /** The wishes by priority, highest first; wishes of equal priority keep their list order. */
 export function byPriority(wishes: readonly Wish[]): Wish[] {
@@ -34,5 +34,5 @@ export function reservationActionOf(wish: Wish, viewerId: string): ReservationAc
 /** The label of a card shown reserved: the viewer's own reservation says so; others not whose. */
 export function reservedLabelOf(wish: Wish, viewerId: string): string | null {
   if (!isShownReserved(wish, viewerId)) return null;
-  return wish.donorId === viewerId ? WishlistTexts.reservedByYou : WishlistTexts.reserved;
+  return wish.donorId === viewerId ? WishCardTexts.reservedByYou : WishCardTexts.reserved;
 }

@@ -2,36 +2,17 @@ import { memo, useId, useRef, type ComponentPropsWithRef, type ReactNode } from 
 import type { Wish } from "../../entities/wish.ts";
 import { wishPictureAddress } from "../../utils/link-preview-addresses.ts";
 import { appSettings } from "../../../platform/app-settings.ts";
-import { useMyWishlistOps, useOtherWishlistOps } from "../../state/data-hooks.tsx";
-import { getEditableWishTrailingActions } from "../../../features/wishlist/ui/editable-wish-actions.tsx";
 import { useFocusKeptInCard } from "./use-focus-kept-in-card.ts";
-import { getViewerWishTrailingActions } from "../../../features/reservations/ui/viewer-wish-actions.tsx";
 import { isShownReserved, priceText, reservedLabelOf } from "./wish-card-logic.ts";
+import type { WishActions } from "./wish-actions.ts";
 import { WishPicture } from "./wish-picture.tsx";
 
 export interface WishCardProps {
   wish: Wish;
   /** The signed-in user looking at the card. */
   viewerId: string;
-  /** Set on the own wishlist: the owner's actions instead of a viewer's. */
-  editable: boolean;
-}
-
-function EditableTrailing({ wish }: { wish: Wish }) {
-  return getEditableWishTrailingActions(useMyWishlistOps(), wish);
-}
-
-function ViewerTrailing({ wish, viewerId }: { wish: Wish; viewerId: string }) {
-  return getViewerWishTrailingActions(useOtherWishlistOps(wish.ownerId), viewerId, wish);
-}
-
-/** The owner's actions on the own wishlist, a viewer's on another user's. */
-function _getTrailing(wish: Wish, viewerId: string, editable: boolean): ReactNode {
-  return editable ? (
-    <EditableTrailing wish={wish} />
-  ) : (
-    <ViewerTrailing wish={wish} viewerId={viewerId} />
-  );
+  /** The card's actions: the owner's on the own wishlist, a viewer's on another user's. */
+  Actions: WishActions["Card"];
 }
 
 /**
@@ -45,7 +26,7 @@ function _getTrailing(wish: Wish, viewerId: string, editable: boolean): ReactNod
  * once, as MUI's card would look: a long list draws hundreds of cards, and plain elements with
  * shared rules cost far less than styled components.
  */
-export const WishCard = memo(function WishCard({ wish, viewerId, editable }: WishCardProps) {
+export const WishCard = memo(function WishCard({ wish, viewerId, Actions }: WishCardProps) {
   const card = useRef<HTMLElement>(null);
   const focusKept = useFocusKeptInCard(card, wish);
   return (
@@ -54,7 +35,7 @@ export const WishCard = memo(function WishCard({ wish, viewerId, editable }: Wis
       wish={wish}
       reserved={isShownReserved(wish, viewerId)}
       label={reservedLabelOf(wish, viewerId)}
-      actions={_getTrailing(wish, viewerId, editable)}
+      actions={<Actions wish={wish} viewerId={viewerId} />}
       {...focusKept}
     />
   );

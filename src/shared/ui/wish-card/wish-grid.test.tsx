@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { SupportedCurrencies } from "../../entities/supported-currencies.ts";
 import type { Wish } from "../../entities/wish.ts";
 import { useOtherWishlist } from "../../state/data-hooks.tsx";
-import { otherWishlistQuery } from "../../../features/reservations/state/other-wishlist.ts";
+import { otherWishlistQuery } from "../../state/other-wishlist-query.ts";
 import { InMemoryRemoteService } from "../../backend/testing/in-memory-remote-service.ts";
 import { wish } from "../../entities/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../utils/tessal-exception.ts";
@@ -17,7 +17,9 @@ import {
   renderWishlist,
   requestedBars,
 } from "../../../features/wishlist/ui/testing/render-wishlist.tsx";
-import { getViewerWishTrailingActions } from "../../../features/reservations/ui/viewer-wish-actions.tsx";
+import { VIEWER_WISH_ACTIONS } from "../../../features/reservations/ui/viewer-wish-actions.tsx";
+import { otherWishlistOf } from "../../../features/reservations/state/other-wishlist.ts";
+import { EDITABLE_WISH_ACTIONS } from "../../../features/wishlist/ui/editable-wish-actions.tsx";
 import { WishGrid } from "./wish-grid.tsx";
 import { WishlistTexts } from "../../../features/wishlist/ui/wishlist-texts.ts";
 
@@ -166,7 +168,11 @@ describe("opening a wish link", () => {
   ])("%s opens %j and shows %j", async (link, opened, bars) => {
     const user = userEvent.setup();
     const { linkOpener } = renderWishlist(
-      <WishGrid wishes={[wish("a", { link: uri(link) })]} viewerId="me" editable />,
+      <WishGrid
+        wishes={[wish("a", { link: uri(link) })]}
+        viewerId="me"
+        actions={EDITABLE_WISH_ACTIONS}
+      />,
     );
     await user.click(screen.getByRole("button", { name: "Open link" }));
     expect(linkOpener.opened).toEqual(opened);
@@ -177,9 +183,22 @@ describe("opening a wish link", () => {
 
 describe("a viewer's cards", () => {
   const holder = () => ({
-    addDonorToWish: vi.fn(() => Promise.resolve()),
-    removeWishDonor: vi.fn(() => Promise.resolve()),
+    addDonorToWish: vi.fn((_giverId: string, _wish: Wish) => Promise.resolve()),
+    removeWishDonor: vi.fn((_wish: Wish) => Promise.resolve()),
   });
+
+  /** A viewer's actions of `shown`, with the owner's wishlist holder reserving through `stub`. */
+  function renderViewerActions(
+    shown: Wish,
+    stub: ReturnType<typeof holder>,
+    service?: InMemoryRemoteService,
+  ): void {
+    const { Card } = VIEWER_WISH_ACTIONS;
+    const { container } = renderWishlist(<Card wish={shown} viewerId="me" />, service);
+    const wishlist = otherWishlistOf(container.scope, shown.ownerId);
+    vi.spyOn(wishlist, "addDonorToWish").mockImplementation(stub.addDonorToWish);
+    vi.spyOn(wishlist, "removeWishDonor").mockImplementation(stub.removeWishDonor);
+  }
 
   it.each([
     ["a free wish", ["Open link", "Reserve"], false, null],
@@ -187,7 +206,7 @@ describe("a viewer's cards", () => {
     ["a wish somebody else reserved", ["Open link"], true, "friend"],
   ])("%s offers %j, reserved: %s", async (_case, buttons, reserved, donorId) => {
     const shown = wish("a", { ownerId: "owner", donorId, link: uri("https://shop.example") });
-    renderWishlist(<WishGrid wishes={[shown]} viewerId="me" editable={false} />);
+    renderWishlist(<WishGrid wishes={[shown]} viewerId="me" actions={VIEWER_WISH_ACTIONS} />);
     const card = within(screen.getByRole("article"));
     expect(card.getAllByRole("button").map((button) => button.getAttribute("aria-label"))).toEqual(
       buttons,
@@ -197,7 +216,7 @@ describe("a viewer's cards", () => {
 
   it("shows no action at all on another's reserved wish without link", async () => {
     const shown = wish("a", { ownerId: "owner", donorId: "friend" });
-    renderWishlist(<WishGrid wishes={[shown]} viewerId="me" editable={false} />);
+    renderWishlist(<WishGrid wishes={[shown]} viewerId="me" actions={VIEWER_WISH_ACTIONS} />);
     expect(within(screen.getByRole("article")).queryAllByRole("button")).toEqual([]);
   });
 
@@ -205,13 +224,13 @@ describe("a viewer's cards", () => {
     const user = userEvent.setup();
     const reservations = holder();
     const free = wish("a", { ownerId: "owner" });
-    renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", free)}</>);
+    renderViewerActions(free, reservations);
     await user.click(screen.getByRole("button", { name: "Reserve" }));
     expect(reservations.addDonorToWish).toHaveBeenCalledWith("me", free);
     cleanup();
 
     const mine = free.copyWith({ donorId: "me" });
-    renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", mine)}</>);
+    renderViewerActions(mine, reservations);
     await user.click(screen.getByRole("button", { name: "Cancel reservation" }));
     expect(reservations.removeWishDonor).toHaveBeenCalledWith(mine);
     expect(requestedBars()).toEqual([]);
@@ -223,7 +242,7 @@ describe("a viewer's cards", () => {
     const service = new InMemoryRemoteService();
     const mine = wish("a", { ownerId: "owner", donorId: "me" });
     service.bought.add(mine.id);
-    renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", mine)}</>, service);
+    renderViewerActions(mine, reservations, service);
     const cancel = screen.getByRole("button", { name: "Cancel reservation" });
     await user.click(cancel);
     const dialog = await screen.findByRole("dialog", {
@@ -243,20 +262,19 @@ describe("a viewer's cards", () => {
 
   it("says a reservation somebody else came first to in an info bar, other refusals in an error bar, and shows nothing of other failures", async () => {
     const user = userEvent.setup();
-    const reservations = {
-      addDonorToWish: vi.fn(() =>
-        Promise.reject(new TessalException(ExceptionType.CONFLICT_ERROR, "Taken already")),
-      ),
-      removeWishDonor: vi.fn(() =>
-        Promise.reject(new TessalException(ExceptionType.PERMISSION_ERROR, "Not yours", "")),
-      ),
-    };
+    const reservations = holder();
+    reservations.addDonorToWish.mockImplementation(() =>
+      Promise.reject(new TessalException(ExceptionType.CONFLICT_ERROR, "Taken already")),
+    );
+    reservations.removeWishDonor.mockImplementation(() =>
+      Promise.reject(new TessalException(ExceptionType.PERMISSION_ERROR, "Not yours", "")),
+    );
     const unhandled = vi.fn();
     process.on("unhandledRejection", unhandled);
     try {
       const free = wish("a", { ownerId: "o" });
       const mine = wish("a", { ownerId: "o", donorId: "me" });
-      renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", free)}</>);
+      renderViewerActions(free, reservations);
       await user.click(screen.getByRole("button", { name: "Reserve" }));
       await waitFor(() =>
         expect(requestedBars()).toEqual([
@@ -264,14 +282,14 @@ describe("a viewer's cards", () => {
         ]),
       );
       cleanup();
-      renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", mine)}</>);
+      renderViewerActions(mine, reservations);
       await user.click(screen.getByRole("button", { name: "Cancel reservation" }));
       await waitFor(() =>
         expect(requestedBars().at(-1)).toEqual(defaultSnackBar("Not yours", SnackBarType.error)),
       );
       cleanup();
       reservations.removeWishDonor.mockImplementation(() => Promise.reject(new Error("bug")));
-      renderWishlist(<>{getViewerWishTrailingActions(reservations, "me", mine)}</>);
+      renderViewerActions(mine, reservations);
       await user.click(screen.getByRole("button", { name: "Cancel reservation" }));
       await waitFor(() => expect(unhandled).toHaveBeenCalled());
       expect(requestedBars()).toHaveLength(2);
@@ -289,7 +307,7 @@ describe("a viewer's cards", () => {
       <WishGrid
         wishes={[wish("a", { title: "Kettle", ownerId: "owner", donorId })]}
         viewerId="me"
-        editable={false}
+        actions={VIEWER_WISH_ACTIONS}
       />,
     );
     const card = screen.getByRole("article", { name: "Kettle" });
@@ -307,7 +325,7 @@ describe("a viewer's cards", () => {
       <WishGrid
         wishes={[wish("a", { title: "Kettle", donorId: "friend" })]}
         viewerId="me"
-        editable
+        actions={EDITABLE_WISH_ACTIONS}
       />,
     );
     expect(screen.getByRole("article", { name: "Kettle" })).not.toHaveAttribute("aria-describedby");
@@ -320,7 +338,7 @@ describe("a viewer's cards", () => {
       <WishGrid
         wishes={[wish("a", { title: "Kettle", ownerId: "owner" })]}
         viewerId="me"
-        editable={false}
+        actions={VIEWER_WISH_ACTIONS}
       />,
     );
     const reserve = screen.getByRole("button", { name: "Reserve" });
@@ -349,7 +367,7 @@ describe("a viewer's cards", () => {
     function OwnersPage() {
       const wishes = useOtherWishlist("owner");
       return wishes.hasValue ? (
-        <WishGrid wishes={wishes.requireValue()} viewerId="me" editable={false} />
+        <WishGrid wishes={wishes.requireValue()} viewerId="me" actions={VIEWER_WISH_ACTIONS} />
       ) : null;
     }
     return renderWishlist(<OwnersPage />, service);

@@ -3,38 +3,37 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { Wish } from "../../entities/wish.ts";
 import { MasonryGrid } from "../masonry-grid.tsx";
-import { SharedTooltip } from "../shared-tooltip.tsx";
-import { ReservationAnnouncer } from "./reservation-announcer.tsx";
+import type { WishActions } from "./wish-actions.ts";
 import { WishCard } from "./wish-card.tsx";
 import { byPriority } from "./wish-card-logic.ts";
 import { WishCardStyles } from "./wish-card-styles.tsx";
-import { WishlistTexts } from "../../../features/wishlist/ui/wishlist-texts.ts";
+import { WishCardTexts } from "./wish-card-texts.ts";
 
 export interface WishGridProps {
   wishes: readonly Wish[];
   /** The signed-in user looking at the grid. */
   viewerId: string;
-  /** Set on the own wishlist. */
-  editable: boolean;
+  /** The owner's actions on the own wishlist, a viewer's on another user's. */
+  actions: WishActions;
 }
 
 const wishKey = (wish: Wish) => wish.id;
 
 /**
- * The wishes as cards in a masonry grid, highest priority first; every card is in the page. A
- * viewer's grid has the live region that tells the outcome of a reservation, and one tooltip for
- * all its reservation buttons.
+ * The wishes as cards in a masonry grid, highest priority first; every card is in the page,
+ * with the actions given, inside what they need around the grid.
  */
-export function WishGrid({ wishes, viewerId, editable }: WishGridProps) {
+export function WishGrid({ wishes, viewerId, actions }: WishGridProps) {
   const sorted = useMemo(() => byPriority(wishes), [wishes]);
+  const { Card, Around } = actions;
   const renderCard = useCallback(
-    (wish: Wish) => <WishCard wish={wish} viewerId={viewerId} editable={editable} />,
-    [viewerId, editable],
+    (wish: Wish) => <WishCard wish={wish} viewerId={viewerId} Actions={Card} />,
+    [viewerId, Card],
   );
   if (sorted.length === 0) {
     return (
       <Box sx={{ py: "40px", display: "flex", justifyContent: "center" }}>
-        <Typography>{WishlistTexts.noWishes}</Typography>
+        <Typography>{WishCardTexts.noWishes}</Typography>
       </Box>
     );
   }
@@ -45,15 +44,9 @@ export function WishGrid({ wishes, viewerId, editable }: WishGridProps) {
         items={sorted}
         itemKey={wishKey}
         renderItem={renderCard}
-        label={WishlistTexts.grid}
+        label={WishCardTexts.grid}
       />
     </>
   );
-  return editable ? (
-    grid
-  ) : (
-    <ReservationAnnouncer>
-      <SharedTooltip>{grid}</SharedTooltip>
-    </ReservationAnnouncer>
-  );
+  return Around === undefined ? grid : <Around>{grid}</Around>;
 }

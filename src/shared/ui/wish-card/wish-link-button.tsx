@@ -1,6 +1,6 @@
 import type { Uri } from "../../utils/uri.ts";
 import { useOpenLink } from "../use-open-link.ts";
-import { WishlistTexts } from "../../../features/wishlist/ui/wishlist-texts.ts";
+import { WishCardTexts } from "./wish-card-texts.ts";
 import { CardActionButton } from "./card-action-button.tsx";
 import { CardIcon } from "./card-icons.tsx";
 
@@ -8,7 +8,7 @@ import { CardIcon } from "./card-icons.tsx";
 export function WishLinkButton({ link }: { link: Uri }) {
   const openLink = useOpenLink();
   return (
-    <CardActionButton label={WishlistTexts.openLink} onClick={() => openLink(link.toString())}>
+    <CardActionButton label={WishCardTexts.openLink} onClick={() => openLink(link.toString())}>
       <CardIcon name="link" />
     </CardActionButton>
   );

@@ -4,7 +4,7 @@ import { afterEach } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { AppContainer } from "../../../../app/container/app-container.ts";
-import { AppContainerProvider } from "../../../../shared/state/data-hooks.tsx";
+import { AppContainerProvider } from "../../../../shared/state/app-hooks.tsx";
 import { InMemoryRemoteService } from "../../../../shared/backend/testing/in-memory-remote-service.ts";
 import { InMemoryPreferenceStore } from "../../../../platform/preference-store.ts";
 import { TessalTheme } from "../../../../shared/theme/tessal-theme.ts";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { Gap } from "../../../shared/ui/layout-boxes.tsx";
+import { Gap } from "./layout-boxes.tsx";
 
 /** The picture's size in the large profile layouts, the own and another user's. */
 export const LARGE_PICTURE_SIZE = 225;

@@ -1,16 +1,12 @@
 import IconButton from "@mui/material/IconButton";
 import ShareIcon from "@mui/icons-material/Share";
-import { useAppContainer } from "../../../shared/state/data-hooks.tsx";
-import { locationOf } from "../../../shared/utils/app-route.ts";
-import type { ShareSheet } from "../../../platform/share-sheet.ts";
-import { usePlatformServices } from "../../../shared/ui/platform-services.tsx";
-import { failureBar } from "../../../shared/ui/snack-bar/failure-bar.ts";
-import {
-  defaultSnackBar,
-  SnackBarType,
-  type SnackBar,
-} from "../../../shared/ui/snack-bar/snack-bar.ts";
-import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
+import { useAppContainer } from "../state/app-hooks.tsx";
+import { locationOf } from "../utils/app-route.ts";
+import type { ShareSheet } from "../../platform/share-sheet.ts";
+import { usePlatformServices } from "./platform-services.tsx";
+import { failureBar } from "./snack-bar/failure-bar.ts";
+import { defaultSnackBar, SnackBarType, type SnackBar } from "./snack-bar/snack-bar.ts";
+import { useSnackBar } from "./snack-bar/use-snack-bar.ts";
 
 export const SHARE_ICON_SIZE = 42;
 export const LINK_COPIED_MESSAGE = "The profile link was copied to the clipboard.";

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import type { PreferenceStore } from "../../platform/preference-store.ts";
-import type { Preferences } from "../state/preferences.ts";
+import type { Preferences } from "./preferences.ts";
 
 export type ThemeMode = "system" | "light" | "dark";
 
