@@ -17,7 +17,7 @@ const shares = new WebShareReceiver();
 const settings = appSettings();
 const service = lazyAppwriteService(settings, browserNetworkStatus);
 const container = new AppContainer({
-  createRemoteService: () => service,
+  remoteService: service,
   openPreferences: openLocalPreferences,
   publicOrigin: settings.publicOrigin,
   openKeptData: async () => (await import("./platform/kept-data-store.ts")).indexedDbKeptData(),

@@ -8,13 +8,10 @@ import { InMemoryRemoteService } from "../shared/backend/testing/in-memory-remot
 import { TEST_ORIGIN } from "./testing/test-container.ts";
 import { SIGNED_IN_HINT_KEY } from "../shared/state/session-hint.ts";
 import { THEME_ATTRIBUTE } from "../platform/page-theme.ts";
-import { InMemoryPreferenceStore } from "../platform/preference-store.ts";
+import { InMemoryPreferenceStore } from "../platform/testing/preference-store.ts";
 import { STARTED_ATTRIBUTE } from "../platform/prerendered-page.ts";
-import {
-  InMemoryShareReceiver,
-  sharedItemsFromUrl,
-  type SharedMediaFile,
-} from "../platform/share-receiver.ts";
+import { sharedItemsFromUrl, type SharedMediaFile } from "../platform/share-receiver.ts";
+import { InMemoryShareReceiver } from "../platform/testing/share-receiver.ts";
 import { isDark, MyApp } from "./my-app.tsx";
 import { snackBarQueue } from "../shared/ui/snack-bar/snack-bar-queue.ts";
 import { defaultSnackBar, SnackBarType } from "../shared/ui/snack-bar/snack-bar.ts";
@@ -41,7 +38,7 @@ function startApp(options: {
     ...options.stored,
   });
   const container = new AppContainer({
-    createRemoteService: () => service,
+    remoteService: service,
     openPreferences: async () => preferences,
     publicOrigin: TEST_ORIGIN,
   });

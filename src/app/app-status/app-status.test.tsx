@@ -5,10 +5,10 @@ import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-re
 import { TEST_ORIGIN } from "../testing/test-container.ts";
 import { OFFLINE_MESSAGE, offlineException } from "../../shared/utils/offline-failure.ts";
 import { ExceptionType, TessalException } from "../../shared/utils/tessal-exception.ts";
-import { InMemoryAppUpdates } from "../../platform/app-updates.ts";
-import { InMemoryNetworkStatus } from "../../platform/network-status.ts";
-import { InMemoryPreferenceStore } from "../../platform/preference-store.ts";
-import { InMemoryShareReceiver } from "../../platform/share-receiver.ts";
+import { InMemoryAppUpdates } from "../../platform/testing/app-updates.ts";
+import { InMemoryNetworkStatus } from "../../platform/testing/network-status.ts";
+import { InMemoryPreferenceStore } from "../../platform/testing/preference-store.ts";
+import { InMemoryShareReceiver } from "../../platform/testing/share-receiver.ts";
 import { holderFailureBar } from "../../shared/ui/async-value-view.tsx";
 import { MyApp } from "../my-app.tsx";
 import { failureBar } from "../../shared/ui/snack-bar/failure-bar.ts";
@@ -31,7 +31,7 @@ function startApp(online = true) {
   window.history.replaceState(null, "", "/login");
   const network = new InMemoryNetworkStatus(online);
   const container = new AppContainer({
-    createRemoteService: () => new InMemoryRemoteService(),
+    remoteService: new InMemoryRemoteService(),
     openPreferences: async () => new InMemoryPreferenceStore(),
     publicOrigin: TEST_ORIGIN,
     network,

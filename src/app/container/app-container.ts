@@ -11,14 +11,13 @@ import { makeHolderQueryClient } from "../../shared/state/holder-query-client-sl
 import type { KeptHolderData, KeptHolderDataOptions } from "../start-up/kept-holder-data.ts";
 import type { SharedContainer } from "../../shared/state/shared-container.ts";
 import { Preferences } from "../../shared/state/preferences.ts";
-import { RemoteServiceHolder } from "../../shared/state/remote-service-holder.ts";
 import { Session, type SessionKeeper } from "../../shared/state/session.ts";
 import { SessionHint } from "../../shared/state/session-hint.ts";
 import { SharedLink } from "../../shared/state/shared-link.ts";
 
 export interface AppContainerOptions {
-  /** Builds the one backend service, on first request. */
-  createRemoteService: () => RemoteService;
+  /** The one backend service (the entry gives one that loads its code on first use). */
+  remoteService: RemoteService;
   openPreferences: PreferenceStoreOpener;
   /** The app's public web origin, to recognise its own links among shared texts. */
   publicOrigin: string;
@@ -50,7 +49,7 @@ export class AppContainer implements SharedContainer {
   readonly sharedLink: SharedLink;
   /** The preference store, opened on first request (the entry opens it before the first frame). */
   readonly preferences: Preferences;
-  private readonly serviceHolder: RemoteServiceHolder;
+  readonly remoteService: RemoteService;
   private _session: Session | null = null;
   private _currThemeMode: CurrThemeMode | null = null;
   /** The browser's network, when the container was given it. */
@@ -64,11 +63,11 @@ export class AppContainer implements SharedContainer {
   private client: QueryClient | null = null;
 
   constructor(options: AppContainerOptions) {
-    this.serviceHolder = new RemoteServiceHolder(options.createRemoteService);
+    this.remoteService = options.remoteService;
     const clientSource = options.queryClient ?? makeHolderQueryClient;
     this.scope = new DataScope(
       () => this.attach(typeof clientSource === "function" ? clientSource() : clientSource),
-      () => this.serviceHolder.get(),
+      () => this.remoteService,
       options.objectUrls ?? browserObjectUrls,
     );
     const network = options.network;
@@ -99,10 +98,6 @@ export class AppContainer implements SharedContainer {
 
   get queryClient(): QueryClient {
     return this.scope.queryClient;
-  }
-
-  get remoteService(): RemoteService {
-    return this.serviceHolder.get();
   }
 
   /**

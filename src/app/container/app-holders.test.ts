@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { InMemoryPreferenceStore, type PreferenceStore } from "../../platform/preference-store.ts";
+import { type PreferenceStore } from "../../platform/preference-store.ts";
+import { InMemoryPreferenceStore } from "../../platform/testing/preference-store.ts";
 import type { SharedMediaFile, SharedMediaType } from "../../platform/share-receiver.ts";
 import { ExceptionType, TessalException } from "../../shared/utils/tessal-exception.ts";
 import {

@@ -10,10 +10,10 @@ import { StaticRouter } from "react-router";
 import { AppContainer } from "../container/app-container.ts";
 import { DARK_MODE_KEY } from "../../shared/state/curr-theme-mode.ts";
 import { lazyRemoteService } from "../backend/lazy-remote-service.ts";
-import { InMemoryPreferenceStore } from "../../platform/preference-store.ts";
 import type { PageTheme } from "../../platform/page-theme.ts";
+import { fixedPreferences } from "../../platform/preference-store.ts";
+import { NO_SHARES } from "../../platform/share-receiver.ts";
 import { prerenderedPageScript } from "../../platform/prerendered-page.ts";
-import { InMemoryShareReceiver } from "../../platform/share-receiver.ts";
 import { fromPath } from "../../shared/utils/app-route.ts";
 import { ROUTES_SHOWN_BEFORE_START_UP } from "../router/app-router.tsx";
 import { MyApp } from "../my-app.tsx";
@@ -42,11 +42,12 @@ export interface PrerenderedPage {
 
 /** The app as a guest sees it at `path` on a device whose stored mode is `theme`. */
 async function renderAt(path: string, theme: PageTheme, cache: ReturnType<typeof createCache>) {
-  const preferences = new InMemoryPreferenceStore({ [DARK_MODE_KEY]: theme === "dark" });
+  const preferences = fixedPreferences({ [DARK_MODE_KEY]: theme === "dark" });
   const container = new AppContainer({
     // A guest's start needs no backend, and nothing here acts.
-    createRemoteService: () =>
-      lazyRemoteService(() => Promise.reject(new Error("No backend while prerendering."))),
+    remoteService: lazyRemoteService(() =>
+      Promise.reject(new Error("No backend while prerendering.")),
+    ),
     openPreferences: async () => preferences,
     publicOrigin: "",
   });
@@ -56,7 +57,7 @@ async function renderAt(path: string, theme: PageTheme, cache: ReturnType<typeof
       <CacheProvider value={cache}>
         <MyApp
           container={container}
-          shares={new InMemoryShareReceiver()}
+          shares={NO_SHARES}
           Router={({ children }) => <StaticRouter location={path}>{children}</StaticRouter>}
         />
       </CacheProvider>

@@ -2,13 +2,18 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
-import { matchRoutes, MemoryRouter, useLocation } from "react-router";
+import { matchRoutes, MemoryRouter, useLocation, useNavigate } from "react-router";
+import {
+  locationOf,
+  type AppRouteName,
+  type LocationParameters,
+} from "../../shared/utils/app-route.ts";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppContainerProvider } from "../../shared/state/app-hooks.tsx";
 import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-remote-service.ts";
 import { testContainer } from "../testing/test-container.ts";
 import { ExceptionType, TessalException } from "../../shared/utils/tessal-exception.ts";
-import { appRoutes, AppRoutes, useNavigateTo } from "./app-router.tsx";
+import { appRoutes, AppRoutes } from "./app-router.tsx";
 import { TessalTheme } from "../../shared/theme/tessal-theme.ts";
 
 afterEach(cleanup);
@@ -23,15 +28,15 @@ function serviceFor(userId: string | null): InMemoryRemoteService {
 /** What the router shows, and navigation by name, as a screen would use them. */
 const probe = {
   at: "",
-  navigateTo: null as ReturnType<typeof useNavigateTo> | null,
+  navigateTo: null as ((name: AppRouteName, parameters?: LocationParameters) => void) | null,
 };
 
 function Probe() {
   const location = useLocation();
-  const navigateTo = useNavigateTo();
+  const navigate = useNavigate();
   useEffect(() => {
     probe.at = location.pathname + location.search;
-    probe.navigateTo = navigateTo;
+    probe.navigateTo = (name, parameters) => void navigate(locationOf(name, parameters));
   });
   return null;
 }

@@ -23,10 +23,8 @@ import { loadHolderQueryClient } from "../../shared/state/holder-query-client-sl
 import {
   AppRoute,
   fromPath,
-  locationOf,
   redirectLocation,
   type AppRouteName,
-  type LocationParameters,
 } from "../../shared/utils/app-route.ts";
 import { guestRoutes } from "./guest-routes.tsx";
 import type { OtherUserPageProps } from "../../features/people/ui/other-user-page.tsx";
@@ -339,15 +337,4 @@ export function AppRoutes() {
     case "screen":
       return <ScreenErrorBoundary location={location.key}>{shown}</ScreenErrorBoundary>;
   }
-}
-
-/** Navigation by route name, inside a screen: `navigateTo("otherWishlist", { pathParameters })`. */
-export function useNavigateTo(): (name: AppRouteName, parameters?: LocationParameters) => void {
-  const navigate = useNavigate();
-  return useCallback(
-    (name, parameters) => {
-      void navigate(locationOf(name, parameters));
-    },
-    [navigate],
-  );
 }

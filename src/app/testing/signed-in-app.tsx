@@ -5,12 +5,12 @@ import { ThemeProvider } from "@mui/material/styles";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-remote-service.ts";
 import { testContainer } from "./test-container.ts";
-import { InMemoryClipboard } from "../../platform/clipboard.ts";
-import { InMemoryImagePicker } from "../../platform/image-picker.ts";
-import { InMemoryKeyboardInset } from "../../platform/keyboard-inset.ts";
-import { InMemoryLinkOpener } from "../../platform/link-opener.ts";
-import { InMemoryPackageInfo } from "../../platform/package-info.ts";
-import { InMemoryShareSheet } from "../../platform/share-sheet.ts";
+import { InMemoryClipboard } from "../../platform/testing/clipboard.ts";
+import { InMemoryImagePicker } from "../../platform/testing/image-picker.ts";
+import { InMemoryKeyboardInset } from "../../platform/testing/keyboard-inset.ts";
+import { InMemoryLinkOpener } from "../../platform/testing/link-opener.ts";
+import { InMemoryPackageInfo } from "../../platform/testing/package-info.ts";
+import { InMemoryShareSheet } from "../../platform/testing/share-sheet.ts";
 import { AppContainerProvider } from "../../shared/state/app-hooks.tsx";
 import {
   PlatformServicesProvider,

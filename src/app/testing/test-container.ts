@@ -1,8 +1,8 @@
-import { InMemoryPreferenceStore } from "../../platform/preference-store.ts";
+import { InMemoryPreferenceStore } from "../../platform/testing/preference-store.ts";
 import { AppContainer, type AppContainerOptions } from "../container/app-container.ts";
 import { createHolderQueryClient } from "../../shared/state/holder-query-client.ts";
 import { SIGNED_IN_HINT_KEY } from "../../shared/state/session-hint.ts";
-import { InMemoryObjectUrls } from "../../platform/object-urls.ts";
+import { InMemoryObjectUrls } from "../../platform/testing/object-urls.ts";
 import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-remote-service.ts";
 
 export const TEST_ORIGIN = "https://tessal.example";
@@ -19,7 +19,7 @@ export function testContainer(
   const objectUrls = new InMemoryObjectUrls();
   const preferences = new InMemoryPreferenceStore({ [SIGNED_IN_HINT_KEY]: true });
   const container = new AppContainer({
-    createRemoteService: () => service,
+    remoteService: service,
     openPreferences: async () => preferences,
     publicOrigin: TEST_ORIGIN,
     queryClient: createHolderQueryClient(),

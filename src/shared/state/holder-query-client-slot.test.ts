@@ -1,6 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 import { describe, expect, it } from "vitest";
-import { InMemoryPreferenceStore } from "../../platform/preference-store.ts";
+import { InMemoryPreferenceStore } from "../../platform/testing/preference-store.ts";
 import { ExceptionType } from "../utils/tessal-exception.ts";
 import { AppContainer } from "../../app/container/app-container.ts";
 import { loadHolderQueryClient } from "./holder-query-client-slot.ts";
@@ -9,7 +9,7 @@ import { InMemoryRemoteService } from "../backend/testing/in-memory-remote-servi
 // No signed-in screen has loaded here, so the slot starts empty, as on the sign-in screens.
 describe("a container given no query client", () => {
   const container = new AppContainer({
-    createRemoteService: () => new InMemoryRemoteService(),
+    remoteService: new InMemoryRemoteService(),
     openPreferences: async () => new InMemoryPreferenceStore(),
     publicOrigin: "https://tessal.example",
   });

@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import MailIcon from "@mui/icons-material/Mail";
-import { InMemoryLinkOpener } from "../../platform/link-opener.ts";
+import { InMemoryLinkOpener } from "../../platform/testing/link-opener.ts";
 import { defaultSnackBar, SnackBarType } from "./snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../../app/testing/signed-in-app.tsx";
 import { LinkCard } from "./link-card.tsx";

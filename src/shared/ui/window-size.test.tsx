@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { isExpandedOrLarger, useWindowSize, WindowSize, windowSizeOf } from "./window-size.ts";
+import { useWindowSize, WindowSize, windowSizeOf } from "./window-size.ts";
 
 describe("windowSizeOf", () => {
   it.each([
@@ -14,14 +14,6 @@ describe("windowSizeOf", () => {
     [4000, WindowSize.large],
   ])("width %d is %s", (width, expected) => {
     expect(windowSizeOf(width)).toBe(expected);
-  });
-
-  it("counts expanded and large as the wide layouts", () => {
-    expect([839, 840, 1200].map((width) => isExpandedOrLarger(windowSizeOf(width)))).toEqual([
-      false,
-      true,
-      true,
-    ]);
   });
 });
 

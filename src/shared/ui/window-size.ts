@@ -22,11 +22,6 @@ export function windowSizeOf(width: number): WindowSize {
   return WindowSize.large;
 }
 
-/** Whether the class is one of the two wide ones (the auth screens' side-by-side layout). */
-export function isExpandedOrLarger(size: WindowSize): boolean {
-  return size === WindowSize.expanded || size === WindowSize.large;
-}
-
 function subscribe(onChange: () => void): () => void {
   window.addEventListener("resize", onChange);
   return () => window.removeEventListener("resize", onChange);

@@ -3,14 +3,13 @@ import {
   ExceptionType,
   TessalException,
   exceptionTypeText,
-  exceptionTypes,
   notInitializedException,
   notLoggedInException,
 } from "./tessal-exception.ts";
 
 describe("ExceptionType", () => {
   it("has the eight members in order, each named as itself", () => {
-    expect(exceptionTypes).toEqual([
+    expect(Object.values(ExceptionType)).toEqual([
       "ILLEGAL_STATE_ERROR",
       "VALIDATION_ERROR",
       "AUTHENTICATION_ERROR",

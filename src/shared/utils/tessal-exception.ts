@@ -14,8 +14,6 @@ export const ExceptionType = {
 
 export type ExceptionType = (typeof ExceptionType)[keyof typeof ExceptionType];
 
-export const exceptionTypes: readonly ExceptionType[] = Object.values(ExceptionType);
-
 /** Text form of a member: "ExceptionType." + its name. */
 export function exceptionTypeText(type: ExceptionType): string {
   return `ExceptionType.${type}`;

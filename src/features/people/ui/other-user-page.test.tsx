@@ -9,7 +9,7 @@ import { profile, wish } from "../../../shared/entities/testing/fixtures.ts";
 import { TEST_ORIGIN } from "../../../app/testing/test-container.ts";
 import { DateTime } from "../../../shared/utils/date-time.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
-import { InMemoryShareSheet } from "../../../platform/share-sheet.ts";
+import { InMemoryShareSheet } from "../../../platform/testing/share-sheet.ts";
 import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../../../app/testing/signed-in-app.tsx";
 import { OtherUserPage, type OtherUserPageProps } from "./other-user-page.tsx";

@@ -5,7 +5,7 @@ import { Profile } from "../../../shared/entities/profile.ts";
 import { UserData } from "../../../shared/entities/user-data.ts";
 import { deferred } from "../../../shared/utils/testing/deferred.ts";
 import { InMemoryRemoteService } from "../../../shared/backend/testing/in-memory-remote-service.ts";
-import { InMemoryImagePicker } from "../../../platform/image-picker.ts";
+import { InMemoryImagePicker } from "../../../platform/testing/image-picker.ts";
 import { PROFILE_PICTURE_ACCEPT } from "./picture-types.ts";
 import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../../../app/testing/signed-in-app.tsx";

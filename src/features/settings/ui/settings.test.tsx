@@ -5,8 +5,8 @@ import { DARK_MODE_KEY } from "../../../shared/state/curr-theme-mode.ts";
 import { deferred } from "../../../shared/utils/testing/deferred.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import { appSettings } from "../../../platform/app-settings.ts";
-import { InMemoryLinkOpener } from "../../../platform/link-opener.ts";
-import { InMemoryPackageInfo } from "../../../platform/package-info.ts";
+import { InMemoryLinkOpener } from "../../../platform/testing/link-opener.ts";
+import { InMemoryPackageInfo } from "../../../platform/testing/package-info.ts";
 import { renderSignedIn, requestedBars } from "../../../app/testing/signed-in-app.tsx";
 import { Settings } from "./settings.tsx";
 

@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { DateTime } from "../../utils/date-time.ts";
 
 /** The earliest date the birthday picker offers. */
@@ -6,10 +5,6 @@ export const FIRST_PICKABLE_DATE = new Date(1900, 0, 1);
 
 /** US English long form: "January 5, 2000". */
 export const DATE_FIELD_FORMAT = "MMMM d, yyyy";
-
-export function formatFieldDate(date: Date): string {
-  return format(date, DATE_FIELD_FORMAT);
-}
 
 /** The calendar day of a value, read in its own zone, as a local date for the picker. */
 export function toPickerDate(value: DateTime): Date {

@@ -4,16 +4,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../../utils/date-time.ts";
 import { CurrencyDropdownFormField } from "./currency-dropdown-form-field.tsx";
 import { DefaultDateTimeFormField } from "./default-date-time-form-field.tsx";
-import { formatFieldDate, fromPickerDate, toPickerDate } from "./date-field-logic.ts";
+import { fromPickerDate, toPickerDate } from "./date-field-logic.ts";
 import { renderThemed } from "../testing/render.tsx";
 
 afterEach(cleanup);
 
 describe("date field values", () => {
-  it("shows a date in the US long form", () => {
-    expect(formatFieldDate(new Date(2000, 0, 5))).toBe("January 5, 2000");
-  });
-
   it("keeps the calendar day of a UTC birthday whatever the local zone", () => {
     const birthday = DateTime.utc(1990, 12, 31);
     const shown = toPickerDate(birthday);

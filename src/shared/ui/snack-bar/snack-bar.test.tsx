@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { InMemoryClipboard } from "../../../platform/clipboard.ts";
+import { InMemoryClipboard } from "../../../platform/testing/clipboard.ts";
 import { contrastRatio, over, parseColour } from "../../theme/contrast.ts";
 import {
   defaultSnackBar,
@@ -8,22 +8,12 @@ import {
   snackBarBackground,
   snackBarCopyText,
   SnackBarType,
-  snackBarTypes,
-  snackBarTypeText,
 } from "./snack-bar.ts";
 import { SnackBarHost } from "./snack-bar-host.tsx";
 import { createSnackBarQueue, type SnackBarQueue } from "./snack-bar-queue.ts";
 import { useSnackBar } from "./use-snack-bar.ts";
 
 describe("SnackBarType", () => {
-  it("keeps its members in order with their text forms", () => {
-    expect(snackBarTypes.map(snackBarTypeText)).toEqual([
-      "SnackBarType.success",
-      "SnackBarType.error",
-      "SnackBarType.info",
-    ]);
-  });
-
   it.each([
     [SnackBarType.success, "rgba(0, 113, 37, 0.8823529411764706)"],
     [SnackBarType.error, "rgba(214, 0, 50, 0.8823529411764706)"],
@@ -32,13 +22,14 @@ describe("SnackBarType", () => {
     expect(snackBarBackground(type)).toBe(expected);
   });
 
-  it.each(snackBarTypes.flatMap((type) => ["#FFFFFF", "#121212"].map((page) => [type, page])))(
-    "%s bars keep their text at 4.5 : 1 or more over a page of %s",
-    (type, page) => {
-      const drawn = over(parseColour(snackBarBackground(type as SnackBarType)), parseColour(page));
-      expect(contrastRatio(parseColour(SNACK_BAR_FOREGROUND), drawn)).toBeGreaterThanOrEqual(4.5);
-    },
-  );
+  it.each(
+    Object.values(SnackBarType).flatMap((type) =>
+      ["#FFFFFF", "#121212"].map((page) => [type, page]),
+    ),
+  )("%s bars keep their text at 4.5 : 1 or more over a page of %s", (type, page) => {
+    const drawn = over(parseColour(snackBarBackground(type as SnackBarType)), parseColour(page));
+    expect(contrastRatio(parseColour(SNACK_BAR_FOREGROUND), drawn)).toBeGreaterThanOrEqual(4.5);
+  });
 
   it("copies message, separator and details; the separator stays without details", () => {
     expect(snackBarCopyText(defaultSnackBar("Failed", SnackBarType.error, "trace"))).toBe(

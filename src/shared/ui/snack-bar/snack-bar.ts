@@ -1,4 +1,4 @@
-/** Kinds of message bar, in their fixed order (the ordinal is the index in `snackBarTypes`). */
+/** Kinds of message bar, in their fixed order. */
 export const SnackBarType = {
   success: "success",
   error: "error",
@@ -6,13 +6,6 @@ export const SnackBarType = {
 } as const;
 
 export type SnackBarType = (typeof SnackBarType)[keyof typeof SnackBarType];
-
-export const snackBarTypes: readonly SnackBarType[] = Object.values(SnackBarType);
-
-/** Text form of a member: "SnackBarType." + its name. */
-export function snackBarTypeText(type: SnackBarType): string {
-  return `SnackBarType.${type}`;
-}
 
 /**
  * Opaque base colours (0xRRGGBB); the bar draws them with alpha 225. Each is the darkest its hue

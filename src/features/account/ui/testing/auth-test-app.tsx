@@ -6,7 +6,7 @@ import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { AppContainer } from "../../../../app/container/app-container.ts";
 import { AppContainerProvider } from "../../../../shared/state/app-hooks.tsx";
 import { InMemoryRemoteService } from "../../../../shared/backend/testing/in-memory-remote-service.ts";
-import { InMemoryPreferenceStore } from "../../../../platform/preference-store.ts";
+import { InMemoryPreferenceStore } from "../../../../platform/testing/preference-store.ts";
 import { TessalTheme } from "../../../../shared/theme/tessal-theme.ts";
 import { snackBarQueue } from "../../../../shared/ui/snack-bar/snack-bar-queue.ts";
 import type { SnackBar } from "../../../../shared/ui/snack-bar/snack-bar.ts";
@@ -47,7 +47,7 @@ export function renderAuthApp(
   const service = new InMemoryRemoteService();
   setUp(service);
   const container = new AppContainer({
-    createRemoteService: () => service,
+    remoteService: service,
     openPreferences: async () => new InMemoryPreferenceStore(),
     publicOrigin: "http://app.test",
   });

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { InMemoryRemoteService } from "../../../../shared/backend/testing/in-memory-remote-service.ts";
-import { InMemoryKeyboardInset } from "../../../../platform/keyboard-inset.ts";
-import { InMemoryLinkOpener } from "../../../../platform/link-opener.ts";
+import { InMemoryKeyboardInset } from "../../../../platform/testing/keyboard-inset.ts";
+import { InMemoryLinkOpener } from "../../../../platform/testing/link-opener.ts";
 import { renderSignedIn } from "../../../../app/testing/signed-in-app.tsx";
 
 export { requestedBars } from "../../../../app/testing/signed-in-app.tsx";
