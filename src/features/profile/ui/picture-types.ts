@@ -1,14 +1,10 @@
+/** Handed in by the build (`scripts/picture-types.ts`), from the bucket's list in appwrite.config.json. */
+declare const __TESSAL_PROFILE_PICTURE_TYPES__: Readonly<Record<string, string>>;
+
 /** The picture types the profile pictures' bucket takes, by file extension, with their MIME type. */
-export const PROFILE_PICTURE_TYPES: Readonly<Record<string, string>> = {
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  png: "image/png",
-  gif: "image/gif",
-  webp: "image/webp",
-  heic: "image/heic",
-  heif: "image/heif",
-  avif: "image/avif",
-};
+export const PROFILE_PICTURE_TYPES: Readonly<Record<string, string>> = Object.freeze(
+  __TESSAL_PROFILE_PICTURE_TYPES__,
+);
 
 /**
  * The image picker's `accept` list: the extensions and the MIME types, since browsers match
