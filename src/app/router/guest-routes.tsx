@@ -1,9 +1,8 @@
 import { useSearchParams, type RouteObject } from "react-router";
 import { AppRoute, returnLocationFromNext } from "../../shared/utils/app-route.ts";
 import { page } from "./route-page.ts";
-import { Login } from "../../features/account/ui/login/login.tsx";
+import { Login, Signup } from "../../features/account/ui/sign-in-screens.tsx";
 import { ResetPassword } from "../../features/account/ui/reset-password/reset-password.tsx";
-import { Signup } from "../../features/account/ui/signup/signup.tsx";
 import { VerifyEmail } from "../../features/account/ui/verify-email/verify-email.tsx";
 
 // What each guest route hands its screen from the address's query.

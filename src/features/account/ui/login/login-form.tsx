@@ -1,32 +1,24 @@
 import { lazy, Suspense, useState } from "react";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
-import PasswordIcon from "@mui/icons-material/Password";
 import { useNavigate } from "react-router";
-import { DefaultTextFormField } from "../../../../shared/ui/forms/default-text-form-field.tsx";
-import { FormHandleContext, useFormHandle } from "../../../../shared/ui/forms/form-handle.ts";
+import { useFormHandle } from "../../../../shared/ui/forms/form-handle.ts";
 import { useTextController } from "../../../../shared/ui/forms/text-controller.ts";
 import { useMountedRef } from "../../../../shared/ui/use-mounted-ref.ts";
 import { useSnackBar } from "../../../../shared/ui/snack-bar/use-snack-bar.ts";
-import { basicValidator } from "../../../../shared/ui/forms/validators.ts";
 import { recoveryFailedBar, successBar } from "../auth-logic.ts";
-import { CentredSubmit, EmailField } from "../form-parts.tsx";
+import { AuthForm, CentredRow, CurrentPasswordField, EmailField } from "../form-parts.tsx";
 import { succeededOrShown } from "../report-failure.ts";
 import { useSessionOps } from "../../../../shared/state/app-hooks.tsx";
 import { isEmailNotVerified } from "../../../../shared/utils/account-refusals.ts";
 import { AsyncElevatedButton } from "../../../../shared/ui/forms/async-elevated-button.tsx";
-import { AuthTexts, newLinkSentText, PASSWORD_MIN_LENGTH } from "../auth-texts.ts";
-import { AuthFormColumn, Gap } from "../auth-layout.tsx";
+import { AuthTexts, newLinkSentText } from "../auth-texts.ts";
+import { Gap } from "../auth-layout.tsx";
 
 // The dialog (and the parts of MUI it needs) loads when it is first opened.
 const ResetRequestDialog = lazy(() => import("./reset-request-dialog.tsx"));
 
 const LOGIN_FORM_MAX_WIDTH = 550;
-const passwordValidator = basicValidator({
-  fieldName: AuthTexts.password,
-  minLength: PASSWORD_MIN_LENGTH,
-});
 
 export interface LoginFormProps {
   /** The in-app path to open after signing in, already decoded. */
@@ -83,47 +75,44 @@ export function LoginForm({ next }: LoginFormProps) {
 
   return (
     <>
-      <FormHandleContext value={form}>
-        <AuthFormColumn maxWidth={LOGIN_FORM_MAX_WIDTH} label={AuthTexts.loginTitle}>
-          <EmailField controller={email} icon={<AlternateEmailIcon />} />
-          <Gap size={30} />
-          <DefaultTextFormField
-            controller={password}
-            icon={<PasswordIcon />}
-            label={AuthTexts.password}
-            validator={passwordValidator}
-            isPassword
-            autoComplete="current-password"
-          />
-          <Gap size={15} />
-          <Box sx={{ display: "flex", justifyContent: "center" }}>
-            <Button
-              variant="text"
-              sx={{ textTransform: "none", color: "text.primary" }}
-              onClick={() => {
-                setDialogLoaded(true);
-                setDialogOpen(true);
-              }}
-            >
-              {AuthTexts.forgotPassword}
-            </Button>
-          </Box>
-          <Gap size={30} />
-          <CentredSubmit label={AuthTexts.logIn} onPressed={signIn} />
-          {offerNewLink && (
+      <AuthForm
+        form={form}
+        label={AuthTexts.loginTitle}
+        maxWidth={LOGIN_FORM_MAX_WIDTH}
+        submitLabel={AuthTexts.logIn}
+        onSubmit={signIn}
+        after={
+          offerNewLink && (
             <>
               <Gap size={15} />
-              <Box sx={{ display: "flex", justifyContent: "center" }}>
+              <CentredRow>
                 <AsyncElevatedButton
                   label={AuthTexts.sendNewLink}
                   onPressed={sendNewLink}
                   variant="text"
                 />
-              </Box>
+              </CentredRow>
             </>
-          )}
-        </AuthFormColumn>
-      </FormHandleContext>
+          )
+        }
+      >
+        <EmailField controller={email} icon={<AlternateEmailIcon />} />
+        <Gap size={30} />
+        <CurrentPasswordField controller={password} />
+        <Gap size={15} />
+        <CentredRow>
+          <Button
+            variant="text"
+            sx={{ textTransform: "none", color: "text.primary" }}
+            onClick={() => {
+              setDialogLoaded(true);
+              setDialogOpen(true);
+            }}
+          >
+            {AuthTexts.forgotPassword}
+          </Button>
+        </CentredRow>
+      </AuthForm>
       {dialogLoaded && (
         <Suspense fallback={null}>
           <ResetRequestDialog open={dialogOpen} email={email} onClose={closeDialog} />

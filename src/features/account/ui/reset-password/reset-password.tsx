@@ -1,23 +1,19 @@
 import { DefaultAppBar } from "../../../../shared/ui/app-bars.tsx";
-import { FormHandleContext, useFormHandle } from "../../../../shared/ui/forms/form-handle.ts";
+import { useFormHandle } from "../../../../shared/ui/forms/form-handle.ts";
 import { useTextController } from "../../../../shared/ui/forms/text-controller.ts";
 import { useSnackBar } from "../../../../shared/ui/snack-bar/use-snack-bar.ts";
-import { basicValidator } from "../../../../shared/ui/forms/validators.ts";
 import { authLocation, successBar } from "../auth-logic.ts";
-import { CentredSubmit, NewPasswordFields } from "../form-parts.tsx";
+import { AuthForm, NewPasswordFields, passwordValidator } from "../form-parts.tsx";
 import { succeededOrShown } from "../report-failure.ts";
 import { useSessionOps } from "../../../../shared/state/app-hooks.tsx";
-import { AuthTexts, PASSWORD_MIN_LENGTH, TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
-import { AuthFormColumn, AuthScreenFrame, Gap } from "../auth-layout.tsx";
+import { AuthTexts, TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
+import { AuthScreenFrame, Gap } from "../auth-layout.tsx";
 import { InvalidRequest } from "../centred-text.tsx";
 import { SCREEN_TITLES } from "../../../../shared/ui/screen-titles.ts";
 import { useDelayedNavigation } from "../use-delayed-navigation.ts";
 
 const RESET_FORM_MAX_WIDTH = 550;
-const newPasswordValidator = basicValidator({
-  fieldName: AuthTexts.newPassword,
-  minLength: PASSWORD_MIN_LENGTH,
-});
+const newPasswordValidator = passwordValidator(AuthTexts.newPassword);
 
 export interface ResetPasswordProps {
   userId: string | null;
@@ -53,20 +49,22 @@ function ResetPasswordForm({ userId, secret }: { userId: string; secret: string 
 
   return (
     <AuthScreenFrame bar={<DefaultAppBar title={AuthTexts.resetTitle} />}>
-      <FormHandleContext value={form}>
-        <AuthFormColumn maxWidth={RESET_FORM_MAX_WIDTH} label={AuthTexts.resetTitle}>
-          <Gap size={30} />
-          <NewPasswordFields
-            password={password}
-            repeated={repeated}
-            label={AuthTexts.newPassword}
-            repeatLabel={AuthTexts.repeatNewPassword}
-            validator={newPasswordValidator}
-          />
-          <Gap size={30} />
-          <CentredSubmit label={AuthTexts.resetPassword} onPressed={reset} />
-        </AuthFormColumn>
-      </FormHandleContext>
+      <AuthForm
+        form={form}
+        label={AuthTexts.resetTitle}
+        maxWidth={RESET_FORM_MAX_WIDTH}
+        submitLabel={AuthTexts.resetPassword}
+        onSubmit={reset}
+      >
+        <Gap size={30} />
+        <NewPasswordFields
+          password={password}
+          repeated={repeated}
+          label={AuthTexts.newPassword}
+          repeatLabel={AuthTexts.repeatNewPassword}
+          validator={newPasswordValidator}
+        />
+      </AuthForm>
     </AuthScreenFrame>
   );
 }

@@ -1,31 +1,23 @@
 import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
 import EmailIcon from "@mui/icons-material/Email";
 import { DefaultTextFormField } from "../../../../shared/ui/forms/default-text-form-field.tsx";
-import { FormHandleContext, useFormHandle } from "../../../../shared/ui/forms/form-handle.ts";
+import { useFormHandle } from "../../../../shared/ui/forms/form-handle.ts";
 import { useTextController } from "../../../../shared/ui/forms/text-controller.ts";
 import { useSnackBar } from "../../../../shared/ui/snack-bar/use-snack-bar.ts";
 import { basicValidator } from "../../../../shared/ui/forms/validators.ts";
 import { authLocation, successBar } from "../auth-logic.ts";
-import { CentredSubmit, EmailField, NewPasswordFields } from "../form-parts.tsx";
+import { AuthForm, EmailField, NewPasswordFields, passwordValidator } from "../form-parts.tsx";
 import { succeededOrShown } from "../report-failure.ts";
 import { useSessionOps } from "../../../../shared/state/app-hooks.tsx";
-import {
-  AuthTexts,
-  PASSWORD_MIN_LENGTH,
-  TO_LOGIN_DELAY_MS,
-  USERNAME_MAX_LENGTH,
-} from "../auth-texts.ts";
-import { AuthFormColumn, Gap } from "../auth-layout.tsx";
+import { AuthTexts, TO_LOGIN_DELAY_MS, USERNAME_MAX_LENGTH } from "../auth-texts.ts";
+import { Gap } from "../auth-layout.tsx";
 import { useDelayedNavigation } from "../use-delayed-navigation.ts";
 
 const usernameValidator = basicValidator({
   fieldName: AuthTexts.username,
   maxLength: USERNAME_MAX_LENGTH,
 });
-const passwordValidator = basicValidator({
-  fieldName: AuthTexts.password,
-  minLength: PASSWORD_MIN_LENGTH,
-});
+const newPasswordValidator = passwordValidator(AuthTexts.password);
 
 /** Username, e-mail, password twice, and "SIGN UP". */
 export function SignupForm() {
@@ -50,28 +42,29 @@ export function SignupForm() {
   };
 
   return (
-    <FormHandleContext value={form}>
-      <AuthFormColumn label={AuthTexts.signupTitle}>
-        <DefaultTextFormField
-          controller={username}
-          icon={<AlternateEmailIcon />}
-          label={AuthTexts.username}
-          validator={usernameValidator}
-          autoComplete="username"
-        />
-        <Gap size={30} />
-        <EmailField controller={email} icon={<EmailIcon />} />
-        <Gap size={30} />
-        <NewPasswordFields
-          password={password}
-          repeated={repeated}
-          label={AuthTexts.password}
-          repeatLabel={AuthTexts.repeatPassword}
-          validator={passwordValidator}
-        />
-        <Gap size={30} />
-        <CentredSubmit label={AuthTexts.signUp} onPressed={signUp} />
-      </AuthFormColumn>
-    </FormHandleContext>
+    <AuthForm
+      form={form}
+      label={AuthTexts.signupTitle}
+      submitLabel={AuthTexts.signUp}
+      onSubmit={signUp}
+    >
+      <DefaultTextFormField
+        controller={username}
+        icon={<AlternateEmailIcon />}
+        label={AuthTexts.username}
+        validator={usernameValidator}
+        autoComplete="username"
+      />
+      <Gap size={30} />
+      <EmailField controller={email} icon={<EmailIcon />} />
+      <Gap size={30} />
+      <NewPasswordFields
+        password={password}
+        repeated={repeated}
+        label={AuthTexts.password}
+        repeatLabel={AuthTexts.repeatPassword}
+        validator={newPasswordValidator}
+      />
+    </AuthForm>
   );
 }
