@@ -280,10 +280,17 @@ describe("a start as a guest without the check", () => {
     await service.signup(credentials.email, credentials.password, credentials.username);
     await service.settled();
     expect(service.loggedInUserId).toBeNull();
-    expect(await backend.lastLink(credentials.email)).toBeDefined();
+    // The mail is the new account's verification link, and the link verifies that account.
+    const link = await backend.lastLink(credentials.email);
+    expect(`${link.url.origin}${link.url.pathname}`).toBe(`${backend.publicOrigin}/verify-email`);
+    expect(link.userId).not.toBe(held.id);
+    expect(link.secret).not.toBe("");
     const restarted = backend.createService();
     await restarted.initialize();
     expect(restarted.getLoggedInUserId()).toBeNull();
+    await restarted.verifyEmail(link.userId, link.secret);
+    await restarted.login(credentials.email, credentials.password);
+    expect(restarted.getLoggedInUserId()).toBe(link.userId);
   });
 });
 
