@@ -36,13 +36,14 @@ const OtherUserScreen = signedInScreen(async () => {
     return <OtherUserPage {...props} wishActions={VIEWER_WISH_ACTIONS} />;
   };
 });
-const GiftsScreen = signedInScreen(
-  async () => (await import("../../features/reservations/ui/gifts-page.tsx")).GiftsPage,
+const ReservationsScreen = signedInScreen(
+  async () =>
+    (await import("../../features/reservations/ui/reservations-page.tsx")).ReservationsPage,
 );
 const Home = HomeScreen.Screen;
 const Settings = SettingsScreen.Screen;
 const OtherUserPage = OtherUserScreen.Screen;
-const GiftsPage = GiftsScreen.Screen;
+const ReservationsPage = ReservationsScreen.Screen;
 
 /** The signed-in screen of each signed-in route, whose code can load ahead. */
 export const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<void> }>> = {
@@ -52,7 +53,7 @@ export const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<
   settings: SettingsScreen,
   otherProfile: OtherUserScreen,
   otherWishlist: OtherUserScreen,
-  reservations: GiftsScreen,
+  reservations: ReservationsScreen,
 };
 
 /** A route whose screen loads on first use, with the start-up spinner meanwhile. */
@@ -80,7 +81,7 @@ export function appRoutes(): RouteObject[] {
         lazyPage(AppRoute.search, <Home content="search" />, true),
         lazyPage(AppRoute.otherProfile, <OtherUserRoute mode="profile" />),
         lazyPage(AppRoute.otherWishlist, <OtherUserRoute mode="wishlist" />),
-        lazyPage(AppRoute.reservations, <GiftsPage />),
+        lazyPage(AppRoute.reservations, <ReservationsPage />),
       ],
     },
     {

@@ -79,7 +79,7 @@ export interface WishOperations {
 }
 
 /** The giver's side: the wishes the signed-in user reserved, and their own "bought" marks. */
-export interface PurchaseOperations {
+export interface ReservationOperations {
   /**
    * Every wish the signed-in user reserved, with its owner's profile and whether the user marked
    * it as bought, in the order the reservations were made.
@@ -105,4 +105,4 @@ export interface RemoteService
     UserDataOperations,
     PictureOperations,
     WishOperations,
-    PurchaseOperations {}
+    ReservationOperations {}

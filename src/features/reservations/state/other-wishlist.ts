@@ -17,7 +17,7 @@ export function isTakenAlready(error: unknown): boolean {
 }
 
 /**
- * Reservations on another user's wishlist. The donor's id always comes from the caller; the
+ * Reservations on another user's wishlist. The giver's id always comes from the caller; the
  * service is not initialised first, its own guard refuses when it is not.
  */
 export class OtherWishlist {

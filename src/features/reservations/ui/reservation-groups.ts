@@ -3,9 +3,9 @@ import type { ReservedWish } from "../../../shared/entities/reserved-wish.ts";
 import { displayName } from "../../../shared/ui/user-names.ts";
 
 /** One owner's wishes that the signed-in user reserved. */
-export interface GiftGroup {
+export interface ReservationGroup {
   readonly owner: Profile;
-  readonly gifts: readonly ReservedWish[];
+  readonly reservations: readonly ReservedWish[];
 }
 
 // "@bob" sorts as "bob": the "@" of a user without a name is no part of it.
@@ -20,12 +20,15 @@ const byName = new Intl.Collator("en", {
  * (letter case and accents aside; the id between equal names), each owner's wishes by priority,
  * highest first, as on their wishlist.
  */
-export function groupByOwner(reserved: readonly ReservedWish[]): GiftGroup[] {
-  const groups = new Map<string, { owner: Profile; gifts: ReservedWish[] }>();
-  for (const gift of reserved) {
-    const group = groups.get(gift.owner.id) ?? { owner: gift.owner, gifts: [] };
-    group.gifts.push(gift);
-    groups.set(gift.owner.id, group);
+export function groupByOwner(reserved: readonly ReservedWish[]): ReservationGroup[] {
+  const groups = new Map<string, { owner: Profile; reservations: ReservedWish[] }>();
+  for (const reservation of reserved) {
+    const group = groups.get(reservation.owner.id) ?? {
+      owner: reservation.owner,
+      reservations: [],
+    };
+    group.reservations.push(reservation);
+    groups.set(reservation.owner.id, group);
   }
   return [...groups.values()]
     .sort(
@@ -33,9 +36,9 @@ export function groupByOwner(reserved: readonly ReservedWish[]): GiftGroup[] {
         byName.compare(displayName(a.owner), displayName(b.owner)) ||
         (a.owner.id < b.owner.id ? -1 : a.owner.id > b.owner.id ? 1 : 0),
     )
-    .map(({ owner, gifts }) => ({
+    .map(({ owner, reservations }) => ({
       owner,
       // Stable: wishes of equal priority keep the order they were reserved in.
-      gifts: gifts.sort((a, b) => b.wish.priority - a.wish.priority),
+      reservations: reservations.sort((a, b) => b.wish.priority - a.wish.priority),
     }));
 }

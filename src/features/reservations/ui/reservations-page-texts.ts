@@ -1,5 +1,5 @@
 /** The texts of the page of the gifts the signed-in user is giving. */
-export const GiftsTexts = {
+export const ReservationsPageTexts = {
   title: "Gifts I'm giving",
   noReservations: "You have not reserved any wish yet.",
   bought: "Bought",

@@ -8,7 +8,7 @@ import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exc
 import { Uri } from "../../../shared/utils/uri.ts";
 import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snack-bar.ts";
 import { renderSignedIn, requestedBars } from "../../../app/testing/signed-in-app.tsx";
-import { GiftsPage } from "./gifts-page.tsx";
+import { ReservationsPage } from "./reservations-page.tsx";
 
 const ann = profile("ann", { name: "Ann Lee" });
 const cy = profile("cy", { username: "cy" });
@@ -37,7 +37,7 @@ function giver() {
 }
 
 function open(service = giver()) {
-  return renderSignedIn(<GiftsPage />, { service, path: "/search/reservations" });
+  return renderSignedIn(<ReservationsPage />, { service, path: "/search/reservations" });
 }
 
 const card = (title: string) => screen.getByRole("article", { name: title });

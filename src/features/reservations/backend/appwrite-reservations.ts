@@ -17,7 +17,7 @@ import {
   UNMARK_BOUGHT,
 } from "../../../shared/backend/failure-tables.ts";
 import { readPageAfterPage } from "../../../shared/backend/paged-rows.ts";
-import type { PurchaseOperations } from "../../../shared/backend/remote-service.ts";
+import type { ReservationOperations } from "../../../shared/backend/remote-service.ts";
 import {
   _getProfileFromRow,
   _getWishFromRow,
@@ -40,7 +40,7 @@ const PAGE_SIZE = 100;
  * permissions, so that its creator alone reads, changes and deletes it; its id is the backend's
  * own, so a later giver of the same wish never meets an earlier giver's row.
  */
-export function purchasesSubject(gateway: AppwriteGateway): PurchaseOperations {
+export function reservationsSubject(gateway: AppwriteGateway): ReservationOperations {
   /** Every row of the table that `filter` picks, page after page. */
   function listAll(tableId: TableId, filter: string): Promise<Models.DefaultRow[]> {
     return readPageAfterPage(
@@ -55,9 +55,9 @@ export function purchasesSubject(gateway: AppwriteGateway): PurchaseOperations {
   }
 
   /**
-   * The ids of the wishes among `wishIds` that `userId` marked as bought: their purchase rows,
-   * one query per 100 wishes, all sent at once. Rows somebody else wrote (and let everybody read)
-   * are skipped.
+   * The ids of the wishes among `wishIds` that `userId` marked as bought: their bought marks
+   * (`purchases` rows), one query per 100 wishes, all sent at once. Rows somebody else wrote (and
+   * let everybody read) are skipped.
    */
   async function boughtAmong(userId: string, wishIds: readonly string[]): Promise<Set<string>> {
     const pages = await Promise.all(
@@ -71,8 +71,8 @@ export function purchasesSubject(gateway: AppwriteGateway): PurchaseOperations {
     );
   }
 
-  /** The signed-in user's purchase rows of the wish. */
-  async function ownPurchaseRows(userId: string, wishId: string): Promise<Models.DefaultRow[]> {
+  /** The signed-in user's bought marks of the wish (`purchases` rows). */
+  async function ownBoughtMarkRows(userId: string, wishId: string): Promise<Models.DefaultRow[]> {
     const rows = await listAll(TABLES.purchases, Query.equal("wish_id", [wishId]));
     return rows.filter((row) => isOwnRow(row, userId));
   }
@@ -81,7 +81,7 @@ export function purchasesSubject(gateway: AppwriteGateway): PurchaseOperations {
     /**
      * The signed-in user's reservations, in the order they were made: the `donors` rows naming
      * them that they wrote, then those wishes by id, their owners' profiles by id and the giver's
-     * purchase rows by wish id. A wish or an owner that no longer exists (or whose row is not
+     * bought marks by wish id. A wish or an owner that no longer exists (or whose row is not
      * trusted) drops out.
      */
     async getReservedWishes() {
@@ -130,11 +130,11 @@ export function purchasesSubject(gateway: AppwriteGateway): PurchaseOperations {
       }
     },
 
-    /** Deletes every purchase row of the wish the signed-in user wrote; none left is success. */
+    /** Deletes every bought mark of the wish the signed-in user wrote; none left is success. */
     async unmarkBought(wishId) {
       const userId = gateway.requireSignedIn("remove bought mark", "remove a wish's bought mark");
       try {
-        for (const row of await ownPurchaseRows(userId, wishId)) {
+        for (const row of await ownBoughtMarkRows(userId, wishId)) {
           try {
             await gateway.deleteRow(TABLES.purchases, row.$id);
           } catch (error) {
@@ -153,7 +153,7 @@ export function purchasesSubject(gateway: AppwriteGateway): PurchaseOperations {
         "see whether you marked a wish as bought",
       );
       try {
-        return (await ownPurchaseRows(userId, wishId)).length > 0;
+        return (await ownBoughtMarkRows(userId, wishId)).length > 0;
       } catch (error) {
         throw mapped(error, IS_MARKED_BOUGHT);
       }

@@ -12,9 +12,9 @@ import { useReportedAction } from "../../../shared/ui/use-reported-action.ts";
 import { WishCardFrame } from "../../../shared/ui/wish-card/wish-card.tsx";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
 import { ReservationTexts } from "./reservation-texts.ts";
-import { GiftsTexts } from "./gifts-texts.ts";
+import { ReservationsPageTexts } from "./reservations-page-texts.ts";
 
-export interface GiftCardProps {
+export interface ReservationCardProps {
   reserved: ReservedWish;
   /**
    * Told before the reservation is cancelled (the card is about to go, with the focus in it), and
@@ -28,7 +28,10 @@ export interface GiftCardProps {
  * reservation" and the "Bought" mark. Every card here is the viewer's own reservation, so none
  * is covered or labelled reserved. Cancelling one marked as bought asks first.
  */
-export const GiftCard = memo(function GiftCard({ reserved, onCancelling }: GiftCardProps) {
+export const ReservationCard = memo(function ReservationCard({
+  reserved,
+  onCancelling,
+}: ReservationCardProps) {
   const reservations = useMyReservationsOps();
   const report = useReportedAction();
   const announce = useAnnounce();
@@ -93,7 +96,7 @@ function BoughtMark({ reserved }: { reserved: ReservedWish }) {
   const [storing, setStoring] = useState<boolean | null>(null);
   return (
     <FormControlLabel
-      label={GiftsTexts.bought}
+      label={ReservationsPageTexts.bought}
       control={
         <Checkbox
           size="small"

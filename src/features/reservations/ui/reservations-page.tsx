@@ -17,44 +17,48 @@ import { WishCardStyles } from "../../../shared/ui/wish-card/wish-card-styles.ts
 import { useOtherUserNavigation } from "../../../shared/ui/other-user-navigation.ts";
 import { BackToSearchButton } from "../../../shared/ui/back-to-search-button.tsx";
 import { displayName } from "../../../shared/ui/user-names.ts";
-import { GiftCard } from "./gift-card.tsx";
-import { groupByOwner, type GiftGroup } from "./gift-groups.ts";
-import { GiftsTexts } from "./gifts-texts.ts";
+import { ReservationCard } from "./reservation-card.tsx";
+import { groupByOwner, type ReservationGroup } from "./reservation-groups.ts";
+import { ReservationsPageTexts } from "./reservations-page-texts.ts";
 
 /**
  * "Gifts I'm giving": every wish the signed-in user reserved, under a heading for each owner that
  * opens the owner's wishlist, each owner's wishes in the masonry grid of the wishlists. Filling
  * the window like another user's page, with the way back to the search section.
  */
-export function GiftsPage() {
+export function ReservationsPage() {
   const reserved = useMyReservations();
   const short = useIsShortWindow();
   return (
     <WindowPage scrollsWhole={short}>
-      <BarFrame leading={<BackToSearchButton />} title={GiftsTexts.title} actions={null} />
+      <BarFrame
+        leading={<BackToSearchButton />}
+        title={ReservationsPageTexts.title}
+        actions={null}
+      />
       <Box component="main" sx={{ ...pageContentSx(short), px: "25px", pb: "25px" }}>
-        <AsyncValueView value={reserved} otherErrorMessage={GiftsTexts.pageFailed}>
-          {(list) => <GiftGroups reserved={list} />}
+        <AsyncValueView value={reserved} otherErrorMessage={ReservationsPageTexts.pageFailed}>
+          {(list) => <ReservationGroups reserved={list} />}
         </AsyncValueView>
       </Box>
     </WindowPage>
   );
 }
 
-const giftKey = (gift: ReservedWish) => gift.id;
+const reservationKey = (reservation: ReservedWish) => reservation.id;
 
-function GiftGroups({ reserved }: { reserved: readonly ReservedWish[] }) {
+function ReservationGroups({ reserved }: { reserved: readonly ReservedWish[] }) {
   const groups = useMemo(() => groupByOwner(reserved), [reserved]);
   const area = useRef<HTMLDivElement>(null);
   // The card whose reservation is being cancelled; once it has gone with the focus in it, the
   // focus goes to its owner's heading, or to the page's when the owner has no card left.
   const leaving = useRef<ReservedWish | null>(null);
-  const onCancelling = useCallback((gift: ReservedWish | null) => {
-    leaving.current = gift;
+  const onCancelling = useCallback((reservation: ReservedWish | null) => {
+    leaving.current = reservation;
   }, []);
   useLayoutEffect(() => {
     const gone = leaving.current;
-    if (gone === null || reserved.some((gift) => gift.id === gone.id)) return;
+    if (gone === null || reserved.some((reservation) => reservation.id === gone.id)) return;
     leaving.current = null;
     const focused = document.activeElement;
     if (focused !== null && focused !== document.body) return;
@@ -68,7 +72,7 @@ function GiftGroups({ reserved }: { reserved: readonly ReservedWish[] }) {
   if (groups.length === 0) {
     return (
       <Box sx={{ height: "100%", minHeight: 120, display: "grid", placeItems: "center" }}>
-        <Typography sx={{ textAlign: "center" }}>{GiftsTexts.noReservations}</Typography>
+        <Typography sx={{ textAlign: "center" }}>{ReservationsPageTexts.noReservations}</Typography>
       </Box>
     );
   }
@@ -78,7 +82,7 @@ function GiftGroups({ reserved }: { reserved: readonly ReservedWish[] }) {
         <WishCardStyles />
         <Box ref={area} sx={{ display: "flex", flexDirection: "column", gap: "15px" }}>
           {groups.map((group) => (
-            <OwnerGifts key={group.owner.id} group={group} onCancelling={onCancelling} />
+            <OwnerReservations key={group.owner.id} group={group} onCancelling={onCancelling} />
           ))}
         </Box>
       </SharedTooltip>
@@ -86,19 +90,21 @@ function GiftGroups({ reserved }: { reserved: readonly ReservedWish[] }) {
   );
 }
 
-function OwnerGifts({
+function OwnerReservations({
   group,
   onCancelling,
 }: {
-  group: GiftGroup;
-  onCancelling: (gift: ReservedWish | null) => void;
+  group: ReservationGroup;
+  onCancelling: (reservation: ReservedWish | null) => void;
 }) {
   const { openWishlist } = useOtherUserNavigation();
   const headingId = useId();
   const { owner } = group;
   const name = displayName(owner);
   const renderCard = useCallback(
-    (gift: ReservedWish) => <GiftCard reserved={gift} onCancelling={onCancelling} />,
+    (reservation: ReservedWish) => (
+      <ReservationCard reserved={reservation} onCancelling={onCancelling} />
+    ),
     [onCancelling],
   );
   return (
@@ -130,10 +136,10 @@ function OwnerGifts({
         </Link>
       </Typography>
       <MasonryGrid
-        items={group.gifts}
-        itemKey={giftKey}
+        items={group.reservations}
+        itemKey={reservationKey}
         renderItem={renderCard}
-        label={GiftsTexts.giftsFor(name)}
+        label={ReservationsPageTexts.giftsFor(name)}
       />
     </Box>
   );
