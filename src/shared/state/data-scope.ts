@@ -109,11 +109,11 @@ export class DataScope {
   }
 
   /**
-   * A holder's build step, the one way a holder reads the backend: `load` runs once the backend
-   * service has started (its start-up failure fails the build), and a read again goes through
-   * `read`, so it never undoes a write.
+   * A holder's build step (its query function), the one way a holder is built: `load` runs once
+   * the backend service has started (its start-up failure fails the build), and a read again
+   * goes through `read`, so it never undoes a write.
    */
-  backendRead<T>(load: (service: RemoteService) => Promise<T>): QueryFunction<T> {
+  buildStep<T>(load: (service: RemoteService) => Promise<T>): QueryFunction<T> {
     return ({ queryKey }) =>
       this.read(queryKey, async () => {
         await this.ensureInitialized();

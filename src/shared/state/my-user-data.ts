@@ -34,7 +34,7 @@ export interface UserDataChanges {
 export function myUserDataQuery(scope: DataScope) {
   return queryOptions({
     queryKey: scope.key("myUserData"),
-    queryFn: scope.backendRead((service): Promise<UserData> => service.getCurrUser()),
+    queryFn: scope.buildStep((service): Promise<UserData> => service.getCurrUser()),
   });
 }
 

@@ -11,7 +11,7 @@ import { WISHLIST_REFRESH } from "./wishlist-refresh.ts";
 export function otherWishlistQuery(scope: DataScope, userId: string) {
   return queryOptions({
     queryKey: scope.key("otherWishlist", userId),
-    queryFn: scope.backendRead((service): Promise<readonly Wish[]> =>
+    queryFn: scope.buildStep((service): Promise<readonly Wish[]> =>
       service.getUserWishlist(userId),
     ),
     ...WISHLIST_REFRESH,

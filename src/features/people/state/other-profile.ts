@@ -6,6 +6,6 @@ import type { DataScope } from "../../../shared/state/data-scope.ts";
 export function otherProfileQuery(scope: DataScope, userId: string) {
   return queryOptions({
     queryKey: scope.key("otherProfile", userId),
-    queryFn: scope.backendRead((service): Promise<Profile> => service.getUserProfile(userId)),
+    queryFn: scope.buildStep((service): Promise<Profile> => service.getUserProfile(userId)),
   });
 }

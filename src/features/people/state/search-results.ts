@@ -16,12 +16,12 @@ export function searchResultsQuery(scope: DataScope) {
   const key = scope.key("searchResults");
   return queryOptions({
     queryKey: key,
-    queryFn: async (): Promise<SearchState> => {
-      await scope.ensureInitialized();
-      // A fresh holder has no current query. A search started while this build waited has set
-      // the state already; the build keeps it rather than wiping it.
-      return scope.queryClient.getQueryData<SearchState>(key) ?? INACTIVE;
-    },
+    // A fresh holder has no current query. A search started while this build waited has set the
+    // state already; the build keeps it rather than wiping it.
+    queryFn: scope.buildStep(
+      async (): Promise<SearchState> =>
+        scope.queryClient.getQueryData<SearchState>(key) ?? INACTIVE,
+    ),
   });
 }
 

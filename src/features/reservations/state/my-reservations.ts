@@ -21,7 +21,7 @@ export const MY_RESERVATIONS_MESSAGES = {
 export function myReservationsQuery(scope: DataScope) {
   return queryOptions({
     queryKey: scope.key("myReservations"),
-    queryFn: scope.backendRead((service): Promise<readonly ReservedWish[]> =>
+    queryFn: scope.buildStep((service): Promise<readonly ReservedWish[]> =>
       service.getReservedWishes(),
     ),
     ...WISHLIST_REFRESH,

@@ -42,7 +42,7 @@ function wishGone(message: string): TessalException {
 export function myWishlistQuery(scope: DataScope) {
   return queryOptions({
     queryKey: scope.key("myWishlist"),
-    queryFn: scope.backendRead((service): Promise<readonly Wish[]> => service.getMyWishlist()),
+    queryFn: scope.buildStep((service): Promise<readonly Wish[]> => service.getMyWishlist()),
     ...WISHLIST_REFRESH,
   });
 }
