@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { renderAuthApp } from "./testing/auth-test-app.tsx";
+import { renderAuthApp } from "../../../app/testing/auth-test-app.tsx";
 
 // The window's width chooses the arrangement and the logo through media queries (the browser
 // journeys check both at their widths); here, what the page offers the browser to choose from.

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import type { OperationName } from "../../../shared/backend/testing/in-memory-remote-service.ts";
-import { renderAuthApp } from "./testing/auth-test-app.tsx";
+import { renderAuthApp } from "../../../app/testing/auth-test-app.tsx";
 
 const user = userEvent.setup();
 

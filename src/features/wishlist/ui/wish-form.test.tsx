@@ -12,7 +12,7 @@ import { profile, wish } from "../../../shared/entities/testing/fixtures.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import { Uri } from "../../../shared/utils/uri.ts";
 import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snack-bar.ts";
-import { renderWishlist, requestedBars } from "./testing/render-wishlist.tsx";
+import { renderWishlist, requestedBars } from "../../../app/testing/render-wishlist.tsx";
 import { WishForm } from "./wish-form.tsx";
 import { WishFormTexts } from "./wishlist-texts.ts";
 import { holdersOf } from "../../../app/testing/holders.ts";

@@ -9,7 +9,7 @@ import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exc
 import { CompactWishlist } from "./compact-wishlist.tsx";
 import { LargeWishlist } from "./large-wishlist.tsx";
 import { panelWishForm } from "./open-wish-form.tsx";
-import { renderWishlist, requestedBars } from "./testing/render-wishlist.tsx";
+import { renderWishlist, requestedBars } from "../../../app/testing/render-wishlist.tsx";
 import type { WishFormProps } from "./wish-form.tsx";
 import {
   CLOSED_SHEET,

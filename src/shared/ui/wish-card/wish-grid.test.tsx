@@ -16,7 +16,7 @@ import { MyWishlistGrid } from "../../../features/wishlist/ui/my-wishlist-grid.t
 import {
   renderWishlist,
   requestedBars,
-} from "../../../features/wishlist/ui/testing/render-wishlist.tsx";
+} from "../../../app/testing/render-wishlist.tsx";
 import { VIEWER_WISH_ACTIONS } from "../../../features/reservations/ui/viewer-wish-actions.tsx";
 import { otherWishlistOf } from "../../../features/reservations/state/other-wishlist.ts";
 import { EDITABLE_WISH_ACTIONS } from "../../../features/wishlist/ui/editable-wish-actions.tsx";

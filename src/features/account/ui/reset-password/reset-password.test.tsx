@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ExceptionType, TessalException } from "../../../../shared/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../../../../shared/ui/snack-bar/snack-bar.ts";
-import { renderAuthApp, requestedBars } from "../testing/auth-test-app.tsx";
+import { renderAuthApp, requestedBars } from "../../../../app/testing/auth-test-app.tsx";
 
 describe("ResetPassword", () => {
   let user: ReturnType<typeof userEvent.setup>;

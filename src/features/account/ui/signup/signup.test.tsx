@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../../../../shared/utils/testing/deferred.ts";
 import { ExceptionType, TessalException } from "../../../../shared/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../../../../shared/ui/snack-bar/snack-bar.ts";
-import { renderAuthApp, requestedBars } from "../testing/auth-test-app.tsx";
+import { renderAuthApp, requestedBars } from "../../../../app/testing/auth-test-app.tsx";
 
 const CREATED = defaultSnackBar(
   "User created successfully. Please verify your email within one hour in order to login.",

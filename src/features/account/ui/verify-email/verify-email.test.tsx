@@ -4,7 +4,7 @@ import { deferred } from "../../../../shared/utils/testing/deferred.ts";
 import { VERIFICATION_LINK_INVALID_MESSAGE } from "../../../../shared/utils/account-refusals.ts";
 import { ExceptionType, TessalException } from "../../../../shared/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../../../../shared/ui/snack-bar/snack-bar.ts";
-import { renderAuthApp, requestedBars } from "../testing/auth-test-app.tsx";
+import { renderAuthApp, requestedBars } from "../../../../app/testing/auth-test-app.tsx";
 
 const VERIFIED = defaultSnackBar(
   "Email verified successfully! You will be soon redirected to login screen.",

@@ -3,14 +3,14 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import { AppContainer } from "../../../../app/container/app-container.ts";
-import { AppContainerProvider } from "../../../../shared/state/app-hooks.tsx";
-import { InMemoryRemoteService } from "../../../../shared/backend/testing/in-memory-remote-service.ts";
-import { InMemoryPreferenceStore } from "../../../../platform/testing/preference-store.ts";
-import { TessalTheme } from "../../../../shared/theme/tessal-theme.ts";
-import { snackBarQueue } from "../../../../shared/ui/snack-bar/snack-bar-queue.ts";
-import type { SnackBar } from "../../../../shared/ui/snack-bar/snack-bar.ts";
-import { guestRoutes } from "../../../../app/router/guest-routes.tsx";
+import { AppContainer } from "../container/app-container.ts";
+import { AppContainerProvider } from "../../shared/state/app-hooks.tsx";
+import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-remote-service.ts";
+import { InMemoryPreferenceStore } from "../../platform/testing/preference-store.ts";
+import { TessalTheme } from "../../shared/theme/tessal-theme.ts";
+import { snackBarQueue } from "../../shared/ui/snack-bar/snack-bar-queue.ts";
+import type { SnackBar } from "../../shared/ui/snack-bar/snack-bar.ts";
+import { guestRoutes } from "../router/guest-routes.tsx";
 
 // Without vitest globals Testing Library does not unmount by itself between tests.
 afterEach(() => {

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { InMemoryRemoteService } from "../../../../shared/backend/testing/in-memory-remote-service.ts";
-import { InMemoryKeyboardInset } from "../../../../platform/testing/keyboard-inset.ts";
-import { InMemoryLinkOpener } from "../../../../platform/testing/link-opener.ts";
-import { renderSignedIn } from "../../../../app/testing/signed-in-app.tsx";
+import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-remote-service.ts";
+import { InMemoryKeyboardInset } from "../../platform/testing/keyboard-inset.ts";
+import { InMemoryLinkOpener } from "../../platform/testing/link-opener.ts";
+import { renderSignedIn } from "./signed-in-app.tsx";
 
-export { requestedBars } from "../../../../app/testing/signed-in-app.tsx";
+export { requestedBars } from "./signed-in-app.tsx";
 
 /**
  * Test helper: a wishlist screen over an in-memory service, with a link opener to inspect and an
