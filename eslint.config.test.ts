@@ -57,6 +57,7 @@ const TARGETS = [
   "src/features/account/ui/login.tsx",
   "src/features/wishlist/state/my-wishlist.ts",
   "src/shared/state/session.ts",
+  "src/features/wishlist/backend/appwrite-wishes.ts",
   "src/shared/ui/testing/render.tsx",
   "src/platform/clipboard.ts",
 ];
@@ -87,6 +88,12 @@ describe("the import rules", () => {
       "src/shared/state/probe.ts",
       "../../features/wishlist/state/my-wishlist.ts",
       "^tessal/layers: shared must not depend on features",
+    ],
+    [
+      "a screen importing the backend",
+      "src/features/wishlist/ui/probe.tsx",
+      "../backend/appwrite-wishes.ts",
+      "^tessal/layers: screens reach the backend only through the state holders",
     ],
     [
       "platform importing shared",

@@ -1,7 +1,8 @@
 // The app's layers, from the top: `src/app/` (the shell, the router, the container and the
 // start-up), `src/features/<feature>/`, `src/shared/`, `src/platform/`. A file imports its own
 // layer and those below it; a feature imports no other feature, so what two features need lives
-// in `shared/`. Files directly in `src/` (the entry) stand above every layer.
+// in `shared/`. Files directly in `src/` (the entry) stand above every layer. Screens (a `ui/`
+// folder) reach the backend only through the state holders, never a `backend/` folder.
 import { dirname, relative, resolve, sep } from "node:path";
 
 /**
@@ -43,6 +44,8 @@ export default {
     messages: {
       upward:
         "{{from}} must not depend on {{to}}: imports only point down (app -> features -> shared -> platform)",
+      screenToBackend:
+        "screens reach the backend only through the state holders: a ui/ folder imports no backend/ folder",
       crossFeature:
         "a feature never imports another feature ({{from}} imports {{to}}): what both need moves to src/shared/",
     },
@@ -61,6 +64,10 @@ export default {
       const target = relative(root, resolve(dirname(context.filename), source.value));
       const to = placeOf(target);
       if (to === null || from === null) return;
+      if (file.split(sep).includes("ui") && target.split(sep).includes("backend")) {
+        context.report({ node: source, messageId: "screenToBackend" });
+        return;
+      }
       if (to.layer === from.layer) {
         if (from.layer === "features" && to.feature !== from.feature) {
           context.report({
