@@ -6,7 +6,8 @@ import type { Session } from "./session.ts";
 import type { SharedLink } from "./shared-link.ts";
 
 // The hooks of the state container and of the app-lifetime holders: all the shell and the sign-in
-// screens need, without the data holders' query machinery (those hooks are in `data-hooks.tsx` and in each feature's `state/`).
+// screens need, without the data holders' query machinery (those hooks are in `data-hooks.tsx`
+// and in each feature's `state/`).
 
 const ContainerContext = createContext<SharedContainer | null>(null);
 
