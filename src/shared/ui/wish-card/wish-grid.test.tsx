@@ -13,10 +13,7 @@ import { defaultSnackBar, SnackBarType } from "../snack-bar/snack-bar.ts";
 import { MASONRY_FIRST_BATCH } from "../masonry-grid.tsx";
 import { MASONRY_BATCH_LIMITS } from "../masonry-layout.ts";
 import { MyWishlistGrid } from "../../../features/wishlist/ui/my-wishlist-grid.tsx";
-import {
-  renderWishlist,
-  requestedBars,
-} from "../../../app/testing/render-wishlist.tsx";
+import { renderWishlist, requestedBars } from "../../../app/testing/render-wishlist.tsx";
 import { VIEWER_WISH_ACTIONS } from "../../../features/reservations/ui/viewer-wish-actions.tsx";
 import { otherWishlistOf } from "../../../features/reservations/state/other-wishlist.ts";
 import { EDITABLE_WISH_ACTIONS } from "../../../features/wishlist/ui/editable-wish-actions.tsx";

@@ -6,7 +6,11 @@ import { emailNotVerifiedException } from "../../../../shared/utils/account-refu
 import { ExceptionType, TessalException } from "../../../../shared/utils/tessal-exception.ts";
 import { snackBarQueue } from "../../../../shared/ui/snack-bar/snack-bar-queue.ts";
 import { defaultSnackBar, SnackBarType } from "../../../../shared/ui/snack-bar/snack-bar.ts";
-import { renderAuthApp, requestedBars, type AuthTestApp } from "../../../../app/testing/auth-test-app.tsx";
+import {
+  renderAuthApp,
+  requestedBars,
+  type AuthTestApp,
+} from "../../../../app/testing/auth-test-app.tsx";
 // Loaded up front so that opening the dialog does not wait for its chunk.
 import "./reset-request-dialog.tsx";
 
