@@ -5,28 +5,18 @@ import importX from "eslint-plugin-import-x";
 import checkFile from "eslint-plugin-check-file";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
+import layers from "./eslint-rules/layers.js";
 import noFolderCycles from "./eslint-rules/no-folder-cycles.js";
 
-// Import boundaries. The app's layers: presentation -> providers -> services -> entities/utils,
-// with platform adapters below them all; arrows point only downwards. Test helpers live in
-// `testing/` folders, and only tests and other helpers import them.
+// Import boundaries. The app's layers: app -> features -> shared -> platform, arrows only
+// downwards and never from one feature into another (`eslint-rules/layers.js`). Test helpers live
+// in `testing/` folders, and only tests and other helpers import them.
 const forbid = (group, message) => ({ group, message });
-const LOGIC = forbid(["**/logic/**"], "platform adapters must not depend on the app");
-const PRESENTATION = forbid(["**/presentation/**"], "lower layers must not depend on presentation");
-const SERVICES = forbid(
-  ["**/logic/services/**"],
-  "screens reach the backend only through the state holders",
-);
-const PROVIDERS = forbid(["**/providers/**"], "services must not depend on providers");
-const SERVICES_AND_PROVIDERS = forbid(
-  ["**/services/**", "**/providers/**"],
-  "entities and utils must not depend on services or providers",
-);
 const TESTING = forbid(["**/testing/**"], "only tests import test helpers");
 const VITEST = { regex: "^vitest(/|$)", message: "only tests import vitest" };
 const SERVERS = forbid(
   ["**/servers/**"],
-  "the app reaches the local backend only through src/logic/services/testing/",
+  "the app reaches the local backend only through src/app/backend/testing/",
 );
 
 const TEST_FILES = ["**/*.test.{ts,tsx}", "**/testing/**", "src/test-setup.ts"];
@@ -42,7 +32,7 @@ const BROWSER_AND_NODE = [
   ...TEST_FILES,
   "e2e/**/*.ts",
   "bench/**/*.ts",
-  "src/prerender/prerender.tsx",
+  "src/app/prerender/prerender.tsx",
 ];
 const platformGlobals = [
   {
@@ -61,33 +51,20 @@ const platformGlobals = [
   },
 ];
 
-/**
- * Each layer's folder with what it must not import: production files also refuse test helpers,
- * vitest and the servers; tests refuse the servers. For each file the last matching entry
- * holds the whole list, so more specific folders come later.
- */
-const LAYERS = [
-  { files: ["src/**/*.{ts,tsx}"], forbidden: [] },
-  { files: ["src/platform/**/*.{ts,tsx}"], forbidden: [LOGIC, PRESENTATION] },
-  { files: ["src/presentation/**/*.{ts,tsx}"], forbidden: [SERVICES] },
-  { files: ["src/logic/**/*.{ts,tsx}"], forbidden: [PRESENTATION] },
-  { files: ["src/logic/services/**/*.{ts,tsx}"], forbidden: [PRESENTATION, PROVIDERS] },
-  {
-    files: ["src/logic/entities/**/*.{ts,tsx}", "src/logic/utils/**/*.{ts,tsx}"],
-    forbidden: [PRESENTATION, SERVICES_AND_PROVIDERS],
-  },
-];
-
 const restricted = (patterns) => ({ "no-restricted-imports": ["error", { patterns }] });
 
-const layerRules = LAYERS.flatMap(({ files, forbidden }) => [
-  { files, ignores: TEST_FILES, rules: restricted([...forbidden, TESTING, VITEST, SERVERS]) },
-  // An inner list matches the files that match all of its patterns: the layer's tests.
+/**
+ * Production files refuse test helpers, vitest and the servers; tests and their helpers, which
+ * set up whole screens and the container, may reach across the layers, but not into the servers.
+ */
+const importRules = [
   {
-    files: files.flatMap((folder) => TEST_FILES.map((test) => [folder, test])),
-    rules: restricted([...forbidden, SERVERS]),
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: TEST_FILES,
+    rules: restricted([TESTING, VITEST, SERVERS]),
   },
-]);
+  { files: TEST_FILES.map((test) => ["src/**/*.{ts,tsx}", test]), rules: restricted([SERVERS]) },
+];
 
 export default tseslint.config(
   { ignores: ["dist/**", "coverage/**", "test-results/**", "node_modules/**", "e2e/artifacts/**"] },
@@ -106,7 +83,7 @@ export default tseslint.config(
   {
     files: ["src/**/*.{ts,tsx}"],
     // The backend service holds no React; its tests' `useTestBackend()` sets up test hooks.
-    ignores: ["src/logic/services/**"],
+    ignores: ["src/**/backend/**"],
     plugins: { "react-hooks": reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
@@ -136,14 +113,17 @@ export default tseslint.config(
     // No two folders import each other; tests may reach across.
     files: ["**/*.{ts,tsx,js,mjs}"],
     ignores: TEST_FILES,
-    plugins: { tessal: { rules: { "no-folder-cycles": noFolderCycles } } },
-    rules: { "tessal/no-folder-cycles": ["error", { folders: SOURCE_FOLDERS }] },
+    plugins: { tessal: { rules: { "no-folder-cycles": noFolderCycles, layers } } },
+    rules: {
+      "tessal/no-folder-cycles": ["error", { folders: SOURCE_FOLDERS }],
+      "tessal/layers": "error",
+    },
   },
-  ...layerRules,
+  ...importRules,
   {
     // The app's service tests start the local backend in-process; this folder is their one door.
-    files: ["src/logic/services/testing/**"],
-    rules: restricted([PRESENTATION, PROVIDERS]),
+    files: ["src/app/backend/testing/**"],
+    rules: restricted([]),
   },
   {
     files: ["servers/*/src/**/*.ts"],

@@ -14,9 +14,9 @@ let eslint: ESLint;
 
 /** Two files of the scratch tree that import each other. */
 const CYCLE: Record<string, string> = {
-  "src/logic/utils/first.ts":
+  "src/shared/utils/first.ts":
     'import { second } from "./second.ts";\nexport const first = () => second;\n',
-  "src/logic/utils/second.ts":
+  "src/shared/utils/second.ts":
     'import { first } from "./first.ts";\nexport const second = () => first;\n',
 };
 
@@ -25,10 +25,10 @@ const CYCLE: Record<string, string> = {
  * `first` reaches up to its parent's own file; a test in `fourth` imports `first`.
  */
 const FOLDERS: Record<string, string> = {
-  "src/presentation/parts/second/back.ts": 'export { a } from "../first/a.ts";\n',
-  "src/presentation/parts/third/onward.ts": 'export { b } from "../second/b.ts";\n',
-  "src/presentation/parts/first/up.ts": 'export { shared } from "../shared.ts";\n',
-  "src/presentation/parts/fourth/fourth.test.ts": 'import "../first/a.ts";\n',
+  "src/shared/parts/second/back.ts": 'export { a } from "../first/a.ts";\n',
+  "src/shared/parts/third/onward.ts": 'export { b } from "../second/b.ts";\n',
+  "src/shared/parts/first/up.ts": 'export { shared } from "../shared.ts";\n',
+  "src/shared/parts/fourth/fourth.test.ts": 'import "../first/a.ts";\n',
 };
 
 beforeAll(async () => {
@@ -51,95 +51,121 @@ async function problems(path: string, code: string): Promise<string[]> {
 
 const importing = (specifier: string) => `import "${specifier}";\n`;
 
+/** Files the layer probes import: the layer rule looks at the file an import names. */
+const TARGETS = [
+  "src/app/router/route-table.tsx",
+  "src/features/account/ui/login.tsx",
+  "src/features/wishlist/state/my-wishlist.ts",
+  "src/shared/state/session.ts",
+  "src/features/wishlist/backend/appwrite-wishes.ts",
+  "src/shared/ui/testing/render.tsx",
+  "src/platform/clipboard.ts",
+];
+
 describe("the import rules", () => {
+  beforeAll(async () => {
+    for (const path of TARGETS) {
+      await mkdir(dirname(join(root, path)), { recursive: true });
+      await writeFile(join(root, path), "export {};\n");
+    }
+  });
+
   it.each([
     [
-      "platform importing logic",
+      "a feature importing another feature",
+      "src/features/account/ui/probe.tsx",
+      "../../wishlist/state/my-wishlist.ts",
+      "^tessal/layers: a feature never imports another feature \\(features/account imports features/wishlist\\)",
+    ],
+    [
+      "a feature importing the app",
+      "src/features/wishlist/ui/probe.tsx",
+      "../../../app/router/route-table.tsx",
+      "^tessal/layers: features must not depend on app",
+    ],
+    [
+      "shared importing a feature",
+      "src/shared/state/probe.ts",
+      "../../features/wishlist/state/my-wishlist.ts",
+      "^tessal/layers: shared must not depend on features",
+    ],
+    [
+      "a screen importing the backend",
+      "src/features/wishlist/ui/probe.tsx",
+      "../backend/appwrite-wishes.ts",
+      "^tessal/layers: screens reach the backend only through the state holders",
+    ],
+    [
+      "platform importing shared",
       "src/platform/probe.ts",
-      "../logic/utils/uri.ts",
-      "platform adapters must not depend on the app",
-    ],
-    [
-      "platform importing presentation",
-      "src/platform/probe.ts",
-      "../presentation/theme/fonts.ts",
-      "must not depend on presentation",
-    ],
-    [
-      "presentation importing services",
-      "src/presentation/home/probe.tsx",
-      "../../logic/services/remote-service.ts",
-      "screens reach the backend only through the state holders",
-    ],
-    [
-      "logic importing presentation",
-      "src/logic/providers/probe.ts",
-      "../../presentation/snack-bar/snack-bar.ts",
-      "must not depend on presentation",
-    ],
-    [
-      "services importing providers",
-      "src/logic/services/probe.ts",
-      "../providers/session.ts",
-      "services must not depend on providers",
-    ],
-    [
-      "utils importing services",
-      "src/logic/utils/probe.ts",
-      "../services/row-mapping.ts",
-      "entities and utils must not depend on services",
+      "../shared/state/session.ts",
+      "^tessal/layers: platform must not depend on shared",
     ],
     [
       "a production file importing a test helper",
-      "src/logic/providers/probe.ts",
-      "./testing/in-memory-remote-service.ts",
-      "only tests import test helpers",
+      "src/shared/state/probe.ts",
+      "../ui/testing/render.tsx",
+      "^no-restricted-imports: .*only tests import test helpers",
     ],
     [
       "a production file importing vitest",
-      "src/presentation/probe.tsx",
+      "src/features/account/ui/probe.tsx",
       "vitest",
-      "only tests import vitest",
+      "^no-restricted-imports: .*only tests import vitest",
     ],
     [
       "a production file importing the servers",
-      "src/logic/services/probe.ts",
+      "src/shared/backend/probe.ts",
       "../../../servers/local-backend/src/index.ts",
-      "reaches the local backend only through",
+      "^no-restricted-imports: .*reaches the local backend only through",
     ],
     [
       "a test importing the servers past the service helpers",
-      "src/logic/providers/probe.test.ts",
+      "src/shared/state/probe.test.ts",
       "../../../servers/local-backend/src/index.ts",
-      "reaches the local backend only through",
+      "^no-restricted-imports: .*reaches the local backend only through",
     ],
     [
       "a server importing a test helper",
       "servers/local-backend/src/probe.ts",
       "../testing/helpers.ts",
-      "only tests import test helpers",
+      "^no-restricted-imports: .*only tests import test helpers",
     ],
   ])("refuse %s", async (_name, path, specifier, message) => {
     expect(await problems(path, importing(specifier))).toEqual([
-      expect.stringMatching(new RegExp(`^no-restricted-imports: .*${message}`)),
+      expect.stringMatching(new RegExp(message)),
     ]);
   });
 
   it.each([
     [
       "a test importing vitest and a test helper",
-      "src/logic/providers/probe.test.ts",
-      ["vitest", "./testing/in-memory-remote-service.ts"],
+      "src/shared/state/probe.test.ts",
+      ["vitest", "../ui/testing/render.tsx"],
     ],
     [
       "the service test helpers importing the servers",
-      "src/logic/services/testing/probe.ts",
+      "src/app/backend/testing/probe.ts",
       ["../../../../servers/local-backend/src/index.ts"],
     ],
     [
-      "presentation importing a state holder",
-      "src/presentation/probe.tsx",
-      ["../logic/providers/hooks.tsx"],
+      "a feature importing its own holders, shared and platform",
+      "src/features/wishlist/ui/probe.tsx",
+      [
+        "../state/my-wishlist.ts",
+        "../../../shared/state/session.ts",
+        "../../../platform/clipboard.ts",
+      ],
+    ],
+    [
+      "the app importing a feature",
+      "src/app/router/probe.tsx",
+      ["../../features/account/ui/login.tsx", "./route-table.tsx"],
+    ],
+    [
+      "a feature's test setting up the app around it",
+      "src/features/wishlist/ui/probe.test.tsx",
+      ["../../../app/router/route-table.tsx", "../../account/ui/login.tsx"],
     ],
     [
       "a server test importing its helpers",
@@ -151,7 +177,7 @@ describe("the import rules", () => {
   });
 
   it("refuses an import cycle", async () => {
-    const path = "src/logic/utils/first.ts";
+    const path = "src/shared/utils/first.ts";
     expect(await problems(path, CYCLE[path] ?? "")).toEqual([
       expect.stringMatching(/^import-x\/no-cycle: /),
     ]);
@@ -160,16 +186,16 @@ describe("the import rules", () => {
   it.each([
     [
       "two folders importing each other",
-      "src/presentation/parts/first/probe.ts",
+      "src/shared/parts/first/probe.ts",
       "../second/b.ts",
-      "src/presentation/parts/second/back.ts imports src/presentation/parts/first/a.ts",
+      "src/shared/parts/second/back.ts imports src/shared/parts/first/a.ts",
     ],
     [
       "two folders importing each other through a third",
-      "src/presentation/parts/first/probe.ts",
+      "src/shared/parts/first/probe.ts",
       "../third/c.ts",
-      "src/presentation/parts/third/onward.ts imports src/presentation/parts/second/b.ts, " +
-        "src/presentation/parts/second/back.ts imports src/presentation/parts/first/a.ts",
+      "src/shared/parts/third/onward.ts imports src/shared/parts/second/b.ts, " +
+        "src/shared/parts/second/back.ts imports src/shared/parts/first/a.ts",
     ],
   ])("refuses %s", async (_name, path, specifier, back) => {
     const [from, to] = [dirname(path), dirname(join(dirname(path), specifier))];
@@ -181,24 +207,16 @@ describe("the import rules", () => {
   it.each([
     [
       "a folder importing one that does not import it",
-      "src/presentation/parts/third/probe.ts",
+      "src/shared/parts/third/probe.ts",
       "../first/a.ts",
     ],
     [
       "a folder's own file and its subfolder importing each other",
-      "src/presentation/parts/probe.ts",
+      "src/shared/parts/probe.ts",
       "./first/a.ts",
     ],
-    [
-      "a test importing across folders",
-      "src/presentation/parts/first/probe.test.ts",
-      "../second/b.ts",
-    ],
-    [
-      "an import back that only a test makes",
-      "src/presentation/parts/first/probe.ts",
-      "../fourth/d.ts",
-    ],
+    ["a test importing across folders", "src/shared/parts/first/probe.test.ts", "../second/b.ts"],
+    ["an import back that only a test makes", "src/shared/parts/first/probe.ts", "../fourth/d.ts"],
   ])("allows %s", async (_name, path, specifier) => {
     expect(await problems(path, importing(specifier))).toEqual([]);
   });
@@ -206,12 +224,12 @@ describe("the import rules", () => {
   it.each([
     [
       "a file name",
-      "src/presentation/home/WishCard.tsx",
+      "src/features/wishlist/ui/WishCard.tsx",
       /^check-file\/filename-naming-convention: /,
     ],
     [
       "a folder name",
-      "src/presentation/wishList/wish-card.tsx",
+      "src/features/wishList/wish-card.tsx",
       /^check-file\/folder-naming-convention: /,
     ],
   ])("refuses %s that is not kebab-case", async (_name, path, rule) => {

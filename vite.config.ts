@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { packageInfoDefines } from "./scripts/package-info.ts";
+import { pictureTypesDefines } from "./scripts/picture-types.ts";
 import { muiWithoutCssVariables } from "./scripts/mui-without-css-variables.ts";
 import { prerenderPages } from "./scripts/prerender-pages.ts";
 import { devProxy } from "./scripts/dev-proxy.ts";
@@ -27,8 +28,12 @@ const productionAliases = [
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), muiWithoutCssVariables(), prerenderPages(), localForwarding, serviceWorker()],
-  // The version and build number the settings screen shows.
-  define: packageInfoDefines(fileURLToPath(new URL(".", import.meta.url))),
+  // The version and build number the settings screen shows, and the picture types of the profile
+  // pictures' bucket (from appwrite.config.json) that the image picker offers.
+  define: {
+    ...packageInfoDefines(fileURLToPath(new URL(".", import.meta.url))),
+    ...pictureTypesDefines(fileURLToPath(new URL(".", import.meta.url))),
+  },
   resolve: { alias: mode === "production" ? productionAliases : [] },
   build: {
     // The first screen's chunk is what the login screen needs before it can show: react-dom

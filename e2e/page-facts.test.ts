@@ -9,7 +9,7 @@ import {
   type Route,
 } from "../servers/link-preview/testing/fixture-server.ts";
 import { SHOP_PAGES } from "../servers/link-preview/testing/shop-pages.ts";
-import { deferred } from "../src/logic/providers/testing/deferred.ts";
+import { deferred } from "../src/shared/utils/testing/deferred.ts";
 import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
 import { bar, card, pictureThroughService } from "./support/steps.ts";

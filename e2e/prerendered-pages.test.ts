@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page, Route } from "playwright-core";
-import { DARK_MODE_KEY } from "../src/logic/providers/curr-theme-mode.ts";
+import { DARK_MODE_KEY } from "../src/shared/state/curr-theme-mode.ts";
 import { STARTED_ATTRIBUTE } from "../src/platform/prerendered-page.ts";
 import { createVerifiedUser, type ApiAccount } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";

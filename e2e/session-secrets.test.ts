@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { COOKIE_FALLBACK_KEY } from "../src/logic/providers/cookie-fallback.ts";
+import { COOKIE_FALLBACK_KEY } from "../src/shared/state/cookie-fallback.ts";
 import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
 import { siteData } from "./support/site-data.ts";

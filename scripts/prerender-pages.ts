@@ -5,7 +5,7 @@ import { pathToFileURL } from "node:url";
 import { build, type Plugin, type ResolvedConfig, type ViteDevServer } from "vite";
 import { INLINE_HASHES_FILE, type InlineHashes } from "./security-headers.ts";
 
-/** What every page's head holds inline (src/prerender/page-head.ts). */
+/** What every page's head holds inline (src/app/prerender/page-head.ts). */
 interface PageHeadModule {
   THEME_SCRIPT: string;
   baselineCss(): string;
@@ -17,7 +17,7 @@ interface PageHeadParts {
   css: string;
 }
 
-/** What the build-time module (src/prerender/prerender.tsx) gives besides. */
+/** What the build-time module (src/app/prerender/prerender.tsx) gives besides. */
 interface PrerenderModule extends PageHeadModule {
   PRERENDERED_PATHS: readonly string[];
   prerender(path: string): Promise<{
@@ -106,7 +106,7 @@ export function prerenderPages(): Plugin {
         mode: config.mode,
         logLevel: "warn",
         build: {
-          ssr: resolve(config.root, "src/prerender/prerender.tsx"),
+          ssr: resolve(config.root, "src/app/prerender/prerender.tsx"),
           outDir,
           emptyOutDir: true,
           rolldownOptions: { output: { entryFileNames: "prerender.mjs" } },
@@ -124,7 +124,7 @@ export function prerenderPages(): Plugin {
       async handler(html, context) {
         if (devServer !== null) {
           const head = (await devServer.ssrLoadModule(
-            "/src/prerender/page-head.ts",
+            "/src/app/prerender/page-head.ts",
           )) as PageHeadModule;
           return withHead(html, { script: head.THEME_SCRIPT, css: head.baselineCss() });
         }

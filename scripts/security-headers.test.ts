@@ -67,9 +67,9 @@ describe("contentSecurityPolicy", () => {
   );
 });
 
-describe("the README's deployment headers", () => {
+describe("the deployment headers of docs/deployment.md", () => {
   it("are what the app built with its example settings is served with, with the caching rules", () => {
-    const readme = readFileSync(resolve(import.meta.dirname, "../README.md"), "utf8");
+    const readme = readFileSync(resolve(import.meta.dirname, "../docs/deployment.md"), "utf8");
     const section = readme.slice(readme.indexOf("## Serving the app"));
     const block = /```text\n([\s\S]*?)\n```/.exec(section)?.[1] ?? "";
     const settings = {

@@ -53,9 +53,9 @@ const SETTINGS: [string, string, object][] = [
   ],
 ];
 
-/** The variables of the README's settings table that the started servers or `npm start` read. */
-function readmeSettings(): string[] {
-  const readme = readFileSync(resolve(import.meta.dirname, "../README.md"), "utf8");
+/** The variables of the settings table (docs/deployment.md) the servers or `npm start` read. */
+function tableSettings(): string[] {
+  const readme = readFileSync(resolve(import.meta.dirname, "../docs/deployment.md"), "utf8");
   return [...readme.matchAll(/^\| `([A-Z_]+)` +\|[^|]*\| ([^|]*?) +\|/gm)]
     .filter(([, , usedBy]) => /npm start|local backend|link-preview service/.test(usedBy ?? ""))
     .map(([, name]) => name ?? "");
@@ -79,8 +79,8 @@ describe("stackOptionsFromEnv", () => {
     expect(stackOptionsFromEnv({ [name]: value })).toMatchObject(expected);
   });
 
-  it("honours every setting of the README's table for the servers it starts", () => {
-    expect(SETTINGS.map(([name]) => name).sort()).toEqual(readmeSettings().sort());
+  it("honours every setting of the settings table for the servers it starts", () => {
+    expect(SETTINGS.map(([name]) => name).sort()).toEqual(tableSettings().sort());
   });
 
   it.each([

@@ -1,23 +1,23 @@
 import { startTransition, StrictMode } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
-import "./presentation/theme/fonts.ts";
-import { AppContainer } from "./logic/providers/app-container.ts";
-import { lazyAppwriteService } from "./logic/providers/lazy-appwrite-service.ts";
+import "./shared/theme/fonts.ts";
+import { AppContainer } from "./app/container/app-container.ts";
+import { lazyAppwriteService } from "./app/backend/lazy-appwrite-service.ts";
 import { appSettings } from "./platform/app-settings.ts";
 import { whenIdle } from "./platform/idle.ts";
 import { browserNetworkStatus } from "./platform/network-status.ts";
 import { openLocalPreferences } from "./platform/preference-store.ts";
 import { WebShareReceiver } from "./platform/share-receiver.ts";
 import { broadcastTabChannel } from "./platform/tab-channel.ts";
-import { MyApp } from "./presentation/my-app.tsx";
-import { preloadBarViews } from "./presentation/snack-bar/bar-views.ts";
+import { MyApp } from "./app/my-app.tsx";
+import { preloadBarViews } from "./shared/ui/snack-bar/bar-views.ts";
 
 // Read before the router starts: a launch share's address is replaced by "/".
 const shares = new WebShareReceiver();
 const settings = appSettings();
 const service = lazyAppwriteService(settings, browserNetworkStatus);
 const container = new AppContainer({
-  createRemoteService: () => service,
+  remoteService: service,
   openPreferences: openLocalPreferences,
   publicOrigin: settings.publicOrigin,
   openKeptData: async () => (await import("./platform/kept-data-store.ts")).indexedDbKeptData(),
@@ -32,7 +32,7 @@ const container = new AppContainer({
 async function registerServiceWorker(): Promise<void> {
   const [{ serviceWorkerUpdates }, { offerNewBuilds }] = await Promise.all([
     import("./platform/app-updates.ts"),
-    import("./presentation/app-status/offer-new-builds.ts"),
+    import("./app/app-status/offer-new-builds.ts"),
   ]);
   const updates = serviceWorkerUpdates("/sw.js");
   offerNewBuilds(updates);

@@ -1,11 +1,6 @@
 import axe from "axe-core";
 import type { Locator, Page } from "playwright-core";
-import {
-  contrastRatio,
-  over,
-  parseColour,
-  type Rgba,
-} from "../../src/presentation/theme/contrast.ts";
+import { contrastRatio, over, parseColour, type Rgba } from "../../src/shared/theme/contrast.ts";
 
 /** The rule set every screen is held to: WCAG 2.1, levels A and AA, and axe's best practices. */
 export const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"];

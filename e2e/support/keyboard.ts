@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { contrastRatio, over, parseColour } from "../../src/presentation/theme/contrast.ts";
+import { contrastRatio, over, parseColour } from "../../src/shared/theme/contrast.ts";
 import { checkA11y, settled } from "./a11y.ts";
 
 /** Where an element lies on the screen: the app bar, the section switcher, the content. */

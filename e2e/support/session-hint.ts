@@ -1,5 +1,5 @@
 import type { BrowserContext } from "playwright-core";
-import { SIGNED_IN_HINT_KEY } from "../../src/logic/providers/session-hint.ts";
+import { SIGNED_IN_HINT_KEY } from "../../src/shared/state/session-hint.ts";
 
 /**
  * Leaves the app's "may be signed in" note in the context's storage for the app's origin, as a

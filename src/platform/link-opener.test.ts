@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { browserLinkOpener, InMemoryLinkOpener, openableUrl } from "./link-opener.ts";
+import { browserLinkOpener, openableUrl } from "./link-opener.ts";
+import { InMemoryLinkOpener } from "./testing/link-opener.ts";
 
 describe("openableUrl", () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LOCAL_PROJECT_ID, readAppSettings } from "./app-settings.ts";
-import { InMemoryClipboard } from "./clipboard.ts";
+import { InMemoryClipboard } from "./testing/clipboard.ts";
 import { browserImagePicker } from "./image-picker.ts";
 import { openLocalPreferences } from "./preference-store.ts";
 import { webShareSheet } from "./share-sheet.ts";

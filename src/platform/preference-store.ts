@@ -30,23 +30,11 @@ class LocalStoragePreferences implements PreferenceStore {
 export const openLocalPreferences: PreferenceStoreOpener = async () =>
   new LocalStoragePreferences(window.localStorage);
 
-/** An in-memory store for tests; `entries` shows what was written. */
-export class InMemoryPreferenceStore implements PreferenceStore {
-  readonly entries = new Map<string, boolean>();
-
-  constructor(initial: Readonly<Record<string, boolean>> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
-  }
-
-  getBoolean(key: string): boolean | null {
-    return this.entries.get(key) ?? null;
-  }
-
-  async setBoolean(key: string, value: boolean): Promise<void> {
-    this.entries.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
+/** A store of fixed values, which writes leave as they are: the build-time rendering's. */
+export function fixedPreferences(values: Readonly<Record<string, boolean>>): PreferenceStore {
+  return {
+    getBoolean: (key) => values[key] ?? null,
+    setBoolean: async () => undefined,
+    remove: async () => undefined,
+  };
 }

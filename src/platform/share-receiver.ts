@@ -94,28 +94,8 @@ export class WebShareReceiver implements ShareReceiver {
   }
 }
 
-/** A receiver for tests: `launch` is the launch share, `share` delivers a later one. */
-export class InMemoryShareReceiver implements ShareReceiver {
-  private readonly listeners = new Set<(items: SharedMediaFile[]) => void>();
-
-  constructor(private readonly launch: SharedMediaFile[] = []) {}
-
-  async getInitialMedia(): Promise<SharedMediaFile[]> {
-    return this.launch;
-  }
-
-  subscribe(listener: (items: SharedMediaFile[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  share(items: SharedMediaFile[]): void {
-    for (const listener of this.listeners) listener(items);
-  }
-
-  get subscriberCount(): number {
-    return this.listeners.size;
-  }
-}
+/** A receiver to which nothing is ever shared: the build-time rendering's. */
+export const NO_SHARES: ShareReceiver = {
+  getInitialMedia: async () => [],
+  subscribe: () => () => undefined,
+};

@@ -1,21 +1,21 @@
-/** Content types of the picture formats a preview answers with; other files preview as JPEG. */
-const PREVIEW_TYPES: Record<string, string> = {
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  png: "image/png",
-  gif: "image/gif",
-  webp: "image/webp",
-  heic: "image/heic",
-  avif: "image/avif",
-};
+import mime from "mime";
+
+// A file's type by its extension comes from the standard list of MIME types; which extensions a
+// bucket takes is the bucket's own list in appwrite.config.json, read at start (`schema.ts`).
 
 export const extensionOf = (name: string): string => {
   const dot = name.lastIndexOf(".");
   return dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
 };
 
-export const previewType = (name: string): string =>
-  PREVIEW_TYPES[extensionOf(name)] ?? "image/jpeg";
+/** The MIME type of a file name's extension; null for an extension the standard list lacks. */
+export const typeOfName = (name: string): string | null => mime.getType(extensionOf(name));
+
+/** The content type a preview answers with: the picture's own, and JPEG for any other file. */
+export function previewType(name: string): string {
+  const type = typeOfName(name);
+  return type?.startsWith("image/") ? type : "image/jpeg";
+}
 
 const startsWith = (bytes: Uint8Array, signature: number[], at = 0): boolean =>
   signature.every((byte, i) => bytes[at + i] === byte);
@@ -30,7 +30,8 @@ export function sniffType(bytes: Uint8Array, name: string): string {
   if (startsWith(bytes, [0x66, 0x74, 0x79, 0x70], 4)) {
     const brand = String.fromCharCode(...bytes.slice(8, 12));
     if (brand.startsWith("avi")) return "image/avif";
-    if (brand.startsWith("hei") || brand.startsWith("mif")) return "image/heic";
+    if (brand.startsWith("hei")) return "image/heic";
+    if (brand.startsWith("mif")) return "image/heif";
   }
-  return PREVIEW_TYPES[extensionOf(name)] ?? "application/octet-stream";
+  return typeOfName(name) ?? "application/octet-stream";
 }

@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from "vitest";
+import { newWish } from "../../shared/entities/testing/new-wish.ts";
+import { ExceptionType } from "../../shared/utils/tessal-exception.ts";
+import { expectTessalFailure } from "./testing/expect-failure.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
+import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
+
+// Bob is signed in and writes rows through the API as any client could: rows that name Ann as a
+// wish's owner, as a donor, or a profile under an id that is nobody's. None of them may show.
+
+const backend = useTestBackend();
+let ann: TestUser;
+let bob: TestUser;
+
+beforeEach(async () => {
+  ann = await createVerifiedUser(backend, "ann");
+  bob = await createVerifiedUser(backend, "bob");
+});
+
+const DB = "default";
+const WISHES = "/tablesdb/default/tables/wishes/rows";
+const DONORS = "/tablesdb/default/tables/donors/rows";
+
+const wishData = (title: string, ownerId: string): Record<string, unknown> => ({
+  title,
+  price: 5,
+  currency: "EUR",
+  priority: 5,
+  owner_id: ownerId,
+  link: null,
+  preview_image_url: null,
+});
+
+/** Creates a row as the page's signed-in user, without the app's service. */
+async function writeRow(
+  tableId: string,
+  data: Record<string, unknown>,
+  rowId = "unique()",
+): Promise<string> {
+  const row = await backend.sdk().tables.createRow({ databaseId: DB, tableId, rowId, data });
+  return row.$id;
+}
+
+describe("rows written in another user's name", () => {
+  it("leave the owner's wishlist as the owner wrote it, and cost no donor reads", async () => {
+    const own = await (
+      await signIn(backend, ann)
+    ).addWish(newWish("Kettle", { price: 20, priority: 3 }));
+    await signIn(backend, bob);
+    await writeRow("wishes", wishData("Forged", ann.id));
+
+    // The owner reads no donors at all; anybody else asks for those of the genuine wish alone.
+    for (const [reader, lines] of [
+      [ann, [`GET ${WISHES}`]],
+      [bob, [`GET ${WISHES}`, `GET ${DONORS}`]],
+    ] as const) {
+      const service = await signIn(backend, reader);
+      await backend.clearRequests();
+      const wishes = await service.getUserWishlist(ann.id);
+      expect(wishes.map((wish) => wish.title)).toEqual(["Kettle"]);
+      expect(await backend.requestLines()).toEqual(lines);
+    }
+    const donorQuery = (await backend.requests()).find((entry) => entry.path === `/v1${DONORS}`);
+    const asked = Object.values(donorQuery?.query ?? {}).map((query) => JSON.parse(String(query)));
+    expect(asked[0]).toEqual({ method: "equal", attribute: "$id", values: [own.id] });
+    expect((await (await signIn(backend, ann)).getMyWishlist()).map((w) => w.title)).toEqual([
+      "Kettle",
+    ]);
+  });
+
+  it("do not make a user the donor of a wish they never reserved", async () => {
+    const cy = await createVerifiedUser(backend, "cy");
+    const cyService = await signIn(backend, cy);
+    const forged = await cyService.addWish(newWish("Forged reservation"));
+    const genuine = await cyService.addWish(newWish("Reserved by Ann"));
+    await (await signIn(backend, ann)).addDonor(ann.id, genuine.id);
+    await signIn(backend, bob);
+    await writeRow("donors", { donor_id: ann.id }, forged.id);
+
+    const wishes = await (await signIn(backend, bob)).getUserWishlist(cy.id);
+    expect(wishes.map((wish) => [wish.title, wish.donorId])).toEqual([
+      ["Forged reservation", null],
+      ["Reserved by Ann", ann.id],
+    ]);
+  });
+
+  it("cannot be made to look genuine: nobody grants a role they do not hold", async () => {
+    await signIn(backend, bob);
+    const refused = await backend
+      .sdk()
+      .tables.createRow({
+        databaseId: DB,
+        tableId: "wishes",
+        rowId: "unique()",
+        data: wishData("Forged", ann.id),
+        permissions: [`update("user:${ann.id}")`],
+      })
+      .then(
+        () => null,
+        (error: unknown) => error as { code: number },
+      );
+    expect(refused?.code).toBe(401);
+  });
+});
+
+describe("profiles under made-up ids", () => {
+  const FAKE_ID = "fake-profile";
+
+  beforeEach(async () => {
+    await signIn(backend, bob);
+    await writeRow(
+      "user_data",
+      { username: "annie", name: "Ann Forged", currency: "EUR" },
+      FAKE_ID,
+    );
+  });
+
+  it("never show in search, by username or by name", async () => {
+    const service = await signIn(backend, ann);
+    expect((await service.searchUser("ann")).map((profile) => profile.id)).toEqual([ann.id]);
+    expect(await service.searchUser("Forged")).toEqual([]);
+  });
+
+  it("read as unknown users", async () => {
+    const service = await signIn(backend, ann);
+    await expectTessalFailure(service.getUserProfile(FAKE_ID), {
+      type: ExceptionType.NOT_FOUND_ERROR,
+      message:
+        "The requested user was not found. Please try again and contact support if the problem persists.",
+      details: /type='row_not_found', code='404'/,
+    });
+  });
+
+  it("are left out of the favourites", async () => {
+    const service = await signIn(backend, ann);
+    await backend.sdk().tables.updateRow({
+      databaseId: DB,
+      tableId: "user_data",
+      rowId: ann.id,
+      data: { fav_users_ids: [FAKE_ID, bob.id] },
+    });
+    const data = await service.getCurrUser();
+    expect(data.favUsers.map((fav) => fav.id)).toEqual([bob.id]);
+  });
+});

@@ -1,0 +1,558 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { newWish } from "../../shared/entities/testing/new-wish.ts";
+import { Profile } from "../../shared/entities/profile.ts";
+import { SupportedCurrencies } from "../../shared/entities/supported-currencies.ts";
+import { UserData } from "../../shared/entities/user-data.ts";
+import type { Wish } from "../../shared/entities/wish.ts";
+import { ExceptionType } from "../../shared/utils/tessal-exception.ts";
+import { Uri } from "../../shared/utils/uri.ts";
+import type { AppwriteService } from "./appwrite-service.ts";
+import {
+  expectTessalFailure,
+  expectedForStatus,
+  faultForStatus,
+  type StatusRow,
+  unknown,
+  sharedRows,
+} from "./testing/expect-failure.ts";
+import { startLinkPreviewStub, type LinkPreviewStub } from "./testing/link-preview-stub.ts";
+import { useTestBackend } from "./testing/test-backend.ts";
+import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
+
+const { VALIDATION_ERROR, PERMISSION_ERROR, NOT_FOUND_ERROR, CONFLICT_ERROR, UNKNOWN_ERROR } =
+  ExceptionType;
+
+let stub: LinkPreviewStub;
+let owner: TestUser;
+let service: AppwriteService;
+
+const FOUND = "https://img.example/found.png";
+
+beforeAll(async () => {
+  stub = await startLinkPreviewStub();
+});
+afterAll(async () => {
+  await stub.close();
+});
+const backend = useTestBackend(() => ({ linkPreviewBase: stub.base }));
+beforeEach(async () => {
+  stub.answer({ status: 200, body: JSON.stringify({ imageUrl: FOUND }) });
+  owner = await createVerifiedUser(backend, "owner");
+  service = await signIn(backend, owner);
+  await backend.clearRequests();
+});
+
+const WISHES = "/tablesdb/default/tables/wishes/rows";
+const DONORS = "/tablesdb/default/tables/donors/rows";
+const USER_ROWS = "/tablesdb/default/tables/user_data/rows";
+const uri = (text: string) => Uri.tryParse(text);
+
+const lookups = () => stub.requests.length;
+
+async function addPlainWish(title: string): Promise<Wish> {
+  return service.addWish(newWish(title));
+}
+
+/** The queries of each `donors` list request logged, parsed. */
+async function donorQueries(): Promise<
+  { method: string; attribute?: string; values: unknown[] }[][]
+> {
+  return (await backend.requests())
+    .filter((entry) => entry.method === "GET" && entry.path === `/v1${DONORS}`)
+    .map((entry) =>
+      Object.values(entry.query as Record<string, string>).map(
+        (query) => JSON.parse(query) as { method: string; attribute?: string; values: unknown[] },
+      ),
+    );
+}
+
+describe("getUserWishlist", () => {
+  it("reads three wishes, one reserved, with one request for the donors of all", async () => {
+    const wishes = [await addPlainWish("A"), await addPlainWish("B"), await addPlainWish("C")];
+    const donor = await createVerifiedUser(backend, "donor");
+    const viewer = await signIn(backend, donor);
+    await viewer.addDonor(donor.id, wishes[1]?.id ?? "");
+    await backend.clearRequests();
+    const read = await viewer.getUserWishlist(owner.id);
+    expect(read.map((wish) => [wish.title, wish.donorId])).toEqual([
+      ["A", null],
+      ["B", donor.id],
+      ["C", null],
+    ]);
+    expect(await backend.requestLines()).toEqual([`GET ${WISHES}`, `GET ${DONORS}`]);
+    expect(await donorQueries()).toEqual([
+      [
+        { method: "equal", attribute: "$id", values: wishes.map((wish) => wish.id) },
+        { method: "limit", values: [3] },
+      ],
+    ]);
+  });
+
+  it.each([
+    ["getMyWishlist", (mine: AppwriteService) => mine.getMyWishlist()],
+    ["getUserWishlist of the own id", (mine: AppwriteService) => mine.getUserWishlist(owner.id)],
+  ])("%s reads the own wishes without a donor, and no donor row", async (_label, read) => {
+    const wish = await addPlainWish("Mine");
+    const other = await createVerifiedUser(backend, "other");
+    await (await signIn(backend, other)).addWish(newWish("Theirs", { price: 1, priority: 1 }));
+    const donor = await createVerifiedUser(backend, "donor");
+    await (await signIn(backend, donor)).addDonor(donor.id, wish.id);
+    const mine = await signIn(backend, owner);
+    await backend.clearRequests();
+    const list = await read(mine);
+    expect(list.map((item) => [item.title, item.ownerId, item.donorId])).toEqual([
+      ["Mine", owner.id, null],
+    ]);
+    expect(await backend.requestLines()).toEqual([`GET ${WISHES}`]);
+  });
+
+  it("sends no donor query for an empty wishlist", async () => {
+    const viewer = await signIn(backend, await createVerifiedUser(backend, "viewer"));
+    await backend.clearRequests();
+    expect(await viewer.getUserWishlist(owner.id)).toEqual([]);
+    expect(await backend.requestLines()).toEqual([`GET ${WISHES}`]);
+  });
+
+  it("reads past the backend's default page: 100 wishes in one list request, 101 in two", async () => {
+    for (let index = 0; index < 100; index += 1) await addPlainWish(`W${index}`);
+    await backend.clearRequests();
+    expect(await service.getMyWishlist()).toHaveLength(100);
+    expect((await backend.requestLines()).filter((line) => line === `GET ${WISHES}`)).toHaveLength(
+      1,
+    );
+
+    await addPlainWish("W100");
+    await backend.clearRequests();
+    const all = await service.getMyWishlist();
+    expect(all.map((wish) => wish.title)).toEqual(
+      Array.from({ length: 101 }, (_, index) => `W${index}`),
+    );
+    const lists = (await backend.requests()).filter((entry) => entry.path === `/v1${WISHES}`);
+    expect(lists).toHaveLength(2);
+    // The second page is asked for by its offset, which the first page's total tells.
+    const second = Object.values(lists[1]?.query as Record<string, string>).map(
+      (query) => JSON.parse(query) as unknown,
+    );
+    expect(second).toContainEqual({ method: "offset", values: [100] });
+
+    // A viewer reads the donors of 100 wishes per query, with the limit of each.
+    const donor = await createVerifiedUser(backend, "donor");
+    const viewer = await signIn(backend, donor);
+    await viewer.addDonor(donor.id, all[100]?.id ?? "");
+    await backend.clearRequests();
+    const seen = await viewer.getUserWishlist(owner.id);
+    expect(seen.filter((wish) => wish.donorId !== null).map((wish) => wish.title)).toEqual([
+      "W100",
+    ]);
+    const queries = await donorQueries();
+    expect(queries.map((query) => query.map(({ method }) => method))).toEqual([
+      ["equal", "limit"],
+      ["equal", "limit"],
+    ]);
+    expect(queries.map((query) => query.map(({ values }) => values.length))).toEqual([
+      [100, 1],
+      [1, 1],
+    ]);
+    expect(queries.flatMap((query) => query[0]?.values)).toEqual(all.map((wish) => wish.id));
+  });
+
+  it("fails as a whole when the donors cannot be read", async () => {
+    await addPlainWish("A");
+    const viewer = await signIn(backend, await createVerifiedUser(backend, "viewer"));
+    await backend.fault({
+      ...faultForStatus(404, "GET", `/v1${DONORS}`),
+      type: "table_not_found",
+    });
+    await expectTessalFailure(viewer.getUserWishlist(owner.id), {
+      type: NOT_FOUND_ERROR,
+      message:
+        "The wishlist of the given user was not found. Please try again and contact support if the problem persists.",
+      details: /type='table_not_found', code='404'/,
+    });
+  });
+
+  it.each<StatusRow>([
+    [
+      404,
+      NOT_FOUND_ERROR,
+      "The wishlist of the given user was not found. Please try again and contact support if the problem persists.",
+      true,
+    ],
+    ...sharedRows("retrieving the requested user's wishlist"),
+  ])("maps %s", async (...row) => {
+    await backend.fault(faultForStatus(row[0], "GET", `/v1${WISHES}`));
+    await expectTessalFailure(service.getUserWishlist(owner.id), expectedForStatus(row));
+  });
+});
+
+describe("addWish", () => {
+  it("looks the preview up when a link and no preview are given", async () => {
+    const wish = await service.addWish(
+      newWish("Kettle", { price: 12.5, priority: 7, link: "https://shop.example/k?a=1" }),
+    );
+    expect(stub.requests.at(-1)?.url).toBe("https://shop.example/k?a=1");
+    expect(wish.toJSON()).toMatchObject({
+      title: "Kettle",
+      price: 12.5,
+      currency: "EUR",
+      priority: 7,
+      ownerId: owner.id,
+      link: "https://shop.example/k?a=1",
+      previewImageUrl: FOUND,
+      donorId: null,
+    });
+    expect(await backend.requestLines()).toEqual([
+      `GET ${USER_ROWS}/${owner.id}`,
+      `POST ${WISHES}`,
+    ]);
+    expect((await service.getMyWishlist())[0]?.equals(wish)).toBe(true);
+  });
+
+  it.each([
+    ["a link and a preview", "https://shop.example/k", "https://img.example/mine.png"],
+    ["no link", null, null],
+  ])("with %s makes no lookup", async (_label, link, preview) => {
+    const before = lookups();
+    const wish = await service.addWish(
+      newWish("Kettle", { price: 1, priority: 1, link, previewImageUrl: preview }),
+    );
+    expect(lookups()).toBe(before);
+    expect(wish.previewImageUrl?.toString() ?? null).toBe(preview);
+  });
+
+  it.each([
+    ["answers with a null imageUrl", { status: 200, body: '{"imageUrl":null}' }],
+    ["answers 404", { status: 404, body: "{}" }],
+    ["is slower than the limit", { hang: true }],
+  ])("creates the wish without preview when the lookup %s", async (_label, answer) => {
+    stub.answer(answer);
+    // A short limit stands in for the 30 seconds; the stub never answers a hanging request.
+    const adding =
+      "hang" in answer ? backend.createService({ linkPreviewTimeoutMs: 100 }) : service;
+    await adding.initialize();
+    const wish = await adding.addWish(
+      newWish("Kettle", { price: 1, priority: 1, link: "https://shop.example/k" }),
+    );
+    expect(wish.previewImageUrl).toBeNull();
+  });
+
+  it("creates the wish without preview when the preview service is unreachable", async () => {
+    const offline = backend.createService({ linkPreviewBase: backend.unreachableOrigin });
+    await offline.initialize();
+    const wish = await offline.addWish(
+      newWish("Kettle", { price: 1, priority: 1, link: "https://shop.example/k" }),
+    );
+    expect([wish.link?.toString(), wish.previewImageUrl]).toEqual(["https://shop.example/k", null]);
+  });
+
+  it("takes the currency the owner's profile has at the moment of creation", async () => {
+    const mine = await service.getCurrUser();
+    await service.updateCurrUserData(
+      new UserData({
+        ...mine,
+        profile: new Profile({ ...mine.profile, currency: SupportedCurrencies.JPY }),
+      }),
+    );
+    expect((await addPlainWish("Yen")).currency).toBe("JPY");
+  });
+
+  it("creates nothing when the currency read fails", async () => {
+    await backend.fault(faultForStatus(500, "GET", `/v1${USER_ROWS}/*`));
+    await expectTessalFailure(addPlainWish("A"), {
+      type: UNKNOWN_ERROR,
+      message: unknown("retrieving the requested user's profile"),
+      details: "failure",
+    });
+    expect(await service.getMyWishlist()).toEqual([]);
+  });
+
+  it.each<StatusRow>([
+    [
+      400,
+      VALIDATION_ERROR,
+      "Invalid wish data provided. Please double-check it and try again.",
+      true,
+    ],
+    ...sharedRows("adding your new wish"),
+  ])("maps %s", async (...row) => {
+    await backend.fault(faultForStatus(row[0], "POST", `/v1${WISHES}`));
+    await expectTessalFailure(addPlainWish("A"), expectedForStatus(row));
+  });
+
+  it("refuses a priority the table cannot hold with the validation failure", async () => {
+    await expectTessalFailure(service.addWish(newWish("A", { price: 1, priority: 1.5 })), {
+      type: VALIDATION_ERROR,
+      message: "Invalid wish data provided. Please double-check it and try again.",
+      details: /code='400'/,
+    });
+  });
+});
+
+describe("updateWish", () => {
+  const OLD_LINK = "https://shop.example/old";
+  const OLD_PREVIEW = "https://img.example/old.png";
+
+  let old: Wish;
+  beforeEach(async () => {
+    old = await service.addWish(
+      newWish("Teapot", { priority: 3, link: OLD_LINK, previewImageUrl: OLD_PREVIEW }),
+    );
+  });
+
+  it.each([
+    ["only the title changed", { title: "Pot" }, false, OLD_LINK, OLD_PREVIEW],
+    [
+      "the link changed and the preview stayed",
+      { link: uri("https://shop.example/new") },
+      true,
+      "https://shop.example/new",
+      FOUND,
+    ],
+    [
+      "the link and the preview changed",
+      { link: uri("https://shop.example/new"), previewImageUrl: uri("https://img.example/u.png") },
+      false,
+      "https://shop.example/new",
+      "https://img.example/u.png",
+    ],
+    [
+      "the link changed and the preview was cleared",
+      { link: uri("https://shop.example/new"), previewImageUrl: null },
+      false,
+      "https://shop.example/new",
+      null,
+    ],
+    ["the link was removed", { link: null }, false, null, OLD_PREVIEW],
+  ])("when %s", async (_label, changes, looksUp, link, preview) => {
+    const before = lookups();
+    await backend.clearRequests();
+    const stored = await service.updateWish(old.copyWith(changes), old);
+    expect(lookups() - before).toBe(looksUp ? 1 : 0);
+    expect([stored.link?.toString() ?? null, stored.previewImageUrl?.toString() ?? null]).toEqual([
+      link,
+      preview,
+    ]);
+    expect(await backend.requestLines()).toEqual([`PATCH ${WISHES}/${old.id}`]);
+    expect((await service.getMyWishlist())[0]?.equals(stored)).toBe(true);
+  });
+
+  it("keeps the old preview when the lookup for a new link finds nothing", async () => {
+    stub.answer({ status: 404, body: "" });
+    const stored = await service.updateWish(
+      old.copyWith({ link: uri("https://shop.example/n") }),
+      old,
+    );
+    expect(stored.previewImageUrl?.toString()).toBe(OLD_PREVIEW);
+  });
+
+  it("gives back the donor the caller put in without reading it", async () => {
+    await backend.clearRequests();
+    const stored = await service.updateWish(old.copyWith({ title: "X", donorId: "u9" }), old);
+    expect(stored.donorId).toBe("u9");
+    expect(await backend.requestLines()).toEqual([`PATCH ${WISHES}/${old.id}`]);
+  });
+
+  it("fails for a wish that was deleted meanwhile", async () => {
+    await service.deleteWish(old.id);
+    await expectTessalFailure(service.updateWish(old.copyWith({ title: "X" }), old), {
+      type: NOT_FOUND_ERROR,
+      message:
+        "The wish you are trying to update was not found. Please try again and contact support if the problem persists.",
+      details: /code='404'/,
+    });
+  });
+
+  it.each<StatusRow>([
+    [400, VALIDATION_ERROR, "Invalid data provided. Please double-check it and try again.", true],
+    [
+      404,
+      NOT_FOUND_ERROR,
+      "The wish you are trying to update was not found. Please try again and contact support if the problem persists.",
+      true,
+    ],
+    ...sharedRows("updating your wish"),
+  ])("maps %s", async (...row) => {
+    await backend.fault(faultForStatus(row[0], "PATCH", `/v1${WISHES}/*`));
+    await expectTessalFailure(
+      service.updateWish(old.copyWith({ title: "X" }), old),
+      expectedForStatus(row),
+    );
+  });
+});
+
+describe("deleteWish", () => {
+  it("deletes the wish and its donor row", async () => {
+    const wish = await addPlainWish("A");
+    const donor = await signIn(backend, await createVerifiedUser(backend, "donor"));
+    await donor.addDonor("someone", wish.id);
+    const mine = await signIn(backend, owner);
+    await backend.clearRequests();
+    await mine.deleteWish(wish.id);
+    expect(await backend.requestLines()).toEqual([
+      `DELETE ${WISHES}/${wish.id}`,
+      `DELETE ${DONORS}/${wish.id}`,
+    ]);
+    expect(await mine.getMyWishlist()).toEqual([]);
+    await expect(
+      backend.sdk().tables.getRow({ databaseId: "default", tableId: "donors", rowId: wish.id }),
+    ).rejects.toMatchObject({ code: 404 });
+  });
+
+  it("completes for a wish without donor", async () => {
+    const wish = await addPlainWish("A");
+    await service.deleteWish(wish.id);
+    expect(await service.getMyWishlist()).toEqual([]);
+  });
+
+  it("completes for a wish already deleted elsewhere, without touching donors", async () => {
+    await backend.clearRequests();
+    await service.deleteWish("gone");
+    expect(await backend.requestLines()).toEqual([`DELETE ${WISHES}/gone`]);
+  });
+
+  it.each<StatusRow>([...sharedRows("deleting your wish")])("maps %s", async (...row) => {
+    const wish = await addPlainWish("A");
+    await backend.fault(faultForStatus(row[0], "DELETE", `/v1${WISHES}/*`));
+    await expectTessalFailure(service.deleteWish(wish.id), expectedForStatus(row));
+    expect(await service.getMyWishlist()).toHaveLength(1);
+  });
+
+  it("fails when the donor delete fails, although the wish is gone", async () => {
+    const wish = await addPlainWish("A");
+    await backend.fault(faultForStatus(500, "DELETE", `/v1${DONORS}/*`));
+    await expectTessalFailure(
+      service.deleteWish(wish.id),
+      expectedForStatus([500, UNKNOWN_ERROR, unknown("deleting your wish"), true]),
+    );
+    expect(await service.getMyWishlist()).toEqual([]);
+  });
+});
+
+describe("donors", () => {
+  let wish: Wish;
+  let donor: TestUser;
+  let viewer: AppwriteService;
+  beforeEach(async () => {
+    wish = await addPlainWish("Gift");
+    donor = await createVerifiedUser(backend, "donor");
+    viewer = await signIn(backend, donor);
+    await backend.clearRequests();
+  });
+
+  it("addDonor reserves the wish with one request", async () => {
+    await viewer.addDonor(donor.id, wish.id);
+    expect(await backend.requestLines()).toEqual([`POST ${DONORS}`]);
+    expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBe(donor.id);
+  });
+
+  it("addDonor on a wish somebody else has reserved fails, after reading who has", async () => {
+    const first = await createVerifiedUser(backend, "first");
+    await (await signIn(backend, first)).addDonor(first.id, wish.id);
+    viewer = await signIn(backend, donor);
+    await backend.clearRequests();
+    await expectTessalFailure(viewer.addDonor(donor.id, wish.id), {
+      type: CONFLICT_ERROR,
+      message: "Unable to complete the requested operation: the given wish already has a donor.",
+      details: "empty",
+    });
+    expect(await backend.requestLines()).toEqual([`POST ${DONORS}`, `GET ${DONORS}/${wish.id}`]);
+    expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBe(first.id);
+  });
+
+  it("addDonor succeeds on a wish the same donor has reserved already", async () => {
+    await viewer.addDonor(donor.id, wish.id);
+    await viewer.addDonor(donor.id, wish.id);
+    expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBe(donor.id);
+  });
+
+  describe("over a donor row its donor did not write", () => {
+    let forger: AppwriteService;
+    beforeEach(async () => {
+      // The forger names the donor in a row of their own making, which blocks the row id.
+      forger = await signIn(backend, await createVerifiedUser(backend, "forger"));
+      await backend.sdk().tables.createRow({
+        databaseId: "default",
+        tableId: "donors",
+        rowId: wish.id,
+        data: { donor_id: donor.id },
+      });
+      viewer = await signIn(backend, donor);
+      await backend.clearRequests();
+    });
+
+    it("reads the wish as free, deletes the row and reserves", async () => {
+      expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBeNull();
+      await backend.clearRequests();
+      await viewer.addDonor(donor.id, wish.id);
+      expect(await backend.requestLines()).toEqual([
+        `POST ${DONORS}`,
+        `GET ${DONORS}/${wish.id}`,
+        `DELETE ${DONORS}/${wish.id}`,
+        `POST ${DONORS}`,
+      ]);
+      // The row is the donor's own now: genuine for everybody.
+      expect((await forger.getUserWishlist(owner.id))[0]?.donorId).toBe(donor.id);
+    });
+
+    it("tries once more only, and reports the wish taken when that meets a row too", async () => {
+      await backend.fault({ ...faultForStatus(409, "POST", `/v1${DONORS}`), count: 2 });
+      await expectTessalFailure(viewer.addDonor(donor.id, wish.id), {
+        type: CONFLICT_ERROR,
+        message: "Unable to complete the requested operation: the given wish already has a donor.",
+        details: "empty",
+      });
+      expect(await backend.requestLines()).toEqual([
+        `POST ${DONORS}`,
+        `GET ${DONORS}/${wish.id}`,
+        `DELETE ${DONORS}/${wish.id}`,
+        `POST ${DONORS}`,
+        `GET ${DONORS}/${wish.id}`,
+      ]);
+    });
+
+    it("fails by the status table when the row cannot be deleted", async () => {
+      await backend.fault(faultForStatus(401, "DELETE", `/v1${DONORS}/*`));
+      await expectTessalFailure(
+        viewer.addDonor(donor.id, wish.id),
+        expectedForStatus([401, UNKNOWN_ERROR, unknown("adding a donor to the wish"), true]),
+      );
+    });
+  });
+
+  it.each<StatusRow>([
+    [
+      404,
+      NOT_FOUND_ERROR,
+      "The wish you are trying to add a donor to was not found. Please try again and contact support if the problem persists.",
+      true,
+    ],
+    [
+      409,
+      CONFLICT_ERROR,
+      "Unable to complete the requested operation: the given wish already has a donor.",
+      false,
+    ],
+    ...sharedRows("adding a donor to the wish"),
+  ])("addDonor maps %s", async (...row) => {
+    // Twice: a 409 is answered by reading the row and, finding none, reserving once more.
+    await backend.fault({ ...faultForStatus(row[0], "POST", `/v1${DONORS}`), count: 2 });
+    await expectTessalFailure(viewer.addDonor(donor.id, wish.id), expectedForStatus(row));
+  });
+
+  it("removeDonor clears the reservation, and completes when it is already gone", async () => {
+    await viewer.addDonor(donor.id, wish.id);
+    await viewer.removeDonor(wish.id);
+    expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBeNull();
+    await viewer.removeDonor(wish.id);
+  });
+
+  it.each<StatusRow>([
+    [401, PERMISSION_ERROR, "You are not authorized to remove the donor from this wish.", false],
+    ...sharedRows("removing the donor from the wish"),
+  ])("removeDonor maps %s", async (...row) => {
+    await viewer.addDonor(donor.id, wish.id);
+    await backend.fault(faultForStatus(row[0], "DELETE", `/v1${DONORS}/*`));
+    await expectTessalFailure(viewer.removeDonor(wish.id), expectedForStatus(row));
+  });
+});

@@ -1,0 +1,98 @@
+import type { RemoteService } from "../../shared/backend/remote-service.ts";
+import { forwardOnceLoaded, type AsyncMethodName } from "../../shared/utils/forward-once-loaded.ts";
+import {
+  ExceptionType,
+  LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
+  TessalException,
+} from "../../shared/utils/tessal-exception.ts";
+
+/**
+ * A RemoteService whose implementation (and the backend SDK with it) loads on first use, so that
+ * the first screen does not wait for it. A guest's start-up needs no request and so no loading:
+ * it is kept here and handed on when the service arrives.
+ */
+export interface LazyRemoteService extends RemoteService {
+  /** Loads the service on the first call; the same one afterwards. A failed load tries again. */
+  loaded(): Promise<RemoteService>;
+  /** Starts loading without waiting, when the browser has nothing better to do; a failure shows
+   * on the first real use. */
+  preload(): void;
+}
+
+/** The operations that answer later: each waits for the service to load, then calls it. */
+const LOADING_OPERATIONS: Record<AsyncMethodName<RemoteService>, true> = {
+  initialize: true,
+  login: true,
+  signup: true,
+  logout: true,
+  verifyEmail: true,
+  resendVerification: true,
+  askPasswordReset: true,
+  resetPassword: true,
+  getCurrUser: true,
+  updateCurrUserData: true,
+  getUserProfile: true,
+  searchUser: true,
+  uploadProfilePic: true,
+  removeProfilePic: true,
+  getProfilePicBytes: true,
+  getMyWishlist: true,
+  getUserWishlist: true,
+  addWish: true,
+  updateWish: true,
+  deleteWish: true,
+  addDonor: true,
+  removeDonor: true,
+  getPageFacts: true,
+  getReservedWishes: true,
+  markBought: true,
+  unmarkBought: true,
+  isMarkedBought: true,
+};
+
+export function lazyRemoteService(load: () => Promise<RemoteService>): LazyRemoteService {
+  let service: RemoteService | null = null;
+  let loading: Promise<RemoteService> | null = null;
+  let startedAsGuest = false;
+
+  const loaded = (): Promise<RemoteService> => {
+    loading ??= load().then(
+      (arrived) => {
+        if (startedAsGuest) arrived.initializeAsGuest();
+        service = arrived;
+        return arrived;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  return {
+    loaded,
+    preload() {
+      loaded().catch(() => undefined);
+    },
+
+    // The start-up as far as it needs no backend: a guest's.
+    get initialized() {
+      return service?.initialized ?? startedAsGuest;
+    },
+    initializeAsGuest() {
+      if (service !== null) service.initializeAsGuest();
+      else startedAsGuest = true;
+    },
+    getLoggedInUserId() {
+      if (service !== null) return service.getLoggedInUserId();
+      if (startedAsGuest) return null;
+      throw new TessalException(
+        ExceptionType.ILLEGAL_STATE_ERROR,
+        LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
+      );
+    },
+
+    ...forwardOnceLoaded(loaded, LOADING_OPERATIONS),
+  };
+}

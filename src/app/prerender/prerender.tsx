@@ -1,0 +1,81 @@
+// Build-time rendering of the pages shown before the start-up check (the sign-in screens): the
+// build runs this module in Node and writes what it gives into the built pages, which the browser
+// then shows at once and the app hydrates (see scripts/prerender-pages.ts).
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import createEmotionServer from "@emotion/server/create-instance";
+import { StrictMode } from "react";
+import { renderToString } from "react-dom/server";
+import { StaticRouter } from "react-router";
+import { AppContainer } from "../container/app-container.ts";
+import { DARK_MODE_KEY } from "../../shared/state/curr-theme-mode.ts";
+import { lazyRemoteService } from "../backend/lazy-remote-service.ts";
+import type { PageTheme } from "../../platform/page-theme.ts";
+import { fixedPreferences } from "../../platform/preference-store.ts";
+import { NO_SHARES } from "../../platform/share-receiver.ts";
+import { prerenderedPageScript } from "../../platform/prerendered-page.ts";
+import { fromPath } from "../../shared/utils/app-route.ts";
+import { ROUTES_SHOWN_BEFORE_START_UP } from "../router/app-router.tsx";
+import { MyApp } from "../my-app.tsx";
+import { routeDocumentTitle } from "../../shared/ui/screen-titles.ts";
+
+export { baselineCss, THEME_SCRIPT } from "./page-head.ts";
+export { prerenderedPageScript };
+
+/** The key of the styling engine's class names; the app's own (default) cache uses the same. */
+const STYLE_KEY = "css";
+
+/** The paths prerendered: the pages shown before the start-up check. */
+export const PRERENDERED_PATHS: readonly string[] = ROUTES_SHOWN_BEFORE_START_UP.map(
+  (route) => route.path,
+);
+
+export interface PrerenderedPage {
+  /** The document title of the page, as the app sets it once started. */
+  title: string;
+  /** The app's markup at the path, in each theme. */
+  markup: Record<PageTheme, string>;
+  /** The styles both markups use, and the ids the styling engine knows them by. */
+  css: string;
+  styleIds: string[];
+}
+
+/** The app as a guest sees it at `path` on a device whose stored mode is `theme`. */
+async function renderAt(path: string, theme: PageTheme, cache: ReturnType<typeof createCache>) {
+  const preferences = fixedPreferences({ [DARK_MODE_KEY]: theme === "dark" });
+  const container = new AppContainer({
+    // A guest's start needs no backend, and nothing here acts.
+    remoteService: lazyRemoteService(() =>
+      Promise.reject(new Error("No backend while prerendering.")),
+    ),
+    openPreferences: async () => preferences,
+    publicOrigin: "",
+  });
+  await container.preferences.open();
+  return renderToString(
+    <StrictMode>
+      <CacheProvider value={cache}>
+        <MyApp
+          container={container}
+          shares={NO_SHARES}
+          Router={({ children }) => <StaticRouter location={path}>{children}</StaticRouter>}
+        />
+      </CacheProvider>
+    </StrictMode>,
+  );
+}
+
+export async function prerender(path: string): Promise<PrerenderedPage> {
+  const cache = createCache({ key: STYLE_KEY });
+  const { extractCritical } = createEmotionServer(cache);
+  const light = extractCritical(await renderAt(path, "light", cache));
+  const dark = extractCritical(await renderAt(path, "dark", cache));
+  const styleIds = [...new Set([...light.ids, ...dark.ids])];
+  const css = styleIds.map((id) => cache.inserted[id]).filter((rule) => typeof rule === "string");
+  return {
+    title: routeDocumentTitle(fromPath(path)?.name ?? null),
+    markup: { light: light.html, dark: dark.html },
+    css: css.join(""),
+    styleIds,
+  };
+}

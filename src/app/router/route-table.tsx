@@ -1,0 +1,96 @@
+import { Suspense, type ComponentType, type ReactNode } from "react";
+import { useParams, type RouteObject } from "react-router";
+import { loadHolderQueryClient } from "../../shared/state/holder-query-client-slot.ts";
+import { AppRoute, type AppRouteName } from "../../shared/utils/app-route.ts";
+import { lazyScreen } from "../../shared/ui/lazy-screen.tsx";
+import type { OtherUserPageProps } from "../../features/people/ui/other-user-page.tsx";
+import { guestRoutes } from "./guest-routes.tsx";
+import { NotFoundScreen } from "./not-found-screen.tsx";
+import { page } from "./route-page.ts";
+import { StartingUp } from "./router-pages.tsx";
+
+// The route table: which screen each route shows, each signed-in screen a chunk of its own.
+
+/**
+ * A signed-in screen: a chunk of its own, loaded on its first visit (or ahead of it, `preload`)
+ * together with the data holders' query client.
+ */
+function signedInScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazyScreen(async () => {
+    const [screen] = await Promise.all([load(), loadHolderQueryClient()]);
+    return screen;
+  });
+}
+
+const HomeScreen = signedInScreen(async () => (await import("../home/home.tsx")).Home);
+const SettingsScreen = signedInScreen(
+  async () => (await import("../../features/settings/ui/settings.tsx")).Settings,
+);
+const OtherUserScreen = signedInScreen(async () => {
+  const [{ OtherUserPage }, { VIEWER_WISH_ACTIONS }] = await Promise.all([
+    import("../../features/people/ui/other-user-page.tsx"),
+    import("../../features/reservations/ui/viewer-wish-actions.tsx"),
+  ]);
+  // Another user's page, whose wish cards carry the signed-in user's reservations.
+  return function OtherUserWithReservations(props: Omit<OtherUserPageProps, "wishActions">) {
+    return <OtherUserPage {...props} wishActions={VIEWER_WISH_ACTIONS} />;
+  };
+});
+const ReservationsScreen = signedInScreen(
+  async () =>
+    (await import("../../features/reservations/ui/reservations-page.tsx")).ReservationsPage,
+);
+const Home = HomeScreen.Screen;
+const Settings = SettingsScreen.Screen;
+const OtherUserPage = OtherUserScreen.Screen;
+const ReservationsPage = ReservationsScreen.Screen;
+
+/** The signed-in screen of each signed-in route, whose code can load ahead. */
+export const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<void> }>> = {
+  wishlist: HomeScreen,
+  search: HomeScreen,
+  profile: HomeScreen,
+  settings: SettingsScreen,
+  otherProfile: OtherUserScreen,
+  otherWishlist: OtherUserScreen,
+  reservations: ReservationsScreen,
+};
+
+/** A route whose screen loads on first use, with the start-up spinner meanwhile. */
+function lazyPage(route: AppRoute, element: ReactNode, index = false): RouteObject {
+  const shown = <Suspense fallback={<StartingUp />}>{element}</Suspense>;
+  return index ? { id: route.name, index, element: shown } : { ...page(route, shown) };
+}
+
+function OtherUserRoute({ mode }: { mode: OtherUserPageProps["mode"] }) {
+  const { uid = "" } = useParams();
+  return <OtherUserPage uid={uid} mode={mode} />;
+}
+
+/** The route tree: each route registers its declaration under its name. */
+export function appRoutes(): RouteObject[] {
+  return [
+    ...guestRoutes(),
+    {
+      path: AppRoute.wishlist.declaration,
+      children: [lazyPage(AppRoute.wishlist, <Home content="wishlist" />, true)],
+    },
+    {
+      path: AppRoute.search.declaration,
+      children: [
+        lazyPage(AppRoute.search, <Home content="search" />, true),
+        lazyPage(AppRoute.otherProfile, <OtherUserRoute mode="profile" />),
+        lazyPage(AppRoute.otherWishlist, <OtherUserRoute mode="wishlist" />),
+        lazyPage(AppRoute.reservations, <ReservationsPage />),
+      ],
+    },
+    {
+      path: AppRoute.profile.declaration,
+      children: [
+        lazyPage(AppRoute.profile, <Home content="profile" />, true),
+        lazyPage(AppRoute.settings, <Settings />),
+      ],
+    },
+    { path: "*", element: <NotFoundScreen /> },
+  ];
+}

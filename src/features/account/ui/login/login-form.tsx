@@ -1,0 +1,123 @@
+import { lazy, Suspense, useState } from "react";
+import Button from "@mui/material/Button";
+import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
+import { useNavigate } from "react-router";
+import { useFormHandle } from "../../../../shared/ui/forms/form-handle.ts";
+import { useTextController } from "../../../../shared/ui/forms/text-controller.ts";
+import { useMountedRef } from "../../../../shared/ui/use-mounted-ref.ts";
+import { useSnackBar } from "../../../../shared/ui/snack-bar/use-snack-bar.ts";
+import { recoveryFailedBar, successBar } from "../auth-logic.ts";
+import { AuthForm, CentredRow, CurrentPasswordField, EmailField } from "../form-parts.tsx";
+import { succeededOrShown } from "../report-failure.ts";
+import { useSessionOps } from "../../../../shared/state/app-hooks.tsx";
+import { isEmailNotVerified } from "../../../../shared/utils/account-refusals.ts";
+import { AsyncElevatedButton } from "../../../../shared/ui/forms/async-elevated-button.tsx";
+import { AuthTexts, newLinkSentText } from "../auth-texts.ts";
+import { Gap } from "../auth-layout.tsx";
+
+// The dialog (and the parts of MUI it needs) loads when it is first opened.
+const ResetRequestDialog = lazy(() => import("./reset-request-dialog.tsx"));
+
+const LOGIN_FORM_MAX_WIDTH = 550;
+
+export interface LoginFormProps {
+  /** The in-app path to open after signing in, already decoded. */
+  next: string | null;
+}
+
+/** E-mail and password, the reset-request dialog, and "LOG IN". */
+export function LoginForm({ next }: LoginFormProps) {
+  const session = useSessionOps();
+  const navigate = useNavigate();
+  const showBar = useSnackBar();
+  const mounted = useMountedRef();
+  const form = useFormHandle();
+  const email = useTextController();
+  const password = useTextController();
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // Mounted from the first opening on, so that closing can play its transition.
+  const [dialogLoaded, setDialogLoaded] = useState(false);
+  // Offered once a sign-in was refused because the address is not verified yet.
+  const [offerNewLink, setOfferNewLink] = useState(false);
+
+  const signIn = async () => {
+    if (!form.validateAll()) return;
+    setOfferNewLink(false);
+    const signedIn = await succeededOrShown(
+      () => session.login(email.text, password.text),
+      showBar,
+      (error) => {
+        if (mounted.current && isEmailNotVerified(error)) setOfferNewLink(true);
+      },
+    );
+    // Without `next` the router moves the signed-in user off the login route by itself.
+    if (signedIn && mounted.current && next !== null) void navigate(next);
+  };
+
+  const sendNewLink = async () => {
+    if (!form.validateAll()) return;
+    const address = email.text;
+    if (
+      !(await succeededOrShown(() => session.resendVerification(address, password.text), showBar))
+    )
+      return;
+    showBar(successBar(newLinkSentText(address)));
+  };
+
+  const closeDialog = (result: string | null) => {
+    setDialogOpen(false);
+    if (result === null) return;
+    session.askPasswordReset(result).then(
+      () => showBar(successBar(AuthTexts.recoverySent)),
+      (error: unknown) => showBar(recoveryFailedBar(error)),
+    );
+  };
+
+  return (
+    <>
+      <AuthForm
+        form={form}
+        label={AuthTexts.loginTitle}
+        maxWidth={LOGIN_FORM_MAX_WIDTH}
+        submitLabel={AuthTexts.logIn}
+        onSubmit={signIn}
+        after={
+          offerNewLink && (
+            <>
+              <Gap size={15} />
+              <CentredRow>
+                <AsyncElevatedButton
+                  label={AuthTexts.sendNewLink}
+                  onPressed={sendNewLink}
+                  variant="text"
+                />
+              </CentredRow>
+            </>
+          )
+        }
+      >
+        <EmailField controller={email} icon={<AlternateEmailIcon />} />
+        <Gap size={30} />
+        <CurrentPasswordField controller={password} />
+        <Gap size={15} />
+        <CentredRow>
+          <Button
+            variant="text"
+            sx={{ textTransform: "none", color: "text.primary" }}
+            onClick={() => {
+              setDialogLoaded(true);
+              setDialogOpen(true);
+            }}
+          >
+            {AuthTexts.forgotPassword}
+          </Button>
+        </CentredRow>
+      </AuthForm>
+      {dialogLoaded && (
+        <Suspense fallback={null}>
+          <ResetRequestDialog open={dialogOpen} email={email} onClose={closeDialog} />
+        </Suspense>
+      )}
+    </>
+  );
+}

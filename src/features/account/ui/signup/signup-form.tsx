@@ -1,0 +1,70 @@
+import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
+import EmailIcon from "@mui/icons-material/Email";
+import { DefaultTextFormField } from "../../../../shared/ui/forms/default-text-form-field.tsx";
+import { useFormHandle } from "../../../../shared/ui/forms/form-handle.ts";
+import { useTextController } from "../../../../shared/ui/forms/text-controller.ts";
+import { useSnackBar } from "../../../../shared/ui/snack-bar/use-snack-bar.ts";
+import { basicValidator } from "../../../../shared/ui/forms/validators.ts";
+import { authLocation, successBar } from "../auth-logic.ts";
+import { AuthForm, EmailField, NewPasswordFields, passwordValidator } from "../form-parts.tsx";
+import { succeededOrShown } from "../report-failure.ts";
+import { useSessionOps } from "../../../../shared/state/app-hooks.tsx";
+import { AuthTexts, TO_LOGIN_DELAY_MS, USERNAME_MAX_LENGTH } from "../auth-texts.ts";
+import { Gap } from "../auth-layout.tsx";
+import { useDelayedNavigation } from "../use-delayed-navigation.ts";
+
+const usernameValidator = basicValidator({
+  fieldName: AuthTexts.username,
+  maxLength: USERNAME_MAX_LENGTH,
+});
+const newPasswordValidator = passwordValidator(AuthTexts.password);
+
+/** Username, e-mail, password twice, and "SIGN UP". */
+export function SignupForm() {
+  const session = useSessionOps();
+  const showBar = useSnackBar();
+  const navigateLater = useDelayedNavigation();
+  const form = useFormHandle();
+  const username = useTextController();
+  const email = useTextController();
+  const password = useTextController();
+  const repeated = useTextController();
+
+  const signUp = async () => {
+    if (!form.validateAll()) return;
+    const signedUp = await succeededOrShown(
+      () => session.signup(email.text, password.text, username.text),
+      showBar,
+    );
+    if (!signedUp) return;
+    showBar(successBar(AuthTexts.userCreated));
+    navigateLater(authLocation("login", null), TO_LOGIN_DELAY_MS);
+  };
+
+  return (
+    <AuthForm
+      form={form}
+      label={AuthTexts.signupTitle}
+      submitLabel={AuthTexts.signUp}
+      onSubmit={signUp}
+    >
+      <DefaultTextFormField
+        controller={username}
+        icon={<AlternateEmailIcon />}
+        label={AuthTexts.username}
+        validator={usernameValidator}
+        autoComplete="username"
+      />
+      <Gap size={30} />
+      <EmailField controller={email} icon={<EmailIcon />} />
+      <Gap size={30} />
+      <NewPasswordFields
+        password={password}
+        repeated={repeated}
+        label={AuthTexts.password}
+        repeatLabel={AuthTexts.repeatPassword}
+        validator={newPasswordValidator}
+      />
+    </AuthForm>
+  );
+}

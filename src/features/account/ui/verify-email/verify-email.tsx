@@ -1,0 +1,52 @@
+import { useEffect, useRef } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useSnackBar } from "../../../../shared/ui/snack-bar/use-snack-bar.ts";
+import { authLocation, successBar, verificationFailure } from "../auth-logic.ts";
+import { useSessionOps } from "../../../../shared/state/app-hooks.tsx";
+import { AuthTexts, TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
+import { CentredScreen, InvalidRequest } from "../centred-text.tsx";
+import { SCREEN_TITLES } from "../../../../shared/ui/screen-titles.ts";
+import { useDelayedNavigation } from "../use-delayed-navigation.ts";
+
+const TITLE = SCREEN_TITLES.verifyEmail;
+
+export interface VerifyEmailProps {
+  userId: string | null;
+  secret: string | null;
+}
+
+/** Confirms the e-mail address from the link of a verification e-mail, by itself. */
+export function VerifyEmail({ userId, secret }: VerifyEmailProps) {
+  if (userId === null || secret === null) return <InvalidRequest title={TITLE} />;
+  return <Verifying userId={userId} secret={secret} />;
+}
+
+function Verifying({ userId, secret }: { userId: string; secret: string }) {
+  const session = useSessionOps();
+  const showBar = useSnackBar();
+  const navigateLater = useDelayedNavigation();
+  // One request per screen: a ref survives redraws and the effect replay of development mode.
+  const requested = useRef(false);
+
+  useEffect(() => {
+    if (requested.current) return;
+    requested.current = true;
+    session.verifyEmail(userId, secret).then(
+      () => {
+        showBar(successBar(AuthTexts.emailVerified));
+        navigateLater(authLocation("login", null), TO_LOGIN_DELAY_MS);
+      },
+      (error: unknown) => {
+        const failure = verificationFailure(error);
+        showBar(failure.bar);
+        navigateLater(failure.location, failure.delayMs);
+      },
+    );
+  }, [session, userId, secret, showBar, navigateLater]);
+
+  return (
+    <CentredScreen title={TITLE}>
+      <CircularProgress aria-label="Verifying your email" />
+    </CentredScreen>
+  );
+}

@@ -1,0 +1,86 @@
+import type { PickedImage } from "../../../platform/image-picker.ts";
+import { failureBar } from "../../../shared/ui/snack-bar/failure-bar.ts";
+import {
+  defaultSnackBar,
+  SnackBarType,
+  type SnackBar,
+} from "../../../shared/ui/snack-bar/snack-bar.ts";
+import { extensionOf } from "./picture-types.ts";
+
+export type ProfilePicChoice = "view" | "upload" | "remove";
+
+export interface ProfilePicMenuEntry {
+  readonly text: string;
+  readonly value: ProfilePicChoice;
+}
+
+const VIEW: ProfilePicMenuEntry = { text: "View your profile picture", value: "view" };
+const UPLOAD: ProfilePicMenuEntry = { text: "Upload a picture", value: "upload" };
+const REMOVE: ProfilePicMenuEntry = { text: "Remove your profile picture", value: "remove" };
+
+/** The picture menu's entries: view and remove only when there is a picture. */
+export function profilePicMenuEntries(picId: string | null): readonly ProfilePicMenuEntry[] {
+  return picId === null ? [UPLOAD] : [VIEW, UPLOAD, REMOVE];
+}
+
+export const ProfilePicTexts = {
+  uploadStarted: "Upload of the new profile picture has started",
+  uploaded: "Profile picture uploaded successfully",
+  removed: "Profile picture removed successfully",
+} as const;
+
+/** What the menu's choices act through; `showBar` does nothing once the screen has gone. */
+export interface ProfilePicActions {
+  retrievePictureUrl(picId: string): Promise<string>;
+  /** Must open the picker at once: the browser allows it only inside the click. */
+  pickImage(): Promise<PickedImage | null>;
+  upload(bytes: Uint8Array, extension: string): Promise<void>;
+  remove(): Promise<void>;
+  openPicturePage(url: string): void;
+  /** Whether the screen that opened the menu is still shown. */
+  isShown(): boolean;
+  showBar(bar: SnackBar): void;
+}
+
+async function runChoice(
+  choice: ProfilePicChoice,
+  picId: string | null,
+  actions: ProfilePicActions,
+): Promise<void> {
+  switch (choice) {
+    case "view": {
+      if (picId === null) return;
+      const url = await actions.retrievePictureUrl(picId);
+      if (actions.isShown()) actions.openPicturePage(url);
+      return;
+    }
+    case "upload": {
+      const picked = await actions.pickImage();
+      if (picked === null) return;
+      actions.showBar(defaultSnackBar(ProfilePicTexts.uploadStarted, SnackBarType.info));
+      await actions.upload(picked.bytes, extensionOf(picked.path));
+      actions.showBar(defaultSnackBar(ProfilePicTexts.uploaded, SnackBarType.success));
+      return;
+    }
+    case "remove":
+      await actions.remove();
+      actions.showBar(defaultSnackBar(ProfilePicTexts.removed, SnackBarType.success));
+      return;
+  }
+}
+
+/**
+ * Carries out a choice of the picture menu. Every failure, the picker's included, ends in an
+ * error bar; none goes further. Call it straight from the click that made the choice.
+ */
+export async function runProfilePicChoice(
+  choice: ProfilePicChoice,
+  picId: string | null,
+  actions: ProfilePicActions,
+): Promise<void> {
+  try {
+    await runChoice(choice, picId, actions);
+  } catch (error) {
+    actions.showBar(failureBar(error));
+  }
+}

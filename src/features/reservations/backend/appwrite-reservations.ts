@@ -1,0 +1,162 @@
+import { Query, type Models } from "appwrite";
+import type { Profile } from "../../../shared/entities/profile.ts";
+import { ReservedWish } from "../../../shared/entities/reserved-wish.ts";
+import type { Wish } from "../../../shared/entities/wish.ts";
+import {
+  TABLES,
+  type AppwriteGateway,
+  type TableId,
+} from "../../../shared/backend/appwrite-gateway.ts";
+import { hasStatus } from "../../../shared/backend/backend-failure.ts";
+import { idChunks, rowsById } from "../../../shared/backend/id-queries.ts";
+import { mapped } from "../../../shared/backend/failure-mapping.ts";
+import {
+  GET_RESERVED_WISHES,
+  IS_MARKED_BOUGHT,
+  MARK_BOUGHT,
+  UNMARK_BOUGHT,
+} from "../../../shared/backend/failure-tables.ts";
+import { readPageAfterPage } from "../../../shared/backend/paged-rows.ts";
+import type { ReservationOperations } from "../../../shared/backend/remote-service.ts";
+import {
+  _getProfileFromRow,
+  _getWishFromRow,
+  donorIdOfRow,
+  wishIdOfRow,
+} from "../../../shared/backend/row-mapping.ts";
+import {
+  isOwnRow,
+  isTrustedDonorRow,
+  isTrustedProfileRow,
+  isTrustedWishRow,
+} from "../../../shared/backend/row-trust.ts";
+
+/** Rows asked for per request where a list may be longer than the ids it names. */
+const PAGE_SIZE = 100;
+
+/**
+ * The giver's side: the wishes the signed-in user reserved, across their owners, and the giver's
+ * own "bought" marks. A mark is a `purchases` row holding the wish's id, created without
+ * permissions, so that its creator alone reads, changes and deletes it; its id is the backend's
+ * own, so a later giver of the same wish never meets an earlier giver's row.
+ */
+export function reservationsSubject(gateway: AppwriteGateway): ReservationOperations {
+  /** Every row of the table that `filter` picks, page after page. */
+  function listAll(tableId: TableId, filter: string): Promise<Models.DefaultRow[]> {
+    return readPageAfterPage(
+      (after) =>
+        gateway.listRows(tableId, [
+          filter,
+          Query.limit(PAGE_SIZE),
+          ...(after === null ? [] : [Query.cursorAfter(after)]),
+        ]),
+      PAGE_SIZE,
+    );
+  }
+
+  /**
+   * The ids of the wishes among `wishIds` that `userId` marked as bought: their bought marks
+   * (`purchases` rows), one query per 100 wishes, all sent at once. Rows somebody else wrote (and
+   * let everybody read) are skipped.
+   */
+  async function boughtAmong(userId: string, wishIds: readonly string[]): Promise<Set<string>> {
+    const pages = await Promise.all(
+      idChunks(wishIds).map((chunk) => listAll(TABLES.purchases, Query.equal("wish_id", chunk))),
+    );
+    return new Set(
+      pages
+        .flat()
+        .filter((row) => isOwnRow(row, userId))
+        .map(wishIdOfRow),
+    );
+  }
+
+  /** The signed-in user's bought marks of the wish (`purchases` rows). */
+  async function ownBoughtMarkRows(userId: string, wishId: string): Promise<Models.DefaultRow[]> {
+    const rows = await listAll(TABLES.purchases, Query.equal("wish_id", [wishId]));
+    return rows.filter((row) => isOwnRow(row, userId));
+  }
+
+  return {
+    /**
+     * The signed-in user's reservations, in the order they were made: the `donors` rows naming
+     * them that they wrote, then those wishes by id, their owners' profiles by id and the giver's
+     * bought marks by wish id. A wish or an owner that no longer exists (or whose row is not
+     * trusted) drops out.
+     */
+    async getReservedWishes() {
+      const userId = gateway.requireSignedIn(
+        "retrieve reserved wishes",
+        "see the wishes you reserved",
+      );
+      try {
+        const donorRows = await listAll(TABLES.donors, Query.equal("donor_id", [userId]));
+        const reservedIds = donorRows
+          .filter((row) => isTrustedDonorRow(row) && donorIdOfRow(row) === userId)
+          .map((row) => row.$id);
+        const wishes = new Map<string, Wish>();
+        for (const row of await rowsById(gateway, TABLES.wishes, [...new Set(reservedIds)])) {
+          if (isTrustedWishRow(row)) wishes.set(row.$id, _getWishFromRow(row, userId));
+        }
+        const ownerIds = [...new Set([...wishes.values()].map((wish) => wish.ownerId))];
+        const owners = new Map<string, Profile>();
+        for (const row of await rowsById(gateway, TABLES.userData, ownerIds)) {
+          if (isTrustedProfileRow(row)) owners.set(row.$id, _getProfileFromRow(row));
+        }
+        // In the order of the reservations, each once (a page shifted meanwhile reads one twice).
+        const listed = [...new Set(reservedIds)].flatMap((id) => {
+          const wish = wishes.get(id);
+          const owner = wish === undefined ? undefined : owners.get(wish.ownerId);
+          return wish === undefined || owner === undefined ? [] : [{ wish, owner }];
+        });
+        const bought = await boughtAmong(
+          userId,
+          listed.map(({ wish }) => wish.id),
+        );
+        return listed.map(
+          ({ wish, owner }) => new ReservedWish({ wish, owner, bought: bought.has(wish.id) }),
+        );
+      } catch (error) {
+        throw mapped(error, GET_RESERVED_WISHES);
+      }
+    },
+
+    async markBought(wishId) {
+      gateway.requireSignedIn("mark wish as bought", "mark a wish as bought");
+      try {
+        await gateway.createRow(TABLES.purchases, "unique()", { wish_id: wishId });
+      } catch (error) {
+        throw mapped(error, MARK_BOUGHT);
+      }
+    },
+
+    /** Deletes every bought mark of the wish the signed-in user wrote; none left is success. */
+    async unmarkBought(wishId) {
+      const userId = gateway.requireSignedIn("remove bought mark", "remove a wish's bought mark");
+      try {
+        for (const row of await ownBoughtMarkRows(userId, wishId)) {
+          try {
+            await gateway.deleteRow(TABLES.purchases, row.$id);
+          } catch (error) {
+            // Deleted meanwhile, from another device.
+            if (!hasStatus(error, 404)) throw error;
+          }
+        }
+      } catch (error) {
+        throw mapped(error, UNMARK_BOUGHT);
+      }
+    },
+
+    async isMarkedBought(wishId) {
+      const userId = gateway.requireSignedIn(
+        "check bought mark",
+        "see whether you marked a wish as bought",
+      );
+      try {
+        return (await ownBoughtMarkRows(userId, wishId)).length > 0;
+      } catch (error) {
+        throw mapped(error, IS_MARKED_BOUGHT);
+      }
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import type { Wish } from "../../../shared/entities/wish.ts";
+import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
+import type { DataScope } from "../../../shared/state/data-scope.ts";
+import { cancelReservation, reservationMade } from "./reservation-changes.ts";
+import { perScope } from "../../../shared/state/scope-holders.ts";
+
+export const OTHER_WISHLIST_MESSAGES = {
+  addDonorToWish:
+    "Impossible to add a donor to a wishlist that is loading. Please wait a few seconds and try again.",
+  removeWishDonor:
+    "Impossible to remove the donor of a wishlist that is loading. Please wait a few seconds and try again.",
+} as const;
+
+/** Whether a reservation was refused because somebody else has the wish already. */
+export function isTakenAlready(error: unknown): boolean {
+  return error instanceof TessalException && error.type === ExceptionType.CONFLICT_ERROR;
+}
+
+/**
+ * Reservations on another user's wishlist. The giver's id always comes from the caller; the
+ * service is not initialised first, its own guard refuses when it is not.
+ */
+export class OtherWishlist {
+  constructor(
+    private readonly scope: DataScope,
+    readonly userId: string,
+  ) {}
+
+  private run(
+    message: string,
+    wish: Wish,
+    work: () => Promise<void>,
+    change: (listed: Wish) => Wish,
+  ): Promise<void> {
+    const key = this.scope.key("otherWishlist", this.userId);
+    return this.scope.enqueue(key, async () => {
+      const current = this.scope.currentData<readonly Wish[]>(key, message);
+      if (!current.some((listed) => listed.id === wish.id)) return;
+      try {
+        await work();
+      } catch (error) {
+        // The list was read before somebody else reserved the wish: read it again, so that the
+        // card shows it taken, and let the refusal through.
+        if (isTakenAlready(error)) {
+          this.scope.setData(key, await this.scope.remoteService.getUserWishlist(this.userId));
+        }
+        throw error;
+      }
+      this.scope.setData(
+        key,
+        current.map((listed) => (listed.id === wish.id ? change(listed) : listed)),
+      );
+    });
+  }
+
+  /**
+   * Makes `donorId` the wish's donor. When somebody else has reserved it since the list was read,
+   * the list is read again and the conflict reaches the caller. The giver's reserved wishes, when
+   * held, are read again.
+   */
+  async addDonorToWish(donorId: string, wish: Wish): Promise<void> {
+    await this.run(
+      OTHER_WISHLIST_MESSAGES.addDonorToWish,
+      wish,
+      () => this.scope.remoteService.addDonor(donorId, wish.id),
+      (listed) => listed.copyWith({ donorId }),
+    );
+    reservationMade(this.scope);
+  }
+
+  /**
+   * Leaves the wish without donor, and without the giver's bought mark; the giver's reserved
+   * wishes, when held, no longer list it.
+   */
+  removeWishDonor(wish: Wish): Promise<void> {
+    const key = this.scope.key("otherWishlist", this.userId);
+    return cancelReservation(this.scope, this.userId, wish, () =>
+      this.scope
+        .currentData<readonly Wish[]>(key, OTHER_WISHLIST_MESSAGES.removeWishDonor)
+        .some((listed) => listed.id === wish.id),
+    );
+  }
+}
+
+/** The reservations on each user's wishlist, made on first use; a purge forgets them. */
+const wishlistsOf = perScope((scope) => {
+  const wishlists = new Map<string, OtherWishlist>();
+  scope.onPurge(() => wishlists.clear());
+  return wishlists;
+});
+
+/** The operations on the wishlist of `userId`; the same object for the same id. */
+export function otherWishlistOf(scope: DataScope, userId: string): OtherWishlist {
+  const wishlists = wishlistsOf(scope);
+  let holder = wishlists.get(userId);
+  if (holder === undefined) {
+    holder = new OtherWishlist(scope, userId);
+    wishlists.set(userId, holder);
+  }
+  return holder;
+}

@@ -1,0 +1,146 @@
+import { useCallback, useId, useLayoutEffect, useMemo, useRef } from "react";
+import Box from "@mui/material/Box";
+import Link from "@mui/material/Link";
+import Typography from "@mui/material/Typography";
+import type { ReservedWish } from "../../../shared/entities/reserved-wish.ts";
+import { useMyReservations } from "../state/reservation-hooks.ts";
+import { locationOf } from "../../../shared/utils/app-route.ts";
+import { AsyncValueView } from "../../../shared/ui/async-value-view.tsx";
+import { BarFrame } from "../../../shared/ui/app-bars.tsx";
+import { focusMainHeading } from "../../../shared/ui/main-heading.ts";
+import { MasonryGrid } from "../../../shared/ui/masonry-grid.tsx";
+import { SharedTooltip } from "../../../shared/ui/shared-tooltip.tsx";
+import { pageContentSx, WindowPage } from "../../../shared/ui/window-page.tsx";
+import { useIsShortWindow } from "../../../shared/ui/window-size.ts";
+import { ReservationAnnouncer } from "./reservation-announcer.tsx";
+import { WishCardStyles } from "../../../shared/ui/wish-card/wish-card-styles.tsx";
+import { useOtherUserNavigation } from "../../../shared/ui/other-user-navigation.ts";
+import { BackToSearchButton } from "../../../shared/ui/back-to-search-button.tsx";
+import { displayName } from "../../../shared/ui/user-names.ts";
+import { ReservationCard } from "./reservation-card.tsx";
+import { groupByOwner, type ReservationGroup } from "./reservation-groups.ts";
+import { ReservationsPageTexts } from "./reservations-page-texts.ts";
+
+/**
+ * "Gifts I'm giving": every wish the signed-in user reserved, under a heading for each owner that
+ * opens the owner's wishlist, each owner's wishes in the masonry grid of the wishlists. Filling
+ * the window like another user's page, with the way back to the search section.
+ */
+export function ReservationsPage() {
+  const reserved = useMyReservations();
+  const short = useIsShortWindow();
+  return (
+    <WindowPage scrollsWhole={short}>
+      <BarFrame
+        leading={<BackToSearchButton />}
+        title={ReservationsPageTexts.title}
+        actions={null}
+      />
+      <Box component="main" sx={{ ...pageContentSx(short), px: "25px", pb: "25px" }}>
+        <AsyncValueView value={reserved} otherErrorMessage={ReservationsPageTexts.pageFailed}>
+          {(list) => <ReservationGroups reserved={list} />}
+        </AsyncValueView>
+      </Box>
+    </WindowPage>
+  );
+}
+
+const reservationKey = (reservation: ReservedWish) => reservation.id;
+
+function ReservationGroups({ reserved }: { reserved: readonly ReservedWish[] }) {
+  const groups = useMemo(() => groupByOwner(reserved), [reserved]);
+  const area = useRef<HTMLDivElement>(null);
+  // The card whose reservation is being cancelled; once it has gone with the focus in it, the
+  // focus goes to its owner's heading, or to the page's when the owner has no card left.
+  const leaving = useRef<ReservedWish | null>(null);
+  const onCancelling = useCallback((reservation: ReservedWish | null) => {
+    leaving.current = reservation;
+  }, []);
+  useLayoutEffect(() => {
+    const gone = leaving.current;
+    if (gone === null || reserved.some((reservation) => reservation.id === gone.id)) return;
+    leaving.current = null;
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body) return;
+    const heading = area.current?.querySelector<HTMLElement>(
+      `[data-owner="${CSS.escape(gone.owner.id)}"]`,
+    );
+    if (heading) heading.focus();
+    else focusMainHeading();
+  }, [reserved]);
+
+  if (groups.length === 0) {
+    return (
+      <Box sx={{ height: "100%", minHeight: 120, display: "grid", placeItems: "center" }}>
+        <Typography sx={{ textAlign: "center" }}>{ReservationsPageTexts.noReservations}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <ReservationAnnouncer>
+      <SharedTooltip>
+        <WishCardStyles />
+        <Box ref={area} sx={{ display: "flex", flexDirection: "column", gap: "15px" }}>
+          {groups.map((group) => (
+            <OwnerReservations key={group.owner.id} group={group} onCancelling={onCancelling} />
+          ))}
+        </Box>
+      </SharedTooltip>
+    </ReservationAnnouncer>
+  );
+}
+
+function OwnerReservations({
+  group,
+  onCancelling,
+}: {
+  group: ReservationGroup;
+  onCancelling: (reservation: ReservedWish | null) => void;
+}) {
+  const { openWishlist } = useOtherUserNavigation();
+  const headingId = useId();
+  const { owner } = group;
+  const name = displayName(owner);
+  const renderCard = useCallback(
+    (reservation: ReservedWish) => (
+      <ReservationCard reserved={reservation} onCancelling={onCancelling} />
+    ),
+    [onCancelling],
+  );
+  return (
+    <Box component="section" aria-labelledby={headingId}>
+      <Typography
+        id={headingId}
+        component="h2"
+        sx={{
+          fontSize: 20,
+          fontWeight: 500,
+          lineHeight: 1.4,
+          mb: "10px",
+          overflowWrap: "anywhere",
+        }}
+      >
+        <Link
+          href={locationOf("otherWishlist", { pathParameters: { uid: owner.id } })}
+          data-owner={owner.id}
+          onClick={(event) => {
+            if (event.metaKey || event.ctrlKey || event.shiftKey || event.button !== 0) return;
+            event.preventDefault();
+            openWishlist(owner.id);
+          }}
+          color="inherit"
+          underline="hover"
+          sx={{ "&:focus-visible": { outline: "2px solid currentColor", outlineOffset: "2px" } }}
+        >
+          {name}
+        </Link>
+      </Typography>
+      <MasonryGrid
+        items={group.reservations}
+        itemKey={reservationKey}
+        renderItem={renderCard}
+        label={ReservationsPageTexts.giftsFor(name)}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeAll, describe, expect, it } from "vitest";
+import { DARK_MODE_KEY } from "../../../shared/state/curr-theme-mode.ts";
+import { deferred } from "../../../shared/utils/testing/deferred.ts";
+import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
+import { appSettings } from "../../../platform/app-settings.ts";
+import { InMemoryLinkOpener } from "../../../platform/testing/link-opener.ts";
+import { InMemoryPackageInfo } from "../../../platform/testing/package-info.ts";
+import { renderSignedIn, requestedBars } from "../../../app/testing/signed-in-app.tsx";
+import { Settings } from "./settings.tsx";
+
+beforeAll(() => {
+  // jsdom has pointer events but no pointer capture.
+  Element.prototype.setPointerCapture ??= () => undefined;
+});
+
+async function shown(packageInfo = new InMemoryPackageInfo()) {
+  const app = renderSignedIn(<Settings />, {
+    path: "/profile/settings",
+    platform: { packageInfo },
+  });
+  const knob = await screen.findByRole("slider", { name: "Theme mode" });
+  // The preference store opens right after the first render.
+  await waitFor(() => expect(app.container.currThemeMode.isStoreOpen).toBe(true));
+  return { ...app, knob };
+}
+
+/** A press and release of the primary pointer at one spot of the knob. */
+function tap(knob: HTMLElement, pointerType = "mouse") {
+  const at = { pointerId: 1, pointerType, isPrimary: true, button: 0, clientX: 10, clientY: 10 };
+  fireEvent.pointerDown(knob, at);
+  fireEvent.pointerUp(knob, at);
+}
+
+describe("the settings screen", () => {
+  it("shows its bar, the theme switch and the version line once the information is there", async () => {
+    const packageInfo = new InMemoryPackageInfo();
+    await shown(packageInfo);
+    expect(screen.getByRole("heading", { name: "Settings" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Back" })).toBeInTheDocument();
+    expect(screen.getByText("THEME MODE:")).toBeInTheDocument();
+    expect(screen.getByText("Made with ❤️ in 🇪🇺")).toBeInTheDocument();
+    expect(screen.getByText("Tessal")).toBeInTheDocument();
+
+    await act(async () => packageInfo.provide({ version: "1.4.0", buildNumber: "a1b2c3d" }));
+    expect(await screen.findByText("Tessal v1.4.0 (a1b2c3d)")).toBeInTheDocument();
+  });
+
+  it("opens the issue tracker, the contact address and the donation page of the settings", async () => {
+    const linkOpener = new InMemoryLinkOpener();
+    renderSignedIn(<Settings />, { path: "/profile/settings", platform: { linkOpener } });
+    const user = userEvent.setup();
+    for (const label of ["Report an issue", "Reach out to us", "Offer us a coffee"]) {
+      await user.click(await screen.findByRole("button", { name: label }));
+    }
+    const { issueTrackerUrl, contactEmail, donationUrl } = appSettings();
+    expect(linkOpener.opened).toEqual([issueTrackerUrl, `mailto:${contactEmail}`, donationUrl]);
+    expect(requestedBars()).toEqual([]);
+  });
+
+  it("steps the mode by taps and stores each, the key removed for system", async () => {
+    const { knob, preferences, container } = await shown();
+    expect(knob).toHaveAttribute("aria-valuetext", "System");
+
+    const steps: [string, "Light" | "System" | "Dark", boolean | undefined][] = [
+      ["mouse", "Dark", true],
+      ["touch", "Light", false],
+      ["pen", "System", undefined],
+    ];
+    for (const [pointerType, name, stored] of steps) {
+      tap(knob, pointerType);
+      expect(knob).toHaveAttribute("aria-valuetext", name);
+      expect(preferences.entries.get(DARK_MODE_KEY)).toBe(stored);
+    }
+    expect(container.currThemeMode.mode).toBe("system");
+  });
+
+  it("answers the keyboard: Enter and Space tap, the arrows drag", async () => {
+    const { knob, preferences } = await shown();
+    const user = userEvent.setup();
+    expect(knob).toHaveAttribute("tabindex", "0");
+    act(() => knob.focus());
+
+    const keys: [string, string][] = [
+      ["{Enter}", "Dark"],
+      ["{ArrowRight}", "Dark"],
+      ["{ArrowLeft}", "System"],
+      ["{ArrowLeft}", "Light"],
+      ["{ArrowLeft}", "Light"],
+      [" ", "System"],
+      ["{ArrowRight}", "Dark"],
+    ];
+    for (const [key, name] of keys) {
+      await user.keyboard(key);
+      expect(knob).toHaveAttribute("aria-valuetext", name);
+    }
+    expect(preferences.entries.get(DARK_MODE_KEY)).toBe(true);
+  });
+
+  it("leaves the mode alone for a press of another button or a cancelled gesture", async () => {
+    const { knob } = await shown();
+    const at = { pointerId: 1, pointerType: "mouse", isPrimary: true, clientX: 10, clientY: 10 };
+    fireEvent.pointerDown(knob, { ...at, button: 2 });
+    fireEvent.pointerUp(knob, { ...at, button: 2 });
+    fireEvent.pointerDown(knob, { ...at, pointerType: "touch", button: 0 });
+    fireEvent.pointerCancel(knob, { ...at, pointerType: "touch" });
+    fireEvent.pointerUp(knob, { ...at, pointerType: "touch" });
+    expect(knob).toHaveAttribute("aria-valuetext", "System");
+  });
+
+  it("signs out through the session, one request however often it is pressed", async () => {
+    const app = await shown();
+    const pending = deferred();
+    await waitFor(() => expect(app.container.session.userId).toBe("me"));
+    app.service.handlers.logout = async () => {
+      await pending.promise;
+      app.service.loggedInUserId = null;
+    };
+    const signOut = screen.getByRole("button", { name: "Sign out" });
+    const user = userEvent.setup();
+    await user.click(signOut);
+    expect(signOut).toBeDisabled();
+    fireEvent.click(signOut);
+    await act(async () => pending.resolve());
+    expect(app.service.callNames("logout")).toHaveLength(1);
+    expect(app.container.session.userId).toBeNull();
+  });
+
+  it("passes a failed sign-out on without a bar, and stays", async () => {
+    const failure = new TessalException(
+      ExceptionType.UNKNOWN_ERROR,
+      "An error occurred while logging out.",
+    );
+    const seen: unknown[] = [];
+    const onUnhandled = (reason: unknown) => seen.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      const app = await shown();
+      await waitFor(() => expect(app.container.session.userId).toBe("me"));
+      app.service.fail("logout", failure);
+      const signOut = screen.getByRole("button", { name: "Sign out" });
+      await userEvent.setup().click(signOut);
+      await waitFor(() => expect(seen).toEqual([failure]));
+      expect(signOut).toBeEnabled();
+      expect(app.container.session.userId).toBe("me");
+      expect(requestedBars()).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
+  });
+});

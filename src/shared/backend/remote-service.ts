@@ -1,0 +1,108 @@
+import type { PageFacts } from "../entities/page-facts.ts";
+import type { Profile } from "../entities/profile.ts";
+import type { ReservedWish } from "../entities/reserved-wish.ts";
+import type { UserData } from "../entities/user-data.ts";
+import type { NewWish, Wish } from "../entities/wish.ts";
+
+/** Progress of an upload: the fraction of bytes sent, 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
+
+/** Whether a user is signed in, found out once at start. */
+export interface StartUp {
+  /** True once `initialize` has found out whether a user is signed in. */
+  readonly initialized: boolean;
+
+  /** The start-up check: one account request; calls that overlap share it. */
+  initialize(): Promise<void>;
+  /**
+   * Completes the start-up without a request, with nobody signed in: for a device known to hold
+   * no session. A session the backend still holds for it turns up at the next sign-in, which then
+   * takes it into account.
+   */
+  initializeAsGuest(): void;
+  /** The signed-in user's id, or null; no request. Fails before `initialize` has completed. */
+  getLoggedInUserId(): string | null;
+}
+
+export interface AccountOperations {
+  login(email: string, password: string): Promise<void>;
+  signup(email: string, password: string, username: string): Promise<void>;
+  logout(): Promise<void>;
+  verifyEmail(userId: string, secret: string): Promise<void>;
+  /** Mails a new verification link to an account that has not verified its address yet. */
+  resendVerification(email: string, password: string): Promise<void>;
+  askPasswordReset(email: string): Promise<void>;
+  resetPassword(userId: string, secret: string, password: string): Promise<void>;
+}
+
+export interface UserDataOperations {
+  getCurrUser(): Promise<UserData>;
+  updateCurrUserData(data: UserData): Promise<void>;
+  getUserProfile(userId: string): Promise<Profile>;
+  searchUser(text: string): Promise<Profile[]>;
+}
+
+export interface PictureOperations {
+  uploadProfilePic(
+    bytes: Uint8Array,
+    extension: string,
+    onProgress?: UploadProgress,
+  ): Promise<void>;
+  removeProfilePic(): Promise<void>;
+  getProfilePicBytes(picId: string): Promise<Uint8Array>;
+}
+
+export interface WishOperations {
+  /** The signed-in user's wishes, without their donors. */
+  getMyWishlist(): Promise<Wish[]>;
+  /**
+   * A user's wishes, each with its donor; the signed-in user's own come without donors, as from
+   * `getMyWishlist`: the owner's screens never show who reserved a wish.
+   */
+  getUserWishlist(userId: string): Promise<Wish[]>;
+  /** Creates the signed-in user's wish; gives it back as stored (possibly with a preview). */
+  addWish(wish: NewWish): Promise<Wish>;
+  /** Stores the edited wish; gives it back as stored (possibly with a looked-up preview). */
+  updateWish(newWish: Wish, oldWish: Wish): Promise<Wish>;
+  deleteWish(wishId: string): Promise<void>;
+  /**
+   * Makes `donorId` the wish's donor; succeeds when they are already. Fails with a
+   * CONFLICT_ERROR when somebody else has reserved the wish.
+   */
+  addDonor(donorId: string, wishId: string): Promise<void>;
+  removeDonor(wishId: string): Promise<void>;
+  /**
+   * What the page behind a wish link gives for a wish: title, price and currency, each absent
+   * when not found. Fails only by its guards; a lookup that goes wrong finds nothing.
+   */
+  getPageFacts(link: string): Promise<PageFacts>;
+}
+
+/** The giver's side: the wishes the signed-in user reserved, and their own "bought" marks. */
+export interface ReservationOperations {
+  /**
+   * Every wish the signed-in user reserved, with its owner's profile and whether the user marked
+   * it as bought, in the order the reservations were made.
+   */
+  getReservedWishes(): Promise<ReservedWish[]>;
+  /** Marks the wish as bought: a note of the signed-in user's own, which nobody else reads. */
+  markBought(wishId: string): Promise<void>;
+  /** Removes the signed-in user's bought mark of the wish; succeeds when there is none. */
+  unmarkBought(wishId: string): Promise<void>;
+  /** Whether the signed-in user marked the wish as bought. */
+  isMarkedBought(wishId: string): Promise<boolean>;
+}
+
+/**
+ * The one way the app reaches its data, by subject. Every operation completes with its result or
+ * fails with a TessalException; errors of other kinds (a malformed answer, a programming error)
+ * pass through.
+ */
+export interface RemoteService
+  extends
+    StartUp,
+    AccountOperations,
+    UserDataOperations,
+    PictureOperations,
+    WishOperations,
+    ReservationOperations {}

@@ -1,0 +1,22 @@
+import type { QueryClient } from "@tanstack/react-query";
+import type { NetworkStatus } from "../../platform/network-status.ts";
+import type { CurrThemeMode } from "./curr-theme-mode.ts";
+import type { DataScope } from "./data-scope.ts";
+import type { Session } from "./session.ts";
+import type { SharedLink } from "./shared-link.ts";
+
+/**
+ * The state container as every screen and holder sees it: the data scope and the app-lifetime
+ * holders. The app makes it (`src/app/container/`) and puts it at the root of the tree.
+ */
+export interface SharedContainer {
+  readonly scope: DataScope;
+  readonly queryClient: QueryClient;
+  /** The app's public web origin, without a trailing slash. */
+  readonly publicOrigin: string;
+  readonly session: Session;
+  readonly currThemeMode: CurrThemeMode;
+  readonly sharedLink: SharedLink;
+  /** The browser's network, when the container was given it. */
+  readonly network: NetworkStatus | null;
+}

@@ -1,0 +1,63 @@
+/** Kinds of message bar, in their fixed order. */
+export const SnackBarType = {
+  success: "success",
+  error: "error",
+  info: "info",
+} as const;
+
+export type SnackBarType = (typeof SnackBarType)[keyof typeof SnackBarType];
+
+/**
+ * Opaque base colours (0xRRGGBB); the bar draws them with alpha 225. Each is the darkest its hue
+ * needs for the bar's text to read at 4.5 : 1 on any page behind it (white is the lightest): the
+ * brighter green 0x00C841, red 0xFF003C and blue 0x46A5F5 gave 2.0, 3.6 and 2.2 : 1.
+ */
+export const SNACK_BAR_BASE_COLOURS: Record<SnackBarType, number> = {
+  success: 0x007125,
+  error: 0xd60032,
+  info: 0x0962ad,
+};
+
+export const SNACK_BAR_ALPHA = 225;
+/** Colour of the bar's icon and text. */
+export const SNACK_BAR_FOREGROUND = "#F9F9F9";
+export const SNACK_BAR_LIFE_MS = 5000;
+/** The life of a bar that holds an action: time to reach the action by keyboard or reader. */
+export const SNACK_BAR_ACTION_LIFE_MS = 10_000;
+export const SNACK_BAR_MAX_WIDTH = 600;
+
+/** CSS colour of a bar's background: the base colour with alpha 225. */
+export function snackBarBackground(type: SnackBarType): string {
+  const rgb = SNACK_BAR_BASE_COLOURS[type];
+  const r = (rgb >> 16) & 0xff;
+  const g = (rgb >> 8) & 0xff;
+  const b = rgb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${SNACK_BAR_ALPHA / 255})`;
+}
+
+/** What a screen asks to show; built by `defaultSnackBar`. */
+export interface SnackBar {
+  readonly message: string;
+  readonly type: SnackBarType;
+  /** Technical detail; only an error bar's copy action uses it. */
+  readonly errorDetails: string;
+}
+
+export function defaultSnackBar(message: string, type: SnackBarType, errorDetails = ""): SnackBar {
+  return Object.freeze({ message, type, errorDetails });
+}
+
+/** Whether the bar holds an action (an error bar's "COPY"). */
+export function snackBarHasAction(bar: SnackBar): boolean {
+  return bar.type === SnackBarType.error;
+}
+
+/** How long the bar stays on screen. */
+export function snackBarLifeMs(bar: SnackBar): number {
+  return snackBarHasAction(bar) ? SNACK_BAR_ACTION_LIFE_MS : SNACK_BAR_LIFE_MS;
+}
+
+/** What an error bar's "COPY" puts on the clipboard. The separator stays even without details. */
+export function snackBarCopyText(bar: SnackBar): string {
+  return `${bar.message}\n---\n${bar.errorDetails}`;
+}

@@ -1,0 +1,38 @@
+import { getCurrencySymbol } from "../../entities/supported-currencies.ts";
+import type { Wish } from "../../entities/wish.ts";
+import { twoDecimals } from "./price-text.ts";
+import { WishCardTexts } from "./wish-card-texts.ts";
+
+/** The wishes by priority, highest first; wishes of equal priority keep their list order. */
+export function byPriority(wishes: readonly Wish[]): Wish[] {
+  return [...wishes].sort((a, b) => b.priority - a.priority);
+}
+
+/** A card's subtitle: the currency symbol, a blank and the price with two decimals. */
+export function priceText(wish: Wish): string {
+  return `${getCurrencySymbol(wish.currency)} ${twoDecimals(wish.price)}`;
+}
+
+/** Reserved, as a viewer sees it: somebody reserved another user's wish. Never on one's own. */
+export function isShownReserved(wish: Wish, viewerId: string): boolean {
+  return wish.ownerId !== viewerId && wish.donorId !== null;
+}
+
+/** What a viewer can do about a wish's reservation. */
+export type ReservationAction = "reserve" | "cancelReservation";
+
+/**
+ * The reservation button a viewer gets: reserve a free wish of another user, cancel the own
+ * reservation, and nothing on the own wish or one somebody else reserved.
+ */
+export function reservationActionOf(wish: Wish, viewerId: string): ReservationAction | null {
+  if (wish.ownerId === viewerId) return null;
+  if (wish.donorId === null) return "reserve";
+  return wish.donorId === viewerId ? "cancelReservation" : null;
+}
+
+/** The label of a card shown reserved: the viewer's own reservation says so; others not whose. */
+export function reservedLabelOf(wish: Wish, viewerId: string): string | null {
+  if (!isShownReserved(wish, viewerId)) return null;
+  return wish.donorId === viewerId ? WishCardTexts.reservedByYou : WishCardTexts.reserved;
+}
