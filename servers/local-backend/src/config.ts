@@ -131,6 +131,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ConfigInput {
     trustedProxies: trustedProxiesFromEnv(env.LOCAL_BACKEND_TRUSTED_PROXIES),
     devRoutes: flag(env.LOCAL_BACKEND_DEV_ROUTES, "LOCAL_BACKEND_DEV_ROUTES"),
     functionVariables: variablesFromFile(env.LOCAL_BACKEND_FUNCTION_VARIABLES),
+    functionRunners: env.LOCAL_BACKEND_FUNCTION_RUNNERS
+      ? Number(env.LOCAL_BACKEND_FUNCTION_RUNNERS)
+      : undefined,
   };
 }
 

@@ -1,5 +1,6 @@
 import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Hono } from "hono";
 import { DEFAULT_PROJECT_ID, resolveConfig, type Config } from "./config.ts";
@@ -86,16 +87,18 @@ export function createBackend(config: Config): BackendCore {
   const mail = new Mailbox(config.devRoutes, config.quiet);
   const files = new FileStore(db, blobs);
   const keys = new KeyStore(db);
-  const functions = new FunctionsRuntime(
-    loadFunctions([config.schemaPath, ...config.functionConfigs]),
-    new ExecutionStore(db),
-    keys,
-    {
-      projectId: config.projectId,
-      runners: config.functionRunners,
-      variables: config.functionVariables,
-    },
-  );
+  const specs = loadFunctions([config.schemaPath, ...config.functionConfigs]);
+  for (const spec of specs) {
+    if (!config.quiet && !existsSync(spec.entrypoint))
+      console.warn(
+        `[local-backend] function ${spec.id} is not built (no ${spec.entrypoint}): run npm run build:functions`,
+      );
+  }
+  const functions = new FunctionsRuntime(specs, new ExecutionStore(db), keys, {
+    projectId: config.projectId,
+    runners: config.functionRunners,
+    variables: config.functionVariables,
+  });
   const deps: Deps = {
     config,
     schema,
