@@ -142,7 +142,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     deps.functions.sweepKeys();
   }, LIMITER_SWEEP_MS);
   limiterSweeper.unref();
-  const scheduler = setInterval(() => deps.functions.tick(), SCHEDULE_TICK_MS);
+  const scheduler = setInterval(() => {
+    try {
+      deps.functions.tick();
+    } catch (error) {
+      console.error("[local-backend] the schedules could not be looked at:", error);
+    }
+  }, SCHEDULE_TICK_MS);
   scheduler.unref();
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {

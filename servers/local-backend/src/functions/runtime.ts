@@ -213,7 +213,21 @@ export class FunctionsRuntime implements EventSink {
     payload: unknown,
     userId: string | null,
   ): void {
-    if (!this.listening) return;
+    if (!this.listening || this.closed) return;
+    try {
+      this.startListeners(pattern, params, payload, userId);
+    } catch (error) {
+      // The write the event tells of is done: a failure to start its functions must not undo it.
+      console.error("[local-backend] an event's functions could not start:", error);
+    }
+  }
+
+  private startListeners(
+    pattern: EventPattern,
+    params: Readonly<Record<string, string>>,
+    payload: unknown,
+    userId: string | null,
+  ): void {
     const names = eventNames(pattern, params);
     const body = JSON.stringify(payload);
     for (const spec of this.specs) {
@@ -392,11 +406,17 @@ export class FunctionsRuntime implements EventSink {
   private pump(): void {
     for (let entry = this.queue.take(); entry !== null; entry = this.queue.take()) {
       const job = entry.job;
-      void this.start(job).finally(() => {
-        this.queue.done(job.owner);
-        this.pump();
-        for (const waiter of [...this.idleWaiters]) waiter();
-      });
+      void this.start(job)
+        .catch((error: unknown) => {
+          const reason = error instanceof Error ? error.message : String(error);
+          this.end(job, this.failure(`The execution could not run: ${reason}`, 0));
+        })
+        .catch((error: unknown) => console.error("[local-backend] an execution failed:", error))
+        .finally(() => {
+          this.queue.done(job.owner);
+          this.pump();
+          for (const waiter of [...this.idleWaiters]) waiter();
+        });
     }
   }
 
