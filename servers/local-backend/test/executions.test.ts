@@ -261,6 +261,25 @@ describe("a failing function", () => {
   });
 });
 
+describe("the runners", () => {
+  it("serve one caller's endless loops with half of them, so that others still run", async () => {
+    const ended: string[] = [];
+    // Four runners: a guest's four loops take two at a time.
+    const loops = Array.from({ length: 4 }, () =>
+      execute(backend, "loops").then((answer) => {
+        ended.push("loop");
+        return answer;
+      }),
+    );
+    const echo = await execute(backend, "echo", {}, alice.headers());
+    ended.push("echo");
+    const answers = await Promise.all(loops);
+    expect(echo.json.status).toBe("completed");
+    expect(ended[0]).toBe("echo");
+    expect(answers.map((answer) => answer.json.status)).toEqual(Array(4).fill("failed"));
+  });
+});
+
 describe("an asynchronous execution", () => {
   it("is accepted at once and read back by its caller once done", async () => {
     const { status, json } = await execute(
