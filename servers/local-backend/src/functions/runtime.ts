@@ -93,6 +93,10 @@ const queueLimits = (runners: number): FairQueueLimits => ({
   waitingPerOwner: 100,
 });
 
+/** Whose share of the runners an HTTP execution counts against: its user's, or its address's. */
+const ownerOf = (caller: { userId: string; clientIp: string } | null): string =>
+  caller === null ? "unknown" : caller.userId ? `user:${caller.userId}` : `ip:${caller.clientIp}`;
+
 const BUSY = "The execution was not run: too many executions are waiting.";
 const NOT_BUILT =
   "The execution could not be completed because a corresponding deployment was not found. A function deployment needs to be created before it can be executed. Please create a deployment for your function and try again.";
@@ -184,7 +188,7 @@ export class FunctionsRuntime implements EventSink {
     }
     execution.status = request.async ? "waiting" : "processing";
     this.executions.insert(execution);
-    const owner = caller.userId === null ? `ip:${caller.clientIp}` : `user:${caller.userId}`;
+    const owner = ownerOf({ userId: caller.userId ?? "", clientIp: caller.clientIp });
     return new Promise<ExecutionOutcome>((resolve) => {
       const job: Job = {
         spec,
@@ -260,7 +264,7 @@ export class FunctionsRuntime implements EventSink {
     for (const { execution, pending } of this.executions.takeDue(at)) {
       const spec = this.find(execution.functionId);
       if (!spec) continue;
-      this.enqueue(this.job(spec, execution, `function:${spec.id}`, pending, ""));
+      this.enqueue(this.job(spec, execution, ownerOf(pending), pending, ""));
     }
   }
 
