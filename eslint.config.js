@@ -22,7 +22,7 @@ const SERVERS = forbid(
 const TEST_FILES = ["**/*.test.{ts,tsx}", "**/testing/**", "src/test-setup.ts"];
 
 /** The folders of code; the tools' configuration files sit beside them at the root. */
-const SOURCE_FOLDERS = ["src", "servers", "e2e", "bench", "scripts", "eslint-rules"];
+const SOURCE_FOLDERS = ["src", "servers", "functions", "e2e", "bench", "scripts", "eslint-rules"];
 
 // Each file sees the globals of the platform it runs on, as in its type-check project
 // (tsconfig.{browser,node,browser-node}.json): the browser's for the app, Node's for the servers,
@@ -67,7 +67,16 @@ const importRules = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "coverage/**", "test-results/**", "node_modules/**", "e2e/artifacts/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "functions/*/dist/**",
+      "coverage/**",
+      "test-results/**",
+      "node_modules/**",
+      "e2e/artifacts/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   ...platformGlobals,
@@ -129,6 +138,13 @@ export default tseslint.config(
     files: ["servers/*/src/**/*.ts"],
     ignores: TEST_FILES,
     rules: restricted([TESTING, VITEST]),
+  },
+  {
+    // A function is deployed from its own folder alone: it imports nothing of the rest.
+    files: ["functions/**/*.ts"],
+    rules: restricted([
+      forbid(["**/src/**", "**/servers/**"], "a function imports only its own files"),
+    ]),
   },
   prettier,
 );

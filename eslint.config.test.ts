@@ -131,6 +131,18 @@ describe("the import rules", () => {
       "../testing/helpers.ts",
       "^no-restricted-imports: .*only tests import test helpers",
     ],
+    [
+      "a function importing the local backend",
+      "functions/probe/src/main.ts",
+      "../../../servers/local-backend/src/ids.ts",
+      "a function imports only its own files",
+    ],
+    [
+      "a function importing the app",
+      "functions/probe/src/main.ts",
+      "../../../src/logic/utils/uri.ts",
+      "a function imports only its own files",
+    ],
   ])("refuse %s", async (_name, path, specifier, message) => {
     expect(await problems(path, importing(specifier))).toEqual([
       expect.stringMatching(new RegExp(message)),

@@ -77,6 +77,7 @@ export default defineConfig(({ mode }) => ({
           name: "servers",
           include: ["servers/**/*.test.ts"],
           environment: "node",
+          globalSetup: ["servers/local-backend/testing/build-functions.ts"],
         },
       },
       {

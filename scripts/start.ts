@@ -1,13 +1,14 @@
 // Builds the app and serves the whole local stack on 127.0.0.1: the app, the local backend (with
 // its development mailbox) and the link-preview service. Ctrl-C stops all three.
 import { buildForProduction } from "./production-build.ts";
+import { buildFunctions } from "../servers/local-backend/src/functions/build.ts";
 import { startStack } from "./stack.ts";
 import { stackOptionsFromEnv } from "./stack-env.ts";
 
 const options = stackOptionsFromEnv(process.env);
 
-console.log("Building the app…");
-await buildForProduction();
+console.log("Building the app and the functions…");
+await Promise.all([buildForProduction(), buildFunctions()]);
 
 const stack = await startStack(options);
 

@@ -23,6 +23,9 @@ import { rowRoutes } from "./routes/rows.ts";
 import { fileRoutes } from "./routes/files.ts";
 import { devRoutes } from "./routes/dev.ts";
 import { forwarderGuard } from "./forwarder-guard.ts";
+import { executionRoutes } from "./routes/executions.ts";
+import { userRoutes } from "./routes/users.ts";
+import { apiKeyCaller } from "./api-keys.ts";
 import { clientAddress, TrustedProxies } from "../../shared/src/client-address.ts";
 
 const ALLOW_HEADERS = [
@@ -222,10 +225,13 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
     c.set("session", session);
     await next();
   });
+  app.use("/v1/*", apiKeyCaller(deps));
 
   accountRoutes(app, deps);
   rowRoutes(app, deps);
   fileRoutes(app, deps);
+  executionRoutes(app, deps);
+  userRoutes(app, deps);
   if (deps.config.devRoutes) devRoutes(app, deps, dev, reset);
 
   app.notFound((c) => errorResponse(c, routeNotFound()));

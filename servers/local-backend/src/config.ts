@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { dirname, resolve } from "node:path";
 import { DEFAULT_TIMEOUTS, type ServerTimeouts } from "../../shared/src/slow-clients.ts";
@@ -27,7 +28,17 @@ export interface Config {
   timeouts: ServerTimeouts;
   /** The secret of the app server's mark (`forwarder-guard.ts`); null: not checked. */
   forwarderSecret: string | null;
+  /** More project files in the CLI's format whose `functions` run too (the tests' functions). */
+  functionConfigs: string[];
+  /** Each function's own variables, by function id. */
+  functionVariables: FunctionVariables;
+  /** Executions running at once. */
+  functionRunners: number;
 }
+
+export type FunctionVariables = Record<string, Record<string, string>>;
+
+export const DEFAULT_FUNCTION_RUNNERS = 4;
 
 export const defaultSchemaPath = (): string =>
   resolve(dirname(fileURLToPath(import.meta.url)), "../../../appwrite.config.json");
@@ -53,6 +64,9 @@ export interface ConfigInput {
   schemaPath?: string | undefined;
   timeouts?: ServerTimeouts | undefined;
   forwarderSecret?: string | undefined;
+  functionConfigs?: string[] | undefined;
+  functionVariables?: FunctionVariables | undefined;
+  functionRunners?: number | undefined;
 }
 
 export function resolveConfig(input: ConfigInput): Config {
@@ -61,6 +75,9 @@ export function resolveConfig(input: ConfigInput): Config {
     throw new Error(`project id must be 20 hex characters: ${projectId}`);
   const port = input.port ?? DEFAULT_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${port}`);
+  const runners = input.functionRunners ?? DEFAULT_FUNCTION_RUNNERS;
+  if (!Number.isInteger(runners) || runners < 1 || runners > 64)
+    throw new Error(`function runners must be 1 to 64: ${runners}`);
   return {
     port,
     host: input.host ?? DEFAULT_HOST,
@@ -74,7 +91,24 @@ export function resolveConfig(input: ConfigInput): Config {
     schemaPath: input.schemaPath ?? defaultSchemaPath(),
     timeouts: input.timeouts ?? DEFAULT_TIMEOUTS,
     forwarderSecret: input.forwarderSecret ?? null,
+    functionConfigs: (input.functionConfigs ?? []).map((path) => resolve(path)),
+    functionVariables: checkedVariables("function variables", input.functionVariables ?? {}),
+    functionRunners: runners,
   };
+}
+
+/** `{"<function id>": {"NAME": "value"}}`, every value a text. */
+export function checkedVariables(where: string, value: unknown): FunctionVariables {
+  const isObject = (v: unknown): v is Record<string, unknown> =>
+    typeof v === "object" && v !== null && !Array.isArray(v);
+  if (!isObject(value)) throw new Error(`${where}: expected {"<function id>": {"NAME": "value"}}`);
+  const checked: FunctionVariables = {};
+  for (const [functionId, variables] of Object.entries(value)) {
+    if (!isObject(variables) || !Object.values(variables).every((v) => typeof v === "string"))
+      throw new Error(`${where}: the variables of ${functionId} must be texts`);
+    checked[functionId] = variables as Record<string, string>;
+  }
+  return checked;
 }
 
 function flag(value: string | undefined, name: string): boolean | undefined {
@@ -100,7 +134,24 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ConfigInput {
     abuse: flag(env.LOCAL_BACKEND_ABUSE, "LOCAL_BACKEND_ABUSE"),
     trustedProxies: trustedProxiesFromEnv(env.LOCAL_BACKEND_TRUSTED_PROXIES),
     devRoutes: flag(env.LOCAL_BACKEND_DEV_ROUTES, "LOCAL_BACKEND_DEV_ROUTES"),
+    functionVariables: variablesFromFile(env.LOCAL_BACKEND_FUNCTION_VARIABLES),
+    functionRunners: env.LOCAL_BACKEND_FUNCTION_RUNNERS
+      ? Number(env.LOCAL_BACKEND_FUNCTION_RUNNERS)
+      : undefined,
   };
+}
+
+/** The functions' variables from a JSON file, kept out of the repository like any secret. */
+function variablesFromFile(path: string | undefined): FunctionVariables | undefined {
+  if (path === undefined || path === "") return undefined;
+  const text = readFileSync(path, "utf8");
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error(`LOCAL_BACKEND_FUNCTION_VARIABLES: ${path} is not JSON`);
+  }
+  return checkedVariables(`LOCAL_BACKEND_FUNCTION_VARIABLES (${path})`, parsed);
 }
 
 function trustedProxiesFromEnv(value: string | undefined): string[] | undefined {

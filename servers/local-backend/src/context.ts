@@ -10,6 +10,8 @@ import type { Mailbox } from "./mail.ts";
 import type { RateLimiter } from "./rate-limit.ts";
 import type { Caller } from "./permissions.ts";
 import type { SessionRecord } from "./auth/sessions.ts";
+import type { KeyStore } from "./auth/execution-keys.ts";
+import type { FunctionsRuntime } from "./functions/runtime.ts";
 
 /** What every route works with: settings, schema and the stores. */
 export interface Deps {
@@ -22,6 +24,10 @@ export interface Deps {
   files: FileStore;
   mail: Mailbox;
   limiter: RateLimiter;
+  /** Runs the functions; the API's writes tell it their events. */
+  functions: FunctionsRuntime;
+  /** The keys of executions. */
+  keys: KeyStore;
 }
 
 export interface AppEnv {

@@ -97,6 +97,35 @@ export const unauthorizedScope = (): AppwriteError =>
     'User (role: guests) missing scopes (["account"])',
   );
 
+/**
+ * A caller whose role lacks every scope the route accepts; `who` is the account's e-mail address,
+ * `User` for a guest, or a key's service address.
+ */
+export const missingScopes = (
+  who: string,
+  role: string,
+  scopes: readonly string[],
+): AppwriteError =>
+  new AppwriteError(
+    401,
+    "general_unauthorized_scope",
+    `${who} (role: ${role}) missing scopes (${JSON.stringify(scopes)})`,
+  );
+
+export const keyAndSession = (): AppwriteError =>
+  new AppwriteError(
+    403,
+    "user_api_key_and_session_set",
+    "API key and session used in the same request. Use either `setSession` or `setKey`. Learn about which authentication method to use in the SSR docs: https://appwrite.io/docs/products/auth/server-side-rendering",
+  );
+
+export const keyExpired = (): AppwriteError =>
+  new AppwriteError(
+    401,
+    "api_key_expired",
+    "The dynamic API key has expired. Please don't use dynamic API keys for more than duration of the execution.",
+  );
+
 export const userUnauthorized = (): AppwriteError =>
   new AppwriteError(
     401,
@@ -183,6 +212,43 @@ export const cursorNotFound = (rowId: string): AppwriteError =>
     400,
     "general_cursor_not_found",
     `Row '${rowId}' for the 'cursor' value not found.`,
+  );
+
+// Functions and their executions.
+
+export const functionNotFound = (): AppwriteError =>
+  new AppwriteError(
+    404,
+    "function_not_found",
+    "Function with the requested ID could not be found.",
+  );
+
+export const deploymentNotFound = (): AppwriteError =>
+  new AppwriteError(
+    404,
+    "deployment_not_found",
+    "Deployment not found. Create a deployment before trying to execute a function",
+  );
+
+export const executionNotFound = (): AppwriteError =>
+  new AppwriteError(
+    404,
+    "execution_not_found",
+    "Execution with the requested ID could not be found.",
+  );
+
+/** The execute roles refuse the caller; the text is the permission check's own. */
+export const executeRefused = (description: string): AppwriteError =>
+  new AppwriteError(401, "user_unauthorized", description);
+
+export const badRequest = (message: string): AppwriteError =>
+  new AppwriteError(400, "general_bad_request", message);
+
+export const userCursorNotFound = (userId: string): AppwriteError =>
+  new AppwriteError(
+    400,
+    "general_cursor_not_found",
+    `User '${userId}' for the 'cursor' value not found.`,
   );
 
 // Buckets and files.

@@ -1,5 +1,6 @@
 import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Hono } from "hono";
 import { DEFAULT_PROJECT_ID, resolveConfig, type Config } from "./config.ts";
@@ -14,6 +15,10 @@ import { resetClock } from "./clock.ts";
 import type { AppEnv, Deps } from "./context.ts";
 import { RowStore } from "./store/row-store.ts";
 import { FileStore } from "./store/file-store.ts";
+import { ExecutionStore } from "./store/execution-store.ts";
+import { KeyStore } from "./auth/execution-keys.ts";
+import { loadFunctions } from "./functions/definitions.ts";
+import { FunctionsRuntime } from "./functions/runtime.ts";
 
 export { DEFAULT_PROJECT_ID };
 
@@ -45,6 +50,12 @@ export interface LocalBackendOptions {
    * without it on a connection that carried a marked one is refused. Never logged.
    */
   forwarderSecret?: string;
+  /** More project files whose `functions` run too (the tests hand theirs in here). */
+  functionConfigs?: string[];
+  /** Each function's own variables, by function id. */
+  functionVariables?: Record<string, Record<string, string>>;
+  /** Executions running at once (default 4). */
+  functionRunners?: number;
 }
 
 export interface LocalBackend {
@@ -60,13 +71,15 @@ export interface LocalBackend {
 const SWEEP_MS = 60 * 1000;
 /** How often counters of ended rate-limit windows are removed. */
 const LIMITER_SWEEP_MS = 60 * 1000;
+/** How often schedules are looked at: their times are whole minutes. */
+const SCHEDULE_TICK_MS = 1000;
 
 /** The server's parts without its socket: what the routes use, and the app that answers. */
 export interface BackendCore {
   config: Config;
   deps: Deps;
   app: Hono<AppEnv>;
-  /** Closes the store. */
+  /** Stops the functions and closes the store. */
   close(): void;
 }
 
@@ -78,7 +91,31 @@ export function createBackend(config: Config): BackendCore {
   const limiter = new RateLimiter(db, config.abuse);
   const mail = new Mailbox(config.devRoutes, config.quiet);
   const files = new FileStore(db, blobs);
-  const deps: Deps = { config, schema, db, blobs, rows: new RowStore(db), files, mail, limiter };
+  const keys = new KeyStore(db);
+  const specs = loadFunctions([config.schemaPath, ...config.functionConfigs]);
+  for (const spec of specs) {
+    if (!config.quiet && !existsSync(spec.entrypoint))
+      console.warn(
+        `[local-backend] function ${spec.id} is not built (no ${spec.entrypoint}): run npm run build:functions`,
+      );
+  }
+  const functions = new FunctionsRuntime(specs, new ExecutionStore(db), keys, {
+    projectId: config.projectId,
+    runners: config.functionRunners,
+    variables: config.functionVariables,
+  });
+  const deps: Deps = {
+    config,
+    schema,
+    db,
+    blobs,
+    rows: new RowStore(db),
+    files,
+    mail,
+    limiter,
+    functions,
+    keys,
+  };
   files.removeAbandoned();
   const { app, dev } = buildApp(deps, () => {
     clearStore(db, schema);
@@ -88,8 +125,13 @@ export function createBackend(config: Config): BackendCore {
     dev.clearLog();
     dev.clearFaults();
     resetClock();
+    functions.reset();
   });
-  return { config, deps, app, close: () => db.close() };
+  const close = (): void => {
+    functions.close();
+    db.close();
+  };
+  return { config, deps, app, close };
 }
 
 /** Starts the local stand-in for Appwrite 1.8 and resolves once it listens. */
@@ -102,8 +144,17 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   let sweeping: Promise<void> | null = null;
   const limiterSweeper = setInterval(() => {
     sweeping ??= sweepInSteps(deps.limiter).finally(() => (sweeping = null));
+    deps.functions.sweepKeys();
   }, LIMITER_SWEEP_MS);
   limiterSweeper.unref();
+  const scheduler = setInterval(() => {
+    try {
+      deps.functions.tick();
+    } catch (error) {
+      console.error("[local-backend] the schedules could not be looked at:", error);
+    }
+  }, SCHEDULE_TICK_MS);
+  scheduler.unref();
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const serverOptions = slowClientLimits(config.timeouts);
@@ -116,6 +167,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const address = server.address() as AddressInfo;
   const host = config.host.includes(":") ? `[${config.host}]` : config.host;
   const url = `http://${host}:${address.port}`;
+  deps.functions.setEndpoint(`${url}/v1`);
   let closing: Promise<void> | null = null;
   return {
     url,
@@ -125,6 +177,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       (closing ??= new Promise<void>((resolve, reject) => {
         clearInterval(sweeper);
         clearInterval(limiterSweeper);
+        clearInterval(scheduler);
         server.close((error) => {
           close();
           if (error) reject(error);

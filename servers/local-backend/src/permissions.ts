@@ -3,10 +3,15 @@ import type { Bucket, Table } from "./schema.ts";
 
 export type Action = "read" | "create" | "update" | "delete";
 
-/** Who is asking: a guest, or a signed-in user. */
+/** Who is asking: a guest, a signed-in user, or an API key. */
 export interface Caller {
   userId: string | null;
   verified: boolean;
+  /**
+   * An API key's scopes. Such a caller is no user, and skips every permission, as Appwrite's API
+   * keys do; its scopes say which routes it reaches.
+   */
+  keyScopes?: readonly string[];
 }
 
 export const GUEST: Caller = { userId: null, verified: false };
@@ -63,6 +68,7 @@ export function allowed(
   guard: Guard,
   item?: readonly string[],
 ): boolean {
+  if (caller.keyScopes) return true;
   const roles = rolesOf(caller);
   if (grants(guard.permissions, action, roles)) return true;
   return item !== undefined && guard.itemSecurity && grants(item, action, roles);
@@ -89,7 +95,7 @@ export function defaultPermissions(caller: Caller): string[] {
 
 /**
  * Permissions sent by a client: well-formed, no `create` on a row or file, and only roles the
- * caller holds, as Appwrite requires of non-admin callers.
+ * caller holds, as Appwrite requires of callers other than keys.
  */
 export function checkRequestedPermissions(value: unknown, caller: Caller): string[] | null {
   if (value === undefined || value === null) return null;
@@ -97,13 +103,15 @@ export function checkRequestedPermissions(value: unknown, caller: Caller): strin
     throw invalidParam("permissions", "Permissions must be an array of strings.");
   }
   const roles = rolesOf(caller);
+  // Only a key may grant roles it does not hold.
+  const anyRole = caller.keyScopes !== undefined;
   const expanded: string[] = [];
   for (const permission of value as string[]) {
     const match = PERMISSION.exec(permission);
     if (!match || match[1] === "create") {
       throw invalidParam("permissions", `Permission "${permission}" is not allowed.`);
     }
-    if (!roles.includes(match[2] ?? "")) throw rolesNotHeld(roles);
+    if (!anyRole && !roles.includes(match[2] ?? "")) throw rolesNotHeld(roles);
     if (match[1] === "write") expanded.push(`update("${match[2]}")`, `delete("${match[2]}")`);
     else expanded.push(permission);
   }

@@ -77,6 +77,15 @@ export function resetPassword(db: Db, id: string, passwordHash: string): void {
   ).run(passwordHash, at, at, id);
 }
 
+/** Removes an account with its sessions and secrets; false when there was none. */
+export function deleteUser(db: Db, id: string): boolean {
+  return db.transaction(() => {
+    db.prepare("DELETE FROM sessions WHERE user_id = ?").run(id);
+    db.prepare("DELETE FROM tokens WHERE user_id = ?").run(id);
+    return db.prepare("DELETE FROM users WHERE id = ?").run(id).changes > 0;
+  })();
+}
+
 /** The account as `GET /account` shows it: never the password hash. */
 export function userModel(user: UserRecord): Record<string, unknown> {
   return {

@@ -54,6 +54,8 @@ import {
 } from "../auth/users.ts";
 import { mailLink } from "../mail.ts";
 import { SECRET_LENGTH } from "../auth/secrets.ts";
+import { SCOPES, scoped } from "../scopes.ts";
+import { EVENTS } from "../functions/events.ts";
 
 const ROUTE = {
   account: "/v1/account",
@@ -129,6 +131,7 @@ async function createAccount(c: Ctx, deps: Deps): Promise<Response> {
   const id = requestedId(userId, "userId");
   const passwordHash = await hashPassword(password);
   const created = createUser(deps.db, { id, email, name, passwordHash });
+  deps.functions.emit(EVENTS.userCreate, { userId: created.id }, userModel(created), null);
   return c.json(userModel(created), 201);
 }
 
@@ -253,15 +256,17 @@ async function updateRecovery(c: Ctx, deps: Deps): Promise<Response> {
 }
 
 export function accountRoutes(app: Hono<AppEnv>, deps: Deps): void {
-  app.get(ROUTE.account, (c) => c.json(userModel(currentUser(c, deps)), 200));
-  app.post(ROUTE.account, (c) => createAccount(c, deps));
-  app.patch(ROUTE.name, (c) => updateName(c, deps));
-  app.post(ROUTE.sessionEmail, (c) => createEmailSession(c, deps));
-  app.delete(ROUTE.session, (c) => deleteSession(c, deps));
+  const account = scoped(deps, SCOPES.account);
+  const sessions = scoped(deps, SCOPES.sessions);
+  app.get(ROUTE.account, account, (c) => c.json(userModel(currentUser(c, deps)), 200));
+  app.post(ROUTE.account, sessions, (c) => createAccount(c, deps));
+  app.patch(ROUTE.name, account, (c) => updateName(c, deps));
+  app.post(ROUTE.sessionEmail, sessions, (c) => createEmailSession(c, deps));
+  app.delete(ROUTE.session, account, (c) => deleteSession(c, deps));
   for (const path of [ROUTE.verification, "/v1/account/verification"]) {
-    app.post(path, (c) => createVerification(c, deps));
-    app.put(path, (c) => updateVerification(c, deps));
+    app.post(path, account, (c) => createVerification(c, deps));
+    app.put(path, scoped(deps, SCOPES.public), (c) => updateVerification(c, deps));
   }
-  app.post(ROUTE.recovery, (c) => createRecovery(c, deps));
-  app.put(ROUTE.recovery, (c) => updateRecovery(c, deps));
+  app.post(ROUTE.recovery, sessions, (c) => createRecovery(c, deps));
+  app.put(ROUTE.recovery, sessions, (c) => updateRecovery(c, deps));
 }

@@ -4,6 +4,7 @@ import { invalidFault, invalidParam } from "../errors.ts";
 import { jsonBody } from "../request.ts";
 import type { DevState, Fault } from "../dev-state.ts";
 import { advanceClock, clockOffsetMs, isoDate, now } from "../clock.ts";
+import { executionModel } from "../functions/execution-model.ts";
 
 /** At most ten years at a time, so that dates stay far inside what `Date` can hold. */
 const MAX_ADVANCE_SECONDS = 10 * 365 * 24 * 3600;
@@ -25,6 +26,30 @@ function parseAdvance(body: Record<string, unknown>): number {
 }
 
 const clockState = () => ({ now: isoDate(now()), offsetSeconds: clockOffsetMs() / 1000 });
+
+/** At most two minutes, the longest a test waits for the functions to be done. */
+const MAX_WAIT_SECONDS = 120;
+
+function parseWait(body: Record<string, unknown>): number {
+  const { timeoutSeconds = 30 } = body;
+  if (
+    typeof timeoutSeconds !== "number" ||
+    !(timeoutSeconds > 0) ||
+    timeoutSeconds > MAX_WAIT_SECONDS
+  ) {
+    throw invalidParam(
+      "timeoutSeconds",
+      `Value must be a number above 0 and at most ${MAX_WAIT_SECONDS}`,
+    );
+  }
+  return timeoutSeconds;
+}
+
+/** Every execution kept, oldest first, with its logs and errors; or those of `functionId`. */
+const executionList = (deps: Deps, functionId: string | undefined) =>
+  deps.functions
+    .list(functionId ?? null)
+    .map((execution) => executionModel(execution, { withLogs: true }));
 
 function parseFault(body: Record<string, unknown>): Fault {
   const {
@@ -59,7 +84,7 @@ function parseFault(body: Record<string, unknown>): Fault {
 
 /**
  * Development routes: the mailbox, the request log, fault injection, the clock (time moves only
- * forward) and a full reset.
+ * forward, and schedules follow it), the functions' executions and a full reset.
  */
 export function devRoutes(app: Hono<AppEnv>, deps: Deps, dev: DevState, reset: () => void): void {
   app.get("/__dev/mailbox", (c) => c.json(deps.mail.list()));
@@ -79,7 +104,14 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps, dev: DevState, reset: (
   app.get("/__dev/clock", (c) => c.json(clockState()));
   app.post("/__dev/clock", async (c) => {
     advanceClock(parseAdvance(await jsonBody(c)) * 1000);
+    // What the new time makes due starts now, not at the next look at the schedules.
+    deps.functions.tick();
     return c.json(clockState());
+  });
+  app.get("/__dev/executions", (c) => c.json(executionList(deps, c.req.query("functionId"))));
+  app.post("/__dev/executions/wait", async (c) => {
+    const settled = await deps.functions.idle(parseWait(await jsonBody(c)) * 1000);
+    return c.json({ settled, executions: executionList(deps, c.req.query("functionId")) });
   });
   app.post("/__dev/reset", (c) => {
     reset();

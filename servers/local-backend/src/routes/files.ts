@@ -19,6 +19,7 @@ import { chunkCount, parseRange } from "../upload-pieces.ts";
 import { isComplete, type FileRecord } from "../store/file-store.ts";
 import { limit, writeKey } from "./limit.ts";
 import { readUploadForm, type UploadForm } from "./upload-form.ts";
+import { SCOPES, scoped } from "../scopes.ts";
 
 const FILES = "/v1/storage/buckets/:bucketId/files";
 const FILE = `${FILES}/:fileId`;
@@ -128,8 +129,10 @@ function preview(c: Ctx, deps: Deps): Response {
 }
 
 export function fileRoutes(app: Hono<AppEnv>, deps: Deps): void {
-  app.post(FILES, (c) => createFile(c, deps));
-  app.get(FILE, (c) => c.json(fileModel(readableFile(c, deps)), 200));
-  app.delete(FILE, (c) => deleteFile(c, deps));
-  app.get(`${FILE}/preview`, (c) => preview(c, deps));
+  const read = scoped(deps, SCOPES.filesRead);
+  const write = scoped(deps, SCOPES.filesWrite);
+  app.post(FILES, write, (c) => createFile(c, deps));
+  app.get(FILE, read, (c) => c.json(fileModel(readableFile(c, deps)), 200));
+  app.delete(FILE, write, (c) => deleteFile(c, deps));
+  app.get(`${FILE}/preview`, read, (c) => preview(c, deps));
 }

@@ -27,6 +27,8 @@ import { parseListQuery, queryStrings } from "../queries.ts";
 import type { RowRecord } from "../store/row-store.ts";
 import type { Table } from "../schema.ts";
 import { limit, writeKey } from "./limit.ts";
+import { SCOPES, scoped } from "../scopes.ts";
+import { EVENTS, type EventPattern } from "../functions/events.ts";
 
 const ROWS = "/v1/tablesdb/:databaseId/tables/:tableId/rows";
 const ROW = `${ROWS}/:rowId`;
@@ -55,6 +57,12 @@ function rowModel(table: Table, row: RowRecord): Record<string, unknown> {
 }
 
 const rowIdParam = (c: Ctx): string => keyParam(c, "rowId");
+
+/** Tells the functions of a row written: Appwrite's event, with the row as it now is. */
+function announce(c: Ctx, deps: Deps, pattern: EventPattern, table: Table, row: RowRecord): void {
+  const params = { databaseId: table.databaseId, tableId: table.id, rowId: row.id };
+  deps.functions.emit(pattern, params, rowModel(table, row), c.get("caller").userId);
+}
 
 function dataParam(body: Body, required: boolean): Record<string, unknown> | null {
   let data = body.data;
@@ -116,6 +124,7 @@ async function createRow(c: Ctx, deps: Deps): Promise<Response> {
   const permissions =
     checkRequestedPermissions(body.permissions, caller) ?? defaultPermissions(caller);
   const row = deps.rows.insert(table, { id, permissions, values });
+  announce(c, deps, EVENTS.rowCreate, table, row);
   return c.json(rowModel(table, row), 201);
 }
 
@@ -134,6 +143,7 @@ async function updateRow(c: Ctx, deps: Deps): Promise<Response> {
     actedOn(c, table, deps.rows.find(table, id), "update");
     return deps.rows.update(table, id, { permissions, values });
   });
+  announce(c, deps, EVENTS.rowUpdate, table, row);
   return c.json(rowModel(table, row), 200);
 }
 
@@ -142,17 +152,21 @@ async function deleteRow(c: Ctx, deps: Deps): Promise<Response> {
   const id = rowIdParam(c);
   limit(c, deps, LIMITS.rowDelete, [writeKey(c, ROW)]);
   noTransaction(await jsonBody(c));
-  deps.rows.transaction(() => {
-    actedOn(c, table, deps.rows.find(table, id), "delete");
+  const row = deps.rows.transaction(() => {
+    const found = actedOn(c, table, deps.rows.find(table, id), "delete");
     deps.rows.delete(table, id);
+    return found;
   });
+  announce(c, deps, EVENTS.rowDelete, table, row);
   return c.body(null, 204);
 }
 
 export function rowRoutes(app: Hono<AppEnv>, deps: Deps): void {
-  app.get(ROWS, (c) => listRows(c, deps));
-  app.post(ROWS, (c) => createRow(c, deps));
-  app.get(ROW, (c) => getRow(c, deps));
-  app.patch(ROW, (c) => updateRow(c, deps));
-  app.delete(ROW, (c) => deleteRow(c, deps));
+  const read = scoped(deps, SCOPES.rowsRead);
+  const write = scoped(deps, SCOPES.rowsWrite);
+  app.get(ROWS, read, (c) => listRows(c, deps));
+  app.post(ROWS, write, (c) => createRow(c, deps));
+  app.get(ROW, read, (c) => getRow(c, deps));
+  app.patch(ROW, write, (c) => updateRow(c, deps));
+  app.delete(ROW, write, (c) => deleteRow(c, deps));
 }
