@@ -3,7 +3,7 @@
 // that answers every request with the same bytes. The process prints one line of JSON with its
 // address once it listens, and ends when its standard input closes.
 //
-//   backend <data folder> <dev routes: 0 | 1>
+//   backend <data folder> <dev routes: 0 | 1> <lists' answers kept: 1 | 0>
 //   plain <file whose bytes every answer carries>
 import { readFileSync } from "node:fs";
 import http from "node:http";
@@ -14,8 +14,19 @@ export interface ServerReady {
   url: string;
 }
 
-async function serveBackend(data: string, devRoutes: boolean): Promise<() => Promise<void>> {
-  const backend = await startLocalBackend({ port: 0, data, devRoutes, abuse: false, quiet: true });
+async function serveBackend(
+  data: string,
+  devRoutes: boolean,
+  keepListAnswers: boolean,
+): Promise<() => Promise<void>> {
+  const backend = await startLocalBackend({
+    port: 0,
+    data,
+    devRoutes,
+    keepListAnswers,
+    abuse: false,
+    quiet: true,
+  });
   console.log(JSON.stringify({ url: backend.url } satisfies ServerReady));
   return () => backend.close();
 }
@@ -39,10 +50,12 @@ async function servePlain(file: string): Promise<() => Promise<void>> {
     });
 }
 
-const [mode, argument = "", devRoutes] = process.argv.slice(2);
+const [mode, argument = "", devRoutes, keep] = process.argv.slice(2);
 if (mode !== "backend" && mode !== "plain") throw new Error(`unknown server: ${mode ?? ""}`);
 const close =
-  mode === "backend" ? await serveBackend(argument, devRoutes === "1") : await servePlain(argument);
+  mode === "backend"
+    ? await serveBackend(argument, devRoutes === "1", keep !== "0")
+    : await servePlain(argument);
 process.stdin.resume();
 process.stdin.on("end", () => {
   void close().then(() => process.exit(0));

@@ -13,7 +13,7 @@ import type { ServerReady } from "./backend-servers.ts";
 
 const WISHES = 100;
 const CONNECTIONS = 10;
-const ROUNDS = 7;
+const ROUNDS = 5;
 const ROUND_SECONDS = 3;
 const WARM_UP_SECONDS = 2;
 /** The backend answers at least this share of what the plain server does. */
@@ -157,69 +157,79 @@ async function load(url: string, headers: Record<string, string>, seconds: numbe
   return result["2xx"] / result.duration;
 }
 
+type Target = "plain" | "kept" | "anew";
+
+/** Each target in turn, the order turned round every round, so drift touches all alike. */
+async function interleaved(urls: Record<Target, string>, headers: Record<string, string>) {
+  const targets: Target[] = ["plain", "kept", "anew"];
+  for (const target of targets) await load(urls[target], headers, WARM_UP_SECONDS);
+  const rates: Record<Target, number[]> = { plain: [], kept: [], anew: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? targets : [...targets].reverse();
+    for (const target of order)
+      rates[target].push(await load(urls[target], headers, ROUND_SECONDS));
+  }
+  return { plain: median(rates.plain), kept: median(rates.kept), anew: median(rates.anew) };
+}
+
 export async function backendBench(): Promise<BenchFigure[]> {
   const folder = await mkdtemp(join(tmpdir(), "tessal-bench-backend-"));
+  const servers: Server[] = [];
   try {
     // The data are written with the development routes (the mailbox verifies the address); the
-    // backend is then measured as `npm start` serves it, without them, on the same data folder.
+    // backend is then measured as `npm start` serves it, without them, on the same data folder:
+    // as it runs, and once more with every list's answer made anew, as after each write.
     const data = join(folder, "data");
     const setUp = await startServer(["backend", data, "1"]);
     const { userId, headers } = await writeWishlist(setUp.url).finally(() => setUp.stop());
-    const backend = await startServer(["backend", data, "0"]);
-    try {
-      const path = listPath(userId);
-      const answer = Buffer.from(
-        await (await send(backend.url + path, "GET", headers)).arrayBuffer(),
-      );
-      const { rows } = JSON.parse(answer.toString("utf8")) as { rows: unknown[] };
-      if (rows.length !== WISHES) throw new Error(`the list has ${rows.length} rows`);
-      const bytesFile = join(folder, "answer.json");
-      await writeFile(bytesFile, answer);
-      const plain = await startServer(["plain", bytesFile]);
-      try {
-        const targets = { backend: backend.url + path, plain: plain.url + path };
-        await load(targets.plain, headers, WARM_UP_SECONDS);
-        await load(targets.backend, headers, WARM_UP_SECONDS);
-        const rates = { backend: [] as number[], plain: [] as number[] };
-        // Interleaved, each first every other round, so that drift in the machine's load touches
-        // both alike.
-        for (let round = 0; round < ROUNDS; round++) {
-          const order =
-            round % 2 === 0 ? (["plain", "backend"] as const) : (["backend", "plain"] as const);
-          for (const which of order)
-            rates[which].push(await load(targets[which], headers, ROUND_SECONDS));
-        }
-        const backendRate = median(rates.backend);
-        const plainRate = median(rates.plain);
-        const ratio = backendRate / plainRate;
-        const size = `${(answer.length / 1024).toFixed(1)} KiB`;
-        return [
-          {
-            name: `plain Node server, the same ${size} of JSON`,
-            value: `${plainRate.toFixed(0)} requests/s`,
-            budget: "reference",
-            withinBudget: true,
-          },
-          {
-            name: `local backend, a signed-in user's list of ${WISHES} wishes`,
-            value: `${backendRate.toFixed(0)} requests/s`,
-            budget: "see ratio",
-            withinBudget: true,
-          },
-          {
-            name: `local backend / plain Node, ${CONNECTIONS} clients (median of ${ROUNDS})`,
-            value: `${ratio.toFixed(3)} = 1/${(1 / ratio).toFixed(1)}`,
-            budget: "at least 1/5 of plain Node",
-            withinBudget: ratio >= RATIO_BUDGET,
-          },
-        ];
-      } finally {
-        await plain.stop();
-      }
-    } finally {
-      await backend.stop();
-    }
+    const kept = await startServer(["backend", data, "0", "1"]);
+    servers.push(kept);
+    const anew = await startServer(["backend", data, "0", "0"]);
+    servers.push(anew);
+    const path = listPath(userId);
+    const answer = Buffer.from(await (await send(kept.url + path, "GET", headers)).arrayBuffer());
+    const { rows } = JSON.parse(answer.toString("utf8")) as { rows: unknown[] };
+    if (rows.length !== WISHES) throw new Error(`the list has ${rows.length} rows`);
+    const bytesFile = join(folder, "answer.json");
+    await writeFile(bytesFile, answer);
+    const plain = await startServer(["plain", bytesFile]);
+    servers.push(plain);
+
+    const rate = await interleaved(
+      { plain: plain.url + path, kept: kept.url + path, anew: anew.url + path },
+      headers,
+    );
+    const ratio = rate.kept / rate.plain;
+    const anewRatio = rate.anew / rate.plain;
+    const size = `${(answer.length / 1024).toFixed(1)} KiB`;
+    return [
+      {
+        name: `plain Node server, the same ${size} of JSON`,
+        value: `${rate.plain.toFixed(0)} requests/s`,
+        budget: "reference",
+        withinBudget: true,
+      },
+      {
+        name: `local backend, a signed-in user's list of ${WISHES} wishes`,
+        value: `${rate.kept.toFixed(0)} requests/s`,
+        budget: "see ratio",
+        withinBudget: true,
+      },
+      {
+        name: `local backend / plain Node, ${CONNECTIONS} clients (median of ${ROUNDS})`,
+        value: `${ratio.toFixed(3)} = 1/${(1 / ratio).toFixed(1)}`,
+        budget: "at least 1/5 of plain Node",
+        withinBudget: ratio >= RATIO_BUDGET,
+      },
+      {
+        name: "the same, every answer made anew (as after a write)",
+        value: `${rate.anew.toFixed(0)} requests/s = 1/${(1 / anewRatio).toFixed(1)}`,
+        budget: "measured",
+        withinBudget: true,
+      },
+    ];
   } finally {
+    for (const server of servers.reverse()) await server.stop();
     await rm(folder, { recursive: true, force: true });
   }
 }

@@ -25,6 +25,8 @@ export interface Config {
   quiet: boolean;
   schemaPath: string;
   timeouts: ServerTimeouts;
+  /** Lists' answers kept while the store does not change (see `store/list-answers.ts`). */
+  keepListAnswers: boolean;
 }
 
 export const defaultSchemaPath = (): string =>
@@ -50,6 +52,7 @@ export interface ConfigInput {
   quiet?: boolean | undefined;
   schemaPath?: string | undefined;
   timeouts?: ServerTimeouts | undefined;
+  keepListAnswers?: boolean | undefined;
 }
 
 export function resolveConfig(input: ConfigInput): Config {
@@ -70,6 +73,7 @@ export function resolveConfig(input: ConfigInput): Config {
     quiet: input.quiet ?? false,
     schemaPath: input.schemaPath ?? defaultSchemaPath(),
     timeouts: input.timeouts ?? DEFAULT_TIMEOUTS,
+    keepListAnswers: input.keepListAnswers ?? true,
   };
 }
 

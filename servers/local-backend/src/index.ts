@@ -40,6 +40,8 @@ export interface LocalBackendOptions {
   schemaPath?: string;
   /** Default: headers within 10 s, the whole request within 60 s. */
   timeouts?: ServerTimeouts;
+  /** Keep lists' answers while the store does not change (default true). */
+  keepListAnswers?: boolean;
 }
 
 export interface LocalBackend {
@@ -73,7 +75,16 @@ export function createBackend(config: Config): BackendCore {
   const limiter = new RateLimiter(db, config.abuse);
   const mail = new Mailbox(config.devRoutes, config.quiet);
   const files = new FileStore(db, blobs);
-  const deps: Deps = { config, schema, db, blobs, rows: new RowStore(db), files, mail, limiter };
+  const deps: Deps = {
+    config,
+    schema,
+    db,
+    blobs,
+    rows: new RowStore(db, { keepAnswers: config.keepListAnswers }),
+    files,
+    mail,
+    limiter,
+  };
   files.removeAbandoned();
   const { app, dev } = buildApp(deps, () => {
     clearStore(db, schema);
