@@ -127,9 +127,9 @@ export class RowStore {
   /**
    * The answer to a list request: `render` writes it from one page of the rows that meet the
    * query and that the scope lets the caller read, with how many do when `count` is asked for
-   * (Appwrite's `total`; 0 otherwise). It is kept while nothing in the store changes: a list read again (every open wishlist is, every 30 seconds) is answered
-   * without reading or writing a row. Lists that differ in what they ask, or in what the caller
-   * may read, are kept apart.
+   * (Appwrite's `total`; 0 otherwise). It is kept while nothing in the store changes: a list
+   * read again (every open wishlist is, every 30 seconds) is answered without reading a row.
+   * Lists that differ in what they ask, or in what the caller may read, are kept apart.
    */
   listAnswer(
     table: Table,
