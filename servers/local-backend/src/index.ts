@@ -75,16 +75,8 @@ export function createBackend(config: Config): BackendCore {
   const limiter = new RateLimiter(db, config.abuse);
   const mail = new Mailbox(config.devRoutes, config.quiet);
   const files = new FileStore(db, blobs);
-  const deps: Deps = {
-    config,
-    schema,
-    db,
-    blobs,
-    rows: new RowStore(db, { keepAnswers: config.keepListAnswers }),
-    files,
-    mail,
-    limiter,
-  };
+  const rows = new RowStore(db, { keepAnswers: config.keepListAnswers });
+  const deps: Deps = { config, schema, db, blobs, rows, files, mail, limiter };
   files.removeAbandoned();
   const { app, dev } = buildApp(deps, () => {
     clearStore(db, schema);
