@@ -93,14 +93,17 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: "e2e",
           include: ["e2e/**/*.test.ts"],
-          environment: "node",
+          // Node's, and it closes the stack and the browser a worker's journeys share.
+          environment: "./e2e/support/journey-environment.ts",
           globalSetup: ["e2e/support/global-setup.ts"],
+          // A worker runs its files one after another in one module graph, so its journeys share
+          // one stack and one Chromium (e2e/support/worker-share.ts).
+          isolate: false,
           testTimeout: 60_000,
           hookTimeout: 120_000,
           // A page may take seconds to settle on a machine busy with other suites.
           expect: { poll: { timeout: 15_000 } },
-          // Browser journeys run after the other suites, a few at a time: each starts its own
-          // servers and Chromium.
+          // Browser journeys run after the other suites, a few at a time.
           sequence: { groupOrder: 1 },
           maxWorkers: 2,
         },

@@ -114,7 +114,7 @@ describe("a new build", () => {
     // A build of this journey's own, so that it can be replaced under the running app.
     distDir = await mkdtemp(join(tmpdir(), "tessal-e2e-next-build-"));
     await cp(inject("distDir"), distDir, { recursive: true });
-    journey = await Journey.start({ distDir });
+    journey = await Journey.startOwn({ distDir });
   });
   afterAll(async () => {
     await journey?.close();
