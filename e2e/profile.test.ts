@@ -41,28 +41,41 @@ async function progressReads(page: Page, percent: number): Promise<void> {
 const field = (page: Page, name: string) => page.getByRole("textbox", { name, exact: true });
 const picture = (page: Page) => page.getByRole("button", { name: "Profile picture", exact: true });
 
-/** The viewer's zoom two frames after a double click on its picture, and once it has settled. */
-async function zoomAfterDoubleClick(viewer: Locator): Promise<[number, number]> {
+/**
+ * Double-clicks the viewer's picture twice, waiting after each for the state the click asks for
+ * (zoomed in, then back at the whole picture), and gives every zoom the viewer showed from the
+ * first click on: one value for each time it changed.
+ */
+async function zoomsOfADoubleToggle(viewer: Locator): Promise<number[]> {
   const image = viewer.locator("img");
-  const zoom = (frames: number) =>
-    image.evaluate(
-      (shown, wait) =>
-        new Promise<number>((resolve) => {
-          const step = (left: number) => {
-            if (left > 0) requestAnimationFrame(() => step(left - 1));
-            else resolve(new DOMMatrix(getComputedStyle(shown.parentElement ?? shown).transform).a);
-          };
-          step(wait);
-        }),
-      frames,
-    );
+  // The viewer moves the picture's parent; every change of its style is a zoom it showed.
+  await image.evaluate((shown) => {
+    const moved = shown.parentElement ?? shown;
+    const zoom = () => new DOMMatrix(getComputedStyle(moved).transform).a;
+    const seen: number[] = [];
+    new MutationObserver(() => {
+      const now = zoom();
+      if (seen.at(-1) !== now) seen.push(now);
+    }).observe(moved, { attributes: true, attributeFilter: ["style"] });
+    Object.assign(window, { zoomsSeen: seen, currentZoom: zoom });
+  });
+  const zoomIs = (zoomed: boolean) =>
+    viewer.page().waitForFunction((inside) => {
+      const { currentZoom } = window as unknown as { currentZoom: () => number };
+      return inside ? currentZoom() > 1 : currentZoom() === 1;
+    }, zoomed);
   const box = await image.boundingBox();
   if (box === null) throw new Error("the picture is not shown");
   // At a point, not through the locator: the viewer keeps the picture's box moving slightly.
-  await viewer.page().mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
-  const early = await zoom(2);
-  await viewer.page().waitForTimeout(1_000);
-  return [early, await zoom(1)];
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await viewer.page().mouse.dblclick(centre.x, centre.y);
+  await zoomIs(true);
+  // The viewer ignores a double click until a zero-time timer it set at the one before has run;
+  // a timer of ours, set after that one, runs after it.
+  await viewer.page().evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await viewer.page().mouse.dblclick(centre.x, centre.y);
+  await zoomIs(false);
+  return image.evaluate(() => (window as unknown as { zoomsSeen: number[] }).zoomsSeen);
 }
 
 describe("the own profile", () => {
@@ -174,14 +187,16 @@ describe("the own profile", () => {
     await viewer.waitFor({ state: "detached" });
     await waitForPath(page, "/profile");
 
-    // Asked for as little motion as possible, the viewer zooms at once.
+    // Asked for as little motion as possible, the viewer zooms in and out at once: no zoom
+    // between the whole picture and the zoomed one is ever shown.
     await page.emulateMedia({ reducedMotion: "reduce" });
     await picture(page).click();
     await page.getByRole("menuitem", { name: "View your profile picture" }).click();
     await viewer.locator("img").waitFor();
-    const [early, settled] = await zoomAfterDoubleClick(viewer);
-    expect(settled).toBeGreaterThan(1);
-    expect(early).toBe(settled);
+    const zooms = await zoomsOfADoubleToggle(viewer);
+    expect(zooms).toHaveLength(2);
+    expect(zooms[0]).toBeGreaterThan(1);
+    expect(zooms[1]).toBe(1);
     await page.emulateMedia({ reducedMotion: "no-preference" });
     await page.getByRole("button", { name: "Close", exact: true }).click();
     await viewer.waitFor({ state: "detached" });
