@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { packageInfoDefines } from "./scripts/package-info.ts";
 import { muiWithoutCssVariables } from "./scripts/mui-without-css-variables.ts";
@@ -13,6 +14,12 @@ const localProxy = devProxy(
   `http://127.0.0.1:${process.env.LINK_PREVIEW_PORT ?? 8788}`,
 );
 const appPort = Number(process.env.APP_PORT ?? 5173);
+
+// Browser journeys at once: a journey's worker spends most of its time waiting for the page (a
+// bar's life, a delayed move, a slow answer it asked for), so each needs well under a core on
+// average and two at its busiest, a Chromium beside its own Node. Past eight the longest file
+// sets the time.
+const journeyWorkers = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 // react-router's package exports only its development build; production bundles take the
 // production build, without the development warnings and checks.
@@ -103,9 +110,9 @@ export default defineConfig(({ mode }) => ({
           hookTimeout: 120_000,
           // A page may take seconds to settle on a machine busy with other suites.
           expect: { poll: { timeout: 15_000 } },
-          // Browser journeys run after the other suites, a few at a time.
+          // Browser journeys run after the other suites.
           sequence: { groupOrder: 1 },
-          maxWorkers: 2,
+          maxWorkers: journeyWorkers,
         },
       },
     ],
