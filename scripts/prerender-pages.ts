@@ -7,11 +7,11 @@ import { INLINE_HASHES_FILE, type InlineHashes } from "./security-headers.ts";
 
 /** What every page's head holds inline (src/app/prerender/page-head.ts). */
 interface PageHeadModule {
-  THEME_SCRIPT: string;
+  HEAD_SCRIPT: string;
   baselineCss(): string;
 }
 
-/** The theme script and the page's own stylesheet, which go inline after the title. */
+/** The theme and language script and the page's own stylesheet, which go inline after the title. */
 interface PageHeadParts {
   script: string;
   css: string;
@@ -126,7 +126,7 @@ export function prerenderPages(): Plugin {
           const head = (await devServer.ssrLoadModule(
             "/src/app/prerender/page-head.ts",
           )) as PageHeadModule;
-          return withHead(html, { script: head.THEME_SCRIPT, css: head.baselineCss() });
+          return withHead(html, { script: head.HEAD_SCRIPT, css: head.baselineCss() });
         }
         if (renderer === null) return html;
         // The entry's stylesheet (the fonts) goes inline with the baseline: no request before
@@ -141,7 +141,7 @@ export function prerenderPages(): Plugin {
             return "";
           },
         );
-        return withHead(withoutLinks, { script: renderer.THEME_SCRIPT, css: pageCss });
+        return withHead(withoutLinks, { script: renderer.HEAD_SCRIPT, css: pageCss });
       },
     },
     async writeBundle(options, bundle) {

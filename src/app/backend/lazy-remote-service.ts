@@ -1,4 +1,5 @@
 import type { RemoteService } from "../../shared/backend/remote-service.ts";
+import type { Locale } from "../../shared/i18n/locales.ts";
 import { forwardOnceLoaded, type AsyncMethodName } from "../../shared/utils/forward-once-loaded.ts";
 import {
   ExceptionType,
@@ -48,17 +49,20 @@ const LOADING_OPERATIONS: Record<AsyncMethodName<RemoteService>, true> = {
   markBought: true,
   unmarkBought: true,
   isMarkedBought: true,
+  setAccountLocale: true,
 };
 
 export function lazyRemoteService(load: () => Promise<RemoteService>): LazyRemoteService {
   let service: RemoteService | null = null;
   let loading: Promise<RemoteService> | null = null;
   let startedAsGuest = false;
+  let locale: Locale | null = null;
 
   const loaded = (): Promise<RemoteService> => {
     loading ??= load().then(
       (arrived) => {
         if (startedAsGuest) arrived.initializeAsGuest();
+        if (locale !== null) arrived.setLocale(locale);
         service = arrived;
         return arrived;
       },
@@ -91,6 +95,15 @@ export function lazyRemoteService(load: () => Promise<RemoteService>): LazyRemot
         ExceptionType.ILLEGAL_STATE_ERROR,
         LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
       );
+    },
+
+    // The language is kept until the service arrives, then sent with its every request.
+    setLocale(next) {
+      locale = next;
+      service?.setLocale(next);
+    },
+    getAccountLocale() {
+      return service?.getAccountLocale() ?? null;
     },
 
     ...forwardOnceLoaded(loaded, LOADING_OPERATIONS),

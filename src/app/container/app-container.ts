@@ -6,9 +6,11 @@ import type { PreferenceStoreOpener } from "../../platform/preference-store.ts";
 import type { TabChannel } from "../../platform/tab-channel.ts";
 import type { RemoteService } from "../../shared/backend/remote-service.ts";
 import { CurrThemeMode } from "../../shared/state/curr-theme-mode.ts";
+import { CurrLanguage } from "../../shared/state/curr-language.ts";
 import { DataScope } from "../../shared/state/data-scope.ts";
 import { makeHolderQueryClient } from "../../shared/state/holder-query-client-slot.ts";
 import { AppStartUp } from "../start-up/start-up.ts";
+import { agreeOnAccountLanguage } from "../start-up/account-language.ts";
 import type { SharedContainer } from "../../shared/state/shared-container.ts";
 import { Preferences } from "../../shared/state/preferences.ts";
 import type { Session } from "../../shared/state/session.ts";
@@ -33,6 +35,8 @@ export interface AppContainerOptions {
   keptReadDelayMs?: number;
   /** Whether the backend is reached on the app's own origin (`AppStartUpOptions`). */
   backendOnOwnOrigin?: boolean;
+  /** The browser's preferred languages, most preferred first; without it, none (English). */
+  browserLanguages?: () => readonly string[];
 }
 
 /**
@@ -50,6 +54,8 @@ export class AppContainer implements SharedContainer {
   readonly remoteService: RemoteService;
   private readonly startUp: AppStartUp;
   private _currThemeMode: CurrThemeMode | null = null;
+  private _currLanguage: CurrLanguage | null = null;
+  private readonly browserLanguages: () => readonly string[];
   /** The browser's network, when the container was given it. */
   readonly network: NetworkStatus | null;
 
@@ -62,6 +68,7 @@ export class AppContainer implements SharedContainer {
       options.objectUrls ?? browserObjectUrls,
     );
     this.network = options.network ?? null;
+    this.browserLanguages = options.browserLanguages ?? (() => []);
     this.publicOrigin = options.publicOrigin.replace(/\/+$/, "");
     this.preferences = new Preferences(options.openPreferences);
     this.sharedLink = new SharedLink(this.publicOrigin);
@@ -75,6 +82,10 @@ export class AppContainer implements SharedContainer {
       tabs: options.tabs,
       keptReadDelayMs: options.keptReadDelayMs,
       backendOnOwnOrigin: options.backendOnOwnOrigin,
+      // Failures are dropped: nothing is lost, and the next sign-in agrees again.
+      onSignedIn: () => {
+        agreeOnAccountLanguage(this.currLanguage, this.remoteService).catch(() => undefined);
+      },
     });
   }
 
@@ -90,6 +101,25 @@ export class AppContainer implements SharedContainer {
   get currThemeMode(): CurrThemeMode {
     this._currThemeMode ??= new CurrThemeMode(this.preferences);
     return this._currThemeMode;
+  }
+
+  /**
+   * Made on first request (the entry's, before the first frame). The backend is told the language
+   * with every request from the start; a choice is kept in the signed-in account too, and at each
+   * sign-in the account and the device agree on one (`AccountLanguage`).
+   */
+  get currLanguage(): CurrLanguage {
+    if (this._currLanguage === null) {
+      const language = new CurrLanguage(this.preferences, this.browserLanguages, (locale) =>
+        this.session.userId === null
+          ? Promise.resolve()
+          : this.remoteService.setAccountLocale(locale),
+      );
+      this._currLanguage = language;
+      this.remoteService.setLocale(language.locale);
+      language.store.subscribe(({ locale }) => this.remoteService.setLocale(locale));
+    }
+    return this._currLanguage;
   }
 
   /**

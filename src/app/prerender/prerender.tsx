@@ -19,7 +19,7 @@ import { ROUTES_SHOWN_BEFORE_START_UP } from "../router/app-router.tsx";
 import { MyApp } from "../my-app.tsx";
 import { routeDocumentTitle } from "../../shared/ui/screen-titles.ts";
 
-export { baselineCss, THEME_SCRIPT } from "./page-head.ts";
+export { baselineCss, HEAD_SCRIPT } from "./page-head.ts";
 export { prerenderedPageScript };
 
 /** The key of the styling engine's class names; the app's own (default) cache uses the same. */

@@ -1,11 +1,35 @@
+import { Suspense } from "react";
 import { useSearchParams, type RouteObject } from "react-router";
 import { AppRoute, returnLocationFromNext } from "../../shared/utils/app-route.ts";
+import { completeTexts } from "../../shared/i18n/texts.ts";
+import { lazyScreen } from "../../shared/ui/lazy-screen.tsx";
 import { page } from "./route-page.ts";
 import { Login, Signup } from "../../features/account/ui/sign-in-screens.tsx";
-import { ResetPassword } from "../../features/account/ui/reset-password/reset-password.tsx";
-import { VerifyEmail } from "../../features/account/ui/verify-email/verify-email.tsx";
+import { StartingUp } from "./router-pages.tsx";
 
-// What each guest route hands its screen from the address's query.
+// What each guest route hands its screen from the address's query. The screens the mails' links
+// open load as chunks of their own, with every text: only the sign-in screens come first.
+
+const VerifyEmailScreen = lazyScreen(async () => {
+  const [{ VerifyEmail: screen }] = await Promise.all([
+    import("../../features/account/ui/verify-email/verify-email.tsx"),
+    completeTexts(),
+  ]);
+  return screen;
+});
+
+const ResetPasswordScreen = lazyScreen(async () => {
+  const [{ ResetPassword: screen }] = await Promise.all([
+    import("../../features/account/ui/reset-password/reset-password.tsx"),
+    completeTexts(),
+  ]);
+  return screen;
+});
+
+/** The screens the mails' links open, whose code can load ahead (tests wait for it). */
+export const MAIL_LINK_SCREENS = [VerifyEmailScreen, ResetPasswordScreen] as const;
+const VerifyEmail = VerifyEmailScreen.Screen;
+const ResetPassword = ResetPasswordScreen.Screen;
 
 export function LoginPage() {
   const [query] = useSearchParams();
@@ -32,7 +56,17 @@ export function guestRoutes(): RouteObject[] {
   return [
     page(AppRoute.login, <LoginPage />),
     page(AppRoute.signup, <SignupPage />),
-    page(AppRoute.verifyEmail, <VerifyEmailPage />),
-    page(AppRoute.resetPassword, <ResetPasswordPage />),
+    page(
+      AppRoute.verifyEmail,
+      <Suspense fallback={<StartingUp />}>
+        <VerifyEmailPage />
+      </Suspense>,
+    ),
+    page(
+      AppRoute.resetPassword,
+      <Suspense fallback={<StartingUp />}>
+        <ResetPasswordPage />
+      </Suspense>,
+    ),
   ];
 }

@@ -3,6 +3,7 @@ import { useParams, type RouteObject } from "react-router";
 import { loadHolderQueryClient } from "../../shared/state/holder-query-client-slot.ts";
 import { AppRoute, type AppRouteName } from "../../shared/utils/app-route.ts";
 import { lazyScreen } from "../../shared/ui/lazy-screen.tsx";
+import { completeTexts } from "../../shared/i18n/texts.ts";
 import type { OtherUserPageProps } from "../../features/people/ui/other-user-page.tsx";
 import { guestRoutes } from "./guest-routes.tsx";
 import { NotFoundScreen } from "./not-found-screen.tsx";
@@ -13,11 +14,11 @@ import { StartingUp } from "./router-pages.tsx";
 
 /**
  * A signed-in screen: a chunk of its own, loaded on its first visit (or ahead of it, `preload`)
- * together with the data holders' query client.
+ * together with the data holders' query client and every text of the user's language.
  */
 function signedInScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazyScreen(async () => {
-    const [screen] = await Promise.all([load(), loadHolderQueryClient()]);
+    const [screen] = await Promise.all([load(), loadHolderQueryClient(), completeTexts()]);
     return screen;
   });
 }

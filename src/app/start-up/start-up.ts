@@ -32,6 +32,8 @@ export interface AppStartUpOptions {
    * first-party and the backend client's stored copy of the session secret is never needed.
    */
   backendOnOwnOrigin?: boolean;
+  /** Called at each sign-in (a start with a session counts), once the account has been read. */
+  onSignedIn?: () => void;
 }
 
 /**
@@ -51,6 +53,7 @@ export interface AppStartUpOptions {
  * 4. A session restored without a network is checked again once the network is back; then every
  *    holder reads again.
  * 5. Another tab signed out: this one stops keeping data and signs out too.
+ * 6. At each sign-in the device and the account agree on the language (`account-language.ts`).
  */
 export class AppStartUp {
   private _session: Session | null = null;
@@ -102,6 +105,7 @@ export class AppStartUp {
         if (previous !== null && next === null && !this.signingOutElsewhere) {
           this.options.tabs?.post(SIGNED_OUT_MESSAGE);
         }
+        if (next !== null) this.options.onSignedIn?.();
       },
       hint,
       this.sessionKeeper(),

@@ -10,13 +10,16 @@ import { InMemoryPreferenceStore } from "../../platform/testing/preference-store
 import { TessalTheme } from "../../shared/theme/tessal-theme.ts";
 import { snackBarQueue } from "../../shared/ui/snack-bar/snack-bar-queue.ts";
 import type { SnackBar } from "../../shared/ui/snack-bar/snack-bar.ts";
-import { guestRoutes } from "../router/guest-routes.tsx";
+import { guestRoutes, MAIL_LINK_SCREENS } from "../router/guest-routes.tsx";
 
 // Without vitest globals Testing Library does not unmount by itself between tests.
 afterEach(() => {
   cleanup();
   snackBarQueue.getState().clear();
 });
+
+// The screens of the mails' links are chunks of their own: here they are at hand from the start.
+await Promise.all(MAIL_LINK_SCREENS.map((screen) => screen.preload()));
 
 /** Shows where the router is, for screens the test does not render for real. */
 function Elsewhere() {

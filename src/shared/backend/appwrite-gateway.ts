@@ -54,6 +54,8 @@ export class AppwriteGateway {
   readonly linkPreviewTimeoutMs: number;
   private _initialized = false;
   private _loggedInUserId: string | null = null;
+  /** The signed-in account's preferences as read with it; null while nobody is signed in. */
+  private _accountPrefs: Readonly<Record<string, unknown>> | null = null;
 
   constructor(settings: AppwriteServiceSettings) {
     this.publicOrigin = settings.publicOrigin.replace(/\/+$/, "");
@@ -80,13 +82,24 @@ export class AppwriteGateway {
 
   /** Ends start-up with `userId` signed in (null: nobody). */
   completeStartUp(userId: string | null): void {
-    this._loggedInUserId = userId;
+    this.setLoggedInUserId(userId);
     this._initialized = true;
   }
 
   /** Records a sign-in (a user id) or a sign-out (null). */
   setLoggedInUserId(userId: string | null): void {
+    if (userId !== this._loggedInUserId) this._accountPrefs = null;
     this._loggedInUserId = userId;
+  }
+
+  /** The signed-in account's preferences as last read or written; null when not read. */
+  get accountPrefs(): Readonly<Record<string, unknown>> | null {
+    return this._accountPrefs;
+  }
+
+  /** Keeps the preferences of the account just read (`GET /account`) or written. */
+  keepAccountPrefs(prefs: Readonly<Record<string, unknown>>): void {
+    this._accountPrefs = prefs;
   }
 
   /** The signed-in user's id, or null; refused before start-up has finished. */

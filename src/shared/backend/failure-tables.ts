@@ -260,3 +260,8 @@ export const REMOVE_DONOR: FailureMapping = {
   },
   doing: "removing the donor from the wish",
 };
+
+export const SET_ACCOUNT_LOCALE: FailureMapping = {
+  byStatus: { 400: withDetails(VALIDATION_ERROR, INVALID_DATA) },
+  doing: "saving your language in your account",
+};

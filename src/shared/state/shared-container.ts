@@ -1,5 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 import type { NetworkStatus } from "../../platform/network-status.ts";
+import type { CurrLanguage } from "./curr-language.ts";
 import type { CurrThemeMode } from "./curr-theme-mode.ts";
 import type { DataScope } from "./data-scope.ts";
 import type { Session } from "./session.ts";
@@ -16,6 +17,7 @@ export interface SharedContainer {
   readonly publicOrigin: string;
   readonly session: Session;
   readonly currThemeMode: CurrThemeMode;
+  readonly currLanguage: CurrLanguage;
   readonly sharedLink: SharedLink;
   /** The browser's network, when the container was given it. */
   readonly network: NetworkStatus | null;

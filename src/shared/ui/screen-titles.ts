@@ -1,4 +1,5 @@
 import type { AppRouteName } from "../utils/app-route.ts";
+import { t, type TextKey } from "../i18n/texts.ts";
 
 /** The app's name: the whole document title while a screen has none of its own yet. */
 export const APP_NAME = "Tessal";
@@ -9,28 +10,31 @@ export const APP_NAME = "Tessal";
  * document title is the app's name until then.
  */
 export const SCREEN_TITLES = {
-  login: "Log in",
-  signup: "Sign up",
-  verifyEmail: "Verify e-mail",
-  resetPassword: "Reset password",
-  wishlist: "Wishlist",
-  search: "Search",
+  login: "title.login",
+  signup: "title.signup",
+  verifyEmail: "title.verifyEmail",
+  resetPassword: "title.resetPassword",
+  wishlist: "title.wishlist",
+  search: "title.search",
   otherProfile: null,
   otherWishlist: null,
-  reservations: "Gifts I'm giving",
-  profile: "Profile",
-  settings: "Settings",
-} as const satisfies Record<AppRouteName, string | null>;
-
-/** The title of the page shown for a location that no route matches. */
-export const NOT_FOUND_TITLE = "Page not found";
+  reservations: "title.reservations",
+  profile: "title.profile",
+  settings: "title.settings",
+} as const satisfies Record<AppRouteName, TextKey | null>;
 
 /** "Wishlist · Tessal"; the app's name alone for a screen without a title (yet). */
 export function documentTitle(screenTitle: string | null): string {
   return screenTitle === null ? APP_NAME : `${screenTitle} · ${APP_NAME}`;
 }
 
+/** The screen title of a route in the current language; null for a screen that names itself. */
+export function screenTitle(route: AppRouteName): string | null {
+  const key = SCREEN_TITLES[route];
+  return key === null ? null : t(key);
+}
+
 /** The document title a route starts with: null route is the not-found page. */
 export function routeDocumentTitle(route: AppRouteName | null): string {
-  return documentTitle(route === null ? NOT_FOUND_TITLE : SCREEN_TITLES[route]);
+  return documentTitle(route === null ? t("title.notFound") : screenTitle(route));
 }

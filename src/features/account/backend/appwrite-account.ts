@@ -72,6 +72,7 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
       const user = await account.get();
       if (user.emailVerification) {
         gateway.completeStartUp(user.$id);
+        gateway.keepAccountPrefs(user.prefs);
       } else {
         // A stored session of a user who has not verified the address is dropped at start.
         gateway.setLoggedInUserId(null);
@@ -148,6 +149,7 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
           const held = await heldAccount();
           if (held !== null && held.emailVerification && sameAddress(held.email, email)) {
             gateway.setLoggedInUserId(held.$id);
+            gateway.keepAccountPrefs(held.prefs);
             return;
           }
           session = await replaceHeldSession(email, password);
@@ -155,6 +157,7 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
         const user = await account.get();
         if (user.emailVerification) {
           gateway.setLoggedInUserId(session.userId);
+          gateway.keepAccountPrefs(user.prefs);
           return;
         }
         sessions.endQuietly(session.$id);

@@ -1,43 +1,4 @@
-/** Texts of the authentication screens. */
-export const AuthTexts = {
-  loginTitle: "Log in",
-  signupTitle: "Sign up",
-  toSignup: "Sign up",
-  toLogin: "Log in",
-  email: "Email",
-  password: "Password",
-  username: "Username",
-  repeatPassword: "Repeat Password",
-  newPassword: "New Password",
-  repeatNewPassword: "Repeat New Password",
-  forgotPassword: "Forgot your password?",
-  logIn: "LOG IN",
-  signUp: "SIGN UP",
-  resetPassword: "RESET PASSWORD",
-  resetTitle: "Reset Your Password",
-  passwordsDontMatch: "Passwords don't match.",
-  invalidRequest: "ERROR: Invalid request.",
-  resetDialogTitle: "Request password reset",
-  resetDialogText:
-    "Enter your email, if there is an account associated with it you will receive an email to reset your password",
-  cancel: "CANCEL",
-  send: "SEND",
-  recoverySent: "Password recovery email sent. Check your INBOX!",
-  recoveryFailed: "Something went wrong while trying to send the recovery email:\n",
-  userCreated:
-    "User created successfully. Please verify your email within one hour in order to login.",
-  sendNewLink: "SEND A NEW LINK",
-  passwordReset: "Password reset successfully! You will be soon redirected to login screen.",
-  emailVerified: "Email verified successfully! You will be soon redirected to login screen.",
-  verificationFailed: "An error occurred while trying to verify your email:\n",
-  verificationLinkInvalid:
-    "This verification link is invalid or has expired. Sign in to get a new one.",
-} as const;
-
-/** The success bar's text once a new verification link has been mailed to `email`. */
-export function newLinkSentText(email: string): string {
-  return `A new verification link has been sent to ${email}. It is valid for one hour.`;
-}
+// The authentication screens' numbers; their texts are in the catalogues (`signIn.*`, `account.*`).
 
 /** After a sign-up, a password reset or a verification: the wait before the login screen. */
 export const TO_LOGIN_DELAY_MS = 5_000;

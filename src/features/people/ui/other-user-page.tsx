@@ -20,7 +20,7 @@ import {
 } from "./other-profile-views.tsx";
 import type { WishActions } from "../../../shared/ui/wish-card/wish-actions.ts";
 import { WishGrid } from "../../../shared/ui/wish-card/wish-grid.tsx";
-import { OtherUserTexts } from "./other-user-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 
 export interface OtherUserPageProps {
   uid: string;
@@ -76,6 +76,7 @@ interface OtherUserFrameProps {
  * after the user once the profile is there.
  */
 function OtherUserFrame({ view, wishActions, state }: OtherUserFrameProps) {
+  const t = useTexts();
   const profile = state.hasValue && !state.hasError ? state.requireValue()[1] : null;
   useDocumentTitle(profile === null ? null : otherUserTitle(profile, view));
   const short = useIsShortWindow();
@@ -83,7 +84,7 @@ function OtherUserFrame({ view, wishActions, state }: OtherUserFrameProps) {
     <WindowPage scrollsWhole={short}>
       <OtherUserAppBar profile={profile} view={view} />
       <Box component="main" sx={{ ...pageContentSx(short), px: "25px", pb: "25px" }}>
-        <AsyncValueView value={state} otherErrorMessage={OtherUserTexts.pageFailed}>
+        <AsyncValueView value={state} otherErrorMessage={t("people.pageFailed")}>
           {([userData, shown, wishes]) => (
             <OtherUserContent
               view={view}

@@ -11,10 +11,10 @@ import {
 import { extensionOf, PROFILE_PICTURE_ACCEPT, PROFILE_PICTURE_TYPES } from "./picture-types.ts";
 import {
   profilePicMenuEntries,
-  ProfilePicTexts,
   runProfilePicChoice,
   type ProfilePicActions,
 } from "./profile-pic-actions.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 describe("the picture types", () => {
   it("are the ones the profile pictures' bucket allows", () => {
@@ -41,11 +41,11 @@ describe("the picture types", () => {
 
 describe("profilePicMenuEntries", () => {
   it("offers only the upload without a picture, and all three in order with one", () => {
-    expect(profilePicMenuEntries(null).map((entry) => entry.text)).toEqual(["Upload a picture"]);
+    expect(profilePicMenuEntries(null).map((entry) => t(entry.text))).toEqual(["Upload a picture"]);
     expect(profilePicMenuEntries("p1")).toEqual([
-      { text: "View your profile picture", value: "view" },
-      { text: "Upload a picture", value: "upload" },
-      { text: "Remove your profile picture", value: "remove" },
+      { text: "profile.viewPicture", value: "view" },
+      { text: "profile.uploadPicture", value: "upload" },
+      { text: "profile.removePicture", value: "remove" },
     ]);
   });
 });
@@ -83,7 +83,7 @@ describe("runProfilePicChoice", () => {
     await runProfilePicChoice("upload", null, done);
     expect(mocks.upload).toHaveBeenCalledWith(png.bytes, "IMG_1");
     expect(barsDuringUpload).toEqual([
-      defaultSnackBar(ProfilePicTexts.uploadStarted, SnackBarType.info),
+      defaultSnackBar("Upload of the new profile picture has started", SnackBarType.info),
     ]);
     expect(bars.map((bar) => bar.message)).toEqual([
       "Upload of the new profile picture has started",

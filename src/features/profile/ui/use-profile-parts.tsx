@@ -29,7 +29,7 @@ import {
   type FieldStore,
 } from "./profile-field-stores.ts";
 import { ProfilePictureButton } from "./profile-picture-button.tsx";
-import { ProfileTexts } from "./profile-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 
 /** The pieces every profile layout arranges. */
 export interface ProfileParts {
@@ -64,6 +64,7 @@ function showStored(controller: TextController, box: RefObject<HTMLElement | nul
  * the picture page, to be rendered with the layout.
  */
 export function useProfileParts(userData: UserData): { parts: ProfileParts; menus: ReactNode } {
+  const t = useTexts();
   const { profile } = userData;
   const myUserData = useMyUserDataOps();
   const showBar = useSnackBar();
@@ -86,8 +87,8 @@ export function useProfileParts(userData: UserData): { parts: ProfileParts; menu
   const commit = (store: FieldStore | null) => {
     if (store === null) return;
     void performFieldUpdate(showBar, {
-      errorPrefix: store.errorPrefix,
-      successMessage: store.successMessage,
+      errorPrefix: t(store.errorPrefix),
+      successMessage: t(store.successMessage),
       update: () => myUserData.updateData(store.changes),
     });
   };
@@ -101,13 +102,13 @@ export function useProfileParts(userData: UserData): { parts: ProfileParts; menu
         onOpenMenu={(at) => showProfilePicMenu(profile.profilePicId, at)}
       />
     ),
-    share: <ShareProfileButton userId={profile.id} title={ProfileTexts.shareTitle} />,
+    share: <ShareProfileButton userId={profile.id} title={t("profile.shareTitle")} />,
     name: (
       <Box ref={nameBox}>
         <DefaultTextFormField
           controller={name}
           icon={<PersonIcon />}
-          label="Name"
+          label={t("profile.name")}
           autoComplete="name"
           validator={nameValidator}
           onValidUnfocus={() => commit(nameStore(name.text, profile))}
@@ -119,7 +120,7 @@ export function useProfileParts(userData: UserData): { parts: ProfileParts; menu
         <DefaultTextFormField
           controller={username}
           icon={<AlternateEmailIcon />}
-          label="Username"
+          label={t("signIn.username")}
           autoComplete="username"
           validator={usernameValidator}
           onValidUnfocus={() => commit(usernameStore(username.text, profile))}

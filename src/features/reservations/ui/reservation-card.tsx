@@ -11,8 +11,7 @@ import { useAnnounce } from "./reservation-announcer.tsx";
 import { useReportedAction } from "../../../shared/ui/use-reported-action.ts";
 import { WishCardFrame } from "../../../shared/ui/wish-card/wish-card.tsx";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
-import { ReservationTexts } from "./reservation-texts.ts";
-import { ReservationsPageTexts } from "./reservations-page-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 
 export interface ReservationCardProps {
   reserved: ReservedWish;
@@ -32,6 +31,7 @@ export const ReservationCard = memo(function ReservationCard({
   reserved,
   onCancelling,
 }: ReservationCardProps) {
+  const t = useTexts();
   const reservations = useMyReservationsOps();
   const report = useReportedAction();
   const announce = useAnnounce();
@@ -45,7 +45,7 @@ export const ReservationCard = memo(function ReservationCard({
     onCancelling(reserved);
     report(() =>
       reservations.cancelReservation(wish).then(
-        () => announce(ReservationTexts.reservationCancelled),
+        () => announce(t("reservation.reservationCancelled")),
         (error: unknown) => {
           pending.current = false;
           onCancelling(null);
@@ -63,12 +63,12 @@ export const ReservationCard = memo(function ReservationCard({
         <>
           {wish.link !== null && <WishLinkButton link={wish.link} />}
           <CardActionButton
-            label={ReservationTexts.cancelReservation}
+            label={t("reservation.cancelReservation")}
             onClick={() => {
               if (reserved.bought) setAsking(true);
               else cancel();
             }}
-            {...{ [TOOLTIP_ATTRIBUTE]: ReservationTexts.cancelReservation }}
+            {...{ [TOOLTIP_ATTRIBUTE]: t("reservation.cancelReservation") }}
           >
             <CardIcon name="close" />
           </CardActionButton>
@@ -91,12 +91,13 @@ export const ReservationCard = memo(function ReservationCard({
  * state while the change is stored, and the stored one again if that fails.
  */
 function BoughtMark({ reserved }: { reserved: ReservedWish }) {
+  const t = useTexts();
   const reservations = useMyReservationsOps();
   const report = useReportedAction();
   const [storing, setStoring] = useState<boolean | null>(null);
   return (
     <FormControlLabel
-      label={ReservationsPageTexts.bought}
+      label={t("giving.bought")}
       control={
         <Checkbox
           size="small"

@@ -17,16 +17,17 @@ import {
   type ReservationAction,
 } from "../../../shared/ui/wish-card/wish-card-logic.ts";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
-import { ReservationTexts } from "./reservation-texts.ts";
+import type { TextKey } from "../../../shared/i18n/texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 
-const BUTTON_TEXT: Record<ReservationAction, string> = {
-  reserve: ReservationTexts.reserve,
-  cancelReservation: ReservationTexts.cancelReservation,
+const BUTTON_TEXT: Record<ReservationAction, TextKey> = {
+  reserve: "reservation.reserve",
+  cancelReservation: "reservation.cancelReservation",
 };
 
-const DONE_TEXT: Record<ReservationAction, string> = {
-  reserve: ReservationTexts.reservationMade,
-  cancelReservation: ReservationTexts.reservationCancelled,
+const DONE_TEXT: Record<ReservationAction, TextKey> = {
+  reserve: "reservation.reservationMade",
+  cancelReservation: "reservation.reservationCancelled",
 };
 
 /**
@@ -36,6 +37,7 @@ const DONE_TEXT: Record<ReservationAction, string> = {
  * follows a success, the live region says it.
  */
 function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string }) {
+  const t = useTexts();
   const otherWishlist = useOtherWishlistOps(wish.ownerId);
   const showBar = useSnackBar();
   const reportAction = useReportedAction();
@@ -56,11 +58,11 @@ function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string })
     reportAction(() =>
       operation
         .then(
-          () => announce(DONE_TEXT[pressed]),
+          () => announce(t(DONE_TEXT[pressed])),
           (error: unknown) => {
             // Somebody else came first: the holder has read the list again, the card shows it.
             if (pressed !== "reserve" || !isTakenAlready(error)) throw error;
-            showBar(defaultSnackBar(ReservationTexts.takenMeanwhile, SnackBarType.info));
+            showBar(defaultSnackBar(t("reservation.takenMeanwhile"), SnackBarType.info));
           },
         )
         .finally(() => {
@@ -99,9 +101,9 @@ function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string })
         // One button for both, so that the one replacing the button pressed keeps the focus. Its
         // tooltip is the grid's shared one.
         <CardActionButton
-          label={BUTTON_TEXT[action]}
+          label={t(BUTTON_TEXT[action])}
           onClick={() => press(action)}
-          {...{ [FOCUS_HEIR_ATTRIBUTE]: "", [TOOLTIP_ATTRIBUTE]: BUTTON_TEXT[action] }}
+          {...{ [FOCUS_HEIR_ATTRIBUTE]: "", [TOOLTIP_ATTRIBUTE]: t(BUTTON_TEXT[action]) }}
         >
           <CardIcon name={action === "reserve" ? "check" : "close"} />
         </CardActionButton>

@@ -3,9 +3,6 @@ import { DateTime } from "../../utils/date-time.ts";
 /** The earliest date the birthday picker offers. */
 export const FIRST_PICKABLE_DATE = new Date(1900, 0, 1);
 
-/** US English long form: "January 5, 2000". */
-export const DATE_FIELD_FORMAT = "MMMM d, yyyy";
-
 /** The calendar day of a value, read in its own zone, as a local date for the picker. */
 export function toPickerDate(value: DateTime): Date {
   return new Date(value.year, value.month - 1, value.day);

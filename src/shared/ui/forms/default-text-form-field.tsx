@@ -8,6 +8,7 @@ import { FilledField } from "./filled-field.tsx";
 import { useControllerText, type TextController } from "./text-controller.ts";
 import { useValidatedField } from "./use-validated-field.ts";
 import type { Validator } from "./validators.ts";
+import { useTexts } from "../../i18n/use-texts.ts";
 
 export interface DefaultTextFormFieldProps {
   controller: TextController;
@@ -56,6 +57,7 @@ export function DefaultTextFormField({
   trailing,
   helperText = null,
 }: DefaultTextFormFieldProps) {
+  const t = useTexts();
   const text = useControllerText(controller);
   const [showPassword, setShowPassword] = useState(false);
   const { message, handleBlur, inputRef } = useValidatedField(
@@ -75,7 +77,7 @@ export function DefaultTextFormField({
   const toggle = isPassword ? (
     <InputAdornment position="end">
       <IconButton
-        aria-label={showPassword ? "Hide password" : "Show password"}
+        aria-label={t(showPassword ? "form.hidePassword" : "form.showPassword")}
         onClick={() => setShowPassword((shown) => !shown)}
         onMouseDown={(event) => event.preventDefault()}
         sx={{ mr: "8px" }}

@@ -12,11 +12,15 @@ import { succeededOrShown } from "../report-failure.ts";
 import { useSessionOps } from "../../../../shared/state/app-hooks.tsx";
 import { isEmailNotVerified } from "../../../../shared/utils/account-refusals.ts";
 import { AsyncElevatedButton } from "../../../../shared/ui/forms/async-elevated-button.tsx";
-import { AuthTexts, newLinkSentText } from "../auth-texts.ts";
 import { Gap } from "../auth-layout.tsx";
+import { completeTexts } from "../../../../shared/i18n/texts.ts";
+import { useTexts } from "../../../../shared/i18n/use-texts.ts";
 
-// The dialog (and the parts of MUI it needs) loads when it is first opened.
-const ResetRequestDialog = lazy(() => import("./reset-request-dialog.tsx"));
+// The dialog (and the parts of MUI it needs) loads when it is first opened, with every text.
+const ResetRequestDialog = lazy(async () => {
+  const [dialog] = await Promise.all([import("./reset-request-dialog.tsx"), completeTexts()]);
+  return dialog;
+});
 
 const LOGIN_FORM_MAX_WIDTH = 550;
 
@@ -27,6 +31,7 @@ export interface LoginFormProps {
 
 /** E-mail and password, the reset-request dialog, and "LOG IN". */
 export function LoginForm({ next }: LoginFormProps) {
+  const t = useTexts();
   const session = useSessionOps();
   const navigate = useNavigate();
   const showBar = useSnackBar();
@@ -61,14 +66,14 @@ export function LoginForm({ next }: LoginFormProps) {
       !(await succeededOrShown(() => session.resendVerification(address, password.text), showBar))
     )
       return;
-    showBar(successBar(newLinkSentText(address)));
+    showBar(successBar(t("signIn.newLinkSent", { email: address })));
   };
 
   const closeDialog = (result: string | null) => {
     setDialogOpen(false);
     if (result === null) return;
     session.askPasswordReset(result).then(
-      () => showBar(successBar(AuthTexts.recoverySent)),
+      () => showBar(successBar(t("signIn.recoverySent"))),
       (error: unknown) => showBar(recoveryFailedBar(error)),
     );
   };
@@ -77,9 +82,9 @@ export function LoginForm({ next }: LoginFormProps) {
     <>
       <AuthForm
         form={form}
-        label={AuthTexts.loginTitle}
+        label={t("title.login")}
         maxWidth={LOGIN_FORM_MAX_WIDTH}
-        submitLabel={AuthTexts.logIn}
+        submitLabel={t("signIn.logIn")}
         onSubmit={signIn}
         after={
           offerNewLink && (
@@ -87,7 +92,7 @@ export function LoginForm({ next }: LoginFormProps) {
               <Gap size={15} />
               <CentredRow>
                 <AsyncElevatedButton
-                  label={AuthTexts.sendNewLink}
+                  label={t("signIn.sendNewLink")}
                   onPressed={sendNewLink}
                   variant="text"
                 />
@@ -109,7 +114,7 @@ export function LoginForm({ next }: LoginFormProps) {
               setDialogOpen(true);
             }}
           >
-            {AuthTexts.forgotPassword}
+            {t("signIn.forgotPassword")}
           </Button>
         </CentredRow>
       </AuthForm>
