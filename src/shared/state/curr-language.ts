@@ -39,14 +39,17 @@ export class CurrLanguage {
     this.preferences = preferences.current;
     this.store = createStore(() => languageFrom(this.preferences, browserLanguages()));
     if (this.preferences !== null) return;
-    preferences.open().then(
-      (store) => {
+    // A store that opens late (or not at all) leaves the browser's language until it is open;
+    // a language stored there then loads and replaces it.
+    preferences
+      .open()
+      .then(async (store) => {
         this.preferences = store;
-        this.store.setState(languageFrom(store, browserLanguages()));
-      },
-      // A store that cannot open leaves the browser's language.
-      () => undefined,
-    );
+        const stored = languageFrom(store, browserLanguages());
+        await showLanguage(stored.locale);
+        this.store.setState(stored);
+      })
+      .catch(() => undefined);
   }
 
   get locale(): Locale {

@@ -63,7 +63,7 @@ export interface UserPage {
 }
 
 const COLUMNS =
-  "id, email, name, password_hash, email_verified, created_at, updated_at, password_updated_at, accessed_at, target_id";
+  "id, email, name, password_hash, email_verified, created_at, updated_at, password_updated_at, accessed_at, target_id, prefs";
 
 /**
  * One page of the accounts that meet the queries (`equal` and `contains` on `$id`, `name`,

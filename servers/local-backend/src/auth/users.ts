@@ -15,10 +15,12 @@ export interface UserRecord {
   password_updated_at: number;
   accessed_at: number;
   target_id: string;
+  /** The account's preferences, a JSON object as the client stored it. */
+  prefs: string;
 }
 
 const COLUMNS =
-  "id, email, name, password_hash, email_verified, created_at, updated_at, password_updated_at, accessed_at, target_id";
+  "id, email, name, password_hash, email_verified, created_at, updated_at, password_updated_at, accessed_at, target_id, prefs";
 
 /** Every signed-in request asks, so the statement is kept. */
 export const userById = (db: Db, id: string): UserRecord | null =>
@@ -66,6 +68,32 @@ export function renameUser(db: Db, id: string, name: string): void {
   db.prepare("UPDATE users SET name = ?, updated_at = ? WHERE id = ?").run(name, now(), id);
 }
 
+/** Appwrite's limit of a preferences object, as JSON text. */
+export const PREFS_MAX_LENGTH = 65_535;
+
+/** The account's preferences: an object of any JSON, at most `PREFS_MAX_LENGTH` as text. */
+export function checkPrefs(value: unknown): string {
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw invalidParam("prefs", "Value must be a valid object.");
+  const text = JSON.stringify(value);
+  if (text.length > PREFS_MAX_LENGTH)
+    throw invalidParam(
+      "prefs",
+      `Value must be a valid object and at most ${PREFS_MAX_LENGTH} chars.`,
+    );
+  return text;
+}
+
+/** Replaces the account's preferences whole, as Appwrite does. */
+export function storePrefs(db: Db, id: string, prefs: string): void {
+  db.prepare("UPDATE users SET prefs = ?, updated_at = ? WHERE id = ?").run(prefs, now(), id);
+}
+
+/** The stored preferences as an object (a store's text is always one: `checkPrefs` wrote it). */
+export function prefsOf(user: UserRecord): Record<string, unknown> {
+  return JSON.parse(user.prefs) as Record<string, unknown>;
+}
+
 export function markVerified(db: Db, id: string): void {
   db.prepare("UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?").run(now(), id);
 }
@@ -103,7 +131,7 @@ export function userModel(user: UserRecord): Record<string, unknown> {
     emailVerification: user.email_verified === 1,
     phoneVerification: false,
     mfa: false,
-    prefs: {},
+    prefs: prefsOf(user),
     targets: [
       {
         $id: user.target_id,

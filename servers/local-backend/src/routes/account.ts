@@ -4,6 +4,7 @@ import { clientIp } from "../context.ts";
 import {
   invalidCredentials,
   invalidParam,
+  missingParam,
   sessionExists,
   unauthorizedScope,
   userNotFound,
@@ -41,11 +42,14 @@ import {
 import {
   checkEmail,
   checkName,
+  checkPrefs,
   checkPassword,
   createUser,
   markVerified,
+  prefsOf,
   renameUser,
   resetPassword,
+  storePrefs,
   userByEmail,
   userById,
   userModel,
@@ -53,6 +57,7 @@ import {
   type UserRecord,
 } from "../auth/users.ts";
 import { mailLink } from "../mail.ts";
+import { mailText } from "../mail-texts.ts";
 import { SECRET_LENGTH } from "../auth/secrets.ts";
 import { SCOPES, scoped } from "../scopes.ts";
 import { EVENTS } from "../functions/events.ts";
@@ -60,6 +65,7 @@ import { EVENTS } from "../functions/events.ts";
 const ROUTE = {
   account: "/v1/account",
   name: "/v1/account/name",
+  prefs: "/v1/account/prefs",
   sessionEmail: "/v1/account/sessions/email",
   session: "/v1/account/sessions/:sessionId",
   verification: "/v1/account/verifications/email",
@@ -92,32 +98,27 @@ function checkLinkUrl(deps: Deps, raw: string): string {
   return url.toString();
 }
 
-/** Stores a new single-use secret and mails the link that carries it. */
+/**
+ * Stores a new single-use secret and mails the link that carries it, in the language of the
+ * request's locale header.
+ */
 function issueToken(
   deps: Deps,
   user: UserRecord,
   kind: TokenKind,
   url: string,
+  locale: string | undefined,
 ): Record<string, unknown> {
   const { token, secret } = storeToken(deps.db, user.id, kind);
   const link = mailLink(url, user.id, secret, isoDate(token.expire));
+  const text = mailText(kind, locale);
   // The name is the user's own text: it must not add lines (or headers) to the mail.
-  const greeting = `Hello ${withoutControls(user.name) || user.email},`;
-  if (kind === "verification") {
-    deps.mail.send(
-      user.email,
-      "Account Verification",
-      `${greeting}\n\nFollow this link to verify your email address.\n\n${link}\n\nIf you didn't ask to verify this address, you can ignore this message.`,
-      link,
-    );
-  } else {
-    deps.mail.send(
-      user.email,
-      "Password Reset",
-      `${greeting}\n\nFollow this link to reset your password.\n\n${link}\n\nIf you didn't ask to reset your password, you can ignore this message.`,
-      link,
-    );
-  }
+  deps.mail.send(
+    user.email,
+    text.subject,
+    text.body(withoutControls(user.name) || user.email, link),
+    link,
+  );
   return tokenModel(token, user.id);
 }
 
@@ -186,12 +187,23 @@ async function updateName(c: Ctx, deps: Deps): Promise<Response> {
   return c.json(userModel(updated), 200);
 }
 
+async function updatePrefs(c: Ctx, deps: Deps): Promise<Response> {
+  const user = currentUser(c, deps);
+  const body = await jsonBody(c);
+  if (body.prefs === undefined || body.prefs === null) throw missingParam("prefs");
+  storePrefs(deps.db, user.id, checkPrefs(body.prefs));
+  const updated = userById(deps.db, user.id);
+  if (!updated) throw unauthorizedScope();
+  return c.json(userModel(updated), 200);
+}
+
 async function createVerification(c: Ctx, deps: Deps): Promise<Response> {
   const user = currentUser(c, deps);
   limit(c, deps, LIMITS.createVerification, [`url:${ROUTE.verification},userId:${user.id}`]);
   const body = await jsonBody(c);
   const url = checkLinkUrl(deps, requiredString(body, "url"));
-  const token = deps.db.transaction(() => issueToken(deps, user, "verification", url))();
+  const locale = c.req.header("x-appwrite-locale");
+  const token = deps.db.transaction(() => issueToken(deps, user, "verification", url, locale))();
   return c.json(token, 201);
 }
 
@@ -230,7 +242,7 @@ async function createRecovery(c: Ctx, deps: Deps): Promise<Response> {
   const token = deps.db.transaction(() => {
     const user = userByEmail(deps.db, email);
     if (!user) throw userNotFound();
-    return issueToken(deps, user, "recovery", url);
+    return issueToken(deps, user, "recovery", url, c.req.header("x-appwrite-locale"));
   })();
   return c.json(token, 201);
 }
@@ -261,6 +273,8 @@ export function accountRoutes(app: Hono<AppEnv>, deps: Deps): void {
   app.get(ROUTE.account, account, (c) => c.json(userModel(currentUser(c, deps)), 200));
   app.post(ROUTE.account, sessions, (c) => createAccount(c, deps));
   app.patch(ROUTE.name, account, (c) => updateName(c, deps));
+  app.get(ROUTE.prefs, account, (c) => c.json(prefsOf(currentUser(c, deps)), 200));
+  app.patch(ROUTE.prefs, account, (c) => updatePrefs(c, deps));
   app.post(ROUTE.sessionEmail, sessions, (c) => createEmailSession(c, deps));
   app.delete(ROUTE.session, account, (c) => deleteSession(c, deps));
   for (const path of [ROUTE.verification, "/v1/account/verification"]) {

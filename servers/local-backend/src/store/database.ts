@@ -30,7 +30,8 @@ CREATE TABLE IF NOT EXISTS users (
   updated_at INTEGER NOT NULL,
   password_updated_at INTEGER NOT NULL,
   accessed_at INTEGER NOT NULL,
-  target_id TEXT NOT NULL
+  target_id TEXT NOT NULL,
+  prefs TEXT NOT NULL DEFAULT '{}'
 );
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
@@ -87,6 +88,15 @@ function layOutFiles(db: Db): void {
     CREATE INDEX IF NOT EXISTS files_idle ON files (updated_at) WHERE chunks_uploaded < chunks_total;
     CREATE INDEX IF NOT EXISTS files_unfinished_by ON files (creator_id) WHERE chunks_uploaded < chunks_total;
   `);
+}
+
+/** The users table of a store written before accounts kept preferences gets the column. */
+function layOutUsers(db: Db): void {
+  const present = (db.prepare("PRAGMA table_info(users)").all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  if (!present.includes("prefs"))
+    db.exec("ALTER TABLE users ADD COLUMN prefs TEXT NOT NULL DEFAULT '{}'");
 }
 
 function addColumns(db: Db, table: Table): void {
@@ -204,6 +214,7 @@ export function openStore(data: string, schema: Schema): Db {
   db.exec(INTERNAL);
   const version = db.pragma("user_version", { simple: true }) as number;
   db.transaction(() => {
+    layOutUsers(db);
     layOutFiles(db);
     for (const table of schema.tables) createRowTable(db, table, version);
     emptyRetiredColumns(db, schema);
