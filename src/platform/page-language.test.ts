@@ -16,16 +16,12 @@ function runHeadScript(preferred: readonly string[]): string {
 }
 
 describe("the head's language script", () => {
-  it.each([
-    [["de-DE", "en"]],
-    [["fr"]],
-    [["FR-ca"]],
-    [["en-GB", "de"]],
-    [["it"]],
-    [["de_CH"]],
-  ])("names the page as the app would for the browser's %j", (preferred) => {
-    expect(runHeadScript(preferred)).toBe(LANGUAGE_TAGS[localeOfLanguages(preferred)]);
-  });
+  it.each([[["de-DE", "en"]], [["fr"]], [["FR-ca"]], [["en-GB", "de"]], [["it"]], [["de_CH"]]])(
+    "names the page as the app would for the browser's %j",
+    (preferred) => {
+      expect(runHeadScript(preferred)).toBe(LANGUAGE_TAGS[localeOfLanguages(preferred)]);
+    },
+  );
 
   it.each([
     ["de", ["en"], "de-DE"],
