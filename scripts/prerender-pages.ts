@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build, type Plugin, type ResolvedConfig, type ViteDevServer } from "vite";
 import { INLINE_HASHES_FILE, type InlineHashes } from "./security-headers.ts";
+import { pageTextChanges } from "./page-texts.ts";
 
 /** What every page's head holds inline (src/app/prerender/page-head.ts). */
 interface PageHeadModule {
@@ -20,13 +21,47 @@ interface PageHeadParts {
 /** What the build-time module (src/app/prerender/prerender.tsx) gives besides. */
 interface PrerenderModule extends PageHeadModule {
   PRERENDERED_PATHS: readonly string[];
-  prerender(path: string): Promise<{
-    title: string;
-    markup: { light: string; dark: string };
-    css: string;
-    styleIds: string[];
-  }>;
-  prerenderedPageScript(rootId: string, darkTemplateId: string, entry: string): string;
+  LOCALES: readonly string[];
+  LANGUAGE_TAGS: Readonly<Record<string, string>>;
+  prerender(path: string, locale: string): Promise<RenderedPage>;
+  prerenderedPageScript(
+    rootId: string,
+    darkTemplateId: string,
+    entry: string,
+    texts: Readonly<Record<string, string>>,
+  ): string;
+  pageTextsModule(
+    title: string,
+    changes: readonly (readonly [number, string] | readonly [number, string, string])[],
+  ): string;
+}
+
+interface RenderedPage {
+  title: string;
+  markup: { light: string; dark: string };
+  css: string;
+  styleIds: string[];
+}
+
+/**
+ * The module that turns the English page into the same page in another language: its title and
+ * the changes of its texts, which must be the same in both themes.
+ */
+function pageTexts(
+  renderer: PrerenderModule,
+  english: RenderedPage,
+  other: RenderedPage,
+  name: string,
+): string {
+  const changes = pageTextChanges(english.markup.light, other.markup.light);
+  const dark = pageTextChanges(english.markup.dark, other.markup.dark);
+  if (JSON.stringify(changes) !== JSON.stringify(dark)) {
+    throw new Error(`${name}: the page's texts change otherwise in the dark theme`);
+  }
+  const foreign = other.styleIds.filter((id) => !english.styleIds.includes(id));
+  if (foreign.length > 0)
+    throw new Error(`${name}: styles the English page has not: ${foreign.join(" ")}`);
+  return renderer.pageTextsModule(other.title, changes);
 }
 
 /** A Content-Security-Policy source that allows exactly this inline text. */
@@ -164,10 +199,20 @@ export function prerenderPages(): Plugin {
         return chunk?.type === "chunk" && !imported.has(chunk.fileName);
       })?.[1];
       if (entry === undefined) throw new Error("index.html loads no entry chunk");
-      const pageScript = renderer.prerenderedPageScript("root", DARK_TEMPLATE_ID, entry);
       const withoutScripts = entries.reduce((html, [tag]) => html.replace(tag, ""), index);
       for (const path of renderer.PRERENDERED_PATHS) {
-        const page = await renderer.prerender(path);
+        const page = await renderer.prerender(path, "en");
+        // The same page in each other language: its texts, a module beside the app's chunks.
+        const texts: Record<string, string> = {};
+        for (const locale of renderer.LOCALES.filter((other) => other !== "en")) {
+          const name = `page-texts-${path.replace(/^\//, "")}.${locale}`;
+          const module = pageTexts(renderer, page, await renderer.prerender(path, locale), name);
+          const hash = createHash("sha256").update(module).digest("hex").slice(0, 8);
+          const file = `assets/${name}-${hash}.js`;
+          await writeFile(join(outDir, file), module);
+          texts[renderer.LANGUAGE_TAGS[locale] ?? locale] = `${config.base}${file}`;
+        }
+        const pageScript = renderer.prerenderedPageScript("root", DARK_TEMPLATE_ID, entry, texts);
         for (const markup of Object.values(page.markup)) {
           for (const value of styleAttributes(markup)) attributes.add(value);
         }

@@ -46,7 +46,7 @@ async function registerServiceWorker(): Promise<void> {
 // known at once; a store that cannot open leaves them to their defaults. The first screen's texts
 // in another language than English load before it too (a failed load leaves English).
 await container.preferences.open().catch(() => undefined);
-await showFirstScreenTexts(container.currLanguage.locale).catch(() => undefined);
+await showFirstScreenTexts(container.startLocale()).catch(() => undefined);
 
 const root = document.getElementById("root");
 if (root === null) throw new Error("The page has no #root element.");

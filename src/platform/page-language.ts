@@ -22,8 +22,8 @@ export function languageScript(
   return (
     `(()=>{let v=null;try{v=localStorage.getItem(${JSON.stringify(languageKey)})}catch{}` +
     `const t=${JSON.stringify(tags)};` +
-    `if(!Object.hasOwn(t,v)){const p=(navigator.languages[0]||navigator.language||"").toLowerCase().split(/[-_]/)[0];` +
-    `v=p==="de"||p==="fr"?p:"en"}` +
+    `if(!Object.hasOwn(t,v)){v=(navigator.languages[0]||"").slice(0,2).toLowerCase();` +
+    `if(!Object.hasOwn(t,v))v="en"}` +
     `document.documentElement.lang=t[v]})()`
   );
 }

@@ -6,11 +6,16 @@ import type { PreferenceStoreOpener } from "../../platform/preference-store.ts";
 import type { TabChannel } from "../../platform/tab-channel.ts";
 import type { RemoteService } from "../../shared/backend/remote-service.ts";
 import { CurrThemeMode } from "../../shared/state/curr-theme-mode.ts";
-import { CurrLanguage } from "../../shared/state/curr-language.ts";
-import { DataScope } from "../../shared/state/data-scope.ts";
-import { makeHolderQueryClient } from "../../shared/state/holder-query-client-slot.ts";
+import type { CurrLanguage } from "../../shared/state/curr-language.ts";
+import { languageFrom } from "../../shared/state/language-choice.ts";
+import { currentLocale, subscribeTexts } from "../../shared/i18n/texts.ts";
+import type { Locale } from "../../shared/i18n/locales.ts";
+import type { DataScope } from "../../shared/state/data-scope.ts";
+import {
+  makeDataScope,
+  makeHolderQueryClient,
+} from "../../shared/state/holder-query-client-slot.ts";
 import { AppStartUp } from "../start-up/start-up.ts";
-import { agreeOnAccountLanguage } from "../start-up/account-language.ts";
 import type { SharedContainer } from "../../shared/state/shared-container.ts";
 import { Preferences } from "../../shared/state/preferences.ts";
 import type { Session } from "../../shared/state/session.ts";
@@ -39,6 +44,9 @@ export interface AppContainerOptions {
   browserLanguages?: () => readonly string[];
 }
 
+/** The language holder and the sign-in's agreement with the account: a chunk of their own. */
+const languageCode = () => import("../start-up/account-language.ts");
+
 /**
  * The state container: it owns the app-lifetime state holders, the data scope and the one backend
  * service. The app-lifetime holders are made on first request; the data holders are queries that
@@ -46,7 +54,8 @@ export interface AppContainerOptions {
  * How the app starts is told in `../start-up/start-up.ts`.
  */
 export class AppContainer implements SharedContainer {
-  readonly scope: DataScope;
+  private _scope: DataScope | null = null;
+  private readonly makeScope: () => DataScope;
   readonly publicOrigin: string;
   readonly sharedLink: SharedLink;
   /** The preference store, opened on first request (the entry opens it before the first frame). */
@@ -54,7 +63,7 @@ export class AppContainer implements SharedContainer {
   readonly remoteService: RemoteService;
   private readonly startUp: AppStartUp;
   private _currThemeMode: CurrThemeMode | null = null;
-  private _currLanguage: CurrLanguage | null = null;
+  private _currLanguage: Promise<CurrLanguage> | null = null;
   private readonly browserLanguages: () => readonly string[];
   /** The browser's network, when the container was given it. */
   readonly network: NetworkStatus | null;
@@ -62,19 +71,25 @@ export class AppContainer implements SharedContainer {
   constructor(options: AppContainerOptions) {
     this.remoteService = options.remoteService;
     const clientSource = options.queryClient ?? makeHolderQueryClient;
-    this.scope = new DataScope(
-      () => this.startUp.attach(typeof clientSource === "function" ? clientSource() : clientSource),
-      () => this.remoteService,
-      options.objectUrls ?? browserObjectUrls,
-    );
+    this.makeScope = () =>
+      makeDataScope(
+        () =>
+          this.startUp.attach(typeof clientSource === "function" ? clientSource() : clientSource),
+        () => this.remoteService,
+        options.objectUrls ?? browserObjectUrls,
+      );
     this.network = options.network ?? null;
     this.browserLanguages = options.browserLanguages ?? (() => []);
+    // The backend writes its mails in the language the app speaks, from the start on.
+    this.remoteService.setLocale(currentLocale());
+    subscribeTexts(() => this.remoteService.setLocale(currentLocale()));
     this.publicOrigin = options.publicOrigin.replace(/\/+$/, "");
     this.preferences = new Preferences(options.openPreferences);
     this.sharedLink = new SharedLink(this.publicOrigin);
     this.startUp = new AppStartUp({
       remoteService: this.remoteService,
-      scope: this.scope,
+      scope: () => this.scope,
+      purgeUserData: () => this.purgeUserData(),
       preferences: this.preferences,
       sharedLink: this.sharedLink,
       openKeptData: options.openKeptData,
@@ -84,9 +99,22 @@ export class AppContainer implements SharedContainer {
       backendOnOwnOrigin: options.backendOnOwnOrigin,
       // Failures are dropped: nothing is lost, and the next sign-in agrees again.
       onSignedIn: () => {
-        agreeOnAccountLanguage(this.currLanguage, this.remoteService).catch(() => undefined);
+        this.currLanguage()
+          .then(async (language) =>
+            (await languageCode()).agreeOnAccountLanguage(language, this.remoteService),
+          )
+          .catch(() => undefined);
       },
     });
+  }
+
+  /**
+   * The data scope, made on first request: a signed-in screen's, once its chunk has brought the
+   * scope's code (before that there is no holder, and so nothing to purge).
+   */
+  get scope(): DataScope {
+    this._scope ??= this.makeScope();
+    return this._scope;
   }
 
   get queryClient(): QueryClient {
@@ -103,22 +131,25 @@ export class AppContainer implements SharedContainer {
     return this._currThemeMode;
   }
 
+  /** The language the first screen speaks: the stored one, or the browser's first. */
+  startLocale(): Locale {
+    return languageFrom(this.preferences.current, this.browserLanguages()).locale;
+  }
+
   /**
-   * Made on first request (the entry's, before the first frame). The backend is told the language
-   * with every request from the start; a choice is kept in the signed-in account too, and at each
-   * sign-in the account and the device agree on one (`AccountLanguage`).
+   * Made, with its code, on first request (Settings, a sign-in). A choice is kept in the signed-in
+   * account too, and at each sign-in the account and the device agree on one
+   * (`../start-up/account-language.ts`).
    */
-  get currLanguage(): CurrLanguage {
-    if (this._currLanguage === null) {
-      const language = new CurrLanguage(this.preferences, this.browserLanguages, (locale) =>
-        this.session.userId === null
-          ? Promise.resolve()
-          : this.remoteService.setAccountLocale(locale),
-      );
-      this._currLanguage = language;
-      this.remoteService.setLocale(language.locale);
-      language.store.subscribe(({ locale }) => this.remoteService.setLocale(locale));
-    }
+  currLanguage(): Promise<CurrLanguage> {
+    this._currLanguage ??= languageCode().then(
+      ({ CurrLanguage: Holder }) =>
+        new Holder(this.preferences, this.browserLanguages, (locale) =>
+          this.session.userId === null
+            ? Promise.resolve()
+            : this.remoteService.setAccountLocale(locale),
+        ),
+    );
     return this._currLanguage;
   }
 
@@ -128,6 +159,6 @@ export class AppContainer implements SharedContainer {
    * change of the signed-in user, before the change reaches the screens.
    */
   purgeUserData(): void {
-    this.scope.purge();
+    this._scope?.purge();
   }
 }

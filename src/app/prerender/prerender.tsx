@@ -13,14 +13,17 @@ import { lazyRemoteService } from "../backend/lazy-remote-service.ts";
 import type { PageTheme } from "../../platform/page-theme.ts";
 import { fixedPreferences } from "../../platform/preference-store.ts";
 import { NO_SHARES } from "../../platform/share-receiver.ts";
-import { prerenderedPageScript } from "../../platform/prerendered-page.ts";
+import { pageTextsModule, prerenderedPageScript } from "../../platform/prerendered-page.ts";
 import { fromPath } from "../../shared/utils/app-route.ts";
 import { ROUTES_SHOWN_BEFORE_START_UP } from "../router/app-router.tsx";
 import { MyApp } from "../my-app.tsx";
 import { routeDocumentTitle } from "../../shared/ui/screen-titles.ts";
+import { LANGUAGE_TAGS, LOCALES, type Locale } from "../../shared/i18n/locales.ts";
+import { showFirstScreenTexts } from "../../shared/i18n/texts.ts";
 
 export { baselineCss, HEAD_SCRIPT } from "./page-head.ts";
-export { prerenderedPageScript };
+export { pageTextsModule, prerenderedPageScript };
+export { LANGUAGE_TAGS, LOCALES };
 
 /** The key of the styling engine's class names; the app's own (default) cache uses the same. */
 const STYLE_KEY = "css";
@@ -65,7 +68,12 @@ async function renderAt(path: string, theme: PageTheme, cache: ReturnType<typeof
   );
 }
 
-export async function prerender(path: string): Promise<PrerenderedPage> {
+/**
+ * The page at `path` in the language `locale`, as the app draws it there for a guest: the build
+ * writes the English one and turns it into the others by their texts.
+ */
+export async function prerender(path: string, locale: Locale = "en"): Promise<PrerenderedPage> {
+  await showFirstScreenTexts(locale);
   const cache = createCache({ key: STYLE_KEY });
   const { extractCritical } = createEmotionServer(cache);
   const light = extractCritical(await renderAt(path, "light", cache));

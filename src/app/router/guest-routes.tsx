@@ -10,21 +10,12 @@ import { StartingUp } from "./router-pages.tsx";
 // What each guest route hands its screen from the address's query. The screens the mails' links
 // open load as chunks of their own, with every text: only the sign-in screens come first.
 
-const VerifyEmailScreen = lazyScreen(async () => {
-  const [{ VerifyEmail: screen }] = await Promise.all([
-    import("../../features/account/ui/verify-email/verify-email.tsx"),
-    completeTexts(),
-  ]);
-  return screen;
-});
-
-const ResetPasswordScreen = lazyScreen(async () => {
-  const [{ ResetPassword: screen }] = await Promise.all([
-    import("../../features/account/ui/reset-password/reset-password.tsx"),
-    completeTexts(),
-  ]);
-  return screen;
-});
+const mailLinkScreens = async () =>
+  (
+    await Promise.all([import("../../features/account/ui/mail-link-screens.ts"), completeTexts()])
+  )[0];
+const VerifyEmailScreen = lazyScreen(async () => (await mailLinkScreens()).VerifyEmail);
+const ResetPasswordScreen = lazyScreen(async () => (await mailLinkScreens()).ResetPassword);
 
 /** The screens the mails' links open, whose code can load ahead (tests wait for it). */
 export const MAIL_LINK_SCREENS = [VerifyEmailScreen, ResetPasswordScreen] as const;

@@ -6,7 +6,7 @@ import { AppRoute } from "../../shared/utils/app-route.ts";
 import { DefaultAppBar } from "../../shared/ui/app-bars.tsx";
 import { useTexts } from "../../shared/i18n/use-texts.ts";
 
-const LINES = ["app.notFoundWhoops", "app.notFoundText", "app.notFoundCheck"] as const;
+const LINES = ["notFound.whoops", "notFound.text", "notFound.check"] as const;
 
 /** The page for a location that no route matches. */
 export function NotFoundScreen() {
@@ -14,7 +14,7 @@ export function NotFoundScreen() {
   const navigate = useNavigate();
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
-      <DefaultAppBar title={t("app.notFoundBar")} />
+      <DefaultAppBar title={t("notFound.bar")} />
       <Box
         component="main"
         sx={{
@@ -39,7 +39,7 @@ export function NotFoundScreen() {
             void navigate(AppRoute.wishlist.path);
           }}
         >
-          {t("app.notFoundHome")}
+          {t("notFound.home")}
         </Button>
       </Box>
     </Box>

@@ -6,7 +6,6 @@ import { lazyScreen } from "../../shared/ui/lazy-screen.tsx";
 import { completeTexts } from "../../shared/i18n/texts.ts";
 import type { OtherUserPageProps } from "../../features/people/ui/other-user-page.tsx";
 import { guestRoutes } from "./guest-routes.tsx";
-import { NotFoundScreen } from "./not-found-screen.tsx";
 import { page } from "./route-page.ts";
 import { StartingUp } from "./router-pages.tsx";
 
@@ -41,6 +40,15 @@ const ReservationsScreen = signedInScreen(
   async () =>
     (await import("../../features/reservations/ui/reservations-page.tsx")).ReservationsPage,
 );
+// The page for a location no route matches, a chunk of its own too.
+const NotFoundScreen = lazyScreen(async () => {
+  const [{ NotFoundScreen: screen }] = await Promise.all([
+    import("./not-found-screen.tsx"),
+    completeTexts(),
+  ]);
+  return screen;
+}).Screen;
+
 const Home = HomeScreen.Screen;
 const Settings = SettingsScreen.Screen;
 const OtherUserPage = OtherUserScreen.Screen;
@@ -92,6 +100,13 @@ export function appRoutes(): RouteObject[] {
         lazyPage(AppRoute.settings, <Settings />),
       ],
     },
-    { path: "*", element: <NotFoundScreen /> },
+    {
+      path: "*",
+      element: (
+        <Suspense fallback={<StartingUp />}>
+          <NotFoundScreen />
+        </Suspense>
+      ),
+    },
   ];
 }

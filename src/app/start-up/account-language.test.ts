@@ -26,6 +26,8 @@ describe("the language a sign-in agrees on", () => {
     service.initialized = true;
     service.loggedInUserId = "me";
     service.accountLocale = kept;
+    // The entry shows the stored language before anything else.
+    if (chosen !== null) await showLanguage(chosen);
     const language = new CurrLanguage(preferences, () => ["en-US"]);
     await agreeOnAccountLanguage(language, service);
     expect(language.locale).toBe(spoken);

@@ -16,7 +16,10 @@ export const SIGNED_OUT_MESSAGE = "signed-out";
 
 export interface AppStartUpOptions {
   remoteService: RemoteService;
-  scope: DataScope;
+  /** The data scope, made on first request (only once a holder needs it). */
+  scope: () => DataScope;
+  /** Drops every data holder and what the scope keeps besides. */
+  purgeUserData: () => void;
   preferences: Preferences;
   sharedLink: SharedLink;
   /** Opens where the signed-in account's last data are kept; without it, nothing is kept. */
@@ -97,7 +100,7 @@ export class AppStartUp {
     this._session = new Session(
       this.options.remoteService,
       (previous, next) => {
-        this.options.scope.purge();
+        this.options.purgeUserData();
         this.withKept((kept) => kept.keepOnly(next));
         // A link shared to a signed-in user leaves with them; one shared while nobody was signed
         // in waits for the sign-in that follows.

@@ -46,9 +46,10 @@ export function useCurrThemeModeOps(): CurrThemeMode {
   return useAppContainer().currThemeMode;
 }
 
-/** `update(locale)`; the language itself is `useLocale()`'s. */
-export function useCurrLanguageOps(): CurrLanguage {
-  return useAppContainer().currLanguage;
+/** The language holder, on its way; the language itself is `useLocale()`'s. */
+export function useCurrLanguage(): () => Promise<CurrLanguage> {
+  const container = useAppContainer();
+  return () => container.currLanguage();
 }
 
 /** The pending shared link, or null. */

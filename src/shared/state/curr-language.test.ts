@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { InMemoryPreferenceStore } from "../../platform/testing/preference-store.ts";
 import { LANGUAGE_KEY } from "../i18n/locales.ts";
 import { currentLocale, showLanguage, t } from "../i18n/texts.ts";
-import { CurrLanguage, languageFrom } from "./curr-language.ts";
+import { CurrLanguage } from "./curr-language.ts";
+import { languageFrom } from "./language-choice.ts";
 import { Preferences } from "./preferences.ts";
 
 afterEach(async () => {
@@ -51,15 +52,5 @@ describe("the language", () => {
     );
     await expect(language.update("fr")).rejects.toBe(refused);
     expect(language.locale).toBe("fr");
-  });
-
-  it("takes the stored language once a store opens late", async () => {
-    let open: (store: InMemoryPreferenceStore) => void = () => undefined;
-    const preferences = new Preferences(() => new Promise((resolve) => (open = resolve)));
-    const language = new CurrLanguage(preferences, () => ["de"]);
-    expect(language.locale).toBe("de");
-    open(new InMemoryPreferenceStore({ [LANGUAGE_KEY]: "fr" }));
-    await vi.waitFor(() => expect([language.locale, language.chosen]).toEqual(["fr", true]));
-    expect(t("title.search")).toBe("Recherche");
   });
 });

@@ -17,7 +17,8 @@ export interface SharedContainer {
   readonly publicOrigin: string;
   readonly session: Session;
   readonly currThemeMode: CurrThemeMode;
-  readonly currLanguage: CurrLanguage;
+  /** The language holder, made (with its code) on first request. */
+  currLanguage(): Promise<CurrLanguage>;
   readonly sharedLink: SharedLink;
   /** The browser's network, when the container was given it. */
   readonly network: NetworkStatus | null;

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import { useCurrLanguageOps } from "../../../shared/state/app-hooks.tsx";
+import { useCurrLanguage } from "../../../shared/state/app-hooks.tsx";
 import {
   LANGUAGE_NAMES,
   LANGUAGE_TAGS,
@@ -22,7 +22,7 @@ const CHOOSER_WIDTH = 160;
 export function LanguageChooser() {
   const t = useTexts();
   const locale = useLocale();
-  const language = useCurrLanguageOps();
+  const language = useCurrLanguage();
   const run = useReportedAction();
   const [busy, setBusy] = useState(false);
 
@@ -37,7 +37,13 @@ export function LanguageChooser() {
           const chosen = localeFrom(event.target.value);
           if (chosen === null || chosen === locale) return;
           setBusy(true);
-          run(() => language.update(chosen).finally(() => setBusy(false)));
+          run(async () => {
+            try {
+              await (await language()).update(chosen);
+            } finally {
+              setBusy(false);
+            }
+          });
         }}
         inputProps={{ "aria-label": t("settings.language") }}
         sx={{ borderRadius: "15px", "& .MuiSelect-select": { py: "16px" } }}
