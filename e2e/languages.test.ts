@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  accountPrefs,
+  createVerifiedUser,
+  signInContext,
+  updateUserDataAs,
+} from "./support/accounts.ts";
+import { Journey } from "./support/journey.ts";
+import { expectNoEnglish } from "./support/no-english.ts";
+import { bar, mailLink, newAccount, waitForPath } from "./support/steps.ts";
+
+// The app in German and in French: chosen by the browser's languages, kept once chosen in
+// Settings, with no English text on any screen (`expectNoEnglish`), and the mails in the language.
+
+/** What the journeys type and read in each language. */
+const IN = {
+  de: {
+    tag: "de-DE",
+    signUp: "REGISTRIEREN",
+    logIn: "ANMELDEN",
+    username: "Benutzername",
+    email: "E-Mail",
+    password: "Passwort",
+    repeatPassword: "Passwort wiederholen",
+    userCreated: "Dein Konto ist angelegt.",
+    emailVerified: "Deine E-Mail-Adresse ist bestätigt!",
+    verificationMail: "Bestätige deine E-Mail-Adresse",
+    wishlist: "Wunschliste",
+    settings: "Einstellungen",
+    birthday: "5. März",
+  },
+  fr: {
+    tag: "fr-FR",
+    signUp: "S’INSCRIRE",
+    logIn: "SE CONNECTER",
+    username: "Nom d’utilisateur",
+    email: "E-mail",
+    password: "Mot de passe",
+    repeatPassword: "Confirmer le mot de passe",
+    userCreated: "Votre compte a été créé.",
+    emailVerified: "Votre adresse e-mail est confirmée\u00a0!",
+    verificationMail: "Confirmez votre adresse e-mail",
+    wishlist: "Liste d’envies",
+    settings: "Paramètres",
+    birthday: "5 mars",
+  },
+} as const;
+
+type Language = keyof typeof IN;
+
+describe.each(Object.keys(IN) as Language[])("the app in %s", (language) => {
+  const words = IN[language];
+  let journey: Journey;
+
+  beforeAll(async () => {
+    journey = await Journey.start();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  async function pageIn(width: number): Promise<Page> {
+    const context = await journey.newContext({
+      locale: words.tag,
+      viewport: { width, height: 900 },
+    });
+    return context.newPage();
+  }
+
+  it.each([500, 1300])("at %i signs up, verifies and signs in in its language", async (width) => {
+    const account = newAccount(`${language}${width}`);
+    const page = await pageIn(width);
+    await page.goto("/signup");
+    // The prerendered page speaks the language before the app has started.
+    await page.getByRole("button", { name: words.signUp, exact: true }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(words.tag);
+    await expectNoEnglish(page, language, "sign-up");
+    await page.getByLabel(words.username, { exact: true }).fill(account.username);
+    await page.getByLabel(words.email, { exact: true }).fill(account.email);
+    await page.getByLabel(words.password, { exact: true }).fill(account.password);
+    await page.getByLabel(words.repeatPassword, { exact: true }).fill(account.password);
+    await page.getByRole("button", { name: words.signUp, exact: true }).click();
+    await bar(page, "status", words.userCreated).waitFor();
+    await expectNoEnglish(page, language, "signed up");
+    await journey.screenshot(page, `${language}-signed-up-${width}`);
+
+    const mails = (await journey.mailbox()).filter((mail) => mail.to === account.email);
+    expect(mails.map((mail) => mail.subject)).toEqual([words.verificationMail]);
+    await page.goto(await mailLink(journey, account.email, "/verify-email"));
+    await bar(page, "status", words.emailVerified).waitFor();
+    await expectNoEnglish(page, language, "verified");
+    await waitForPath(page, "/login");
+
+    await page.getByRole("button", { name: words.logIn, exact: true }).waitFor();
+    await expectNoEnglish(page, language, "login");
+    await page.getByLabel(words.email, { exact: true }).fill(account.email);
+    await page.getByLabel(words.password, { exact: true }).fill(account.password);
+    await page.getByRole("button", { name: words.logIn, exact: true }).click();
+    await waitForPath(page, "/");
+    await page.getByRole("heading", { name: words.wishlist }).waitFor();
+    expect(await page.title()).toBe(`${words.wishlist} · Tessal`);
+  });
+
+  it("shows another user's profile with the birthday written its way", async () => {
+    const viewer = await createVerifiedUser(journey, `${language}viewer`);
+    const owner = await createVerifiedUser(journey, `${language}owner`);
+    await updateUserDataAs(journey, owner, {
+      name: "Ada Lovelace",
+      birthday: "1990-03-05T00:00:00.000Z",
+      about: "Tee und Drachen.",
+    });
+    const page = await pageIn(1300);
+    await signInContext(journey, page.context(), viewer);
+    await page.goto(`/search/profile/${owner.id}`);
+    await page.getByText(words.birthday, { exact: true }).waitFor();
+    await expectNoEnglish(page, language, "another user's profile");
+    await journey.screenshot(page, `${language}-other-profile-1300`);
+  });
+
+  it("keeps a language chosen in Settings over a reload, and the account keeps it", async () => {
+    const account = await createVerifiedUser(journey, `${language}chooser`);
+    const context = await journey.newContext({
+      locale: "en-US",
+      viewport: { width: 500, height: 900 },
+    });
+    await signInContext(journey, context, account);
+    const page = await context.newPage();
+    await page.goto("/profile/settings");
+    const chooser = page.getByRole("combobox", { name: "Language" });
+    await chooser.click();
+    await page.getByRole("option", { name: language === "de" ? "Deutsch" : "Français" }).click();
+    await page.getByRole("heading", { name: words.settings }).waitFor();
+    await expectNoEnglish(page, language, "settings");
+    await journey.screenshot(page, `${language}-settings-500`);
+    await page.reload();
+    await page.getByRole("heading", { name: words.settings }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(words.tag);
+    await expectNoEnglish(page, language, "settings after a reload");
+
+    // The account keeps it too, for the mails the server sends by itself.
+    await expect
+      .poll(async () => (await accountPrefs(journey, account)).locale, { timeout: 10_000 })
+      .toBe(language);
+  });
+});
