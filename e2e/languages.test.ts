@@ -98,8 +98,7 @@ describe.each(Object.keys(IN) as Language[])("the app in %s", (language) => {
     await page.getByLabel(words.password, { exact: true }).fill(account.password);
     await page.getByRole("button", { name: words.logIn, exact: true }).click();
     await waitForPath(page, "/");
-    await page.getByRole("heading", { name: words.wishlist }).waitFor();
-    expect(await page.title()).toBe(`${words.wishlist} · Tessal`);
+    await expect.poll(() => page.title()).toBe(`${words.wishlist} · Tessal`);
   });
 
   it("shows another user's profile with the birthday written its way", async () => {
