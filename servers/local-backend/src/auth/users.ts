@@ -1,7 +1,7 @@
 import type { Db } from "../store/database.ts";
 import { prepared } from "../store/statements.ts";
 import { isoDate, now } from "../clock.ts";
-import { invalidParam, userExists } from "../errors.ts";
+import { invalidParam, missingParam, userExists } from "../errors.ts";
 import { uniqueId } from "../ids.ts";
 
 export interface UserRecord {
@@ -15,19 +15,21 @@ export interface UserRecord {
   password_updated_at: number;
   accessed_at: number;
   target_id: string;
-  /** The account's preferences, a JSON object as the client stored it. */
+  /** The account's preferences, a JSON object as its text. */
   prefs: string;
 }
 
-const COLUMNS =
+/** The columns of a `UserRecord`, for every statement that reads accounts. */
+export const USER_COLUMNS =
   "id, email, name, password_hash, email_verified, created_at, updated_at, password_updated_at, accessed_at, target_id, prefs";
 
 /** Every signed-in request asks, so the statement is kept. */
 export const userById = (db: Db, id: string): UserRecord | null =>
-  prepared<[string], UserRecord>(db, `SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) ?? null;
+  prepared<[string], UserRecord>(db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) ??
+  null;
 
 export const userByEmail = (db: Db, email: string): UserRecord | null =>
-  (db.prepare(`SELECT ${COLUMNS} FROM users WHERE email_fold = ?`).get(email.toLowerCase()) as
+  (db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email_fold = ?`).get(email.toLowerCase()) as
     UserRecord | undefined) ?? null;
 
 export interface NewUser {
@@ -68,32 +70,6 @@ export function renameUser(db: Db, id: string, name: string): void {
   db.prepare("UPDATE users SET name = ?, updated_at = ? WHERE id = ?").run(name, now(), id);
 }
 
-/** Appwrite's limit of a preferences object, as JSON text. */
-export const PREFS_MAX_LENGTH = 65_535;
-
-/** The account's preferences: an object of any JSON, at most `PREFS_MAX_LENGTH` as text. */
-export function checkPrefs(value: unknown): string {
-  if (typeof value !== "object" || value === null || Array.isArray(value))
-    throw invalidParam("prefs", "Value must be a valid object.");
-  const text = JSON.stringify(value);
-  if (text.length > PREFS_MAX_LENGTH)
-    throw invalidParam(
-      "prefs",
-      `Value must be a valid object and at most ${PREFS_MAX_LENGTH} chars.`,
-    );
-  return text;
-}
-
-/** Replaces the account's preferences whole, as Appwrite does. */
-export function storePrefs(db: Db, id: string, prefs: string): void {
-  db.prepare("UPDATE users SET prefs = ?, updated_at = ? WHERE id = ?").run(prefs, now(), id);
-}
-
-/** The stored preferences as an object (a store's text is always one: `checkPrefs` wrote it). */
-export function prefsOf(user: UserRecord): Record<string, unknown> {
-  return JSON.parse(user.prefs) as Record<string, unknown>;
-}
-
 export function markVerified(db: Db, id: string): void {
   db.prepare("UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?").run(now(), id);
 }
@@ -104,6 +80,40 @@ export function resetPassword(db: Db, id: string, passwordHash: string): void {
   db.prepare(
     "UPDATE users SET password_hash = ?, password_updated_at = ?, updated_at = ?, email_verified = 1 WHERE id = ?",
   ).run(passwordHash, at, at, id);
+}
+
+export type Prefs = Record<string, unknown>;
+
+/** The account's preferences as stored; a store that holds none gives the empty object. */
+export function prefsOf(user: UserRecord): Prefs {
+  const parsed = JSON.parse(user.prefs) as unknown;
+  return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as Prefs)
+    : {};
+}
+
+/** Appwrite's bound on preferences (its `Assoc` rule): their JSON at most 65,535 bytes. */
+const PREFS_MAX_BYTES = 65_535;
+
+/** A request's `prefs`: a JSON object (not a list) whose text fits the bound. */
+export function checkPrefs(value: unknown): Prefs {
+  if (value === undefined || value === null) throw missingParam("prefs");
+  if (
+    typeof value !== "object" ||
+    Array.isArray(value) ||
+    Buffer.byteLength(JSON.stringify(value), "utf8") > PREFS_MAX_BYTES
+  )
+    throw invalidParam("prefs", "Value must be a valid object.");
+  return value as Prefs;
+}
+
+/** Replaces the account's preferences with `prefs`, as Appwrite does: nothing is merged. */
+export function storePrefs(db: Db, id: string, prefs: Prefs): void {
+  db.prepare("UPDATE users SET prefs = ?, updated_at = ? WHERE id = ?").run(
+    JSON.stringify(prefs),
+    now(),
+    id,
+  );
 }
 
 /** Removes an account with its sessions and secrets; false when there was none. */

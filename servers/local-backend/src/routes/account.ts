@@ -4,7 +4,6 @@ import { clientIp } from "../context.ts";
 import {
   invalidCredentials,
   invalidParam,
-  missingParam,
   sessionExists,
   unauthorizedScope,
   userNotFound,
@@ -187,10 +186,10 @@ async function updateName(c: Ctx, deps: Deps): Promise<Response> {
   return c.json(userModel(updated), 200);
 }
 
+/** Replaces the account's preferences and answers the account, as Appwrite's `updatePrefs`. */
 async function updatePrefs(c: Ctx, deps: Deps): Promise<Response> {
   const user = currentUser(c, deps);
   const body = await jsonBody(c);
-  if (body.prefs === undefined || body.prefs === null) throw missingParam("prefs");
   storePrefs(deps.db, user.id, checkPrefs(body.prefs));
   const updated = userById(deps.db, user.id);
   if (!updated) throw unauthorizedScope();

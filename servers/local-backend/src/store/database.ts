@@ -90,7 +90,7 @@ function layOutFiles(db: Db): void {
   `);
 }
 
-/** The users table of a store written before accounts kept preferences gets the column. */
+/** The accounts of a store written before accounts kept preferences get them, empty. */
 function layOutUsers(db: Db): void {
   const present = (db.prepare("PRAGMA table_info(users)").all() as { name: string }[]).map(
     (c) => c.name,
