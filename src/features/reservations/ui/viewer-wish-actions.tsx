@@ -17,6 +17,7 @@ import {
   type ReservationAction,
 } from "../../../shared/ui/wish-card/wish-card-logic.ts";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
+import { useReservationsKnown } from "../../../shared/ui/wish-card/reservations-known.ts";
 import { ReservationTexts } from "./reservation-texts.ts";
 
 const BUTTON_TEXT: Record<ReservationAction, string> = {
@@ -32,8 +33,8 @@ const DONE_TEXT: Record<ReservationAction, string> = {
 /**
  * A viewer's actions of one card: the link button (if any), and the check mark that reserves a
  * free wish or the cross that cancels the viewer's own reservation, after asking when the viewer
- * marked it as bought. The card changes when the owner's wishlist holder does; no message bar
- * follows a success, the live region says it.
+ * marked it as bought; neither before the wish's reservations are known. The card changes when
+ * the owner's wishlist holder does; no message bar follows a success, the live region says it.
  */
 function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string }) {
   const otherWishlist = useOtherWishlistOps(wish.ownerId);
@@ -45,7 +46,8 @@ function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string })
   const [asking, setAsking] = useState(false);
   // A second press while the first is under way would only meet the first one's row.
   const pending = useRef(false);
-  const action = reservationActionOf(wish, viewerId);
+  const reservationsKnown = useReservationsKnown();
+  const action = reservationActionOf(wish, viewerId, reservationsKnown);
 
   const run = (pressed: ReservationAction) => {
     pending.current = true;

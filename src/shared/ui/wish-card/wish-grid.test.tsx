@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { SupportedCurrencies } from "../../entities/supported-currencies.ts";
 import type { Wish } from "../../entities/wish.ts";
-import { useOtherWishlist } from "../../state/data-hooks.tsx";
+import { useWishesWithDonors } from "../../../features/people/ui/wishes-with-donors.ts";
 import { otherWishlistQuery } from "../../state/other-wishlist-query.ts";
 import { InMemoryRemoteService } from "../../backend/testing/in-memory-remote-service.ts";
 import { wish } from "../../entities/testing/fixtures.ts";
@@ -211,6 +211,25 @@ describe("a viewer's cards", () => {
     expect(card.queryByTestId("reserved-layer") !== null).toBe(reserved);
   });
 
+  it.each([null, "me", "friend"])(
+    "offers no reservation and shows none before the reservations are known (donor %s)",
+    (donorId) => {
+      const shown = wish("a", { ownerId: "owner", donorId, link: uri("https://shop.example") });
+      renderWishlist(
+        <WishGrid
+          wishes={[shown]}
+          viewerId="me"
+          actions={VIEWER_WISH_ACTIONS}
+          reservationsKnown={false}
+        />,
+      );
+      const card = within(screen.getByRole("article"));
+      expect(
+        card.getAllByRole("button").map((button) => button.getAttribute("aria-label")),
+      ).toEqual(["Open link"]);
+    },
+  );
+
   it("shows no action at all on another's reserved wish without link", async () => {
     const shown = wish("a", { ownerId: "owner", donorId: "friend" });
     renderWishlist(<WishGrid wishes={[shown]} viewerId="me" actions={VIEWER_WISH_ACTIONS} />);
@@ -362,9 +381,14 @@ describe("a viewer's cards", () => {
       wish("b", { title: "Socks", ownerId: "owner" }),
     ]);
     function OwnersPage() {
-      const wishes = useOtherWishlist("owner");
+      const { wishes, reservationsKnown } = useWishesWithDonors("owner");
       return wishes.hasValue ? (
-        <WishGrid wishes={wishes.requireValue()} viewerId="me" actions={VIEWER_WISH_ACTIONS} />
+        <WishGrid
+          wishes={wishes.requireValue()}
+          viewerId="me"
+          actions={VIEWER_WISH_ACTIONS}
+          reservationsKnown={reservationsKnown}
+        />
       ) : null;
     }
     return renderWishlist(<OwnersPage />, service);

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { Wish } from "../../entities/wish.ts";
 import { MasonryGrid } from "../masonry-grid.tsx";
+import { ReservationsKnown } from "./reservations-known.ts";
 import type { WishActions } from "./wish-actions.ts";
 import { WishCard } from "./wish-card.tsx";
 import { byPriority } from "./wish-card-logic.ts";
@@ -15,6 +16,11 @@ export interface WishGridProps {
   viewerId: string;
   /** The owner's actions on the own wishlist, a viewer's on another user's. */
   actions: WishActions;
+  /**
+   * Whether the wishes' donors are known yet (default: they are). Until then the cards show
+   * without reserved layers and without reservation buttons.
+   */
+  reservationsKnown?: boolean;
 }
 
 const wishKey = (wish: Wish) => wish.id;
@@ -23,7 +29,7 @@ const wishKey = (wish: Wish) => wish.id;
  * The wishes as cards in a masonry grid, highest priority first; every card is in the page,
  * with the actions given, inside what they need around the grid.
  */
-export function WishGrid({ wishes, viewerId, actions }: WishGridProps) {
+export function WishGrid({ wishes, viewerId, actions, reservationsKnown = true }: WishGridProps) {
   const sorted = useMemo(() => byPriority(wishes), [wishes]);
   const { Card, Around } = actions;
   const renderCard = useCallback(
@@ -38,7 +44,7 @@ export function WishGrid({ wishes, viewerId, actions }: WishGridProps) {
     );
   }
   const grid = (
-    <>
+    <ReservationsKnown value={reservationsKnown}>
       <WishCardStyles />
       <MasonryGrid
         items={sorted}
@@ -46,7 +52,7 @@ export function WishGrid({ wishes, viewerId, actions }: WishGridProps) {
         renderItem={renderCard}
         label={WishCardTexts.grid}
       />
-    </>
+    </ReservationsKnown>
   );
   return Around === undefined ? grid : <Around>{grid}</Around>;
 }
