@@ -17,7 +17,7 @@ import {
   type ReservationAction,
 } from "../../../shared/ui/wish-card/wish-card-logic.ts";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
-import { useReservationsKnown } from "../../../shared/ui/wish-card/reservations-known.ts";
+import { RESERVATION_BUTTON_CLASS } from "../../../shared/ui/wish-card/wish-card-styles.tsx";
 import { ReservationTexts } from "./reservation-texts.ts";
 
 const BUTTON_TEXT: Record<ReservationAction, string> = {
@@ -33,8 +33,9 @@ const DONE_TEXT: Record<ReservationAction, string> = {
 /**
  * A viewer's actions of one card: the link button (if any), and the check mark that reserves a
  * free wish or the cross that cancels the viewer's own reservation, after asking when the viewer
- * marked it as bought; neither before the wish's reservations are known. The card changes when
- * the owner's wishlist holder does; no message bar follows a success, the live region says it.
+ * marked it as bought; the grid keeps them out of reach until the wish's reservations are known.
+ * The card changes when the owner's wishlist holder does; no message bar follows a success, the
+ * live region says it.
  */
 function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string }) {
   const otherWishlist = useOtherWishlistOps(wish.ownerId);
@@ -46,8 +47,7 @@ function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string })
   const [asking, setAsking] = useState(false);
   // A second press while the first is under way would only meet the first one's row.
   const pending = useRef(false);
-  const reservationsKnown = useReservationsKnown();
-  const action = reservationActionOf(wish, viewerId, reservationsKnown);
+  const action = reservationActionOf(wish, viewerId);
 
   const run = (pressed: ReservationAction) => {
     pending.current = true;
@@ -102,6 +102,7 @@ function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string })
         // tooltip is the grid's shared one.
         <CardActionButton
           label={BUTTON_TEXT[action]}
+          className={RESERVATION_BUTTON_CLASS}
           onClick={() => press(action)}
           {...{ [FOCUS_HEIR_ATTRIBUTE]: "", [TOOLTIP_ATTRIBUTE]: BUTTON_TEXT[action] }}
         >

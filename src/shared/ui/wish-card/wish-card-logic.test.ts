@@ -54,11 +54,4 @@ describe("a viewer's reservation", () => {
     expect(reservationActionOf(shown, "me")).toBe(action);
     expect(reservedLabelOf(shown, "me")).toBe(label);
   });
-
-  it.each([null, "me", "friend"])(
-    "offers nothing while the reservations are not known (donor %s)",
-    (donorId) => {
-      expect(reservationActionOf(wish("w", { ownerId: "owner", donorId }), "me", false)).toBe(null);
-    },
-  );
 });

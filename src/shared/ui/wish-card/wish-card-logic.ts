@@ -23,16 +23,10 @@ export type ReservationAction = "reserve" | "cancelReservation";
 
 /**
  * The reservation button a viewer gets: reserve a free wish of another user, cancel the own
- * reservation, and nothing on the own wish or one somebody else reserved. Nothing either while
- * the wish's reservations are not known yet: a wish is never offered as free before it is known
- * to be.
+ * reservation, and nothing on the own wish or one somebody else reserved.
  */
-export function reservationActionOf(
-  wish: Wish,
-  viewerId: string,
-  reservationsKnown = true,
-): ReservationAction | null {
-  if (wish.ownerId === viewerId || !reservationsKnown) return null;
+export function reservationActionOf(wish: Wish, viewerId: string): ReservationAction | null {
+  if (wish.ownerId === viewerId) return null;
   if (wish.donorId === null) return "reserve";
   return wish.donorId === viewerId ? "cancelReservation" : null;
 }

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { SupportedCurrencies } from "../../entities/supported-currencies.ts";
 import type { Wish } from "../../entities/wish.ts";
@@ -211,24 +212,36 @@ describe("a viewer's cards", () => {
     expect(card.queryByTestId("reserved-layer") !== null).toBe(reserved);
   });
 
-  it.each([null, "me", "friend"])(
-    "offers no reservation and shows none before the reservations are known (donor %s)",
-    (donorId) => {
-      const shown = wish("a", { ownerId: "owner", donorId, link: uri("https://shop.example") });
-      renderWishlist(
+  it("keeps a card's reservation button out of reach, in its place, until the reservations are known", () => {
+    const shown = wish("a", { ownerId: "owner", link: uri("https://shop.example") });
+    let reveal = (): void => undefined;
+    function Grid() {
+      const [known, setKnown] = useState(false);
+      useEffect(() => {
+        reveal = () => setKnown(true);
+      }, []);
+      return (
         <WishGrid
           wishes={[shown]}
           viewerId="me"
           actions={VIEWER_WISH_ACTIONS}
-          reservationsKnown={false}
-        />,
+          reservationsKnown={known}
+        />
       );
-      const card = within(screen.getByRole("article"));
-      expect(
-        card.getAllByRole("button").map((button) => button.getAttribute("aria-label")),
-      ).toEqual(["Open link"]);
-    },
-  );
+    }
+    renderWishlist(<Grid />);
+    const card = within(screen.getByRole("article"));
+    const names = () =>
+      card.getAllByRole("button").map((button) => button.getAttribute("aria-label"));
+    expect(names()).toEqual(["Open link"]);
+    const reserve = screen.getByRole("article").querySelector('[aria-label="Reserve"]');
+    expect(reserve).not.toBeNull();
+    expect(reserve).not.toBeVisible();
+    act(() => reveal());
+    expect(names()).toEqual(["Open link", "Reserve"]);
+    // The very button: nothing was drawn again.
+    expect(card.getByRole("button", { name: "Reserve" })).toBe(reserve);
+  });
 
   it("shows no action at all on another's reserved wish without link", async () => {
     const shown = wish("a", { ownerId: "owner", donorId: "friend" });

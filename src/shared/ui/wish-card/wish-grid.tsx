@@ -3,11 +3,10 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { Wish } from "../../entities/wish.ts";
 import { MasonryGrid } from "../masonry-grid.tsx";
-import { ReservationsKnown } from "./reservations-known.ts";
 import type { WishActions } from "./wish-actions.ts";
 import { WishCard } from "./wish-card.tsx";
 import { byPriority } from "./wish-card-logic.ts";
-import { WishCardStyles } from "./wish-card-styles.tsx";
+import { RESERVATIONS_PENDING_CLASS, WishCardStyles } from "./wish-card-styles.tsx";
 import { WishCardTexts } from "./wish-card-texts.ts";
 
 export interface WishGridProps {
@@ -18,7 +17,9 @@ export interface WishGridProps {
   actions: WishActions;
   /**
    * Whether the wishes' donors are known yet (default: they are). Until then the cards show
-   * without reserved layers and without reservation buttons.
+   * without reserved layers, and their reservation buttons are out of sight, of the keyboard and
+   * of screen readers alike. They keep their place: the cards keep their size when the buttons
+   * show, and the grid is not laid out again.
    */
   reservationsKnown?: boolean;
 }
@@ -44,15 +45,17 @@ export function WishGrid({ wishes, viewerId, actions, reservationsKnown = true }
     );
   }
   const grid = (
-    <ReservationsKnown value={reservationsKnown}>
+    <>
       <WishCardStyles />
-      <MasonryGrid
-        items={sorted}
-        itemKey={wishKey}
-        renderItem={renderCard}
-        label={WishCardTexts.grid}
-      />
-    </ReservationsKnown>
+      <div className={reservationsKnown ? undefined : RESERVATIONS_PENDING_CLASS}>
+        <MasonryGrid
+          items={sorted}
+          itemKey={wishKey}
+          renderItem={renderCard}
+          label={WishCardTexts.grid}
+        />
+      </div>
+    </>
   );
   return Around === undefined ? grid : <Around>{grid}</Around>;
 }
