@@ -30,7 +30,13 @@ export interface ReservationCardProps {
 }
 
 // The card's own text colour: the theme's orange on the light card is too faint for text.
-const NOTICE_ACTION_STYLE = { color: "text.primary", fontWeight: "bold", minWidth: 0 } as const;
+// A little lower, as the "Bought" mark beside it.
+const NOTICE_ACTION_STYLE = {
+  color: "text.primary",
+  fontWeight: "bold",
+  minWidth: 0,
+  mt: "2px",
+} as const;
 
 /**
  * One wish the viewer reserved, as its wish card: picture, title and price, the link, "Cancel
