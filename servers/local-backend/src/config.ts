@@ -37,6 +37,8 @@ export interface Config {
   functionRunners: number;
   /** The project's API keys: the scopes of each, by the digest of its secret. */
   apiKeys: ReadonlyMap<string, readonly string[]>;
+  /** Lists' answers kept while the store does not change (see `store/list-answers.ts`). */
+  keepListAnswers: boolean;
 }
 
 export type FunctionVariables = Record<string, Record<string, string>>;
@@ -77,6 +79,7 @@ export interface ConfigInput {
   functionVariables?: FunctionVariables | undefined;
   functionRunners?: number | undefined;
   apiKeys?: ApiKeys | undefined;
+  keepListAnswers?: boolean | undefined;
 }
 
 export function resolveConfig(input: ConfigInput): Config {
@@ -105,6 +108,7 @@ export function resolveConfig(input: ConfigInput): Config {
     functionVariables: checkedVariables("function variables", input.functionVariables ?? {}),
     functionRunners: runners,
     apiKeys: checkedApiKeys("API keys", input.apiKeys ?? {}),
+    keepListAnswers: input.keepListAnswers ?? true,
   };
 }
 

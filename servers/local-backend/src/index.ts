@@ -59,6 +59,8 @@ export interface LocalBackendOptions {
   functionRunners?: number;
   /** The project's API keys: `{"<secret>": ["<scope>", …]}` (default none). */
   apiKeys?: Record<string, string[]>;
+  /** Keep lists' answers while the store does not change (default true). */
+  keepListAnswers?: boolean;
 }
 
 export interface LocalBackend {
@@ -113,7 +115,7 @@ export function createBackend(config: Config): BackendCore {
     schema,
     db,
     blobs,
-    rows: new RowStore(db),
+    rows: new RowStore(db, { keepAnswers: config.keepListAnswers }),
     files,
     mail,
     limiter,
