@@ -19,6 +19,7 @@ import {
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
 import type { TextKey } from "../../../shared/i18n/texts.ts";
 import { useTexts } from "../../../shared/i18n/use-texts.ts";
+import { RESERVATION_BUTTON_CLASS } from "../../../shared/ui/wish-card/wish-card-styles.tsx";
 
 const BUTTON_TEXT: Record<ReservationAction, TextKey> = {
   reserve: "reservation.reserve",
@@ -33,8 +34,9 @@ const DONE_TEXT: Record<ReservationAction, TextKey> = {
 /**
  * A viewer's actions of one card: the link button (if any), and the check mark that reserves a
  * free wish or the cross that cancels the viewer's own reservation, after asking when the viewer
- * marked it as bought. The card changes when the owner's wishlist holder does; no message bar
- * follows a success, the live region says it.
+ * marked it as bought; the grid keeps them out of reach until the wish's reservations are known.
+ * The card changes when the owner's wishlist holder does; no message bar follows a success, the
+ * live region says it.
  */
 function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string }) {
   const t = useTexts();
@@ -102,6 +104,7 @@ function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string })
         // tooltip is the grid's shared one.
         <CardActionButton
           label={t(BUTTON_TEXT[action])}
+          className={RESERVATION_BUTTON_CLASS}
           onClick={() => press(action)}
           {...{ [FOCUS_HEIR_ATTRIBUTE]: "", [TOOLTIP_ATTRIBUTE]: t(BUTTON_TEXT[action]) }}
         >
