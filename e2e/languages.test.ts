@@ -19,6 +19,7 @@ const IN = {
     tag: "de-DE",
     signUp: "REGISTRIEREN",
     logIn: "ANMELDEN",
+    loginTitle: "Anmelden",
     username: "Benutzername",
     email: "E-Mail",
     password: "Passwort",
@@ -34,6 +35,7 @@ const IN = {
     tag: "fr-FR",
     signUp: "S’INSCRIRE",
     logIn: "SE CONNECTER",
+    loginTitle: "Connexion",
     username: "Nom d’utilisateur",
     email: "E-mail",
     password: "Mot de passe",
@@ -100,6 +102,27 @@ describe.each(Object.keys(IN) as Language[])("the app in %s", (language) => {
     await waitForPath(page, "/");
     await expect.poll(() => page.title()).toBe(`${words.wishlist} · Tessal`);
   });
+
+  it.each(["light", "dark"] as const)(
+    "shows the prerendered sign-in page in its language before the app has started, in %s",
+    async (scheme) => {
+      const context = await journey.newContext({
+        locale: words.tag,
+        colorScheme: scheme,
+        viewport: { width: 500, height: 900 },
+      });
+      const page = await context.newPage();
+      // Without the app's script the page is the prerendered markup alone.
+      await page.route(/\/assets\/first-screen-[^/]+\.js$/, (route) => route.abort());
+      await page.goto("/login");
+      await page.getByRole("button", { name: words.logIn, exact: true }).waitFor();
+      expect(await page.evaluate(() => document.documentElement.hasAttribute("data-started"))).toBe(
+        false,
+      );
+      expect(await page.title()).toBe(`${words.loginTitle} · Tessal`);
+      await expectNoEnglish(page, language, `prerendered login in ${scheme}`);
+    },
+  );
 
   it("shows another user's profile with the birthday written its way", async () => {
     const viewer = await createVerifiedUser(journey, `${language}viewer`);
