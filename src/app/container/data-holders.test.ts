@@ -903,19 +903,19 @@ describe("signing out", () => {
     expect(service.callNames("getProfilePicBytes")).toHaveLength(2);
   });
 
-  it("forgets the search, the details panel, the wishlists opened and the pending link", async () => {
+  it("forgets the search, the open wish form, the wishlists opened and the pending link", async () => {
     const { container, service } = testContainer(signedInService());
     service.searchIndex.push(profile("friend"));
     await container.queryClient.fetchQuery(searchResultsQuery(container.scope));
     await holdersOf(container.scope).searchResults.updateSearch("fri");
-    holdersOf(container.scope).wishlistDetailsPanel.setDetailsPanel("the form of a wish");
+    holdersOf(container.scope).wishFormSession.open({ wish: wish("w1") }, false);
     container.sharedLink.setSharedText("Look: https://shop.example/kettle");
     const friendsWishlist = holdersOf(container.scope).otherWishlist("friend");
 
     await container.session.logout();
 
     expect(holdersOf(container.scope).searchResults.currentQuery).toBeNull();
-    expect(holdersOf(container.scope).wishlistDetailsPanel.content).toBeNull();
+    expect(holdersOf(container.scope).wishFormSession.state.draft).toBeNull();
     expect(container.sharedLink.link).toBeNull();
     expect(holdersOf(container.scope).otherWishlist("friend")).not.toBe(friendsWishlist);
 
@@ -963,7 +963,7 @@ describe("signing out", () => {
 
   it("gives nothing for a page lookup that is answered after the sign-out", async () => {
     const { container, service } = testContainer(signedInService());
-    const kettle: PageFacts = { title: "Kettle", price: 5, currency: "EUR" };
+    const kettle: PageFacts = { title: "Kettle", titleShortened: false, price: 5, currency: "EUR" };
     const answer = deferred<PageFacts>();
     service.handlers.getPageFacts = () => answer.promise;
     const lookup = holdersOf(container.scope).pageFacts.lookUp("https://shop.example/k");

@@ -9,6 +9,7 @@ import { myWishlistQuery } from "../state/my-wishlist.ts";
 import { deferred, type Deferred } from "../../../shared/utils/testing/deferred.ts";
 import { InMemoryRemoteService } from "../../../shared/backend/testing/in-memory-remote-service.ts";
 import { profile, wish } from "../../../shared/entities/testing/fixtures.ts";
+import { newWish } from "../../../shared/entities/testing/new-wish.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import { Uri } from "../../../shared/utils/uri.ts";
 import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snack-bar.ts";
@@ -81,7 +82,7 @@ describe("WishForm", () => {
     const onClose = vi.fn();
     const { service } = await openForm({ onClose });
     await user.type(field("Link"), "javascript:alert(1)");
-    await user.type(field("Price"), "12,50");
+    await user.type(field("Price"), "12,5,0");
     await user.click(screen.getByRole("button", { name: "SAVE" }));
     expect(screen.getByText(WishFormTexts.titleEmpty)).toBeVisible();
     expect(screen.getByText(WishFormTexts.linkInvalid)).toBeVisible();
@@ -111,9 +112,11 @@ describe("WishForm", () => {
         {
           title: "Kettle",
           price: 100,
+          currency: SupportedCurrencies.EUR,
           priority: 1,
           link: "https://shop.example/k",
           previewImageUrl: null,
+          note: null,
         },
       ],
     ]);
@@ -133,7 +136,17 @@ describe("WishForm", () => {
     await user.click(screen.getByRole("button", { name: "SAVE" }));
     await waitFor(() =>
       expect(addCalls(service)).toEqual([
-        [{ title: "Socks", price: 0, priority: 3, link: null, previewImageUrl: null }],
+        [
+          {
+            title: "Socks",
+            price: 0,
+            currency: SupportedCurrencies.EUR,
+            priority: 3,
+            link: null,
+            previewImageUrl: null,
+            note: null,
+          },
+        ],
       ]),
     );
   });
@@ -159,7 +172,17 @@ describe("WishForm", () => {
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     // Stored without the blanks around it.
     expect(addCalls(service)).toEqual([
-      [{ title: "Kettle, blue", price: 5, priority: 1, link: null, previewImageUrl: null }],
+      [
+        {
+          title: "Kettle, blue",
+          price: 5,
+          currency: SupportedCurrencies.EUR,
+          priority: 1,
+          link: null,
+          previewImageUrl: null,
+          note: null,
+        },
+      ],
     ]);
   });
 
@@ -175,13 +198,7 @@ describe("WishForm", () => {
       service.wishes.push(stored);
       return stored;
     };
-    const other = holdersOf(container.scope).myWishlist.addWish({
-      title: "Kettle",
-      price: 1,
-      priority: 1,
-      link: null,
-      previewImageUrl: null,
-    });
+    const other = holdersOf(container.scope).myWishlist.addWish(newWish("Kettle"));
     await user.type(field("Title"), "Kettle");
     await user.type(field("Price"), "5");
     await user.click(screen.getByRole("button", { name: "SAVE" }));
@@ -222,7 +239,17 @@ describe("WishForm", () => {
     await act(async () => build.resolve([wish("a", { title: "Teapot" })]));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(addCalls(service)).toEqual([
-      [{ title: "Kettle", price: 5, priority: 1, link: null, previewImageUrl: null }],
+      [
+        {
+          title: "Kettle",
+          price: 5,
+          currency: SupportedCurrencies.EUR,
+          priority: 1,
+          link: null,
+          previewImageUrl: null,
+          note: null,
+        },
+      ],
     ]);
     expect(requestedBars()).toEqual([]);
   });
@@ -356,7 +383,12 @@ describe("WishForm", () => {
 
 describe("WishForm with the page behind its link", () => {
   const KETTLE_LINK = "https://shop.example/kettle";
-  const KETTLE: PageFacts = { title: "Enamel kettle", price: 49.9, currency: "USD" };
+  const KETTLE: PageFacts = {
+    title: "Enamel kettle",
+    titleShortened: false,
+    price: 49.9,
+    currency: "USD",
+  };
   const lookingUp = () => screen.queryByRole("progressbar", { name: "Looking up the page" });
   const lookups = (service: InMemoryRemoteService) =>
     service.calls.filter((call) => call.name === "getPageFacts").map((call) => call.args[0]);
@@ -432,12 +464,15 @@ describe("WishForm with the page behind its link", () => {
     const { service } = await openForm({ onClose: vi.fn() });
     await user.click(field("Link"));
     await user.tab();
-    await user.type(field("Link"), "shop.example/kettle");
+    await user.type(field("Link"), "kettle");
     await user.tab();
     expect(screen.getByText(WishFormTexts.linkInvalid)).toBeVisible();
     await user.clear(field("Link"));
-    await user.type(field("Link"), KETTLE_LINK);
+    // Pasted without its scheme: it gets https:// as the field is left, and is asked about.
+    await user.type(field("Link"), " shop.example/kettle");
     await user.tab();
+    expect(field("Link")).toHaveValue(KETTLE_LINK);
+    expect(screen.queryByText(WishFormTexts.linkInvalid)).toBeNull();
     await user.click(field("Link"));
     await user.tab();
     await user.type(field("Link"), "-2");
@@ -519,7 +554,17 @@ describe("WishForm with the page behind its link", () => {
     await user.click(screen.getByRole("button", { name: "SAVE" }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(addCalls(service)).toEqual([
-      [{ title: "Kettle", price: 45, priority: 1, link: KETTLE_LINK, previewImageUrl: null }],
+      [
+        {
+          title: "Kettle",
+          price: 45,
+          currency: SupportedCurrencies.EUR,
+          priority: 1,
+          link: KETTLE_LINK,
+          previewImageUrl: null,
+          note: null,
+        },
+      ],
     ]);
     await answer(held[0], KETTLE);
     expect(field("Title")).toHaveValue("Kettle");

@@ -8,8 +8,12 @@ export function byPriority(wishes: readonly Wish[]): Wish[] {
   return [...wishes].sort((a, b) => b.priority - a.priority);
 }
 
-/** A card's subtitle: the currency symbol, a blank and the price with two decimals. */
-export function priceText(wish: Wish): string {
+/**
+ * A card's subtitle: the currency symbol, a blank and the price with two decimals; null for a
+ * wish without a price, whose card shows none.
+ */
+export function priceText(wish: Wish): string | null {
+  if (wish.price === null) return null;
   return `${getCurrencySymbol(wish.currency)} ${twoDecimals(wish.price)}`;
 }
 

@@ -56,8 +56,8 @@ export interface WishCardFrameProps extends Omit<
 }
 
 /**
- * What every wish card draws, whoever looks at it: the picture, title and price, a label, and
- * the actions at the end of the row.
+ * What every wish card draws, whoever looks at it: the picture, title, price (a wish without one
+ * shows none) and note, a label, and the actions at the end of the row.
  */
 export function WishCardFrame({
   wish,
@@ -70,6 +70,7 @@ export function WishCardFrame({
   const labelId = useId();
   // Through the link-preview service: the picture's own address never sees who looks at a list.
   const picture = wishPictureAddress(appSettings().linkPreviewBase, wish.previewImageUrl);
+  const price = priceText(wish);
   return (
     <article
       className={reserved ? "wish-card wish-card-is-reserved" : "wish-card"}
@@ -84,7 +85,8 @@ export function WishCardFrame({
         <WishPicture key={picture} url={picture} wishId={wish.id} />
         <div className="wish-card-text">
           <p className="wish-card-title">{wish.title}</p>
-          <p className="wish-card-price">{priceText(wish)}</p>
+          {price !== null && <p className="wish-card-price">{price}</p>}
+          {wish.note !== null && <p className="wish-card-note">{wish.note}</p>}
           {label !== null && (
             <p id={labelId} className="wish-card-label">
               {label}
