@@ -147,6 +147,13 @@ const operations: OperationCase[] = [
     run: (c) => holdersOf(c.scope).myWishlist.removeWish("w1"),
   },
   {
+    holder: "myWishlist",
+    name: "restoreWish",
+    message: MY_WISHLIST_MESSAGES.restoreWish,
+    sends: "restoreWish",
+    run: (c) => holdersOf(c.scope).myWishlist.restoreWish(wish("deleted", { title: "Gone" })),
+  },
+  {
     holder: "otherWishlist",
     name: "addDonorToWish",
     message: OTHER_WISHLIST_MESSAGES.addDonorToWish,
@@ -509,6 +516,26 @@ describe("MyWishlist", () => {
     message: WISH_TITLE_TAKEN_MESSAGE,
     details: "",
   };
+
+  it("lists a deleted wish brought back, and leaves one listed already as it is", async () => {
+    const gone = wish("w9", { title: "Kettle", price: null, note: "Green" });
+    const { container, service, list } = await withList(listed, gone);
+    await holdersOf(container.scope).myWishlist.removeWish(gone.id);
+    await holdersOf(container.scope).myWishlist.restoreWish(gone);
+    expect(list()?.map((w) => w.id)).toEqual([listed.id, gone.id]);
+    expect(list()?.[1]?.equals(gone)).toBe(true);
+    await holdersOf(container.scope).myWishlist.restoreWish(gone);
+    expect(service.callNames()).toEqual(["deleteWish", "restoreWish"]);
+  });
+
+  it("refuses to bring back a wish whose title another wish took meanwhile", async () => {
+    const { container, service } = await withList(listed);
+    const error = await rejection(
+      holdersOf(container.scope).myWishlist.restoreWish(wish("w9", { title: listed.title })),
+    );
+    expect(isWishTitleTaken(error)).toBe(true);
+    expect(service.callNames()).toEqual([]);
+  });
 
   it.each(["Teapot", "teapot", " TEAPOT\t"])(
     "refuses a new wish titled %j beside Teapot, sending nothing",

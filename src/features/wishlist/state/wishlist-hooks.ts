@@ -1,3 +1,4 @@
+import { useCallback } from "react";
 import type { Wish } from "../../../shared/entities/wish.ts";
 import type { AsyncValue } from "../../../shared/utils/async-value.ts";
 import { useDataScope, useQueryValue } from "../../../shared/state/data-hooks.tsx";
@@ -8,7 +9,16 @@ export function useMyWishlist(): AsyncValue<readonly Wish[]> {
   return useQueryValue(myWishlistQuery(useDataScope()));
 }
 
-/** `addWish`, `updateWish`, `removeWish`. */
+/** The own list as it is now, read when called, without watching it: [] while it loads. */
+export function useListedWishes(): () => readonly Wish[] {
+  const scope = useDataScope();
+  return useCallback(
+    () => scope.queryClient.getQueryData(myWishlistQuery(scope).queryKey) ?? [],
+    [scope],
+  );
+}
+
+/** `addWish`, `updateWish`, `removeWish`, `restoreWish`. */
 export function useMyWishlistOps(): MyWishlist {
   return myWishlistOf(useDataScope());
 }

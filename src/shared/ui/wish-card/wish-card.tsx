@@ -41,6 +41,15 @@ export const WishCard = memo(function WishCard({ wish, viewerId, Actions }: Wish
   );
 });
 
+/** Names the wish a card shows, so that the focus can be put on a card by its wish. */
+export const WISH_CARD_ID_ATTRIBUTE = "data-wish-id";
+
+/** The card of the wish with `wishId` on the page, if it is drawn. */
+export function wishCardOf(wishId: string, root: ParentNode = document): HTMLElement | null {
+  const quoted = wishId.replace(/["\\]/g, "\\$&");
+  return root.querySelector<HTMLElement>(`article[${WISH_CARD_ID_ATTRIBUTE}="${quoted}"]`);
+}
+
 export interface WishCardFrameProps extends Omit<
   ComponentPropsWithRef<"article">,
   "className" | "children"
@@ -76,6 +85,7 @@ export function WishCardFrame({
       className={reserved ? "wish-card wish-card-is-reserved" : "wish-card"}
       aria-label={wish.title}
       aria-describedby={label === null ? undefined : labelId}
+      {...{ [WISH_CARD_ID_ATTRIBUTE]: wish.id }}
       // Where the focus goes when the button it was on disappears.
       tabIndex={-1}
       {...article}
