@@ -121,9 +121,11 @@ describe("SnackBarHost", () => {
     await showHost();
     const onPress = vi.fn();
     const undoable = () =>
-      queue.getState().enqueue(
-        defaultSnackBar("Wish deleted.", SnackBarType.info, "", { label: "UNDO", onPress }),
-      );
+      queue
+        .getState()
+        .enqueue(
+          defaultSnackBar("Wish deleted.", SnackBarType.info, "", { label: "UNDO", onPress }),
+        );
     act(undoable);
     await advance(9999);
     expect(screen.getByRole("status")).toHaveTextContent("Wish deleted.");

@@ -58,7 +58,9 @@ export function defaultSnackBar(
   action?: SnackBarAction,
 ): SnackBar {
   return Object.freeze(
-    action === undefined ? { message, type, errorDetails } : { message, type, errorDetails, action },
+    action === undefined
+      ? { message, type, errorDetails }
+      : { message, type, errorDetails, action },
   );
 }
 
