@@ -59,12 +59,13 @@ export class BackendApi {
       rowId: "unique()",
       data: {
         title: wish.title,
-        price: wish.price,
+        price: wish.price ?? null,
         currency: wish.currency ?? "EUR",
         priority: wish.priority,
         owner_id: ownerId,
         link: wish.link ?? null,
         preview_image_url: wish.previewImageUrl ?? null,
+        note: wish.note ?? null,
       },
       permissions: null,
     })) as { $id: string };
@@ -92,6 +93,14 @@ export class BackendApi {
     )) as { total: number; rows: Record<string, unknown>[] };
   }
 
+  /** A stored file of the profile pictures' bucket that the context's own user may read. */
+  async profilePicture(fileId: string): Promise<Record<string, unknown>> {
+    return (await this.send("GET", `/storage/buckets/profile_pictures/files/${fileId}`)) as Record<
+      string,
+      unknown
+    >;
+  }
+
   /** Deletes the wish's `donors` row (any verified user may). */
   async deleteDonor(wishId: string): Promise<void> {
     await this.send("DELETE", `/tablesdb/default/tables/donors/rows/${wishId}`);
@@ -100,9 +109,11 @@ export class BackendApi {
 
 export interface WishRowInput {
   title: string;
-  price: number;
+  /** None: the wish has no price. */
+  price?: number | null;
   priority: number;
   currency?: string;
   link?: string | null;
   previewImageUrl?: string | null;
+  note?: string | null;
 }

@@ -103,6 +103,12 @@ export function FilledField({
         multiline={multiline !== undefined}
         minRows={multiline?.minRows}
         maxRows={multiline?.maxRows}
+        // Several lines grow downwards: the icon stays beside the first, as on a one-line field.
+        sx={
+          multiline === undefined
+            ? undefined
+            : { "& .MuiInputAdornment-positionStart": { alignSelf: "flex-start", mt: 0 } }
+        }
         inputProps={{
           inputMode,
           onKeyDown,
