@@ -107,7 +107,11 @@ export function FilledField({
         sx={
           multiline === undefined
             ? undefined
-            : { "& .MuiInputAdornment-positionStart": { alignSelf: "flex-start", mt: 0 } }
+            : {
+                // As specific as the filled input's own rule, which pushes the icon down.
+                "& .MuiInputAdornment-root.MuiInputAdornment-positionStart.MuiInputAdornment-filled":
+                  { alignSelf: "flex-start", mt: 0 },
+              }
         }
         inputProps={{
           inputMode,
