@@ -5,19 +5,17 @@ import type { BackendApi } from "./support/backend-api.ts";
 import { Journey } from "./support/journey.ts";
 import { checkInBothThemes, focused } from "./support/keyboard.ts";
 import { noisyPng } from "./support/noisy-png.ts";
-import { bar } from "./support/steps.ts";
+import { bar, profilePicture } from "./support/steps.ts";
 
 const FILES = "/v1/storage/buckets/profile_pictures/files";
 const FUTURE = "The birthday cannot be in the future.";
-
-const picture = (page: Page) => page.getByRole("button", { name: "Profile picture", exact: true });
 
 /** Picks `file` through the picture menu's "Upload a picture". */
 async function uploadThroughMenu(
   page: Page,
   file: { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
-  await picture(page).click();
+  await profilePicture(page).click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("menuitem", { name: "Upload a picture" }).click();
   await (await chooser).setFiles(file);
@@ -77,7 +75,7 @@ describe("the own profile checks what it is given", () => {
     const account = await createVerifiedUser(journey, "photo");
     const { context, page, api } = await signedInPage(journey, account, 1300, 900);
     await page.goto("/profile");
-    await picture(page).waitFor();
+    await profilePicture(page).waitFor();
     await journey.clearRequests();
 
     await uploadThroughMenu(page, {
@@ -100,7 +98,7 @@ describe("the own profile checks what it is given", () => {
     await bar(page, "status", "Profile picture uploaded successfully").waitFor({
       timeout: 30_000,
     });
-    const shown = picture(page).locator("img");
+    const shown = profilePicture(page).locator("img");
     await shown.waitFor();
     const size = await shown.evaluate(async (image: HTMLImageElement) => {
       await image.decode();
