@@ -2,10 +2,9 @@ import { useState } from "react";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import type { Wish } from "../../../shared/entities/wish.ts";
-import { useListedWishes } from "../state/wishlist-hooks.ts";
 import type { WishActions } from "../../../shared/ui/wish-card/wish-actions.ts";
 import { CORNER_RADIUS } from "../../../shared/theme/tessal-theme.ts";
-import { useDeleteWish } from "./use-delete-wish.ts";
+import { useDeleteWish } from "./wish-deletions.tsx";
 import { useOpenWishForm } from "./open-wish-form.tsx";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";
@@ -16,7 +15,7 @@ import { CardIcon } from "../../../shared/ui/wish-card/card-icons.tsx";
 function EditableWishActions({ wish }: { wish: Wish }) {
   // The menu is only in the page while it is open: a long list keeps one menu, not hundreds.
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const deleteWish = useDeleteWish(useListedWishes());
+  const deleteWish = useDeleteWish();
   const openWishForm = useOpenWishForm();
   const closeMenu = () => setAnchor(null);
   return (

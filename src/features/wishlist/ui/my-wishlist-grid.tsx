@@ -3,6 +3,7 @@ import { useSession } from "../../../shared/state/app-hooks.tsx";
 import { AsyncValueView } from "../../../shared/ui/async-value-view.tsx";
 import { LiveAnnouncer } from "../../../shared/ui/live-announcer.tsx";
 import { EDITABLE_WISH_ACTIONS } from "./editable-wish-actions.tsx";
+import { WishDeletions } from "./wish-deletions.tsx";
 import { WishGrid } from "../../../shared/ui/wish-card/wish-grid.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";
 
@@ -15,13 +16,15 @@ export function MyWishlistGrid() {
   const wishlist = useMyWishlist();
   return (
     <LiveAnnouncer>
-      <AsyncValueView value={wishlist} otherErrorMessage={WishlistTexts.fetchFailed}>
-        {(wishes) =>
-          userId === null ? null : (
-            <WishGrid wishes={wishes} viewerId={userId} actions={EDITABLE_WISH_ACTIONS} />
-          )
-        }
-      </AsyncValueView>
+      <WishDeletions>
+        <AsyncValueView value={wishlist} otherErrorMessage={WishlistTexts.fetchFailed}>
+          {(wishes) =>
+            userId === null ? null : (
+              <WishGrid wishes={wishes} viewerId={userId} actions={EDITABLE_WISH_ACTIONS} />
+            )
+          }
+        </AsyncValueView>
+      </WishDeletions>
     </LiveAnnouncer>
   );
 }

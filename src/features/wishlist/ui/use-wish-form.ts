@@ -103,10 +103,12 @@ export function useWishFormHistory(): void {
   const navigate = useNavigate();
   const byBackOrForward = useNavigationType() === "POP";
   useEffect(() => {
-    const { draft, mark } = state;
+    // The session as it is now: an effect run again at once (strict mode) sees its own step done.
+    const current = session.state;
+    const { draft, mark } = current;
     if (draft === null || mark === null) return;
     const locationMark = wishFormMarkOf(location.state);
-    const step = wishFormHistoryStep(state, locationMark, byBackOrForward, draft.isDirty());
+    const step = wishFormHistoryStep(current, locationMark, byBackOrForward, draft.isDirty());
     switch (step.kind) {
       case "none":
         return;

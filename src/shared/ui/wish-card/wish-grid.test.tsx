@@ -132,6 +132,27 @@ describe("the own wishlist", () => {
     expect(screen.getByTestId("announcer")).toHaveTextContent("Socks is back");
   });
 
+  it("reports a failed UNDO in an error bar, although the card it came from has gone", async () => {
+    const user = userEvent.setup();
+    const service = serviceWith(wish("a", { title: "Socks" }));
+    service.fail(
+      "restoreWish",
+      new TessalException(ExceptionType.UNKNOWN_ERROR, "Not back", "500"),
+    );
+    renderWishlist(<MyWishlistGrid />, service);
+    const socks = await screen.findByRole("article", { name: "Socks" });
+    await user.click(within(socks).getByRole("button", { name: "Wish actions" }));
+    await user.click(screen.getByRole("menuitem", { name: "Delete" }));
+    await screen.findByText("No wishes added yet");
+    act(() => requestedBars()[0]?.action?.onPress());
+    await waitFor(() =>
+      expect(requestedBars().at(-1)).toEqual(
+        defaultSnackBar("Not back", SnackBarType.error, "500"),
+      ),
+    );
+    expect(screen.queryAllByRole("article")).toEqual([]);
+  });
+
   it("gives the focus to the list's heading when the last card goes", async () => {
     const user = userEvent.setup();
     renderWishlist(

@@ -1,6 +1,6 @@
-import { useCallback } from "react";
+import { createContext, useCallback, useContext, type ReactNode } from "react";
 import type { Wish } from "../../../shared/entities/wish.ts";
-import { useMyWishlistOps } from "../state/wishlist-hooks.ts";
+import { useListedWishes, useMyWishlistOps } from "../state/wishlist-hooks.ts";
 import { useAnnounce } from "../../../shared/ui/live-announcer.tsx";
 import { focusMainHeading, focusOnceShown } from "../../../shared/ui/main-heading.ts";
 import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snack-bar.ts";
@@ -19,20 +19,30 @@ function focusCard(wishId: string): boolean {
   return card !== null && document.activeElement === card;
 }
 
+const DeleteWish = createContext<(wish: Wish) => void>(() => undefined);
+
+/** Deletes a wish of the own list, as the `WishDeletions` around the caller does it. */
+export function useDeleteWish(): (wish: Wish) => void {
+  return useContext(DeleteWish);
+}
+
 /**
- * Deletes a wish of the own list at once, and offers to undo it: the focus goes to the next card
- * (or to the list's heading when it was the last), the live region says "{title} deleted", and an
- * info bar "Wish deleted." holds UNDO for its 10 seconds, which brings the wish back as it was, its
- * id included, with the focus on its card again. Failures show as error bars.
+ * How the own list's cards delete a wish: at once, and with an offer to undo it. The focus goes
+ * to the next card (or to the list's heading when it was the last), the live region says
+ * "{title} deleted", and an info bar "Wish deleted." holds UNDO for its 10 seconds, which brings
+ * the wish back as it was, its id included, with the focus on its card again. It stands around
+ * the whole list, inside its live region, so that what the bar's UNDO does is reported (as an
+ * error bar, when it fails) although the card it came from has gone.
  */
-export function useDeleteWish(list: () => readonly Wish[]): (wish: Wish) => void {
+export function WishDeletions({ children }: { children: ReactNode }) {
   const myWishlist = useMyWishlistOps();
+  const listed = useListedWishes();
   const run = useReportedAction();
   const announce = useAnnounce();
   const showBar = useSnackBar();
-  return useCallback(
+  const deleteWish = useCallback(
     (wish: Wish) => {
-      const next = wishShownAfter(list(), wish.id);
+      const next = wishShownAfter(listed(), wish.id);
       const undo = () =>
         run(async () => {
           await myWishlist.restoreWish(wish);
@@ -51,6 +61,7 @@ export function useDeleteWish(list: () => readonly Wish[]): (wish: Wish) => void
         );
       });
     },
-    [list, myWishlist, run, announce, showBar],
+    [listed, myWishlist, run, announce, showBar],
   );
+  return <DeleteWish value={deleteWish}>{children}</DeleteWish>;
 }
