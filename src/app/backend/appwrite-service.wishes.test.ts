@@ -444,15 +444,17 @@ describe("restoreWish", () => {
     expect(await service.getMyWishlist()).toEqual([]);
   });
 
-  it("comes back without its donor: the donor's row went with the delete", async () => {
+  it("comes back still reserved for its giver, while the owner sees no donor", async () => {
     const wish = await addPlainWish("A");
     const giver = await createVerifiedUser(backend, "giver");
-    const donor = await signIn(backend, giver);
-    await donor.addDonor(giver.id, wish.id);
+    await (await signIn(backend, giver)).addDonor(giver.id, wish.id);
+    // One browser holds one session: the owner signs in again, then the giver.
     const mine = await signIn(backend, owner);
     await mine.deleteWish(wish.id);
     expect((await mine.restoreWish(wish.copyWith({ donorId: giver.id }))).donorId).toBeNull();
-    expect((await donor.getUserWishlist(owner.id))[0]?.donorId).toBeNull();
+    expect((await mine.getMyWishlist())[0]?.donorId).toBeNull();
+    const donor = await signIn(backend, giver);
+    expect((await donor.getUserWishlist(owner.id))[0]?.donorId).toBe(giver.id);
   });
 
   it("refuses another user's wish before sending anything", async () => {
