@@ -1,11 +1,7 @@
 import type { RemoteService } from "../../shared/backend/remote-service.ts";
 import type { Locale } from "../../shared/i18n/locales.ts";
 import { forwardOnceLoaded, type AsyncMethodName } from "../../shared/utils/forward-once-loaded.ts";
-import {
-  ExceptionType,
-  LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
-  TessalException,
-} from "../../shared/utils/tessal-exception.ts";
+import { userIdNotInitializedException } from "../../shared/utils/tessal-exception.ts";
 
 /**
  * A RemoteService whose implementation (and the backend SDK with it) loads on first use, so that
@@ -95,10 +91,7 @@ export function lazyRemoteService(load: () => Promise<RemoteService>): LazyRemot
     getLoggedInUserId() {
       if (service !== null) return service.getLoggedInUserId();
       if (startedAsGuest) return null;
-      throw new TessalException(
-        ExceptionType.ILLEGAL_STATE_ERROR,
-        LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
-      );
+      throw userIdNotInitializedException();
     },
 
     // The language is kept until the service arrives, then sent with its every request.

@@ -1,14 +1,14 @@
 import { Account, Functions, Storage, TablesDB, type Models } from "appwrite";
 import {
   ExceptionType,
-  LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
+  userIdNotInitializedException,
   TessalException,
-  notInitializedException,
-  notLoggedInException,
 } from "../utils/tessal-exception.ts";
+import { notInitializedException, notLoggedInException } from "../utils/failure-messages.ts";
 import { BackendClient } from "./backend-failure.ts";
 import { LINK_PREVIEW_TIMEOUT_MS } from "./link-preview.ts";
 import { ReservationsFunction } from "./reservations-function.ts";
+import { t } from "../i18n/texts.ts";
 
 /** Deployment settings of the service; the app builds them from its configuration. */
 export interface AppwriteServiceSettings {
@@ -109,10 +109,7 @@ export class AppwriteGateway {
   /** The signed-in user's id, or null; refused before start-up has finished. */
   getLoggedInUserId(): string | null {
     if (!this._initialized) {
-      throw new TessalException(
-        ExceptionType.ILLEGAL_STATE_ERROR,
-        LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
-      );
+      throw userIdNotInitializedException();
     }
     return this._loggedInUserId;
   }
@@ -133,7 +130,7 @@ export class AppwriteGateway {
   /** Both sign-ins refuse while a user is signed in: the backend allows one session at a time. */
   requireSignedOut(): void {
     if (this._loggedInUserId !== null) {
-      throw new TessalException(ExceptionType.CONFLICT_ERROR, "User is already logged in");
+      throw new TessalException(ExceptionType.CONFLICT_ERROR, t("failure.alreadyLoggedIn"));
     }
   }
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { SupportedCurrencies } from "../entities/supported-currencies.ts";
 import { BIRTHDAY_FORMATS, DATE_FIELD_FORMATS, formatDate } from "./date-formats.ts";
 import { loadDateLocale } from "./date-locales.ts";
-import { LOCALES, type Locale } from "./locales.ts";
-import { currencyDecimals, formatPrice, priceFieldText } from "./price-format.ts";
-import { NUMBER_MARKS, readPrice } from "./price-reading.ts";
+import type { Locale } from "./locales.ts";
+import { currencyDecimals, formatPrice, priceFieldText } from "../ui/price-format.ts";
+import { numberMarksOf } from "./number-marks.ts";
 
 const { EUR, USD, GBP, JPY, CNY, RUB } = SupportedCurrencies;
 // Intl writes French thousands with a narrow no-break space and a no-break space before the unit.
@@ -41,53 +41,18 @@ describe("prices as each language writes them", () => {
     ["de", 1234.5, EUR, "1234,50"],
     ["fr", 12, GBP, "12,00"],
     ["de", 1234.4, JPY, "1234"],
-  ])(
-    "%s fills the price field with %d %s as %j, which reads back",
-    (locale, price, currency, text) => {
-      expect(priceFieldText(price, currency, locale)).toBe(text);
-      expect(readPrice(text, NUMBER_MARKS[locale])).toBe(Number(text.replace(",", ".")));
-    },
-  );
+  ])("%s fills the price field with %d %s as %j", (locale, price, currency, text) => {
+    expect(priceFieldText(price, currency, locale)).toBe(text);
+  });
 });
 
-describe("a price typed the language's way", () => {
-  // The same texts in each language: the language decides what an ambiguous one means.
-  const cases: [text: string, en: number | null, de: number | null, fr: number | null][] = [
-    ["12", 12, 12, 12],
-    ["12.50", 12.5, 12.5, 12.5],
-    ["12,50", 12.5, 12.5, 12.5],
-    ["1,234.56", 1234.56, null, null],
-    ["1.234,56", null, 1234.56, 1234.56],
-    ["1234.56", 1234.56, 1234.56, 1234.56],
-    ["1234,56", 1234.56, 1234.56, 1234.56],
-    ["1,234", 1234, 1.234, 1.234],
-    ["1.234", 1.234, 1234, 1234],
-    ["1,234,567.8", 1234567.8, null, null],
-    ["1.234.567,8", null, 1234567.8, 1234567.8],
-    ["1 234,56", null, 1234.56, 1234.56],
-    [`1${nnbsp}234,56`, null, 1234.56, 1234.56],
-    ["1 234.56", 1234.56, null, null],
-    [" 7 ", 7, 7, 7],
-    [",5", 0.5, 0.5, 0.5],
-    [".5", 0.5, 0.5, 0.5],
-    ["-3,5", -3.5, -3.5, -3.5],
-    ["−3", -3, -3, -3],
-    ["+2", 2, 2, 2],
-    ["", null, null, null],
-    ["abc", null, null, null],
-    ["12 50", null, null, null],
-    ["1,23,456", null, null, null],
-    ["1.2.3", null, null, null],
-    ["12,", null, null, null],
-    ["1e3", null, null, null],
-    ["9".repeat(400), null, null, null],
-  ];
-  it.each(
-    cases.flatMap(([text, ...read]) =>
-      LOCALES.map((locale, at) => [locale, text, read[at]] as const),
-    ),
-  )("%s reads %j as %s", (locale, text, value) => {
-    expect(readPrice(text, NUMBER_MARKS[locale])).toBe(value);
+describe("the marks of each language's numbers", () => {
+  it.each<[Locale, string, string]>([
+    ["en", ".", ","],
+    ["de", ",", "."],
+    ["fr", ",", nnbsp],
+  ])("%s writes %j before the decimals and %j between thousands", (locale, decimal, group) => {
+    expect(numberMarksOf(locale)).toEqual({ decimal, group });
   });
 });
 

@@ -1,25 +1,20 @@
 import { ExceptionType, TessalException } from "./tessal-exception.ts";
+import { t } from "../i18n/texts.ts";
 
 // Two refusals of the account operations that the screens answer with a way forward, so they are
-// told apart here, by their type and message, rather than by the screens re-reading the texts.
-
-export const EMAIL_NOT_VERIFIED_MESSAGE =
-  "You must first verify your email address in order to log in.";
-
-export const VERIFICATION_LINK_INVALID_MESSAGE =
-  "The used verification link is invalid or has expired. Please double check your email, " +
-  "ensure your user isn't verified yet, and contact support if the problem persists.";
+// told apart here, by their type and message (in the language of the moment, as they were made), rather than by
+// the screens re-reading the texts.
 
 /** A sign-in with the right password whose account has not verified its address yet. */
 export function emailNotVerifiedException(): TessalException {
-  return new TessalException(ExceptionType.PERMISSION_ERROR, EMAIL_NOT_VERIFIED_MESSAGE);
+  return new TessalException(ExceptionType.PERMISSION_ERROR, t("signIn.emailNotVerified"));
 }
 
 export function isEmailNotVerified(error: unknown): boolean {
   return (
     error instanceof TessalException &&
     error.type === ExceptionType.PERMISSION_ERROR &&
-    error.message === EMAIL_NOT_VERIFIED_MESSAGE
+    error.message === t("signIn.emailNotVerified")
   );
 }
 
@@ -28,6 +23,6 @@ export function isVerificationLinkInvalid(error: unknown): boolean {
   return (
     error instanceof TessalException &&
     error.type === ExceptionType.VALIDATION_ERROR &&
-    error.message === VERIFICATION_LINK_INVALID_MESSAGE
+    error.message === t("signIn.verificationLinkInvalid")
   );
 }

@@ -13,10 +13,10 @@ import {
   RESEND_VERIFICATION,
   RESET_PASSWORD,
   SIGNUP,
-  USERNAME_TAKEN,
   VERIFY_EMAIL,
 } from "../../../shared/backend/failure-tables.ts";
 import type { AccountOperations, StartUp } from "../../../shared/backend/remote-service.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 /** The backend's refusal of a new session while the client holds one. */
 const SESSION_ALREADY_EXISTS = "user_session_already_exists";
@@ -175,7 +175,7 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
           Query.equal("username", username.toLowerCase()),
         ]);
         if (taken.rows.length > 0) {
-          throw new TessalException(ExceptionType.CONFLICT_ERROR, USERNAME_TAKEN);
+          throw new TessalException(ExceptionType.CONFLICT_ERROR, t("signIn.usernameTaken"));
         }
         const user = await account.create({
           userId: "unique()",

@@ -1,5 +1,5 @@
 import type { ReservedWish, WishFacts } from "../../../shared/entities/reserved-wish.ts";
-import { formatPrice } from "../../../shared/i18n/price-format.ts";
+import { formatPrice } from "../../../shared/ui/price-format.ts";
 import { currentLocale, t } from "../../../shared/i18n/texts.ts";
 import { displayName } from "../../../shared/ui/user-names.ts";
 

@@ -1,5 +1,5 @@
 import { getCurrencySymbol, type SupportedCurrencies } from "../entities/supported-currencies.ts";
-import { LANGUAGE_TAGS, type Locale } from "./locales.ts";
+import { LANGUAGE_TAGS, type Locale } from "../i18n/locales.ts";
 
 const formats = new Map<string, Intl.NumberFormat>();
 
@@ -53,4 +53,12 @@ export function priceFieldText(
     maximumFractionDigits: decimals,
     useGrouping: false,
   }).format(price);
+}
+
+/** A plain amount in the language's form with two decimals, for a currency the app does not offer. */
+export function formatAmount(amount: number, locale: Locale): string {
+  return numberFormat(LANGUAGE_TAGS[locale], {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  }).format(amount);
 }
