@@ -6,6 +6,7 @@ import {
   signInContext,
   updateUserDataAs,
 } from "./support/accounts.ts";
+import { BackendApi } from "./support/backend-api.ts";
 import { Journey } from "./support/journey.ts";
 import { expectNoEnglish } from "./support/no-english.ts";
 import { bar, mailLink, newAccount, waitForPath } from "./support/steps.ts";
@@ -30,6 +31,12 @@ const IN = {
     wishlist: "Wunschliste",
     settings: "Einstellungen",
     birthday: "5. März",
+    showWishlist: "Wunschliste zeigen",
+    kitePrice: "1.234,50\u00a0€",
+    reserve: "Reservieren",
+    reservedByYou: "Von dir reserviert",
+    giving: "Was ich verschenke",
+    bought: "Gekauft",
   },
   fr: {
     tag: "fr-FR",
@@ -46,6 +53,12 @@ const IN = {
     wishlist: "Liste d’envies",
     settings: "Paramètres",
     birthday: "5 mars",
+    showWishlist: "Voir la liste d’envies",
+    kitePrice: "1\u202f234,50\u00a0€",
+    reserve: "Réserver",
+    reservedByYou: "Réservé par vous",
+    giving: "Mes cadeaux à offrir",
+    bought: "Acheté",
   },
 } as const;
 
@@ -124,21 +137,47 @@ describe.each(Object.keys(IN) as Language[])("the app in %s", (language) => {
     },
   );
 
-  it("shows another user's profile with the birthday written its way", async () => {
-    const viewer = await createVerifiedUser(journey, `${language}viewer`);
-    const owner = await createVerifiedUser(journey, `${language}owner`);
-    await updateUserDataAs(journey, owner, {
-      name: "Ada Lovelace",
-      birthday: "1990-03-05T00:00:00.000Z",
-      about: "Tee und Drachen.",
-    });
-    const page = await pageIn(1300);
-    await signInContext(journey, page.context(), viewer);
-    await page.goto(`/search/profile/${owner.id}`);
-    await page.getByText(words.birthday, { exact: true }).waitFor();
-    await expectNoEnglish(page, language, "another user's profile");
-    await journey.screenshot(page, `${language}-other-profile-1300`);
-  });
+  it.each([500, 1300])(
+    "at %i shows another user's profile and list its way, and reserves a wish",
+    async (width) => {
+      const viewer = await createVerifiedUser(journey, `${language}viewer`);
+      const owner = await createVerifiedUser(journey, `${language}owner`);
+      await updateUserDataAs(journey, owner, {
+        name: "Ada Lovelace",
+        birthday: "1990-03-05T00:00:00.000Z",
+        about: "Tee und Drachen.",
+      });
+      const ownerContext = await journey.newContext();
+      await signInContext(journey, ownerContext, owner);
+      await BackendApi.of(ownerContext, journey.appUrl).createWish(owner.id, {
+        title: "Drachen",
+        price: 1234.5,
+        currency: "EUR",
+        priority: 3,
+      });
+      const page = await pageIn(width);
+      await signInContext(journey, page.context(), viewer);
+      await page.goto(`/search/profile/${owner.id}`);
+      await page.getByText(words.birthday, { exact: true }).waitFor();
+      await expectNoEnglish(page, language, "another user's profile");
+      await journey.screenshot(page, `${language}-other-profile-${width}`);
+
+      await page.getByRole("button", { name: words.showWishlist }).click();
+      const kite = page.getByRole("article", { name: "Drachen" });
+      await kite.getByText(words.kitePrice, { exact: true }).waitFor();
+      await expectNoEnglish(page, language, "another user's wishlist");
+      await kite.getByRole("button", { name: words.reserve }).click();
+      await kite.getByText(words.reservedByYou, { exact: true }).waitFor();
+      await expectNoEnglish(page, language, "a reserved wish");
+      await journey.screenshot(page, `${language}-reserved-${width}`);
+
+      await page.goto("/search/reservations");
+      await page.getByRole("heading", { name: words.giving }).waitFor();
+      await page.getByRole("checkbox", { name: words.bought }).waitFor();
+      await expectNoEnglish(page, language, "the giver's page");
+      await journey.screenshot(page, `${language}-giving-${width}`);
+    },
+  );
 
   it("keeps a language chosen in Settings over a reload, and the account keeps it", async () => {
     const account = await createVerifiedUser(journey, `${language}chooser`);
