@@ -69,6 +69,8 @@ export default defineConfig(({ mode }) => ({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/test-setup.ts"],
+          // The service tests' backend runs the app's functions from their built entrypoints.
+          globalSetup: ["servers/local-backend/testing/build-functions.ts"],
         },
       },
       {

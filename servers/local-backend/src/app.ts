@@ -108,6 +108,7 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
         status,
+        withKey: (c.req.header("x-appwrite-key") ?? "") !== "",
       });
     }
     if (!deps.config.quiet)

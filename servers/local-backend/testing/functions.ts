@@ -51,6 +51,7 @@ export interface EchoReport {
   headers: Record<string, string>;
   bodyText: string;
   variables: Record<string, string>;
+  now: number;
 }
 
 /** `POST /v1/functions/{functionId}/executions` with a JSON body, as a plain HTTP client sends it. */

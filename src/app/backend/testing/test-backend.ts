@@ -14,6 +14,7 @@
 import {
   startLocalBackend,
   type LocalBackend,
+  type LocalBackendOptions,
 } from "../../../../servers/local-backend/src/index.ts";
 import { createServer } from "node:net";
 import type { AddressInfo } from "node:net";
@@ -41,6 +42,8 @@ export interface LoggedRequest {
   path: string;
   query: Record<string, unknown> | string;
   status: number;
+  /** Sent with an API key: a server function's own call. */
+  withKey: boolean;
 }
 
 /** Makes the next `count` requests matching `method` and `path` (with `*`) fail. */
@@ -85,6 +88,7 @@ export interface TestBackend {
   mailbox(): Promise<MailItem[]>;
   /** The link of the newest mail to `to`. */
   lastLink(to: string): Promise<MailLink>;
+  /** What the app sent (the functions' own calls, made with their keys, left out). */
   requests(): Promise<LoggedRequest[]>;
   /** The log as "METHOD /path" lines, without the "/v1" prefix. */
   requestLines(): Promise<string[]>;
@@ -125,7 +129,10 @@ interface Started {
 class InProcessBackend implements TestBackend {
   private started: Started | null = null;
 
-  constructor(private readonly defaults: () => Partial<AppwriteServiceSettings>) {}
+  constructor(
+    private readonly defaults: () => Partial<AppwriteServiceSettings>,
+    private readonly options: TestBackendOptions,
+  ) {}
 
   async start(): Promise<void> {
     await installMultipartFetch();
@@ -137,6 +144,7 @@ class InProcessBackend implements TestBackend {
       devRoutes: true,
       quiet: true,
       abuse: false,
+      ...this.options,
     });
     this.started = { backend, unreachableOrigin: await closedOrigin() };
   }
@@ -223,7 +231,9 @@ class InProcessBackend implements TestBackend {
   }
 
   async requests(): Promise<LoggedRequest[]> {
-    return (await this.dev("GET", "requests")) as LoggedRequest[];
+    return ((await this.dev("GET", "requests")) as LoggedRequest[]).filter(
+      (entry) => !entry.withKey,
+    );
   }
 
   async requestLines(): Promise<string[]> {
@@ -260,16 +270,24 @@ class InProcessBackend implements TestBackend {
   }
 }
 
+/** Settings of the backend itself that a test file may change. */
+export type TestBackendOptions = Pick<
+  LocalBackendOptions,
+  "trustedProxies" | "functionConfigs" | "functionVariables"
+>;
+
 /**
  * The backend of one service test file: started before its tests, closed after them and reset
  * before each, so every test begins with empty tables and no session. Call it at the top of the
  * file; `defaults` (read when a service is made) give every service of the file its settings,
- * such as the address of a link-preview stub started in an earlier `beforeAll`.
+ * such as the address of a link-preview stub started in an earlier `beforeAll`; `options` are
+ * the backend's own.
  */
 export function useTestBackend(
   defaults: () => Partial<AppwriteServiceSettings> = () => ({}),
+  options: TestBackendOptions = {},
 ): TestBackend {
-  const backend = new InProcessBackend(defaults);
+  const backend = new InProcessBackend(defaults, options);
   beforeAll(() => backend.start());
   afterAll(() => backend.close());
   beforeEach(() => backend.reset());

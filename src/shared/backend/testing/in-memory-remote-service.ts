@@ -104,6 +104,14 @@ export class InMemoryRemoteService implements RemoteService {
     });
   }
 
+  /** Signs out, and leaves the signed-in user no session to sign in with again. */
+  deleteAccount(): Promise<void> {
+    return this.call("deleteAccount", [], async () => {
+      this.loggedInUserId = null;
+      this.sessionUserId = null;
+    });
+  }
+
   verifyEmail(userId: string, secret: string): Promise<void> {
     return this.call("verifyEmail", [userId, secret], async () => undefined);
   }
