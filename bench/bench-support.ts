@@ -1,7 +1,7 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
 import { buildForProduction } from "../scripts/production-build.ts";
 import { startStack, type Stack } from "../scripts/stack.ts";
@@ -71,4 +71,50 @@ export async function withBenchStack<T>(
   } finally {
     await stack.close();
   }
+}
+
+/**
+ * The page as the app has drawn it, as a static page: its markup with every style rule the page
+ * holds (the fonts' among them, from the same origin) and the root element's attributes (the
+ * theme's), without a script.
+ */
+const DRAWN_COPY = `(() => {
+  const rules = [...document.styleSheets]
+    .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+    .join("\\n");
+  const body = document.body.cloneNode(true);
+  body.querySelectorAll("script").forEach((script) => script.remove());
+  return '<!doctype html><html' +
+    [...document.documentElement.attributes]
+      .map((a) => " " + a.name + '="' + a.value.replaceAll("&", "&amp;").replaceAll('"', "&quot;") + '"')
+      .join("") +
+    '><head><meta charset="utf-8"><title>static</title><style>' + rules + "</style></head>" +
+    body.outerHTML + "</html>";
+})()`;
+
+/**
+ * A static copy of what `page` shows, once its fonts are in and its last frames drawn: the
+ * reference a bench sets the app's screens against. The page's context must bypass the app's
+ * content security policy (`bypassCSP`), which refuses the copying script, a string; so must a
+ * context that loads the copy from the app server, whose policy refuses its inline styles.
+ */
+export async function drawnCopyOf(page: Page): Promise<string> {
+  await page.evaluate("document.fonts.ready");
+  await page.waitForTimeout(500);
+  return page.evaluate<string>(DRAWN_COPY);
+}
+
+/**
+ * Serves `html` from the stack's app server as `/<name>`, beside the build in `distDir`: the app
+ * server reads its files when it starts, so it starts anew.
+ */
+export async function serveCopy(
+  stack: Stack,
+  distDir: string,
+  name: string,
+  html: string,
+): Promise<string> {
+  await writeFile(join(distDir, name), html);
+  await stack.restartApp();
+  return `${stack.appUrl}/${name}`;
 }

@@ -1,14 +1,20 @@
 // First-screen figures of the production build: what is shipped before the login screen shows,
-// how soon its button is visible next to a static page of the same origin, and Lighthouse scores.
-import { writeFile } from "node:fs/promises";
-import { join } from "node:path";
+// how soon its button is visible next to a static copy of the screen from the same origin, and
+// Lighthouse scores.
 import { gzipSync } from "node:zlib";
 import lighthouse from "lighthouse";
 import type { Browser } from "playwright-core";
 import { freePort } from "../scripts/free-port.ts";
 import { startStack } from "../scripts/stack.ts";
 import { STARTED_ATTRIBUTE } from "../src/platform/prerendered-page.ts";
-import { launchChromium, median, withProductionBuild, type BenchFigure } from "./bench-support.ts";
+import {
+  drawnCopyOf,
+  launchChromium,
+  median,
+  serveCopy,
+  withProductionBuild,
+  type BenchFigure,
+} from "./bench-support.ts";
 
 const LOGIN_BUTTON = 'role=button[name="LOG IN"]';
 const STATIC_PAGE = "bench-static.html";
@@ -67,6 +73,20 @@ async function shippedBeforeLogin(browser: Browser, appUrl: string): Promise<num
     .reduce((sum, { bytes }) => sum + bytes, 0);
 }
 
+/** The login screen as the app has drawn it once it has started, as a static page. */
+async function loginCopy(browser: Browser, appUrl: string): Promise<string> {
+  // The copying script is a string, which the app's policy (no eval) would refuse.
+  const context = await browser.newContext({ bypassCSP: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/login`);
+    await page.locator(APP_STARTED).waitFor({ state: "attached" });
+    return await drawnCopyOf(page);
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Milliseconds from the start of navigation until the selector is visible, in a fresh context;
  * with `thenAttached`, also until that selector is in the page.
@@ -77,7 +97,9 @@ async function coldLoad(
   selector: string,
   thenAttached?: string,
 ): Promise<[visible: number, attached: number]> {
-  const context = await browser.newContext();
+  // The static copy's styles are inline, which the app server's policy refuses; the app's own
+  // page loads the same way.
+  const context = await browser.newContext({ bypassCSP: true });
   const page = await context.newPage();
   const started = performance.now();
   await page.goto(url, { waitUntil: "commit" });
@@ -118,10 +140,6 @@ const PERFORMANCE_BUDGET = 97;
 export function firstScreenBench(): Promise<BenchFigure[]> {
   const figures: BenchFigure[] = [];
   return withProductionBuild("first", async (distDir) => {
-    await writeFile(
-      join(distDir, STATIC_PAGE),
-      '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>static</title></head><body><button>LOG IN</button></body></html>',
-    );
     const stack = await startStack({ dataDir: ":memory:", distDir, quiet: true });
     try {
       const browser = await launchChromium();
@@ -134,14 +152,20 @@ export function firstScreenBench(): Promise<BenchFigure[]> {
           withinBudget: shipped <= SHIPPED_BUDGET_KIB * 1024,
         });
 
+        const staticUrl = await serveCopy(
+          stack,
+          distDir,
+          STATIC_PAGE,
+          await loginCopy(browser, stack.appUrl),
+        );
         // One warm-up of each, so that server-side first-request costs are not counted.
-        await coldLoad(browser, `${stack.appUrl}/${STATIC_PAGE}`, LOGIN_BUTTON);
+        await coldLoad(browser, staticUrl, LOGIN_BUTTON);
         await coldLoad(browser, `${stack.appUrl}/login`, LOGIN_BUTTON, APP_STARTED);
         const app: number[] = [];
         const started: number[] = [];
         const reference: number[] = [];
         for (let i = 0; i < COLD_LOADS; i++) {
-          const [visible] = await coldLoad(browser, `${stack.appUrl}/${STATIC_PAGE}`, LOGIN_BUTTON);
+          const [visible] = await coldLoad(browser, staticUrl, LOGIN_BUTTON);
           reference.push(visible);
           const login = await coldLoad(browser, `${stack.appUrl}/login`, LOGIN_BUTTON, APP_STARTED);
           app.push(login[0]);
@@ -150,7 +174,7 @@ export function firstScreenBench(): Promise<BenchFigure[]> {
         const ratio = median(app) / median(reference);
         figures.push(
           {
-            name: "static page: button visible",
+            name: "static copy of the login screen: button visible",
             value: `${median(reference).toFixed(0)} ms`,
             budget: "reference",
             withinBudget: true,

@@ -1,3 +1,4 @@
+import { backendBench } from "./backend.ts";
 import { firstScreenBench } from "./first-screen.ts";
 import type { BenchFigure } from "./bench-support.ts";
 import { benchLinkPreview } from "./link-preview.ts";
@@ -9,6 +10,7 @@ import { wishlistGridBench } from "./wishlist-grid.ts";
 const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: "first screen, production build", run: firstScreenBench },
   { name: "link-preview service", run: benchLinkPreview },
+  { name: "local backend, a list of 100 wishes under load", run: backendBench },
   { name: "wishlist grid, production build, 1300 wide", run: wishlistGridBench },
   { name: "another user's wishlist, production build, 1300 wide", run: otherWishlistBench },
   { name: "repeat visits from the service worker, 1300 wide", run: repeatVisitBench },

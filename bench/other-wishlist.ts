@@ -1,13 +1,18 @@
 // Another user's wishlist of 1,000 wishes, 100 of them reserved, in the production build: from
 // the navigation until its last card is drawn, next to a static page of the same grid served from
 // the same origin, and the backend requests that load sends.
-import { writeFile } from "node:fs/promises";
-import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { BackendApi } from "../e2e/support/backend-api.ts";
 import type { LoggedRequest } from "../e2e/support/journey.ts";
 import type { Stack } from "../scripts/stack.ts";
-import { median, withBenchStack, withProductionBuild, type BenchFigure } from "./bench-support.ts";
+import {
+  drawnCopyOf,
+  median,
+  serveCopy,
+  withBenchStack,
+  withProductionBuild,
+  type BenchFigure,
+} from "./bench-support.ts";
 import { createAccount } from "./wishlist-grid.ts";
 
 const SIZE = 1000;
@@ -55,25 +60,8 @@ interface LoadTimes {
   data: number;
 }
 
-/**
- * The grid as the app has drawn it, as a static page: its markup with every style rule the page
- * holds (the fonts' among them, from the same origin), without a script.
- */
-const SNAPSHOT = `(() => {
-  const rules = [...document.styleSheets]
-    .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
-    .join("\\n");
-  const body = document.body.cloneNode(true);
-  body.querySelectorAll("script").forEach((script) => script.remove());
-  return '<!doctype html><html lang="en"' +
-    [...document.documentElement.attributes].map((a) => " " + a.name + '="' + a.value + '"').join("") +
-    '><head><meta charset="utf-8"><title>static</title><style>' + rules + "</style></head>" +
-    body.outerHTML + "</html>";
-})()`;
-
 async function snapshotOf(browser: Browser, stack: Stack, url: string, viewer: Account) {
-  // The page scripts are strings, which the app's policy (no eval) would refuse; so would it the
-  // snapshot's styles, which the loads below let through the same way.
+  // The copying script is a string, which the app's policy (no eval) would refuse.
   const context = await browser.newContext({
     viewport: { width: WIDTH, height: 900 },
     bypassCSP: true,
@@ -89,10 +77,7 @@ async function snapshotOf(browser: Browser, stack: Stack, url: string, viewer: A
         timeout: 120_000,
       },
     );
-    // The last cards placed and the fonts in.
-    await page.evaluate("document.fonts.ready");
-    await page.waitForTimeout(500);
-    return await page.evaluate<string>(SNAPSHOT);
+    return await drawnCopyOf(page);
   } finally {
     await context.close();
   }
@@ -176,13 +161,8 @@ export function otherWishlistBench(): Promise<BenchFigure[]> {
       const viewer = await createAccount(browser, stack);
       const ownerId = await writeWishlist(browser, stack, owner, donor);
       const listUrl = `${stack.appUrl}/search/wishlist/${ownerId}`;
-      const staticUrl = `${stack.appUrl}/${STATIC_PAGE}`;
-      await writeFile(
-        join(distDir, STATIC_PAGE),
-        await snapshotOf(browser, stack, listUrl, viewer),
-      );
-      // The app server reads its files when it starts: a new start serves the snapshot too.
-      await stack.restartApp();
+      const copy = await snapshotOf(browser, stack, listUrl, viewer);
+      const staticUrl = await serveCopy(stack, distDir, STATIC_PAGE, copy);
 
       // One load of each first, so that server-side first-request costs are not counted; the
       // app's is the one whose requests are counted.

@@ -1,11 +1,16 @@
 // Repeat visits of the production build, answered by its service worker: the signed-in wishlist
-// of 100 wishes next to a static page of the same grid from the same origin, and the login page,
-// which must show without a single network request.
-import { writeFile } from "node:fs/promises";
-import { join } from "node:path";
+// of 100 wishes next to a static copy of what the app drew for it, from the same origin, and the
+// login page, which must show without a single network request.
 import type { BrowserContext, Page } from "playwright-core";
 import { BackendApi } from "../e2e/support/backend-api.ts";
-import { median, withBenchStack, withProductionBuild, type BenchFigure } from "./bench-support.ts";
+import {
+  drawnCopyOf,
+  median,
+  serveCopy,
+  withBenchStack,
+  withProductionBuild,
+  type BenchFigure,
+} from "./bench-support.ts";
 import { addWishes, createAccount } from "./wishlist-grid.ts";
 
 const WISHES = 100;
@@ -23,25 +28,6 @@ const OBSERVE_PAGE = `
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 `;
-
-/** The same grid as plain HTML: cards of the same sizes in columns, no script. */
-function staticGrid(count: number): string {
-  const cards = Array.from(
-    { length: count },
-    (_, i) =>
-      `<article aria-label="Wish ${i}"><div class="pic"></div><div><p>Wish ${i}</p>` +
-      `<p>€ ${((i * 7.3) % 500).toFixed(2)}</p></div></article>`,
-  ).join("");
-  return (
-    '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>static grid</title>' +
-    "<style>body{margin:0;font-family:sans-serif}main{display:grid;" +
-    "grid-template-columns:repeat(3,1fr);gap:10px;padding:20px 20px 20px 120px}" +
-    "article{display:flex;gap:15px;align-items:center;padding:15px;border-radius:15px;" +
-    "box-shadow:0 2px 6px #0003}.pic{width:45px;height:45px;border-radius:10px;" +
-    "background:#f57c00}p{margin:0}</style></head>" +
-    `<body><main>${cards}</main></body></html>`
-  );
-}
 
 /** Opens `url` in a new page of the context; gives the page time at which a card was drawn. */
 async function visitGrid(context: BrowserContext, url: string, count: number): Promise<number> {
@@ -104,11 +90,11 @@ async function loginRepeatVisit(context: BrowserContext): Promise<[ms: number, r
 
 export function repeatVisitBench(): Promise<BenchFigure[]> {
   return withProductionBuild("repeat", async (distDir) => {
-    await writeFile(join(distDir, STATIC_GRID), staticGrid(WISHES));
     return withBenchStack(distDir, async (stack, browser) => {
       const account = await createAccount(browser, stack);
       await addWishes(browser, stack, account, WISHES);
-      // The observer is a string, which the app's policy (no eval) would refuse.
+      // The observer and the copying script are strings, which the app's policy (no eval) would
+      // refuse; it would refuse the copy's inline styles too.
       const options = { viewport: { width: 1300, height: 900 }, bypassCSP: true };
       const app = await browser.newContext({ ...options, baseURL: stack.appUrl });
       const api = BackendApi.of(app, stack.appUrl);
@@ -119,13 +105,15 @@ export function repeatVisitBench(): Promise<BenchFigure[]> {
       await reference.addInitScript({ content: OBSERVE_PAGE });
       const guest = await browser.newContext({ bypassCSP: true, baseURL: stack.appUrl });
 
-      // The first visits: the worker installs, the wishlist is kept, the static page is cached.
+      // The first visits: the worker installs, the wishlist is kept and copied as the app drew
+      // it, the copy is cached.
       const first = await app.newPage();
       await first.goto("/");
       await first.waitForFunction(`document.querySelectorAll("article").length === ${WISHES}`);
       await installed(first, `${userId}/myWishlist`);
+      const staticUrl = await serveCopy(stack, distDir, STATIC_GRID, await drawnCopyOf(first));
       await first.close();
-      await visitGrid(reference, `${stack.appUrl}/${STATIC_GRID}`, WISHES);
+      await visitGrid(reference, staticUrl, WISHES);
       const login = await guest.newPage();
       await login.goto("/login");
       await installed(login, null);
@@ -136,7 +124,7 @@ export function repeatVisitBench(): Promise<BenchFigure[]> {
       const loginShown: number[] = [];
       let loginRequests = 0;
       for (let round = 0; round < ROUNDS; round++) {
-        staticShown.push(await visitGrid(reference, `${stack.appUrl}/${STATIC_GRID}`, WISHES));
+        staticShown.push(await visitGrid(reference, staticUrl, WISHES));
         appShown.push(await visitGrid(app, "/", WISHES));
         const [shown, requests] = await loginRepeatVisit(guest);
         loginShown.push(shown);
@@ -145,7 +133,7 @@ export function repeatVisitBench(): Promise<BenchFigure[]> {
       const ratio = median(appShown) / median(staticShown);
       return [
         {
-          name: `static grid of ${WISHES}, repeat visit: first card`,
+          name: `static copy of the grid of ${WISHES}, repeat visit: first card`,
           value: `${median(staticShown).toFixed(0)} ms`,
           budget: "reference",
           withinBudget: true,

@@ -193,7 +193,9 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
     }),
   );
   app.use("/v1/*", async (c, next) => {
-    if (c.req.path.startsWith("/v1/storage/")) return next();
+    // A GET or HEAD has no body to read; asking for it would build a whole fetch Request.
+    if (c.req.path.startsWith("/v1/storage/") || c.req.method === "GET" || c.req.method === "HEAD")
+      return next();
     return bodyLimit({
       maxSize: JSON_LIMIT,
       onError: (c) => tooLarge(c, bodyTooLarge()),

@@ -34,6 +34,8 @@ export interface Config {
   functionVariables: FunctionVariables;
   /** Executions running at once. */
   functionRunners: number;
+  /** Lists' answers kept while the store does not change (see `store/list-answers.ts`). */
+  keepListAnswers: boolean;
 }
 
 export type FunctionVariables = Record<string, Record<string, string>>;
@@ -67,6 +69,7 @@ export interface ConfigInput {
   functionConfigs?: string[] | undefined;
   functionVariables?: FunctionVariables | undefined;
   functionRunners?: number | undefined;
+  keepListAnswers?: boolean | undefined;
 }
 
 export function resolveConfig(input: ConfigInput): Config {
@@ -94,6 +97,7 @@ export function resolveConfig(input: ConfigInput): Config {
     functionConfigs: (input.functionConfigs ?? []).map((path) => resolve(path)),
     functionVariables: checkedVariables("function variables", input.functionVariables ?? {}),
     functionRunners: runners,
+    keepListAnswers: input.keepListAnswers ?? true,
   };
 }
 

@@ -56,6 +56,8 @@ export interface LocalBackendOptions {
   functionVariables?: Record<string, Record<string, string>>;
   /** Executions running at once (default 4). */
   functionRunners?: number;
+  /** Keep lists' answers while the store does not change (default true). */
+  keepListAnswers?: boolean;
 }
 
 export interface LocalBackend {
@@ -109,7 +111,7 @@ export function createBackend(config: Config): BackendCore {
     schema,
     db,
     blobs,
-    rows: new RowStore(db),
+    rows: new RowStore(db, { keepAnswers: config.keepListAnswers }),
     files,
     mail,
     limiter,

@@ -1,4 +1,4 @@
-import { invalidQuery } from "./errors.ts";
+import { invalidParam, invalidQuery } from "./errors.ts";
 import type { Column, Table } from "./schema.ts";
 import { isValidKey } from "./ids.ts";
 
@@ -29,6 +29,18 @@ export interface ListQuery {
   limit: number;
   offset: number;
   cursorAfter: string | null;
+}
+
+/**
+ * Whether a list counts its matches: Appwrite's `total` parameter, a boolean in its loose form
+ * (`true`, `false`, `1`, `0`); without it, yes. `total=false` answers a total of 0.
+ */
+export function countAsked(search: URLSearchParams): boolean {
+  // Like PHP, which fills Appwrite's parameters, the last of repeated values counts.
+  const value = search.getAll("total").at(-1);
+  if (value === undefined || value === "true" || value === "1") return true;
+  if (value === "false" || value === "0") return false;
+  throw invalidParam("total", "Value must be a valid boolean");
 }
 
 /** The `queries[]` values of a URL, in their index order (`queries[0]`, `queries[1]`, …). */

@@ -1,4 +1,5 @@
 import type { Db } from "../store/database.ts";
+import { prepared } from "../store/statements.ts";
 import { isoDate, now } from "../clock.ts";
 import { sessionNotFound } from "../errors.ts";
 import { isValidKey, uniqueId } from "../ids.ts";
@@ -180,11 +181,11 @@ export function sessionCandidates(projectId: string, headers: SessionHeaders): s
 export function findSession(db: Db, value: string): SessionRecord | null {
   const decoded = decodeSession(value);
   if (!decoded) return null;
-  const row = db
-    .prepare(
-      "SELECT id, user_id, created_at, expire, ip, user_agent FROM sessions WHERE user_id = ? AND secret_hash = ?",
-    )
-    .get(decoded.userId, digest(decoded.secret)) as SessionRecord | undefined;
+  // Every request asks, so the statement is kept.
+  const row = prepared<[string, string], SessionRecord>(
+    db,
+    "SELECT id, user_id, created_at, expire, ip, user_agent FROM sessions WHERE user_id = ? AND secret_hash = ?",
+  ).get(decoded.userId, digest(decoded.secret));
   return row && row.expire > now() ? row : null;
 }
 

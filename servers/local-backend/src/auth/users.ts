@@ -1,4 +1,5 @@
 import type { Db } from "../store/database.ts";
+import { prepared } from "../store/statements.ts";
 import { isoDate, now } from "../clock.ts";
 import { invalidParam, userExists } from "../errors.ts";
 import { uniqueId } from "../ids.ts";
@@ -19,9 +20,9 @@ export interface UserRecord {
 const COLUMNS =
   "id, email, name, password_hash, email_verified, created_at, updated_at, password_updated_at, accessed_at, target_id";
 
+/** Every signed-in request asks, so the statement is kept. */
 export const userById = (db: Db, id: string): UserRecord | null =>
-  (db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as UserRecord | undefined) ??
-  null;
+  prepared<[string], UserRecord>(db, `SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) ?? null;
 
 export const userByEmail = (db: Db, email: string): UserRecord | null =>
   (db.prepare(`SELECT ${COLUMNS} FROM users WHERE email_fold = ?`).get(email.toLowerCase()) as

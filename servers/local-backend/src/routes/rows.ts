@@ -26,7 +26,7 @@ import {
   type Action,
 } from "../permissions.ts";
 import { checkRowData } from "../row-data.ts";
-import { parseListQuery, queryStrings } from "../queries.ts";
+import { countAsked, parseListQuery, queryStrings } from "../queries.ts";
 import type { RowRecord } from "../store/row-store.ts";
 import type { Column, Table } from "../schema.ts";
 import { limit, writeKey } from "./limit.ts";
@@ -98,12 +98,13 @@ async function listRows(c: Ctx, deps: Deps): Promise<Response> {
   const table = tableOf(c, deps);
   const url = new URL(c.req.url);
   const query = parseListQuery(table, queryStrings(url.searchParams));
+  const count = countAsked(url.searchParams);
   const scope = readScope(c.get("caller"), tableGuard(table));
   if (!scope) throw userUnauthorized();
-  const { total, rows } = await deps.rows.list(table, query, scope);
-  // `total=false` skips the count, and Appwrite then reports 0.
-  const counted = url.searchParams.get("total") === "false" ? 0 : total;
-  return c.json({ total: counted, rows: rows.map((row) => rowModel(table, row)) }, 200);
+  const answer = await deps.rows.listAnswer(table, query, scope, count, ({ total, rows }) =>
+    JSON.stringify({ total, rows: rows.map((row) => rowModel(table, row)) }),
+  );
+  return c.body(answer, 200, { "Content-Type": "application/json" });
 }
 
 function getRow(c: Ctx, deps: Deps): Response {

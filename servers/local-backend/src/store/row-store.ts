@@ -3,11 +3,13 @@ import { cursorNotFound, rowExists } from "../errors.ts";
 import type { ReadScope } from "../permissions.ts";
 import { COUNT_LIMIT, type ListQuery } from "../queries.ts";
 import type { Value } from "../row-data.ts";
-import type { Table } from "../schema.ts";
+import type { Column, Table } from "../schema.ts";
 import { rowTable, type Db } from "./database.ts";
 import { columnName, foldedColumnName, fromSql, storedCells, type SqlValue } from "./row-cells.ts";
-import { rowFilter } from "./row-filter.ts";
+import { ListAnswers } from "./list-answers.ts";
+import { rowFilter, type RowFilter } from "./row-filter.ts";
 import { scanRows } from "./row-scan.ts";
+import { prepared, preparedRaw } from "./statements.ts";
 
 /** A stored row, its cells read back as the table's values. */
 export interface RowRecord {
@@ -36,19 +38,23 @@ export interface RowChange {
 }
 
 export interface RowPage {
-  /** Matches counted, at most `COUNT_LIMIT`. */
+  /** Matches counted, at most `COUNT_LIMIT`; 0 when the list asked for no count. */
   total: number;
   rows: RowRecord[];
 }
 
-interface StoredRow {
-  _seq: number;
-  _id: string;
-  _created_at: number;
-  _updated_at: number;
-  _permissions: string;
-  [cell: string]: unknown;
-}
+/** The columns every row has, as `StoredRow` holds them. */
+const OWN_COLUMNS = ["_seq", "_id", "_created_at", "_updated_at", "_permissions"];
+
+/** A row as read back: its own columns, then each column's cell in the table's order. */
+type StoredRow = [
+  seq: number,
+  id: string,
+  createdAt: number,
+  updatedAt: number,
+  permissions: string,
+  ...cells: unknown[],
+];
 
 const isUniqueViolation = (error: unknown): boolean =>
   typeof error === "object" &&
@@ -65,21 +71,30 @@ function unlessTaken(write: () => void): void {
   }
 }
 
-/** The statements of one table that never change shape. */
-function prepare(db: Db, table: Table) {
+/** The SQL of one table that never changes shape. */
+interface TableSql {
+  /** The columns a row is read back with (a `StoredRow`): no folded twin. */
+  columns: string;
+  find: string;
+  insert: string;
+  delete: string;
+}
+
+function tableSql(table: Table): TableSql {
   const name = rowTable(table);
-  const cells = table.columns.flatMap((column) =>
+  const written = table.columns.flatMap((column) =>
     column.type === "string"
       ? [columnName(column), foldedColumnName(column)]
       : [columnName(column)],
   );
-  const columns = ["_id", "_created_at", "_updated_at", "_permissions", ...cells];
+  const columns = [...OWN_COLUMNS, ...table.columns.map((column) => columnName(column))].join(", ");
+  // The sequence number is SQLite's to give.
+  const inserted = [...OWN_COLUMNS.slice(1), ...written];
   return {
-    find: db.prepare<[string], StoredRow>(`SELECT * FROM ${name} WHERE _id = ?`),
-    insert: db.prepare<SqlValue[]>(
-      `INSERT INTO ${name} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
-    ),
-    delete: db.prepare<[string]>(`DELETE FROM ${name} WHERE _id = ?`),
+    columns,
+    find: `SELECT ${columns} FROM ${name} WHERE _id = ?`,
+    insert: `INSERT INTO ${name} (${inserted.join(", ")}) VALUES (${inserted.map(() => "?").join(", ")})`,
+    delete: `DELETE FROM ${name} WHERE _id = ?`,
   };
 }
 
@@ -88,9 +103,16 @@ function prepare(db: Db, table: Table) {
  * value a client sends is a parameter.
  */
 export class RowStore {
-  private readonly statements = new Map<Table, ReturnType<typeof prepare>>();
+  private readonly sql = new Map<Table, TableSql>();
+  private readonly answers: ListAnswers | null;
 
-  constructor(private readonly db: Db) {}
+  /** `keepAnswers: false` makes every list's answer anew (for comparing the two). */
+  constructor(
+    private readonly db: Db,
+    options: { keepAnswers: boolean } = { keepAnswers: true },
+  ) {
+    this.answers = options.keepAnswers ? new ListAnswers(db) : null;
+  }
 
   /** Runs `work` as one transaction: a check and the write it allows see the same row. */
   transaction<T>(work: () => T): T {
@@ -98,50 +120,71 @@ export class RowStore {
   }
 
   find(table: Table, id: string): RowRecord | null {
-    const row = this.of(table).find.get(id);
+    const row = preparedRaw<[string], StoredRow>(this.db, this.of(table).find).get(id);
     return row ? record(table, row) : null;
   }
 
-  /** One page of the rows that meet the query and that the scope lets the caller read. */
-  async list(table: Table, query: ListQuery, scope: ReadScope): Promise<RowPage> {
-    const { where, params, costly } = rowFilter(query.conditions, scope);
+  /**
+   * The answer to a list request: `render` writes it from one page of the rows that meet the
+   * query and that the scope lets the caller read, with how many do when `count` is asked for
+   * (Appwrite's `total`; 0 otherwise). It is kept while nothing in the store changes: a list
+   * read again (every open wishlist is, every 30 seconds) is answered without reading a row.
+   * Lists that differ in what they ask, or in what the caller may read, are kept apart.
+   */
+  listAnswer(
+    table: Table,
+    query: ListQuery,
+    scope: ReadScope,
+    count: boolean,
+    render: (page: RowPage) => string,
+  ): Promise<Uint8Array<ArrayBuffer>> {
+    const filter = rowFilter(query.conditions, scope);
+    const make = async () => Buffer.from(render(await this.page(table, query, filter, count)));
+    if (this.answers === null) return make();
+    // Everything the answer depends on: the conditions as SQL with their folded values (texts
+    // that fold alike find the same rows), what the caller may read among them, and the page.
+    const { databaseId, id } = table;
+    const { cursorAfter, offset, limit } = query;
+    const asked = [databaseId, id, filter.where, filter.params, cursorAfter, offset, limit, count];
+    return this.answers.answer(JSON.stringify(asked), make);
+  }
+
+  private async page(
+    table: Table,
+    query: ListQuery,
+    { where, params, costly }: RowFilter,
+    count: boolean,
+  ): Promise<RowPage> {
     let afterSeq = 0;
     if (query.cursorAfter !== null) {
       const cursor = this.find(table, query.cursorAfter);
       if (!cursor) throw cursorNotFound(query.cursorAfter);
       afterSeq = cursor.seq;
     }
-    const name = rowTable(table);
-    const { total, seqs } = await scanRows(this.db, {
-      table: name,
+    const { total, rows } = await scanRows<StoredRow>(this.db, {
+      table: rowTable(table),
+      columns: this.of(table).columns,
       where,
       params,
       afterSeq,
       offset: query.offset,
       limit: query.limit,
+      count,
       countLimit: COUNT_LIMIT,
       costly,
     });
-    if (seqs.length === 0) return { total, rows: [] };
-    const rows = this.db
-      .prepare<number[], StoredRow>(
-        `SELECT * FROM ${name} WHERE _seq IN (${seqs.map(() => "?").join(", ")}) ORDER BY _seq`,
-      )
-      .all(...seqs);
     return { total, rows: rows.map((row) => record(table, row)) };
   }
 
   /** Stores a new row; `row_already_exists` when its id or a unique column is taken. */
   insert(table: Table, row: NewRow): RowRecord {
-    const statements = this.of(table);
+    const insert = prepared(this.db, this.of(table).insert);
     const at = now();
     // Every column in the insert's order, so that each value meets its placeholder.
     const values = new Map(table.columns.map((c) => [c.key, row.values.get(c.key) ?? null]));
     const cells = storedCells(table, values).map(([, value]) => value);
     return this.transaction(() => {
-      unlessTaken(() =>
-        statements.insert.run(row.id, at, at, JSON.stringify(row.permissions), ...cells),
-      );
+      unlessTaken(() => insert.run(row.id, at, at, JSON.stringify(row.permissions), ...cells));
       return this.found(table, row.id);
     });
   }
@@ -158,7 +201,8 @@ export class RowStore {
       sets.push(`${name} = ?`);
       params.push(value);
     }
-    const statement = this.db.prepare(
+    const statement = prepared(
+      this.db,
       `UPDATE ${rowTable(table)} SET ${sets.join(", ")} WHERE _id = ?`,
     );
     return this.transaction(() => {
@@ -168,7 +212,7 @@ export class RowStore {
   }
 
   delete(table: Table, id: string): void {
-    this.of(table).delete.run(id);
+    prepared<[string]>(this.db, this.of(table).delete).run(id);
   }
 
   private found(table: Table, id: string): RowRecord {
@@ -177,25 +221,30 @@ export class RowStore {
     return found;
   }
 
-  private of(table: Table): ReturnType<typeof prepare> {
-    let statements = this.statements.get(table);
-    if (!statements) {
-      statements = prepare(this.db, table);
-      this.statements.set(table, statements);
+  private of(table: Table): TableSql {
+    let sql = this.sql.get(table);
+    if (!sql) {
+      sql = tableSql(table);
+      this.sql.set(table, sql);
     }
-    return statements;
+    return sql;
   }
 }
 
 function record(table: Table, row: StoredRow): RowRecord {
+  const [seq, id, createdAt, updatedAt, permissions] = row;
   const data: Record<string, Value> = {};
-  for (const column of table.columns) data[column.key] = fromSql(column, row[`c_${column.key}`]);
+  const { columns } = table;
+  for (let at = 0; at < columns.length; at++) {
+    const column = columns[at] as Column;
+    data[column.key] = fromSql(column, row[OWN_COLUMNS.length + at]);
+  }
   return {
-    id: row._id,
-    seq: row._seq,
-    createdAt: row._created_at,
-    updatedAt: row._updated_at,
-    permissions: JSON.parse(row._permissions) as string[],
+    id,
+    seq,
+    createdAt,
+    updatedAt,
+    permissions: JSON.parse(permissions) as string[],
     data,
   };
 }
