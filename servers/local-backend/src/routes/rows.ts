@@ -37,7 +37,8 @@ const ROWS = "/v1/tablesdb/:databaseId/tables/:tableId/rows";
 const ROW = `${ROWS}/:rowId`;
 const INCREMENT = `${ROW}/:column/increment`;
 
-function tableOf(c: Ctx, deps: Deps): Table {
+/** The table a route names, or Appwrite's refusal. */
+export function tableOf(c: Ctx, deps: Deps): Table {
   const databaseId = c.req.param("databaseId");
   const tableId = c.req.param("tableId");
   if (!deps.schema.databases.includes(databaseId ?? "")) throw databaseNotFound();
