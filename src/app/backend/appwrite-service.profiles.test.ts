@@ -238,6 +238,29 @@ describe("sign-ups racing for one username", () => {
   });
 });
 
+describe("a sign-up that never made its profile", () => {
+  it("loses its account on the hourly schedule once a day old; verified or complete ones stay", async () => {
+    const { email: abandoned } = newCredentials("abandoned");
+    await new RawClient(backend).createAccount(abandoned, PASSWORD);
+    const { email: unverified, username } = newCredentials("unverified");
+    expect(await new RawClient(backend).signUp(unverified, PASSWORD, username)).toBe("signed up");
+    const verified = await createVerifiedUser(backend, "verified");
+    await backend.advanceClock(25 * 3600);
+    const { email: recent } = newCredentials("recent");
+    await new RawClient(backend).createAccount(recent, PASSWORD);
+    await backend.advanceClock(3600);
+    await backend.functionsSettled();
+    const signsIn = async (email: string) =>
+      (await new RawClient(backend).signIn(email, PASSWORD)).status === 201;
+    expect({
+      abandoned: await signsIn(abandoned),
+      unverified: await signsIn(unverified),
+      verified: await signsIn(verified.email),
+      recent: await signsIn(recent),
+    }).toEqual({ abandoned: false, unverified: true, verified: true, recent: true });
+  });
+});
+
 describe("the search", () => {
   it("finds a username that 30 other usernames contain, and puts that person first", async () => {
     for (let i = 0; i < 30; i++) {

@@ -95,8 +95,10 @@ export interface TestBackend {
   clearRequests(): Promise<void>;
   fault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
-  /** Moves the backend's time forward (reset puts it back). */
+  /** Moves the backend's time forward (reset puts it back); schedules come due. */
   advanceClock(seconds: number): Promise<void>;
+  /** Waits until no function's execution runs or waits. */
+  functionsSettled(): Promise<void>;
   /** Empties every table, file and mailbox, clears faults, the log and the stored session. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -256,6 +258,13 @@ class InProcessBackend implements TestBackend {
 
   async advanceClock(seconds: number): Promise<void> {
     await this.dev("POST", "clock", { advanceSeconds: seconds });
+  }
+
+  async functionsSettled(): Promise<void> {
+    const answer = (await this.dev("POST", "executions/wait", { timeoutSeconds: 60 })) as {
+      settled: boolean;
+    };
+    if (!answer.settled) throw new Error("the functions did not settle within 60 s");
   }
 
   async reset(): Promise<void> {
