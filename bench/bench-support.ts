@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
 import { buildForProduction } from "../scripts/production-build.ts";
+import { buildFunctions } from "../servers/local-backend/src/functions/build.ts";
 import { startStack, type Stack } from "../scripts/stack.ts";
 
 /** One figure a bench reports, with its budget. */
@@ -23,14 +24,20 @@ export function median(values: readonly number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-/** Runs `work` on a production build of the app in a folder of its own, removed afterwards. */
+/**
+ * Runs `work` on a production build of the app in a folder of its own, removed afterwards; the
+ * functions the backend runs (sign-up's among them) are built beside it.
+ */
 export async function withProductionBuild<T>(
   name: string,
   work: (distDir: string) => Promise<T>,
 ): Promise<T> {
   const distDir = await mkdtemp(join(tmpdir(), `tessal-bench-${name}-`));
   try {
-    await buildForProduction({ build: { outDir: distDir, emptyOutDir: true } });
+    await Promise.all([
+      buildForProduction({ build: { outDir: distDir, emptyOutDir: true } }),
+      buildFunctions(),
+    ]);
     return await work(distDir);
   } finally {
     await rm(distDir, { recursive: true, force: true });

@@ -31,7 +31,13 @@ export async function removeAbandonedSignUps(client: Client, nowMs: number): Pro
       const { rows } = await tables.listRows({
         databaseId: DATABASE_ID,
         tableId: TABLES.userData,
-        queries: [Query.equal("$id", old.map((user) => user.$id)), Query.limit(PAGE_SIZE)],
+        queries: [
+          Query.equal(
+            "$id",
+            old.map((user) => user.$id),
+          ),
+          Query.limit(PAGE_SIZE),
+        ],
       });
       const withProfile = new Set(rows.map((row) => row.$id));
       for (const user of old) {
