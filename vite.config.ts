@@ -76,7 +76,7 @@ export default defineConfig(({ mode }) => ({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/test-setup.ts"],
-          // The service tests' backend runs the app's functions from their built entrypoints.
+          // The service tests' backend runs the functions' builds.
           globalSetup: ["servers/local-backend/testing/build-functions.ts"],
         },
       },
@@ -84,7 +84,7 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: "servers",
-          include: ["servers/**/*.test.ts"],
+          include: ["servers/**/*.test.ts", "functions/*/test/**/*.test.ts"],
           environment: "node",
           globalSetup: ["servers/local-backend/testing/build-functions.ts"],
         },

@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
 import { buildForProduction } from "../scripts/production-build.ts";
-import { buildFunctions } from "../servers/local-backend/src/functions/build.ts";
 import { startStack, type Stack } from "../scripts/stack.ts";
+import { buildFunctions } from "../servers/local-backend/src/functions/build.ts";
 
 /** One figure a bench reports, with its budget. */
 export interface BenchFigure {
@@ -24,16 +24,14 @@ export function median(values: readonly number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-/**
- * Runs `work` on a production build of the app in a folder of its own, removed afterwards; the
- * functions the backend runs (sign-up's among them) are built beside it.
- */
+/** Runs `work` on a production build of the app in a folder of its own, removed afterwards. */
 export async function withProductionBuild<T>(
   name: string,
   work: (distDir: string) => Promise<T>,
 ): Promise<T> {
   const distDir = await mkdtemp(join(tmpdir(), `tessal-bench-${name}-`));
   try {
+    // The backend runs the functions' builds: the reservations among them.
     await Promise.all([
       buildForProduction({ build: { outDir: distDir, emptyOutDir: true } }),
       buildFunctions(),

@@ -45,9 +45,12 @@ describe("deleting one's account", () => {
     },
   );
 
-  it("signs out after DELETE ACCOUNT, leaving nothing of the account on the device", async () => {
+  it("signs out after DELETE ACCOUNT, leaving nothing of the account on the device; its givers see its wishes removed", async () => {
     const { context, page, api } = await signedInPage(journey, ann, 1000);
-    await api.createWish(ann.id, { title: "Kettle", price: 20, priority: 3 });
+    const kettle = await api.createWish(ann.id, { title: "Kettle", price: 20, priority: 3 });
+    const bob = await createVerifiedUser(journey, "giver");
+    const giver = await signedInPage(journey, bob, 1000);
+    await giver.api.reserve(kettle);
     await page.goto("/");
     await page.getByRole("article", { name: "Kettle", exact: true }).waitFor();
     await page.goto("/profile/settings");
@@ -74,5 +77,20 @@ describe("deleting one's account", () => {
       "Invalid credentials. Please double-check your email and password and try again.",
     ).waitFor();
     await context.close();
+
+    // The giver's "Gifts I'm giving" keeps the wish as removed, with nobody to name, until
+    // dismissed.
+    await giver.page.goto("/search/reservations");
+    const removed = giver.page.getByRole("article", { name: "Kettle", exact: true });
+    await expect
+      .poll(() => removed.textContent())
+      .toContain("Someone who left Tessal removed this wish");
+    await giver.page.getByRole("heading", { level: 2, name: "Someone who left Tessal" }).waitFor();
+    await journey.checkA11y(giver.page, "gifts with a wish gone with its owner");
+    await journey.screenshot(giver.page, "gifts-owner-left");
+    await removed.getByRole("button", { name: "DISMISS" }).click();
+    await removed.waitFor({ state: "detached" });
+    expect(await giver.api.reservedWishIds()).toEqual([]);
+    await giver.context.close();
   });
 });

@@ -11,7 +11,7 @@ declare module "vitest" {
   }
 }
 
-/** Builds the production app and the functions the backend runs once for the whole browser suite. */
+/** Builds the production app and the functions the backend runs once for the whole suite. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const distDir = await mkdtemp(join(tmpdir(), "tessal-e2e-dist-"));
   // The journeys drive what `npm start` serves, although Vitest sets NODE_ENV to "test".

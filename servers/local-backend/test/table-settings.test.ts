@@ -1,23 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { randomBytes } from "node:crypto";
 import type { LocalBackend } from "../src/index.ts";
-import { dev, sdkUser, startTestBackend, verifiedUser } from "../testing/helpers.ts";
+import { sdkUser, startTestBackend, verifiedUser } from "../testing/helpers.ts";
 
-// A migration script changes a real project's table settings with an API key; the development
-// route makes such a key here.
+// A move script changes a real project's table settings with an API key of the project.
 
+const TABLES_KEY = `standard_${randomBytes(32).toString("hex")}`;
+const ROWS_KEY = `standard_${randomBytes(32).toString("hex")}`;
 let backend: LocalBackend;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ abuse: false });
+  backend = await startTestBackend({
+    abuse: false,
+    apiKeys: { [TABLES_KEY]: ["tables.write"], [ROWS_KEY]: ["rows.read"] },
+  });
 });
 afterAll(() => backend.close());
-
-const mintKey = (body: Record<string, unknown>) =>
-  fetch(`${backend.url}/__dev/keys`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
 
 const putTable = (headers: Record<string, string>, body: Record<string, unknown>) =>
   fetch(`${backend.endpoint}/tablesdb/default/tables/wishes`, {
@@ -37,19 +35,18 @@ const listWishes = (headers: Record<string, string>) =>
 
 describe("a table's settings", () => {
   it("change for a key with tables.write, and take effect at once", async () => {
-    const { key } = (await (await mintKey({ scopes: ["tables.write"] })).json()) as { key: string };
     const owner = await verifiedUser(backend, "owner@example.com");
     await owner.tables.createRow({
       databaseId: "default",
       tableId: "wishes",
       rowId: "unique()",
-      data: { title: "Lamp", price: 3, currency: "EUR", priority: 2, owner_id: "x" },
+      data: { title: "Lamp", price: 3, currency: "EUR", priority: 2, owner_id: owner.id },
       permissions: ['read("any")'],
     });
     const guest = sdkUser(backend).headers();
     expect((await listWishes(guest)).json.total).toBe(1);
     const answer = await putTable(
-      { "x-appwrite-key": key },
+      { "x-appwrite-key": TABLES_KEY },
       { name: "wishes", permissions: ['read("users/verified")'], rowSecurity: false },
     );
     expect(answer.status).toBe(200);
@@ -61,44 +58,26 @@ describe("a table's settings", () => {
     // Without row security, a guest may no longer list the table at all.
     expect((await listWishes(guest)).status).toBe(401);
     await putTable(
-      { "x-appwrite-key": key },
+      { "x-appwrite-key": TABLES_KEY },
       { permissions: ['create("users/verified")', 'read("users/verified")'], rowSecurity: true },
     );
   });
 
   it.each([
     ["a signed-in user", "session", 401, "general_unauthorized_scope"],
-    ["a key without tables.write", "rows key", 401, "general_unauthorized_scope"],
-    ["a malformed permission", "tables key", 400, "general_argument_invalid"],
-  ])("refuse %s", async (_case, who, status, type) => {
-    const user = await verifiedUser(backend, `${who.replace(" ", "-")}@example.com`);
-    const scopes = who === "rows key" ? ["rows.read"] : ["tables.write"];
-    const { key } = (await (await mintKey({ scopes })).json()) as { key: string };
-    const headers = who === "session" ? user.headers() : { "x-appwrite-key": key };
-    const answer = await putTable(headers, { permissions: ['read("any")', "anyone"] });
+    ["a key without tables.write", ROWS_KEY, 401, "general_unauthorized_scope"],
+    ["a malformed permission", TABLES_KEY, 400, "general_argument_invalid"],
+    ["a table switched off", TABLES_KEY, 400, "general_argument_invalid"],
+  ])("refuse %s", async (which, who, status, type) => {
+    const user = await verifiedUser(backend, `${which.replaceAll(" ", "-")}@example.com`);
+    const headers = who === "session" ? user.headers() : { "x-appwrite-key": who };
+    const body = which.includes("switched off")
+      ? { enabled: false }
+      : { permissions: ['read("any")', "anyone"] };
+    const answer = await putTable(headers, body);
     expect([answer.status, ((await answer.json()) as { type: string }).type]).toEqual([
       status,
       type,
     ]);
-  });
-});
-
-describe("the development route's API keys", () => {
-  it("last as long as asked", async () => {
-    const { key, scopes } = (await (
-      await mintKey({ scopes: ["rows.read", "rows.read"], expireSeconds: 60 })
-    ).json()) as { key: string; scopes: string[] };
-    expect(scopes).toEqual(["rows.read"]);
-    expect((await listWishes({ "x-appwrite-key": key })).status).toBe(200);
-    await dev(backend, "POST", "clock", { advanceSeconds: 61 });
-    expect((await listWishes({ "x-appwrite-key": key })).json.type).toBe("api_key_expired");
-  });
-
-  it.each([
-    ["no scopes", { scopes: [] }],
-    ["a scope that is no scope", { scopes: ["rows.read; drop"] }],
-    ["more than a day", { scopes: ["rows.read"], expireSeconds: 86_401 }],
-  ])("are refused with %s", async (_case, body) => {
-    expect((await mintKey(body)).status).toBe(400);
   });
 });

@@ -284,9 +284,22 @@ const PNG = Uint8Array.from(
   (char) => char.charCodeAt(0),
 );
 
-/** Whether a stored row is the user's: it names them, or its permissions do. */
-function belongsTo(row: Record<string, unknown>, userId: string): boolean {
-  const named = ["$id", "owner_id", "donor_id"].some((column) => row[column] === userId);
+/** The column that names whose a row of each table is. */
+const WHOSE = {
+  user_data: "$id",
+  wishes: "owner_id",
+  donors: "donor_id",
+  purchases: null,
+} as const;
+
+/**
+ * Whether a stored row is the user's: its own column names them, or its permissions do; or it
+ * keeps them as somebody's favourite. (A giver's reservation names the wish's owner too, and is
+ * the giver's.)
+ */
+function belongsTo(table: keyof typeof WHOSE, row: Record<string, unknown>, userId: string) {
+  const column = WHOSE[table];
+  const named = column !== null && row[column] === userId;
   const favourite = Array.isArray(row["fav_users_ids"]) && row["fav_users_ids"].includes(userId);
   return named || favourite || JSON.stringify(row["$permissions"]).includes(`user:${userId}`);
 }
@@ -326,9 +339,9 @@ describe("deleteAccount", () => {
     await annService.deleteAccount();
 
     const reader = await rawAs(bob);
-    for (const table of ["user_data", "wishes", "donors", "purchases"]) {
+    for (const table of ["user_data", "wishes", "donors", "purchases"] as const) {
       const rows = await reader.storedRows(table);
-      expect([table, rows.filter((row) => belongsTo(row, ann.id))]).toEqual([table, []]);
+      expect([table, rows.filter((row) => belongsTo(table, row, ann.id))]).toEqual([table, []]);
     }
     // Bob's reservation of Ann's wish and his bought mark are his, and stay.
     const donors = await reader.storedRows("donors");
@@ -336,6 +349,11 @@ describe("deleteAccount", () => {
     expect(await reader.storedRows("purchases")).toHaveLength(1);
 
     const bobAfter = await signIn(backend, bob);
+    // Bob's "Gifts I'm giving" shows Ann's wish as removed, with nobody to name as its owner.
+    const reserved = await bobAfter.getReservedWishes();
+    expect(reserved.map((r) => [r.wish.title, r.state, r.owner, r.bought])).toEqual([
+      ["Kettle", "gone", null, true],
+    ]);
     await expect(bobAfter.getProfilePicBytes(picId)).rejects.toMatchObject({
       type: ExceptionType.NOT_FOUND_ERROR,
     });

@@ -1,62 +1,87 @@
-import { AppwriteException, ExecutionMethod, type Functions } from "appwrite";
+import {
+  AppwriteException,
+  ExecutionMethod,
+  ExecutionStatus,
+  type Functions,
+  type Models,
+} from "appwrite";
 
 /** The server functions the app calls, as `appwrite.config.json` names them. */
 export const FUNCTIONS = {
   /** A new account's profile, and an account's removal (signed-in callers). */
   accounts: "accounts",
+  /** The reservations, which no table permission lets a client read (verified callers). */
+  reservations: "reservations",
   /** Whether a username is free (anyone, a bounded number of times a minute). */
   usernames: "usernames",
 } as const;
 
+export type FunctionId = (typeof FUNCTIONS)[keyof typeof FUNCTIONS];
+
 export interface FunctionCall {
-  functionId: (typeof FUNCTIONS)[keyof typeof FUNCTIONS];
+  functionId: FunctionId;
   method: ExecutionMethod;
+  /** With its query. */
   path: string;
   /** Sent as JSON; none for a call without a body. */
-  body?: object;
+  body?: unknown;
 }
 
 export { ExecutionMethod };
 
-interface Refusal {
-  message?: unknown;
-  type?: unknown;
+/** What a failed execution reads as, where the function's own answer says nothing. */
+const FAILED_EXECUTION_TYPE = "general_function_failed";
+
+/** A text member of a JSON object, or null. */
+function member(value: unknown, key: string): string | null {
+  if (typeof value !== "object" || value === null) return null;
+  const found = (value as Record<string, unknown>)[key];
+  return typeof found === "string" ? found : null;
 }
 
-function parsed(text: string): unknown {
-  if (text === "") return null;
+/** The answer's JSON, or null for an empty or unreadable body. */
+function parsed(body: string): unknown {
+  if (body === "") return null;
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(body) as unknown;
   } catch {
-    return text;
+    return null;
   }
 }
 
 /**
- * Runs a function and waits for its answer: the JSON it answered (null for an empty answer).
- * Appwrite answers an execution with 201 whatever the function said; a function's answer of 400 or
- * more is thrown here as the backend failure it describes (our functions refuse in the API's own
- * error shape, `{message, code, type}`), so that an operation maps it like any other.
+ * The body of a function's answer to a synchronous execution. Appwrite answers an execution with
+ * 201 whatever the function said; an answer outside 2xx (the function's refusal, in the API's own
+ * error shape `{message, code, type}`, or a failed or timed-out execution, which Appwrite answers
+ * as 500) fails as a backend failure with that status and the answer's `message` and `type`, so
+ * that the operations map it by their status tables as they map any other.
  */
+export function answerOf(execution: Models.Execution, functionId: FunctionId): unknown {
+  const status = execution.responseStatusCode;
+  const body = parsed(execution.responseBody);
+  if (status >= 200 && status < 300) return body;
+  const failed = execution.status === ExecutionStatus.Failed;
+  throw new AppwriteException(
+    member(body, "message") ??
+      (failed
+        ? `The ${functionId} function failed.`
+        : `The ${functionId} function answered ${status}.`),
+    status,
+    member(body, "type") ?? (failed ? FAILED_EXECUTION_TYPE : ""),
+    execution.responseBody,
+  );
+}
+
+/** Runs a function and waits for its answer (`answerOf`); the caller is the session's user. */
 export async function runFunction(functions: Functions, call: FunctionCall): Promise<unknown> {
   const execution = await functions.createExecution({
     functionId: call.functionId,
-    body: call.body === undefined ? "" : JSON.stringify(call.body),
     async: false,
     xpath: call.path,
     method: call.method,
-    headers: call.body === undefined ? {} : { "content-type": "application/json" },
+    ...(call.body === undefined
+      ? {}
+      : { body: JSON.stringify(call.body), headers: { "content-type": "application/json" } }),
   });
-  const status = execution.responseStatusCode;
-  const answer = parsed(execution.responseBody);
-  if (status < 400) return answer;
-  const refusal: Refusal = typeof answer === "object" && answer !== null ? answer : {};
-  throw new AppwriteException(
-    typeof refusal.message === "string"
-      ? refusal.message
-      : `The function ${call.functionId} failed with status ${status}.`,
-    status,
-    typeof refusal.type === "string" ? refusal.type : "",
-    execution.responseBody,
-  );
+  return answerOf(execution, call.functionId);
 }

@@ -82,38 +82,9 @@ function parseFault(body: Record<string, unknown>): Fault {
   return { method, path, count, status, type, message, drop, delayMs };
 }
 
-/** An API key lasts at most a day: it stands in for one a script is given for one run. */
-const MAX_KEY_SECONDS = 24 * 3600;
-const MAX_KEY_SCOPES = 100;
-const SCOPE = /^[a-z]+(\.[a-z]+)?$/;
-
-function parseKey(body: Record<string, unknown>): { scopes: string[]; seconds: number } {
-  const { scopes, expireSeconds = 3600 } = body;
-  if (
-    !Array.isArray(scopes) ||
-    scopes.length === 0 ||
-    scopes.length > MAX_KEY_SCOPES ||
-    !scopes.every((scope) => typeof scope === "string" && SCOPE.test(scope))
-  ) {
-    throw invalidParam("scopes", "Value must be a list of 1 to 100 scopes such as rows.read");
-  }
-  if (
-    typeof expireSeconds !== "number" ||
-    !Number.isInteger(expireSeconds) ||
-    expireSeconds < 1 ||
-    expireSeconds > MAX_KEY_SECONDS
-  ) {
-    throw invalidParam(
-      "expireSeconds",
-      `Value must be a whole number from 1 to ${MAX_KEY_SECONDS}`,
-    );
-  }
-  return { scopes: [...new Set(scopes as string[])], seconds: expireSeconds };
-}
-
 /**
  * Development routes: the mailbox, the request log, fault injection, the clock (time moves only
- * forward, and schedules follow it), the functions' executions, API keys and a full reset.
+ * forward, and schedules follow it), the functions' executions and a full reset.
  */
 export function devRoutes(app: Hono<AppEnv>, deps: Deps, dev: DevState, reset: () => void): void {
   app.get("/__dev/mailbox", (c) => c.json(deps.mail.list()));
@@ -141,12 +112,6 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps, dev: DevState, reset: (
   app.post("/__dev/executions/wait", async (c) => {
     const settled = await deps.functions.idle(parseWait(await jsonBody(c)) * 1000);
     return c.json({ settled, executions: executionList(deps, c.req.query("functionId")) });
-  });
-  // An API key with the given scopes, as a project's console makes one for a script.
-  app.post("/__dev/keys", async (c) => {
-    const { scopes, seconds } = parseKey(await jsonBody(c));
-    const expire = now() + seconds * 1000;
-    return c.json({ key: deps.keys.issue(scopes, expire), scopes, expire: isoDate(expire) }, 201);
   });
   app.post("/__dev/reset", (c) => {
     reset();

@@ -16,14 +16,15 @@ import { ReservationAnnouncer } from "./reservation-announcer.tsx";
 import { WishCardStyles } from "../../../shared/ui/wish-card/wish-card-styles.tsx";
 import { useOtherUserNavigation } from "../../../shared/ui/other-user-navigation.ts";
 import { BackToSearchButton } from "../../../shared/ui/back-to-search-button.tsx";
-import { displayName } from "../../../shared/ui/user-names.ts";
 import { ReservationCard } from "./reservation-card.tsx";
-import { groupByOwner, type ReservationGroup } from "./reservation-groups.ts";
+import { ReservationCardStyles } from "./reservation-card-styles.tsx";
+import { groupByOwner, ownerName, type ReservationGroup } from "./reservation-groups.ts";
 import { ReservationsPageTexts } from "./reservations-page-texts.ts";
 
 /**
  * "Gifts I'm giving": every wish the signed-in user reserved, under a heading for each owner that
- * opens the owner's wishlist, each owner's wishes in the masonry grid of the wishlists. Filling
+ * opens the owner's wishlist, each owner's wishes in the masonry grid of the wishlists, with
+ * what their owners have changed or removed since. Filling
  * the window like another user's page, with the way back to the search section.
  */
 export function ReservationsPage() {
@@ -63,7 +64,7 @@ function ReservationGroups({ reserved }: { reserved: readonly ReservedWish[] }) 
     const focused = document.activeElement;
     if (focused !== null && focused !== document.body) return;
     const heading = area.current?.querySelector<HTMLElement>(
-      `[data-owner="${CSS.escape(gone.owner.id)}"]`,
+      `[data-owner="${CSS.escape(gone.wish.ownerId)}"]`,
     );
     if (heading) heading.focus();
     else focusMainHeading();
@@ -80,9 +81,10 @@ function ReservationGroups({ reserved }: { reserved: readonly ReservedWish[] }) 
     <ReservationAnnouncer>
       <SharedTooltip>
         <WishCardStyles />
+        <ReservationCardStyles />
         <Box ref={area} sx={{ display: "flex", flexDirection: "column", gap: "15px" }}>
           {groups.map((group) => (
-            <OwnerReservations key={group.owner.id} group={group} onCancelling={onCancelling} />
+            <OwnerReservations key={group.ownerId} group={group} onCancelling={onCancelling} />
           ))}
         </Box>
       </SharedTooltip>
@@ -99,8 +101,8 @@ function OwnerReservations({
 }) {
   const { openWishlist } = useOtherUserNavigation();
   const headingId = useId();
-  const { owner } = group;
-  const name = displayName(owner);
+  const { owner, ownerId } = group;
+  const name = ownerName(owner);
   const renderCard = useCallback(
     (reservation: ReservedWish) => (
       <ReservationCard reserved={reservation} onCancelling={onCancelling} />
@@ -120,20 +122,27 @@ function OwnerReservations({
           overflowWrap: "anywhere",
         }}
       >
-        <Link
-          href={locationOf("otherWishlist", { pathParameters: { uid: owner.id } })}
-          data-owner={owner.id}
-          onClick={(event) => {
-            if (event.metaKey || event.ctrlKey || event.shiftKey || event.button !== 0) return;
-            event.preventDefault();
-            openWishlist(owner.id);
-          }}
-          color="inherit"
-          underline="hover"
-          sx={{ "&:focus-visible": { outline: "2px solid currentColor", outlineOffset: "2px" } }}
-        >
-          {name}
-        </Link>
+        {owner === null ? (
+          // Nobody's wishlist to open: the heading alone takes the focus a cancelled card leaves.
+          <Box component="span" tabIndex={-1} data-owner={ownerId}>
+            {name}
+          </Box>
+        ) : (
+          <Link
+            href={locationOf("otherWishlist", { pathParameters: { uid: ownerId } })}
+            data-owner={ownerId}
+            onClick={(event) => {
+              if (event.metaKey || event.ctrlKey || event.shiftKey || event.button !== 0) return;
+              event.preventDefault();
+              openWishlist(ownerId);
+            }}
+            color="inherit"
+            underline="hover"
+            sx={{ "&:focus-visible": { outline: "2px solid currentColor", outlineOffset: "2px" } }}
+          >
+            {name}
+          </Link>
+        )}
       </Typography>
       <MasonryGrid
         items={group.reservations}

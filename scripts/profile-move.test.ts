@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { randomBytes } from "node:crypto";
 import type { LocalBackend } from "../servers/local-backend/src/index.ts";
 import {
   clientProfilesSchema,
-  dev,
   failure,
   sdkUser,
   startTestBackend,
@@ -10,19 +10,20 @@ import {
   type SdkUser,
 } from "../servers/local-backend/testing/helpers.ts";
 import { adminClient, adminSettingsFromEnv } from "./appwrite-admin.ts";
-import { migrateProfiles, removalReason } from "./profile-migration.ts";
+import { moveProfiles, removalReason } from "./profile-move.ts";
 
 // A project as earlier builds left it: any signed-in user created profile rows and anyone read
-// them. The migration runs against it with an API key, as on a real project.
+// them. The move runs against it with an API key, as on a real project.
 
+const key = `standard_${randomBytes(32).toString("hex")}`;
 let backend: LocalBackend;
-let key: string;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ abuse: false, schemaPath: clientProfilesSchema() });
-  ({ key } = await dev<{ key: string }>(backend, "POST", "keys", {
-    scopes: ["tables.write", "rows.read", "rows.write", "users.read", "users.write"],
-  }));
+  backend = await startTestBackend({
+    abuse: false,
+    schemaPath: clientProfilesSchema(),
+    apiKeys: { [key]: ["tables.write", "rows.read", "rows.write", "users.read", "users.write"] },
+  });
 });
 afterAll(() => backend.close());
 
@@ -40,7 +41,7 @@ const guestRows = async () =>
 const client = () =>
   adminClient({ endpoint: backend.endpoint, projectId: backend.projectId, apiKey: key });
 
-describe("the profile migration", () => {
+describe("moving the profiles of earlier builds", () => {
   it("sets the table's permissions and keeps only the profiles their own accounts wrote, once", async () => {
     const ann = await verifiedUser(backend, "ann@example.com");
     const bob = await verifiedUser(backend, "bob@example.com");
@@ -56,13 +57,13 @@ describe("the profile migration", () => {
     });
     expect(deleted.status).toBe(204);
 
-    const dry = await migrateProfiles(client(), { dryRun: true });
+    const dry = await moveProfiles(client(), { dryRun: true });
     expect(dry.removed.map(({ rowId }) => rowId).sort()).toEqual(
       ["made-up", "6b3a7f0000000000cafe", gone.id].sort(),
     );
     expect(await guestRows()).toHaveLength(5);
 
-    const report = await migrateProfiles(client());
+    const report = await moveProfiles(client());
     expect(report).toMatchObject({
       dryRun: false,
       permissions: ['read("users/verified")'],
@@ -76,7 +77,7 @@ describe("the profile migration", () => {
     expect(seen.rows.map((row) => row.$id).sort()).toEqual([ann.id, bob.id].sort());
     expect(await failure(profile(ann, "another", "ann2"))).toMatchObject({ code: 401 });
 
-    expect(await migrateProfiles(client())).toMatchObject({ kept: 2, removed: [] });
+    expect(await moveProfiles(client())).toMatchObject({ kept: 2, removed: [] });
   });
 
   it("refuses to start without its three settings, naming the missing ones", () => {

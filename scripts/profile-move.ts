@@ -10,7 +10,7 @@ const PROJECT_FILE = resolve(import.meta.dirname, "..", "appwrite.config.json");
 /** Why a profile row goes. */
 export type RemovalReason = "no account" | "not written by its account";
 
-export interface ProfileMigrationReport {
+export interface ProfileMoveReport {
   /** Whether nothing was changed: what would be done is reported. */
   dryRun: boolean;
   /** The table's permissions and row security, from the project file. */
@@ -86,10 +86,10 @@ async function existingAccounts(users: Users, ids: readonly string[]): Promise<S
  * its own account did not write, or whose account is gone, is removed. Run it again and it finds
  * nothing more to do. The key needs `tables.write`, `rows.read`, `rows.write` and `users.read`.
  */
-export async function migrateProfiles(
+export async function moveProfiles(
   client: Client,
   { dryRun = false, projectFile = PROJECT_FILE } = {},
-): Promise<ProfileMigrationReport> {
+): Promise<ProfileMoveReport> {
   const tables = new TablesDB(client);
   const declared = declaredTable(projectFile);
   // The permissions first: no client writes a new row while the others are looked at.
@@ -107,7 +107,7 @@ export async function migrateProfiles(
     new Users(client),
     rows.map((row) => row.$id),
   );
-  const removed: ProfileMigrationReport["removed"] = [];
+  const removed: ProfileMoveReport["removed"] = [];
   for (const row of rows) {
     const reason = removalReason(row, accounts);
     if (reason === null) continue;
