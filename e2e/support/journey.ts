@@ -146,9 +146,14 @@ export class Journey {
    * oldest first (the server functions' own calls, made with their keys, left out).
    */
   async requests(): Promise<LoggedRequest[]> {
+    return (await this.allRequests()).filter((entry) => !entry.withKey);
+  }
+
+  /** Every `/v1` request answered since the log was last cleared, the functions' own too. */
+  async allRequests(): Promise<LoggedRequest[]> {
     const response = await fetch(`${this.stack.backend.url}/__dev/requests`);
     if (!response.ok) throw new Error(`request log: ${response.status}`);
-    return ((await response.json()) as LoggedRequest[]).filter((entry) => !entry.withKey);
+    return (await response.json()) as LoggedRequest[];
   }
 
   async clearRequests(): Promise<void> {

@@ -29,7 +29,12 @@ import {
 const backend = useTestBackend(() => ({}), {
   trustedProxies: ["127.0.0.1", "::1"],
   functionConfigs: [TEST_FUNCTIONS],
+  // The racing sign-ups run some 150 executions at once, each in a thread of its own.
+  functionRunners: 8,
 });
+
+/** A test of many sign-ups: each costs executions that start a thread, slow on a busy machine. */
+const MANY_SIGN_UPS_MS = 120_000;
 
 const { CONFLICT_ERROR, RATE_LIMIT_ERROR, UNKNOWN_ERROR, VALIDATION_ERROR } = ExceptionType;
 const USERNAME_TAKEN = "Username already taken! Please pick another one.";
@@ -210,32 +215,38 @@ describe("sign-ups racing for one username", () => {
     expect((await backend.mailbox()).map((mail) => mail.to)).toEqual(["rival@example.com"]);
   });
 
-  it("50 at once leave one account with one profile", async () => {
-    const racers = Array.from({ length: 50 }, (_, i) => ({
-      client: new RawClient(backend, `192.0.2.${i + 1}`),
-      email: `racer${i}@example.com`,
-    }));
-    const outcomes = await Promise.all(
-      racers.map(({ client, email }) => client.signUp(email, PASSWORD, "Popular")),
-    );
-    expect(outcomes.filter((outcome) => outcome === "signed up")).toHaveLength(1);
-    expect(outcomes.filter((outcome) => outcome === "signed up").length).toBe(
-      50 - outcomes.filter((outcome) => outcome !== "signed up").length,
-    );
-    // Exactly one of the 50 addresses still has an account: the others were removed.
-    const signIns = await Promise.all(
-      racers.map(({ email }) => new RawClient(backend).signIn(email, PASSWORD)),
-    );
-    const kept = signIns.filter((answer) => answer.status === 201);
-    expect(kept).toHaveLength(1);
-    const winner = String(kept[0]?.json["userId"]);
-    const reader = await rawAs(await createVerifiedUser(backend, "reader"));
-    const profiles = (await reader.storedRows("user_data")).filter(
-      (row) => String(row["username"]).toLowerCase() === "popular",
-    );
-    expect(profiles.map((row) => row["$id"])).toEqual([winner]);
-    expect((await backend.mailbox()).filter((mail) => mail.to.startsWith("racer"))).toHaveLength(1);
-  });
+  it(
+    "50 at once leave one account with one profile",
+    async () => {
+      const racers = Array.from({ length: 50 }, (_, i) => ({
+        client: new RawClient(backend, `192.0.2.${i + 1}`),
+        email: `racer${i}@example.com`,
+      }));
+      const outcomes = await Promise.all(
+        racers.map(({ client, email }) => client.signUp(email, PASSWORD, "Popular")),
+      );
+      expect(outcomes.filter((outcome) => outcome === "signed up")).toHaveLength(1);
+      expect(outcomes.filter((outcome) => outcome === "signed up").length).toBe(
+        50 - outcomes.filter((outcome) => outcome !== "signed up").length,
+      );
+      // Exactly one of the 50 addresses still has an account: the others were removed.
+      const signIns = await Promise.all(
+        racers.map(({ email }) => new RawClient(backend).signIn(email, PASSWORD)),
+      );
+      const kept = signIns.filter((answer) => answer.status === 201);
+      expect(kept).toHaveLength(1);
+      const winner = String(kept[0]?.json["userId"]);
+      const reader = await rawAs(await createVerifiedUser(backend, "reader"));
+      const profiles = (await reader.storedRows("user_data")).filter(
+        (row) => String(row["username"]).toLowerCase() === "popular",
+      );
+      expect(profiles.map((row) => row["$id"])).toEqual([winner]);
+      expect((await backend.mailbox()).filter((mail) => mail.to.startsWith("racer"))).toHaveLength(
+        1,
+      );
+    },
+    MANY_SIGN_UPS_MS,
+  );
 });
 
 describe("a sign-up that never made its profile", () => {
@@ -262,18 +273,22 @@ describe("a sign-up that never made its profile", () => {
 });
 
 describe("the search", () => {
-  it("finds a username that 30 other usernames contain, and puts that person first", async () => {
-    for (let i = 0; i < 30; i++) {
-      const { client } = await freshAccount();
-      expect((await client.createProfile(`mira_${i}`)).responseStatusCode).toBe(201);
-    }
-    const mira = await createVerifiedUserNamed(backend, "mira");
-    const service = await signIn(backend, await createVerifiedUser(backend, "seeker"));
-    const found = await service.searchUser("mira");
-    expect(found[0]?.id).toBe(mira.id);
-    expect(found.filter((profile) => profile.id === mira.id)).toHaveLength(1);
-    expect(found.length).toBeGreaterThan(1);
-  });
+  it(
+    "finds a username that 30 other usernames contain, and puts that person first",
+    async () => {
+      for (let i = 0; i < 30; i++) {
+        const { client } = await freshAccount();
+        expect((await client.createProfile(`mira_${i}`)).responseStatusCode).toBe(201);
+      }
+      const mira = await createVerifiedUserNamed(backend, "mira");
+      const service = await signIn(backend, await createVerifiedUser(backend, "seeker"));
+      const found = await service.searchUser("mira");
+      expect(found[0]?.id).toBe(mira.id);
+      expect(found.filter((profile) => profile.id === mira.id)).toHaveLength(1);
+      expect(found.length).toBeGreaterThan(1);
+    },
+    MANY_SIGN_UPS_MS,
+  );
 });
 
 // A 1×1 transparent PNG.

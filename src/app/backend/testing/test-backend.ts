@@ -310,7 +310,7 @@ class InProcessBackend implements TestBackend {
 /** Settings of the backend itself that a test file may change. */
 export type TestBackendOptions = Pick<
   LocalBackendOptions,
-  "trustedProxies" | "functionConfigs" | "functionVariables"
+  "trustedProxies" | "functionConfigs" | "functionVariables" | "functionRunners"
 >;
 
 /**
