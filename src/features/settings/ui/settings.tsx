@@ -20,6 +20,7 @@ import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
 import { useTexts } from "../../../shared/i18n/use-texts.ts";
 import { versionLine } from "./settings-texts.ts";
 import { LanguageChooser } from "./language-chooser.tsx";
+import { DeleteAccountButton } from "./delete-account-button.tsx";
 import { ThemeSwitcher } from "./theme-switcher.tsx";
 import { usePackageInfo } from "./use-package-info.ts";
 
@@ -141,6 +142,8 @@ export function Settings() {
           </SettingRow>
           <Box sx={{ height: "30px", flexShrink: 0 }} />
           <OutsideLinks />
+          <Box sx={{ height: "30px", flexShrink: 0 }} />
+          <DeleteAccountButton />
         </Box>
       </Box>
       <Box component="footer" sx={{ pt: "30px", pb: "15px", textAlign: "center" }}>
