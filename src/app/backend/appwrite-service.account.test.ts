@@ -587,7 +587,7 @@ describe("resendVerification", () => {
     await backend.advanceClock(3601);
     await expectTessalFailure(service.verifyEmail(firstLink.userId, firstLink.secret), {
       type: VALIDATION_ERROR,
-      message: t("signIn.verificationLinkInvalid"),
+      message: t("account.verificationRefused"),
       details: /code='401'/,
     });
     await backend.clearRequests();

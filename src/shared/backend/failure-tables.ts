@@ -44,9 +44,9 @@ export const DELETE_ACCOUNT: FailureMapping = { byStatus: {}, doing: "doing.dele
 // invalid-link case, like 400 and 404, not an unknown failure.
 export const VERIFY_EMAIL: FailureMapping = {
   byStatus: {
-    400: withDetails(VALIDATION_ERROR, "signIn.verificationLinkInvalid"),
-    401: withDetails(VALIDATION_ERROR, "signIn.verificationLinkInvalid"),
-    404: withDetails(VALIDATION_ERROR, "signIn.verificationLinkInvalid"),
+    400: withDetails(VALIDATION_ERROR, "account.verificationRefused"),
+    401: withDetails(VALIDATION_ERROR, "account.verificationRefused"),
+    404: withDetails(VALIDATION_ERROR, "account.verificationRefused"),
     429: fixedText(RATE_LIMIT_ERROR, "failure.tooManyVerifications"),
   },
   doing: "doing.verifyEmail",

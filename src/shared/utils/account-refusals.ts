@@ -17,12 +17,3 @@ export function isEmailNotVerified(error: unknown): boolean {
     error.message === t("signIn.emailNotVerified")
   );
 }
-
-/** A verification link the backend refused as wrong, used or expired. */
-export function isVerificationLinkInvalid(error: unknown): boolean {
-  return (
-    error instanceof TessalException &&
-    error.type === ExceptionType.VALIDATION_ERROR &&
-    error.message === t("signIn.verificationLinkInvalid")
-  );
-}

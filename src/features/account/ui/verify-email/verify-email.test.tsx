@@ -95,7 +95,7 @@ describe("VerifyEmail", () => {
   it("on a link the backend refused, says so and goes to login 5 seconds later", async () => {
     const refused = new TessalException(
       ExceptionType.VALIDATION_ERROR,
-      t("signIn.verificationLinkInvalid"),
+      t("account.verificationRefused"),
       "AppwriteException: message='Invalid token passed in the request.', type='user_invalid_token', code='401'",
     );
     const app = renderAuthApp("/verify-email?userId=u1&secret=old", (service) => {
