@@ -37,6 +37,14 @@ const IN = {
     reservedByYou: "Von dir reserviert",
     giving: "Was ich verschenke",
     bought: "Gekauft",
+    addWish: "Wunsch hinzufügen",
+    wishDetails: "Details zum Wunsch",
+    newWish: "Neuer Wunsch",
+    title: "Titel",
+    price: "Preis",
+    save: "SPEICHERN",
+    typedPrice: "1.234,56",
+    shownPrice: "1.234,56\u00a0€",
   },
   fr: {
     tag: "fr-FR",
@@ -59,6 +67,14 @@ const IN = {
     reservedByYou: "Réservé par vous",
     giving: "Mes cadeaux à offrir",
     bought: "Acheté",
+    addWish: "Ajouter un souhait",
+    wishDetails: "Détails du souhait",
+    newWish: "Nouveau souhait",
+    title: "Titre",
+    price: "Prix",
+    save: "ENREGISTRER",
+    typedPrice: "1 234,56",
+    shownPrice: "1\u202f234,56\u00a0€",
   },
 } as const;
 
@@ -178,6 +194,28 @@ describe.each(Object.keys(IN) as Language[])("the app in %s", (language) => {
       await journey.screenshot(page, `${language}-giving-${width}`);
     },
   );
+
+  it.each([500, 1300])("at %i adds a wish with a price written its way", async (width) => {
+    const account = await createVerifiedUser(journey, `${language}wisher${width}`);
+    const page = await pageIn(width);
+    await signInContext(journey, page.context(), account);
+    await page.goto("/");
+    await page.getByRole("button", { name: words.addWish }).click();
+    // Beside the list on a wide page, over it on a narrow one.
+    const panel =
+      width >= 1200
+        ? page.getByRole("region", { name: words.wishDetails })
+        : page.getByRole("dialog", { name: words.newWish });
+    await panel.getByLabel(words.title, { exact: true }).fill("Drachen");
+    await panel.getByLabel(words.price, { exact: true }).fill(words.typedPrice);
+    await expectNoEnglish(page, language, "the wish form");
+    await journey.screenshot(page, `${language}-wish-form-${width}`);
+    await panel.getByRole("button", { name: words.save, exact: true }).click();
+    const kite = page.getByRole("article", { name: "Drachen" });
+    await kite.getByText(words.shownPrice, { exact: true }).waitFor();
+    await expectNoEnglish(page, language, "the wishlist");
+    await journey.screenshot(page, `${language}-wishlist-${width}`);
+  });
 
   it("keeps a language chosen in Settings over a reload, and the account keeps it", async () => {
     const account = await createVerifiedUser(journey, `${language}chooser`);

@@ -5,23 +5,29 @@ import SearchIcon from "@mui/icons-material/Search";
 import Button from "@mui/material/Button";
 import type { Palette } from "@mui/material/styles";
 import { useNavigate } from "react-router";
+import type { TextKey } from "../../shared/i18n/texts.ts";
+import { useTexts } from "../../shared/i18n/use-texts.ts";
 import { AppRoute } from "../../shared/utils/app-route.ts";
 import { HomeContent, homeContents } from "./home-content.ts";
 
 interface Destination {
-  label: string;
+  label: TextKey;
   Icon: SvgIconComponent;
   route: AppRoute;
 }
 
 const DESTINATIONS: Record<HomeContent, Destination> = {
   [HomeContent.wishlist]: {
-    label: "Wishlist",
+    label: "title.wishlist",
     Icon: FormatListBulletedIcon,
     route: AppRoute.wishlist,
   },
-  [HomeContent.search]: { label: "Search", Icon: SearchIcon, route: AppRoute.search },
-  [HomeContent.profile]: { label: "Profile", Icon: AccountCircleIcon, route: AppRoute.profile },
+  [HomeContent.search]: { label: "title.search", Icon: SearchIcon, route: AppRoute.search },
+  [HomeContent.profile]: {
+    label: "title.profile",
+    Icon: AccountCircleIcon,
+    route: AppRoute.profile,
+  },
 };
 
 const ICON_SIZE = 32;
@@ -36,9 +42,11 @@ export function HomeDestinations({
   cellWidth: number;
   cellHeight: number;
 }) {
+  const t = useTexts();
   const navigate = useNavigate();
   return homeContents.map((member) => {
-    const { label, Icon, route } = DESTINATIONS[member];
+    const { label: key, Icon, route } = DESTINATIONS[member];
+    const label = t(key);
     const marked = member === content;
     return (
       <Button
