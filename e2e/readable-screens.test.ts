@@ -148,7 +148,7 @@ describe("every screen, readable in both themes", () => {
     // A refusal: a wrong password, or an address that is already registered.
     if (c.form === "login") await fillLogin(page, account.email, "not-the-password");
     else await fillSignup(page, { ...account, username: "someone-new" });
-    const alert = page.getByRole("alert");
+    const alert = bar(page, "alert", /./);
     await alert.waitFor();
     const button = page.getByRole("button", { name: c.button, exact: true });
     await settled(page);

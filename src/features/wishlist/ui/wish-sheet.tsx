@@ -4,6 +4,7 @@ import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { CORNER_RADIUS } from "../../../shared/theme/tessal-theme.ts";
 import { usePlatformServices } from "../../../shared/ui/platform-services.tsx";
 import { returnFocus } from "../../../shared/ui/main-heading.ts";
+import { usePageInert } from "../../../shared/ui/use-page-inert.ts";
 import { usePinnedBarsClearance } from "../../../shared/ui/snack-bar/snack-bar-area.ts";
 import { WishForm } from "./wish-form.tsx";
 import {
@@ -49,6 +50,7 @@ export function WishSheet({ requests = wishSheetRequests }: { requests?: WishShe
   // Once the sheet stops holding the focus, it goes back to what opened the sheet.
   const opener = request?.opener ?? null;
   const closing = request !== null && !open;
+  usePageInert(request !== null && open);
   useEffect(() => {
     if (closing) returnFocus(opener);
   }, [closing, opener]);
