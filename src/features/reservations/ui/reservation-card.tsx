@@ -11,6 +11,7 @@ import { useAnnounce } from "./reservation-announcer.tsx";
 import { useReportedAction } from "../../../shared/ui/use-reported-action.ts";
 import { WishCardFrame } from "../../../shared/ui/wish-card/wish-card.tsx";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
+import { useWishTitleId } from "../../../shared/ui/wish-card/wish-title-id.ts";
 import { ReservationTexts } from "./reservation-texts.ts";
 import { ReservationsPageTexts } from "./reservations-page-texts.ts";
 
@@ -94,6 +95,7 @@ function BoughtMark({ reserved }: { reserved: ReservedWish }) {
   const reservations = useMyReservationsOps();
   const report = useReportedAction();
   const [storing, setStoring] = useState<boolean | null>(null);
+  const describedBy = useWishTitleId();
   return (
     <FormControlLabel
       label={ReservationsPageTexts.bought}
@@ -101,6 +103,7 @@ function BoughtMark({ reserved }: { reserved: ReservedWish }) {
         <Checkbox
           size="small"
           checked={storing ?? reserved.bought}
+          slotProps={{ input: { "aria-describedby": describedBy } }}
           onChange={(event) => {
             if (storing !== null) return;
             const bought = event.target.checked;

@@ -6,6 +6,7 @@ import { useFocusKeptInCard } from "./use-focus-kept-in-card.ts";
 import { isShownReserved, priceText, reservedLabelOf } from "./wish-card-logic.ts";
 import type { WishActions } from "./wish-actions.ts";
 import { WishPicture } from "./wish-picture.tsx";
+import { WishTitleId } from "./wish-title-id.ts";
 
 export interface WishCardProps {
   wish: Wish;
@@ -68,6 +69,8 @@ export function WishCardFrame({
   ...article
 }: WishCardFrameProps) {
   const labelId = useId();
+  // The card's controls take its title as their description.
+  const titleId = useId();
   // Through the link-preview service: the picture's own address never sees who looks at a list.
   const picture = wishPictureAddress(appSettings().linkPreviewBase, wish.previewImageUrl);
   return (
@@ -83,16 +86,20 @@ export function WishCardFrame({
       <div className="wish-card-row">
         <WishPicture key={picture} url={picture} wishId={wish.id} />
         <div className="wish-card-text">
-          <p className="wish-card-title">{wish.title}</p>
+          <p id={titleId} className="wish-card-title">
+            {wish.title}
+          </p>
           <p className="wish-card-price">{priceText(wish)}</p>
           {label !== null && (
             <p id={labelId} className="wish-card-label">
               {label}
             </p>
           )}
-          {below}
+          <WishTitleId value={titleId}>{below}</WishTitleId>
         </div>
-        <div className="wish-card-actions">{actions}</div>
+        <div className="wish-card-actions">
+          <WishTitleId value={titleId}>{actions}</WishTitleId>
+        </div>
       </div>
     </article>
   );
