@@ -8,7 +8,6 @@ import {
   useAppContainer,
   useCurrThemeMode,
 } from "../shared/state/app-hooks.tsx";
-import { _handleSharedMedia } from "../shared/state/shared-link.ts";
 import { showAppStarted } from "../platform/prerendered-page.ts";
 import type { ShareReceiver, SharedMediaFile } from "../platform/share-receiver.ts";
 import { locationOf } from "../shared/utils/app-route.ts";
@@ -26,7 +25,10 @@ export function isDark(mode: ThemeMode, platformIsDark: boolean): boolean {
   return mode === "dark" || (mode === "system" && platformIsDark);
 }
 
-/** Passes the launch share and every later one to `_handleSharedMedia`, for as long as mounted. */
+/**
+ * Passes the launch share and every later one to `_handleSharedMedia`, in the order they came,
+ * for as long as mounted. Its code loads with the first share: most starts have none.
+ */
 function useShares(shares: ShareReceiver) {
   const container = useAppContainer();
   const navigate = useNavigate();
@@ -37,14 +39,22 @@ function useShares(shares: ShareReceiver) {
   }, [navigate]);
   useEffect(() => {
     let mounted = true;
+    let handled = Promise.resolve();
     const handle = (items: SharedMediaFile[]) => {
-      _handleSharedMedia(items, {
-        sharedLink: container.sharedLink,
-        publicOrigin: container.publicOrigin,
-        navigateToWishlist: () => {
-          void navigateRef.current(locationOf("wishlist"));
-        },
-      });
+      handled = handled
+        .then(() => import("../shared/state/shared-media.ts"))
+        .then(({ _handleSharedMedia }) => {
+          if (!mounted) return;
+          _handleSharedMedia(items, {
+            sharedLink: container.sharedLink,
+            publicOrigin: container.publicOrigin,
+            navigateToWishlist: () => {
+              void navigateRef.current(locationOf("wishlist"));
+            },
+          });
+        })
+        // A share whose code could not load goes to the platform's handler; later ones still come.
+        .catch((error: unknown) => reportError(error));
     };
     void shares.getInitialMedia().then((items) => {
       if (mounted && items.length > 0) handle(items);

@@ -4,8 +4,7 @@ import { loadHolderQueryClient } from "../../shared/state/holder-query-client-sl
 import { AppRoute, type AppRouteName } from "../../shared/utils/app-route.ts";
 import { lazyScreen } from "../../shared/ui/lazy-screen.tsx";
 import type { OtherUserPageProps } from "../../features/people/ui/other-user-page.tsx";
-import { guestRoutes } from "./guest-routes.tsx";
-import { NotFoundScreen } from "./not-found-screen.tsx";
+import { guestRoutes, ResetPasswordScreen, VerifyEmailScreen } from "./guest-routes.tsx";
 import { page } from "./route-page.ts";
 import { StartingUp } from "./router-pages.tsx";
 
@@ -40,6 +39,8 @@ const ReservationsScreen = signedInScreen(
   async () =>
     (await import("../../features/reservations/ui/reservations-page.tsx")).ReservationsPage,
 );
+// A location no route matches is rare: its page is a chunk of its own too.
+const NotFound = lazyScreen(async () => (await import("./not-found-screen.tsx")).NotFoundScreen);
 const Home = HomeScreen.Screen;
 const Settings = SettingsScreen.Screen;
 const OtherUserPage = OtherUserScreen.Screen;
@@ -54,6 +55,8 @@ export const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<
   otherProfile: OtherUserScreen,
   otherWishlist: OtherUserScreen,
   reservations: ReservationsScreen,
+  verifyEmail: VerifyEmailScreen,
+  resetPassword: ResetPasswordScreen,
 };
 
 /** A route whose screen loads on first use, with the start-up spinner meanwhile. */
@@ -91,6 +94,13 @@ export function appRoutes(): RouteObject[] {
         lazyPage(AppRoute.settings, <Settings />),
       ],
     },
-    { path: "*", element: <NotFoundScreen /> },
+    {
+      path: "*",
+      element: (
+        <Suspense fallback={<StartingUp />}>
+          <NotFound.Screen />
+        </Suspense>
+      ),
+    },
   ];
 }

@@ -20,6 +20,8 @@ export interface FilledFieldProps {
   onBlur: (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
   /** Shown under the field and marks it invalid. */
   errorMessage: string | null;
+  /** Marks the field invalid also without a message. */
+  invalid?: boolean;
   /** Shown under the field while it has no error message. */
   helperText?: string | null;
   type?: string;
@@ -47,6 +49,7 @@ export function FilledField({
   onChange,
   onBlur,
   errorMessage,
+  invalid: markedInvalid = false,
   helperText = null,
   type = "text",
   autoComplete,
@@ -61,7 +64,7 @@ export function FilledField({
 }: FilledFieldProps) {
   const id = useId();
   const helperId = `${id}-message`;
-  const invalid = errorMessage !== null;
+  const invalid = markedInvalid || errorMessage !== null;
   const below = errorMessage ?? helperText;
   const ownInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const input = inputRef ?? ownInput;
