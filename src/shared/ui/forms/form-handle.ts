@@ -56,16 +56,17 @@ export class FormHandle {
   }
 
   /**
-   * Marks the fields `refusal` names until the text of one of them changes, and moves the focus
-   * to the first that has a text under it, where that text is read out.
+   * Marks the fields `refusal` names until the text of one of them changes. A refused submission
+   * (`focus`) moves the focus to the first that has a text under it, where that text is read out;
+   * a field refused after the user has moved on leaves the focus where it is.
    */
-  refuse(refusal: Refusal): void {
+  refuse(refusal: Refusal, { focus = true }: { focus?: boolean } = {}): void {
     this.setRefusal(refusal);
     const changed = () => this.setRefusal(new Map());
     const stops = [...refusal.keys()].map((field) => field.subscribe(changed));
     this.stopWatching = () => stops.forEach((stop) => stop());
     for (const [field, text] of refusal) {
-      if (text !== null) return this.focusField(field);
+      if (text !== null && focus) return this.focusField(field);
     }
   }
 
