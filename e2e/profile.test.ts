@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
-import { textContrast } from "./support/a11y.ts";
+import { settled, textContrast } from "./support/a11y.ts";
 import { Journey } from "./support/journey.ts";
 import { bar, fillLogin, waitForPath } from "./support/steps.ts";
 
@@ -100,6 +100,9 @@ describe("the own profile", () => {
 
     // Without a birthday the calendar starts from the years, then the days.
     await page.getByRole("button", { name: /choose date/i }).click();
+    // Once the calendar has opened and scrolled its years to the current one, not in between.
+    await page.getByRole("radio", { name: "2000", exact: true }).waitFor();
+    await settled(page);
     await page.getByRole("radio", { name: "2000", exact: true }).click();
     await page.getByRole("gridcell", { name: "1", exact: true }).click();
     await bar(page, "status", "Birthday updated successfully!").waitFor({ timeout: 15_000 });
@@ -183,7 +186,7 @@ describe("the own profile", () => {
     expect(settled).toBeGreaterThan(1);
     expect(early).toBe(settled);
     await page.emulateMedia({ reducedMotion: "no-preference" });
-    await page.getByRole("button", { name: "Close", exact: true }).click();
+    await viewer.getByRole("button", { name: "Close", exact: true }).click();
     await viewer.waitFor({ state: "detached" });
     // Closing took its history entry with it: Back leaves the profile for the page before.
     await page.goBack();

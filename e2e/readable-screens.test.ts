@@ -22,6 +22,8 @@ async function showInScheme(page: Page, scheme: Scheme, path: string): Promise<v
     (expected) => getComputedStyle(document.body).backgroundColor === expected,
     BACKGROUNDS[scheme],
   );
+  // The screen itself, not the spinner of its code still loading.
+  await page.getByRole("heading", { level: 1 }).first().waitFor();
 }
 
 /** Presses the form's button with every field empty and gives the messages it shows. */
