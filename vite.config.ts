@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { packageInfoDefines } from "./scripts/package-info.ts";
 import { pictureTypesDefines } from "./scripts/picture-types.ts";
@@ -14,6 +15,12 @@ const localForwarding = devProxy(
   `http://127.0.0.1:${process.env.LINK_PREVIEW_PORT ?? 8788}`,
 );
 const appPort = Number(process.env.APP_PORT ?? 5173);
+
+// Browser journeys at once: a journey's worker spends most of its time waiting for the page (a
+// bar's life, a delayed move, a slow answer it asked for), so each needs well under a core on
+// average and two at its busiest, a Chromium beside its own Node. Past eight the longest file
+// sets the time.
+const journeyWorkers = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 // react-router's package exports only its development build; production bundles take the
 // production build, without the development warnings and checks.
@@ -93,16 +100,19 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: "e2e",
           include: ["e2e/**/*.test.ts"],
-          environment: "node",
+          // Node's, and it closes the stack and the browser a worker's journeys share.
+          environment: "./e2e/support/journey-environment.ts",
           globalSetup: ["e2e/support/global-setup.ts"],
+          // A worker runs its files one after another in one module graph, so its journeys share
+          // one stack and one Chromium (e2e/support/worker-share.ts).
+          isolate: false,
           testTimeout: 60_000,
           hookTimeout: 120_000,
           // A page may take seconds to settle on a machine busy with other suites.
           expect: { poll: { timeout: 15_000 } },
-          // Browser journeys run after the other suites, a few at a time: each starts its own
-          // servers and Chromium.
+          // Browser journeys run after the other suites.
           sequence: { groupOrder: 1 },
-          maxWorkers: 2,
+          maxWorkers: journeyWorkers,
         },
       },
     ],

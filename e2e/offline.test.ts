@@ -119,7 +119,7 @@ describe("a new build", () => {
     // A build of this journey's own, so that it can be replaced under the running app.
     distDir = await mkdtemp(join(tmpdir(), "tessal-e2e-next-build-"));
     await cp(inject("distDir"), distDir, { recursive: true });
-    journey = await Journey.start({ distDir });
+    journey = await Journey.startOwn({ distDir });
   });
   afterAll(async () => {
     await journey?.close();
@@ -132,6 +132,21 @@ describe("a new build", () => {
     await page.getByRole("button", { name: "LOG IN" }).waitFor();
     await controlledByWorker(page);
     await page.getByLabel("Email", { exact: true }).fill("typed@example.com");
+    // What could take the page from what was typed, noted as it happens: a message asking a
+    // worker to take over, a new worker taking control, a load.
+    const events: string[] = [];
+    await page.exposeFunction("noteUpdateEvent", (event: string) => events.push(event));
+    page.on("load", () => events.push("load"));
+    await page.evaluate(() => {
+      const note = (window as unknown as { noteUpdateEvent: (event: string) => void })
+        .noteUpdateEvent;
+      navigator.serviceWorker.addEventListener("controllerchange", () => note("controllerchange"));
+      const post = ServiceWorker.prototype.postMessage;
+      ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+        note(`asked ${JSON.stringify((args[0] as { type?: string } | null)?.type)}`);
+        Reflect.apply(post, this, args);
+      };
+    });
 
     // Another worker script is a new build for the browser.
     await appendFile(join(distDir, "sw.js"), "\n// the next build\n");
@@ -141,12 +156,23 @@ describe("a new build", () => {
     });
     await bar(page, "status", NEW_VERSION).waitFor();
     await journey.checkA11y(page, "login with the new version bar");
-    await page.waitForTimeout(500);
+    // The new build has installed and waits, and nothing has asked it to take over: it cannot
+    // take this page while the old worker controls it.
+    expect(
+      await page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+      ),
+    ).toBe("installed");
+    expect(events).toEqual([]);
     expect(await page.getByLabel("Email", { exact: true }).inputValue()).toBe("typed@example.com");
 
     const reloaded = page.waitForEvent("load");
+    events.push("RELOAD");
     await page.getByRole("button", { name: "RELOAD" }).click();
     await reloaded;
+    // RELOAD asked the new build to take over, and the page loaded once.
+    expect(events.slice(0, 2)).toEqual(["RELOAD", 'asked "SKIP_WAITING"']);
+    expect(events.filter((event) => event === "load")).toEqual(["load"]);
     await page.getByRole("button", { name: "LOG IN" }).waitFor();
     expect(await bar(page, "status", NEW_VERSION).count()).toBe(0);
     expect(

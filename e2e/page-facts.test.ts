@@ -47,7 +47,7 @@ describe("a shop link fills the wish", () => {
     }
     // Not the app's own host, which a shared link must not have to become a wish.
     site = await startFixtureServer(routes, "127.0.0.2");
-    journey = await Journey.start({ linkPreview: { allow: [site.hostPort] } });
+    journey = await Journey.startOwn({ linkPreview: { allow: [site.hostPort] } });
   });
   afterAll(async () => {
     for (const gate of slowPages.values()) gate.resolve();

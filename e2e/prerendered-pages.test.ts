@@ -90,7 +90,7 @@ describe("the prerendered sign-in screens", () => {
       /auth-logo-(long|square)-b-/,
     ],
   ])("paint %s before the app has started", async (_, scheme, stored, body, logo) => {
-    const themed = await journey.browser.newContext({
+    const themed = await journey.newContext({
       viewport: { width: 500, height: 800 },
       colorScheme: scheme,
     });

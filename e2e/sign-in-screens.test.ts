@@ -34,7 +34,8 @@ describe("the sign-in screens as people use them", () => {
   let account: Account;
 
   beforeAll(async () => {
-    journey = await Journey.start();
+    // A stack of its own: an expired link needs the backend's clock moved on.
+    journey = await Journey.startOwn();
     account = await createVerifiedUser(journey, "enter");
   });
   afterAll(async () => {

@@ -33,7 +33,7 @@ describe("the wish form saves no wrong wish", () => {
         response.writeHead(200, { "Content-Type": "image/png" }).end(picture);
       },
     });
-    journey = await Journey.start({ linkPreview: { allow: [site.hostPort] } });
+    journey = await Journey.startOwn({ linkPreview: { allow: [site.hostPort] } });
     expect(new URL(journey.appUrl).hostname).toBe(new URL(site.origin).hostname);
   });
   afterAll(async () => {

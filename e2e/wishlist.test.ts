@@ -69,7 +69,7 @@ describe("the wishlist", () => {
         response.writeHead(200, { "Content-Type": "image/png" }).end(picture);
       },
     });
-    journey = await Journey.start({ linkPreview: { allow: [site.hostPort] } });
+    journey = await Journey.startOwn({ linkPreview: { allow: [site.hostPort] } });
     account = await createVerifiedUser(journey, "wishes");
   });
   afterAll(async () => {

@@ -1,11 +1,9 @@
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { inject } from "vitest";
-import { chromiumArgs, findChromium } from "../../scripts/find-chromium.ts";
-import { startStack, type Stack, type StackOptions } from "../../scripts/stack.ts";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import type { Stack, StackOptions } from "../../scripts/stack.ts";
 import { checkA11y } from "./a11y.ts";
+import { startJourneyStack, workerBrowser, workerStack } from "./worker-share.ts";
 
 export const ARTIFACTS_DIR = resolve(import.meta.dirname, "..", "artifacts");
 
@@ -26,42 +24,49 @@ export interface LoggedRequest {
   status: number;
 }
 
-/** Fresh servers (free ports, empty data folder) and a headless Chromium for one test file. */
+/** What only a journey with a stack of its own may do to it. */
+type OwnStackOptions = Pick<StackOptions, "linkPreview" | "distDir">;
+
+/**
+ * A test file's hold on a stack (local backend with its development routes, link-preview service,
+ * the built app) and a headless Chromium. `start` shares both with the other files of the test
+ * worker, one file after another; `startOwn` gives the journey servers of its own.
+ */
 export class Journey {
   /** Content-Security-Policy violations seen on any page; `close` fails the journey on them. */
   private readonly violations: string[] = [];
+  private readonly contexts = new Set<BrowserContext>();
 
   private constructor(
     readonly stack: Stack,
-    readonly browser: Browser,
-    private readonly dataDir: string,
+    private readonly browser: Browser,
+    /** Stops the journey's own servers; null on the worker's shared stack. */
+    private readonly closeOwnStack: (() => Promise<void>) | null,
   ) {}
 
   /**
-   * `linkPreview` settings, e.g. `allow` for a fixture server on loopback; `distDir`, a build of
-   * the journey's own instead of the suite's.
+   * A journey on the worker's shared stack, emptied for it (no accounts, rows, mails, logged
+   * requests or pending faults of the files before). It must not move the backend's clock or
+   * restart a server, which would change the stack under the next files: `startOwn` is for that.
    */
-  static async start(
-    options: Pick<StackOptions, "linkPreview" | "distDir"> = {},
-  ): Promise<Journey> {
-    const dataDir = await mkdtemp(join(tmpdir(), "tessal-e2e-data-"));
-    const stack = await startStack({
-      dataDir,
-      distDir: inject("distDir"),
-      devRoutes: true,
-      abuse: false,
-      quiet: true,
-      ...options,
-    });
+  static async start(): Promise<Journey> {
+    const [stack, browser] = await Promise.all([workerStack(), workerBrowser()]);
+    const response = await fetch(`${stack.backend.url}/__dev/reset`, { method: "POST" });
+    if (!response.ok) throw new Error(`reset: ${response.status}`);
+    return new Journey(sharedView(stack), browser, null);
+  }
+
+  /**
+   * A journey with servers of its own (free ports, empty data folder), for one that moves the
+   * backend's clock, restarts the app server, serves a build of its own (`distDir`) or needs
+   * other link-preview settings (`linkPreview`, e.g. `allow` for a fixture server on loopback).
+   */
+  static async startOwn(options: OwnStackOptions = {}): Promise<Journey> {
+    const own = await startJourneyStack(options);
     try {
-      const browser = await chromium.launch({
-        executablePath: findChromium(),
-        args: chromiumArgs(),
-        headless: true,
-      });
-      return new Journey(stack, browser, dataDir);
+      return new Journey(own.stack, await workerBrowser(), own.close);
     } catch (error) {
-      await stack.close();
+      await own.close();
       throw error;
     }
   }
@@ -79,16 +84,26 @@ export class Journey {
     height = 800,
     { touch = false } = {},
   ): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await this.browser.newContext({
-      viewport: { width, height },
-      baseURL: this.appUrl,
-      locale: "en-US",
-      hasTouch: touch,
-    });
+    const context = await this.newContext({ viewport: { width, height }, hasTouch: touch });
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: this.appUrl });
-    await this.watchPolicy(context);
     const page = await context.newPage();
     return { context, page };
+  }
+
+  /**
+   * A new browser context on the app's address, with `options` of its own (a colour scheme, a
+   * viewport); `close` closes it if the test has not, so no page of one file reads on into the next.
+   */
+  async newContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+    const context = await this.browser.newContext({
+      baseURL: this.appUrl,
+      locale: "en-US",
+      ...options,
+    });
+    this.contexts.add(context);
+    context.on("close", () => this.contexts.delete(context));
+    await this.watchPolicy(context);
+    return context;
   }
 
   /** Records every refusal of the page's Content-Security-Policy, as an event and in the console. */
@@ -176,6 +191,7 @@ export class Journey {
 
   /** Moves the backend's time forward, so that links and sessions age without waiting. */
   async advanceClock(seconds: number): Promise<void> {
+    this.refuseOnSharedStack("advanceClock");
     const response = await fetch(`${this.stack.backend.url}/__dev/clock`, {
       method: "POST",
       headers: { "content-type": "application/json" },
@@ -191,12 +207,28 @@ export class Journey {
     return path;
   }
 
+  /** Closes the journey's contexts, and its own servers if it has them. */
   async close(): Promise<void> {
-    await this.browser.close();
-    await this.stack.close();
-    await rm(this.dataDir, { recursive: true, force: true });
+    await Promise.all([...this.contexts].map((context) => context.close()));
+    await this.closeOwnStack?.();
     if (this.violations.length > 0) {
       throw new Error(`The page broke its Content-Security-Policy:\n${this.violations.join("\n")}`);
     }
   }
+
+  private refuseOnSharedStack(what: string): void {
+    if (this.closeOwnStack === null) throw new Error(sharedStackRefusal(what));
+  }
+}
+
+const sharedStackRefusal = (what: string) =>
+  `${what} would change the stack the worker's other journeys share: start this journey with Journey.startOwn()`;
+
+/** The shared stack as a journey sees it: the next files need it as it is. */
+function sharedView(stack: Stack): Stack {
+  return {
+    ...stack,
+    restartApp: () => Promise.reject(new Error(sharedStackRefusal("restartApp"))),
+    close: () => Promise.reject(new Error(sharedStackRefusal("close"))),
+  };
 }

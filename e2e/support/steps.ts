@@ -155,3 +155,16 @@ export async function expectApart(first: Locator, second: Locator): Promise<void
     a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
   expect(overlap, `${JSON.stringify(a)} overlaps ${JSON.stringify(b)}`).toBe(false);
 }
+
+/** The own profile's picture, a button that opens what can be done with it. */
+export const profilePicture = (page: Page): Locator =>
+  page.getByRole("button", { name: "Profile picture", exact: true });
+
+/** Waits until no message bar is on screen, so the next ones can be told apart in order. */
+export async function barsGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelectorAll("[role=status], [role=alert]").length === 0,
+    undefined,
+    { timeout: 30_000 },
+  );
+}
