@@ -33,8 +33,6 @@ function serviceWith(favUsers: Profile[] = [], searchIndex: Profile[] = []) {
   return service;
 }
 
-/** The texts the screen shows, not those its live region says. */
-const SHOWN = { ignore: "script, style, [aria-live] *" };
 /** What the section's live region says. */
 const said = () => document.querySelector("[aria-live=polite]")?.textContent;
 
@@ -58,15 +56,15 @@ describe("the search section's body", () => {
     await act(() => holdersOf(app.container.scope).searchResults.startSearch());
     await waitFor(() => expect(screen.queryAllByRole("article")).toEqual([]));
     // Nothing searched yet: no news that nobody was found.
-    expect(screen.queryByText(NO_RESULTS, SHOWN)).toBeNull();
+    expect(screen.queryByText(NO_RESULTS)).toBeNull();
     await act(() => holdersOf(app.container.scope).searchResults.updateSearch("zz"));
-    expect(await screen.findByText(NO_RESULTS, SHOWN)).toBeVisible();
+    expect(await screen.findByText(NO_RESULTS)).toBeVisible();
     await act(() => holdersOf(app.container.scope).searchResults.updateSearch("al"));
     await screen.findByRole("article", { name: "@alfred" });
     expect(cardTitles()).toEqual(["Alice Wren", "@alfred"]);
     await act(() => holdersOf(app.container.scope).searchResults.updateSearch(""));
     await waitFor(() => expect(screen.queryAllByRole("article")).toEqual([]));
-    expect(screen.queryByText(NO_RESULTS, SHOWN)).toBeNull();
+    expect(screen.queryByText(NO_RESULTS)).toBeNull();
 
     act(() => holdersOf(app.container.scope).searchResults.stopSearch());
     await screen.findByRole("article", { name: "@bob" });
@@ -84,7 +82,7 @@ describe("the search section's body", () => {
       );
     const app = renderSignedIn(<Search />, { service, path: "/search" });
     const search = holdersOf(app.container.scope).searchResults;
-    await screen.findByText(NO_FAVOURITES, SHOWN);
+    await screen.findByText(NO_FAVOURITES);
     await act(() => search.startSearch());
     expect(said()).toBe("");
     await act(() => search.updateSearch("al"));
@@ -101,7 +99,7 @@ describe("the search section's body", () => {
     // Blanks, or "@" alone, are no search: nothing shown, nothing said.
     await act(() => search.updateSearch("  @ "));
     await waitFor(() => expect(said()).toBe(""));
-    expect(screen.queryByText(NO_RESULTS, SHOWN)).toBeNull();
+    expect(screen.queryByText(NO_RESULTS)).toBeNull();
   });
 
   it("finds a user by the username as the cards write it, with its @", async () => {

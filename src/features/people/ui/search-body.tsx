@@ -20,7 +20,7 @@ import { SearchTexts } from "./search-texts.ts";
  * users found while one is. Before anything is searched, nothing: that nobody was found would
  * be news of a search not yet made. Without a connection the search cannot start, and the
  * favourites kept on the device show under a line that says so. A polite live region tells how
- * many users each search found.
+ * many users each search found; the no-match text is shown in it.
  */
 export function Search() {
   const results = useSearchResults();
@@ -43,7 +43,7 @@ export function Search() {
           {([found, data]) =>
             found === null ? (
               <ProfilesGrid profiles={data.favUsers} favourites />
-            ) : nothingSearched && found.length === 0 ? null : (
+            ) : found.length === 0 ? null : (
               <ProfilesGrid profiles={found} favourites={false} />
             )
           }
@@ -80,9 +80,10 @@ function OfflineFavourites({ userData }: { userData: AsyncValue<UserData> }) {
 }
 
 /**
- * Says, each time a search's results arrive, how many users it found ("3 users found"), or the
- * no-match text. Each answer is a new element, so the same count for the next search is said
- * again; what the region holds when it is first shown (back to the tab) is not.
+ * Says, each time a search's results arrive, how many users it found ("3 users found"), out of
+ * sight, or shows and says the no-match text. Each answer is a new element, so the same count for
+ * the next search is said again; what the region holds when it is first shown (back to the tab)
+ * is not.
  */
 function FoundAnnouncer({
   found,
@@ -93,15 +94,22 @@ function FoundAnnouncer({
 }) {
   const [answer, setAnswer] = useState({ found, count: 0 });
   if (answer.found !== found) setAnswer({ found, count: answer.count + 1 });
-  const text =
-    found === null || !searched
-      ? ""
-      : found.length === 0
-        ? SearchTexts.noResults
-        : SearchTexts.usersFound(found.length);
+  const noMatch = found !== null && searched && found.length === 0;
   return (
-    <Box aria-live="polite" aria-atomic="true" sx={VISUALLY_HIDDEN}>
-      <span key={answer.count}>{text}</span>
+    <Box
+      aria-live="polite"
+      aria-atomic="true"
+      sx={noMatch ? { height: "100%", minHeight: 120, display: "grid", placeItems: "center" } : {}}
+    >
+      {noMatch ? (
+        <Typography key={answer.count} sx={{ textAlign: "center" }}>
+          {SearchTexts.noResults}
+        </Typography>
+      ) : (
+        <Box component="span" key={answer.count} sx={VISUALLY_HIDDEN}>
+          {found === null || !searched ? "" : SearchTexts.usersFound(found.length)}
+        </Box>
+      )}
     </Box>
   );
 }
