@@ -1,4 +1,11 @@
-import { useRef, type FocusEvent, type ReactNode, type Ref } from "react";
+import {
+  useLayoutEffect,
+  useRef,
+  type FocusEvent,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import SnackbarContent from "@mui/material/SnackbarContent";
@@ -27,20 +34,22 @@ const ICONS: Record<SnackBarType, typeof InfoOutlinedIcon> = {
 };
 
 /**
- * Where the focus goes when a bar that holds it is closed: back to where it came from, or to the
- * screen's main heading, never to the page as a whole.
+ * Where the focus goes when a bar that holds it leaves the page (closed, or taken away as the
+ * offline bar is once back online): back to where it came from, or to the screen's main heading,
+ * never to the page as a whole. The bar is still in the page when this runs.
  */
-function useFocusReturn() {
+function useFocusReturn(bar: RefObject<HTMLElement | null>) {
   const cameFrom = useRef<HTMLElement | null>(null);
-  return {
-    onFocus: (event: FocusEvent<HTMLElement>) => {
-      const from = event.relatedTarget;
-      if (from instanceof Node && event.currentTarget.contains(from)) return;
-      cameFrom.current = from instanceof HTMLElement ? from : null;
+  useLayoutEffect(
+    () => () => {
+      if (bar.current?.contains(document.activeElement) === true) returnFocus(cameFrom.current);
     },
-    giveBack: (bar: HTMLElement | null) => {
-      if (bar?.contains(document.activeElement) === true) returnFocus(cameFrom.current);
-    },
+    [bar],
+  );
+  return (event: FocusEvent<HTMLElement>) => {
+    const from = event.relatedTarget;
+    if (from instanceof Node && event.currentTarget.contains(from)) return;
+    cameFrom.current = from instanceof HTMLElement ? from : null;
   };
 }
 
@@ -68,7 +77,7 @@ export function BarContent({ bar, actions, onClose, onHold, children, sx, ref }:
   const Icon = ICONS[bar.type];
   const root = useRef<HTMLDivElement>(null);
   const forkedRef = useForkRef(root, ref);
-  const focus = useFocusReturn();
+  const noteFocusFrom = useFocusReturn(root);
   return (
     <SnackbarContent
       ref={forkedRef}
@@ -77,7 +86,7 @@ export function BarContent({ bar, actions, onClose, onHold, children, sx, ref }:
       onPointerEnter={() => onHold?.("pointer", true)}
       onPointerLeave={() => onHold?.("pointer", false)}
       onFocus={(event) => {
-        focus.onFocus(event);
+        noteFocusFrom(event);
         onHold?.("focus", true);
       }}
       onBlur={(event) => {
@@ -120,10 +129,7 @@ export function BarContent({ bar, actions, onClose, onHold, children, sx, ref }:
           {onClose !== undefined && (
             <IconButton
               aria-label={SnackBarTexts.close}
-              onClick={() => {
-                focus.giveBack(root.current);
-                onClose();
-              }}
+              onClick={onClose}
               sx={{ color: SNACK_BAR_FOREGROUND }}
             >
               <CloseIcon />

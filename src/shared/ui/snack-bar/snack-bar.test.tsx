@@ -263,6 +263,26 @@ describe("the message bars", () => {
     expect(queue.getState().queue.map((entry) => entry.bar.message)).toEqual(["later"]);
   });
 
+  it("gives the focus back to where it came from when a bar holding it leaves the page", async () => {
+    render(<button type="button">Before</button>);
+    await showHosts();
+    await request("closed by keyboard");
+    const before = screen.getByRole("button", { name: "Before" });
+    act(() => before.focus());
+    const close = within(shownBar("closed by keyboard")).getByRole("button", { name: "Close" });
+    act(() => close.focus());
+    fireEvent.click(close);
+    await advance(0);
+    expect(before).toHaveFocus();
+
+    // A pinned bar taken away while the focus is in it gives it back too.
+    await pin("offline", "You are offline.");
+    act(() => within(shownBar("offline")).getByRole("button", { name: "Close" }).focus());
+    act(() => pinned.getState().unpin("offline"));
+    await advance(0);
+    expect(before).toHaveFocus();
+  });
+
   it("closes a pinned bar at its close button, unless it may not be closed", async () => {
     await showHosts();
     await pin("offline", "You are offline.");
