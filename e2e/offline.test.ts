@@ -72,7 +72,6 @@ describe("the installed app without a network", () => {
     // is said again (a new element in the live region, the same text).
     await expect.poll(() => saidBefore?.evaluate((node) => node.isConnected)).toBe(false);
     expect(await said(page).textContent()).toBe(OFFLINE);
-    await journey.screenshot(page, "offline-save-refused-1000");
     expect(await bar(page, "status", OFFLINE).count()).toBe(1);
     expect(await page.getByRole("button", { name: "COPY" }).count()).toBe(0);
     expect(await page.getByLabel("Title", { exact: true }).inputValue()).toBe("Lamp");
