@@ -59,6 +59,8 @@ export const SIGNUP: FailureMapping = {
 
 export const LOGOUT: FailureMapping = { byStatus: {}, doing: "trying to logout" };
 
+export const DELETE_ACCOUNT: FailureMapping = { byStatus: {}, doing: "deleting your account" };
+
 // Appwrite 1.8 answers a wrong, used or expired secret with 401 user_invalid_token; it is the
 // invalid-link case, like 400 and 404, not an unknown failure.
 export const VERIFY_EMAIL: FailureMapping = {
@@ -212,6 +214,21 @@ export const UPDATE_WISH: FailureMapping = {
 };
 
 export const DELETE_WISH: FailureMapping = { byStatus: {}, doing: "deleting your wish" };
+
+// A 409 is a row under the wish's id written meanwhile, by another device or by somebody else:
+// it is not taken for the wish.
+export const RESTORE_WISH: FailureMapping = {
+  byStatus: {
+    400: withDetails(VALIDATION_ERROR, INVALID_DATA),
+    409: withDetails(
+      CONFLICT_ERROR,
+      "This wish cannot be brought back: another wish has taken its place.",
+    ),
+  },
+  doing: "bringing your wish back",
+};
+
+export const RESTORE_FOREIGN_WISH = "Only your own wishes can be brought back.";
 
 export const ADD_DONOR: FailureMapping = {
   byStatus: {

@@ -29,6 +29,11 @@ export interface AccountOperations {
   login(email: string, password: string): Promise<void>;
   signup(email: string, password: string, username: string): Promise<void>;
   logout(): Promise<void>;
+  /**
+   * Removes the signed-in account and everything it holds (profile, picture, wishes, reservations,
+   * bought marks); then nobody is signed in.
+   */
+  deleteAccount(): Promise<void>;
   verifyEmail(userId: string, secret: string): Promise<void>;
   /** Mails a new verification link to an account that has not verified its address yet. */
   resendVerification(email: string, password: string): Promise<void>;
@@ -74,6 +79,11 @@ export interface WishOperations {
   /** Stores the edited wish; gives it back as stored (possibly with a looked-up preview). */
   updateWish(newWish: Wish, oldWish: Wish): Promise<Wish>;
   deleteWish(wishId: string): Promise<void>;
+  /**
+   * Writes a deleted wish of the signed-in user's again, as it was, its id included (the undo of
+   * a delete); gives it back as stored, without donor.
+   */
+  restoreWish(wish: Wish): Promise<Wish>;
   /**
    * Makes `donorId`, who must be the signed-in user, the wish's donor; succeeds when they are
    * already. Fails with a CONFLICT_ERROR when somebody else has reserved the wish.

@@ -64,6 +64,12 @@ export interface ModeColours {
   sliderAccent: string;
   /** A slider's empty track, at 3 : 1 or more on the surface. */
   sliderRail: string;
+  /**
+   * The label and edge of an action that destroys (deleting the account), on the page and in a
+   * dialog: the error role's red reads at only 3.9 : 1 on white, so a shade that reads at 4.5 : 1
+   * or more on both.
+   */
+  destructiveText: string;
 }
 
 const LIGHT: ModeColours = {
@@ -83,6 +89,7 @@ const LIGHT: ModeColours = {
   fieldPlaceholderOpacity: 0.7,
   sliderAccent: "#A65300",
   sliderRail: "#757575",
+  destructiveText: "#D0002F",
 };
 
 const DARK: ModeColours = {
@@ -102,6 +109,7 @@ const DARK: ModeColours = {
   fieldPlaceholderOpacity: 0.9,
   sliderAccent: SHARED.primary,
   sliderRail: "#9E9E9E",
+  destructiveText: "#FFB8C6",
 };
 
 /**
@@ -118,10 +126,13 @@ export const FORCED_COLOURS_EDGE = {
 
 /**
  * Where menus and lists that pop up (a card's menu, the currency list) go: into the screen's
- * main landmark, as the rest of its content, rather than loose at the end of the page.
+ * main landmark, as the rest of its content, rather than loose at the end of the page; into the
+ * open modal dialog or sheet while there is one, since the page behind it is hidden from screen
+ * readers (and from the pointer) until it closes.
  */
 export function popUpContainer(): HTMLElement {
-  return document.querySelector("main") ?? document.body;
+  const modals = document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]');
+  return modals[modals.length - 1] ?? document.querySelector("main") ?? document.body;
 }
 
 function buildTheme(colours: ModeColours): Theme {

@@ -36,6 +36,8 @@ export class InMemoryRemoteService implements RemoteService {
   wishlists = new Map<string, Wish[]>();
   pictures = new Map<string, Uint8Array>();
   searchIndex: Profile[] = [];
+  /** Owners who deleted their accounts: their gone wishes show with no owner. */
+  leftOwners = new Set<string>();
   /** The wishes the signed-in user marked as bought. */
   bought = new Set<string>();
   /**
@@ -118,6 +120,14 @@ export class InMemoryRemoteService implements RemoteService {
   logout(): Promise<void> {
     return this.call("logout", [], async () => {
       this.loggedInUserId = null;
+    });
+  }
+
+  /** Signs out, and leaves the signed-in user no session to sign in with again. */
+  deleteAccount(): Promise<void> {
+    return this.call("deleteAccount", [], async () => {
+      this.loggedInUserId = null;
+      this.sessionUserId = null;
     });
   }
 
@@ -249,7 +259,9 @@ export class InMemoryRemoteService implements RemoteService {
       const added = wish(`w${this.nextId++}`, {
         title: newWish.title,
         price: newWish.price,
+        currency: newWish.currency,
         priority: newWish.priority,
+        note: newWish.note,
         link: newWish.link === null ? null : Uri.tryParse(newWish.link),
         previewImageUrl:
           newWish.previewImageUrl === null ? null : Uri.tryParse(newWish.previewImageUrl),
@@ -266,6 +278,14 @@ export class InMemoryRemoteService implements RemoteService {
   deleteWish(wishId: string): Promise<void> {
     return this.call("deleteWish", [wishId], async () => {
       this.wishes = this.wishes.filter((listed) => listed.id !== wishId);
+    });
+  }
+
+  restoreWish(restored: Wish): Promise<Wish> {
+    return this.call("restoreWish", [restored], async () => {
+      const back = restored.copyWith({ donorId: null });
+      this.wishes.push(back);
+      return back;
     });
   }
 
@@ -300,7 +320,7 @@ export class InMemoryRemoteService implements RemoteService {
         const change = this.reservationChanges.get(wish.id);
         return new ReservedWish({
           wish: change?.state === "gone" ? change.wish : wish,
-          owner: this.profiles.get(owner) ?? profile(owner),
+          owner: this.leftOwners.has(owner) ? null : (this.profiles.get(owner) ?? profile(owner)),
           bought: this.bought.has(wish.id),
           ...(change === undefined ? {} : { state: change.state, reserved: change.reserved }),
         });

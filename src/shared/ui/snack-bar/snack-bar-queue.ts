@@ -22,7 +22,8 @@ export interface SnackBarQueueState {
  * The bars requested, shown one at a time in request order. No text is ever on screen twice: a
  * bar whose text is on screen or waiting already, or stands in a pinned bar, is not queued again
  * (it is said again, as the answer to what was just done), and a bar pinned with the text of
- * queued ones takes their place.
+ * queued ones takes their place. A bar with an action of its own (UNDO) is never dropped: its
+ * action is its own, and it waits its turn.
  */
 export function createSnackBarQueue(pinned: PinnedBars = appPinnedBars) {
   let nextId = 1;
@@ -31,7 +32,7 @@ export function createSnackBarQueue(pinned: PinnedBars = appPinnedBars) {
     queue: [],
     enqueue: (bar) => {
       const queued = get().queue.some((entry) => entry.bar.message === bar.message);
-      if (queued || pinnedTexts().has(bar.message)) {
+      if (bar.action === undefined && (queued || pinnedTexts().has(bar.message))) {
         announce(bar.message);
         return;
       }
@@ -43,8 +44,10 @@ export function createSnackBarQueue(pinned: PinnedBars = appPinnedBars) {
   pinned.subscribe(() => {
     const texts = pinnedTexts();
     const { queue } = store.getState();
-    if (queue.some((entry) => texts.has(entry.bar.message))) {
-      store.setState({ queue: queue.filter((entry) => !texts.has(entry.bar.message)) });
+    const repeats = (entry: QueuedSnackBar) =>
+      entry.bar.action === undefined && texts.has(entry.bar.message);
+    if (queue.some(repeats)) {
+      store.setState({ queue: queue.filter((entry) => !repeats(entry)) });
     }
   });
   return store;

@@ -50,7 +50,8 @@ export interface SnackBarViewProps {
 
 /**
  * One floating message bar. It closes by itself after its life, which stands still while the
- * pointer is over the bar or the focus is in it, and at once by its close button. It grows in
+ * pointer is over the bar or the focus is in it, and at once by its close button or by its own
+ * action (UNDO), which it runs first. It grows in
  * and is removed outright when it ends, so the next one follows at once.
  */
 export default function SnackBarView({ bar, clipboard, onGone }: SnackBarViewProps) {
@@ -85,10 +86,23 @@ export default function SnackBarView({ bar, clipboard, onGone }: SnackBarViewPro
         }}
         onHold={(by, held) => (held ? life.hold(by) : life.release(by))}
         actions={
-          snackBarHasAction(bar) && (
-            <Button onClick={copy} sx={{ color: SNACK_BAR_FOREGROUND, fontWeight: "bold" }}>
-              COPY
+          bar.action !== undefined ? (
+            <Button
+              onClick={() => {
+                life.stop();
+                bar.action?.onPress();
+                onGone();
+              }}
+              sx={{ color: SNACK_BAR_FOREGROUND, fontWeight: "bold" }}
+            >
+              {bar.action.label}
             </Button>
+          ) : (
+            snackBarHasAction(bar) && (
+              <Button onClick={copy} sx={{ color: SNACK_BAR_FOREGROUND, fontWeight: "bold" }}>
+                COPY
+              </Button>
+            )
           )
         }
         sx={{ width: SNACK_BAR_MAX_WIDTH, maxWidth: "calc(100vw - 16px)" }}

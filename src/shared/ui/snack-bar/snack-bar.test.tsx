@@ -250,6 +250,35 @@ describe("the message bars", () => {
     expect(shown()).toEqual([]);
   });
 
+  it("keeps a bar with an action of its own 10 seconds; its action acts and closes the bar", async () => {
+    await showHosts();
+    const onPress = vi.fn();
+    const undoable = () =>
+      queue
+        .getState()
+        .enqueue(
+          defaultSnackBar("Wish deleted.", SnackBarType.info, "", { label: "UNDO", onPress }),
+        );
+    act(undoable);
+    await advance(9999);
+    expect(shown()).toEqual(["Information: Wish deleted."]);
+    expect(screen.queryByRole("button", { name: "COPY" })).toBeNull();
+    await advance(1);
+    expect(shown()).toEqual([]);
+
+    // Two deletes in a row: each has its own UNDO, so the second waits its turn, never dropped.
+    act(undoable);
+    act(undoable);
+    await advance(0);
+    expect(queue.getState().queue).toHaveLength(2);
+    fireEvent.click(screen.getByRole("button", { name: "UNDO" }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await advance(0);
+    expect(shown()).toEqual(["Information: Wish deleted."]);
+    fireEvent.click(screen.getByRole("button", { name: "UNDO" }));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
   it("gives way to a pinned bar of the same text, before and after it is requested", async () => {
     const offline = "You are offline.";
     await showHosts();
