@@ -1,8 +1,5 @@
-import {
-  INVALID_CREDENTIALS_MESSAGE,
-  USERNAME_TAKEN,
-  VERIFICATION_LINK_INVALID_MESSAGE,
-} from "../utils/account-refusals.ts";
+import { INVALID_CREDENTIALS_MESSAGE, USERNAME_TAKEN } from "../utils/account-refusals.ts";
+import { VERIFICATION_LINK_INVALID_MESSAGE } from "../utils/verification-refusal.ts";
 import { ExceptionType } from "../utils/tessal-exception.ts";
 import { fixedText, withDetails, type FailureMapping } from "./failure-mapping.ts";
 

@@ -7,10 +7,6 @@ import { ExceptionType, TessalException } from "./tessal-exception.ts";
 export const EMAIL_NOT_VERIFIED_MESSAGE =
   "You must first verify your email address in order to log in.";
 
-export const VERIFICATION_LINK_INVALID_MESSAGE =
-  "The used verification link is invalid or has expired. Please double check your email, " +
-  "ensure your user isn't verified yet, and contact support if the problem persists.";
-
 /** A sign-in with the right password whose account has not verified its address yet. */
 export function emailNotVerifiedException(): TessalException {
   return new TessalException(ExceptionType.PERMISSION_ERROR, EMAIL_NOT_VERIFIED_MESSAGE);
@@ -44,14 +40,5 @@ export function isUsernameTaken(error: unknown): boolean {
     error instanceof TessalException &&
     error.type === ExceptionType.CONFLICT_ERROR &&
     error.message === USERNAME_TAKEN
-  );
-}
-
-/** A verification link the backend refused as wrong, used or expired. */
-export function isVerificationLinkInvalid(error: unknown): boolean {
-  return (
-    error instanceof TessalException &&
-    error.type === ExceptionType.VALIDATION_ERROR &&
-    error.message === VERIFICATION_LINK_INVALID_MESSAGE
   );
 }
