@@ -1,9 +1,21 @@
 // Calls the API with the server SDK and the key of its execution, as a real function does, and
 // answers what the API said: `{"ok": true, "result"}` or `{"ok": false, "code", "type", "message"}`.
 // The JSON body names the call: `{"call": "getUser", "userId"}`, `{"call": "listRows", "tableId",
-// "queries"}`, and so on.
-import { AppwriteException, Client, TablesDB, Users } from "node-appwrite";
+// "queries"}`, `{"call": "createEmail", "email": {…}}`, and so on.
+import { AppwriteException, Client, Messaging, TablesDB, Users } from "node-appwrite";
 import type { AppwriteFunction } from "./appwrite-context.ts";
+
+interface EmailParams {
+  messageId: string;
+  subject: string;
+  content: string;
+  users?: string[];
+  targets?: string[];
+  topics?: string[];
+  html?: boolean;
+  draft?: boolean;
+  scheduledAt?: string;
+}
 
 interface Call {
   call?: string;
@@ -13,6 +25,9 @@ interface Call {
   data?: Record<string, unknown>;
   queries?: string[];
   search?: string;
+  prefs?: Record<string, unknown>;
+  /** `createEmail`'s parameters. */
+  email?: EmailParams;
 }
 
 function perform(client: Client, call: Call): Promise<unknown> {
@@ -30,8 +45,14 @@ function perform(client: Client, call: Call): Promise<unknown> {
         queries: call.queries ?? [],
         ...(call.search ? { search: call.search } : {}),
       });
+    case "updatePrefs":
+      return users.updatePrefs({ userId, prefs: call.prefs ?? {} });
     case "deleteUser":
       return users.delete({ userId });
+    case "createEmail":
+      return call.email === undefined
+        ? Promise.reject(new Error("createEmail needs its parameters"))
+        : new Messaging(client).createEmail(call.email);
     case "listRows":
       return tables.listRows({ ...table, queries: call.queries ?? [] });
     case "createRow":

@@ -25,6 +25,7 @@ import { devRoutes } from "./routes/dev.ts";
 import { forwarderGuard } from "./forwarder-guard.ts";
 import { executionRoutes } from "./routes/executions.ts";
 import { userRoutes } from "./routes/users.ts";
+import { messagingRoutes } from "./routes/messaging.ts";
 import { apiKeyCaller } from "./api-keys.ts";
 import { clientAddress, TrustedProxies } from "../../shared/src/client-address.ts";
 
@@ -95,14 +96,17 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
     await next();
   });
 
-  // The request log covers the API, not the development routes nor preflights. The console line
+  // The request log covers what clients send to the API: not the development routes, nor
+  // preflights, nor the functions' own calls with their executions' keys (those belong to the
+  // execution, and a test counting what the app sends must not meet them). The console line
   // leaves out the query and never shows a body.
   app.use("*", async (c, next) => {
     const url = new URL(c.req.url);
     await next();
     if (!url.pathname.startsWith("/v1") || c.req.method === "OPTIONS") return;
     const status = c.res.status;
-    if (deps.config.devRoutes) {
+    const byFunction = c.var.caller?.keyScopes !== undefined;
+    if (deps.config.devRoutes && !byFunction) {
       dev.log({
         method: c.req.method,
         path: url.pathname,
@@ -234,6 +238,7 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
   fileRoutes(app, deps);
   executionRoutes(app, deps);
   userRoutes(app, deps);
+  messagingRoutes(app, deps);
   if (deps.config.devRoutes) devRoutes(app, deps, dev, reset);
 
   app.notFound((c) => errorResponse(c, routeNotFound()));

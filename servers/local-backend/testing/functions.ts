@@ -51,6 +51,9 @@ export interface EchoReport {
   headers: Record<string, string>;
   bodyText: string;
   variables: Record<string, string>;
+  /** The function's `Date.now()` and `new Date().toISOString()`. */
+  now: number;
+  date: string;
 }
 
 /** `POST /v1/functions/{functionId}/executions` with a JSON body, as a plain HTTP client sends it. */

@@ -1,5 +1,6 @@
 import { Worker } from "node:worker_threads";
 import { pathToFileURL } from "node:url";
+import { clockOffsetMs } from "../clock.ts";
 import { LOG_LIMIT, LogTail } from "./log-tail.ts";
 import type { RuntimeInput, RuntimeMessage, RuntimeRequest } from "./runtime-protocol.ts";
 
@@ -56,6 +57,7 @@ export function runInThread(options: RunOptions): Run {
     maxBodyBytes: MAX_RESPONSE_BYTES,
     streamedLogChars: STREAMED_LOG_CHARS,
     keptLogChars: LOG_LIMIT,
+    clockOffsetMs: clockOffsetMs(),
   };
   const worker = new Worker(THREAD, {
     workerData: input,

@@ -23,6 +23,8 @@ export interface RuntimeInput {
   streamedLogChars: number;
   /** How much of the end of each stream is kept past `streamedLogChars`. */
   keptLogChars: number;
+  /** How far the development clock is ahead of the wall clock: the function's time moves too. */
+  clockOffsetMs: number;
 }
 
 export type LogStream = "logs" | "errors";

@@ -60,6 +60,21 @@ function write(messages, stream, native = false) {
   }
 }
 
+// The backend's development clock is the function's clock too: a test that moves it forward sees
+// the function read the time its schedule came due, as a function on Appwrite reads its machine's.
+if (input.clockOffsetMs !== 0) {
+  const WallDate = Date;
+  const offset = input.clockOffsetMs;
+  const shiftedNow = () => WallDate.now() + offset;
+  globalThis.Date = new Proxy(WallDate, {
+    construct: (target, args, newTarget) =>
+      Reflect.construct(target, args.length === 0 ? [shiftedNow()] : args, newTarget),
+    apply: () => new WallDate(shiftedNow()).toString(),
+    get: (target, name, receiver) =>
+      name === "now" ? shiftedNow : Reflect.get(target, name, receiver),
+  });
+}
+
 for (const name of /** @type {const} */ (["log", "info", "debug", "warn", "error"])) {
   console[name] = (/** @type {unknown[]} */ ...args) => write(args, "logs", true);
 }
