@@ -90,6 +90,16 @@ export default defineConfig(({ mode }) => ({
       {
         extends: true,
         test: {
+          name: "functions",
+          // The functions' own tests, through the local backend, and the checks across them.
+          include: ["functions/*/test/**/*.test.ts", "functions/*.test.ts"],
+          environment: "node",
+          globalSetup: ["servers/local-backend/testing/build-functions.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: "tooling",
           include: ["*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",

@@ -23,6 +23,7 @@ interface Call {
   tableId?: string;
   rowId?: string;
   data?: Record<string, unknown>;
+  permissions?: string[];
   queries?: string[];
   search?: string;
   prefs?: Record<string, unknown>;
@@ -56,9 +57,18 @@ function perform(client: Client, call: Call): Promise<unknown> {
     case "listRows":
       return tables.listRows({ ...table, queries: call.queries ?? [] });
     case "createRow":
-      return tables.createRow({ ...table, rowId: call.rowId ?? "", data: call.data ?? {} });
+      return tables.createRow({
+        ...table,
+        rowId: call.rowId ?? "",
+        data: call.data ?? {},
+        ...(call.permissions ? { permissions: call.permissions } : {}),
+      });
     case "updateRow":
       return tables.updateRow({ ...table, rowId: call.rowId ?? "", data: call.data ?? {} });
+    case "getRow":
+      return tables.getRow({ ...table, rowId: call.rowId ?? "" });
+    case "deleteRow":
+      return tables.deleteRow({ ...table, rowId: call.rowId ?? "" });
     default:
       return Promise.reject(new Error(`unknown call ${String(call.call)}`));
   }

@@ -1,0 +1,283 @@
+// What the tests of the reminders and notices share: a local backend that runs the project's
+// functions with their variables, people with profiles written as the server writes them,
+// reservations as the reservations function keeps them, and the development clock.
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { LocalBackend } from "../../../servers/local-backend/src/index.ts";
+import {
+  dev,
+  mailbox,
+  startTestBackend,
+  verifiedUser,
+  type Mail,
+  type SdkUser,
+} from "../../../servers/local-backend/testing/helpers.ts";
+import {
+  execute,
+  settled,
+  TEST_FUNCTIONS,
+  type Execution,
+} from "../../../servers/local-backend/testing/functions.ts";
+
+const PROJECT_FILE = fileURLToPath(new URL("../../../appwrite.config.json", import.meta.url));
+
+/** The app's origin the mails link to, and the links' signing secret, as the tests set them. */
+export const APP_ORIGIN = "https://tessal.example";
+export const LINK_SECRET = "a test secret of the notice links, 32+ characters";
+
+const VARIABLES = { APP_ORIGIN, NOTICE_LINK_SECRET: LINK_SECRET };
+
+type Column = Record<string, unknown> & { key: string };
+type Table = { $id: string; columns: Column[] };
+
+const text = (key: string, size: number): Column => ({
+  key,
+  type: "string",
+  required: false,
+  array: false,
+  size,
+  default: null,
+  encrypt: false,
+});
+const number = (key: string): Column => ({
+  key,
+  type: "double",
+  required: false,
+  array: false,
+  min: null,
+  max: null,
+  default: null,
+});
+
+/**
+ * The columns other work adds to the tables the notices read: a reservation keeps its owner and
+ * the wish as reserved, and a wish has an optional note and price. Each is added only where the
+ * project file lacks it, so the fixture follows the project file once it has them.
+ */
+const EXPECTED: Record<string, Column[]> = {
+  donors: [
+    text("owner_id", 36),
+    text("reserved_title", 64),
+    number("reserved_price"),
+    text("reserved_currency", 8),
+    text("reserved_link", 2048),
+    text("reserved_note", 500),
+  ],
+  wishes: [text("note", 500)],
+};
+
+/** The project's tables, with the expected columns, in a file of their own (no functions). */
+function fixtureSchema(): string {
+  const project = JSON.parse(readFileSync(PROJECT_FILE, "utf8")) as { tables: Table[] };
+  for (const table of project.tables) {
+    for (const column of EXPECTED[table.$id] ?? []) {
+      if (!table.columns.some((c) => c.key === column.key)) table.columns.push(column);
+    }
+    if (table.$id === "wishes") {
+      const price = table.columns.find((c) => c.key === "price");
+      if (price) price.required = false;
+    }
+  }
+  const file = join(mkdtempSync(join(tmpdir(), "notices-schema-")), "appwrite.config.json");
+  writeFileSync(file, JSON.stringify({ ...project, functions: [] }));
+  return file;
+}
+
+export interface NoticeBackend {
+  backend: LocalBackend;
+  /** The server SDK's call with a key, from inside a function (api-probe). */
+  probe(call: Record<string, unknown>): Promise<{ ok: boolean; result?: unknown; code?: number }>;
+}
+
+/** A backend that runs the project's functions (and api-probe) with their variables. */
+export async function startNoticeBackend(): Promise<NoticeBackend> {
+  const backend = await startTestBackend({
+    abuse: false,
+    schemaPath: fixtureSchema(),
+    functionConfigs: [PROJECT_FILE, TEST_FUNCTIONS],
+    functionVariables: {
+      "birthday-reminders": VARIABLES,
+      "wish-notices": VARIABLES,
+      unsubscribe: VARIABLES,
+    },
+  });
+  const operator = await verifiedUser(backend, "operator@example.com");
+  const probe = async (call: Record<string, unknown>) => {
+    const { json } = await execute(
+      backend,
+      "api-probe",
+      { body: JSON.stringify(call) },
+      operator.headers(),
+    );
+    if (json.status !== "completed") throw new Error(`api-probe failed: ${json.errors}`);
+    return JSON.parse(json.responseBody) as { ok: boolean; result?: unknown; code?: number };
+  };
+  return { backend, probe };
+}
+
+export interface Person extends SdkUser {
+  id: string;
+  email: string;
+}
+
+export interface NewProfile {
+  username: string;
+  name?: string;
+  /** As the app stores it, e.g. `1990-05-17 00:00:00.000`. */
+  birthday?: string;
+  favourites?: readonly Person[];
+}
+
+/** A verified account with its profile, written with the permissions its account holds on it. */
+export async function person(
+  { backend, probe }: NoticeBackend,
+  username: string,
+  profile: Omit<NewProfile, "username"> = {},
+): Promise<Person> {
+  const email = `${username}@example.com`;
+  const user = await verifiedUser(backend, email);
+  await writeProfile({ backend, probe }, user.id, { username, ...profile });
+  return { ...user, email };
+}
+
+/** Creates or replaces the profile of `userId`. */
+export async function writeProfile(
+  { probe }: NoticeBackend,
+  userId: string,
+  profile: NewProfile,
+): Promise<void> {
+  const data = {
+    username: profile.username,
+    currency: "EUR",
+    name: profile.name ?? null,
+    birthday: profile.birthday ?? null,
+    fav_users_ids: (profile.favourites ?? []).map((friend) => friend.id),
+  };
+  const role = `user:${userId}`;
+  const existing = await probe({ call: "getRow", tableId: "user_data", rowId: userId });
+  const answer = existing.ok
+    ? await probe({ call: "updateRow", tableId: "user_data", rowId: userId, data })
+    : await probe({
+        call: "createRow",
+        tableId: "user_data",
+        rowId: userId,
+        data,
+        permissions: [`read("${role}")`, `update("${role}")`, `delete("${role}")`],
+      });
+  if (!answer.ok) throw new Error(`the profile of ${userId} was not written`);
+}
+
+export interface NewWish {
+  title: string;
+  price?: number | null;
+  currency?: string;
+  link?: string | null;
+  note?: string | null;
+}
+
+const wishData = (ownerId: string, wish: NewWish) => ({
+  title: wish.title,
+  price: wish.price === undefined ? 20 : wish.price,
+  currency: wish.currency ?? "EUR",
+  priority: 5,
+  owner_id: ownerId,
+  link: wish.link ?? null,
+  note: wish.note ?? null,
+});
+
+/** The owner's new wish, as the app writes it; gives its id. */
+export async function addWish(owner: Person, wish: NewWish, rowId = "unique()"): Promise<string> {
+  const row = await owner.tables.createRow({
+    databaseId: "default",
+    tableId: "wishes",
+    rowId,
+    data: wishData(owner.id, wish),
+  });
+  return row.$id;
+}
+
+/** The owner's change of a wish: only the columns given. */
+export async function editWish(
+  owner: Person,
+  wishId: string,
+  change: Record<string, unknown>,
+): Promise<void> {
+  await owner.tables.updateRow({
+    databaseId: "default",
+    tableId: "wishes",
+    rowId: wishId,
+    data: change,
+  });
+}
+
+export async function deleteWish(owner: Person, wishId: string): Promise<void> {
+  await owner.tables.deleteRow({ databaseId: "default", tableId: "wishes", rowId: wishId });
+}
+
+/** A reservation as the reservations function keeps it: the wish as reserved, no permissions. */
+export async function reserve(
+  { probe }: NoticeBackend,
+  giver: Person,
+  owner: Person,
+  wishId: string,
+  wish: NewWish,
+): Promise<void> {
+  const answer = await probe({
+    call: "createRow",
+    tableId: "donors",
+    rowId: wishId,
+    data: {
+      donor_id: giver.id,
+      owner_id: owner.id,
+      reserved_title: wish.title,
+      reserved_price: wish.price === undefined ? 20 : wish.price,
+      reserved_currency: wish.currency ?? "EUR",
+      reserved_link: wish.link ?? null,
+      reserved_note: wish.note ?? null,
+    },
+    permissions: [],
+  });
+  if (!answer.ok) throw new Error(`the reservation of ${wishId} was not written`);
+}
+
+/** The giver's own bought mark of a wish, as the app writes it. */
+export async function markBought(giver: Person, wishId: string): Promise<void> {
+  await giver.tables.createRow({
+    databaseId: "default",
+    tableId: "purchases",
+    rowId: "unique()",
+    data: { wish_id: wishId },
+  });
+}
+
+/** Every e-mail the functions sent (not the accounts' verification mails), oldest first. */
+export const notices = async (backend: LocalBackend): Promise<Mail[]> =>
+  (await mailbox(backend)).filter((mail) => mail.html !== null);
+
+/** Waits until no execution runs or waits; gives those of `functionId`, with their logs. */
+export const settle = (backend: LocalBackend, functionId?: string): Promise<Execution[]> =>
+  settled(backend, functionId);
+
+/** The backend's time now, in milliseconds. */
+export async function clockNow(backend: LocalBackend): Promise<number> {
+  return Date.parse((await dev<{ now: string }>(backend, "GET", "clock")).now);
+}
+
+/**
+ * Moves the backend's clock to `at` (it never goes back), lets the schedules that came due run,
+ * and waits for them and for what they set off.
+ */
+export async function advanceTo(backend: LocalBackend, at: number): Promise<void> {
+  const seconds = Math.ceil((at - (await clockNow(backend))) / 1000);
+  if (seconds < 1) throw new Error("the clock only moves forward");
+  await settled(backend);
+  await dev(backend, "POST", "clock", { advanceSeconds: seconds });
+  await settled(backend);
+}
+
+/** Moves the clock on by `seconds`, as `advanceTo`. */
+export async function advanceBy(backend: LocalBackend, seconds: number): Promise<void> {
+  await advanceTo(backend, (await clockNow(backend)) + seconds * 1000);
+}
