@@ -1,4 +1,4 @@
-import { Account, Storage, TablesDB, type Models } from "appwrite";
+import { Account, Functions, Storage, TablesDB, type Models } from "appwrite";
 import {
   ExceptionType,
   LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
@@ -49,6 +49,7 @@ export class AppwriteGateway {
   readonly account: Account;
   readonly tables: TablesDB;
   readonly storage: Storage;
+  readonly functions: Functions;
   readonly publicOrigin: string;
   readonly linkPreviewBase: string;
   readonly linkPreviewTimeoutMs: number;
@@ -64,6 +65,7 @@ export class AppwriteGateway {
     this.account = new Account(this.client);
     this.tables = new TablesDB(this.client);
     this.storage = new Storage(this.client);
+    this.functions = new Functions(this.client);
   }
 
   // ---- start-up and the signed-in user ----

@@ -19,7 +19,8 @@ export type HolderName =
   | "otherProfile"
   | "otherWishlist"
   | "searchResults"
-  | "myReservations";
+  | "myReservations"
+  | "noticeChoices";
 
 const ROOT_KEY = "tessal";
 

@@ -5,6 +5,7 @@ import { browserKeyboardInset, type KeyboardInset } from "../../platform/keyboar
 import { browserLinkOpener, type LinkOpener } from "../../platform/link-opener.ts";
 import { buildPackageInfo, type PackageInfoSource } from "../../platform/package-info.ts";
 import { webShareSheet, type ShareSheet } from "../../platform/share-sheet.ts";
+import { browserTimeZone, type TimeZoneSource } from "../../platform/time-zone.ts";
 
 /** The browser services screens use, behind their small interfaces. */
 export interface PlatformServices {
@@ -14,6 +15,7 @@ export interface PlatformServices {
   readonly linkOpener: LinkOpener;
   readonly keyboardInset: KeyboardInset;
   readonly packageInfo: PackageInfoSource;
+  readonly timeZone: TimeZoneSource;
 }
 
 let browserServices: PlatformServices | null = null;
@@ -26,6 +28,7 @@ function browserPlatformServices(): PlatformServices {
     linkOpener: browserLinkOpener,
     keyboardInset: browserKeyboardInset,
     packageInfo: buildPackageInfo,
+    timeZone: browserTimeZone,
   };
   return browserServices;
 }

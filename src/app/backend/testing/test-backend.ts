@@ -66,6 +66,10 @@ export interface MailLink {
 /** An allowed origin of the local backend, used as the app's public origin in tests. */
 export const TEST_PUBLIC_ORIGIN = "http://127.0.0.1:5173";
 
+/** The secret the notice functions sign their unsubscribe links with, in these tests. */
+export const TEST_LINK_SECRET = "the service tests' secret of notice links";
+const NOTICE_VARIABLES = { APP_ORIGIN: TEST_PUBLIC_ORIGIN, NOTICE_LINK_SECRET: TEST_LINK_SECRET };
+
 export interface TestBackend {
   readonly backend: LocalBackend;
   readonly endpoint: string;
@@ -137,6 +141,11 @@ class InProcessBackend implements TestBackend {
       devRoutes: true,
       quiet: true,
       abuse: false,
+      functionVariables: {
+        "birthday-reminders": NOTICE_VARIABLES,
+        "wish-notices": NOTICE_VARIABLES,
+        unsubscribe: NOTICE_VARIABLES,
+      },
     });
     this.started = { backend, unreachableOrigin: await closedOrigin() };
   }
