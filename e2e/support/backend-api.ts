@@ -92,6 +92,16 @@ export class BackendApi {
     )) as { total: number; rows: Record<string, unknown>[] };
   }
 
+  /** Deletes a wish of the context's own user. */
+  async deleteWish(wishId: string): Promise<void> {
+    await this.send("DELETE", `/tablesdb/default/tables/wishes/rows/${wishId}`);
+  }
+
+  /** The preferences of the context's own account. */
+  async prefs(): Promise<Record<string, unknown>> {
+    return (await this.send("GET", "/account/prefs")) as Record<string, unknown>;
+  }
+
   /** Deletes the wish's `donors` row (any verified user may). */
   async deleteDonor(wishId: string): Promise<void> {
     await this.send("DELETE", `/tablesdb/default/tables/donors/rows/${wishId}`);

@@ -59,6 +59,7 @@ export function UnsubscribePage({ token }: UnsubscribePageProps) {
     }
   };
 
+  const finished = refused !== null || done !== null;
   const lines: string[] =
     refused !== null
       ? [refused]
@@ -91,11 +92,13 @@ export function UnsubscribePage({ token }: UnsubscribePageProps) {
             </Typography>
           ))}
         </Box>
-        {refused === null && done === null && kind !== null && (
+        {!finished && kind !== null && (
           <AsyncElevatedButton label={UnsubscribeTexts.turnOff} onPressed={turnOff} />
         )}
         <Button
-          variant={refused !== null || done !== null ? "contained" : "text"}
+          variant={finished ? "contained" : "text"}
+          // The theme's orange on the light surface is too faint for a text button's caption.
+          sx={finished ? {} : { color: "text.primary" }}
           onClick={() => {
             void navigate(AppRoute.settings.path);
           }}
