@@ -156,6 +156,21 @@ describe("notices to a giver", () => {
     ]);
   });
 
+  it("make a giver wait at most an hour, however often the owner keeps changing the wish", async () => {
+    const desk = await reservedWish({ title: "Desk", price: 100 });
+    for (let price = 101; price <= 107; price++) {
+      await editWish(ola, desk, { price });
+      await settle(stack.backend);
+      expect(await sentSince()).toEqual([]);
+      await advanceBy(stack.backend, 9 * MINUTE);
+    }
+    // The first change waited 63 minutes: told, although the last came 9 minutes ago.
+    const sent = await sentSince();
+    expect(noticeLines(sent[0]?.text ?? "")).toEqual([
+      "Ola changed a wish you reserved: Desk: price € 100.00 → € 107.00",
+    ]);
+  });
+
   it("tell nothing to a giver who turned them off, nor of a reservation cancelled", async () => {
     await hal.account.updatePrefs({ prefs: { reservationNotices: false } });
     const vase = await reservedWish({ title: "Vase" }, hal);
