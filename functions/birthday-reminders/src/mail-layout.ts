@@ -40,8 +40,9 @@ const paragraph = (lines: Paragraph, style: string): string =>
   `<p${style}>${lines.map(line).join("<br>\n")}</p>`;
 
 const STYLE =
-  "body { font-family: Poppins, Arial, sans-serif; font-size: 16px; line-height: 1.5; color: #1b1b1f; } " +
-  "a { color: #4a4bb5; word-break: break-all; } .small { font-size: 13px; color: #5f5f6b; }";
+  "body { max-width: 600px; margin: 0 auto; padding: 16px; font-family: Poppins, Arial, sans-serif; " +
+  "font-size: 16px; line-height: 1.5; color: #1b1b1f; } a { color: #4a4bb5; word-break: break-all; } " +
+  ".small { margin-top: 32px; padding-top: 12px; border-top: 1px solid #d8d8e0; font-size: 13px; color: #5f5f6b; }";
 
 /**
  * The mail's body in `lang`: its paragraphs, then the closing ones (why it came, how to turn it
