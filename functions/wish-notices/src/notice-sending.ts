@@ -63,6 +63,18 @@ async function hasBoughtMark(api: Api, wishId: string, giverId: string): Promise
 }
 
 /**
+ * What the giver knows of the wish: what she was last told, unless she has taken the wish as it
+ * was since (the reservation's "as reserved" follows what she saw on her list, and moves its row's
+ * time); the wish as reserved when she was told nothing yet.
+ */
+function knownFacts(row: Models.DefaultRow, donor: Models.DefaultRow): WishFacts | null {
+  const told = row["told"] === true ? factsOf(row, "told_") : null;
+  const toldAt = numberOf(row, "told_at");
+  if (told !== null && toldAt >= Date.parse(donor.$updatedAt)) return told;
+  return factsOf(donor, "reserved_") ?? told;
+}
+
+/**
  * Looks at one waiting wish again: its reservation must still be the one the row belongs to (a
  * cancelled one tells nothing); then the wish is gone (removed), differs from what the giver knows
  * (changed), or is as she knows it (nothing to tell).
@@ -77,7 +89,7 @@ async function settle(api: Api, row: Models.DefaultRow, texts: NoticeTexts): Pro
     donor.$createdAt !== textOf(row, "reserved_at")
   )
     return { row, notice: null, next: { kind: "forget" } };
-  const known = row["told"] === true ? factsOf(row, "told_") : factsOf(donor, "reserved_");
+  const known = knownFacts(row, donor);
   const wish = await rowOrNull(api, TABLES.wishes, row.$id);
   const owner = (await profileName(api, ownerId)) ?? textOf(row, "owner_name") ?? texts.someone;
   if (wish === null) {
@@ -99,7 +111,7 @@ async function settle(api: Api, row: Models.DefaultRow, texts: NoticeTexts): Pro
   };
 }
 
-async function apply(api: Api, { row, next }: Settled): Promise<void> {
+async function apply(api: Api, { row, next }: Settled, now: number): Promise<void> {
   const target = { databaseId: DATABASE_ID, tableId: TABLES.wishNotices, rowId: row.$id };
   try {
     if (next.kind === "forget") await api.tables.deleteRow(target);
@@ -108,7 +120,9 @@ async function apply(api: Api, { row, next }: Settled): Promise<void> {
         ...target,
         data: {
           pending: false,
-          ...(next.kind === "told" ? { told: true, ...factsColumns(next.facts, "told_") } : {}),
+          ...(next.kind === "told"
+            ? { told: true, told_at: now, ...factsColumns(next.facts, "told_") }
+            : {}),
         },
       });
   } catch (error) {
@@ -199,7 +213,7 @@ async function tellGiver(
   // A giver who turned the notices off is not told later what she was not told now: the next
   // change is compared with what she knew.
   for (const one of settled) {
-    await apply(api, wanted ? one : { ...one, next: keptUntold(one.next) });
+    await apply(api, wanted ? one : { ...one, next: keptUntold(one.next) }, context.now);
   }
   return sent;
 }

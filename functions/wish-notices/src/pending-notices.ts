@@ -54,6 +54,7 @@ export async function recordChange(
       ? {}
       : {
           told: false,
+          told_at: null,
           told_title: null,
           told_price: null,
           told_currency: null,

@@ -156,6 +156,42 @@ describe("notices to a giver", () => {
     ]);
   });
 
+  it("compare with what the giver knows: her last notice, or the wish as she took it since", async () => {
+    const wish = { title: "Bike", price: 20 };
+    const bike = await reservedWish(wish);
+    const tellAfterQuiet = async () => {
+      await settle(stack.backend);
+      await advanceBy(stack.backend, 11 * MINUTE);
+      return (await sentSince()).map((mail) => noticeLines(mail.text));
+    };
+    await editWish(ola, bike, { price: 35 });
+    expect(await tellAfterQuiet()).toEqual([
+      ["Ola changed a wish you reserved: Bike: price € 20.00 → € 35.00"],
+    ]);
+    // Back to what she reserved: she was told 35, so she hears of it.
+    await editWish(ola, bike, { price: 20 });
+    expect(await tellAfterQuiet()).toEqual([
+      ["Ola changed a wish you reserved: Bike: price € 35.00 → € 20.00"],
+    ]);
+    // A change she took on her own list before the notice went ("OK") tells nothing.
+    await editWish(ola, bike, { price: 50 });
+    await settle(stack.backend);
+    await advanceBy(stack.backend, 60);
+    expect(
+      await stack.probe({
+        call: "updateRow",
+        tableId: "donors",
+        rowId: bike,
+        data: { reserved_price: 50 },
+      }),
+    ).toMatchObject({ ok: true });
+    expect(await tellAfterQuiet()).toEqual([]);
+    await editWish(ola, bike, { price: 55 });
+    expect(await tellAfterQuiet()).toEqual([
+      ["Ola changed a wish you reserved: Bike: price € 50.00 → € 55.00"],
+    ]);
+  });
+
   it("make a giver wait at most an hour, however often the owner keeps changing the wish", async () => {
     const desk = await reservedWish({ title: "Desk", price: 100 });
     for (let price = 101; price <= 107; price++) {
