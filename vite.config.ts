@@ -76,23 +76,15 @@ export default defineConfig(({ mode }) => ({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/test-setup.ts"],
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: "servers",
-          include: ["servers/**/*.test.ts"],
-          environment: "node",
+          // The service tests' backend runs the functions' builds.
           globalSetup: ["servers/local-backend/testing/build-functions.ts"],
         },
       },
       {
         extends: true,
         test: {
-          name: "functions",
-          // The functions' own tests, through the local backend, and the checks across them.
-          include: ["functions/*/test/**/*.test.ts", "functions/*.test.ts"],
+          name: "servers",
+          include: ["servers/**/*.test.ts", "functions/*/test/**/*.test.ts", "functions/*.test.ts"],
           environment: "node",
           globalSetup: ["servers/local-backend/testing/build-functions.ts"],
         },

@@ -1,6 +1,7 @@
 // Another user's wishlist of 1,000 wishes, 100 of them reserved, in the production build: from
 // the navigation until its last card is drawn, next to a static page of the same grid served from
-// the same origin, and the backend requests that load sends.
+// the same origin, and the backend requests that load sends (the wishes' pages and one execution
+// of the reservations function, beside the reads that function makes itself).
 import type { Browser } from "playwright-core";
 import { BackendApi } from "../e2e/support/backend-api.ts";
 import type { LoggedRequest } from "../e2e/support/journey.ts";
@@ -20,8 +21,10 @@ const RESERVED = 100;
 const WIDTH = 1300;
 const ROUNDS = 5;
 const RATIO_BUDGET = 2;
-/** One request per 100 wishes for the wishes' pages, and one per 100 for their donors. */
-const REQUEST_BUDGET = 2 * Math.ceil(SIZE / 100);
+/** One request per 100 wishes for the wishes' pages, and one execution for their reservations. */
+const REQUEST_BUDGET = Math.ceil(SIZE / 100) + 1;
+/** A giver makes at most 30 new reservations an hour: the reserved wishes have several. */
+const RESERVED_PER_DONOR = 25;
 const STATIC_PAGE = "bench-static-wishlist.html";
 /** Wish rows written at once while the bench sets up. */
 const WRITES_AT_ONCE = 20;
@@ -46,18 +49,26 @@ const OBSERVE_PAGE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** Page times (ms): the first and the last card drawn, and the wishlist's last backend answer. */
+/**
+ * Page times (ms): the first and the last card drawn, the wishlist's last backend answer, and the
+ * answer of the execution that tells the reservations.
+ */
 const PAGE_TIMES = `(() => {
-  const answers = performance.getEntriesByType("resource")
-    .filter((entry) => entry.name.includes("/tablesdb/default/tables/"))
-    .map((entry) => entry.responseEnd);
-  return { first: window.__firstCardAt, last: window.__lastCardAt, data: Math.max(0, ...answers) };
+  const resources = performance.getEntriesByType("resource");
+  const ends = (part) => resources.filter((entry) => entry.name.includes(part)).map((entry) => entry.responseEnd);
+  return {
+    first: window.__firstCardAt,
+    last: window.__lastCardAt,
+    data: Math.max(0, ...ends("/tablesdb/default/tables/")),
+    reservations: Math.max(0, ...ends("/functions/reservations/executions")),
+  };
 })()`;
 
 interface LoadTimes {
   first: number;
   last: number;
   data: number;
+  reservations: number;
 }
 
 async function snapshotOf(browser: Browser, stack: Stack, url: string, viewer: Account) {
@@ -83,17 +94,21 @@ async function snapshotOf(browser: Browser, stack: Stack, url: string, viewer: A
   }
 }
 
-/** The owner's wishes, the first 100 reserved by the donor; gives the owner's id. */
-async function writeWishlist(browser: Browser, stack: Stack, owner: Account, donor: Account) {
+/** The owner's wishes, the first 100 reserved by the donors; gives the owner's id. */
+async function writeWishlist(browser: Browser, stack: Stack, owner: Account, donors: Account[]) {
   const context = await browser.newContext();
-  const donorContext = await browser.newContext();
+  const donorContexts = await Promise.all(donors.map(() => browser.newContext()));
   try {
     const api = BackendApi.of(context, stack.appUrl);
     await api.signIn(owner.email, owner.password);
-    const donorApi = BackendApi.of(donorContext, stack.appUrl);
-    await donorApi.signIn(donor.email, donor.password);
+    const donorApis = await Promise.all(
+      donors.map(async (donor, at) => {
+        const donorApi = BackendApi.of(donorContexts[at] ?? context, stack.appUrl);
+        await donorApi.signIn(donor.email, donor.password);
+        return donorApi;
+      }),
+    );
     const ownerId = await api.userId();
-    const donorId = await donorApi.userId();
     for (let start = 0; start < SIZE; start += WRITES_AT_ONCE) {
       const indexes = Array.from({ length: WRITES_AT_ONCE }, (_, at) => start + at);
       const ids = await Promise.all(
@@ -107,15 +122,17 @@ async function writeWishlist(browser: Browser, stack: Stack, owner: Account, don
         ),
       );
       await Promise.all(
-        ids
-          .filter((_, at) => (indexes[at] ?? SIZE) < RESERVED)
-          .map((wishId) => donorApi.createDonor(wishId, donorId)),
+        ids.flatMap((wishId, at) => {
+          const index = indexes[at] ?? SIZE;
+          const donorApi = donorApis[Math.floor(index / RESERVED_PER_DONOR)];
+          return index < RESERVED && donorApi !== undefined ? [donorApi.reserve(wishId)] : [];
+        }),
       );
     }
     return ownerId;
   } finally {
     await context.close();
-    await donorContext.close();
+    for (const donorContext of donorContexts) await donorContext.close();
   }
 }
 
@@ -157,9 +174,12 @@ export function otherWishlistBench(): Promise<BenchFigure[]> {
   return withProductionBuild("other", async (distDir) => {
     return withBenchStack(distDir, async (stack, browser) => {
       const owner = await createAccount(browser, stack);
-      const donor = await createAccount(browser, stack);
+      const donors = [];
+      for (let at = 0; at < RESERVED / RESERVED_PER_DONOR; at++) {
+        donors.push(await createAccount(browser, stack));
+      }
       const viewer = await createAccount(browser, stack);
-      const ownerId = await writeWishlist(browser, stack, owner, donor);
+      const ownerId = await writeWishlist(browser, stack, owner, donors);
       const listUrl = `${stack.appUrl}/search/wishlist/${ownerId}`;
       const copy = await snapshotOf(browser, stack, listUrl, viewer);
       const staticUrl = await serveCopy(stack, distDir, STATIC_PAGE, copy);
@@ -187,7 +207,16 @@ export function otherWishlistBench(): Promise<BenchFigure[]> {
             request.path.startsWith(`/v1/tablesdb/default/tables/${table}/`) &&
             (table !== "wishes" || Object.values(request.query).some((q) => q.includes(ownerId))),
         ).length;
-      const listRequests = ofTable("wishes") + ofTable("donors");
+      const executions = sent.filter(
+        (request) => request.path === "/v1/functions/reservations/executions",
+      ).length;
+      // The function's own reads of the reservations, with its key: not the browser's.
+      const functionReads = ofTable("donors");
+      const listRequests = ofTable("wishes") + executions;
+      console.log("Requests of the load, in the order answered:");
+      for (const request of sent) {
+        console.log(`  ${request.method} ${request.path} ${request.status}`);
+      }
       return [
         {
           name: `static page of the same grid: last card shown`,
@@ -202,8 +231,8 @@ export function otherWishlistBench(): Promise<BenchFigure[]> {
           withinBudget: true,
         },
         {
-          name: "the same load: list read / first card shown",
-          value: `${median(app.map((load) => load.data)).toFixed(0)} ms / ${median(app.map((load) => load.first)).toFixed(0)} ms`,
+          name: "the same load: list read / reservations read / first card shown",
+          value: `${median(app.map((load) => load.data)).toFixed(0)} ms / ${median(app.map((load) => load.reservations)).toFixed(0)} ms / ${median(app.map((load) => load.first)).toFixed(0)} ms`,
           budget: "measured",
           withinBudget: true,
         },
@@ -214,8 +243,8 @@ export function otherWishlistBench(): Promise<BenchFigure[]> {
           withinBudget: ratio <= RATIO_BUDGET,
         },
         {
-          name: "backend requests of that load: wishes + donors (others)",
-          value: `${ofTable("wishes")} + ${ofTable("donors")} (${sent.length - listRequests})`,
+          name: "backend requests of that load: wishes + reservations' executions (function's own reads; others)",
+          value: `${ofTable("wishes")} + ${executions} (${functionReads}; ${sent.length - listRequests - functionReads})`,
           budget: `at most ${REQUEST_BUDGET}`,
           withinBudget: listRequests <= REQUEST_BUDGET,
         },

@@ -89,7 +89,7 @@ describe("a notice's unsubscribe link", () => {
     const wishId = await ownerApi.createWish(owner.id, { title: "Kettle", price: 20, priority: 5 });
     const givers = await journey.newContext();
     await signInContext(journey, givers, giver);
-    await BackendApi.of(givers, journey.appUrl).createDonor(wishId, giver.id);
+    await BackendApi.of(givers, journey.appUrl).reserve(wishId);
     await givers.close();
     await ownerApi.deleteWish(wishId);
     await journey.executionsSettled();
@@ -97,6 +97,7 @@ describe("a notice's unsubscribe link", () => {
     await journey.executionsSettled();
     const mail = await journey.lastMailTo(giver.email);
     expect(mail.subject).toBe(`@${owner.username} removed a wish you reserved`);
+    expect(mail.text).toContain(`@${owner.username} removed a wish you reserved: Kettle`);
     // The owner hears nothing (her one mail is her account's verification).
     expect(
       (await journey.mailbox()).filter(

@@ -18,6 +18,7 @@ const source = (path: string): string =>
 const COPIES: Record<string, readonly string[]> = {
   "src/appwrite-context.ts": [
     "testing",
+    "reservations",
     "birthday-reminders",
     "wish-notices",
     "unsubscribe",

@@ -72,15 +72,62 @@ export class BackendApi {
   }
 
   /**
-   * Writes the wish's `donors` row naming `donorId`, as the context's own user: a reservation
-   * when that is `donorId`, a forged one otherwise.
+   * A synchronous execution of a function as the context's own user; gives the function's
+   * status and body. A refused execution (not the function's own answer) throws.
    */
-  async createDonor(wishId: string, donorId: string): Promise<void> {
-    await this.send("POST", "/tablesdb/default/tables/donors/rows", {
-      rowId: wishId,
-      data: { donor_id: donorId },
+  async execute(
+    functionId: string,
+    method: "GET" | "POST" | "DELETE",
+    path: string,
+    body?: unknown,
+  ): Promise<{ status: number; body: unknown }> {
+    const execution = (await this.send("POST", `/functions/${functionId}/executions`, {
+      async: false,
+      method,
+      path,
+      ...(body === undefined
+        ? {}
+        : { body: JSON.stringify(body), headers: { "content-type": "application/json" } }),
+    })) as { responseStatusCode: number; responseBody: string };
+    const text = execution.responseBody;
+    return { status: execution.responseStatusCode, body: text === "" ? null : JSON.parse(text) };
+  }
+
+  /** Reserves the wish for the context's own user through the reservations function. */
+  async reserve(wishId: string): Promise<void> {
+    const { status, body } = await this.execute("reservations", "POST", "/reservations", {
+      wishId,
+    });
+    if (status !== 201 && status !== 200) {
+      throw new Error(`reserve ${wishId}: ${status} ${JSON.stringify(body)}`);
+    }
+  }
+
+  /** Cancels the context's own user's reservation of the wish. */
+  async cancelReservation(wishId: string): Promise<void> {
+    const { status, body } = await this.execute(
+      "reservations",
+      "DELETE",
+      `/reservations/${wishId}`,
+    );
+    if (status !== 204) throw new Error(`cancel ${wishId}: ${status} ${JSON.stringify(body)}`);
+  }
+
+  /** Marks the wish bought: a `purchases` row of the context's own user. */
+  async markBought(wishId: string): Promise<void> {
+    await this.send("POST", "/tablesdb/default/tables/purchases/rows", {
+      rowId: "unique()",
+      data: { wish_id: wishId },
       permissions: null,
     });
+  }
+
+  /** The ids of the wishes the context's own user has reserved, as the function tells them. */
+  async reservedWishIds(): Promise<string[]> {
+    const { body } = await this.execute("reservations", "GET", "/reservations/mine");
+    return (body as { reservations: { wishId: string }[] }).reservations.map(
+      (reservation) => reservation.wishId,
+    );
   }
 
   /** The rows of a table the context's own user may read (one page of at most 100). */
@@ -92,7 +139,12 @@ export class BackendApi {
     )) as { total: number; rows: Record<string, unknown>[] };
   }
 
-  /** Deletes a wish of the context's own user. */
+  /** Changes columns of a `wishes` row of the context's own user. */
+  async updateWish(wishId: string, data: Record<string, unknown>): Promise<void> {
+    await this.send("PATCH", `/tablesdb/default/tables/wishes/rows/${wishId}`, { data });
+  }
+
+  /** Deletes a `wishes` row of the context's own user. */
   async deleteWish(wishId: string): Promise<void> {
     await this.send("DELETE", `/tablesdb/default/tables/wishes/rows/${wishId}`);
   }
@@ -100,11 +152,6 @@ export class BackendApi {
   /** The preferences of the context's own account. */
   async prefs(): Promise<Record<string, unknown>> {
     return (await this.send("GET", "/account/prefs")) as Record<string, unknown>;
-  }
-
-  /** Deletes the wish's `donors` row (any verified user may). */
-  async deleteDonor(wishId: string): Promise<void> {
-    await this.send("DELETE", `/tablesdb/default/tables/donors/rows/${wishId}`);
   }
 }
 

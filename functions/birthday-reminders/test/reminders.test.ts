@@ -75,7 +75,7 @@ beforeAll(async () => {
   // Bob's list: three wishes, one of them reserved by Eve.
   const wishes = [];
   for (const title of ["Kettle", "Teapot", "Cups"]) wishes.push(await addWish(bob, { title }));
-  await reserve(stack, eve, bob, wishes[0] ?? "", { title: "Kettle" });
+  await reserve(stack, eve, wishes[0] ?? "");
 });
 afterAll(() => stack.backend.close());
 

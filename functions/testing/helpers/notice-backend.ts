@@ -216,30 +216,48 @@ export async function deleteWish(owner: Person, wishId: string): Promise<void> {
   await owner.tables.deleteRow({ databaseId: "default", tableId: "wishes", rowId: wishId });
 }
 
-/** A reservation as the reservations function keeps it: the wish as reserved, no permissions. */
-export async function reserve(
-  { probe }: NoticeBackend,
-  giver: Person,
-  owner: Person,
-  wishId: string,
-  wish: NewWish,
-): Promise<void> {
-  const answer = await probe({
-    call: "createRow",
-    tableId: "donors",
-    rowId: wishId,
-    data: {
-      donor_id: giver.id,
-      owner_id: owner.id,
-      reserved_title: wish.title,
-      reserved_price: wish.price === undefined ? 20 : wish.price,
-      reserved_currency: wish.currency ?? "EUR",
-      reserved_link: wish.link ?? null,
-      reserved_note: wish.note ?? null,
+/**
+ * A synchronous execution of the reservations function by `user`, as the app sends it; gives
+ * the function's own status.
+ */
+export async function asks(
+  { backend }: NoticeBackend,
+  user: Person,
+  method: "POST" | "DELETE",
+  path: string,
+  body?: unknown,
+): Promise<number> {
+  const { json } = await execute(
+    backend,
+    "reservations",
+    {
+      method,
+      path,
+      ...(body === undefined
+        ? {}
+        : { body: JSON.stringify(body), headers: { "content-type": "application/json" } }),
     },
-    permissions: [],
-  });
-  if (!answer.ok) throw new Error(`the reservation of ${wishId} was not written`);
+    user.headers(),
+  );
+  return json.responseStatusCode;
+}
+
+/** The giver reserves the wish through the reservations function, as the app does. */
+export async function reserve(stack: NoticeBackend, giver: Person, wishId: string): Promise<void> {
+  const status = await asks(stack, giver, "POST", "/reservations", { wishId });
+  if (status !== 201) throw new Error(`the reservation of ${wishId} was refused: ${status}`);
+}
+
+/** The giver cancels her reservation, or dismisses a removed wish, through the function. */
+export async function cancel(stack: NoticeBackend, giver: Person, wishId: string): Promise<void> {
+  const status = await asks(stack, giver, "DELETE", `/reservations/${wishId}`);
+  if (status !== 204) throw new Error(`the cancel of ${wishId} was refused: ${status}`);
+}
+
+/** The giver takes the wish as it is now on "Gifts I'm giving" (OK). */
+export async function markSeen(stack: NoticeBackend, giver: Person, wishId: string): Promise<void> {
+  const status = await asks(stack, giver, "POST", `/reservations/${wishId}/seen`);
+  if (status !== 200 && status !== 204) throw new Error(`OK of ${wishId} was refused: ${status}`);
 }
 
 /** The giver's own bought mark of a wish, as the app writes it. */

@@ -11,6 +11,8 @@ import {
   reserve,
   settle,
   startNoticeBackend,
+  cancel,
+  markSeen,
   type NewWish,
   type NoticeBackend,
   type Person,
@@ -53,7 +55,7 @@ async function sentSince() {
 /** A wish of Ola's that `giver` reserved. */
 async function reservedWish(wish: NewWish, giver = gil): Promise<string> {
   const id = await addWish(ola, wish);
-  await reserve(stack, giver, ola, id, wish);
+  await reserve(stack, giver, id);
   return id;
 }
 
@@ -177,14 +179,7 @@ describe("notices to a giver", () => {
     await editWish(ola, bike, { price: 50 });
     await settle(stack.backend);
     await advanceBy(stack.backend, 60);
-    expect(
-      await stack.probe({
-        call: "updateRow",
-        tableId: "donors",
-        rowId: bike,
-        data: { reserved_price: 50 },
-      }),
-    ).toMatchObject({ ok: true });
+    await markSeen(stack, gil, bike);
     expect(await tellAfterQuiet()).toEqual([]);
     await editWish(ola, bike, { price: 55 });
     expect(await tellAfterQuiet()).toEqual([
@@ -215,11 +210,7 @@ describe("notices to a giver", () => {
     await editWish(ola, plate, { title: "Big plate" });
     await settle(stack.backend);
     // Gil cancels her reservation before the notice goes.
-    expect(await stack.probe({ call: "deleteRow", tableId: "donors", rowId: plate })).toMatchObject(
-      {
-        ok: true,
-      },
-    );
+    await cancel(stack, gil, plate);
     await advanceBy(stack.backend, 11 * MINUTE);
     expect(await sentSince()).toEqual([]);
   });

@@ -96,17 +96,14 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
     await next();
   });
 
-  // The request log covers what clients send to the API: not the development routes, nor
-  // preflights, nor the functions' own calls with their executions' keys (those belong to the
-  // execution, and a test counting what the app sends must not meet them). The console line
+  // The request log covers the API, not the development routes nor preflights. The console line
   // leaves out the query and never shows a body.
   app.use("*", async (c, next) => {
     const url = new URL(c.req.url);
     await next();
     if (!url.pathname.startsWith("/v1") || c.req.method === "OPTIONS") return;
     const status = c.res.status;
-    const byFunction = c.var.caller?.keyScopes !== undefined;
-    if (deps.config.devRoutes && !byFunction) {
+    if (deps.config.devRoutes) {
       dev.log({
         method: c.req.method,
         path: url.pathname,

@@ -206,13 +206,6 @@ describe("Messaging's e-mail", () => {
     }
     expect(await sentNow()).toEqual([]);
   });
-
-  it("leaves the functions' own calls out of the request log", async () => {
-    await dev(backend, "DELETE", "requests");
-    await probe(email({ users: [bob.id] }));
-    const logged = await dev<{ path: string }[]>(backend, "GET", "requests");
-    expect(logged.map((entry) => entry.path)).toEqual(["/v1/functions/api-probe/executions"]);
-  });
 });
 
 describe("a function's clock", () => {

@@ -2,9 +2,14 @@ import { QueryObserver, type QueryKey, type QueryObserverOptions } from "@tansta
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { newWish } from "../../shared/entities/testing/new-wish.ts";
 import { NO_PAGE_FACTS, type PageFacts } from "../../shared/entities/page-facts.ts";
-import type { ReservedWish } from "../../shared/entities/reserved-wish.ts";
+import { factsOfWish, type ReservedWish } from "../../shared/entities/reserved-wish.ts";
 import { UserData } from "../../shared/entities/user-data.ts";
 import type { Wish } from "../../shared/entities/wish.ts";
+import {
+  ANOTHER_GIVER,
+  withDonors,
+  type WishlistReservations,
+} from "../../shared/entities/wishlist-reservations.ts";
 import { DateTime } from "../../shared/utils/date-time.ts";
 import { ExceptionType, TessalException } from "../../shared/utils/tessal-exception.ts";
 import type { AppContainer } from "./app-container.ts";
@@ -23,7 +28,10 @@ import {
 import { otherProfileQuery } from "../../features/people/state/other-profile.ts";
 import { uploadProgressOf } from "../../features/profile/state/profile-pic-uploads.ts";
 import { OTHER_WISHLIST_MESSAGES } from "../../features/reservations/state/other-wishlist.ts";
-import { otherWishlistQuery } from "../../shared/state/other-wishlist-query.ts";
+import {
+  otherReservationsQuery,
+  otherWishlistQuery,
+} from "../../shared/state/other-wishlist-query.ts";
 import { searchResultsQuery } from "../../features/people/state/search-results.ts";
 import { deferred } from "../../shared/utils/testing/deferred.ts";
 import {
@@ -35,6 +43,21 @@ import { testContainer } from "../testing/test-container.ts";
 import { holdersOf } from "../testing/holders.ts";
 
 const failure = new TessalException(ExceptionType.UNKNOWN_ERROR, "Backend down", "details");
+
+/** Another user's wishes as the page shows them: with the donors its reservations give. */
+function shownWishlist(container: AppContainer, ownerId: string) {
+  const { scope, queryClient } = container;
+  const wishes = queryClient.getQueryData<readonly Wish[]>(
+    otherWishlistQuery(scope, ownerId).queryKey,
+  );
+  const reservations = queryClient.getQueryData<WishlistReservations>(
+    otherReservationsQuery(scope, ownerId).queryKey,
+  );
+  return withDonors(wishes ?? [], reservations ?? new Map()).map((listed) => [
+    listed.title,
+    listed.donorId,
+  ]);
+}
 
 /** A service already initialised with "me" signed in. */
 function signedInService(): InMemoryRemoteService {
@@ -64,14 +87,20 @@ function holderQuery(
     const query = myReservationsQuery(scope);
     return { key: query.queryKey, fetch: () => queryClient.fetchQuery(query) };
   }
-  const query = otherWishlistQuery(scope, "friend");
-  return { key: query.queryKey, fetch: () => queryClient.fetchQuery(query) };
+  // Its operations write the reservations, read beside the wishes.
+  const wishes = otherWishlistQuery(scope, "friend");
+  const reservations = otherReservationsQuery(scope, "friend");
+  return {
+    key: reservations.queryKey,
+    fetch: () =>
+      Promise.all([queryClient.fetchQuery(wishes), queryClient.fetchQuery(reservations)]),
+  };
 }
 
 const buildStep: Record<Holder, OperationName> = {
   myUserData: "getCurrUser",
   myWishlist: "getMyWishlist",
-  otherWishlist: "getUserWishlist",
+  otherWishlist: "getUserWishes",
   myReservations: "getReservedWishes",
 };
 
@@ -169,6 +198,13 @@ const operations: OperationCase[] = [
   },
   {
     holder: "myReservations",
+    name: "acknowledgeChange",
+    message: MY_RESERVATIONS_MESSAGES.acknowledgeChange,
+    sends: "markChangeSeen",
+    run: (c) => holdersOf(c.scope).myReservations.acknowledgeChange(reserved),
+  },
+  {
+    holder: "myReservations",
     name: "cancelReservation",
     message: MY_RESERVATIONS_MESSAGES.cancelReservation,
     sends: "unmarkBought",
@@ -229,6 +265,12 @@ describe("operations of the data holders", () => {
       });
       service.wishes = [listed];
       service.wishlists.set("friend", [listed, reserved]);
+      // Changed since it was reserved: a change to acknowledge.
+      service.reservationChanges.set(reserved.id, {
+        state: "changed",
+        reserved: { ...factsOfWish(reserved), title: "Red kite" },
+        wish: reserved,
+      });
       const { container } = testContainer(service);
       const query = holderQuery(container, holder);
       await query.fetch();
@@ -252,6 +294,7 @@ describe("operations of the data holders", () => {
 
     service.wishlists.set("friend", [listed]);
     await container.queryClient.fetchQuery(otherWishlistQuery(container.scope, "friend"));
+    await container.queryClient.fetchQuery(otherReservationsQuery(container.scope, "friend"));
     service.initialized = false;
     service.calls.length = 0;
     await holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", listed);
@@ -626,24 +669,50 @@ describe("OtherProfile and OtherWishlist", () => {
     expect(service.calls.map((call) => call.args[0])).toEqual(["a", "b"]);
   });
 
-  it("sets and clears the donor of one wish in place", async () => {
+  it("sets and clears the donor of one wish in its reservations, the wishes untouched", async () => {
     const service = signedInService();
-    const other = wish("w2", { ownerId: "friend" });
+    const other = wish("w2", { ownerId: "friend", donorId: "somebody" });
     service.wishlists.set("friend", [listed, other]);
     const { container } = testContainer(service);
-    const key = otherWishlistQuery(container.scope, "friend").queryKey;
-    await container.queryClient.fetchQuery(otherWishlistQuery(container.scope, "friend"));
-    const list = () => container.queryClient.getQueryData<readonly ReturnType<typeof wish>[]>(key);
+    const wishesKey = otherWishlistQuery(container.scope, "friend").queryKey;
+    const wishes = await container.queryClient.fetchQuery(
+      otherWishlistQuery(container.scope, "friend"),
+    );
+    await container.queryClient.fetchQuery(otherReservationsQuery(container.scope, "friend"));
+    expect(shownWishlist(container, "friend")).toEqual([
+      ["Teapot", null],
+      ["Wish w2", ANOTHER_GIVER],
+    ]);
 
     await holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", listed);
-    expect(list()?.map((w) => w.donorId)).toEqual(["me", null]);
-    expect(list()?.[1]).toBe(other);
+    expect(shownWishlist(container, "friend")).toEqual([
+      ["Teapot", "me"],
+      ["Wish w2", ANOTHER_GIVER],
+    ]);
+    expect(container.queryClient.getQueryData(wishesKey)).toBe(wishes);
     await holdersOf(container.scope).otherWishlist("friend").removeWishDonor(listed);
-    expect(list()?.map((w) => w.donorId)).toEqual([null, null]);
+    expect(shownWishlist(container, "friend")).toEqual([
+      ["Teapot", null],
+      ["Wish w2", ANOTHER_GIVER],
+    ]);
 
     service.calls.length = 0;
     await holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", wish("gone"));
     expect(service.calls).toEqual([]);
+  });
+
+  it("refuses a reservation while the wishes are in but their reservations are not", async () => {
+    const service = signedInService();
+    service.wishlists.set("friend", [listed]);
+    const { container } = testContainer(service);
+    await container.queryClient.fetchQuery(otherWishlistQuery(container.scope, "friend"));
+    service.hold("getWishlistReservations");
+    void container.queryClient.fetchQuery(otherReservationsQuery(container.scope, "friend"));
+    const error = await rejection(
+      holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", listed),
+    );
+    expect((error as TessalException).message).toBe(OTHER_WISHLIST_MESSAGES.addDonorToWish);
+    expect(service.callNames("addDonor")).toEqual([]);
   });
 });
 
@@ -664,10 +733,7 @@ describe("MyReservations", () => {
       queryClient
         .getQueryData<readonly ReservedWish[]>(myReservationsQuery(scope).queryKey)
         ?.map((listed) => [listed.wish.title, listed.bought]);
-    const wishlist = () =>
-      queryClient
-        .getQueryData<readonly Wish[]>(otherWishlistQuery(scope, "friend").queryKey)
-        ?.map((listed) => [listed.title, listed.donorId]);
+    const wishlist = () => shownWishlist(container, "friend");
     return { service, container, reservations, wishlist };
   }
 
@@ -707,6 +773,7 @@ describe("MyReservations", () => {
     async (_from, cancel) => {
       const { service, container, reservations, wishlist } = await giver();
       await container.queryClient.fetchQuery(otherWishlistQuery(container.scope, "friend"));
+      await container.queryClient.fetchQuery(otherReservationsQuery(container.scope, "friend"));
       service.calls.length = 0;
       await cancel(container);
       expect(service.callNames()).toEqual(["unmarkBought", "removeDonor"]);
@@ -736,6 +803,7 @@ describe("MyReservations", () => {
     const { service, container, reservations } = await giver();
     const { scope, queryClient } = container;
     await queryClient.fetchQuery(otherWishlistQuery(scope, "friend"));
+    await queryClient.fetchQuery(otherReservationsQuery(scope, "friend"));
     await holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", free);
     expect(service.callNames("getReservedWishes")).toHaveLength(1);
     const observer = new QueryObserver(queryClient, myReservationsQuery(scope));
@@ -756,6 +824,57 @@ describe("MyReservations", () => {
     answer.resolve(stale);
     await refresh;
     expect(reservations()).toEqual([["Kite", false]]);
+  });
+
+  it("takes a change the giver has seen as the wish reserved, and leaves one not changed", async () => {
+    const { service, container } = await giver();
+    service.reservationChanges.set(kite.id, {
+      state: "changed",
+      reserved: { ...factsOfWish(kite), price: 99 },
+      wish: kite,
+    });
+    const { scope, queryClient } = container;
+    await queryClient.refetchQueries({ queryKey: myReservationsQuery(scope).queryKey });
+    const states = () =>
+      queryClient
+        .getQueryData<readonly ReservedWish[]>(myReservationsQuery(scope).queryKey)
+        ?.map((listed) => [listed.wish.title, listed.state, listed.reserved.price]);
+    expect(states()).toEqual([
+      ["Kite", "changed", 99],
+      ["Lamp", "current", 10],
+    ]);
+    await holdersOf(scope).myReservations.acknowledgeChange(kite);
+    await holdersOf(scope).myReservations.acknowledgeChange(lamp);
+    expect(service.callNames("markChangeSeen")).toEqual(["markChangeSeen"]);
+    expect(states()).toEqual([
+      ["Kite", "current", 10],
+      ["Lamp", "current", 10],
+    ]);
+  });
+
+  it("dismisses a wish its owner deleted as a reservation cancelled", async () => {
+    const { service, container, reservations } = await giver();
+    const gone = wish("g1", { title: "Scarf", ownerId: "friend", donorId: "me" });
+    service.reservationChanges.set(gone.id, {
+      state: "gone",
+      reserved: factsOfWish(gone),
+      wish: gone,
+    });
+    service.bought.add(gone.id);
+    const { scope, queryClient } = container;
+    await queryClient.refetchQueries({ queryKey: myReservationsQuery(scope).queryKey });
+    expect(reservations()).toEqual([
+      ["Kite", false],
+      ["Lamp", true],
+      ["Scarf", true],
+    ]);
+    service.calls.length = 0;
+    await holdersOf(scope).myReservations.cancelReservation(gone);
+    expect(service.callNames()).toEqual(["unmarkBought", "removeDonor"]);
+    expect(reservations()).toEqual([
+      ["Kite", false],
+      ["Lamp", true],
+    ]);
   });
 
   it("asks the backend whether a wish is marked bought", async () => {

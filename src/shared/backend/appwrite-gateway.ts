@@ -8,6 +8,7 @@ import {
 } from "../utils/tessal-exception.ts";
 import { BackendClient } from "./backend-failure.ts";
 import { LINK_PREVIEW_TIMEOUT_MS } from "./link-preview.ts";
+import { ReservationsFunction } from "./reservations-function.ts";
 
 /** Deployment settings of the service; the app builds them from its configuration. */
 export interface AppwriteServiceSettings {
@@ -31,7 +32,6 @@ export interface AppwriteServiceSettings {
 export const TABLES = {
   userData: "user_data",
   wishes: "wishes",
-  donors: "donors",
   purchases: "purchases",
 } as const;
 export type TableId = (typeof TABLES)[keyof typeof TABLES];
@@ -39,7 +39,8 @@ export type TableId = (typeof TABLES)[keyof typeof TABLES];
 const DATABASE_ID = "default";
 
 /**
- * What the subject modules of the service share: the SDK handles on one backend client, the
+ * What the subject modules of the service share: the SDK handles on one backend client (and the
+ * reservations function's requests through it), the
  * settings, whether start-up has finished and who is signed in, the guards every operation starts
  * with, and the row requests of the one database. Sends nothing by itself: the SDK picks up a
  * stored session with its first request.
@@ -50,6 +51,8 @@ export class AppwriteGateway {
   readonly tables: TablesDB;
   readonly storage: Storage;
   readonly functions: Functions;
+  /** The only way to the reservations: no table permission lets a client read them. */
+  readonly reservations: ReservationsFunction;
   readonly publicOrigin: string;
   readonly linkPreviewBase: string;
   readonly linkPreviewTimeoutMs: number;
@@ -66,6 +69,7 @@ export class AppwriteGateway {
     this.tables = new TablesDB(this.client);
     this.storage = new Storage(this.client);
     this.functions = new Functions(this.client);
+    this.reservations = new ReservationsFunction(this.functions);
   }
 
   // ---- start-up and the signed-in user ----

@@ -231,6 +231,16 @@ export const GET_RESERVED_WISHES: FailureMapping = {
   doing: "retrieving the wishes you reserved",
 };
 
+export const MARK_CHANGE_SEEN: FailureMapping = {
+  byStatus: {
+    404: withDetails(
+      NOT_FOUND_ERROR,
+      "The wish you reserved was not found. Please try again and contact support if the problem persists.",
+    ),
+  },
+  doing: "noting that you have seen the change",
+};
+
 export const MARK_BOUGHT: FailureMapping = {
   byStatus: {
     400: withDetails(VALIDATION_ERROR, INVALID_DATA),
@@ -254,10 +264,15 @@ export const IS_MARKED_BOUGHT: FailureMapping = {
   doing: "checking whether you marked the wish as bought",
 };
 
+const NOT_YOUR_RESERVATION = fixedText(
+  PERMISSION_ERROR,
+  "You are not authorized to remove the donor from this wish.",
+);
+
+// The reservations function refuses another giver's reservation with 403; Appwrite refuses an
+// execution of somebody its `execute` roles leave out with 401.
 export const REMOVE_DONOR: FailureMapping = {
-  byStatus: {
-    401: fixedText(PERMISSION_ERROR, "You are not authorized to remove the donor from this wish."),
-  },
+  byStatus: { 401: NOT_YOUR_RESERVATION, 403: NOT_YOUR_RESERVATION },
   doing: "removing the donor from the wish",
 };
 

@@ -160,8 +160,3 @@ export function _getRowDataFromWish(wish: WishColumns): WishRow {
 export function wishIdOfRow(row: unknown): string {
   return text(readRow(row).columns, "wish_id");
 }
-
-/** The `donor_id` of a `donors` row: a text, or null. */
-export function donorIdOfRow(row: unknown): string | null {
-  return optionalText(readRow(row).columns, "donor_id");
-}

@@ -39,7 +39,8 @@ export const MAX_RESPONSE_BYTES = 10 * 1024 * 1024;
 /** Log text a run may stream before only its end is kept. */
 const STREAMED_LOG_CHARS = 8 * LOG_LIMIT;
 
-// A path, not a URL: in tests under jsdom the global URL is jsdom's, which Worker does not take.
+// A path rather than a URL: where the backend runs inside a jsdom test (the app's service tests),
+// the global URL is jsdom's, which the Worker does not take for a file URL.
 const THREAD = join(dirname(fileURLToPath(import.meta.url)), "runtime-thread.mjs");
 
 /**

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { SupportedCurrencies } from "../../entities/supported-currencies.ts";
 import type { Wish } from "../../entities/wish.ts";
-import { useOtherWishlist } from "../../state/data-hooks.tsx";
+import { useWishesWithDonors } from "../../../features/people/ui/wishes-with-donors.ts";
 import { otherWishlistQuery } from "../../state/other-wishlist-query.ts";
 import { InMemoryRemoteService } from "../../backend/testing/in-memory-remote-service.ts";
 import { wish } from "../../entities/testing/fixtures.ts";
@@ -211,6 +212,37 @@ describe("a viewer's cards", () => {
     expect(card.queryByTestId("reserved-layer") !== null).toBe(reserved);
   });
 
+  it("keeps a card's reservation button out of reach, in its place, until the reservations are known", () => {
+    const shown = wish("a", { ownerId: "owner", link: uri("https://shop.example") });
+    let reveal = (): void => undefined;
+    function Grid() {
+      const [known, setKnown] = useState(false);
+      useEffect(() => {
+        reveal = () => setKnown(true);
+      }, []);
+      return (
+        <WishGrid
+          wishes={[shown]}
+          viewerId="me"
+          actions={VIEWER_WISH_ACTIONS}
+          reservationsKnown={known}
+        />
+      );
+    }
+    renderWishlist(<Grid />);
+    const card = within(screen.getByRole("article"));
+    const names = () =>
+      card.getAllByRole("button").map((button) => button.getAttribute("aria-label"));
+    expect(names()).toEqual(["Open link"]);
+    const reserve = screen.getByRole("article").querySelector('[aria-label="Reserve"]');
+    expect(reserve).not.toBeNull();
+    expect(reserve).not.toBeVisible();
+    act(() => reveal());
+    expect(names()).toEqual(["Open link", "Reserve"]);
+    // The very button: nothing was drawn again.
+    expect(card.getByRole("button", { name: "Reserve" })).toBe(reserve);
+  });
+
   it("shows no action at all on another's reserved wish without link", async () => {
     const shown = wish("a", { ownerId: "owner", donorId: "friend" });
     renderWishlist(<WishGrid wishes={[shown]} viewerId="me" actions={VIEWER_WISH_ACTIONS} />);
@@ -362,9 +394,14 @@ describe("a viewer's cards", () => {
       wish("b", { title: "Socks", ownerId: "owner" }),
     ]);
     function OwnersPage() {
-      const wishes = useOtherWishlist("owner");
+      const { wishes, reservationsKnown } = useWishesWithDonors("owner");
       return wishes.hasValue ? (
-        <WishGrid wishes={wishes.requireValue()} viewerId="me" actions={VIEWER_WISH_ACTIONS} />
+        <WishGrid
+          wishes={wishes.requireValue()}
+          viewerId="me"
+          actions={VIEWER_WISH_ACTIONS}
+          reservationsKnown={reservationsKnown}
+        />
       ) : null;
     }
     return renderWishlist(<OwnersPage />, service);
