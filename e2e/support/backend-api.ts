@@ -59,12 +59,13 @@ export class BackendApi {
       rowId: "unique()",
       data: {
         title: wish.title,
-        price: wish.price,
+        price: wish.price ?? null,
         currency: wish.currency ?? "EUR",
         priority: wish.priority,
         owner_id: ownerId,
         link: wish.link ?? null,
         preview_image_url: wish.previewImageUrl ?? null,
+        note: wish.note ?? null,
       },
       permissions: null,
     })) as { $id: string };
@@ -153,13 +154,23 @@ export class BackendApi {
   async prefs(): Promise<Record<string, unknown>> {
     return (await this.send("GET", "/account/prefs")) as Record<string, unknown>;
   }
+
+  /** A stored file of the profile pictures' bucket that the context's own user may read. */
+  async profilePicture(fileId: string): Promise<Record<string, unknown>> {
+    return (await this.send("GET", `/storage/buckets/profile_pictures/files/${fileId}`)) as Record<
+      string,
+      unknown
+    >;
+  }
 }
 
 export interface WishRowInput {
   title: string;
-  price: number;
+  /** None: the wish has no price. */
+  price?: number | null;
   priority: number;
   currency?: string;
   link?: string | null;
   previewImageUrl?: string | null;
+  note?: string | null;
 }

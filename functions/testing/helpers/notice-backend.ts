@@ -1,10 +1,6 @@
 // What the tests of the reminders and notices share: a local backend that runs the project's
 // functions with their variables, people with profiles written as the server writes them,
-// reservations as the reservations function keeps them, and the development clock.
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+// reservations made through the reservations function, and the development clock.
 import type { LocalBackend } from "../../../servers/local-backend/src/index.ts";
 import {
   dev,
@@ -21,69 +17,11 @@ import {
   type Execution,
 } from "../../../servers/local-backend/testing/functions.ts";
 
-const PROJECT_FILE = fileURLToPath(new URL("../../../appwrite.config.json", import.meta.url));
-
 /** The app's origin the mails link to, and the links' signing secret, as the tests set them. */
 export const APP_ORIGIN = "https://tessal.example";
 export const LINK_SECRET = "a test secret of the notice links, 32+ characters";
 
 const VARIABLES = { APP_ORIGIN, NOTICE_LINK_SECRET: LINK_SECRET };
-
-type Column = Record<string, unknown> & { key: string };
-type Table = { $id: string; columns: Column[] };
-
-const text = (key: string, size: number): Column => ({
-  key,
-  type: "string",
-  required: false,
-  array: false,
-  size,
-  default: null,
-  encrypt: false,
-});
-const number = (key: string): Column => ({
-  key,
-  type: "double",
-  required: false,
-  array: false,
-  min: null,
-  max: null,
-  default: null,
-});
-
-/**
- * The columns other work adds to the tables the notices read: a reservation keeps its owner and
- * the wish as reserved, and a wish has an optional note and price. Each is added only where the
- * project file lacks it, so the fixture follows the project file once it has them.
- */
-const EXPECTED: Record<string, Column[]> = {
-  donors: [
-    text("owner_id", 36),
-    text("reserved_title", 64),
-    number("reserved_price"),
-    text("reserved_currency", 8),
-    text("reserved_link", 2048),
-    text("reserved_note", 500),
-  ],
-  wishes: [text("note", 500)],
-};
-
-/** The project's tables, with the expected columns, in a file of their own (no functions). */
-function fixtureSchema(): string {
-  const project = JSON.parse(readFileSync(PROJECT_FILE, "utf8")) as { tables: Table[] };
-  for (const table of project.tables) {
-    for (const column of EXPECTED[table.$id] ?? []) {
-      if (!table.columns.some((c) => c.key === column.key)) table.columns.push(column);
-    }
-    if (table.$id === "wishes") {
-      const price = table.columns.find((c) => c.key === "price");
-      if (price) price.required = false;
-    }
-  }
-  const file = join(mkdtempSync(join(tmpdir(), "notices-schema-")), "appwrite.config.json");
-  writeFileSync(file, JSON.stringify({ ...project, functions: [] }));
-  return file;
-}
 
 export interface NoticeBackend {
   backend: LocalBackend;
@@ -95,8 +33,7 @@ export interface NoticeBackend {
 export async function startNoticeBackend(): Promise<NoticeBackend> {
   const backend = await startTestBackend({
     abuse: false,
-    schemaPath: fixtureSchema(),
-    functionConfigs: [PROJECT_FILE, TEST_FUNCTIONS],
+    functionConfigs: [TEST_FUNCTIONS],
     functionVariables: {
       "birthday-reminders": VARIABLES,
       "wish-notices": VARIABLES,

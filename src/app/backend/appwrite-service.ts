@@ -43,7 +43,7 @@ export function createAppwriteService(settings: AppwriteServiceSettings): Appwri
     ...accountSubject(gateway),
     ...userData,
     ...picturesSubject(gateway, userData),
-    ...wishesSubject(gateway, userData),
+    ...wishesSubject(gateway),
     ...reservationsSubject(gateway),
     ...noticesSubject(gateway),
   };

@@ -49,7 +49,6 @@ const WISHES = "/tablesdb/default/tables/wishes/rows";
 /** Read and written by the reservations function alone, with its key. */
 const DONORS = "/tablesdb/default/tables/donors/rows";
 const EXECUTIONS = "/functions/reservations/executions";
-const USER_ROWS = "/tablesdb/default/tables/user_data/rows";
 const uri = (text: string) => Uri.tryParse(text);
 
 const lookups = () => stub.requests.length;
@@ -206,10 +205,8 @@ describe("addWish", () => {
       previewImageUrl: FOUND,
       donorId: null,
     });
-    expect(await backend.requestLines()).toEqual([
-      `GET ${USER_ROWS}/${owner.id}`,
-      `POST ${WISHES}`,
-    ]);
+    // One request: the wish brings its own currency.
+    expect(await backend.requestLines()).toEqual([`POST ${WISHES}`]);
     expect((await service.getMyWishlist())[0]?.equals(wish)).toBe(true);
   });
 
@@ -250,7 +247,7 @@ describe("addWish", () => {
     expect([wish.link?.toString(), wish.previewImageUrl]).toEqual(["https://shop.example/k", null]);
   });
 
-  it("takes the currency the owner's profile has at the moment of creation", async () => {
+  it("stores the currency it is given, whatever the owner's profile prefers", async () => {
     const mine = await service.getCurrUser();
     await service.updateCurrUserData(
       new UserData({
@@ -258,17 +255,26 @@ describe("addWish", () => {
         profile: new Profile({ ...mine.profile, currency: SupportedCurrencies.JPY }),
       }),
     );
-    expect((await addPlainWish("Yen")).currency).toBe("JPY");
+    const wish = await service.addWish(newWish("Dollars", { currency: SupportedCurrencies.USD }));
+    expect(wish.currency).toBe("USD");
+    expect((await service.getMyWishlist())[0]?.currency).toBe("USD");
   });
 
-  it("creates nothing when the currency read fails", async () => {
-    await backend.fault(faultForStatus(500, "GET", `/v1${USER_ROWS}/*`));
-    await expectTessalFailure(addPlainWish("A"), {
-      type: UNKNOWN_ERROR,
-      message: unknown("retrieving the requested user's profile"),
-      details: "failure",
+  it("stores a wish without a price and with a note, and reads it back so", async () => {
+    const wish = await service.addWish(
+      newWish("A surprise", { price: null, note: "Anything in green, size M" }),
+    );
+    expect([wish.price, wish.note]).toEqual([null, "Anything in green, size M"]);
+    const [read] = await service.getMyWishlist();
+    expect(read?.equals(wish)).toBe(true);
+  });
+
+  it("refuses a note longer than the column's 500 characters", async () => {
+    await expectTessalFailure(service.addWish(newWish("A", { note: "x".repeat(501) })), {
+      type: VALIDATION_ERROR,
+      message: "Invalid wish data provided. Please double-check it and try again.",
+      details: /code='400'/,
     });
-    expect(await service.getMyWishlist()).toEqual([]);
   });
 
   it.each<StatusRow>([
@@ -410,6 +416,82 @@ describe("deleteWish", () => {
     await backend.fault(faultForStatus(row[0], "DELETE", `/v1${WISHES}/*`));
     await expectTessalFailure(service.deleteWish(wish.id), expectedForStatus(row));
     expect(await service.getMyWishlist()).toHaveLength(1);
+  });
+});
+
+describe("restoreWish", () => {
+  it("writes a deleted wish back under its own id, as it was, in one request", async () => {
+    const wish = await service.addWish(
+      newWish("Kettle", {
+        price: 12.5,
+        currency: SupportedCurrencies.GBP,
+        priority: 8,
+        link: "https://shop.example/k",
+        previewImageUrl: "https://img.example/k.png",
+        note: "Green",
+      }),
+    );
+    await service.deleteWish(wish.id);
+    await backend.clearRequests();
+    const back = await service.restoreWish(wish);
+    expect(await backend.requestLines()).toEqual([`POST ${WISHES}`]);
+    expect(back.equals(wish)).toBe(true);
+    const [read] = await service.getMyWishlist();
+    expect(read?.equals(wish)).toBe(true);
+    // Its owner may change and delete it again, as the wish it was.
+    await service.updateWish(wish.copyWith({ title: "Red kettle" }), wish);
+    await service.deleteWish(wish.id);
+    expect(await service.getMyWishlist()).toEqual([]);
+  });
+
+  it("comes back still reserved for its giver, while the owner sees no donor", async () => {
+    const wish = await addPlainWish("A");
+    const giver = await createVerifiedUser(backend, "giver");
+    await (await signIn(backend, giver)).addDonor(giver.id, wish.id);
+    // One browser holds one session: the owner signs in again, then the giver.
+    const mine = await signIn(backend, owner);
+    await mine.deleteWish(wish.id);
+    expect((await mine.restoreWish(wish.copyWith({ donorId: giver.id }))).donorId).toBeNull();
+    expect((await mine.getMyWishlist())[0]?.donorId).toBeNull();
+    const donor = await signIn(backend, giver);
+    expect((await donor.getUserWishlist(owner.id))[0]?.donorId).toBe(giver.id);
+  });
+
+  it("refuses another user's wish before sending anything", async () => {
+    const theirs = await addPlainWish("A");
+    const other = await signIn(backend, await createVerifiedUser(backend, "other"));
+    await backend.clearRequests();
+    await expectTessalFailure(other.restoreWish(theirs), {
+      type: PERMISSION_ERROR,
+      message: "Only your own wishes can be brought back.",
+      details: "empty",
+    });
+    expect(await backend.requestLines()).toEqual([]);
+  });
+
+  it.each<StatusRow>([
+    [400, VALIDATION_ERROR, "Invalid data provided. Please double-check it and try again.", true],
+    [
+      409,
+      CONFLICT_ERROR,
+      "This wish cannot be brought back: another wish has taken its place.",
+      true,
+    ],
+    ...sharedRows("bringing your wish back"),
+  ])("maps %s", async (...row) => {
+    const wish = await addPlainWish("A");
+    await service.deleteWish(wish.id);
+    await backend.fault(faultForStatus(row[0], "POST", `/v1${WISHES}`));
+    await expectTessalFailure(service.restoreWish(wish), expectedForStatus(row));
+  });
+
+  it("is refused when a row under the wish's id is there again", async () => {
+    const wish = await addPlainWish("A");
+    await expectTessalFailure(service.restoreWish(wish), {
+      type: CONFLICT_ERROR,
+      message: "This wish cannot be brought back: another wish has taken its place.",
+      details: /row_already_exists/,
+    });
   });
 });
 

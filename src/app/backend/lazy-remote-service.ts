@@ -43,6 +43,7 @@ const LOADING_OPERATIONS: Record<AsyncMethodName<RemoteService>, true> = {
   addWish: true,
   updateWish: true,
   deleteWish: true,
+  restoreWish: true,
   addDonor: true,
   removeDonor: true,
   getPageFacts: true,

@@ -176,6 +176,13 @@ const operations: OperationCase[] = [
     run: (c) => holdersOf(c.scope).myWishlist.removeWish("w1"),
   },
   {
+    holder: "myWishlist",
+    name: "restoreWish",
+    message: MY_WISHLIST_MESSAGES.restoreWish,
+    sends: "restoreWish",
+    run: (c) => holdersOf(c.scope).myWishlist.restoreWish(wish("deleted", { title: "Gone" })),
+  },
+  {
     holder: "otherWishlist",
     name: "addDonorToWish",
     message: OTHER_WISHLIST_MESSAGES.addDonorToWish,
@@ -552,6 +559,26 @@ describe("MyWishlist", () => {
     message: WISH_TITLE_TAKEN_MESSAGE,
     details: "",
   };
+
+  it("lists a deleted wish brought back, and leaves one listed already as it is", async () => {
+    const gone = wish("w9", { title: "Kettle", price: null, note: "Green" });
+    const { container, service, list } = await withList(listed, gone);
+    await holdersOf(container.scope).myWishlist.removeWish(gone.id);
+    await holdersOf(container.scope).myWishlist.restoreWish(gone);
+    expect(list()?.map((w) => w.id)).toEqual([listed.id, gone.id]);
+    expect(list()?.[1]?.equals(gone)).toBe(true);
+    await holdersOf(container.scope).myWishlist.restoreWish(gone);
+    expect(service.callNames()).toEqual(["deleteWish", "restoreWish"]);
+  });
+
+  it("refuses to bring back a wish whose title another wish took meanwhile", async () => {
+    const { container, service } = await withList(listed);
+    const error = await rejection(
+      holdersOf(container.scope).myWishlist.restoreWish(wish("w9", { title: listed.title })),
+    );
+    expect(isWishTitleTaken(error)).toBe(true);
+    expect(service.callNames()).toEqual([]);
+  });
 
   it.each(["Teapot", "teapot", " TEAPOT\t"])(
     "refuses a new wish titled %j beside Teapot, sending nothing",
@@ -1022,19 +1049,19 @@ describe("signing out", () => {
     expect(service.callNames("getProfilePicBytes")).toHaveLength(2);
   });
 
-  it("forgets the search, the details panel, the wishlists opened and the pending link", async () => {
+  it("forgets the search, the open wish form, the wishlists opened and the pending link", async () => {
     const { container, service } = testContainer(signedInService());
     service.searchIndex.push(profile("friend"));
     await container.queryClient.fetchQuery(searchResultsQuery(container.scope));
     await holdersOf(container.scope).searchResults.updateSearch("fri");
-    holdersOf(container.scope).wishlistDetailsPanel.setDetailsPanel("the form of a wish");
+    holdersOf(container.scope).wishFormSession.open({ wish: wish("w1") }, false);
     container.sharedLink.setSharedText("Look: https://shop.example/kettle");
     const friendsWishlist = holdersOf(container.scope).otherWishlist("friend");
 
     await container.session.logout();
 
     expect(holdersOf(container.scope).searchResults.currentQuery).toBeNull();
-    expect(holdersOf(container.scope).wishlistDetailsPanel.content).toBeNull();
+    expect(holdersOf(container.scope).wishFormSession.state.draft).toBeNull();
     expect(container.sharedLink.link).toBeNull();
     expect(holdersOf(container.scope).otherWishlist("friend")).not.toBe(friendsWishlist);
 
@@ -1082,7 +1109,7 @@ describe("signing out", () => {
 
   it("gives nothing for a page lookup that is answered after the sign-out", async () => {
     const { container, service } = testContainer(signedInService());
-    const kettle: PageFacts = { title: "Kettle", price: 5, currency: "EUR" };
+    const kettle: PageFacts = { title: "Kettle", titleShortened: false, price: 5, currency: "EUR" };
     const answer = deferred<PageFacts>();
     service.handlers.getPageFacts = () => answer.promise;
     const lookup = holdersOf(container.scope).pageFacts.lookUp("https://shop.example/k");

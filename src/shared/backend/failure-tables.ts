@@ -212,6 +212,21 @@ export const UPDATE_WISH: FailureMapping = {
 
 export const DELETE_WISH: FailureMapping = { byStatus: {}, doing: "deleting your wish" };
 
+// A 409 is a row under the wish's id written meanwhile, by another device or by somebody else:
+// it is not taken for the wish.
+export const RESTORE_WISH: FailureMapping = {
+  byStatus: {
+    400: withDetails(VALIDATION_ERROR, INVALID_DATA),
+    409: withDetails(
+      CONFLICT_ERROR,
+      "This wish cannot be brought back: another wish has taken its place.",
+    ),
+  },
+  doing: "bringing your wish back",
+};
+
+export const RESTORE_FOREIGN_WISH = "Only your own wishes can be brought back.";
+
 export const ADD_DONOR: FailureMapping = {
   byStatus: {
     404: withDetails(

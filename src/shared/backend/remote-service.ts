@@ -76,6 +76,11 @@ export interface WishOperations {
   updateWish(newWish: Wish, oldWish: Wish): Promise<Wish>;
   deleteWish(wishId: string): Promise<void>;
   /**
+   * Writes a deleted wish of the signed-in user's again, as it was, its id included (the undo of
+   * a delete); gives it back as stored, without donor.
+   */
+  restoreWish(wish: Wish): Promise<Wish>;
+  /**
    * Makes `donorId`, who must be the signed-in user, the wish's donor; succeeds when they are
    * already. Fails with a CONFLICT_ERROR when somebody else has reserved the wish.
    */

@@ -17,11 +17,13 @@ import {
   DELETE_WISH,
   GET_USER_WISHLIST,
   REMOVE_DONOR,
+  RESTORE_FOREIGN_WISH,
+  RESTORE_WISH,
   UPDATE_WISH,
 } from "../../../shared/backend/failure-tables.ts";
 import { extractPreviewImageUrl, lookUpPageFacts } from "../../../shared/backend/link-preview.ts";
 import { readAllPages } from "../../../shared/backend/paged-rows.ts";
-import type { UserDataOperations, WishOperations } from "../../../shared/backend/remote-service.ts";
+import type { WishOperations } from "../../../shared/backend/remote-service.ts";
 import { wishlistReservationsOf } from "../../../shared/backend/reservation-answers.ts";
 import { _getRowDataFromWish, _getWishFromRow } from "../../../shared/backend/row-mapping.ts";
 import { isTrustedWishRow } from "../../../shared/backend/row-trust.ts";
@@ -35,10 +37,7 @@ const WISH_COUNT_LIMIT = 5000;
  * The wishlists, their wishes and their donors (through the reservations function), and the link
  * lookups of the wish form.
  */
-export function wishesSubject(
-  gateway: AppwriteGateway,
-  profiles: Pick<UserDataOperations, "getUserProfile">,
-): WishOperations {
+export function wishesSubject(gateway: AppwriteGateway): WishOperations {
   /**
    * Every wish row the owner wrote, in pages of 100 asked for at once (`readAllPages`). Rows that
    * name the owner without being theirs are left out.
@@ -109,11 +108,10 @@ export function wishesSubject(
       return [...withDonors(wishes, reservations)];
     },
 
+    /** Creates the wish in the currency it was given (the form starts from the user's own). */
     async addWish(wish) {
       const userId = gateway.requireSignedIn("add wish", "add a new wish");
       try {
-        // A new wish takes the owner's preferred currency at the moment of creation.
-        const { currency } = await profiles.getUserProfile(userId);
         const previewImageUrl =
           wish.previewImageUrl === null && wish.link !== null
             ? await previewImageUrlOf(wish.link)
@@ -121,11 +119,32 @@ export function wishesSubject(
         const row = await gateway.createRow(
           TABLES.wishes,
           "unique()",
-          _getRowDataFromWish({ ...wish, currency, ownerId: userId, previewImageUrl }),
+          _getRowDataFromWish({ ...wish, ownerId: userId, previewImageUrl }),
         );
         return _getWishFromRow(row, null);
       } catch (error) {
         throw mapped(error, ADD_WISH);
+      }
+    },
+
+    /**
+     * Writes a deleted wish of the signed-in user's again, as it was and under its own id. Only
+     * the user's own wish comes back: any other owner is refused before anything is sent.
+     */
+    async restoreWish(wish) {
+      const userId = gateway.requireSignedIn("restore wish", "bring a wish back");
+      if (wish.ownerId !== userId) {
+        throw new TessalException(ExceptionType.PERMISSION_ERROR, RESTORE_FOREIGN_WISH);
+      }
+      try {
+        const row = await gateway.createRow(
+          TABLES.wishes,
+          wish.id,
+          _getRowDataFromWish(wish.toJSON()),
+        );
+        return _getWishFromRow(row, null);
+      } catch (error) {
+        throw mapped(error, RESTORE_WISH);
       }
     },
 

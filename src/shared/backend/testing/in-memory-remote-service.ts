@@ -259,7 +259,9 @@ export class InMemoryRemoteService implements RemoteService {
       const added = wish(`w${this.nextId++}`, {
         title: newWish.title,
         price: newWish.price,
+        currency: newWish.currency,
         priority: newWish.priority,
+        note: newWish.note,
         link: newWish.link === null ? null : Uri.tryParse(newWish.link),
         previewImageUrl:
           newWish.previewImageUrl === null ? null : Uri.tryParse(newWish.previewImageUrl),
@@ -276,6 +278,14 @@ export class InMemoryRemoteService implements RemoteService {
   deleteWish(wishId: string): Promise<void> {
     return this.call("deleteWish", [wishId], async () => {
       this.wishes = this.wishes.filter((listed) => listed.id !== wishId);
+    });
+  }
+
+  restoreWish(restored: Wish): Promise<Wish> {
+    return this.call("restoreWish", [restored], async () => {
+      const back = restored.copyWith({ donorId: null });
+      this.wishes.push(back);
+      return back;
     });
   }
 

@@ -64,6 +64,14 @@ function styles(theme: Theme) {
       lineHeight: 1.43,
       color: cardSecondaryText(theme),
     },
+    ".wish-card-note": {
+      margin: "2px 0 0",
+      fontSize: 14,
+      lineHeight: 1.43,
+      color: cardSecondaryText(theme),
+      whiteSpace: "pre-line",
+      overflowWrap: "anywhere",
+    },
     ".wish-card-actions": { flex: "none", display: "flex", alignItems: "center" },
     ".wish-card-button": {
       width: ICON_BUTTON_SIZE,
