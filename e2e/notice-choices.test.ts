@@ -14,6 +14,17 @@ const NOTICES = "E-mail me when a wish I reserved changes";
 
 const choice = (page: Page, name: string) => page.getByRole("switch", { name });
 
+const BACKGROUNDS = { light: "rgb(255, 255, 255)", dark: "rgb(18, 18, 18)" } as const;
+
+/** Draws the page in the scheme and waits until its background has finished changing. */
+async function inScheme(page: Page, scheme: keyof typeof BACKGROUNDS): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction(
+    (expected) => getComputedStyle(document.body).backgroundColor === expected,
+    BACKGROUNDS[scheme],
+  );
+}
+
 async function expectChoices(page: Page, birthdays: boolean, notices: boolean): Promise<void> {
   await expect.poll(() => choice(page, BIRTHDAYS).isChecked()).toBe(birthdays);
   await expect.poll(() => choice(page, NOTICES).isChecked()).toBe(notices);
@@ -64,7 +75,7 @@ describe("the e-mail choices", () => {
     await page.reload();
     await expectChoices(page, true, false);
     for (const scheme of ["light", "dark"] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
+      await inScheme(page, scheme);
       for (const width of [500, 700, 1000, 1300]) {
         await page.setViewportSize({ width, height: 900 });
         await journey.screenshot(page, `settings-emails-${width}-${scheme}`);
@@ -117,7 +128,7 @@ describe("a notice's unsubscribe link", () => {
     await page.goto(link);
     await page.getByText("Stop the e-mails when a wish you reserved changes?").waitFor();
     for (const scheme of ["light", "dark"] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
+      await inScheme(page, scheme);
       for (const width of [500, 700, 1000, 1300]) {
         await page.setViewportSize({ width, height: 800 });
         await journey.screenshot(page, `unsubscribe-${width}-${scheme}`);

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Query } from "node-appwrite";
-import { unverifiedUser } from "../../../servers/local-backend/testing/helpers.ts";
+import { execute } from "../../../servers/local-backend/testing/functions.ts";
+import { unverifiedUser, type SdkUser } from "../../../servers/local-backend/testing/helpers.ts";
 import {
   advanceBy,
   person,
   settle,
   startNoticeBackend,
-  writeProfile,
   type NoticeBackend,
   type Person,
 } from "../../testing/helpers/notice-backend.ts";
@@ -24,6 +24,33 @@ afterAll(() => stack.backend.close());
 
 const DAY = 86_400;
 
+/** The sign-up's profile, made through the accounts function as the app makes it. */
+async function signUpProfile(user: SdkUser, username: string): Promise<void> {
+  const { json } = await execute(
+    stack.backend,
+    "accounts",
+    {
+      method: "POST",
+      path: "/profile",
+      body: JSON.stringify({ username }),
+      headers: { "content-type": "application/json" },
+    },
+    user.headers(),
+  );
+  expect(json.responseStatusCode).toBe(201);
+}
+
+/** What the sign-up's username check tells a guest. */
+async function isTaken(username: string): Promise<boolean> {
+  const { json } = await execute(stack.backend, "usernames", {
+    method: "POST",
+    path: "/",
+    body: JSON.stringify({ username }),
+    headers: { "content-type": "application/json" },
+  });
+  return (JSON.parse(json.responseBody) as { taken: boolean }).taken;
+}
+
 const profileOf = (userId: string) =>
   stack.probe({ call: "getRow", tableId: "user_data", rowId: userId });
 const accountOf = (userId: string) => stack.probe({ call: "getUser", userId });
@@ -31,11 +58,12 @@ const accountOf = (userId: string) => stack.probe({ call: "getUser", userId });
 describe("accounts never verified", () => {
   it("are gone with their profile 7 days after sign-up, and their username is free again", async () => {
     const early = await unverifiedUser(stack.backend, "early@example.com");
-    await writeProfile(stack, early.id, { username: "early" });
+    await signUpProfile(early, "early");
     const verified = await person(stack, "kept");
     await advanceBy(stack.backend, 3 * DAY);
     const late = await unverifiedUser(stack.backend, "late@example.com");
-    await writeProfile(stack, late.id, { username: "late" });
+    await signUpProfile(late, "late");
+    expect(await isTaken("early")).toBe(true);
 
     await advanceBy(stack.backend, 4 * DAY + 3600);
     expect(await accountOf(early.id)).toMatchObject({ ok: false, code: 404 });
@@ -45,8 +73,9 @@ describe("accounts never verified", () => {
     expect(await profileOf(late.id)).toMatchObject({ ok: true });
     expect(await accountOf(verified.id)).toMatchObject({ ok: true });
     // The username and the address can be taken again.
+    expect(await isTaken("early")).toBe(false);
     const again = await unverifiedUser(stack.backend, "early@example.com");
-    await writeProfile(stack, again.id, { username: "early" });
+    await signUpProfile(again, "early");
     const found = await stack.probe({
       call: "listRows",
       tableId: "user_data",

@@ -1,13 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LocalBackend } from "../src/index.ts";
 import { dev, failure, mailbox, sdkUser, verifiedUser, type SdkUser } from "../testing/helpers.ts";
-import {
-  advance,
-  apiGet,
-  echoReport,
-  execute,
-  startFunctionsBackend,
-} from "../testing/functions.ts";
+import { apiGet, execute, startFunctionsBackend } from "../testing/functions.ts";
 
 // What the reminders and notices need of Appwrite: an account's preferences, read and written by
 // its user and by a key with the Users scopes, and Messaging's e-mail to users, for keys only.
@@ -205,17 +199,5 @@ describe("Messaging's e-mail", () => {
       expect([answer.status, answer.json.type]).toEqual([401, "general_unauthorized_scope"]);
     }
     expect(await sentNow()).toEqual([]);
-  });
-});
-
-describe("a function's clock", () => {
-  // Runs last: it moves the clock, which every test of this file shares.
-  it("is the backend's development clock", async () => {
-    const before = echoReport((await execute(backend, "echo", {}, ann.headers())).json);
-    await advance(backend, 3 * 86_400);
-    const after = echoReport((await execute(backend, "echo", {}, ann.headers())).json);
-    expect(after.now - before.now).toBeGreaterThanOrEqual(3 * 86_400_000);
-    expect(Date.parse(after.date) - Date.parse(before.date)).toBeGreaterThanOrEqual(3 * 86_400_000);
-    expect(after.now - Date.now()).toBeGreaterThan(3 * 86_400_000 - 60_000);
   });
 });

@@ -13,6 +13,30 @@ const port = parentPort;
 if (port === null) throw new Error("runtime-thread runs as a worker thread");
 const input = /** @type {RuntimeInput} */ (workerData);
 
+/**
+ * Moves the thread's `Date` forward with the backend's development clock (`POST /__dev/clock`), so
+ * that a function counting time sees the time of the rows and keys the API writes.
+ * @param {number} offsetMs
+ */
+function shiftClock(offsetMs) {
+  const WallDate = Date;
+  class BackendDate extends WallDate {
+    /** @param {(string | number | Date)[]} args */
+    constructor(...args) {
+      if (args.length === 0) super(WallDate.now() + offsetMs);
+      // @ts-expect-error: Date takes one value or the parts of a date, as the caller gave them.
+      else super(...args);
+    }
+
+    /** @override */
+    static now() {
+      return WallDate.now() + offsetMs;
+    }
+  }
+  globalThis.Date = /** @type {DateConstructor} */ (/** @type {unknown} */ (BackendDate));
+}
+if (input.clockOffsetMs !== 0) shiftClock(input.clockOffsetMs);
+
 /** The runtime's cut of one log line. */
 const LINE_LIMIT = 8000;
 
@@ -58,21 +82,6 @@ function write(messages, stream, native = false) {
   } else {
     rest[stream] = (rest[stream] + text).slice(-input.keptLogChars);
   }
-}
-
-// The backend's development clock is the function's clock too: a test that moves it forward sees
-// the function read the time its schedule came due, as a function on Appwrite reads its machine's.
-if (input.clockOffsetMs !== 0) {
-  const WallDate = Date;
-  const offset = input.clockOffsetMs;
-  const shiftedNow = () => WallDate.now() + offset;
-  globalThis.Date = new Proxy(WallDate, {
-    construct: (target, args, newTarget) =>
-      Reflect.construct(target, args.length === 0 ? [shiftedNow()] : args, newTarget),
-    apply: () => new WallDate(shiftedNow()).toString(),
-    get: (target, name, receiver) =>
-      name === "now" ? shiftedNow : Reflect.get(target, name, receiver),
-  });
 }
 
 for (const name of /** @type {const} */ (["log", "info", "debug", "warn", "error"])) {

@@ -17,6 +17,12 @@ export const SettingsTexts = {
   reservationNotices: "E-mail me when a wish I reserved changes",
   emailsFailed:
     "An error has occurred while loading your e-mail choices. Please try again and contact support if the problem persists.",
+  deleteAccount: "Delete my account",
+  deleteAccountQuestion:
+    "Delete your account? Your wishlist, your reservations and your bought marks go too. This cannot be undone.",
+  keepAccount: "KEEP",
+  confirmDeleteAccount: "DELETE ACCOUNT",
+  accountDeleted: "Your account has been deleted.",
 } as const;
 
 /** The screen an unsubscribe link opens. */

@@ -19,6 +19,7 @@ import { offlineBarOf } from "../../../shared/ui/snack-bar/failure-bar.ts";
 import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
 import { SettingsTexts, versionLine } from "./settings-texts.ts";
 import { NoticeChoicesSection } from "./notice-choices-section.tsx";
+import { DeleteAccountButton } from "./delete-account-button.tsx";
 import { ThemeSwitcher } from "./theme-switcher.tsx";
 import { usePackageInfo } from "./use-package-info.ts";
 
@@ -125,6 +126,8 @@ export function Settings() {
           <NoticeChoicesSection />
           <Box sx={{ height: "30px", flexShrink: 0 }} />
           <OutsideLinks />
+          <Box sx={{ height: "30px", flexShrink: 0 }} />
+          <DeleteAccountButton />
         </Box>
       </Box>
       <Box component="footer" sx={{ pt: "30px", pb: "15px", textAlign: "center" }}>
