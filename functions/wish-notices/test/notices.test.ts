@@ -229,6 +229,25 @@ describe("notices to a giver", () => {
     expect((await notices(stack.backend)).filter((mail) => mail.to === ola.email)).toEqual([]);
   });
 
+  it("tell the givers of an owner who deletes her account that her wishes went", async () => {
+    const ivy = await person(stack, "ivy", { name: "Ivy" });
+    const lamp = await addWish(ivy, { title: "Lamp" });
+    await reserve(stack, gil, lamp);
+    const { json } = await execute(
+      stack.backend,
+      "accounts",
+      { method: "DELETE", path: "/account" },
+      ivy.headers(),
+    );
+    expect(json.responseStatusCode).toBe(204);
+    await settle(stack.backend);
+    await advanceBy(stack.backend, 11 * MINUTE);
+    const sent = await sentSince();
+    expect(sent.map((mail) => mail.to)).toEqual([gil.email]);
+    // Her profile is gone with her account, and her name with it.
+    expect(noticeLines(sent[0]?.text ?? "")).toEqual(["Someone removed a wish you reserved: Lamp"]);
+  });
+
   it("end with a link that turns them off without signing in", async () => {
     const cup = await reservedWish({ title: "Cup", price: 5 });
     await editWish(ola, cup, { price: 6 });
