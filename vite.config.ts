@@ -87,7 +87,7 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: "servers",
-          include: ["servers/**/*.test.ts", "functions/*/test/**/*.test.ts"],
+          include: ["servers/**/*.test.ts", "functions/*/test/**/*.test.ts", "functions/*.test.ts"],
           environment: "node",
           globalSetup: ["servers/local-backend/testing/build-functions.ts"],
         },
