@@ -45,6 +45,9 @@ const IN = {
     save: "SPEICHERN",
     typedPrice: "1.234,56",
     shownPrice: "1.234,56\u00a0€",
+    startSearch: "Suche starten",
+    searchField: "Personen suchen",
+    oneFound: "1 Person gefunden",
   },
   fr: {
     tag: "fr-FR",
@@ -75,6 +78,9 @@ const IN = {
     save: "ENREGISTRER",
     typedPrice: "1 234,56",
     shownPrice: "1\u202f234,56\u00a0€",
+    startSearch: "Lancer une recherche",
+    searchField: "Rechercher des personnes",
+    oneFound: "1 personne trouvée",
   },
 } as const;
 
@@ -154,7 +160,7 @@ describe.each(Object.keys(IN) as Language[])("the app in %s", (language) => {
   );
 
   it.each([500, 1300])(
-    "at %i shows another user's profile and list its way, and reserves a wish",
+    "at %i finds another user, shows their profile and list its way, and reserves a wish",
     async (width) => {
       const viewer = await createVerifiedUser(journey, `${language}viewer`);
       const owner = await createVerifiedUser(journey, `${language}owner`);
@@ -173,7 +179,21 @@ describe.each(Object.keys(IN) as Language[])("the app in %s", (language) => {
       });
       const page = await pageIn(width);
       await signInContext(journey, page.context(), viewer);
-      await page.goto(`/search/profile/${owner.id}`);
+      await page.goto("/search");
+      await page.getByRole("button", { name: words.startSearch, exact: true }).click();
+      const field = page.getByRole("textbox", { name: words.searchField });
+      await field.fill(owner.username);
+      await field.press("Enter");
+      const heard = page.getByTestId("Search").locator("[aria-live=polite]");
+      await expect.poll(() => heard.textContent()).toBe(words.oneFound);
+      await expectNoEnglish(page, language, "the search");
+      await journey.screenshot(page, `${language}-search-${width}`);
+
+      await page
+        .getByRole("article", { name: "Ada Lovelace" })
+        .getByText("Ada Lovelace", { exact: true })
+        .click();
+      await waitForPath(page, `/search/profile/${owner.id}`);
       await page.getByText(words.birthday, { exact: true }).waitFor();
       await expectNoEnglish(page, language, "another user's profile");
       await journey.screenshot(page, `${language}-other-profile-${width}`);

@@ -6,6 +6,7 @@ import {
 } from "../../shared/backend/appwrite-gateway.ts";
 import { picturesSubject } from "../../features/profile/backend/appwrite-pictures.ts";
 import { reservationsSubject } from "../../features/reservations/backend/appwrite-reservations.ts";
+import { noticesSubject } from "../../features/settings/backend/appwrite-notices.ts";
 import { userDataSubject } from "../../shared/backend/appwrite-user-data.ts";
 import { wishesSubject } from "../../features/wishlist/backend/appwrite-wishes.ts";
 import type { RemoteService } from "../../shared/backend/remote-service.ts";
@@ -27,7 +28,8 @@ export interface AppwriteService extends RemoteService {
 
 /**
  * The service: one module per subject (`appwrite-account.ts`, `appwrite-user-data.ts`,
- * `appwrite-pictures.ts`, `appwrite-wishes.ts`, `appwrite-reservations.ts`, `appwrite-language.ts`) over one shared gateway. Sends nothing: the SDK
+ * `appwrite-pictures.ts`, `appwrite-wishes.ts`, `appwrite-reservations.ts`, `appwrite-notices.ts`, `appwrite-language.ts`) over one shared
+ * gateway. Sends nothing: the SDK
  * picks up a stored session with its first request.
  */
 export function createAppwriteService(settings: AppwriteServiceSettings): AppwriteService {
@@ -46,5 +48,6 @@ export function createAppwriteService(settings: AppwriteServiceSettings): Appwri
     ...wishesSubject(gateway),
     ...reservationsSubject(gateway),
     ...languageSubject(gateway),
+    ...noticesSubject(gateway),
   };
 }

@@ -51,6 +51,9 @@ const LOADING_OPERATIONS: Record<AsyncMethodName<RemoteService>, true> = {
   unmarkBought: true,
   isMarkedBought: true,
   setAccountLocale: true,
+  getNoticeChoices: true,
+  setNoticeChoice: true,
+  unsubscribe: true,
 };
 
 export function lazyRemoteService(load: () => Promise<RemoteService>): LazyRemoteService {

@@ -1,26 +1,41 @@
-import { Suspense } from "react";
+import { Suspense, type ReactNode } from "react";
 import { useSearchParams, type RouteObject } from "react-router";
 import { AppRoute, returnLocationFromNext } from "../../shared/utils/app-route.ts";
 import { completeTexts } from "../../shared/i18n/texts.ts";
 import { lazyScreen } from "../../shared/ui/lazy-screen.tsx";
 import { page } from "./route-page.ts";
-import { Login, Signup } from "../../features/account/ui/sign-in-screens.tsx";
 import { StartingUp } from "./router-pages.tsx";
+import { Login, Signup } from "../../features/account/ui/sign-in-screens.tsx";
 
-// What each guest route hands its screen from the address's query. The screens the mails' links
-// open load as chunks of their own, with every text: only the sign-in screens come first.
+// What each guest route hands its screen from the address's query.
 
-const mailLinkScreens = async () =>
-  (
-    await Promise.all([import("../../features/account/ui/mail-link-screens.ts"), completeTexts()])
-  )[0];
-const VerifyEmailScreen = lazyScreen(async () => (await mailLinkScreens()).VerifyEmail);
-const ResetPasswordScreen = lazyScreen(async () => (await mailLinkScreens()).ResetPassword);
+/** A screen the e-mail links open, with every text of the user's language (not only the first's). */
+async function withAllTexts<T>(load: () => Promise<T>): Promise<T> {
+  return (await Promise.all([load(), completeTexts()]))[0];
+}
 
-/** The screens the mails' links open, whose code can load ahead (tests wait for it). */
-export const MAIL_LINK_SCREENS = [VerifyEmailScreen, ResetPasswordScreen] as const;
+/**
+ * The screens the e-mail links open: chunks of their own, not part of the first screen. They show
+ * only once the start-up check has ended, and their code loads while it runs.
+ */
+export const VerifyEmailScreen = lazyScreen(() =>
+  withAllTexts(
+    async () =>
+      (await import("../../features/account/ui/verify-email/verify-email.tsx")).VerifyEmail,
+  ),
+);
+export const ResetPasswordScreen = lazyScreen(() =>
+  withAllTexts(
+    async () =>
+      (await import("../../features/account/ui/reset-password/reset-password.tsx")).ResetPassword,
+  ),
+);
 const VerifyEmail = VerifyEmailScreen.Screen;
 const ResetPassword = ResetPasswordScreen.Screen;
+
+function loading(element: ReactNode): ReactNode {
+  return <Suspense fallback={<StartingUp />}>{element}</Suspense>;
+}
 
 export function LoginPage() {
   const [query] = useSearchParams();
@@ -47,17 +62,7 @@ export function guestRoutes(): RouteObject[] {
   return [
     page(AppRoute.login, <LoginPage />),
     page(AppRoute.signup, <SignupPage />),
-    page(
-      AppRoute.verifyEmail,
-      <Suspense fallback={<StartingUp />}>
-        <VerifyEmailPage />
-      </Suspense>,
-    ),
-    page(
-      AppRoute.resetPassword,
-      <Suspense fallback={<StartingUp />}>
-        <ResetPasswordPage />
-      </Suspense>,
-    ),
+    page(AppRoute.verifyEmail, loading(<VerifyEmailPage />)),
+    page(AppRoute.resetPassword, loading(<ResetPasswordPage />)),
   ];
 }

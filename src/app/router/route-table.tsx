@@ -1,11 +1,11 @@
 import { Suspense, type ComponentType, type ReactNode } from "react";
-import { useParams, type RouteObject } from "react-router";
+import { useParams, useSearchParams, type RouteObject } from "react-router";
 import { loadHolderQueryClient } from "../../shared/state/holder-query-client-slot.ts";
 import { AppRoute, type AppRouteName } from "../../shared/utils/app-route.ts";
 import { lazyScreen } from "../../shared/ui/lazy-screen.tsx";
 import { completeTexts } from "../../shared/i18n/texts.ts";
 import type { OtherUserPageProps } from "../../features/people/ui/other-user-page.tsx";
-import { guestRoutes } from "./guest-routes.tsx";
+import { guestRoutes, ResetPasswordScreen, VerifyEmailScreen } from "./guest-routes.tsx";
 import { page } from "./route-page.ts";
 import { StartingUp } from "./router-pages.tsx";
 
@@ -40,7 +40,7 @@ const ReservationsScreen = signedInScreen(
   async () =>
     (await import("../../features/reservations/ui/reservations-page.tsx")).ReservationsPage,
 );
-// The page for a location no route matches, a chunk of its own too.
+// A location no route matches is rare: its page is a chunk of its own too.
 const NotFoundScreen = lazyScreen(async () => {
   const [{ NotFoundScreen: screen }] = await Promise.all([
     import("./not-found-screen.tsx"),
@@ -49,10 +49,16 @@ const NotFoundScreen = lazyScreen(async () => {
   return screen;
 }).Screen;
 
+// Open to guests and signed-in users alike; it turns e-mails off through the data scope.
+const UnsubscribeScreen = signedInScreen(
+  async () =>
+    (await import("../../features/settings/ui/unsubscribe/unsubscribe-page.tsx")).UnsubscribePage,
+);
 const Home = HomeScreen.Screen;
 const Settings = SettingsScreen.Screen;
 const OtherUserPage = OtherUserScreen.Screen;
 const ReservationsPage = ReservationsScreen.Screen;
+const UnsubscribePage = UnsubscribeScreen.Screen;
 
 /** The signed-in screen of each signed-in route, whose code can load ahead. */
 export const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<void> }>> = {
@@ -63,6 +69,9 @@ export const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<
   otherProfile: OtherUserScreen,
   otherWishlist: OtherUserScreen,
   reservations: ReservationsScreen,
+  verifyEmail: VerifyEmailScreen,
+  resetPassword: ResetPasswordScreen,
+  unsubscribe: UnsubscribeScreen,
 };
 
 /** A route whose screen loads on first use, with the start-up spinner meanwhile. */
@@ -74,6 +83,12 @@ function lazyPage(route: AppRoute, element: ReactNode, index = false): RouteObje
 function OtherUserRoute({ mode }: { mode: OtherUserPageProps["mode"] }) {
   const { uid = "" } = useParams();
   return <OtherUserPage uid={uid} mode={mode} />;
+}
+
+/** An unsubscribe link's page, with the link's token. */
+function UnsubscribeRoute() {
+  const [query] = useSearchParams();
+  return <UnsubscribePage token={query.get("t")} />;
 }
 
 /** The route tree: each route registers its declaration under its name. */
@@ -100,6 +115,7 @@ export function appRoutes(): RouteObject[] {
         lazyPage(AppRoute.settings, <Settings />),
       ],
     },
+    lazyPage(AppRoute.unsubscribe, <UnsubscribeRoute />),
     {
       path: "*",
       element: (

@@ -1,6 +1,6 @@
 import { StrictMode, type ReactNode } from "react";
 import { cleanup, render } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { AppContainer } from "../container/app-container.ts";
@@ -10,7 +10,7 @@ import { InMemoryPreferenceStore } from "../../platform/testing/preference-store
 import { TessalTheme } from "../../shared/theme/tessal-theme.ts";
 import { snackBarQueue } from "../../shared/ui/snack-bar/snack-bar-queue.ts";
 import type { SnackBar } from "../../shared/ui/snack-bar/snack-bar.ts";
-import { guestRoutes, MAIL_LINK_SCREENS } from "../router/guest-routes.tsx";
+import { guestRoutes, ResetPasswordScreen, VerifyEmailScreen } from "../router/guest-routes.tsx";
 
 // Without vitest globals Testing Library does not unmount by itself between tests.
 afterEach(() => {
@@ -18,8 +18,8 @@ afterEach(() => {
   snackBarQueue.getState().clear();
 });
 
-// The screens of the mails' links are chunks of their own: here they are at hand from the start.
-await Promise.all(MAIL_LINK_SCREENS.map((screen) => screen.preload()));
+// The e-mail links' screens load during the start-up check in the app; here, before each file.
+beforeAll(() => Promise.all([VerifyEmailScreen.preload(), ResetPasswordScreen.preload()]), 30_000);
 
 /** Shows where the router is, for screens the test does not render for real. */
 function Elsewhere() {

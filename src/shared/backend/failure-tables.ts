@@ -220,3 +220,20 @@ export const SET_ACCOUNT_LOCALE: FailureMapping = {
   byStatus: { 400: withDetails(VALIDATION_ERROR, INVALID_DATA) },
   doing: "doing.setAccountLocale",
 };
+
+export const GET_NOTICE_CHOICES: FailureMapping = {
+  byStatus: {},
+  doing: "doing.getNoticeChoices",
+};
+
+export const SET_NOTICE_CHOICE: FailureMapping = {
+  byStatus: { 400: withDetails(VALIDATION_ERROR, INVALID_DATA) },
+  doing: "doing.setNoticeChoice",
+};
+
+/** What the unsubscribe function answers for a link whose account is gone. */
+export const UNSUBSCRIBE_ACCOUNT_GONE = "failure.unsubscribeAccountGone";
+export const UNSUBSCRIBE: FailureMapping = {
+  byStatus: {},
+  doing: "doing.unsubscribe",
+};

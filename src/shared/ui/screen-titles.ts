@@ -21,6 +21,7 @@ export const SCREEN_TITLES = {
   reservations: "title.reservations",
   profile: "title.profile",
   settings: "title.settings",
+  unsubscribe: "title.unsubscribe",
 } as const satisfies Record<AppRouteName, TextKey | null>;
 
 /** "Wishlist · Tessal"; the app's name alone for a screen without a title (yet). */

@@ -1,9 +1,9 @@
 import { ExceptionType, TessalException } from "./tessal-exception.ts";
 import { t } from "../i18n/texts.ts";
 
-// Two refusals of the account operations that the screens answer with a way forward, so they are
-// told apart here, by their type and message (in the language of the moment, as they were made), rather than by
-// the screens re-reading the texts.
+// The refusals of the account operations that the screens answer with a way forward, or show
+// under the field they are about, so they are told apart here, by their type and message (in the
+// language of the moment, as they were made), rather than by the screens re-reading the texts.
 
 /** A sign-in with the right password whose account has not verified its address yet. */
 export function emailNotVerifiedException(): TessalException {
@@ -15,5 +15,23 @@ export function isEmailNotVerified(error: unknown): boolean {
     error instanceof TessalException &&
     error.type === ExceptionType.PERMISSION_ERROR &&
     error.message === t("signIn.emailNotVerified")
+  );
+}
+
+/** A sign-in refused for its e-mail and password: the message is about both fields. */
+export function isInvalidCredentials(error: unknown): error is TessalException {
+  return (
+    error instanceof TessalException &&
+    error.type === ExceptionType.VALIDATION_ERROR &&
+    error.message === t("signIn.invalidCredentials")
+  );
+}
+
+/** A username somebody else has: the message is about the username field. */
+export function isUsernameTaken(error: unknown): error is TessalException {
+  return (
+    error instanceof TessalException &&
+    error.type === ExceptionType.CONFLICT_ERROR &&
+    error.message === t("signIn.usernameTaken")
   );
 }

@@ -10,7 +10,8 @@ export type AppRouteName =
   | "otherWishlist"
   | "reservations"
   | "profile"
-  | "settings";
+  | "settings"
+  | "unsubscribe";
 
 interface AppRouteFields {
   name: AppRouteName;
@@ -85,6 +86,9 @@ export class AppRoute {
     isLoggedOnly: true,
   });
 
+  /** Where a notice e-mail's unsubscribe link leads: open to guests and signed-in users alike. */
+  static readonly unsubscribe = new AppRoute({ name: "unsubscribe", path: "/unsubscribe" });
+
   static byName(name: AppRouteName): AppRoute {
     return routesByName[name];
   }
@@ -103,6 +107,7 @@ export const allRoutes: readonly AppRoute[] = Object.freeze([
   AppRoute.reservations,
   AppRoute.profile,
   AppRoute.settings,
+  AppRoute.unsubscribe,
 ]);
 
 const routesByName = Object.fromEntries(allRoutes.map((route) => [route.name, route])) as Record<
@@ -161,13 +166,19 @@ function pathOf(location: string): string {
  * Where the router sends a location: a new location, or null to stay. Guests are sent from the
  * signed-in-only routes to the login route with the encoded return location; signed-in users are
  * sent from the guest-only routes to "/". Unknown locations stay (they show the not-found page).
+ * A user who has just signed out (`signedOutHere`) goes to the login route without a return
+ * location: the page left is the previous account's, not the next one's to come back to.
  */
-export function redirectLocation(location: string, signedIn: boolean): string | null {
+export function redirectLocation(
+  location: string,
+  signedIn: boolean,
+  signedOutHere = false,
+): string | null {
   const route = fromPath(location);
   if (route === null) return null;
   if (route.isLoggedOnly && !signedIn) {
     const path = pathOf(location);
-    return path.length <= 1
+    return path.length <= 1 || signedOutHere
       ? AppRoute.login.path
       : `${AppRoute.login.path}?next=${encodeNext(path)}`;
   }

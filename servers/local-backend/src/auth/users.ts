@@ -32,6 +32,11 @@ export const userByEmail = (db: Db, email: string): UserRecord | null =>
   (db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email_fold = ?`).get(email.toLowerCase()) as
     UserRecord | undefined) ?? null;
 
+/** The account whose e-mail target (made at sign-up, as Appwrite makes it) has this id. */
+export const userByTarget = (db: Db, targetId: string): UserRecord | null =>
+  (db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE target_id = ?`).get(targetId) as
+    UserRecord | undefined) ?? null;
+
 export interface NewUser {
   id: string;
   /** Already checked by `checkEmail`, so in lower case. */

@@ -41,8 +41,8 @@ import {
 import {
   checkEmail,
   checkName,
-  checkPrefs,
   checkPassword,
+  checkPrefs,
   createUser,
   markVerified,
   prefsOf,

@@ -52,6 +52,11 @@ CREATE TABLE IF NOT EXISTS tokens (
   expire INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens (user_id, kind);
+-- The ids of Messaging's messages, which must differ; what a message says is never kept.
+CREATE TABLE IF NOT EXISTS messages (
+  id TEXT PRIMARY KEY,
+  created_at INTEGER NOT NULL
+);
 -- Mails were once kept here; they carry secrets, so a store that still has them drops them.
 DROP TABLE IF EXISTS mailbox;
 CREATE TABLE IF NOT EXISTS files (
@@ -245,7 +250,8 @@ export function openStore(data: string, schema: Schema): Db {
 /** Empties every table, keeping the structure (the row sequences restart too). */
 export function clearStore(db: Db, schema: Schema): void {
   db.transaction(() => {
-    for (const name of ["users", "sessions", "tokens", "files"]) db.exec(`DELETE FROM ${name}`);
+    for (const name of ["users", "sessions", "tokens", "files", "messages"])
+      db.exec(`DELETE FROM ${name}`);
     for (const table of schema.tables) db.exec(`DELETE FROM ${rowTable(table)}`);
     db.exec("DELETE FROM sqlite_sequence");
   })();

@@ -20,6 +20,7 @@ import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
 import { useTexts } from "../../../shared/i18n/use-texts.ts";
 import { versionLine } from "./settings-texts.ts";
 import { LanguageChooser } from "./language-chooser.tsx";
+import { NoticeChoicesSection } from "./notice-choices-section.tsx";
 import { DeleteAccountButton } from "./delete-account-button.tsx";
 import { ThemeSwitcher } from "./theme-switcher.tsx";
 import { usePackageInfo } from "./use-package-info.ts";
@@ -140,6 +141,8 @@ export function Settings() {
           <SettingRow label={t("settings.languageLabel")}>
             <LanguageChooser />
           </SettingRow>
+          <Box sx={{ height: "30px", flexShrink: 0 }} />
+          <NoticeChoicesSection />
           <Box sx={{ height: "30px", flexShrink: 0 }} />
           <OutsideLinks />
           <Box sx={{ height: "30px", flexShrink: 0 }} />

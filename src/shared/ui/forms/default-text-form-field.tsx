@@ -7,6 +7,7 @@ import { FieldSurface } from "./field-surface.tsx";
 import { FilledField } from "./filled-field.tsx";
 import { useControllerText, type TextController } from "./text-controller.ts";
 import { useValidatedField, type Normalizer } from "./use-validated-field.ts";
+import { useRefusal } from "./form-handle.ts";
 import type { Validator } from "./validators.ts";
 import { useTexts } from "../../i18n/use-texts.ts";
 
@@ -78,6 +79,8 @@ export function DefaultTextFormField({
   const t = useTexts();
   const text = useControllerText(controller);
   const [showPassword, setShowPassword] = useState(false);
+  // A refusal of the form's last sending stays under the field until its text changes.
+  const refusal = useRefusal(controller);
   const { message, handleBlur, commit, inputRef } = useValidatedField(
     controller,
     validator,
@@ -120,7 +123,8 @@ export function DefaultTextFormField({
         autoComplete={autoComplete}
         inputMode={inputMode}
         autoFocus={autoFocus}
-        errorMessage={message}
+        errorMessage={message ?? refusal ?? null}
+        invalid={refusal !== undefined}
         helperText={helperText}
         counter={
           counter !== undefined && text.length >= counter.from

@@ -13,6 +13,7 @@ import { TO_LOGIN_DELAY_MS, USERNAME_MAX_LENGTH } from "../auth-texts.ts";
 import { useTexts } from "../../../../shared/i18n/use-texts.ts";
 import { Gap } from "../auth-layout.tsx";
 import { useDelayedNavigation } from "../use-delayed-navigation.ts";
+import { isUsernameTaken } from "../../../../shared/utils/account-refusals.ts";
 
 const usernameValidator = basicValidator({
   fieldName: "signIn.username",
@@ -37,6 +38,10 @@ export function SignupForm() {
     const signedUp = await succeededOrShown(
       () => session.signup(email.text, password.text, username.text),
       showBar,
+      // The name is the field's to change: its refusal stays under it, after the bar.
+      (error) => {
+        if (isUsernameTaken(error)) form.refuse(new Map([[username, error.message]]));
+      },
     );
     if (!signedUp) return;
     showBar(successBar(t("signIn.userCreated")));

@@ -1,4 +1,4 @@
-import { ExceptionType, TessalException } from "../../../../shared/utils/tessal-exception.ts";
+import { isVerificationLinkInvalid } from "../../../../shared/utils/verification-refusal.ts";
 import { t } from "../../../../shared/i18n/texts.ts";
 import {
   defaultSnackBar,
@@ -20,15 +20,6 @@ export interface VerificationFailure {
  * unverified sign-in offers a new link: the account exists, so sign-up would only refuse its
  * address. Any other failure names the whole error (its text form) and leads to sign-up.
  */
-/** A verification link the backend refused as wrong, used or expired. */
-export function isVerificationLinkInvalid(error: unknown): boolean {
-  return (
-    error instanceof TessalException &&
-    error.type === ExceptionType.VALIDATION_ERROR &&
-    error.message === t("account.verificationRefused")
-  );
-}
-
 export function verificationFailure(error: unknown): VerificationFailure {
   if (isVerificationLinkInvalid(error)) {
     return {
