@@ -9,7 +9,7 @@ import {
 import { BackendApi } from "./support/backend-api.ts";
 import { Journey } from "./support/journey.ts";
 import { expectNoEnglish } from "./support/no-english.ts";
-import { bar, mailLink, newAccount, waitForPath } from "./support/steps.ts";
+import { mailLink, newAccount, waitForPath } from "./support/steps.ts";
 
 // The app in German and in French: chosen by the browser's languages, kept once chosen in
 // Settings, with no English text on any screen (`expectNoEnglish`), and the mails in the language.
@@ -48,6 +48,8 @@ const IN = {
     startSearch: "Suche starten",
     searchField: "Personen suchen",
     oneFound: "1 Person gefunden",
+    messages: "Meldungen",
+    success: "Erledigt",
   },
   fr: {
     tag: "fr-FR",
@@ -81,6 +83,8 @@ const IN = {
     startSearch: "Lancer une recherche",
     searchField: "Rechercher des personnes",
     oneFound: "1 personne trouvée",
+    messages: "Messages",
+    success: "Succès",
   },
 } as const;
 
@@ -96,6 +100,13 @@ describe.each(Object.keys(IN) as Language[])("the app in %s", (language) => {
   afterAll(async () => {
     await journey?.close();
   });
+
+  /** The success bar showing `text`, in the bars' landmark, both named in the language. */
+  const successBar = (page: Page, text: string) =>
+    page
+      .getByRole("region", { name: words.messages })
+      .getByRole("group", { name: words.success })
+      .filter({ hasText: text });
 
   async function pageIn(width: number): Promise<Page> {
     const context = await journey.newContext({
@@ -118,14 +129,14 @@ describe.each(Object.keys(IN) as Language[])("the app in %s", (language) => {
     await page.getByLabel(words.password, { exact: true }).fill(account.password);
     await page.getByLabel(words.repeatPassword, { exact: true }).fill(account.password);
     await page.getByRole("button", { name: words.signUp, exact: true }).click();
-    await bar(page, "status", words.userCreated).waitFor();
+    await successBar(page, words.userCreated).waitFor();
     await expectNoEnglish(page, language, "signed up");
     await journey.screenshot(page, `${language}-signed-up-${width}`);
 
     const mails = (await journey.mailbox()).filter((mail) => mail.to === account.email);
     expect(mails.map((mail) => mail.subject)).toEqual([words.verificationMail]);
     await page.goto(await mailLink(journey, account.email, "/verify-email"));
-    await bar(page, "status", words.emailVerified).waitFor();
+    await successBar(page, words.emailVerified).waitFor();
     await expectNoEnglish(page, language, "verified");
     await waitForPath(page, "/login");
 
