@@ -4,7 +4,7 @@ import { textsFor, type FriendReminder } from "../src/texts/index.ts";
 // 12 March 2030 is a Tuesday.
 const friend = (over: Partial<FriendReminder> = {}): FriendReminder => ({
   name: "Bob",
-  stage: "week",
+  stage: "ahead",
   on: { year: 2030, month: 3, day: 12 },
   wishlistUrl: "https://tessal.example/search/wishlist/bob",
   wishes: 3,
