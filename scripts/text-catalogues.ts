@@ -2,7 +2,11 @@ import { readFile } from "node:fs/promises";
 import { compileMessageOrThrow, type CompiledMessage } from "@lingui/message-utils/compileMessage";
 import type { Plugin } from "vite";
 import { isPlainMessage } from "../src/shared/i18n/compiled-texts.ts";
-import { partOfKey, type CataloguePart } from "../src/shared/i18n/catalogue-parts.ts";
+import {
+  firstScreenMayName,
+  partOfKey,
+  type CataloguePart,
+} from "../src/shared/i18n/catalogue-parts.ts";
 
 /** A catalogue part as the app imports it: `…/catalogues/de.json?first` or `?rest`. */
 const PART_IMPORT = /\/src\/shared\/i18n\/catalogues\/([a-z]{2})\.json\?(first|rest)$/;
@@ -53,10 +57,13 @@ export function compilePart(
   return compiled;
 }
 
-/** The keys of `source` outside the first part that the first screen's chunk names all the same. */
+/**
+ * The keys of `source` outside the first part that the first screen's chunk names all the same,
+ * but for those it shows only once the backend, which brings them, has answered.
+ */
 export function restKeysInFirstScreen(source: CatalogueSource, chunkCode: string): string[] {
   return Object.keys(source).filter(
-    (key) => partOfKey(key) === "rest" && chunkCode.includes(JSON.stringify(key)),
+    (key) => !firstScreenMayName(key) && chunkCode.includes(JSON.stringify(key)),
   );
 }
 

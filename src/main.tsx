@@ -30,12 +30,13 @@ const container = new AppContainer({
 });
 /**
  * The service worker of the build (the dev server has none), with the bar that offers a new build;
- * both load after the first screen.
+ * both load after the first screen, and the bar's texts with the rest.
  */
 async function registerServiceWorker(): Promise<void> {
   const [{ serviceWorkerUpdates }, { offerNewBuilds }] = await Promise.all([
     import("./platform/app-updates.ts"),
     import("./app/app-status/offer-new-builds.ts"),
+    completeTexts(),
   ]);
   const updates = serviceWorkerUpdates("/sw.js");
   offerNewBuilds(updates);

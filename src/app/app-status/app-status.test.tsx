@@ -84,20 +84,20 @@ function offering() {
 describe("the new version bar", () => {
   it("offers RELOAD once a new build is ready and reloads only when asked", async () => {
     const { updates } = offering();
-    expect(screen.queryByText(t("app.newVersion"))).toBeNull();
+    expect(screen.queryByText(t("update.newVersion"))).toBeNull();
     act(() => updates.announce());
-    await screen.findByText(t("app.newVersion"));
+    await screen.findByText(t("update.newVersion"));
     expect(updates.reloads).toBe(0);
-    fireEvent.click(screen.getByRole("button", { name: t("app.reload") }));
+    fireEvent.click(screen.getByRole("button", { name: t("update.reload") }));
     expect(updates.reloads).toBe(1);
   });
 
   it("stays until closed", async () => {
     const { updates } = offering();
     act(() => updates.announce());
-    await screen.findByText(t("app.newVersion"));
+    await screen.findByText(t("update.newVersion"));
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
-    await waitFor(() => expect(screen.queryByText(t("app.newVersion"))).toBeNull());
+    await waitFor(() => expect(screen.queryByText(t("update.newVersion"))).toBeNull());
     expect(updates.reloads).toBe(0);
   });
 });

@@ -13,8 +13,8 @@ export function offerNewBuilds(updates: AppUpdates, bars: PinnedBars = pinnedBar
   const offer = () =>
     bars.getState().pin({
       id: UPDATE_BAR_ID,
-      bar: defaultSnackBar(t("app.newVersion"), SnackBarType.info),
-      action: { label: t("app.reload"), onPress: () => updates.reload() },
+      bar: defaultSnackBar(t("update.newVersion"), SnackBarType.info),
+      action: { label: t("update.reload"), onPress: () => updates.reload() },
       closable: true,
     });
   if (updates.ready) offer();

@@ -64,7 +64,7 @@ export class AppContainer implements SharedContainer {
   private readonly startUp: AppStartUp;
   private _currThemeMode: CurrThemeMode | null = null;
   private _currLanguage: Promise<CurrLanguage> | null = null;
-  private readonly browserLanguages: () => readonly string[];
+  readonly browserLanguages: () => readonly string[];
   /** The browser's network, when the container was given it. */
   readonly network: NetworkStatus | null;
 
@@ -99,10 +99,8 @@ export class AppContainer implements SharedContainer {
       backendOnOwnOrigin: options.backendOnOwnOrigin,
       // Failures are dropped: nothing is lost, and the next sign-in agrees again.
       onSignedIn: () => {
-        this.currLanguage()
-          .then(async (language) =>
-            (await languageCode()).agreeOnAccountLanguage(language, this.remoteService),
-          )
+        Promise.all([this.currLanguage(), languageCode()])
+          .then(([language, code]) => code.agreeOnAccountLanguage(language, this.remoteService))
           .catch(() => undefined);
       },
     });
@@ -142,14 +140,7 @@ export class AppContainer implements SharedContainer {
    * (`../start-up/account-language.ts`).
    */
   currLanguage(): Promise<CurrLanguage> {
-    this._currLanguage ??= languageCode().then(
-      ({ CurrLanguage: Holder }) =>
-        new Holder(this.preferences, this.browserLanguages, (locale) =>
-          this.session.userId === null
-            ? Promise.resolve()
-            : this.remoteService.setAccountLocale(locale),
-        ),
-    );
+    this._currLanguage ??= languageCode().then((code) => code.makeCurrLanguage(this));
     return this._currLanguage;
   }
 

@@ -1,8 +1,26 @@
 import type { LanguageOperations } from "../../shared/backend/remote-service.ts";
-import type { CurrLanguage } from "../../shared/state/curr-language.ts";
+import { CurrLanguage } from "../../shared/state/curr-language.ts";
+import type { Preferences } from "../../shared/state/preferences.ts";
 
 // Loaded with the language holder, once Settings or a sign-in needs them.
-export { CurrLanguage } from "../../shared/state/curr-language.ts";
+export { CurrLanguage };
+
+/** What the language holder is made of: the container's. */
+export interface LanguageParts {
+  readonly preferences: Preferences;
+  readonly browserLanguages: () => readonly string[];
+  readonly remoteService: LanguageOperations;
+  readonly session: { readonly userId: string | null };
+}
+
+/** The language holder: a choice is kept in the signed-in account too. */
+export function makeCurrLanguage(parts: LanguageParts): CurrLanguage {
+  return new CurrLanguage(parts.preferences, parts.browserLanguages, (locale) =>
+    parts.session.userId === null
+      ? Promise.resolve()
+      : parts.remoteService.setAccountLocale(locale),
+  );
+}
 
 /**
  * At a sign-in the device and the account agree on one language: a device that has not chosen

@@ -13,7 +13,7 @@ export const CURR_USER_PHRASE = "retrieve current user data";
 export const INITIALIZE: FailureMapping = { byStatus: {}, doing: "doing.initialize" };
 
 // A sign-in and the short sign-in that asks for a new verification link are refused alike.
-const INVALID_CREDENTIALS = withDetails(VALIDATION_ERROR, "signIn.invalidCredentials");
+const INVALID_CREDENTIALS = withDetails(VALIDATION_ERROR, "signInAnswer.invalidCredentials");
 const ACCOUNT_BLOCKED = withDetails(PERMISSION_ERROR, "failure.accountBlocked");
 
 export const LOGIN: FailureMapping = {
@@ -101,7 +101,7 @@ export const GET_USER_PROFILE: FailureMapping = {
 export const UPDATE_CURR_USER_DATA: FailureMapping = {
   byStatus: {
     400: withDetails(VALIDATION_ERROR, INVALID_DATA),
-    409: fixedText(CONFLICT_ERROR, "signIn.usernameTaken"),
+    409: fixedText(CONFLICT_ERROR, "signInAnswer.usernameTaken"),
   },
   doing: "doing.updateCurrUserData",
 };

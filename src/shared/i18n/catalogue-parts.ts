@@ -7,10 +7,24 @@
  */
 export const FIRST_SCREEN_NAMESPACES: readonly string[] = ["app", "title", "form", "signIn"];
 
+/**
+ * Namespaces of the rest that the first screen names all the same: the sign-in screens' texts that
+ * show only once the backend has answered (an account made, a refusal, a mail sent). The backend
+ * service loads with every text of the language (`lazyAppwriteService`), so they are there by then,
+ * and the first chunk does not carry them.
+ */
+export const AFTER_ANSWER_NAMESPACES: readonly string[] = ["signInAnswer"];
+
 export type CataloguePart = "first" | "rest";
+
+const namespaceOf = (key: string): string => key.slice(0, key.indexOf("."));
 
 /** The part of the catalogue that holds `key`. */
 export function partOfKey(key: string): CataloguePart {
-  const namespace = key.slice(0, key.indexOf("."));
-  return FIRST_SCREEN_NAMESPACES.includes(namespace) ? "first" : "rest";
+  return FIRST_SCREEN_NAMESPACES.includes(namespaceOf(key)) ? "first" : "rest";
+}
+
+/** Whether the first screen may name `key`: a first-part text, or one it shows after an answer. */
+export function firstScreenMayName(key: string): boolean {
+  return partOfKey(key) === "first" || AFTER_ANSWER_NAMESPACES.includes(namespaceOf(key));
 }

@@ -36,7 +36,7 @@ describe("the texts", () => {
   });
 
   it("fills placeholders", async () => {
-    expect(t("signIn.newLinkSent", { email: "a@b.io" })).toBe(
+    expect(t("signInAnswer.newLinkSent", { email: "a@b.io" })).toBe(
       "A new verification link has been sent to a@b.io. It is valid for one hour.",
     );
     await showLanguage("de");
@@ -68,8 +68,11 @@ describe("the first screen's texts, written before Lingui has loaded", () => {
     ]);
   });
 
-  it("are the only ones a first-screen chunk may name", () => {
-    const catalogue = { "signIn.a": "A", "people.b": "B", "people.c": "C" };
-    expect(restKeysInFirstScreen(catalogue, 'x("signIn.a");y("people.c")')).toEqual(["people.c"]);
+  it("are the only ones a first-screen chunk may name, with those it shows after an answer", () => {
+    const catalogue = { "signIn.a": "A", "people.b": "B", "people.c": "C", "signInAnswer.d": "D" };
+    expect(
+      restKeysInFirstScreen(catalogue, 'x("signIn.a");y("people.c");z("signInAnswer.d")'),
+    ).toEqual(["people.c"]);
+    expect(Object.keys(compilePart(catalogue, "first"))).toEqual(["signIn.a"]);
   });
 });

@@ -7,14 +7,14 @@ import { t } from "../i18n/texts.ts";
 
 /** A sign-in with the right password whose account has not verified its address yet. */
 export function emailNotVerifiedException(): TessalException {
-  return new TessalException(ExceptionType.PERMISSION_ERROR, t("signIn.emailNotVerified"));
+  return new TessalException(ExceptionType.PERMISSION_ERROR, t("signInAnswer.emailNotVerified"));
 }
 
 export function isEmailNotVerified(error: unknown): boolean {
   return (
     error instanceof TessalException &&
     error.type === ExceptionType.PERMISSION_ERROR &&
-    error.message === t("signIn.emailNotVerified")
+    error.message === t("signInAnswer.emailNotVerified")
   );
 }
 
@@ -23,7 +23,7 @@ export function isInvalidCredentials(error: unknown): error is TessalException {
   return (
     error instanceof TessalException &&
     error.type === ExceptionType.VALIDATION_ERROR &&
-    error.message === t("signIn.invalidCredentials")
+    error.message === t("signInAnswer.invalidCredentials")
   );
 }
 
@@ -32,6 +32,6 @@ export function isUsernameTaken(error: unknown): error is TessalException {
   return (
     error instanceof TessalException &&
     error.type === ExceptionType.CONFLICT_ERROR &&
-    error.message === t("signIn.usernameTaken")
+    error.message === t("signInAnswer.usernameTaken")
   );
 }

@@ -30,7 +30,7 @@ const SESSION_ALREADY_EXISTS = "user_session_already_exists";
 const USERNAME_TAKEN_TYPE = "username_taken";
 
 const usernameTaken = (): TessalException =>
-  new TessalException(ExceptionType.CONFLICT_ERROR, t("signIn.usernameTaken"));
+  new TessalException(ExceptionType.CONFLICT_ERROR, t("signInAnswer.usernameTaken"));
 
 /** Whether two e-mail addresses name the same account (the backend keeps them in lower case). */
 function sameAddress(stored: string, typed: string): boolean {

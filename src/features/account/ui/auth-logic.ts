@@ -51,7 +51,7 @@ export function recoveryFailedBar(error: unknown): SnackBar {
   return (
     offlineBarOf(error) ??
     defaultSnackBar(
-      t("signIn.recoveryFailed", { message: messageOf(error) }),
+      t("signInAnswer.recoveryFailed", { message: messageOf(error) }),
       SnackBarType.error,
       detailsOf(error),
     )

@@ -1,4 +1,5 @@
-import { t, textsOf } from "../../../shared/i18n/texts.ts";
+import { t } from "../../../shared/i18n/texts.ts";
+import { textsOf } from "../../../shared/i18n/texts-of.ts";
 
 /** The search section's own texts, each in the current language. */
 export const SearchTexts = textsOf({

@@ -1,7 +1,8 @@
 import type { PickedImage } from "../../../platform/image-picker.ts";
 import type { PictureEncoder } from "../../../platform/picture-encoder.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
-import { currentLocale, t, textsOf } from "../../../shared/i18n/texts.ts";
+import { currentLocale, t } from "../../../shared/i18n/texts.ts";
+import { textsOf } from "../../../shared/i18n/texts-of.ts";
 import { LANGUAGE_TAGS } from "../../../shared/i18n/locales.ts";
 
 /** The kinds of picture the app takes, by what their bytes begin with. */

@@ -19,7 +19,7 @@ import { CompactProfile } from "./compact-profile.tsx";
 import { LargeProfile } from "./large-profile.tsx";
 import { MediumProfile } from "./medium-profile.tsx";
 import { holdersOf } from "../../../app/testing/holders.ts";
-const USERNAME_TAKEN = () => t("signIn.usernameTaken");
+const USERNAME_TAKEN = () => t("signInAnswer.usernameTaken");
 
 function serviceWith(fields: Parameters<typeof profile>[1] = {}) {
   const service = new InMemoryRemoteService();

@@ -1,5 +1,6 @@
 import type { PackageInfo } from "../../../platform/package-info.ts";
-import { t, textsOf, type TextKey } from "../../../shared/i18n/texts.ts";
+import { t, type TextKey } from "../../../shared/i18n/texts.ts";
+import { textsOf } from "../../../shared/i18n/texts-of.ts";
 import type { NoticeKind } from "../../../shared/entities/notice-choices.ts";
 import type { ThemeMode } from "../../../shared/state/curr-theme-mode.ts";
 import { APP_NAME } from "../../../shared/ui/screen-titles.ts";

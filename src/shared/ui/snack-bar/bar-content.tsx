@@ -130,7 +130,7 @@ export function BarContent({ bar, actions, onClose, onHold, children, sx, ref }:
           {actions}
           {onClose !== undefined && (
             <IconButton
-              aria-label={SnackBarTexts.close}
+              aria-label={t(SnackBarTexts.close)}
               onClick={onClose}
               sx={{ color: SNACK_BAR_FOREGROUND }}
             >

@@ -1,4 +1,4 @@
-import { textsOf, type TextKey } from "../../i18n/texts.ts";
+import type { TextKey } from "../../i18n/texts.ts";
 
 /** Kinds of message bar, in their fixed order. */
 export const SnackBarType = {
@@ -35,7 +35,10 @@ export const SNACK_BAR_KIND_NAMES = {
 } as const satisfies Record<SnackBarType, TextKey>;
 
 /** The landmark the bars on screen stand in, and each bar's close button. */
-export const SnackBarTexts = textsOf({ area: "app.messages", close: "app.close" });
+export const SnackBarTexts = { area: "app.messages", close: "app.close" } as const satisfies Record<
+  string,
+  TextKey
+>;
 
 /** CSS colour of a bar's background. */
 export function snackBarBackground(type: SnackBarType): string {

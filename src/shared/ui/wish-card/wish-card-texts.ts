@@ -1,4 +1,4 @@
-import { textsOf } from "../../i18n/texts.ts";
+import { textsOf } from "../../i18n/texts-of.ts";
 
 /** The wish cards' own texts, each in the current language. */
 export const WishCardTexts = textsOf({

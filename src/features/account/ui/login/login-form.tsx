@@ -79,14 +79,14 @@ export function LoginForm({ next }: LoginFormProps) {
       !(await succeededOrShown(() => session.resendVerification(address, password.text), showBar))
     )
       return;
-    showBar(successBar(t("signIn.newLinkSent", { email: address })));
+    showBar(successBar(t("signInAnswer.newLinkSent", { email: address })));
   };
 
   const closeDialog = (result: string | null) => {
     setDialogOpen(false);
     if (result === null) return;
     session.askPasswordReset(result).then(
-      () => showBar(successBar(t("signIn.recoverySent"))),
+      () => showBar(successBar(t("signInAnswer.recoverySent"))),
       (error: unknown) => showBar(recoveryFailedBar(error)),
     );
   };
@@ -105,7 +105,7 @@ export function LoginForm({ next }: LoginFormProps) {
               <Gap size={15} />
               <CentredRow>
                 <AsyncElevatedButton
-                  label={t("signIn.sendNewLink")}
+                  label={t("signInAnswer.sendNewLink")}
                   onPressed={sendNewLink}
                   variant="text"
                 />

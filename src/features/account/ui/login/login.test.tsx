@@ -6,7 +6,7 @@ import { deferred } from "../../../../shared/utils/testing/deferred.ts";
 import { emailNotVerifiedException } from "../../../../shared/utils/account-refusals.ts";
 import { ExceptionType, TessalException } from "../../../../shared/utils/tessal-exception.ts";
 
-const INVALID_CREDENTIALS_MESSAGE = t("signIn.invalidCredentials");
+const INVALID_CREDENTIALS_MESSAGE = t("signInAnswer.invalidCredentials");
 import { snackBarQueue } from "../../../../shared/ui/snack-bar/snack-bar-queue.ts";
 import { defaultSnackBar, SnackBarType } from "../../../../shared/ui/snack-bar/snack-bar.ts";
 import {

@@ -44,7 +44,7 @@ export function SignupForm() {
       },
     );
     if (!signedUp) return;
-    showBar(successBar(t("signIn.userCreated")));
+    showBar(successBar(t("signInAnswer.userCreated")));
     navigateLater(authLocation("login", null), TO_LOGIN_DELAY_MS);
   };
 

@@ -6,7 +6,7 @@ import { deferred } from "../../../../shared/utils/testing/deferred.ts";
 import { ExceptionType, TessalException } from "../../../../shared/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../../../../shared/ui/snack-bar/snack-bar.ts";
 import { renderAuthApp, requestedBars } from "../../../../app/testing/auth-test-app.tsx";
-const USERNAME_TAKEN = () => t("signIn.usernameTaken");
+const USERNAME_TAKEN = () => t("signInAnswer.usernameTaken");
 
 const CREATED = defaultSnackBar(
   "User created successfully. Please verify your email within 7 days in order to login. The link in the e-mail works for one hour: signing in after that offers to send a new one.",
