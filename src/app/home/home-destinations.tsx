@@ -19,13 +19,13 @@ interface Destination {
 
 const DESTINATIONS: Record<HomeContent, Destination> = {
   [HomeContent.wishlist]: {
-    label: "title.wishlist",
+    label: "screen.wishlist",
     Icon: FormatListBulletedIcon,
     route: AppRoute.wishlist,
   },
-  [HomeContent.search]: { label: "title.search", Icon: SearchIcon, route: AppRoute.search },
+  [HomeContent.search]: { label: "screen.search", Icon: SearchIcon, route: AppRoute.search },
   [HomeContent.profile]: {
-    label: "title.profile",
+    label: "screen.profile",
     Icon: AccountCircleIcon,
     route: AppRoute.profile,
   },

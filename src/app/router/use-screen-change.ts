@@ -3,7 +3,7 @@ import type { AppRouteName } from "../../shared/utils/app-route.ts";
 import { showDocumentTitle } from "../../platform/document-title.ts";
 import { focusMainHeadingOnceShown } from "../../shared/ui/main-heading.ts";
 import { routeDocumentTitle } from "../../shared/ui/screen-titles.ts";
-import { useLocale } from "../../shared/i18n/use-texts.ts";
+import { useShownTexts } from "../../shared/i18n/use-texts.ts";
 
 /** The screen the router shows: its location's path and its route (null: the not-found page). */
 export interface ShownScreen {
@@ -21,12 +21,13 @@ export function useScreenChange(shown: ShownScreen | null): void {
   const lastPath = useRef<string | null>(null);
   const path = shown?.path ?? null;
   const route = shown?.route ?? null;
-  const locale = useLocale();
+  // Again once another language, or the rest of the texts with the title, has come.
+  const texts = useShownTexts();
   // Before the screens' own effects, so that a screen naming itself has the last word.
   useLayoutEffect(() => {
     if (path === null) return;
     showDocumentTitle(routeDocumentTitle(route));
-  }, [path, route, locale]);
+  }, [path, route, texts]);
   useLayoutEffect(() => {
     if (path === null) return;
     const previous = lastPath.current;

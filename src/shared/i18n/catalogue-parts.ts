@@ -8,12 +8,14 @@
 export const FIRST_SCREEN_NAMESPACES: readonly string[] = ["app", "title", "form", "signIn"];
 
 /**
- * Namespaces of the rest that the first screen names all the same: the sign-in screens' texts that
- * show only once the backend has answered (an account made, a refusal, a mail sent). The backend
- * service loads with every text of the language (`lazyAppwriteService`), so they are there by then,
- * and the first chunk does not carry them.
+ * Namespaces of the rest that the first screen names all the same, reading them only once they
+ * are there, so that the first chunk does not carry them: the sign-in screens' texts that show
+ * once the backend has answered (`signInAnswer`: an account made, a refusal, a mail sent), for
+ * the backend service loads with every text of the language (`lazyAppwriteService`); and the
+ * titles of the other screens (`screen`), which the document title shows once loaded
+ * (`loadedText`).
  */
-export const AFTER_ANSWER_NAMESPACES: readonly string[] = ["signInAnswer"];
+export const NAMED_BEFORE_LOADED: readonly string[] = ["signInAnswer", "screen"];
 
 export type CataloguePart = "first" | "rest";
 
@@ -24,7 +26,7 @@ export function partOfKey(key: string): CataloguePart {
   return FIRST_SCREEN_NAMESPACES.includes(namespaceOf(key)) ? "first" : "rest";
 }
 
-/** Whether the first screen may name `key`: a first-part text, or one it shows after an answer. */
+/** Whether the first screen may name `key`: a first-part text, or one it reads once loaded. */
 export function firstScreenMayName(key: string): boolean {
-  return partOfKey(key) === "first" || AFTER_ANSWER_NAMESPACES.includes(namespaceOf(key));
+  return partOfKey(key) === "first" || NAMED_BEFORE_LOADED.includes(namespaceOf(key));
 }

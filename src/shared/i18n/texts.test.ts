@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { compilePart, restKeysInFirstScreen } from "../../../scripts/text-catalogues.ts";
 import { isPlainMessage, writePlainMessage } from "./compiled-texts.ts";
 import { currentLocale, showLanguage, subscribeTexts, t } from "./texts.ts";
+import { FIRST_PARTS, replaceTexts, shownTexts } from "./texts-state.ts";
+import { routeDocumentTitle } from "../ui/screen-titles.ts";
 
 afterEach(async () => {
   await showLanguage("en");
@@ -14,12 +16,12 @@ describe("the texts", () => {
     const stop = subscribeTexts(heard);
     await showLanguage("de");
     expect(currentLocale()).toBe("de");
-    expect([t("title.wishlist"), t("signIn.logIn")]).toEqual(["Wunschliste", "ANMELDEN"]);
+    expect([t("screen.wishlist"), t("signIn.logIn")]).toEqual(["Wunschliste", "ANMELDEN"]);
     await showLanguage("fr");
-    expect(t("title.wishlist")).toBe("Liste d’envies");
+    expect(t("screen.wishlist")).toBe("Liste d’envies");
     stop();
     await showLanguage("en");
-    expect(t("title.wishlist")).toBe("Wishlist");
+    expect(t("screen.wishlist")).toBe("Wishlist");
     expect(heard).toHaveBeenCalledTimes(2);
   });
 
@@ -45,6 +47,22 @@ describe("the texts", () => {
 });
 
 describe("the first screen's texts, written before Lingui has loaded", () => {
+  it("give a signed-in screen's document title once the rest is in, the app's name before", async () => {
+    const complete = shownTexts();
+    replaceTexts({ locale: "en", firstScreen: await FIRST_PARTS.en(), lingui: null });
+    try {
+      expect([routeDocumentTitle("login"), routeDocumentTitle("wishlist")]).toEqual([
+        "Log in · Tessal",
+        "Tessal",
+      ]);
+      expect(routeDocumentTitle(null)).toBe("Tessal");
+      expect(() => t("screen.wishlist")).toThrow(/before it loaded/);
+    } finally {
+      replaceTexts(complete);
+    }
+    expect(routeDocumentTitle("wishlist")).toBe("Wishlist · Tessal");
+  });
+
   it.each([
     ["Log in", true, "Log in"],
     ["Hello {name}!", true, "Hello Ann!"],

@@ -30,6 +30,17 @@ export function t(key: TextKey, values?: TextValues): string {
 }
 
 /**
+ * The text of `key` once it has loaded, else null: for a text the first screen may ask for before
+ * the rest of the texts is in (a screen's title in the document title), which shows without it.
+ */
+export function loadedText(key: TextKey): string | null {
+  const shown = shownTexts();
+  if (shown.lingui !== null) return shown.lingui._(key);
+  const message = shown.firstScreen[key];
+  return message === undefined ? null : writePlainMessage(message);
+}
+
+/**
  * Shows the first screen's texts in `locale`, before the first frame: the English ones are at
  * hand, another language's load first. A failed load leaves the texts as they were.
  */

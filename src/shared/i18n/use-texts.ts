@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { currentLocale, shownTexts, subscribeTexts, t } from "./texts.ts";
+import type { ShownTexts } from "./texts-state.ts";
 import type { Locale } from "./locales.ts";
 
 /**
@@ -15,4 +16,9 @@ export function useTexts(): typeof t {
 export function useLocale(): Locale {
   useSyncExternalStore(subscribeTexts, shownTexts, shownTexts);
   return currentLocale();
+}
+
+/** The texts shown now, for an effect that reads them: a new object whenever more have loaded. */
+export function useShownTexts(): ShownTexts {
+  return useSyncExternalStore(subscribeTexts, shownTexts, shownTexts);
 }

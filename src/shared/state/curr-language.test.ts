@@ -35,7 +35,7 @@ describe("the language", () => {
     expect([language.locale, language.chosen]).toEqual(["en", false]);
     await language.update("de");
     expect([language.locale, language.chosen, currentLocale()]).toEqual(["de", true, "de"]);
-    expect(t("title.search")).toBe("Suche");
+    expect(t("screen.search")).toBe("Suche");
     expect(store.entries.get(LANGUAGE_KEY)).toBe("de");
     expect(keep).toHaveBeenCalledWith("de");
     await language.update("fr", true);

@@ -3,9 +3,9 @@ import { textsOf } from "../../../shared/i18n/texts-of.ts";
 
 /** The search section's own texts, each in the current language. */
 export const SearchTexts = textsOf({
-  title: "title.search",
+  title: "screen.search",
   startSearch: "search.start",
-  giftsImGiving: "title.reservations",
+  giftsImGiving: "screen.reservations",
   closeSearch: "search.close",
   clearSearch: "search.clear",
   field: "search.field",

@@ -11,10 +11,10 @@ export function ProfileAppBar() {
   const navigate = useNavigate();
   return (
     <DefaultAppBar
-      title={t("title.profile")}
+      title={t("screen.profile")}
       actions={
         <IconButton
-          aria-label={t("title.settings")}
+          aria-label={t("screen.settings")}
           onClick={() => {
             void navigate(locationOf("settings"));
           }}

@@ -33,7 +33,7 @@ export function ReservationsPage() {
   const short = useIsShortWindow();
   return (
     <WindowPage scrollsWhole={short}>
-      <BarFrame leading={<BackToSearchButton />} title={t("title.reservations")} actions={null} />
+      <BarFrame leading={<BackToSearchButton />} title={t("screen.reservations")} actions={null} />
       <Box component="main" sx={{ ...pageContentSx(short), px: "25px", pb: "25px" }}>
         <AsyncValueView value={reserved} otherErrorMessage={t("giving.pageFailed")}>
           {(list) => <ReservationGroups reserved={list} />}

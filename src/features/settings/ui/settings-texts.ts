@@ -30,7 +30,7 @@ const UNSUBSCRIBE_DONE = {
 
 /** The screen an unsubscribe link opens, each text in the current language. */
 export const UnsubscribeTexts = textsOf({
-  title: "title.unsubscribe",
+  title: "screen.unsubscribe",
   question: (kind: NoticeKind) => t(UNSUBSCRIBE_QUESTIONS[kind]),
   turnOff: "unsubscribe.turnOff",
   done: (kind: NoticeKind) => t(UNSUBSCRIBE_DONE[kind]),

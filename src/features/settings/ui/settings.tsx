@@ -119,7 +119,7 @@ export function Settings() {
   const short = useIsShortWindow();
   return (
     <WindowPage scrollsWhole={short}>
-      <SubpageAppBar title={t("title.settings")} actions={<SignOutButton />} />
+      <SubpageAppBar title={t("screen.settings")} actions={<SignOutButton />} />
       <Box component="main" sx={pageContentSx(short)}>
         <Box
           sx={{

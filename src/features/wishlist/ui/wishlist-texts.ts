@@ -3,7 +3,7 @@ import { textsOf } from "../../../shared/i18n/texts-of.ts";
 
 /** The wishlist section's own texts, each in the current language. */
 export const WishlistTexts = textsOf({
-  title: "title.wishlist",
+  title: "screen.wishlist",
   addWish: "wishlist.addWish",
   placeholderLines: ["wishlist.placeholder1", "wishlist.placeholder2", "wishlist.placeholder3"],
   wishActions: "wishlist.wishActions",

@@ -24,7 +24,7 @@ export interface ResetPasswordProps {
 export function ResetPassword({ userId, secret }: ResetPasswordProps) {
   const t = useTexts();
   if (userId === null || secret === null) {
-    return <InvalidRequest title={t("title.resetPassword")} />;
+    return <InvalidRequest title={t("screen.resetPassword")} />;
   }
   return <ResetPasswordForm userId={userId} secret={secret} />;
 }

@@ -17,7 +17,7 @@ export interface VerifyEmailProps {
 /** Confirms the e-mail address from the link of a verification e-mail, by itself. */
 export function VerifyEmail({ userId, secret }: VerifyEmailProps) {
   const t = useTexts();
-  if (userId === null || secret === null) return <InvalidRequest title={t("title.verifyEmail")} />;
+  if (userId === null || secret === null) return <InvalidRequest title={t("screen.verifyEmail")} />;
   return <Verifying userId={userId} secret={secret} />;
 }
 
@@ -46,7 +46,7 @@ function Verifying({ userId, secret }: { userId: string; secret: string }) {
   }, [session, userId, secret, showBar, navigateLater, t]);
 
   return (
-    <CentredScreen title={t("title.verifyEmail")}>
+    <CentredScreen title={t("screen.verifyEmail")}>
       <CircularProgress aria-label={t("account.verifying")} />
     </CentredScreen>
   );
