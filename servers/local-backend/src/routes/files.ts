@@ -138,7 +138,10 @@ const VIEW_TYPES: ReadonlySet<string> = new Set([
 ]);
 
 /** A file name as a quoted header parameter: no quote, backslash or control character. */
-const quotedName = (name: string): string => name.replace(/["\\\u0000-\u001f\u007f]/g, "_");
+const quotedName = (name: string): string =>
+  [...name]
+    .map((char) => (char < " " || char === "\x7f" || char === '"' || char === "\\" ? "_" : char))
+    .join("");
 
 /** The stored bytes as they were uploaded, as Appwrite's `getFileView` answers them. */
 function view(c: Ctx, deps: Deps): Response {
