@@ -20,6 +20,7 @@ import { DevState } from "./dev-state.ts";
 import { isOwnHost } from "./dev-host.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { rowRoutes } from "./routes/rows.ts";
+import { tableRoutes } from "./routes/tables.ts";
 import { fileRoutes } from "./routes/files.ts";
 import { devRoutes } from "./routes/dev.ts";
 import { forwarderGuard } from "./forwarder-guard.ts";
@@ -108,6 +109,7 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
         status,
+        withKey: (c.req.header("x-appwrite-key") ?? "") !== "",
       });
     }
     if (!deps.config.quiet)
@@ -231,6 +233,7 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
 
   accountRoutes(app, deps);
   rowRoutes(app, deps);
+  tableRoutes(app, deps);
   fileRoutes(app, deps);
   executionRoutes(app, deps);
   userRoutes(app, deps);

@@ -204,6 +204,20 @@ export const rowMissingPayload = (): AppwriteError =>
 export const invalidStructure = (detail: string): AppwriteError =>
   new AppwriteError(400, "row_invalid_structure", `Invalid document structure: ${detail}`);
 
+/** `incrementRowColumn` would take the column past the `max` it was given. */
+export const columnLimitExceeded = (column: string, max: number): AppwriteError =>
+  new AppwriteError(
+    400,
+    "column_limit_exceeded",
+    `Column "${column}" has reached the maximum value of ${max}`,
+  );
+
+export const columnTypeInvalid = (column: string): AppwriteError =>
+  new AppwriteError(400, "column_type_invalid", `Column "${column}" is not a number`);
+
+export const columnNotFound = (): AppwriteError =>
+  new AppwriteError(404, "column_not_found", "Column with the requested key could not be found.");
+
 export const invalidQuery = (detail: string): AppwriteError =>
   new AppwriteError(400, "general_query_invalid", `Invalid query: ${detail}`);
 

@@ -15,6 +15,7 @@ export const SCOPES = {
   public: ["public"],
   rowsRead: ["rows.read", "documents.read"],
   rowsWrite: ["rows.write", "documents.write"],
+  tablesWrite: ["tables.write", "collections.write"],
   filesRead: ["files.read"],
   filesWrite: ["files.write"],
   executionRead: ["execution.read"],

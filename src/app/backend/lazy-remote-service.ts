@@ -25,6 +25,7 @@ const LOADING_OPERATIONS: Record<AsyncMethodName<RemoteService>, true> = {
   login: true,
   signup: true,
   logout: true,
+  deleteAccount: true,
   verifyEmail: true,
   resendVerification: true,
   askPasswordReset: true,

@@ -58,6 +58,8 @@ export const SIGNUP: FailureMapping = {
 
 export const LOGOUT: FailureMapping = { byStatus: {}, doing: "trying to logout" };
 
+export const DELETE_ACCOUNT: FailureMapping = { byStatus: {}, doing: "deleting your account" };
+
 // Appwrite 1.8 answers a wrong, used or expired secret with 401 user_invalid_token; it is the
 // invalid-link case, like 400 and 404, not an unknown failure.
 export const VERIFY_EMAIL: FailureMapping = {

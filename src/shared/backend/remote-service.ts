@@ -29,6 +29,11 @@ export interface AccountOperations {
   login(email: string, password: string): Promise<void>;
   signup(email: string, password: string, username: string): Promise<void>;
   logout(): Promise<void>;
+  /**
+   * Removes the signed-in account and everything it holds (profile, picture, wishes, reservations,
+   * bought marks); then nobody is signed in.
+   */
+  deleteAccount(): Promise<void>;
   verifyEmail(userId: string, secret: string): Promise<void>;
   /** Mails a new verification link to an account that has not verified its address yet. */
   resendVerification(email: string, password: string): Promise<void>;

@@ -173,6 +173,24 @@ function emptyRetiredColumns(db: Db, schema: Schema): void {
   }
 }
 
+/**
+ * Profiles are made by the `accounts` function alone: one per account, its row id the account's
+ * id, with `update` for that account among its permissions (what the app's trust rule reads). A
+ * store written before may hold rows any signed-in user made, under a made-up id or another
+ * user's, that squat usernames and crowd searches; they go at every start, and so do the rows of
+ * accounts deleted without their profile.
+ */
+function removeUntrustedProfiles(db: Db, schema: Schema): void {
+  const table = schema.tables.find((t) => t.id === "user_data");
+  if (!table) return;
+  db.exec(
+    `DELETE FROM ${rowTable(table)}
+      WHERE _id NOT IN (SELECT id FROM users)
+         OR NOT EXISTS (SELECT 1 FROM json_each(_permissions)
+                         WHERE value IN ('update("user:' || _id || '")', 'write("user:' || _id || '")'))`,
+  );
+}
+
 function createRowTable(db: Db, table: Table, version: number): void {
   db.exec(`CREATE TABLE IF NOT EXISTS ${rowTable(table)} (
     _seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -207,6 +225,7 @@ export function openStore(data: string, schema: Schema): Db {
     layOutFiles(db);
     for (const table of schema.tables) createRowTable(db, table, version);
     emptyRetiredColumns(db, schema);
+    removeUntrustedProfiles(db, schema);
     db.pragma(`user_version = ${STORE_VERSION}`);
   })();
   return db;

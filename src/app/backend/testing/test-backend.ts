@@ -14,6 +14,7 @@
 import {
   startLocalBackend,
   type LocalBackend,
+  type LocalBackendOptions,
 } from "../../../../servers/local-backend/src/index.ts";
 import { randomBytes } from "node:crypto";
 import { createServer } from "node:net";
@@ -42,6 +43,8 @@ export interface LoggedRequest {
   path: string;
   query: Record<string, unknown> | string;
   status: number;
+  /** Sent with an API key: a server function's own call. */
+  withKey: boolean;
 }
 
 /** Makes the next `count` requests matching `method` and `path` (with `*`) fail. */
@@ -91,14 +94,17 @@ export interface TestBackend {
   mailbox(): Promise<MailItem[]>;
   /** The link of the newest mail to `to`. */
   lastLink(to: string): Promise<MailLink>;
+  /** What the app sent (the functions' own calls, made with their keys, left out). */
   requests(): Promise<LoggedRequest[]>;
   /** The log as "METHOD /path" lines, without the "/v1" prefix. */
   requestLines(): Promise<string[]>;
   clearRequests(): Promise<void>;
   fault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
-  /** Moves the backend's time forward (reset puts it back). */
+  /** Moves the backend's time forward (reset puts it back); schedules come due. */
   advanceClock(seconds: number): Promise<void>;
+  /** Waits until no function's execution runs or waits. */
+  functionsSettled(): Promise<void>;
   /** Empties every table, file and mailbox, clears faults, the log and the stored session. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -134,7 +140,10 @@ const PROJECT_KEY = `standard_${randomBytes(32).toString("hex")}`;
 class InProcessBackend implements TestBackend {
   private started: Started | null = null;
 
-  constructor(private readonly defaults: () => Partial<AppwriteServiceSettings>) {}
+  constructor(
+    private readonly defaults: () => Partial<AppwriteServiceSettings>,
+    private readonly options: TestBackendOptions,
+  ) {}
 
   async start(): Promise<void> {
     await installMultipartFetch();
@@ -147,6 +156,7 @@ class InProcessBackend implements TestBackend {
       quiet: true,
       abuse: false,
       apiKeys: { [PROJECT_KEY]: ["rows.read", "rows.write"] },
+      ...this.options,
     });
     this.started = { backend, unreachableOrigin: await closedOrigin() };
   }
@@ -251,7 +261,9 @@ class InProcessBackend implements TestBackend {
   }
 
   async requests(): Promise<LoggedRequest[]> {
-    return (await this.dev("GET", "requests")) as LoggedRequest[];
+    return ((await this.dev("GET", "requests")) as LoggedRequest[]).filter(
+      (entry) => !entry.withKey,
+    );
   }
 
   async requestLines(): Promise<string[]> {
@@ -276,6 +288,13 @@ class InProcessBackend implements TestBackend {
     await this.dev("POST", "clock", { advanceSeconds: seconds });
   }
 
+  async functionsSettled(): Promise<void> {
+    const answer = (await this.dev("POST", "executions/wait", { timeoutSeconds: 60 })) as {
+      settled: boolean;
+    };
+    if (!answer.settled) throw new Error("the functions did not settle within 60 s");
+  }
+
   async reset(): Promise<void> {
     await this.dev("POST", "reset");
     await this.dev("DELETE", "faults");
@@ -288,16 +307,24 @@ class InProcessBackend implements TestBackend {
   }
 }
 
+/** Settings of the backend itself that a test file may change. */
+export type TestBackendOptions = Pick<
+  LocalBackendOptions,
+  "trustedProxies" | "functionConfigs" | "functionVariables" | "functionRunners"
+>;
+
 /**
  * The backend of one service test file: started before its tests, closed after them and reset
  * before each, so every test begins with empty tables and no session. Call it at the top of the
  * file; `defaults` (read when a service is made) give every service of the file its settings,
- * such as the address of a link-preview stub started in an earlier `beforeAll`.
+ * such as the address of a link-preview stub started in an earlier `beforeAll`; `options` are
+ * the backend's own.
  */
 export function useTestBackend(
   defaults: () => Partial<AppwriteServiceSettings> = () => ({}),
+  options: TestBackendOptions = {},
 ): TestBackend {
-  const backend = new InProcessBackend(defaults);
+  const backend = new InProcessBackend(defaults, options);
   beforeAll(() => backend.start());
   afterAll(() => backend.close());
   beforeEach(() => backend.reset());

@@ -12,6 +12,12 @@ export const SettingsTexts = {
   contactUs: "Reach out to us",
   donate: "Offer us a coffee",
   madeWith: "Made with ❤️ in 🇪🇺",
+  deleteAccount: "Delete my account",
+  deleteAccountQuestion:
+    "Delete your account? Your wishlist, your reservations and your bought marks go too. This cannot be undone.",
+  keepAccount: "KEEP",
+  confirmDeleteAccount: "DELETE ACCOUNT",
+  accountDeleted: "Your account has been deleted.",
 } as const;
 
 /** "Tessal" until the package information is there, then with its version and build number. */

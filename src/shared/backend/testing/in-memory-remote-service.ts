@@ -36,6 +36,8 @@ export class InMemoryRemoteService implements RemoteService {
   wishlists = new Map<string, Wish[]>();
   pictures = new Map<string, Uint8Array>();
   searchIndex: Profile[] = [];
+  /** Owners who deleted their accounts: their gone wishes show with no owner. */
+  leftOwners = new Set<string>();
   /** The wishes the signed-in user marked as bought. */
   bought = new Set<string>();
   /**
@@ -118,6 +120,14 @@ export class InMemoryRemoteService implements RemoteService {
   logout(): Promise<void> {
     return this.call("logout", [], async () => {
       this.loggedInUserId = null;
+    });
+  }
+
+  /** Signs out, and leaves the signed-in user no session to sign in with again. */
+  deleteAccount(): Promise<void> {
+    return this.call("deleteAccount", [], async () => {
+      this.loggedInUserId = null;
+      this.sessionUserId = null;
     });
   }
 
@@ -310,7 +320,7 @@ export class InMemoryRemoteService implements RemoteService {
         const change = this.reservationChanges.get(wish.id);
         return new ReservedWish({
           wish: change?.state === "gone" ? change.wish : wish,
-          owner: this.profiles.get(owner) ?? profile(owner),
+          owner: this.leftOwners.has(owner) ? null : (this.profiles.get(owner) ?? profile(owner)),
           bought: this.bought.has(wish.id),
           ...(change === undefined ? {} : { state: change.state, reserved: change.reserved }),
         });
