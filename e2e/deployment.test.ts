@@ -1,0 +1,331 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startLocalBackend, type LocalBackend } from "../servers/local-backend/src/index.ts";
+import {
+  html,
+  startFixtureServer,
+  type FixtureServer,
+} from "../servers/link-preview/testing/fixture-server.ts";
+import { SHOP_PAGES } from "../servers/link-preview/testing/shop-pages.ts";
+import { freePort } from "../scripts/free-port.ts";
+import { createVerifiedUser } from "./support/accounts.ts";
+import { Journey } from "./support/journey.ts";
+import {
+  bar,
+  card,
+  newAccount,
+  pictureThroughService,
+  profilePicture,
+  signIn,
+  signUpAndVerify,
+  waitForPath,
+  type Account,
+} from "./support/steps.ts";
+
+// A deployment made by following docs/deployment.md, with its own commands: the data moves of a
+// project earlier builds used (`npm run move-reservations`, `npm run move-profiles`), the build
+// for a production origin (`npm run build`) and the production server (`npm run serve`). The app
+// is served on localhost; the local backend stands in for the Appwrite project on 127.0.0.1, a
+// site of its own, so the app meets what a deployment on another domain meets: CORS, cookies of
+// another site that the browser does not send, and the session kept by the web SDK from
+// `X-Fallback-Cookies`. `appwrite push` needs a real Appwrite; the local backend boots from the
+// same appwrite.config.json.
+
+const ROOT = resolve(import.meta.dirname, "..");
+const KETTLE = SHOP_PAGES.jsonLd;
+const FILES = "/v1/storage/buckets/profile_pictures/files";
+/** An API key of the project, for the data moves alone (docs: "Make an API key"). */
+const KEY = `standard_${randomBytes(32).toString("hex")}`;
+const KEY_SCOPES = ["tables.write", "rows.read", "rows.write", "users.read"];
+
+interface Run {
+  code: number | null;
+  out: string;
+}
+
+/** Runs `npm run <script>` as the docs do, with the machine's environment and `env`. */
+function npmRun(script: string, env: Record<string, string>): Promise<Run> {
+  return new Promise((done, fail) => {
+    const child = spawn("npm", ["run", "--silent", script], {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+    });
+    let out = "";
+    child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (out += chunk.toString()));
+    child.on("error", fail);
+    child.on("close", (code) => done({ code, out }));
+  });
+}
+
+describe("a deployment made by following the docs", () => {
+  let backend: LocalBackend;
+  let shop: FixtureServer;
+  let distDir: string;
+  let dataDir: string;
+  let server: ChildProcess | null = null;
+  let serverLog = "";
+  let journey: Journey;
+  let appUrl: string;
+  let ann: Account;
+  let annId: string;
+
+  /** The settings of the build and the server, as a family's deploy.env holds them. */
+  let settings: Record<string, string>;
+
+  const stopServer = async (): Promise<void> => {
+    const running = server;
+    server = null;
+    if (running === null || running.exitCode !== null || running.pid === undefined) return;
+    const exited = new Promise((done) => running.once("close", done));
+    process.kill(-running.pid, "SIGTERM");
+    await exited;
+  };
+
+  beforeAll(async () => {
+    const port = await freePort("127.0.0.1");
+    appUrl = `http://localhost:${port}`;
+    [distDir, dataDir] = await Promise.all([
+      mkdtemp(join(tmpdir(), "tessal-deploy-dist-")),
+      mkdtemp(join(tmpdir(), "tessal-deploy-data-")),
+    ]);
+    const picture = await readFile(join(ROOT, "assets", "images", "icon.png"));
+    shop = await startFixtureServer(
+      {
+        [KETTLE.path]: html(KETTLE.html),
+        "/kettle.png": (_request, response) => {
+          response.writeHead(200, { "Content-Type": "image/png" }).end(picture);
+        },
+      },
+      "127.0.0.2",
+    );
+    // The project, standing in for Appwrite on a site of its own, with the app's origin as its
+    // web platform.
+    backend = await startLocalBackend({
+      host: "127.0.0.1",
+      port: 0,
+      data: dataDir,
+      origins: [appUrl],
+      devRoutes: true,
+      abuse: false,
+      quiet: true,
+      apiKeys: { [KEY]: KEY_SCOPES },
+    });
+    const project = {
+      APPWRITE_ENDPOINT: backend.endpoint,
+      APPWRITE_PROJECT_ID: backend.projectId,
+      APPWRITE_API_KEY: KEY,
+    };
+
+    // A profile an earlier build let a user make for somebody who has no account.
+    const leftover = await fetch(`${backend.endpoint}/tablesdb/default/tables/user_data/rows`, {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        "X-Appwrite-Project": backend.projectId,
+        "X-Appwrite-Key": KEY,
+      },
+      body: JSON.stringify({
+        rowId: "squatted-name",
+        data: { username: "grandma", currency: "EUR" },
+        permissions: ['read("any")'],
+      }),
+    });
+    expect(leftover.status).toBe(201);
+
+    // The data moves, as on an upgrade; each can run again and changes nothing more.
+    const reservations = await npmRun("move-reservations", project);
+    expect([reservations.code, reservations.out]).toEqual([
+      0,
+      expect.stringContaining("Reservations moved: 0"),
+    ]);
+    const profiles = await npmRun("move-profiles", project);
+    expect([profiles.code, profiles.out]).toEqual([
+      0,
+      expect.stringContaining("removed squatted-name: no account"),
+    ]);
+    expect((await npmRun("move-profiles", project)).out).toContain("0 profiles kept, 0 removed.");
+
+    settings = {
+      VITE_APPWRITE_ENDPOINT: backend.endpoint,
+      VITE_APPWRITE_PROJECT_ID: backend.projectId,
+      VITE_PUBLIC_ORIGIN: appUrl,
+      VITE_ISSUE_TRACKER_URL: "https://code.example.org/family/wishes/issues",
+      VITE_CONTACT_EMAIL: "parents@example.org",
+      VITE_DONATION_URL: "https://example.org/give",
+      DIST_DIR: distDir,
+      SERVE_PORT: String(port),
+      // The wish's shop is a page on this machine, which the service fetches only when told.
+      LINK_PREVIEW_ALLOW: shop.hostPort,
+    };
+    const built = await npmRun("build", settings);
+    expect([built.code, built.out]).toEqual([0, expect.stringContaining("Built.")]);
+
+    // A group of its own, so that the stop reaches the server and nothing outlives the test.
+    server = spawn("npm", ["run", "--silent", "serve"], {
+      cwd: ROOT,
+      env: { ...process.env, ...settings },
+      detached: true,
+    });
+    server.stdout?.on("data", (chunk: Buffer) => (serverLog += chunk.toString()));
+    server.stderr?.on("data", (chunk: Buffer) => (serverLog += chunk.toString()));
+    const listening = server;
+    await new Promise<void>((done, fail) => {
+      const started = setInterval(() => {
+        if (serverLog.includes('"event":"listening"')) {
+          clearInterval(started);
+          done();
+        } else if (listening.exitCode !== null) {
+          clearInterval(started);
+          fail(new Error(`npm run serve ended:\n${serverLog}`));
+        }
+      }, 100);
+    });
+
+    journey = await Journey.around({
+      appUrl,
+      backend,
+      closeServers: stopServer,
+    });
+  }, 300_000);
+
+  afterAll(async () => {
+    await journey?.close();
+    await stopServer();
+    await backend?.close();
+    await shop?.close();
+    await rm(distDir, { recursive: true, force: true });
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  /** The account's id, as the project's console shows it. */
+  const accountId = async (email: string): Promise<string> => {
+    const listed = await fetch(`${backend.endpoint}/users?search=${encodeURIComponent(email)}`, {
+      headers: { "X-Appwrite-Project": backend.projectId, "X-Appwrite-Key": KEY },
+    }).then((response) => response.json() as Promise<{ users: { $id: string }[] }>);
+    const id = listed.users[0]?.$id;
+    if (id === undefined) throw new Error(`no account for ${email}`);
+    return id;
+  };
+
+  /** What the page keeps for the web SDK: the session Appwrite sent for a page of another site. */
+  const keptFallback = (page: Page) =>
+    page.evaluate(() => window.localStorage.getItem("cookieFallback"));
+
+  it("signs up, verifies and signs in across sites: the session comes as the fallback", async () => {
+    ann = newAccount("ann");
+    const { page } = await journey.newPage(1000, 800);
+    await signUpAndVerify(page, journey, ann);
+    await page.goto("/login");
+    await signIn(page, ann);
+    await waitForPath(page, "/");
+    await page.getByRole("button", { name: "Add a wish" }).waitFor();
+    // The browser keeps the project's cookie for 127.0.0.1 and sends it on none of the app's
+    // requests; the web SDK sends the session from the fallback instead.
+    const fallback = JSON.parse((await keptFallback(page)) ?? "{}") as Record<string, string>;
+    expect(Object.keys(fallback)).toEqual([`a_session_${backend.projectId}`]);
+    expect(await page.context().cookies(appUrl)).toEqual([]);
+    annId = await accountId(ann.email);
+    await journey.checkA11y(page, "the deployed app's wishlist");
+    await page.context().close();
+  });
+
+  it("makes a wish from a shop's page: facts and picture through the preview service", async () => {
+    const { page } = await journey.newPage(1300, 900);
+    await page.goto("/login");
+    await signIn(page, ann);
+    await page.getByRole("button", { name: "Add a wish" }).click();
+    const form = page.getByRole("region", { name: "Wish details" });
+    await form.getByLabel("Link", { exact: true }).fill(shop.origin + KETTLE.path);
+    await form.getByLabel("Link", { exact: true }).press("Tab");
+    await expect
+      .poll(() => form.getByLabel("Title", { exact: true }).inputValue())
+      .toBe("Enamel kettle");
+    await form.getByLabel("Price", { exact: true }).fill("46");
+    await form.getByRole("button", { name: "SAVE", exact: true }).click();
+    const kettle = card(page, "Enamel kettle");
+    const picture = kettle.locator(
+      `img[src="${pictureThroughService(appUrl, `${shop.origin}/kettle.png`)}"]`,
+    );
+    await picture.waitFor();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(256);
+    expect(await bar(page, "alert", /./).count()).toBe(0);
+    await journey.screenshot(page, "deployment-wishlist");
+    await page.context().close();
+  });
+
+  it("shows a new profile picture as stored, never through Appwrite's preview", async () => {
+    const { page } = await journey.newPage(1000, 800);
+    await page.goto("/login");
+    await signIn(page, ann);
+    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    await profilePicture(page).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("menuitem", { name: "Upload a picture" }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: "IMG_0001.PNG",
+      mimeType: "image/png",
+      buffer: await readFile(join(ROOT, "assets", "images", "icon-512.png")),
+    });
+    await bar(page, "status", "Profile picture uploaded successfully").waitFor();
+    await page.context().close();
+
+    // On another device, whose browser has kept nothing of it yet.
+    const other = await journey.newPage(1000, 800);
+    await other.page.goto("/login");
+    await journey.clearRequests();
+    await signIn(other.page, ann);
+    await other.page.getByRole("button", { name: "Profile", exact: true }).click();
+    await profilePicture(other.page).locator("img").waitFor();
+    const pictures = async () =>
+      (await journey.requests())
+        .filter((request) => request.path.startsWith(`${FILES}/`))
+        .map((request) => request.path.replace(/files\/[^/]+/, "files/<id>"));
+    await expect.poll(pictures).toEqual([`${FILES}/<id>/view`]);
+    // Nothing more comes: the stored WebP is the picture shown.
+    await other.page.waitForLoadState("networkidle");
+    expect(await pictures()).toEqual([`${FILES}/<id>/view`]);
+    await journey.screenshot(other.page, "deployment-profile");
+    await other.page.context().close();
+  });
+
+  it("lets another member reserve the wish, which its owner never learns", async () => {
+    const bo = await createVerifiedUser(journey, "bo");
+    const { page } = await journey.newPage(500, 900);
+    await page.goto("/login");
+    await signIn(page, bo);
+    await page.goto(`/search/wishlist/${annId}`);
+    const kettle = card(page, "Enamel kettle");
+    await kettle.getByRole("button", { name: "Reserve", exact: true }).click();
+    await kettle.getByRole("button", { name: "Cancel reservation", exact: true }).waitFor();
+    await journey.checkA11y(page, "a reservation in the deployed app");
+    await journey.screenshot(page, "deployment-reserved");
+
+    const owner = await journey.newPage(500, 900);
+    await owner.page.goto("/login");
+    await signIn(owner.page, ann);
+    await waitForPath(owner.page, "/");
+    const own = card(owner.page, "Enamel kettle");
+    await own.waitFor();
+    expect(await own.getByTestId("reserved-layer").count()).toBe(0);
+    expect(await owner.page.getByText("Reserved", { exact: false }).count()).toBe(0);
+  });
+
+  it("logs one JSON line per request, without a query string or a secret", () => {
+    const lines = serverLog
+      .trim()
+      .split("\n")
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines.filter((line) => line["path"] === "/preview/image").length).toBeGreaterThan(0);
+    expect(serverLog).not.toMatch(/\?|secret|cookieFallback|a_session_/);
+  });
+});
