@@ -97,9 +97,9 @@ describe("npm run appwrite:push", () => {
   });
   afterAll(() => rm(home, { recursive: true, force: true }));
 
-  const push = (env: Record<string, string>, ...what: string[]) =>
+  const npmRun = (script: string, env: Record<string, string>, ...args: string[]) =>
     new Promise<{ code: number | null; out: string }>((done, fail) => {
-      const child = spawn("npm", ["run", "--silent", "appwrite:push", "--", ...what], {
+      const child = spawn("npm", ["run", "--silent", script, "--", ...args], {
         cwd: ROOT,
         env: { ...process.env, HOME: home, ...env },
       });
@@ -109,6 +109,8 @@ describe("npm run appwrite:push", () => {
       child.on("error", fail);
       child.on("close", (code) => done({ code, out }));
     });
+  const push = (env: Record<string, string>, ...what: string[]) =>
+    npmRun("appwrite:push", env, ...what);
 
   it("asks for the CLI's sign-in first", async () => {
     const run = await push({
@@ -158,6 +160,37 @@ describe("npm run appwrite:push", () => {
       ]);
       expect(new Set(project.seen.map((r) => r.project))).toEqual(new Set(["family-wishes"]));
       expect(await readFile(join(ROOT, "appwrite.config.json"), "utf8")).toBe(before);
+    } finally {
+      await project.close();
+    }
+  });
+
+  it("runs one CLI command of npm run appwrite on the project named, not the file's", async () => {
+    const project = await emptyProject();
+    try {
+      await writeFile(
+        join(home, ".appwrite", "prefs.json"),
+        JSON.stringify({
+          current: "s1",
+          s1: { endpoint: project.endpoint, cookie: "a_session=x" },
+        }),
+      );
+      const run = await npmRun(
+        "appwrite",
+        { APPWRITE_ENDPOINT: project.endpoint, APPWRITE_PROJECT_ID: "family-wishes" },
+        "storage",
+        "get-bucket",
+        "--bucket-id",
+        "profile_pictures",
+      );
+      // The stand-in knows no bucket: the CLI's failure is the command's.
+      expect([run.code, run.out]).toEqual([
+        1,
+        expect.stringContaining("appwrite storage get-bucket --bucket-id profile_pictures failed"),
+      ]);
+      expect(project.seen.map(({ method, url, project: id }) => [method, url, id])).toEqual([
+        ["GET", "/v1/storage/buckets/profile_pictures", "family-wishes"],
+      ]);
     } finally {
       await project.close();
     }
