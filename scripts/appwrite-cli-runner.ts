@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { createRequire } from "node:module";
 import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
-import { currentCliSession, projectFileFor, sameEndpoint } from "./appwrite-project-file.ts";
+import { currentCliSession, projectFileFor } from "./appwrite-project-file.ts";
 import { ROOT } from "./deployment-env.ts";
 import { checkBuildSettings } from "./deployment-settings.ts";
 
@@ -38,13 +38,11 @@ export function cliProjectFromEnv(
     const session = existsSync(prefsFile)
       ? currentCliSession(JSON.parse(readFileSync(prefsFile, "utf8")) as unknown)
       : null;
+    // The session is the console's: on Appwrite Cloud it was made at cloud.appwrite.io, while
+    // the project answers at its region's endpoint.
     if (session === null || !session.signedIn) {
       problems.push(
-        `the Appwrite CLI is not signed in: run \`npx appwrite login --endpoint ${endpoint}\` with your console account first`,
-      );
-    } else if (!sameEndpoint(session.endpoint, endpoint)) {
-      problems.push(
-        `the Appwrite CLI is signed in at ${session.endpoint}, not at ${endpoint}: run \`npx appwrite login --endpoint ${endpoint}\``,
+        "the Appwrite CLI is not signed in: run `npx appwrite login` (with `--endpoint https://<your server>/v1` for a server of your own) with your console account first",
       );
     }
   }

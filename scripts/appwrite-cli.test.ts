@@ -119,7 +119,7 @@ describe("npm run appwrite:push", () => {
     });
     expect(run.code).toBe(1);
     expect(run.out).toContain(
-      "the Appwrite CLI is not signed in: run `npx appwrite login --endpoint https://fra.cloud.appwrite.io/v1` with your console account first",
+      "the Appwrite CLI is not signed in: run `npx appwrite login` (with `--endpoint https://<your server>/v1` for a server of your own) with your console account first",
     );
   });
 

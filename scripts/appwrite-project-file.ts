@@ -56,7 +56,3 @@ export function currentCliSession(prefs: unknown): CliSession | null {
     signedIn: typeof cookie === "string" && cookie !== "",
   };
 }
-
-/** Endpoints compared as the CLI's requests use them: without a trailing slash. */
-export const sameEndpoint = (a: string, b: string): boolean =>
-  a.replace(/\/+$/, "") === b.replace(/\/+$/, "");
