@@ -30,7 +30,7 @@ describe("a new user", () => {
     await bar(
       page,
       "status",
-      "User created successfully. Please verify your email within one hour in order to login.",
+      "User created successfully. Please verify your email within 7 days in order to login. The link in the e-mail works for one hour: signing in after that offers to send a new one.",
     ).waitFor();
     // The screen stays for its 5 seconds, then moves to the login screen.
     expect(pathOf(page)).toBe("/signup");

@@ -13,6 +13,8 @@ export interface MailMessage {
   subject: string;
   text: string;
   link: string | null;
+  /** The HTML body of a message a function sent; null for the account's own mails. */
+  html: string | null;
   sentAt: string;
 }
 
@@ -229,6 +231,17 @@ export class Journey {
       body: JSON.stringify({ advanceSeconds: seconds }),
     });
     if (!response.ok) throw new Error(`clock: ${response.status}`);
+  }
+
+  /** Waits until no function's execution runs or waits (the events of a write, a schedule). */
+  async executionsSettled(): Promise<void> {
+    const response = await fetch(`${this.stack.backend.url}/__dev/executions/wait`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ timeoutSeconds: 60 }),
+    });
+    const answer = (await response.json()) as { settled?: boolean };
+    if (!response.ok || answer.settled !== true) throw new Error("the functions did not settle");
   }
 
   async screenshot(page: Page, name: string): Promise<string> {

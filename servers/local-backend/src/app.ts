@@ -26,6 +26,7 @@ import { devRoutes } from "./routes/dev.ts";
 import { forwarderGuard } from "./forwarder-guard.ts";
 import { executionRoutes } from "./routes/executions.ts";
 import { userRoutes } from "./routes/users.ts";
+import { messagingRoutes } from "./routes/messaging.ts";
 import { apiKeyCaller } from "./api-keys.ts";
 import { clientAddress, TrustedProxies } from "../../shared/src/client-address.ts";
 
@@ -237,6 +238,7 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
   fileRoutes(app, deps);
   executionRoutes(app, deps);
   userRoutes(app, deps);
+  messagingRoutes(app, deps);
   if (deps.config.devRoutes) devRoutes(app, deps, dev, reset);
 
   app.notFound((c) => errorResponse(c, routeNotFound()));

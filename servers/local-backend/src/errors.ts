@@ -265,6 +265,33 @@ export const userCursorNotFound = (userId: string): AppwriteError =>
     `User '${userId}' for the 'cursor' value not found.`,
   );
 
+// Messaging.
+
+export const messageMissingTarget = (): AppwriteError =>
+  new AppwriteError(
+    400,
+    "message_missing_target",
+    "Message with the requested ID has no recipients (topics or users or targets).",
+  );
+
+export const messageTargetNotEmail = (): AppwriteError =>
+  new AppwriteError(
+    400,
+    "message_target_not_email",
+    "Message with the target ID is not an email target.",
+  );
+
+export const messageExists = (): AppwriteError =>
+  new AppwriteError(409, "message_already_exists", "Message with the requested ID already exists.");
+
+/** What Messaging offers beyond what the functions here call. */
+export const messageOptionNotServed = (param: string): AppwriteError =>
+  new AppwriteError(
+    400,
+    "general_argument_invalid",
+    `Invalid \`${param}\` param: the local backend sends e-mails to users and targets only, at once.`,
+  );
+
 // Buckets and files.
 
 export const bucketNotFound = (): AppwriteError =>

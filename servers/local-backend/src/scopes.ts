@@ -22,6 +22,7 @@ export const SCOPES = {
   executionWrite: ["execution.write"],
   usersRead: ["users.read"],
   usersWrite: ["users.write"],
+  messagesWrite: ["messages.write"],
 } as const;
 
 /** Appwrite 1.8's role scopes (`app/config/roles.php`). */

@@ -186,4 +186,32 @@ describe("a data folder written before", () => {
     expect(existsSync(oldPiece)).toBe(false);
     await dev(backend, "POST", "reset");
   });
+
+  it("gives the accounts of a store without preferences empty ones, and keeps them", async () => {
+    const first = await open();
+    const user = await verifiedUser(first, "cy@example.com");
+    await close(first);
+    // The accounts table as it was before accounts kept preferences.
+    const db = new Database(join(folder, "local-backend.sqlite"));
+    db.exec("ALTER TABLE users DROP COLUMN prefs");
+    db.close();
+
+    const second = await open();
+    const signedIn = sdkUser(second);
+    await signedIn.account.createEmailPasswordSession({
+      email: "cy@example.com",
+      password: "correct horse",
+    });
+    expect(await signedIn.account.getPrefs()).toEqual({});
+    await signedIn.account.updatePrefs({ prefs: { birthdayReminders: true } });
+    await close(second);
+    const third = await open();
+    const again = sdkUser(third);
+    await again.account.createEmailPasswordSession({
+      email: "cy@example.com",
+      password: "correct horse",
+    });
+    expect((await again.account.get()).$id).toBe(user.id);
+    expect(await again.account.getPrefs()).toEqual({ birthdayReminders: true });
+  });
 });

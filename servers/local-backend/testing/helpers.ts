@@ -129,8 +129,11 @@ export async function dev<T>(
 export interface Mail {
   to: string;
   subject: string;
+  /** The body, or an HTML body's text part. */
   text: string;
   link: string;
+  /** The HTML body of a message sent as HTML, else null. */
+  html: string | null;
   sentAt: string;
 }
 

@@ -169,6 +169,7 @@ describe("the username check", () => {
       return seen;
     };
     const first = at("203.0.113.7");
+    await backend.advanceToNextMinute();
     expect(await statuses(first, 31)).toEqual([...Array<number>(30).fill(200), 429]);
     expect(await statuses(at("203.0.113.8"), 1)).toEqual([200]);
     await backend.advanceClock(60);
@@ -177,6 +178,7 @@ describe("the username check", () => {
 
   it("makes the sign-up fail with its rate-limit text, and no account", async () => {
     const neighbour = new RawClient(backend);
+    await backend.advanceToNextMinute();
     for (let i = 0; i < 30; i++) await neighbour.checkUsername(`n${i}`);
     const service = await signedOutService(backend);
     const { email, username } = newCredentials();

@@ -53,6 +53,9 @@ const LOADING_OPERATIONS: Record<AsyncMethodName<RemoteService>, true> = {
   markBought: true,
   unmarkBought: true,
   isMarkedBought: true,
+  getNoticeChoices: true,
+  setNoticeChoice: true,
+  unsubscribe: true,
 };
 
 export function lazyRemoteService(load: () => Promise<RemoteService>): LazyRemoteService {

@@ -50,7 +50,7 @@ export class AppwriteGateway {
   readonly account: Account;
   readonly tables: TablesDB;
   readonly storage: Storage;
-  /** The server functions, for those called directly (the accounts and usernames functions). */
+  /** The server functions, for those called directly (accounts, usernames, unsubscribe). */
   readonly functions: Functions;
   /** The only way to the reservations: no table permission lets a client read them. */
   readonly reservations: ReservationsFunction;

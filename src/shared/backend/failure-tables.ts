@@ -292,3 +292,20 @@ export const REMOVE_DONOR: FailureMapping = {
   byStatus: { 401: NOT_YOUR_RESERVATION, 403: NOT_YOUR_RESERVATION },
   doing: "removing the donor from the wish",
 };
+
+export const GET_NOTICE_CHOICES: FailureMapping = {
+  byStatus: {},
+  doing: "retrieving your e-mail choices",
+};
+
+export const SET_NOTICE_CHOICE: FailureMapping = {
+  byStatus: { 400: withDetails(VALIDATION_ERROR, INVALID_DATA) },
+  doing: "saving your e-mail choice",
+};
+
+/** What the unsubscribe function answers for a link whose account is gone. */
+export const UNSUBSCRIBE_ACCOUNT_GONE = "This account no longer exists.";
+export const UNSUBSCRIBE: FailureMapping = {
+  byStatus: {},
+  doing: "turning these e-mails off",
+};

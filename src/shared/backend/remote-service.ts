@@ -1,3 +1,4 @@
+import type { NoticeChoices, NoticeKind } from "../entities/notice-choices.ts";
 import type { PageFacts } from "../entities/page-facts.ts";
 import type { Profile } from "../entities/profile.ts";
 import type { ReservedWish } from "../entities/reserved-wish.ts";
@@ -116,6 +117,22 @@ export interface ReservationOperations {
   isMarkedBought(wishId: string): Promise<boolean>;
 }
 
+/** The e-mails the server sends of its own accord: the user's choices, and the unsubscribe link. */
+export interface NoticeOperations {
+  /** The signed-in user's choices, from her account's preferences (defaults where unset). */
+  getNoticeChoices(): Promise<NoticeChoices>;
+  /**
+   * Stores one choice, with the time zone the browser is in (the reminders come in the user's
+   * morning), keeping every other preference; gives the choices as stored.
+   */
+  setNoticeChoice(kind: NoticeKind, on: boolean, timeZone: string): Promise<NoticeChoices>;
+  /**
+   * Turns off the kind of e-mail an unsubscribe link's token names; needs no sign-in. Gives that
+   * kind.
+   */
+  unsubscribe(token: string): Promise<NoticeKind>;
+}
+
 /**
  * The one way the app reaches its data, by subject. Every operation completes with its result or
  * fails with a TessalException; errors of other kinds (a malformed answer, a programming error)
@@ -128,4 +145,5 @@ export interface RemoteService
     UserDataOperations,
     PictureOperations,
     WishOperations,
-    ReservationOperations {}
+    ReservationOperations,
+    NoticeOperations {}

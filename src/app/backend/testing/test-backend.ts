@@ -70,6 +70,10 @@ export interface MailLink {
 /** An allowed origin of the local backend, used as the app's public origin in tests. */
 export const TEST_PUBLIC_ORIGIN = "http://127.0.0.1:5173";
 
+/** The secret the notice functions sign their unsubscribe links with, in these tests. */
+export const TEST_LINK_SECRET = "the service tests' secret of notice links";
+const NOTICE_VARIABLES = { APP_ORIGIN: TEST_PUBLIC_ORIGIN, NOTICE_LINK_SECRET: TEST_LINK_SECRET };
+
 export interface TestBackend {
   readonly backend: LocalBackend;
   readonly endpoint: string;
@@ -103,6 +107,11 @@ export interface TestBackend {
   clearFaults(): Promise<void>;
   /** Moves the backend's time forward (reset puts it back); schedules come due. */
   advanceClock(seconds: number): Promise<void>;
+  /**
+   * Moves the backend's time to just after the start of its next minute, so that what a test
+   * counts within one minute's window is counted in one window, however slow the machine.
+   */
+  advanceToNextMinute(): Promise<void>;
   /** Waits until no function's execution runs or waits. */
   functionsSettled(): Promise<void>;
   /** Empties every table, file and mailbox, clears faults, the log and the stored session. */
@@ -155,6 +164,11 @@ class InProcessBackend implements TestBackend {
       devRoutes: true,
       quiet: true,
       abuse: false,
+      functionVariables: {
+        "birthday-reminders": NOTICE_VARIABLES,
+        "wish-notices": NOTICE_VARIABLES,
+        unsubscribe: NOTICE_VARIABLES,
+      },
       apiKeys: { [PROJECT_KEY]: ["rows.read", "rows.write"] },
       ...this.options,
     });
@@ -286,6 +300,13 @@ class InProcessBackend implements TestBackend {
 
   async advanceClock(seconds: number): Promise<void> {
     await this.dev("POST", "clock", { advanceSeconds: seconds });
+  }
+
+  async advanceToNextMinute(): Promise<void> {
+    const { now } = (await this.dev("GET", "clock")) as { now: string };
+    const intoMinute = Date.parse(now) % 60_000;
+    // The clock moves in whole seconds: this lands within the first second of the next minute.
+    await this.advanceClock(Math.ceil((60_000 - intoMinute) / 1000));
   }
 
   async functionsSettled(): Promise<void> {
