@@ -320,6 +320,43 @@ describe("a deployment made by following the docs", () => {
     expect(await owner.page.getByText("Reserved", { exact: false }).count()).toBe(0);
   });
 
+  it("leads from Settings to the family's own pages, at every width in both themes", async () => {
+    const context = await journey.newContext({ viewport: { width: 1000, height: 900 } });
+    // Every new window the app asks for, as the browser was asked.
+    await context.addInitScript(() => {
+      const opened: unknown[] = [];
+      Object.assign(window, { __opened: opened });
+      window.open = (...args: Parameters<typeof window.open>) => {
+        opened.push(args);
+        return null;
+      };
+    });
+    const page = await context.newPage();
+    await page.goto("/login");
+    await signIn(page, ann);
+    await page.goto("/profile/settings");
+    for (const label of ["Report an issue", "Offer us a coffee", "Reach out to us"]) {
+      await page.getByRole("button", { name: label, exact: true }).click();
+    }
+    expect(
+      await page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened),
+    ).toEqual([
+      [settings["VITE_ISSUE_TRACKER_URL"], "_blank", "noopener,noreferrer"],
+      [settings["VITE_DONATION_URL"], "_blank", "noopener,noreferrer"],
+      [`mailto:${settings["VITE_CONTACT_EMAIL"]}`, "_blank", "noopener,noreferrer"],
+    ]);
+    for (const scheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const width of [500, 700, 1000, 1300]) {
+        await page.setViewportSize({ width, height: 900 });
+        await page.getByRole("button", { name: "Report an issue", exact: true }).waitFor();
+        await journey.checkA11y(page, `the deployed app's settings at ${width} in ${scheme}`);
+        await journey.screenshot(page, `deployment-settings-${width}-${scheme}`);
+      }
+    }
+    await context.close();
+  });
+
   it("logs one JSON line per request, without a query string or a secret", () => {
     const lines = serverLog
       .trim()
