@@ -13,7 +13,7 @@ import {
 } from "../servers/link-preview/testing/fixture-server.ts";
 import { SHOP_PAGES } from "../servers/link-preview/testing/shop-pages.ts";
 import { freePort } from "../scripts/free-port.ts";
-import { createVerifiedUser } from "./support/accounts.ts";
+import { createVerifiedUser, updateUserDataAs, type ApiAccount } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
 import {
   bar,
@@ -34,14 +34,44 @@ import {
 // site of its own, so the app meets what a deployment on another domain meets: CORS, cookies of
 // another site that the browser does not send, and the session kept by the web SDK from
 // `X-Fallback-Cookies`. `appwrite push` needs a real Appwrite; the local backend boots from the
-// same appwrite.config.json.
+// same appwrite.config.json and runs its functions, the reminders' on its schedule as the test
+// moves its development clock.
 
 const ROOT = resolve(import.meta.dirname, "..");
 const KETTLE = SHOP_PAGES.jsonLd;
 const FILES = "/v1/storage/buckets/profile_pictures/files";
 /** An API key of the project, for the data moves alone (docs: "Make an API key"). */
 const KEY = `standard_${randomBytes(32).toString("hex")}`;
+const NOTICE_SECRET = randomBytes(32).toString("base64");
 const KEY_SCOPES = ["tables.write", "rows.read", "rows.write", "users.read"];
+/** Where the giver who gets the birthday reminder lives: her morning is not UTC's. */
+const GIVERS_ZONE = "Pacific/Auckland";
+const REMINDERS = "E-mail me a week before a favourite's birthday";
+
+/** The wall clock of `zone` at `moment`: its day ("yyyy-mm-dd") and hour. */
+function wallClock(moment: Date, zone: string): { day: string; hour: number } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat("en-CA", {
+      timeZone: zone,
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      hourCycle: "h23",
+    })
+      .formatToParts(moment)
+      .map((part) => [part.type, part.value]),
+  );
+  return { day: `${parts["year"]}-${parts["month"]}-${parts["day"]}`, hour: Number(parts["hour"]) };
+}
+
+/** The next whole hour after `moment` at which the clock of `zone` reads 08:00. */
+function nextMorning(moment: Date, zone: string): Date {
+  const hour = 3600 * 1000;
+  let at = new Date(Math.ceil((moment.getTime() + 1) / hour) * hour);
+  while (wallClock(at, zone).hour !== 8) at = new Date(at.getTime() + hour);
+  return at;
+}
 
 interface Run {
   code: number | null;
@@ -74,6 +104,7 @@ describe("a deployment made by following the docs", () => {
   let appUrl: string;
   let ann: Account;
   let annId: string;
+  let bo: ApiAccount;
 
   /** The settings of the build and the server, as a family's deploy.env holds them. */
   let settings: Record<string, string>;
@@ -115,6 +146,14 @@ describe("a deployment made by following the docs", () => {
       abuse: false,
       quiet: true,
       apiKeys: { [KEY]: KEY_SCOPES },
+      // The e-mails' functions' two variables (docs, step 2), which Appwrite gives them from the
+      // project's variables; the local backend takes them per function.
+      functionVariables: Object.fromEntries(
+        ["birthday-reminders", "wish-notices", "unsubscribe"].map((id) => [
+          id,
+          { APP_ORIGIN: appUrl, NOTICE_LINK_SECRET: NOTICE_SECRET },
+        ]),
+      ),
     });
     const project = {
       APPWRITE_ENDPOINT: backend.endpoint,
@@ -299,7 +338,7 @@ describe("a deployment made by following the docs", () => {
   });
 
   it("lets another member reserve the wish, which its owner never learns", async () => {
-    const bo = await createVerifiedUser(journey, "bo");
+    bo = await createVerifiedUser(journey, "bo");
     const { page } = await journey.newPage(500, 900);
     await page.goto("/login");
     await signIn(page, bo);
@@ -318,6 +357,63 @@ describe("a deployment made by following the docs", () => {
     await own.waitFor();
     expect(await own.getByTestId("reserved-layer").count()).toBe(0);
     expect(await owner.page.getByText("Reserved", { exact: false }).count()).toBe(0);
+  });
+
+  it("reminds a favourite's giver of her birthday a week ahead, in the giver's own morning", async () => {
+    // Bo keeps Ann as a favourite and asks for the reminders, in a browser of her own time zone.
+    const context = await journey.newContext({
+      viewport: { width: 700, height: 900 },
+      timezoneId: GIVERS_ZONE,
+    });
+    const page = await context.newPage();
+    await page.goto("/login");
+    await signIn(page, bo);
+    await page.goto(`/search/wishlist/${annId}`);
+    await page.getByRole("button", { name: "Add to favourites", exact: true }).click();
+    await page.getByRole("button", { name: "Remove from favourites", exact: true }).waitFor();
+    await page.goto("/profile/settings");
+    await page.getByRole("switch", { name: REMINDERS }).click();
+    await expect.poll(() => page.getByRole("switch", { name: REMINDERS }).isChecked()).toBe(true);
+    await page.getByText(`(${GIVERS_ZONE} time)`, { exact: false }).waitFor();
+
+    // Ann's birthday is a week after Bo's next morning; the project's clock moves to that morning,
+    // first to just before it, so that the hours between have run their schedules.
+    const clock = (await fetch(`${backend.url}/__dev/clock`).then((response) =>
+      response.json(),
+    )) as { now: string };
+    const now = new Date(clock.now);
+    const morning = nextMorning(now, GIVERS_ZONE);
+    const birthday = wallClock(new Date(morning.getTime() + 7 * 86_400_000), GIVERS_ZONE).day;
+    await updateUserDataAs(
+      journey,
+      { ...ann, id: annId },
+      {
+        birthday: `1988${birthday.slice(4)} 00:00:00.000`,
+      },
+    );
+    const before = Math.floor((morning.getTime() - now.getTime()) / 1000) - 300;
+    await journey.advanceClock(before);
+    await journey.executionsSettled();
+    expect((await journey.mailbox()).filter((mail) => mail.to === bo.email)).toEqual([
+      expect.objectContaining({ subject: "Account Verification" }),
+    ]);
+    await journey.advanceClock(330);
+    await journey.executionsSettled();
+
+    const mail = await journey.lastMailTo(bo.email);
+    expect(mail.subject).toBe(`@${ann.username}'s birthday is in a week`);
+    // Ann's one wish is reserved (by Bo): the mail says how many are free, never which.
+    expect(mail.text).toContain("None of its 1 wish is still free.");
+    const wishlist = /wishlist:\s*(\S+)/.exec(mail.text)?.[1] ?? "";
+    expect(wishlist).toBe(`${appUrl}/search/wishlist/${annId}`);
+    expect(/Turn these reminders off:\s*(\S+)/.exec(mail.text)?.[1]).toMatch(
+      new RegExp(`^${appUrl}/unsubscribe\\?t=`),
+    );
+    await page.goto(wishlist);
+    await card(page, "Enamel kettle")
+      .getByRole("button", { name: "Cancel reservation", exact: true })
+      .waitFor();
+    await context.close();
   });
 
   it("leads from Settings to the family's own pages, at every width in both themes", async () => {
