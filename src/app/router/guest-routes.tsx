@@ -1,11 +1,30 @@
+import { Suspense, type ReactNode } from "react";
 import { useSearchParams, type RouteObject } from "react-router";
 import { AppRoute, returnLocationFromNext } from "../../shared/utils/app-route.ts";
+import { lazyScreen } from "../../shared/ui/lazy-screen.tsx";
 import { page } from "./route-page.ts";
+import { StartingUp } from "./router-pages.tsx";
 import { Login, Signup } from "../../features/account/ui/sign-in-screens.tsx";
-import { ResetPassword } from "../../features/account/ui/reset-password/reset-password.tsx";
-import { VerifyEmail } from "../../features/account/ui/verify-email/verify-email.tsx";
 
 // What each guest route hands its screen from the address's query.
+
+/**
+ * The screens the e-mail links open: chunks of their own, not part of the first screen. They show
+ * only once the start-up check has ended, and their code loads while it runs.
+ */
+export const VerifyEmailScreen = lazyScreen(
+  async () => (await import("../../features/account/ui/verify-email/verify-email.tsx")).VerifyEmail,
+);
+export const ResetPasswordScreen = lazyScreen(
+  async () =>
+    (await import("../../features/account/ui/reset-password/reset-password.tsx")).ResetPassword,
+);
+const VerifyEmail = VerifyEmailScreen.Screen;
+const ResetPassword = ResetPasswordScreen.Screen;
+
+function loading(element: ReactNode): ReactNode {
+  return <Suspense fallback={<StartingUp />}>{element}</Suspense>;
+}
 
 export function LoginPage() {
   const [query] = useSearchParams();
@@ -32,7 +51,7 @@ export function guestRoutes(): RouteObject[] {
   return [
     page(AppRoute.login, <LoginPage />),
     page(AppRoute.signup, <SignupPage />),
-    page(AppRoute.verifyEmail, <VerifyEmailPage />),
-    page(AppRoute.resetPassword, <ResetPasswordPage />),
+    page(AppRoute.verifyEmail, loading(<VerifyEmailPage />)),
+    page(AppRoute.resetPassword, loading(<ResetPasswordPage />)),
   ];
 }

@@ -4,8 +4,7 @@ import { loadHolderQueryClient } from "../../shared/state/holder-query-client-sl
 import { AppRoute, type AppRouteName } from "../../shared/utils/app-route.ts";
 import { lazyScreen } from "../../shared/ui/lazy-screen.tsx";
 import type { OtherUserPageProps } from "../../features/people/ui/other-user-page.tsx";
-import { guestRoutes } from "./guest-routes.tsx";
-import { NotFoundScreen } from "./not-found-screen.tsx";
+import { guestRoutes, ResetPasswordScreen, VerifyEmailScreen } from "./guest-routes.tsx";
 import { page } from "./route-page.ts";
 import { StartingUp } from "./router-pages.tsx";
 
@@ -40,6 +39,8 @@ const ReservationsScreen = signedInScreen(
   async () =>
     (await import("../../features/reservations/ui/reservations-page.tsx")).ReservationsPage,
 );
+// A location no route matches is rare: its page is a chunk of its own too.
+const NotFound = lazyScreen(async () => (await import("./not-found-screen.tsx")).NotFoundScreen);
 // Open to guests and signed-in users alike; it turns e-mails off through the data scope.
 const UnsubscribeScreen = signedInScreen(
   async () =>
@@ -60,6 +61,8 @@ export const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<
   otherProfile: OtherUserScreen,
   otherWishlist: OtherUserScreen,
   reservations: ReservationsScreen,
+  verifyEmail: VerifyEmailScreen,
+  resetPassword: ResetPasswordScreen,
   unsubscribe: UnsubscribeScreen,
 };
 
@@ -105,6 +108,13 @@ export function appRoutes(): RouteObject[] {
       ],
     },
     lazyPage(AppRoute.unsubscribe, <UnsubscribeRoute />),
-    { path: "*", element: <NotFoundScreen /> },
+    {
+      path: "*",
+      element: (
+        <Suspense fallback={<StartingUp />}>
+          <NotFound.Screen />
+        </Suspense>
+      ),
+    },
   ];
 }

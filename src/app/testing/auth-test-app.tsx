@@ -1,6 +1,6 @@
 import { StrictMode, type ReactNode } from "react";
 import { cleanup, render } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { AppContainer } from "../container/app-container.ts";
@@ -10,13 +10,16 @@ import { InMemoryPreferenceStore } from "../../platform/testing/preference-store
 import { TessalTheme } from "../../shared/theme/tessal-theme.ts";
 import { snackBarQueue } from "../../shared/ui/snack-bar/snack-bar-queue.ts";
 import type { SnackBar } from "../../shared/ui/snack-bar/snack-bar.ts";
-import { guestRoutes } from "../router/guest-routes.tsx";
+import { guestRoutes, ResetPasswordScreen, VerifyEmailScreen } from "../router/guest-routes.tsx";
 
 // Without vitest globals Testing Library does not unmount by itself between tests.
 afterEach(() => {
   cleanup();
   snackBarQueue.getState().clear();
 });
+
+// The e-mail links' screens load during the start-up check in the app; here, before each file.
+beforeAll(() => Promise.all([VerifyEmailScreen.preload(), ResetPasswordScreen.preload()]), 30_000);
 
 /** Shows where the router is, for screens the test does not render for real. */
 function Elsewhere() {
