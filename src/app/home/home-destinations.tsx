@@ -19,7 +19,8 @@ interface Destination {
 
 const DESTINATIONS: Record<HomeContent, Destination> = {
   [HomeContent.wishlist]: {
-    label: "screen.wishlist",
+    // Its own text: the rail's cells are narrow, and some languages have a shorter word for it.
+    label: "home.wishlistSection",
     Icon: FormatListBulletedIcon,
     route: AppRoute.wishlist,
   },

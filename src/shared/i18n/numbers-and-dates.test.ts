@@ -14,10 +14,10 @@ const nbsp = "\u00a0";
 describe("prices as each language writes them", () => {
   it.each<[Locale, number, SupportedCurrencies, string]>([
     ["en", 12.5, EUR, "€ 12.50"],
-    ["en", 1234.56, EUR, "€ 1,234.56"],
-    ["en", 1234.567, GBP, "£ 1,234.57"],
+    ["en", 1234.56, EUR, "€ 1234.56"],
+    ["en", 1234.567, GBP, "£ 1234.57"],
     ["en", -3, USD, "$ -3.00"],
-    ["en", 1234.5, JPY, "¥ (JPY) 1,235"],
+    ["en", 1234.5, JPY, "¥ (JPY) 1235"],
     ["en", 7, CNY, "¥ (CNY) 7.00"],
     ["de", 12.5, EUR, `12,50${nbsp}€`],
     ["de", 1234.56, EUR, `1.234,56${nbsp}€`],

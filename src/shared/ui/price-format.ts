@@ -23,8 +23,8 @@ export function currencyDecimals(currency: SupportedCurrencies): number {
 
 /**
  * A price as the cards show it in a language, with its currency's own decimals: English keeps the
- * app's form, the currency's symbol first ("€ 12.50", "£ 1,234.57", "¥ (JPY) 1,235"); German and
- * French write it as they do ("12,50 €", "1.234,56 €" / "1 234,56 €").
+ * app's form, the currency's symbol first and no thousands marks ("€ 12.50", "£ 1234.57",
+ * "¥ (JPY) 1235"); German and French write it as they do ("12,50 €", "1.234,56 €" / "1 234,56 €").
  */
 export function formatPrice(price: number, currency: SupportedCurrencies, locale: Locale): string {
   if (locale !== "en") {
@@ -34,6 +34,7 @@ export function formatPrice(price: number, currency: SupportedCurrencies, locale
   const amount = numberFormat(LANGUAGE_TAGS.en, {
     minimumFractionDigits: decimals,
     maximumFractionDigits: decimals,
+    useGrouping: false,
   }).format(price);
   return `${getCurrencySymbol(currency)} ${amount}`;
 }
