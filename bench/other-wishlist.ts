@@ -1,6 +1,7 @@
-// Another user's wishlist of 1,000 wishes, 100 of them reserved, in the production build: from
-// the navigation until its last card is drawn, next to a static page of the same grid served from
-// the same origin, and the backend requests that load sends.
+// Another user's wishlists of 100, 1,000 and 5,000 wishes, a tenth of them reserved, in the
+// production build: from the navigation until the last card is drawn, next to a static page of the
+// same grid served from the same origin; what each card adds as the list grows; and the backend
+// requests one load sends, with when they leave.
 import type { Browser } from "playwright-core";
 import { BackendApi } from "../e2e/support/backend-api.ts";
 import type { LoggedRequest } from "../e2e/support/journey.ts";
@@ -15,52 +16,81 @@ import {
 } from "./bench-support.ts";
 import { createAccount } from "./wishlist-grid.ts";
 
-const SIZE = 1000;
-const RESERVED = 100;
+const SIZES = [100, 1000, 5000] as const;
+/** The size whose load's requests are counted and timed. */
+const COUNTED_SIZE = 1000;
 const WIDTH = 1300;
 const ROUNDS = 5;
 const RATIO_BUDGET = 2;
+/**
+ * What a card adds from 1,000 to 5,000 wishes, at most this many times what it adds from 100 to
+ * 1,000: a grid that laid out all of its cards again for each batch would grow with the list.
+ */
+const FLAT_BUDGET = 1.25;
 /** One request per 100 wishes for the wishes' pages, and one per 100 for their donors. */
-const REQUEST_BUDGET = 2 * Math.ceil(SIZE / 100);
-const STATIC_PAGE = "bench-static-wishlist.html";
+const REQUEST_BUDGET = 2 * Math.ceil(COUNTED_SIZE / 100);
 /** Wish rows written at once while the bench sets up. */
 const WRITES_AT_ONCE = 20;
 
 const title = (index: number): string =>
   index % 4 === 0 ? `A wish with a longer title, number ${index}, that wraps` : `Wish ${index}`;
 const price = (index: number) => (index * 7.3) % 500;
+const reservedOf = (size: number) => size / 10;
 
 /** Notes the moments the page's first and last cards are drawn, from its first script on. */
-const OBSERVE_PAGE = `
+const observePage = (size: number) => `
   window.__firstCardAt = -1;
   window.__lastCardAt = -1;
+  performance.setResourceTimingBufferSize(10000);
   const cards = document.getElementsByTagName("article");
   new MutationObserver((records, observer) => {
     if (cards.length > 0 && window.__firstCardAt < 0) {
       window.__firstCardAt = 0;
       requestAnimationFrame(() => { window.__firstCardAt = performance.now(); });
     }
-    if (cards.length < ${SIZE}) return;
+    if (cards.length < ${size}) return;
     observer.disconnect();
     requestAnimationFrame(() => { window.__lastCardAt = performance.now(); });
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** Page times (ms): the first and the last card drawn, and the wishlist's last backend answer. */
+/**
+ * Page times (ms): the first and the last card drawn, the wishlist's last backend answer, and of
+ * the backend requests: when the first left, when the start-up check was answered and when the
+ * list's first read left.
+ */
 const PAGE_TIMES = `(() => {
-  const answers = performance.getEntriesByType("resource")
-    .filter((entry) => entry.name.includes("/tablesdb/default/tables/"))
-    .map((entry) => entry.responseEnd);
-  return { first: window.__firstCardAt, last: window.__lastCardAt, data: Math.max(0, ...answers) };
+  const backend = performance.getEntriesByType("resource").filter((e) => e.name.includes("/v1/"));
+  const list = backend.filter((e) => e.name.includes("/tablesdb/default/tables/"));
+  const account = backend.find((e) => new URL(e.name).pathname.endsWith("/v1/account"));
+  return {
+    first: window.__firstCardAt,
+    last: window.__lastCardAt,
+    data: Math.max(0, ...list.map((e) => e.responseEnd)),
+    firstRequest: Math.min(...backend.map((e) => e.startTime)),
+    checkAnswered: account === undefined ? -1 : account.responseEnd,
+    listRead: Math.min(...list.map((e) => e.startTime)),
+  };
 })()`;
 
 interface LoadTimes {
   first: number;
   last: number;
   data: number;
+  firstRequest: number;
+  checkAnswered: number;
+  listRead: number;
 }
 
-async function snapshotOf(browser: Browser, stack: Stack, url: string, viewer: Account) {
+type Account = Awaited<ReturnType<typeof createAccount>>;
+
+async function snapshotOf(
+  browser: Browser,
+  stack: Stack,
+  url: string,
+  viewer: Account,
+  size: number,
+) {
   // The copying script is a string, which the app's policy (no eval) would refuse.
   const context = await browser.newContext({
     viewport: { width: WIDTH, height: 900 },
@@ -71,7 +101,7 @@ async function snapshotOf(browser: Browser, stack: Stack, url: string, viewer: A
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(
-      `document.getElementsByTagName("article").length === ${SIZE}`,
+      `document.getElementsByTagName("article").length === ${size}`,
       null,
       {
         timeout: 120_000,
@@ -83,8 +113,9 @@ async function snapshotOf(browser: Browser, stack: Stack, url: string, viewer: A
   }
 }
 
-/** The owner's wishes, the first 100 reserved by the donor; gives the owner's id. */
-async function writeWishlist(browser: Browser, stack: Stack, owner: Account, donor: Account) {
+/** `size` wishes of a new owner, the first tenth reserved by the donor; gives the owner's id. */
+async function writeWishlist(browser: Browser, stack: Stack, size: number, donor: Account) {
+  const owner = await createAccount(browser, stack);
   const context = await browser.newContext();
   const donorContext = await browser.newContext();
   try {
@@ -94,7 +125,7 @@ async function writeWishlist(browser: Browser, stack: Stack, owner: Account, don
     await donorApi.signIn(donor.email, donor.password);
     const ownerId = await api.userId();
     const donorId = await donorApi.userId();
-    for (let start = 0; start < SIZE; start += WRITES_AT_ONCE) {
+    for (let start = 0; start < size; start += WRITES_AT_ONCE) {
       const indexes = Array.from({ length: WRITES_AT_ONCE }, (_, at) => start + at);
       const ids = await Promise.all(
         indexes.map((index) =>
@@ -108,7 +139,7 @@ async function writeWishlist(browser: Browser, stack: Stack, owner: Account, don
       );
       await Promise.all(
         ids
-          .filter((_, at) => (indexes[at] ?? SIZE) < RESERVED)
+          .filter((_, at) => (indexes[at] ?? size) < reservedOf(size))
           .map((wishId) => donorApi.createDonor(wishId, donorId)),
       );
     }
@@ -119,14 +150,13 @@ async function writeWishlist(browser: Browser, stack: Stack, owner: Account, don
   }
 }
 
-type Account = Awaited<ReturnType<typeof createAccount>>;
-
 /** Milliseconds from navigation until the first and the last card are drawn, in a fresh context. */
 async function coldLoad(
   browser: Browser,
   stack: Stack,
   url: string,
   viewer: Account | null,
+  size: number,
 ): Promise<LoadTimes> {
   // The page script is a string, which the app's policy (no eval) would refuse.
   const context = await browser.newContext({
@@ -137,7 +167,7 @@ async function coldLoad(
     if (viewer !== null) {
       await BackendApi.of(context, stack.appUrl).signIn(viewer.email, viewer.password);
     }
-    await context.addInitScript({ content: OBSERVE_PAGE });
+    await context.addInitScript({ content: observePage(size) });
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction("window.__lastCardAt >= 0", null, { timeout: 120_000 });
@@ -153,72 +183,165 @@ async function requestLog(stack: Stack, method: "GET" | "DELETE"): Promise<Logge
   return method === "GET" ? ((await response.json()) as LoggedRequest[]) : [];
 }
 
+interface SizeResult {
+  size: number;
+  staticLast: number;
+  app: LoadTimes[];
+  /** The backend's log of one load, the viewer's own sign-in left out. */
+  sent: LoggedRequest[];
+  ownerId: string;
+}
+
+async function measureSize(
+  browser: Browser,
+  stack: Stack,
+  distDir: string,
+  size: number,
+  donor: Account,
+  viewer: Account,
+): Promise<SizeResult> {
+  const ownerId = await writeWishlist(browser, stack, size, donor);
+  const listUrl = `${stack.appUrl}/search/wishlist/${ownerId}`;
+  const copy = await snapshotOf(browser, stack, listUrl, viewer, size);
+  const staticUrl = await serveCopy(stack, distDir, `bench-static-wishlist-${size}.html`, copy);
+  // One load of each first, so that server-side first-request costs are not counted; the app's is
+  // the one whose requests are counted.
+  await coldLoad(browser, stack, staticUrl, null, size);
+  await requestLog(stack, "DELETE");
+  await coldLoad(browser, stack, listUrl, viewer, size);
+  const sent = (await requestLog(stack, "GET")).filter(
+    (request) => !request.path.startsWith("/v1/account/sessions"),
+  );
+  const app: LoadTimes[] = [];
+  const reference: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    reference.push((await coldLoad(browser, stack, staticUrl, null, size)).last);
+    app.push(await coldLoad(browser, stack, listUrl, viewer, size));
+  }
+  return { size, staticLast: median(reference), app, sent, ownerId };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+function sizeFigures({ size, staticLast, app }: SizeResult): BenchFigure[] {
+  const shown = median(app.map((load) => load.last));
+  const ratio = shown / staticLast;
+  return [
+    {
+      name: `${size} wishes: static page of the same grid, last card shown`,
+      value: ms(staticLast),
+      budget: "reference",
+      withinBudget: true,
+    },
+    {
+      name: `${size} wishes (${reservedOf(size)} reserved): last card shown`,
+      value: ms(shown),
+      budget: "see ratio",
+      withinBudget: true,
+    },
+    {
+      name: `${size} wishes: list read / first card shown`,
+      value: `${ms(median(app.map((load) => load.data)))} / ${ms(median(app.map((load) => load.first)))}`,
+      budget: "measured",
+      withinBudget: true,
+    },
+    {
+      name: `${size} wishes: app / static ratio`,
+      value: ratio.toFixed(2),
+      budget: `at most ${RATIO_BUDGET}`,
+      withinBudget: ratio <= RATIO_BUDGET,
+    },
+  ];
+}
+
+/** What each card adds from one size to the next, in the app and in the static copy. */
+function perCardFigures(results: SizeResult[]): BenchFigure[] {
+  const last = (result: SizeResult) => median(result.app.map((load) => load.last));
+  const steps = results.slice(1).map((result, at) => {
+    const before = results[at] as SizeResult;
+    const cards = result.size - before.size;
+    return {
+      label: `${before.size} to ${result.size}`,
+      app: (last(result) - last(before)) / cards,
+      reference: (result.staticLast - before.staticLast) / cards,
+    };
+  });
+  const figures: BenchFigure[] = steps.map((step) => ({
+    name: `each card from ${step.label}: app (static)`,
+    value: `${step.app.toFixed(3)} ms (${step.reference.toFixed(3)} ms)`,
+    budget: "measured",
+    withinBudget: true,
+  }));
+  const [early, late] = steps;
+  if (early !== undefined && late !== undefined) {
+    const growth = late.app / early.app;
+    figures.push({
+      name: `each card from ${late.label} / from ${early.label}`,
+      value: growth.toFixed(2),
+      budget: `at most ${FLAT_BUDGET}`,
+      withinBudget: growth <= FLAT_BUDGET,
+    });
+  }
+  return figures;
+}
+
+/** The counted load's requests: how many, how many times the account, and when they left. */
+function requestFigures({ app, sent, ownerId }: SizeResult): BenchFigure[] {
+  // The owner's list only: a viewer's own wishes, read for the kept data, count as others.
+  const ofTable = (table: string) =>
+    sent.filter(
+      (request) =>
+        request.path.startsWith(`/v1/tablesdb/default/tables/${table}/`) &&
+        (table !== "wishes" || Object.values(request.query).some((q) => q.includes(ownerId))),
+    ).length;
+  const listRequests = ofTable("wishes") + ofTable("donors");
+  const accountAsked = sent.filter(
+    (request) => request.method === "GET" && request.path === "/v1/account",
+  ).length;
+  const listRead = median(app.map((load) => load.listRead));
+  const checkAnswered = median(app.map((load) => load.checkAnswered));
+  return [
+    {
+      name: `${COUNTED_SIZE} wishes: backend requests, wishes + donors (others)`,
+      value: `${ofTable("wishes")} + ${ofTable("donors")} (${sent.length - listRequests})`,
+      budget: `at most ${REQUEST_BUDGET}`,
+      withinBudget: listRequests <= REQUEST_BUDGET,
+    },
+    {
+      name: "the same load: the account asked",
+      value: `${accountAsked} time(s)`,
+      budget: "once",
+      withinBudget: accountAsked === 1,
+    },
+    {
+      name: "the same load: first backend request sent",
+      value: ms(median(app.map((load) => load.firstRequest))),
+      budget: "measured",
+      withinBudget: true,
+    },
+    {
+      name: "the same load: the list's first read sent / the start-up check answered",
+      value: `${ms(listRead)} / ${ms(checkAnswered)}`,
+      budget: "sent before the answer",
+      withinBudget: listRead < checkAnswered,
+    },
+  ];
+}
+
 export function otherWishlistBench(): Promise<BenchFigure[]> {
   return withProductionBuild("other", async (distDir) => {
     return withBenchStack(distDir, async (stack, browser) => {
-      const owner = await createAccount(browser, stack);
       const donor = await createAccount(browser, stack);
       const viewer = await createAccount(browser, stack);
-      const ownerId = await writeWishlist(browser, stack, owner, donor);
-      const listUrl = `${stack.appUrl}/search/wishlist/${ownerId}`;
-      const copy = await snapshotOf(browser, stack, listUrl, viewer);
-      const staticUrl = await serveCopy(stack, distDir, STATIC_PAGE, copy);
-
-      // One load of each first, so that server-side first-request costs are not counted; the
-      // app's is the one whose requests are counted.
-      await coldLoad(browser, stack, staticUrl, null);
-      await requestLog(stack, "DELETE");
-      await coldLoad(browser, stack, listUrl, viewer);
-      const sent = (await requestLog(stack, "GET")).filter(
-        (request) => !request.path.startsWith("/v1/account/sessions"),
-      );
-      const app: LoadTimes[] = [];
-      const reference: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        reference.push((await coldLoad(browser, stack, staticUrl, null)).last);
-        app.push(await coldLoad(browser, stack, listUrl, viewer));
+      const results: SizeResult[] = [];
+      for (const size of SIZES) {
+        results.push(await measureSize(browser, stack, distDir, size, donor, viewer));
       }
-      const shown = median(app.map((load) => load.last));
-      const ratio = shown / median(reference);
-      // The owner's list only: a viewer's own wishes, read for the kept data, count as others.
-      const ofTable = (table: string) =>
-        sent.filter(
-          (request) =>
-            request.path.startsWith(`/v1/tablesdb/default/tables/${table}/`) &&
-            (table !== "wishes" || Object.values(request.query).some((q) => q.includes(ownerId))),
-        ).length;
-      const listRequests = ofTable("wishes") + ofTable("donors");
+      const counted = results.find((result) => result.size === COUNTED_SIZE);
       return [
-        {
-          name: `static page of the same grid: last card shown`,
-          value: `${median(reference).toFixed(0)} ms`,
-          budget: "reference",
-          withinBudget: true,
-        },
-        {
-          name: `another user's ${SIZE} wishes (${RESERVED} reserved): last card shown`,
-          value: `${shown.toFixed(0)} ms`,
-          budget: "see ratio",
-          withinBudget: true,
-        },
-        {
-          name: "the same load: list read / first card shown",
-          value: `${median(app.map((load) => load.data)).toFixed(0)} ms / ${median(app.map((load) => load.first)).toFixed(0)} ms`,
-          budget: "measured",
-          withinBudget: true,
-        },
-        {
-          name: "another user's wishlist / static ratio",
-          value: ratio.toFixed(2),
-          budget: `at most ${RATIO_BUDGET}`,
-          withinBudget: ratio <= RATIO_BUDGET,
-        },
-        {
-          name: "backend requests of that load: wishes + donors (others)",
-          value: `${ofTable("wishes")} + ${ofTable("donors")} (${sent.length - listRequests})`,
-          budget: `at most ${REQUEST_BUDGET}`,
-          withinBudget: listRequests <= REQUEST_BUDGET,
-        },
+        ...results.flatMap(sizeFigures),
+        ...perCardFigures(results),
+        ...(counted === undefined ? [] : requestFigures(counted)),
       ];
     });
   });
