@@ -55,13 +55,15 @@ const observePage = (size: number) => `
 `;
 
 /**
- * Page times (ms): the first and the last card drawn, the wishlist's last backend answer, and of
- * the backend requests: when the first left, when the start-up check was answered and when the
- * list's first read left.
+ * Page times (ms): the first and the last card drawn, the owner's wishlist's last backend answer
+ * (the viewer's own list, read for the kept data a while later, is no part of it), and of the
+ * backend requests: when the first left, when the start-up check was answered and when the list's
+ * first read left.
  */
-const PAGE_TIMES = `(() => {
+const pageTimes = (ownerId: string) => `(() => {
   const backend = performance.getEntriesByType("resource").filter((e) => e.name.includes("/v1/"));
-  const list = backend.filter((e) => e.name.includes("/tablesdb/default/tables/"));
+  const list = backend.filter((e) => e.name.includes("/tables/donors/") ||
+    (e.name.includes("/tables/wishes/") && decodeURIComponent(e.name).includes(${JSON.stringify(ownerId)})));
   const account = backend.find((e) => new URL(e.name).pathname.endsWith("/v1/account"));
   return {
     first: window.__firstCardAt,
@@ -157,6 +159,7 @@ async function coldLoad(
   url: string,
   viewer: Account | null,
   size: number,
+  ownerId = "",
 ): Promise<LoadTimes> {
   // The page script is a string, which the app's policy (no eval) would refuse.
   const context = await browser.newContext({
@@ -171,7 +174,7 @@ async function coldLoad(
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction("window.__lastCardAt >= 0", null, { timeout: 120_000 });
-    return await page.evaluate<LoadTimes>(PAGE_TIMES);
+    return await page.evaluate<LoadTimes>(pageTimes(ownerId));
   } finally {
     await context.close();
   }
@@ -208,7 +211,7 @@ async function measureSize(
   // the one whose requests are counted.
   await coldLoad(browser, stack, staticUrl, null, size);
   await requestLog(stack, "DELETE");
-  await coldLoad(browser, stack, listUrl, viewer, size);
+  await coldLoad(browser, stack, listUrl, viewer, size, ownerId);
   const sent = (await requestLog(stack, "GET")).filter(
     (request) => !request.path.startsWith("/v1/account/sessions"),
   );
@@ -216,7 +219,7 @@ async function measureSize(
   const reference: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     reference.push((await coldLoad(browser, stack, staticUrl, null, size)).last);
-    app.push(await coldLoad(browser, stack, listUrl, viewer, size));
+    app.push(await coldLoad(browser, stack, listUrl, viewer, size, ownerId));
   }
   return { size, staticLast: median(reference), app, sent, ownerId };
 }

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { build, type Plugin, type ResolvedConfig, type ViteDevServer } from "vite";
+import { build, type Plugin, type ResolvedConfig, type Rollup, type ViteDevServer } from "vite";
 import { INLINE_HASHES_FILE, type InlineHashes } from "./security-headers.ts";
 
 /** What every page's head holds inline (src/app/prerender/page-head.ts). */
@@ -11,14 +11,26 @@ interface PageHeadModule {
   baselineCss(): string;
 }
 
-/** The theme script and the page's own stylesheet, which go inline after the title. */
+/** The head's scripts (the theme's, the start's) and the page's own stylesheet, after the title. */
 interface PageHeadParts {
-  script: string;
+  scripts: readonly string[];
   css: string;
+}
+
+/** A signed-in route's part of the page's start script, before its preloads are known. */
+interface PageStartRouteReads {
+  name: string;
+  pattern: string;
+  reads: readonly string[];
+  accountReads: readonly string[];
 }
 
 /** What the build-time module (src/app/prerender/prerender.tsx) gives besides. */
 interface PrerenderModule extends PageHeadModule {
+  PAGE_START_READS: { routes: readonly PageStartRouteReads[] } & Record<string, unknown>;
+  SIGNED_IN_START_MODULES: readonly string[];
+  START_MODULES_OF_ROUTE: Readonly<Record<string, readonly string[]>>;
+  pageStartScript(config: unknown): string;
   PRERENDERED_PATHS: readonly string[];
   prerender(path: string): Promise<{
     title: string;
@@ -47,6 +59,46 @@ function styleAttributes(markup: string): string[] {
 }
 const DARK_TEMPLATE_ID = "root-dark";
 
+/**
+ * The scripts to preload for a start that imports `modules` (paths from the root): their chunks
+ * and every chunk those import, but none the page loads anyway (the entry's). A module in no chunk
+ * fails the build: the list of a start's modules names one that is gone.
+ */
+function preloadsOf(
+  bundle: Rollup.OutputBundle,
+  config: ResolvedConfig,
+  html: string,
+  modules: readonly string[],
+): string[] {
+  const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (names: readonly string[]) => {
+    const found = new Set<string>();
+    const visit = (name: string) => {
+      if (found.has(name)) return;
+      found.add(name);
+      for (const imported of byName.get(name)?.imports ?? []) visit(imported);
+    };
+    names.forEach(visit);
+    return found;
+  };
+  const loaded = closure(
+    [...html.matchAll(/<script type="module"[^>]* src="([^"]+)"/g)].map(([, src = ""]) =>
+      src.slice(config.base.length),
+    ),
+  );
+  const wanted = modules.map((module) => {
+    const id = resolve(config.root, module);
+    const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id));
+    if (chunk === undefined) throw new Error(`No chunk holds ${module}, a module of the start.`);
+    return chunk.fileName;
+  });
+  return [...closure(wanted)]
+    .filter((name) => !loaded.has(name))
+    .sort()
+    .map((name) => `${config.base}${name}`);
+}
+
 /** A text as HTML content. */
 function escapeText(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
@@ -66,6 +118,8 @@ export function prerenderPages(): Plugin {
   let devServer: ViteDevServer | null = null;
   let renderer: PrerenderModule | null = null;
   let cleanUp = (): Promise<void> => Promise.resolve();
+  /** The page start script of the built index page. */
+  let startScript = "";
   const scripts = new Set<string>();
   const styles = new Set<string>();
   const attributes = new Set<string>();
@@ -84,7 +138,8 @@ export function prerenderPages(): Plugin {
   const withHead = (html: string, head: PageHeadParts) =>
     html.replace(
       "</title>",
-      () => `</title>\n    ${inline.script(head.script)}\n    ${inline.style(head.css)}`,
+      () =>
+        `</title>\n    ${head.scripts.map(inline.script).join("\n    ")}\n    ${inline.style(head.css)}`,
     );
 
   return {
@@ -126,7 +181,7 @@ export function prerenderPages(): Plugin {
           const head = (await devServer.ssrLoadModule(
             "/src/app/prerender/page-head.ts",
           )) as PageHeadModule;
-          return withHead(html, { script: head.THEME_SCRIPT, css: head.baselineCss() });
+          return withHead(html, { scripts: [head.THEME_SCRIPT], css: head.baselineCss() });
         }
         if (renderer === null) return html;
         // The entry's stylesheet (the fonts) goes inline with the baseline: no request before
@@ -141,7 +196,29 @@ export function prerenderPages(): Plugin {
             return "";
           },
         );
-        return withHead(withoutLinks, { script: renderer.THEME_SCRIPT, css: pageCss });
+        const bundle = context.bundle;
+        if (bundle === undefined) throw new Error("The build's chunks are not known.");
+        const { PAGE_START_READS, SIGNED_IN_START_MODULES, START_MODULES_OF_ROUTE } = renderer;
+        const scripts: string[] = [];
+        const indexOf = (script: string) => {
+          if (!scripts.includes(script)) scripts.push(script);
+          return scripts.indexOf(script);
+        };
+        const start = renderer.pageStartScript({
+          ...PAGE_START_READS,
+          scripts,
+          routes: PAGE_START_READS.routes.map(({ name, ...reads }) => ({
+            ...reads,
+            preloads: preloadsOf(bundle, config, withoutLinks, [
+              ...SIGNED_IN_START_MODULES,
+              ...(START_MODULES_OF_ROUTE[name] ?? []),
+            ]).map(indexOf),
+          })),
+        });
+        // The sign-in pages, which are rendered from this page, leave the start script out: nobody
+        // is signed in on them as a rule, and what they ship before they start is held to a budget.
+        startScript = start;
+        return withHead(withoutLinks, { scripts: [renderer.THEME_SCRIPT, start], css: pageCss });
       },
     },
     async writeBundle(options, bundle) {
@@ -165,7 +242,9 @@ export function prerenderPages(): Plugin {
       })?.[1];
       if (entry === undefined) throw new Error("index.html loads no entry chunk");
       const pageScript = renderer.prerenderedPageScript("root", DARK_TEMPLATE_ID, entry);
-      const withoutScripts = entries.reduce((html, [tag]) => html.replace(tag, ""), index);
+      const withoutScripts = entries
+        .reduce((html, [tag]) => html.replace(tag, ""), index)
+        .replace(`\n    <script>${startScript}</script>`, "");
       for (const path of renderer.PRERENDERED_PATHS) {
         const page = await renderer.prerender(path);
         for (const markup of Object.values(page.markup)) {

@@ -43,7 +43,7 @@ async function writeOwnRow(user: TestUser, data: Record<string, unknown>): Promi
 }
 
 describe("getCurrUser", () => {
-  it("reads account and row: two requests without favourites", async () => {
+  it("reads the row alone: the account is the one the sign-in was answered with", async () => {
     const user = await createVerifiedUser(backend);
     const service = await signIn(backend, user);
     await backend.clearRequests();
@@ -59,10 +59,20 @@ describe("getCurrUser", () => {
       profilePicId: null,
     });
     expect(data.favUsers).toEqual([]);
+    expect(await backend.requestLines()).toEqual([`GET ${ROWS}/${user.id}`]);
+  });
+
+  it("asks for the account once at a start: the start-up check's answer serves", async () => {
+    const user = await createVerifiedUser(backend);
+    await signIn(backend, user);
+    await backend.clearRequests();
+    const started = backend.createService();
+    await started.initialize();
+    expect((await started.getCurrUser()).email).toBe(user.email);
     expect(await backend.requestLines()).toEqual(["GET /account", `GET ${ROWS}/${user.id}`]);
   });
 
-  it("reads three favourites in order, one request each: five requests", async () => {
+  it("reads every favourite in one query, in the row's order: two requests", async () => {
     const [a, b, c] = [
       await createVerifiedUser(backend, "fa"),
       await createVerifiedUser(backend, "fb"),
@@ -77,11 +87,7 @@ describe("getCurrUser", () => {
     await backend.clearRequests();
     const data = await service.getCurrUser();
     expect(data.favUsers.map((fav) => fav.username)).toEqual(favourites.map((fav) => fav.username));
-    expect(await backend.requestLines()).toEqual([
-      "GET /account",
-      `GET ${ROWS}/${user.id}`,
-      ...favourites.map((fav) => `GET ${ROWS}/${fav.id}`),
-    ]);
+    expect(await backend.requestLines()).toEqual([`GET ${ROWS}/${user.id}`, `GET ${ROWS}`]);
   });
 
   it("fails as a whole when a favourite's row is gone", async () => {
@@ -89,13 +95,13 @@ describe("getCurrUser", () => {
     const user = await createVerifiedUser(backend);
     const service = await signIn(backend, user);
     const mine = await service.getCurrUser();
-    await service.updateCurrUserData(
-      mine.copyWith({ favUsers: [await service.getUserProfile(fav.id)] }),
-    );
-    await backend.fault({
-      ...faultForStatus(404, "GET", `/v1${ROWS}/${fav.id}`),
-      type: "row_not_found",
+    const favourite = await service.getUserProfile(fav.id);
+    const gone = new Profile({
+      id: "no-such-user",
+      username: "gone",
+      currency: favourite.currency,
     });
+    await service.updateCurrUserData(mine.copyWith({ favUsers: [favourite, gone] }));
     await expectTessalFailure(service.getCurrUser(), {
       type: NOT_FOUND_ERROR,
       message:

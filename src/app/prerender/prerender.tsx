@@ -14,13 +14,24 @@ import type { PageTheme } from "../../platform/page-theme.ts";
 import { fixedPreferences } from "../../platform/preference-store.ts";
 import { NO_SHARES } from "../../platform/share-receiver.ts";
 import { prerenderedPageScript } from "../../platform/prerendered-page.ts";
+import { pageStartScript } from "../../platform/page-start.ts";
+import { SIGNED_IN_START_MODULES, START_MODULES_OF_ROUTE } from "../router/start-modules.ts";
+import { pageStartReads } from "./page-start-reads.ts";
+import type { AppRouteName } from "../../shared/utils/app-route.ts";
 import { fromPath } from "../../shared/utils/app-route.ts";
 import { ROUTES_SHOWN_BEFORE_START_UP } from "../router/app-router.tsx";
 import { MyApp } from "../my-app.tsx";
 import { routeDocumentTitle } from "../../shared/ui/screen-titles.ts";
 
 export { baselineCss, THEME_SCRIPT } from "./page-head.ts";
-export { prerenderedPageScript };
+export { prerenderedPageScript, pageStartScript };
+export { SIGNED_IN_START_MODULES, START_MODULES_OF_ROUTE };
+
+/** The requests of the page's start script for this build's settings, by signed-in route. */
+export const PAGE_START_READS = pageStartReads(
+  import.meta.env,
+  Object.keys(START_MODULES_OF_ROUTE) as AppRouteName[],
+);
 
 /** The key of the styling engine's class names; the app's own (default) cache uses the same. */
 const STYLE_KEY = "css";

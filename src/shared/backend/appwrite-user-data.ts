@@ -2,6 +2,8 @@ import { Query, type Models } from "appwrite";
 import type { Profile } from "../entities/profile.ts";
 import { UserData } from "../entities/user-data.ts";
 import { TABLES, type AppwriteGateway } from "./appwrite-gateway.ts";
+import type { BackendFailure } from "./backend-failure.ts";
+import { rowsById } from "./id-queries.ts";
 import { mapBackendFailure, mapped } from "./failure-mapping.ts";
 import {
   CURR_USER_PHRASE,
@@ -13,6 +15,16 @@ import {
 import type { UserDataOperations } from "./remote-service.ts";
 import { _getProfileFromRow, _getRowDataFromCurrUser, favUsersIdsOfRow } from "./row-mapping.ts";
 import { isTrustedProfileRow, untrustedProfileFailure } from "./row-trust.ts";
+
+/** What the backend answers for a row that is not there, for a row a list left out. */
+function goneRowFailure(rowId: string): BackendFailure {
+  return {
+    message: `Row with the requested ID '${rowId}' could not be found.`,
+    type: "row_not_found",
+    code: 404,
+    response: null,
+  };
+}
 
 /** The signed-in user's data, other users' profiles and the user search. */
 export function userDataSubject(gateway: AppwriteGateway): UserDataOperations {
@@ -26,22 +38,38 @@ export function userDataSubject(gateway: AppwriteGateway): UserDataOperations {
     }
   }
 
+  /**
+   * The favourites' profiles, in the order of `ids`, read in one query per 100 ids, all at once.
+   * A favourite whose row is not trusted is left out, like a forged row in any list; one whose row
+   * is gone fails the read as a whole, as reading that row on its own would.
+   */
+  async function readFavourites(ids: readonly string[]): Promise<Profile[]> {
+    const rows = new Map(
+      (await rowsById(gateway, TABLES.userData, [...new Set(ids)])).map((row) => [row.$id, row]),
+    );
+    return ids.flatMap((id) => {
+      const row = rows.get(id);
+      if (row === undefined) throw mapBackendFailure(goneRowFailure(id), GET_USER_PROFILE);
+      return isTrustedProfileRow(row) ? [_getProfileFromRow(row)] : [];
+    });
+  }
+
   return {
     async getCurrUser() {
       const userId = gateway.requireSignedIn(CURR_USER_PHRASE, CURR_USER_PHRASE);
       try {
-        const account = await gateway.account.get();
+        // The account the start-up check or the sign-in was answered with: no second request.
+        const held = gateway.signedInAccount;
+        const account = held?.$id === userId ? held : await gateway.account.get();
         const row = await gateway.getRow(TABLES.userData, userId);
         if (!isTrustedProfileRow(row)) {
           throw mapBackendFailure(untrustedProfileFailure(userId), GET_CURR_USER);
         }
-        const favUsers: Profile[] = [];
-        for (const favId of favUsersIdsOfRow(row)) {
-          // A favourite whose row is not trusted is left out, like a forged row in any list.
-          const favourite = await readProfile(favId);
-          if (favourite !== null) favUsers.push(favourite);
-        }
-        return new UserData({ profile: _getProfileFromRow(row), email: account.email, favUsers });
+        return new UserData({
+          profile: _getProfileFromRow(row),
+          email: account.email,
+          favUsers: await readFavourites(favUsersIdsOfRow(row)),
+        });
       } catch (error) {
         throw mapped(error, GET_CURR_USER);
       }

@@ -6,8 +6,12 @@
  * draws again only the runs it touched.
  */
 
-/** Items a run takes before the next one starts, unless more of its own items follow. */
-export const MASONRY_CHUNK_SIZE = 100;
+/**
+ * Items a run takes before the next one starts, unless more of its own items follow. A run that
+ * grows is laid out again with the items it holds: short runs keep that small (another user's
+ * 5,000 wishes came about an eighth sooner in runs of 25 than of 100, runs of 10 no sooner).
+ */
+export const MASONRY_CHUNK_SIZE = 25;
 
 /** One run of items: those from index `from` up to, not including, `to`. */
 export interface MasonryChunk {

@@ -85,6 +85,11 @@ export class AppRoute {
     isLoggedOnly: true,
   });
 
+  /** The anchored pattern of `path` as text, each parameter a group that captures its segment. */
+  get capturingPattern(): string {
+    return `^${this.path.replace(PARAMETER, "([^/]+)")}$`;
+  }
+
   static byName(name: AppRouteName): AppRoute {
     return routesByName[name];
   }

@@ -15,7 +15,7 @@ import {
   UPDATE_WISH,
 } from "../../../shared/backend/failure-tables.ts";
 import { extractPreviewImageUrl, lookUpPageFacts } from "../../../shared/backend/link-preview.ts";
-import { readAllPages } from "../../../shared/backend/paged-rows.ts";
+import { readAllPages, type PageStart } from "../../../shared/backend/paged-rows.ts";
 import type { UserDataOperations, WishOperations } from "../../../shared/backend/remote-service.ts";
 import { _getRowDataFromWish, _getWishFromRow } from "../../../shared/backend/row-mapping.ts";
 import { isTrustedWishRow } from "../../../shared/backend/row-trust.ts";
@@ -24,6 +24,23 @@ import { isTrustedWishRow } from "../../../shared/backend/row-trust.ts";
 const WISH_PAGE_SIZE = 100;
 /** Appwrite's `total` counts at most this many rows (`APP_LIMIT_COUNT`). */
 const WISH_COUNT_LIMIT = 5000;
+
+/**
+ * The queries of one page of the owner's wish rows: the first (`start` null), or one at an offset
+ * or after a row. The page's start script sends the first page's read before the app has run, and
+ * the client takes its answer only when the app asks the very same.
+ */
+export function wishPageQueries(ownerId: string, start: PageStart): string[] {
+  return [
+    Query.equal("owner_id", ownerId),
+    Query.limit(WISH_PAGE_SIZE),
+    ...(start === null
+      ? []
+      : "offset" in start
+        ? [Query.offset(start.offset)]
+        : [Query.cursorAfter(start.after)]),
+  ];
+}
 
 /** The wishlists, their wishes and their donors, and the link lookups of the wish form. */
 export function wishesSubject(
@@ -36,16 +53,7 @@ export function wishesSubject(
    */
   async function listWishRows(ownerId: string): Promise<Models.DefaultRow[]> {
     const rows = await readAllPages(
-      (start) =>
-        gateway.listRows(TABLES.wishes, [
-          Query.equal("owner_id", ownerId),
-          Query.limit(WISH_PAGE_SIZE),
-          ...(start === null
-            ? []
-            : "offset" in start
-              ? [Query.offset(start.offset)]
-              : [Query.cursorAfter(start.after)]),
-        ]),
+      (start) => gateway.listRows(TABLES.wishes, wishPageQueries(ownerId, start)),
       WISH_PAGE_SIZE,
       WISH_COUNT_LIMIT,
     );

@@ -1,0 +1,121 @@
+// The backend reads the page's start script sends (src/platform/page-start.ts), as the app's own
+// backend code builds them: the build runs that code against a client that only notes each request,
+// so an early read is word for word the request the app then makes, and its answer is taken.
+import { BackendClient } from "../../shared/backend/backend-failure.ts";
+import { AppwriteGateway, TABLES } from "../../shared/backend/appwrite-gateway.ts";
+import { wishPageQueries } from "../../features/wishlist/backend/appwrite-wishes.ts";
+import { readAppSettings } from "../../platform/app-settings.ts";
+import { COOKIE_FALLBACK_KEY } from "../../platform/early-answers.ts";
+import {
+  ACCOUNT_ID_PLACEHOLDER,
+  PAGE_ORIGIN_PLACEHOLDER,
+  USER_ID_PLACEHOLDER,
+  type PageStartConfig,
+} from "../../platform/page-start.ts";
+import { SIGNED_IN_HINT_KEY } from "../../shared/state/session-hint.ts";
+import { AppRoute, type AppRouteName } from "../../shared/utils/app-route.ts";
+
+/** One request as the SDK would send it. */
+export interface CapturedRequest {
+  method: string;
+  uri: string;
+  headers: Record<string, string>;
+}
+
+/** A backend client that sends nothing: it notes what the SDK would have sent. */
+class CapturingClient extends BackendClient {
+  readonly captured: CapturedRequest[] = [];
+
+  override call(...[method, url, headers, params]: Parameters<BackendClient["call"]>) {
+    const { uri, options } = this.prepareRequest(method, url, headers, params);
+    this.captured.push({
+      method: options.method ?? method,
+      uri,
+      headers: { ...(options.headers as Record<string, string>) },
+    });
+    // Nobody waits for the answer.
+    return new Promise<never>(() => undefined);
+  }
+}
+
+/** The reads a route's start sends, on the gateway, for a user id and the signed-in account's. */
+interface RouteReads {
+  reads?: (gateway: AppwriteGateway, userId: string) => Promise<unknown>[];
+  accountReads?: (gateway: AppwriteGateway, accountId: string) => Promise<unknown>[];
+}
+
+/**
+ * What each route's screen reads first: another user's page their profile row (and the first page
+ * of their wishes), and the signed-in user's own row (for the favourites); the own wishlist its first
+ * page. Only the first page: whether more follow, and how many, its answer tells.
+ */
+const READS_OF_ROUTE: Partial<Record<AppRouteName, RouteReads>> = {
+  wishlist: {
+    accountReads: (gateway, accountId) => [
+      gateway.listRows(TABLES.wishes, wishPageQueries(accountId, null)),
+    ],
+  },
+  otherProfile: {
+    reads: (gateway, userId) => [gateway.getRow(TABLES.userData, userId)],
+    accountReads: (gateway, accountId) => [gateway.getRow(TABLES.userData, accountId)],
+  },
+  otherWishlist: {
+    reads: (gateway, userId) => [
+      gateway.getRow(TABLES.userData, userId),
+      gateway.listRows(TABLES.wishes, wishPageQueries(userId, null)),
+    ],
+    accountReads: (gateway, accountId) => [gateway.getRow(TABLES.userData, accountId)],
+  },
+  profile: {
+    accountReads: (gateway, accountId) => [gateway.getRow(TABLES.userData, accountId)],
+  },
+};
+
+/** The page start's settings without the scripts, which the build adds from its chunks. */
+export type PageStartReads = Omit<PageStartConfig, "routes" | "scripts"> & {
+  routes: (Omit<PageStartConfig["routes"][number], "preloads"> & { name: AppRouteName })[];
+};
+
+/**
+ * The start's requests for the build's settings (`environment`, Vite's): the backend on the page's
+ * own origin unless an endpoint is set, as the app's settings read it.
+ */
+export function pageStartReads(
+  environment: Readonly<Record<string, string | boolean | undefined>>,
+  routes: readonly AppRouteName[],
+): PageStartReads {
+  const settings = readAppSettings(environment, PAGE_ORIGIN_PLACEHOLDER);
+  const capture = (work: (gateway: AppwriteGateway) => unknown): CapturedRequest[] => {
+    const client = new CapturingClient();
+    work(new AppwriteGateway({ ...settings, earlyAnswers: undefined }, client));
+    return client.captured;
+  };
+  const below = (uri: string) => {
+    if (!uri.startsWith(settings.endpoint)) throw new Error(`${uri} is not below the endpoint`);
+    return uri.slice(settings.endpoint.length);
+  };
+  const reads = (work: (gateway: AppwriteGateway) => unknown) =>
+    capture(work).map((request) => {
+      if (request.method !== "GET") throw new Error(`${request.uri} is no read`);
+      return below(request.uri);
+    });
+  const [check] = capture((gateway) => gateway.account.get());
+  if (check === undefined) throw new Error("The start-up check sends no request.");
+  return {
+    hintKey: SIGNED_IN_HINT_KEY,
+    endpoint: settings.endpoint,
+    headers: check.headers,
+    cookieFallbackKey: COOKIE_FALLBACK_KEY,
+    account: below(check.uri),
+    routes: routes.map((name) => {
+      const route = AppRoute.byName(name);
+      const of = READS_OF_ROUTE[name] ?? {};
+      return {
+        name,
+        pattern: route.capturingPattern,
+        reads: reads((gateway) => of.reads?.(gateway, USER_ID_PLACEHOLDER)),
+        accountReads: reads((gateway) => of.accountReads?.(gateway, ACCOUNT_ID_PLACEHOLDER)),
+      };
+    }),
+  };
+}
