@@ -31,6 +31,7 @@ interface PrerenderModule extends PageHeadModule {
   SIGNED_IN_START_MODULES: readonly string[];
   START_MODULES_OF_ROUTE: Readonly<Record<string, readonly string[]>>;
   pageStartScript(config: unknown): string;
+  pageSnapshotScript(entry: string): string;
   PRERENDERED_PATHS: readonly string[];
   prerender(path: string): Promise<{
     title: string;
@@ -58,6 +59,20 @@ function styleAttributes(markup: string): string[] {
   );
 }
 const DARK_TEMPLATE_ID = "root-dark";
+
+/** The entry of the page's module scripts: the one none of the others imports. */
+function entryOf(bundle: Rollup.OutputBundle, config: ResolvedConfig, sources: string[]): string {
+  const chunks = sources.map((src) => bundle[src.slice(config.base.length)]);
+  const imported = new Set(
+    chunks.flatMap((chunk) => (chunk?.type === "chunk" ? chunk.imports : [])),
+  );
+  const entry = sources.find((_, at) => {
+    const chunk = chunks[at];
+    return chunk?.type === "chunk" && !imported.has(chunk.fileName);
+  });
+  if (entry === undefined) throw new Error("index.html loads no entry chunk");
+  return entry;
+}
 
 /**
  * The scripts to preload for a start that imports `modules` (paths from the root): their chunks
@@ -118,8 +133,8 @@ export function prerenderPages(): Plugin {
   let devServer: ViteDevServer | null = null;
   let renderer: PrerenderModule | null = null;
   let cleanUp = (): Promise<void> => Promise.resolve();
-  /** The page start script of the built index page. */
-  let startScript = "";
+  /** What the build put into the index page besides its head: the sign-in pages leave it out. */
+  let index: { entry: string; start: string; preloads: string[]; bodyScript: string } | null = null;
   const scripts = new Set<string>();
   const styles = new Set<string>();
   const attributes = new Set<string>();
@@ -199,14 +214,14 @@ export function prerenderPages(): Plugin {
         const bundle = context.bundle;
         if (bundle === undefined) throw new Error("The build's chunks are not known.");
         const { PAGE_START_READS, SIGNED_IN_START_MODULES, START_MODULES_OF_ROUTE } = renderer;
-        const scripts: string[] = [];
-        const indexOf = (script: string) => {
-          if (!scripts.includes(script)) scripts.push(script);
-          return scripts.indexOf(script);
+        const preloadFiles: string[] = [];
+        const indexOf = (file: string) => {
+          if (!preloadFiles.includes(file)) preloadFiles.push(file);
+          return preloadFiles.indexOf(file);
         };
         const start = renderer.pageStartScript({
           ...PAGE_START_READS,
-          scripts,
+          scripts: preloadFiles,
           routes: PAGE_START_READS.routes.map(({ name, ...reads }) => ({
             ...reads,
             preloads: preloadsOf(bundle, config, withoutLinks, [
@@ -215,36 +230,47 @@ export function prerenderPages(): Plugin {
             ]).map(indexOf),
           })),
         });
-        // The sign-in pages, which are rendered from this page, leave the start script out: nobody
-        // is signed in on them as a rule, and what they ship before they start is held to a budget.
-        startScript = start;
-        return withHead(withoutLinks, { scripts: [renderer.THEME_SCRIPT, start], css: pageCss });
+        // The page's scripts are fetched at once, and run from the script after the root: after the
+        // first frame when it shows a kept copy of the page (src/platform/page-snapshot.ts).
+        const entries = [
+          ...withoutLinks.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g),
+        ];
+        const entry = entryOf(
+          bundle,
+          config,
+          entries.map(([, src = ""]) => src),
+        );
+        const preloads = entries.map(
+          ([, src = ""]) => `<link rel="modulepreload" crossorigin href="${src}">`,
+        );
+        const bodyScript = renderer.pageSnapshotScript(entry);
+        const page = entries
+          .reduce((html, [tag], at) => html.replace(tag, preloads[at] ?? ""), withoutLinks)
+          .replace(ROOT, () => `${ROOT}\n    ${inline.script(bodyScript)}`);
+        index = { entry, start, preloads, bodyScript };
+        return withHead(page, { scripts: [renderer.THEME_SCRIPT, start], css: pageCss });
       },
     },
-    async writeBundle(options, bundle) {
+    async writeBundle(options) {
       if (renderer === null) return;
       const outDir = options.dir ?? resolve(config.root, config.build.outDir);
-      const index = await readFile(join(outDir, "index.html"), "utf8");
-      if (!index.includes(ROOT)) throw new Error(`index.html has no ${ROOT}`);
-      if (!TITLE.test(index)) throw new Error("index.html has no <title>");
+      const indexHtml = await readFile(join(outDir, "index.html"), "utf8");
+      if (!indexHtml.includes(ROOT)) throw new Error(`index.html has no ${ROOT}`);
+      if (!TITLE.test(indexHtml)) throw new Error("index.html has no <title>");
+      const built = index;
       // The prerendered pages start the app from their own script, after their first paint;
-      // the entry imports the rest of the first screen's chunks itself.
-      const entries = [
-        ...index.matchAll(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g),
-      ];
-      const chunks = entries.map(([, src = ""]) => bundle[src.slice(config.base.length)]);
-      const imported = new Set(
-        chunks.flatMap((chunk) => (chunk?.type === "chunk" ? chunk.imports : [])),
-      );
-      const entry = entries.find((_, at) => {
-        const chunk = chunks[at];
-        return chunk?.type === "chunk" && !imported.has(chunk.fileName);
-      })?.[1];
-      if (entry === undefined) throw new Error("index.html loads no entry chunk");
-      const pageScript = renderer.prerenderedPageScript("root", DARK_TEMPLATE_ID, entry);
-      const withoutScripts = entries
-        .reduce((html, [tag]) => html.replace(tag, ""), index)
-        .replace(`\n    <script>${startScript}</script>`, "");
+      // the entry imports the rest of the first screen's chunks itself. Nobody is signed in on them
+      // as a rule, and what they ship before they start is held to a budget: they leave out the
+      // start script, the preloads and the kept copy of the signed-in page.
+      if (built === null) throw new Error("index.html was not transformed");
+      const pageScript = renderer.prerenderedPageScript("root", DARK_TEMPLATE_ID, built.entry);
+      const withoutScripts = built.preloads
+        .reduce((html, tag) => html.replace(`\n    ${tag}`, ""), indexHtml)
+        .replace(`\n    <script>${built.start}</script>`, "")
+        .replace(`${ROOT}\n    <script>${built.bodyScript}</script>`, ROOT);
+      for (const tag of built.preloads) {
+        if (withoutScripts.includes(tag)) throw new Error(`${tag} stays in the prerendered pages`);
+      }
       for (const path of renderer.PRERENDERED_PATHS) {
         const page = await renderer.prerender(path);
         for (const markup of Object.values(page.markup)) {

@@ -61,13 +61,14 @@ export function pageStartScript(config: PageStartConfig): string {
     `const account=get(${json(config.account)});` +
     `let p=location.pathname;if(p.length>1&&p.endsWith("/"))p=p.slice(0,-1);` +
     `for(const r of ${json(config.routes)}){const m=new RegExp(r.pattern).exec(p);if(m===null)continue;` +
-    `const s=${json(config.scripts)};for(const i of r.preloads){const l=document.createElement("link");` +
-    `l.rel="modulepreload";l.href=s[i];l.crossOrigin="";document.head.append(l)}` +
     `let u=null;try{u=m[1]===undefined?null:decodeURIComponent(m[1])}catch{}` +
     `if(u!==null&&id.test(u))for(const t of r.reads)get(put(t,${json(USER_ID_PLACEHOLDER)},u));` +
     `if(r.accountReads.length>0)account.then((a)=>a.ok?a.clone().json():null).then((a)=>{` +
     `if(a!==null&&a.emailVerification===true&&typeof a.$id==="string"&&id.test(a.$id))` +
     `for(const t of r.accountReads)get(put(t,${json(ACCOUNT_ID_PLACEHOLDER)},a.$id))}).catch(()=>{});` +
+    // The scripts after the reads: a browser that opens few connections to a host sends those first.
+    `const s=${json(config.scripts)};for(const i of r.preloads){const l=document.createElement("link");` +
+    `l.rel="modulepreload";l.href=s[i];l.crossOrigin="";document.head.append(l)}` +
     `break}}catch{}})()`
   );
 }

@@ -15,6 +15,8 @@ import { fixedPreferences } from "../../platform/preference-store.ts";
 import { NO_SHARES } from "../../platform/share-receiver.ts";
 import { prerenderedPageScript } from "../../platform/prerendered-page.ts";
 import { pageStartScript } from "../../platform/page-start.ts";
+import { pageSnapshotScript as snapshotScript } from "../../platform/page-snapshot.ts";
+import { SIGNED_IN_HINT_KEY } from "../../shared/state/session-hint.ts";
 import { SIGNED_IN_START_MODULES, START_MODULES_OF_ROUTE } from "../router/start-modules.ts";
 import { pageStartReads } from "./page-start-reads.ts";
 import type { AppRouteName } from "../../shared/utils/app-route.ts";
@@ -25,6 +27,10 @@ import { routeDocumentTitle } from "../../shared/ui/screen-titles.ts";
 
 export { baselineCss, THEME_SCRIPT } from "./page-head.ts";
 export { prerenderedPageScript, pageStartScript };
+
+/** The script after the index page's root: a kept copy of the page shown, then the app started. */
+export const pageSnapshotScript = (entry: string): string =>
+  snapshotScript(SIGNED_IN_HINT_KEY, entry);
 export { SIGNED_IN_START_MODULES, START_MODULES_OF_ROUTE };
 
 /** The requests of the page's start script for this build's settings, by signed-in route. */

@@ -3,6 +3,7 @@ import {
   PREFERS_REDUCED_MOTION,
   THEME_ATTRIBUTE,
 } from "../../platform/page-theme.ts";
+import { SNAPSHOT_COVER_ID } from "../../platform/page-snapshot.ts";
 import {
   TessalColours,
   TessalTheme,
@@ -51,6 +52,9 @@ export function baselineCss(): string {
     // Before the script has named a theme (no script at all), the platform's brightness decides.
     `@media ${PREFERS_DARK}{html:not([${THEME_ATTRIBUTE}]) body{${bodyColours(TessalColours.dark)}}}`,
     "@media print{body{background-color:#fff}}",
+    // The kept copy of a page, shown over the app until it has drawn its own (page-snapshot.ts).
+    `#${SNAPSHOT_COVER_ID}{position:fixed;inset:0;z-index:2147483647;overflow:hidden;` +
+      `background-color:inherit}#${SNAPSHOT_COVER_ID}>div{height:100%}`,
     `body,.MuiPaper-root,.MuiAppBar-root{transition:${transition}}`,
     // Asked for less motion, everything that would move or fade (sheets, dialogs, menus, the
     // theme knob, a theme change) changes at once, and buttons show no ripple. Spinners turn on.
