@@ -72,6 +72,12 @@ const pageTimes = (ownerId: string) => `(() => {
     firstRequest: Math.min(...backend.map((e) => e.startTime)),
     checkAnswered: account === undefined ? -1 : account.responseEnd,
     listRead: Math.min(...list.map((e) => e.startTime)),
+    // Scripts the app's own code asked for before the first card: the second wave. A script
+    // preloaded with the first chunk counts as its preload's, not here.
+    lateScripts: performance.getEntriesByType("resource")
+      .filter((e) => e.initiatorType === "script" && e.startTime < window.__firstCardAt &&
+        !/[/](first-screen|rolldown-runtime)-/.test(e.name))
+      .map((e) => new URL(e.name).pathname.replace(/^[/]assets[/]/, "").replace(/-[A-Za-z0-9_-]{8}[.]js$/, "")),
   };
 })()`;
 
@@ -82,6 +88,7 @@ interface LoadTimes {
   firstRequest: number;
   checkAnswered: number;
   listRead: number;
+  lateScripts: string[];
 }
 
 type Account = Awaited<ReturnType<typeof createAccount>>;
@@ -288,6 +295,16 @@ function perCardFigures(results: SizeResult[]): BenchFigure[] {
   return figures;
 }
 
+/** The scripts of the counted loads' second wave, each with the number of loads it was in. */
+function lateScripts(loads: LoadTimes[]): string {
+  const counts = new Map<string, number>();
+  for (const name of loads.flatMap((load) => load.lateScripts)) {
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  const listed = [...counts].map(([name, count]) => `${name} (${count})`).join(", ");
+  return `${[...counts.values()].reduce((sum, count) => sum + count, 0) / loads.length} a load${listed === "" ? "" : `: ${listed}`}`;
+}
+
 /** The counted load's requests: how many, how many times the account, and when they left. */
 function requestFigures({ app, sent, ownerId }: SizeResult): BenchFigure[] {
   // The owner's list only: a viewer's own wishes, read for the kept data, count as others.
@@ -315,6 +332,12 @@ function requestFigures({ app, sent, ownerId }: SizeResult): BenchFigure[] {
       value: `${accountAsked} time(s)`,
       budget: "once",
       withinBudget: accountAsked === 1,
+    },
+    {
+      name: "the same load: scripts asked for after the first chunk ran, before the first card",
+      value: lateScripts(app),
+      budget: "measured",
+      withinBudget: true,
     },
     {
       name: "the same load: first backend request sent",

@@ -39,7 +39,12 @@ interface PrerenderModule extends PageHeadModule {
     css: string;
     styleIds: string[];
   }>;
-  prerenderedPageScript(rootId: string, darkTemplateId: string, entry: string): string;
+  prerenderedPageScriptOf(
+    path: string,
+    rootId: string,
+    darkTemplateId: string,
+    entry: string,
+  ): string;
 }
 
 /** A Content-Security-Policy source that allows exactly this inline text. */
@@ -263,7 +268,6 @@ export function prerenderPages(): Plugin {
       // as a rule, and what they ship before they start is held to a budget: they leave out the
       // start script, the preloads and the kept copy of the signed-in page.
       if (built === null) throw new Error("index.html was not transformed");
-      const pageScript = renderer.prerenderedPageScript("root", DARK_TEMPLATE_ID, built.entry);
       const withoutScripts = built.preloads
         .reduce((html, tag) => html.replace(`\n    ${tag}`, ""), indexHtml)
         .replace(`\n    <script>${built.start}</script>`, "")
@@ -277,6 +281,12 @@ export function prerenderPages(): Plugin {
           for (const value of styleAttributes(markup)) attributes.add(value);
         }
         const styleTag = inline.style(page.css, ` data-emotion="css ${page.styleIds.join(" ")}"`);
+        const pageScript = renderer.prerenderedPageScriptOf(
+          path,
+          "root",
+          DARK_TEMPLATE_ID,
+          built.entry,
+        );
         const body =
           `<div id="root">${page.markup.light}</div>` +
           `<template id="${DARK_TEMPLATE_ID}">${page.markup.dark}</template>` +

@@ -4,7 +4,6 @@ import "./shared/theme/fonts.ts";
 import { AppContainer } from "./app/container/app-container.ts";
 import { lazyAppwriteService } from "./app/backend/lazy-appwrite-service.ts";
 import { appSettings } from "./platform/app-settings.ts";
-import { pageEarlyAnswers } from "./platform/early-answers.ts";
 import { browserPageSnapshots } from "./platform/page-snapshot.ts";
 import { whenIdle } from "./platform/idle.ts";
 import { browserNetworkStatus } from "./platform/network-status.ts";
@@ -17,7 +16,7 @@ import { preloadBarViews } from "./shared/ui/snack-bar/bar-views.ts";
 // Read before the router starts: a launch share's address is replaced by "/".
 const shares = new WebShareReceiver();
 const settings = appSettings();
-const service = lazyAppwriteService(settings, browserNetworkStatus, pageEarlyAnswers());
+const service = lazyAppwriteService(settings, browserNetworkStatus);
 const container = new AppContainer({
   remoteService: service,
   openPreferences: openLocalPreferences,

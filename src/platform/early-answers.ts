@@ -1,3 +1,6 @@
+import { EARLY_REQUESTS_GLOBAL, earlyRequestKey, type EarlyRequests } from "./early-requests.ts";
+import { COOKIE_FALLBACK_KEY } from "./sdk-session-copy.ts";
+
 /**
  * Backend requests the page sent before the app's script had run (the page's start script, see
  * `page-start.ts`, and the prerendered sign-in page's own script), kept for the app's backend
@@ -19,24 +22,7 @@ export interface EarlyAnswers {
   keepCookieFallback(value: string): void;
 }
 
-/** Where the backend SDK keeps the `X-Fallback-Cookies` of a backend on another site. */
-export const COOKIE_FALLBACK_KEY = "cookieFallback";
-
-/** Where the page's scripts put the requests they send, on `window`. */
-export const EARLY_REQUESTS_GLOBAL = "__tessalEarlyRequests";
-
-/**
- * The page's record of its early requests: each request's answer by `earlyRequestKey`, and when
- * the page (its clock, `performance.now()`) sent it.
- */
-export interface EarlyRequests {
-  requests: Record<string, { at: number; answer: Promise<Response> }>;
-}
-
-/** How a request is named among the early ones: its method, address and body. */
-export function earlyRequestKey(method: string, uri: string, body: string | null): string {
-  return `${method.toUpperCase()} ${uri}\n${body ?? ""}`;
-}
+export { COOKIE_FALLBACK_KEY, EARLY_REQUESTS_GLOBAL, earlyRequestKey };
 
 /**
  * Past this age an early answer is not taken: the app's own request is then no longer the one the

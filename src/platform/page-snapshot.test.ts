@@ -6,9 +6,9 @@ import {
   SNAPSHOT_COVER_ID,
   SNAPSHOT_COVER_MS,
   SNAPSHOT_MAX_AGE_MS,
-  snapshotMarkup,
   type PageSnapshot,
 } from "./page-snapshot.ts";
+import { snapshotMarkup } from "./page-snapshot-keeper.ts";
 
 const HINT = "maySignedIn";
 const ENTRY = "/assets/entry.js";
@@ -146,7 +146,7 @@ describe("the script after the page's root", () => {
     expect(document.querySelector("style[data-page-snapshot]")).toBeNull();
   });
 
-  it("is taken away by the app's hand-over, or at once when another account is found", () => {
+  it("is taken away by the app's hand-over, or at once when another account is found", async () => {
     const snapshots = browserPageSnapshots("root");
     keep();
     runScript();
@@ -158,7 +158,7 @@ describe("the script after the page's root", () => {
     runScript();
     snapshots.keepOnly("someone else");
     expect(cover()).toBeNull();
-    expect(localStorage.getItem(PAGE_SNAPSHOT_KEY)).toBeNull();
+    await vi.waitFor(() => expect(localStorage.getItem(PAGE_SNAPSHOT_KEY)).toBeNull());
   });
 });
 
@@ -168,24 +168,28 @@ describe("browserPageSnapshots", () => {
     document.body.innerHTML = '<div id="root"><main><p>Kettle</p></main></div>';
   });
 
-  it("keeps the root's content for the account, and forgets it at a sign-out", () => {
+  const kept = () => localStorage.getItem(PAGE_SNAPSHOT_KEY);
+
+  it("keeps the root's content for the account, and forgets it at a sign-out", async () => {
     const snapshots = browserPageSnapshots("root");
     snapshots.keep("me", "/");
-    const kept = JSON.parse(localStorage.getItem(PAGE_SNAPSHOT_KEY) ?? "null") as PageSnapshot;
-    expect(kept).toMatchObject({
+    await vi.waitFor(() => expect(kept()).not.toBeNull());
+    const copy = JSON.parse(kept() ?? "null") as PageSnapshot;
+    expect(copy).toMatchObject({
       accountId: "me",
       path: "/",
       markup: "<main><p>Kettle</p></main>",
     });
     snapshots.keepOnly(null);
-    expect(localStorage.getItem(PAGE_SNAPSHOT_KEY)).toBeNull();
+    await vi.waitFor(() => expect(kept()).toBeNull());
   });
 
-  it("keeps no copy too large for the store, and drops the one before", () => {
+  it("keeps no copy too large for the store, and drops the one before", async () => {
     const snapshots = browserPageSnapshots("root");
     snapshots.keep("me", "/");
+    await vi.waitFor(() => expect(kept()).not.toBeNull());
     document.body.innerHTML = `<div id="root"><p>${"x".repeat(600_000)}</p></div>`;
     snapshots.keep("me", "/");
-    expect(localStorage.getItem(PAGE_SNAPSHOT_KEY)).toBeNull();
+    await vi.waitFor(() => expect(kept()).toBeNull());
   });
 });

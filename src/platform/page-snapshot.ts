@@ -1,4 +1,16 @@
 import { THEME_ATTRIBUTE } from "./page-theme.ts";
+import {
+  ACCOUNT_ATTRIBUTE,
+  FORMAT,
+  PAGE_SNAPSHOT_KEY,
+  removeShownSnapshot,
+  SNAPSHOT_COVER_ID,
+  SNAPSHOT_STYLE_ATTRIBUTE,
+  STYLE_ATTRIBUTE,
+  type PageSnapshot,
+} from "./page-snapshot-common.ts";
+
+export { PAGE_SNAPSHOT_KEY, SNAPSHOT_COVER_ID, SNAPSHOT_STYLE_ATTRIBUTE, type PageSnapshot };
 
 /**
  * A copy of what the page showed, kept for the next start: shown by the page's own script before
@@ -14,174 +26,36 @@ export interface PageSnapshots {
   handOver(): void;
 }
 
-/** Where the copy is kept: `localStorage`, which the page's script can read before its first frame. */
-export const PAGE_SNAPSHOT_KEY = "pageSnapshot";
-/** The cover that shows the copy, the account it names and the stylesheet it brought. */
-export const SNAPSHOT_COVER_ID = "page-snapshot";
-const ACCOUNT_ATTRIBUTE = "data-account";
-export const SNAPSHOT_STYLE_ATTRIBUTE = "data-page-snapshot";
-/** Where the copy carries its style attributes: a policy without inline styles would drop them. */
-const STYLE_ATTRIBUTE = "data-snapshot-style";
-/** Bumped when the kept form changes: a copy of another form is not shown. */
-const FORMAT = 1;
 /** A copy older than this is not shown: the list has likely changed. */
 export const SNAPSHOT_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
-/** Above this size (in UTF-16 units, as `localStorage` counts) a copy is not kept. */
-const MAX_SNAPSHOT_SIZE = 500_000;
-/** A copy keeps the items of a list down to this many window heights; below, nobody looks yet. */
-const SCREENS_KEPT = 2;
 /**
  * How long the page's cover waits for the app: an app that never starts (its script failed) must
  * not leave an old copy over the page.
  */
 export const SNAPSHOT_COVER_MS = 10_000;
 
-/** The copy as it is kept. */
-export interface PageSnapshot {
-  format: typeof FORMAT;
-  accountId: string;
-  path: string;
-  /** The window's width, theme and language the copy was drawn in: only those show it. */
-  width: number;
-  theme: string | null;
-  lang: string;
-  savedAt: number;
-  /** The app's own style rules, as text. */
-  rules: string[];
-  /** The root's content, its style attributes under `STYLE_ATTRIBUTE`. */
-  markup: string;
-}
-
-/** Messages and the like that belonged to their moment: no copy holds them. */
-const OMITTED = '[role="alert"],[role="status"],[aria-live]';
-/** What refers to other elements by id: a copy holds no ids (the app's own would repeat them). */
-const REFERENCES = [
-  "id",
-  "for",
-  "aria-describedby",
-  "aria-labelledby",
-  "aria-controls",
-  "aria-owns",
-];
-
 /**
- * A copy of `root`'s content: every element except messages, and of each list only the items
- * that `keptItem` keeps; style attributes moved aside, ids and references to them dropped, and
- * pictures of this page alone (`blob:` addresses, gone with it) left out.
- */
-export function snapshotMarkup(root: Element, keptItem: (item: Element) => boolean): string {
-  const copyOf = (element: Element): Element | null => {
-    if (element.matches(OMITTED)) return null;
-    if (element.getAttribute("role") === "listitem" && !keptItem(element)) return null;
-    const copy = element.cloneNode(false) as Element;
-    const style = copy.getAttribute("style");
-    if (style !== null) {
-      copy.removeAttribute("style");
-      copy.setAttribute(STYLE_ATTRIBUTE, style);
-    }
-    for (const name of REFERENCES) copy.removeAttribute(name);
-    if (copy.getAttribute("src")?.startsWith("blob:") === true) {
-      copy.removeAttribute("src");
-      copy.removeAttribute("srcset");
-    }
-    for (const child of element.childNodes) {
-      if (child instanceof Element) {
-        const childCopy = copyOf(child);
-        if (childCopy !== null) copy.append(childCopy);
-      } else if (child.nodeType === Node.TEXT_NODE) {
-        copy.append(child.cloneNode());
-      }
-    }
-    return copy;
-  };
-  const container = root.ownerDocument.createElement("div");
-  for (const child of root.children) {
-    const copy = copyOf(child);
-    if (copy !== null) container.append(copy);
-  }
-  return container.innerHTML;
-}
-
-/** The style rules the app put into the page (its styling engine's), as text. */
-function appRules(): string[] {
-  return [...document.styleSheets]
-    .filter((sheet) => {
-      const owner = sheet.ownerNode;
-      return owner instanceof HTMLStyleElement && owner.hasAttribute("data-emotion");
-    })
-    .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
-}
-
-function readSnapshot(text: string | null): PageSnapshot | null {
-  if (text === null) return null;
-  try {
-    const value = JSON.parse(text) as Partial<PageSnapshot> | null;
-    return value?.format === FORMAT && typeof value.accountId === "string"
-      ? (value as PageSnapshot)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The copies in `localStorage`, of the page's element `rootId`. A store that cannot be written
- * keeps no copy; the app works on without.
+ * The copies in `localStorage`, of the page's element `rootId`. Keeping and checking a copy load
+ * with their first use, not with the first screen; a store that cannot be written keeps no copy,
+ * and the app works on without.
  */
 export function browserPageSnapshots(rootId: string): PageSnapshots {
-  const forget = () => {
-    try {
-      window.localStorage.removeItem(PAGE_SNAPSHOT_KEY);
-    } catch {
-      // Nothing kept, or nothing to be done about it.
-    }
-  };
-  const handOver = () => {
-    document.getElementById(SNAPSHOT_COVER_ID)?.remove();
-    document.querySelector(`style[${SNAPSHOT_STYLE_ATTRIBUTE}]`)?.remove();
-  };
+  // Code that could not load (a new build replaced it) leaves the copy as it was.
+  const keeper = (work: (keeper: typeof import("./page-snapshot-keeper.ts")) => void) =>
+    void import("./page-snapshot-keeper.ts").then(work, () => undefined);
   return {
     keep(accountId, path) {
-      const root = document.getElementById(rootId);
-      if (root === null) return;
-      const below = SCREENS_KEPT * window.innerHeight;
-      const html = document.documentElement;
-      const snapshot: PageSnapshot = {
-        format: FORMAT,
-        accountId,
-        path,
-        width: window.innerWidth,
-        theme: html.getAttribute(THEME_ATTRIBUTE),
-        lang: html.lang,
-        savedAt: Date.now(),
-        rules: appRules(),
-        markup: snapshotMarkup(root, (item) => item.getBoundingClientRect().top < below),
-      };
-      const text = JSON.stringify(snapshot);
-      if (text.length > MAX_SNAPSHOT_SIZE) {
-        forget();
-        return;
-      }
-      try {
-        window.localStorage.setItem(PAGE_SNAPSHOT_KEY, text);
-      } catch {
-        // Storage full or refused: no copy, and none of before either.
-        forget();
-      }
+      keeper(({ keepSnapshot }) => keepSnapshot(rootId, accountId, path));
     },
     keepOnly(accountId) {
       // Not a moment longer on the page than the check that found another account (or none).
       const cover = document.getElementById(SNAPSHOT_COVER_ID);
-      if (cover !== null && cover.getAttribute(ACCOUNT_ATTRIBUTE) !== accountId) handOver();
-      let kept: PageSnapshot | null;
-      try {
-        kept = readSnapshot(window.localStorage.getItem(PAGE_SNAPSHOT_KEY));
-      } catch {
-        return;
+      if (cover !== null && cover.getAttribute(ACCOUNT_ATTRIBUTE) !== accountId) {
+        removeShownSnapshot();
       }
-      if (kept === null || kept.accountId !== accountId) forget();
+      keeper(({ keepOnlySnapshotOf }) => keepOnlySnapshotOf(accountId));
     },
-    handOver,
+    handOver: removeShownSnapshot,
   };
 }
 

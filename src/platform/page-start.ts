@@ -1,4 +1,4 @@
-import { EARLY_REQUESTS_GLOBAL } from "./early-answers.ts";
+import { EARLY_REQUESTS_GLOBAL } from "./early-requests.ts";
 
 /** Stands in a request's address for the route's user id, or for the signed-in account's. */
 export const USER_ID_PLACEHOLDER = "__route_user_id__";

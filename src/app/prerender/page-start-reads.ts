@@ -13,13 +13,14 @@ import {
   type PageStartConfig,
 } from "../../platform/page-start.ts";
 import { SIGNED_IN_HINT_KEY } from "../../shared/state/session-hint.ts";
-import { AppRoute, type AppRouteName } from "../../shared/utils/app-route.ts";
+import { AppRoute, PARAMETER, type AppRouteName } from "../../shared/utils/app-route.ts";
 
 /** One request as the SDK would send it. */
 export interface CapturedRequest {
   method: string;
   uri: string;
   headers: Record<string, string>;
+  body: string | null;
 }
 
 /** A backend client that sends nothing: it notes what the SDK would have sent. */
@@ -32,6 +33,7 @@ class CapturingClient extends BackendClient {
       method: options.method ?? method,
       uri,
       headers: { ...(options.headers as Record<string, string>) },
+      body: typeof options.body === "string" ? options.body : null,
     });
     // Nobody waits for the answer.
     return new Promise<never>(() => undefined);
@@ -76,6 +78,44 @@ export type PageStartReads = Omit<PageStartConfig, "routes" | "scripts"> & {
   routes: (Omit<PageStartConfig["routes"][number], "preloads"> & { name: AppRouteName })[];
 };
 
+/** The sign-in's request below the endpoint, as the SDK sends it, for the sign-in page's script. */
+export interface SignInRequest {
+  endpoint: string;
+  path: string;
+  headers: Record<string, string>;
+  cookieFallbackKey: string;
+}
+
+/** How the backend SDK sends a sign-in with e-mail and password, for the build's settings. */
+export function signInRequest(
+  environment: Readonly<Record<string, string | boolean | undefined>>,
+): SignInRequest {
+  const settings = readAppSettings(environment, PAGE_ORIGIN_PLACEHOLDER);
+  const client = new CapturingClient();
+  const gateway = new AppwriteGateway({ ...settings, earlyAnswers: undefined }, client);
+  void gateway.account.createEmailPasswordSession({ email: "e", password: "p" });
+  const [request] = client.captured;
+  const body = JSON.stringify({ email: "e", password: "p" });
+  if (
+    request?.method !== "POST" ||
+    request.body !== body ||
+    !request.uri.startsWith(settings.endpoint)
+  ) {
+    throw new Error("The sign-in is no longer sent as the sign-in page's script sends it.");
+  }
+  // The headers that decide the answer; the SDK's own names and version only describe it, and
+  // what the sign-in page ships before it starts is held to a budget.
+  const kept = ["X-Appwrite-Project", "X-Appwrite-Response-Format", "content-type"];
+  return {
+    endpoint: settings.endpoint,
+    path: request.uri.slice(settings.endpoint.length),
+    headers: Object.fromEntries(
+      Object.entries(request.headers).filter(([name]) => kept.includes(name)),
+    ),
+    cookieFallbackKey: COOKIE_FALLBACK_KEY,
+  };
+}
+
 /**
  * The start's requests for the build's settings (`environment`, Vite's): the backend on the page's
  * own origin unless an endpoint is set, as the app's settings read it.
@@ -112,7 +152,8 @@ export function pageStartReads(
       const of = READS_OF_ROUTE[name] ?? {};
       return {
         name,
-        pattern: route.capturingPattern,
+        // Each parameter a group that captures its segment.
+        pattern: `^${route.path.replace(PARAMETER, "([^/]+)")}$`,
         reads: reads((gateway) => of.reads?.(gateway, USER_ID_PLACEHOLDER)),
         accountReads: reads((gateway) => of.accountReads?.(gateway, ACCOUNT_ID_PLACEHOLDER)),
       };

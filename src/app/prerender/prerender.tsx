@@ -13,20 +13,43 @@ import { lazyRemoteService } from "../backend/lazy-remote-service.ts";
 import type { PageTheme } from "../../platform/page-theme.ts";
 import { fixedPreferences } from "../../platform/preference-store.ts";
 import { NO_SHARES } from "../../platform/share-receiver.ts";
-import { prerenderedPageScript } from "../../platform/prerendered-page.ts";
+import { prerenderedPageScript, type EarlySignIn } from "../../platform/prerendered-page.ts";
+import { EMAIL_MAX_LENGTH } from "../../shared/ui/forms/validators.ts";
+import { PASSWORD_MIN_LENGTH } from "../../features/account/ui/auth-texts.ts";
 import { pageStartScript } from "../../platform/page-start.ts";
 import { pageSnapshotScript as snapshotScript } from "../../platform/page-snapshot.ts";
 import { SIGNED_IN_HINT_KEY } from "../../shared/state/session-hint.ts";
 import { SIGNED_IN_START_MODULES, START_MODULES_OF_ROUTE } from "../router/start-modules.ts";
-import { pageStartReads } from "./page-start-reads.ts";
+import { pageStartReads, signInRequest } from "./page-start-reads.ts";
 import type { AppRouteName } from "../../shared/utils/app-route.ts";
-import { fromPath } from "../../shared/utils/app-route.ts";
+import { AppRoute, fromPath } from "../../shared/utils/app-route.ts";
 import { ROUTES_SHOWN_BEFORE_START_UP } from "../router/app-router.tsx";
 import { MyApp } from "../my-app.tsx";
 import { routeDocumentTitle } from "../../shared/ui/screen-titles.ts";
 
 export { baselineCss, THEME_SCRIPT } from "./page-head.ts";
-export { prerenderedPageScript, pageStartScript };
+export { pageStartScript };
+
+/**
+ * How the login page's script sends a sign-in pressed before the app has started: as the SDK
+ * would, when the app's own rules would let it through.
+ */
+const EARLY_SIGN_IN: EarlySignIn = {
+  ...signInRequest(import.meta.env),
+  emailMaxLength: EMAIL_MAX_LENGTH,
+  passwordMinLength: PASSWORD_MIN_LENGTH,
+};
+
+/** The script after the prerendered page at `path`: the login page's sends an early sign-in. */
+export function prerenderedPageScriptOf(
+  path: string,
+  rootId: string,
+  darkTemplateId: string,
+  entry: string,
+): string {
+  const signIn = path === AppRoute.login.path ? EARLY_SIGN_IN : null;
+  return prerenderedPageScript(rootId, darkTemplateId, entry, signIn);
+}
 
 /** The script after the index page's root: a kept copy of the page shown, then the app started. */
 export const pageSnapshotScript = (entry: string): string =>

@@ -1,9 +1,22 @@
+import { Suspense } from "react";
 import { useSearchParams, type RouteObject } from "react-router";
 import { AppRoute, returnLocationFromNext } from "../../shared/utils/app-route.ts";
+import { lazyScreen } from "../../shared/ui/lazy-screen.tsx";
 import { page } from "./route-page.ts";
+import { StartingUp } from "./router-pages.tsx";
 import { Login, Signup } from "../../features/account/ui/sign-in-screens.tsx";
-import { ResetPassword } from "../../features/account/ui/reset-password/reset-password.tsx";
-import { VerifyEmail } from "../../features/account/ui/verify-email/verify-email.tsx";
+
+// The screens of the e-mails' links are chunks of their own: the first screen (the login's) is
+// held to a budget, and they are opened from an e-mail, after the start-up check.
+export const VerifyEmailScreen = lazyScreen(
+  async () => (await import("../../features/account/ui/verify-email/verify-email.tsx")).VerifyEmail,
+);
+export const ResetPasswordScreen = lazyScreen(
+  async () =>
+    (await import("../../features/account/ui/reset-password/reset-password.tsx")).ResetPassword,
+);
+const VerifyEmail = VerifyEmailScreen.Screen;
+const ResetPassword = ResetPasswordScreen.Screen;
 
 // What each guest route hands its screen from the address's query.
 
@@ -32,7 +45,17 @@ export function guestRoutes(): RouteObject[] {
   return [
     page(AppRoute.login, <LoginPage />),
     page(AppRoute.signup, <SignupPage />),
-    page(AppRoute.verifyEmail, <VerifyEmailPage />),
-    page(AppRoute.resetPassword, <ResetPasswordPage />),
+    page(
+      AppRoute.verifyEmail,
+      <Suspense fallback={<StartingUp />}>
+        <VerifyEmailPage />
+      </Suspense>,
+    ),
+    page(
+      AppRoute.resetPassword,
+      <Suspense fallback={<StartingUp />}>
+        <ResetPasswordPage />
+      </Suspense>,
+    ),
   ];
 }

@@ -4,8 +4,7 @@ import { loadHolderQueryClient } from "../../shared/state/holder-query-client-sl
 import { AppRoute, type AppRouteName } from "../../shared/utils/app-route.ts";
 import { lazyScreen } from "../../shared/ui/lazy-screen.tsx";
 import type { OtherUserPageProps } from "../../features/people/ui/other-user-page.tsx";
-import { guestRoutes } from "./guest-routes.tsx";
-import { NotFoundScreen } from "./not-found-screen.tsx";
+import { guestRoutes, ResetPasswordScreen, VerifyEmailScreen } from "./guest-routes.tsx";
 import { page } from "./route-page.ts";
 import { StartingUp } from "./router-pages.tsx";
 
@@ -40,13 +39,19 @@ const ReservationsScreen = signedInScreen(
   async () =>
     (await import("../../features/reservations/ui/reservations-page.tsx")).ReservationsPage,
 );
+// A location no route matches is rare: its page is a chunk of its own too.
+const NotFoundScreen = lazyScreen(
+  async () => (await import("./not-found-screen.tsx")).NotFoundScreen,
+).Screen;
 const Home = HomeScreen.Screen;
 const Settings = SettingsScreen.Screen;
 const OtherUserPage = OtherUserScreen.Screen;
 const ReservationsPage = ReservationsScreen.Screen;
 
-/** The signed-in screen of each signed-in route, whose code can load ahead. */
+/** The screen of each route whose code loads on its own, and can load ahead (with the check). */
 export const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<void> }>> = {
+  verifyEmail: VerifyEmailScreen,
+  resetPassword: ResetPasswordScreen,
   wishlist: HomeScreen,
   search: HomeScreen,
   profile: HomeScreen,
@@ -91,6 +96,13 @@ export function appRoutes(): RouteObject[] {
         lazyPage(AppRoute.settings, <Settings />),
       ],
     },
-    { path: "*", element: <NotFoundScreen /> },
+    {
+      path: "*",
+      element: (
+        <Suspense fallback={<StartingUp />}>
+          <NotFoundScreen />
+        </Suspense>
+      ),
+    },
   ];
 }

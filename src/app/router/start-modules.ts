@@ -10,6 +10,7 @@ export const SIGNED_IN_START_MODULES: readonly string[] = [
   "src/app/start-up/kept-holder-data.ts",
   "src/platform/kept-data-store.ts",
   "node_modules/idb-keyval/dist/index.js",
+  "src/platform/page-snapshot-keeper.ts",
 ];
 
 const HOME = ["src/app/home/home.tsx"];

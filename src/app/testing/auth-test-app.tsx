@@ -1,6 +1,6 @@
 import { StrictMode, type ReactNode } from "react";
 import { cleanup, render } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { AppContainer } from "../container/app-container.ts";
@@ -10,7 +10,11 @@ import { InMemoryPreferenceStore } from "../../platform/testing/preference-store
 import { TessalTheme } from "../../shared/theme/tessal-theme.ts";
 import { snackBarQueue } from "../../shared/ui/snack-bar/snack-bar-queue.ts";
 import type { SnackBar } from "../../shared/ui/snack-bar/snack-bar.ts";
-import { guestRoutes } from "../router/guest-routes.tsx";
+import { guestRoutes, ResetPasswordScreen, VerifyEmailScreen } from "../router/guest-routes.tsx";
+
+// The screens of the e-mails' links are chunks of their own: loaded before any test draws them, as
+// the app loads a screen's code before it shows it after the start-up check.
+beforeAll(() => Promise.all([VerifyEmailScreen.preload(), ResetPasswordScreen.preload()]));
 
 // Without vitest globals Testing Library does not unmount by itself between tests.
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { COOKIE_FALLBACK_KEY } from "../../platform/early-answers.ts";
+import { COOKIE_FALLBACK_KEY } from "../../platform/sdk-session-copy.ts";
 import type { Preferences } from "./preferences.ts";
 
 /**

@@ -20,7 +20,8 @@ interface AppRouteFields {
   isLoggedOnly?: boolean;
 }
 
-const PARAMETER = /:[A-Za-z_][A-Za-z0-9_-]*/g;
+/** A path parameter of a route's pattern: ":" and an identifier. */
+export const PARAMETER = /:[A-Za-z_][A-Za-z0-9_-]*/g;
 
 /** A route of the app: its name, full path pattern, the pattern it registers and who may open it. */
 export class AppRoute {
@@ -84,11 +85,6 @@ export class AppRoute {
     declaration: "settings",
     isLoggedOnly: true,
   });
-
-  /** The anchored pattern of `path` as text, each parameter a group that captures its segment. */
-  get capturingPattern(): string {
-    return `^${this.path.replace(PARAMETER, "([^/]+)")}$`;
-  }
 
   static byName(name: AppRouteName): AppRoute {
     return routesByName[name];
