@@ -140,8 +140,10 @@ export default tseslint.config(
     rules: restricted([TESTING, VITEST]),
   },
   {
-    // A function is deployed from its own folder alone: it imports nothing of the rest.
+    // A function is deployed from its own folder alone: it imports nothing of the rest. Its tests
+    // run it through the local backend.
     files: ["functions/**/*.ts"],
+    ignores: ["functions/*/test/**"],
     rules: restricted([
       forbid(["**/src/**", "**/servers/**"], "a function imports only its own files"),
     ]),

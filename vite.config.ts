@@ -76,13 +76,15 @@ export default defineConfig(({ mode }) => ({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/test-setup.ts"],
+          // The service tests' backend runs the functions' builds.
+          globalSetup: ["servers/local-backend/testing/build-functions.ts"],
         },
       },
       {
         extends: true,
         test: {
           name: "servers",
-          include: ["servers/**/*.test.ts"],
+          include: ["servers/**/*.test.ts", "functions/*/test/**/*.test.ts"],
           environment: "node",
           globalSetup: ["servers/local-backend/testing/build-functions.ts"],
         },

@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
 import { buildForProduction } from "../scripts/production-build.ts";
 import { startStack, type Stack } from "../scripts/stack.ts";
+import { buildFunctions } from "../servers/local-backend/src/functions/build.ts";
 
 /** One figure a bench reports, with its budget. */
 export interface BenchFigure {
@@ -30,7 +31,11 @@ export async function withProductionBuild<T>(
 ): Promise<T> {
   const distDir = await mkdtemp(join(tmpdir(), `tessal-bench-${name}-`));
   try {
-    await buildForProduction({ build: { outDir: distDir, emptyOutDir: true } });
+    // The backend runs the functions' builds: the reservations among them.
+    await Promise.all([
+      buildForProduction({ build: { outDir: distDir, emptyOutDir: true } }),
+      buildFunctions(),
+    ]);
     return await work(distDir);
   } finally {
     await rm(distDir, { recursive: true, force: true });

@@ -1,7 +1,8 @@
-// Another user's wishlists of 100, 1,000 and 5,000 wishes, a tenth of them reserved, in the
-// production build: from the navigation until the last card is drawn, next to a static page of the
-// same grid served from the same origin; what each card adds as the list grows; and the backend
-// requests one load sends, with when they leave.
+// Another user's wishlists of 100, 1,000 and 5,000 wishes, some of them reserved, in the production
+// build: from the navigation until the last card is drawn, next to a static page of the same grid
+// served from the same origin; what each card adds as the list grows; and the backend requests one
+// load sends (the wishes' pages and one execution of the reservations function, beside the reads
+// that function makes itself), with when they leave.
 import type { Browser } from "playwright-core";
 import { BackendApi } from "../e2e/support/backend-api.ts";
 import type { LoggedRequest } from "../e2e/support/journey.ts";
@@ -27,15 +28,18 @@ const RATIO_BUDGET = 2;
  * 1,000: a grid that laid out all of its cards again for each batch would grow with the list.
  */
 const FLAT_BUDGET = 1.25;
-/** One request per 100 wishes for the wishes' pages, and one per 100 for their donors. */
-const REQUEST_BUDGET = 2 * Math.ceil(COUNTED_SIZE / 100);
+/** One request per 100 wishes for the wishes' pages, and one execution for their reservations. */
+const REQUEST_BUDGET = Math.ceil(COUNTED_SIZE / 100) + 1;
+/** A giver makes at most 30 new reservations an hour: the reserved wishes have several. */
+const RESERVED_PER_DONOR = 25;
 /** Wish rows written at once while the bench sets up. */
 const WRITES_AT_ONCE = 20;
 
 const title = (index: number): string =>
   index % 4 === 0 ? `A wish with a longer title, number ${index}, that wraps` : `Wish ${index}`;
 const price = (index: number) => (index * 7.3) % 500;
-const reservedOf = (size: number) => size / 10;
+/** A tenth of a list reserved, at most 100 wishes: each giver can reserve only so many. */
+const reservedOf = (size: number) => Math.min(size / 10, 100);
 
 /** Notes the moments the page's first and last cards are drawn, from its first script on. */
 const observePage = (size: number) => `
@@ -62,13 +66,15 @@ const observePage = (size: number) => `
  */
 const pageTimes = (ownerId: string) => `(() => {
   const backend = performance.getEntriesByType("resource").filter((e) => e.name.includes("/v1/"));
-  const list = backend.filter((e) => e.name.includes("/tables/donors/") ||
+  const list = backend.filter((e) => e.name.includes("/functions/reservations/executions") ||
     (e.name.includes("/tables/wishes/") && decodeURIComponent(e.name).includes(${JSON.stringify(ownerId)})));
+  const reservations = backend.filter((e) => e.name.includes("/functions/reservations/executions"));
   const account = backend.find((e) => new URL(e.name).pathname.endsWith("/v1/account"));
   return {
     first: window.__firstCardAt,
     last: window.__lastCardAt,
     data: Math.max(0, ...list.map((e) => e.responseEnd)),
+    reservations: Math.max(0, ...reservations.map((e) => e.responseEnd)),
     firstRequest: Math.min(...backend.map((e) => e.startTime)),
     checkAnswered: account === undefined ? -1 : account.responseEnd,
     listRead: Math.min(...list.map((e) => e.startTime)),
@@ -85,6 +91,7 @@ interface LoadTimes {
   first: number;
   last: number;
   data: number;
+  reservations: number;
   firstRequest: number;
   checkAnswered: number;
   listRead: number;
@@ -122,18 +129,29 @@ async function snapshotOf(
   }
 }
 
-/** `size` wishes of a new owner, the first tenth reserved by the donor; gives the owner's id. */
-async function writeWishlist(browser: Browser, stack: Stack, size: number, donor: Account) {
+/**
+ * `size` wishes of a new owner, the first of them reserved (`reservedOf`) by new givers, each
+ * reserving as many as it may; gives the owner's id.
+ */
+async function writeWishlist(browser: Browser, stack: Stack, size: number) {
   const owner = await createAccount(browser, stack);
+  const donors: Account[] = [];
+  for (let at = 0; at < reservedOf(size) / RESERVED_PER_DONOR; at++) {
+    donors.push(await createAccount(browser, stack));
+  }
   const context = await browser.newContext();
-  const donorContext = await browser.newContext();
+  const donorContexts = await Promise.all(donors.map(() => browser.newContext()));
   try {
     const api = BackendApi.of(context, stack.appUrl);
     await api.signIn(owner.email, owner.password);
-    const donorApi = BackendApi.of(donorContext, stack.appUrl);
-    await donorApi.signIn(donor.email, donor.password);
+    const donorApis = await Promise.all(
+      donors.map(async (donor, at) => {
+        const donorApi = BackendApi.of(donorContexts[at] ?? context, stack.appUrl);
+        await donorApi.signIn(donor.email, donor.password);
+        return donorApi;
+      }),
+    );
     const ownerId = await api.userId();
-    const donorId = await donorApi.userId();
     for (let start = 0; start < size; start += WRITES_AT_ONCE) {
       const indexes = Array.from({ length: WRITES_AT_ONCE }, (_, at) => start + at);
       const ids = await Promise.all(
@@ -147,15 +165,19 @@ async function writeWishlist(browser: Browser, stack: Stack, size: number, donor
         ),
       );
       await Promise.all(
-        ids
-          .filter((_, at) => (indexes[at] ?? size) < reservedOf(size))
-          .map((wishId) => donorApi.createDonor(wishId, donorId)),
+        ids.flatMap((wishId, at) => {
+          const index = indexes[at] ?? size;
+          const donorApi = donorApis[Math.floor(index / RESERVED_PER_DONOR)];
+          return index < reservedOf(size) && donorApi !== undefined
+            ? [donorApi.reserve(wishId)]
+            : [];
+        }),
       );
     }
     return ownerId;
   } finally {
     await context.close();
-    await donorContext.close();
+    await Promise.all(donorContexts.map((donorContext) => donorContext.close()));
   }
 }
 
@@ -207,10 +229,9 @@ async function measureSize(
   stack: Stack,
   distDir: string,
   size: number,
-  donor: Account,
   viewer: Account,
 ): Promise<SizeResult> {
-  const ownerId = await writeWishlist(browser, stack, size, donor);
+  const ownerId = await writeWishlist(browser, stack, size);
   const listUrl = `${stack.appUrl}/search/wishlist/${ownerId}`;
   const copy = await snapshotOf(browser, stack, listUrl, viewer, size);
   const staticUrl = await serveCopy(stack, distDir, `bench-static-wishlist-${size}.html`, copy);
@@ -250,8 +271,8 @@ function sizeFigures({ size, staticLast, app }: SizeResult): BenchFigure[] {
       withinBudget: true,
     },
     {
-      name: `${size} wishes: list read / first card shown`,
-      value: `${ms(median(app.map((load) => load.data)))} / ${ms(median(app.map((load) => load.first)))}`,
+      name: `${size} wishes: list read / reservations read / first card shown`,
+      value: `${ms(median(app.map((load) => load.data)))} / ${ms(median(app.map((load) => load.reservations)))} / ${ms(median(app.map((load) => load.first)))}`,
       budget: "measured",
       withinBudget: true,
     },
@@ -314,7 +335,12 @@ function requestFigures({ app, sent, ownerId }: SizeResult): BenchFigure[] {
         request.path.startsWith(`/v1/tablesdb/default/tables/${table}/`) &&
         (table !== "wishes" || Object.values(request.query).some((q) => q.includes(ownerId))),
     ).length;
-  const listRequests = ofTable("wishes") + ofTable("donors");
+  const executions = sent.filter(
+    (request) => request.path === "/v1/functions/reservations/executions",
+  ).length;
+  // The function's own reads of the reservations, with its key: not the browser's.
+  const functionReads = ofTable("donors");
+  const listRequests = ofTable("wishes") + executions;
   const accountAsked = sent.filter(
     (request) => request.method === "GET" && request.path === "/v1/account",
   ).length;
@@ -322,8 +348,8 @@ function requestFigures({ app, sent, ownerId }: SizeResult): BenchFigure[] {
   const checkAnswered = median(app.map((load) => load.checkAnswered));
   return [
     {
-      name: `${COUNTED_SIZE} wishes: backend requests, wishes + donors (others)`,
-      value: `${ofTable("wishes")} + ${ofTable("donors")} (${sent.length - listRequests})`,
+      name: `${COUNTED_SIZE} wishes: requests, wishes + reservations' executions (function's; others)`,
+      value: `${ofTable("wishes")} + ${executions} (${functionReads}; ${sent.length - listRequests - functionReads})`,
       budget: `at most ${REQUEST_BUDGET}`,
       withinBudget: listRequests <= REQUEST_BUDGET,
     },
@@ -357,11 +383,10 @@ function requestFigures({ app, sent, ownerId }: SizeResult): BenchFigure[] {
 export function otherWishlistBench(): Promise<BenchFigure[]> {
   return withProductionBuild("other", async (distDir) => {
     return withBenchStack(distDir, async (stack, browser) => {
-      const donor = await createAccount(browser, stack);
       const viewer = await createAccount(browser, stack);
       const results: SizeResult[] = [];
       for (const size of SIZES) {
-        results.push(await measureSize(browser, stack, distDir, size, donor, viewer));
+        results.push(await measureSize(browser, stack, distDir, size, viewer));
       }
       const counted = results.find((result) => result.size === COUNTED_SIZE);
       return [

@@ -34,6 +34,18 @@ const groupsOf = (page: Page) =>
     })),
   );
 
+/** The card's accessible description: the texts its `aria-describedby` points at. */
+const descriptionOf = (shown: Locator) =>
+  shown.evaluate((element) =>
+    (element.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .filter((id) => id !== "")
+      .map((id) => document.getElementById(id)?.innerText ?? "")
+      .join(" ")
+      .replace(/\s+/g, " ")
+      .trim(),
+  );
+
 const focusedName = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement;
@@ -74,7 +86,7 @@ describe("the gifts a giver is giving", () => {
       const lamp = await cys.api.createWish(cy.id, { title: "Lamp", price: 40, priority: 5 });
       await cys.context.close();
       const others = await signedInPage(journey, dee, width);
-      await others.api.createDonor(scarf, dee.id);
+      await others.api.reserve(scarf);
 
       const giver = await signedInPage(journey, bo, width, 900);
       const { page, api } = giver;
@@ -91,7 +103,7 @@ describe("the gifts a giver is giving", () => {
       await journey.checkA11y(page, `no gifts at ${width} in ${scheme}`);
 
       // Reservations of two owners, grouped under their names; Dee's is not Bo's.
-      for (const wishId of [kite, lamp, teapot]) await api.createDonor(wishId, bo.id);
+      for (const wishId of [kite, lamp, teapot]) await api.reserve(wishId);
       await page.reload();
       await card(page, "Lamp").waitFor();
       expect(await groupsOf(page)).toEqual([
@@ -150,12 +162,7 @@ describe("the gifts a giver is giving", () => {
       await card(page, "Kite").waitFor({ state: "detached" });
       await expect.poll(() => focusedName(page)).toBe("Ann Lee");
       expect((await api.rows("purchases")).total).toBe(0);
-      const reservedNow = (await api.rows("donors")).rows.map((row) => row["$id"]);
-      expect([kite, lamp, scarf, teapot].filter((id) => reservedNow.includes(id))).toEqual([
-        lamp,
-        scarf,
-        teapot,
-      ]);
+      expect(await api.reservedWishIds()).toEqual([lamp, teapot]);
 
       // A reservation not marked bought goes at once.
       await button(card(page, "Lamp"), "Cancel reservation").click();
@@ -185,6 +192,34 @@ describe("the gifts a giver is giving", () => {
       await waitForPath(page, GIFTS);
       await expect.poll(() => groupsOf(page)).toEqual([{ heading: "Ann Lee", cards: ["Kite"] }]);
       expect(await bought(card(page, "Kite")).isChecked()).toBe(false);
+
+      // Ann changes the kite and deletes the teapot, which Bo has bought.
+      await api.reserve(teapot);
+      await page.reload();
+      await bought(card(page, "Teapot")).check();
+      await expect.poll(async () => (await api.rows("purchases")).total).toBe(1);
+      await owner.api.updateWish(kite, { title: "Red kite", price: 15 });
+      await owner.api.deleteWish(teapot);
+      await page.reload();
+      const changed = card(page, "Red kite");
+      await changed.waitFor();
+      expect(await descriptionOf(changed)).toBe("Title was Kite Price was € 12.50");
+      const gone = card(page, "Teapot");
+      expect(await descriptionOf(gone)).toBe("Ann Lee removed this wish");
+      expect(await bought(gone).isChecked()).toBe(true);
+      expect(await button(gone, "Cancel reservation").count()).toBe(0);
+      await journey.checkA11y(page, `a changed and a removed gift at ${width} in ${scheme}`);
+      await journey.screenshot(page, shot("changed-removed"));
+      await button(changed, "OK").click();
+      await expect.poll(() => descriptionOf(changed)).toBe("");
+      await expect.poll(() => focusedName(page)).toBe("Cancel reservation");
+      await button(gone, "DISMISS").click();
+      await gone.waitFor({ state: "detached" });
+      expect((await api.rows("purchases")).total).toBe(0);
+      expect(await api.reservedWishIds()).toEqual([kite]);
+      await page.reload();
+      await changed.waitFor();
+      expect(await descriptionOf(changed)).toBe("");
 
       for (const context of [owner.context, others.context, giver.context]) await context.close();
     },

@@ -141,7 +141,7 @@ describe("the own wishlist at a repeat visit", () => {
     const [wish] = (await BackendApi.of(context, journey.appUrl).rows("wishes")).rows;
     const giverContext = await journey.newContext();
     await signInContext(journey, giverContext, giver);
-    await BackendApi.of(giverContext, journey.appUrl).createDonor(String(wish?.["$id"]), giver.id);
+    await BackendApi.of(giverContext, journey.appUrl).reserve(String(wish?.["$id"]));
     await visitOnce(page, ["Kettle"]);
     const { markup } = JSON.parse((await keptCopy(page)) ?? "{}") as { markup: string };
     expect(markup).toContain("Kettle");

@@ -9,12 +9,9 @@ import { bar, barsGone, profilePicture, waitForPath } from "./support/steps.ts";
 
 const FILES = "/v1/storage/buckets/profile_pictures/files";
 const UPLOAD_PROGRESS = "Upload of the new profile picture";
-// The bucket's largest picture: a real PNG padded to 10 MiB, which goes in two 5 MiB pieces.
-const PICTURE_SIZE = 10 * 1024 * 1024;
 
-async function bigPng(): Promise<Buffer> {
-  const png = await readFile(resolve(import.meta.dirname, "../assets/images/icon-512.png"));
-  return Buffer.concat([png, Buffer.alloc(PICTURE_SIZE - png.length)]);
+async function iconPng(): Promise<Buffer> {
+  return readFile(resolve(import.meta.dirname, "../assets/images/icon-512.png"));
 }
 
 /** Waits for the upload indicator to read `percent`. */
@@ -84,18 +81,17 @@ describe("the own profile's picture", () => {
     await page.getByRole("button", { name: "Profile", exact: true }).click();
     await profilePicture(page).waitFor();
 
-    // Each piece waits a moment at the backend, so the progress can be seen.
-    await journey.fault({ method: "POST", path: FILES, count: 2, delayMs: 1_500 });
+    // The upload waits a moment at the backend, so the progress can be seen.
+    await journey.fault({ method: "POST", path: FILES, count: 1, delayMs: 1_500 });
     await profilePicture(page).click();
     expect(await page.getByRole("menuitem").allTextContents()).toEqual(["Upload a picture"]);
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("menuitem", { name: "Upload a picture" }).click();
     await (
       await chooser
-    ).setFiles({ name: "me.png", mimeType: "image/png", buffer: await bigPng() });
+    ).setFiles({ name: "me.png", mimeType: "image/png", buffer: await iconPng() });
     await bar(page, "status", "Upload of the new profile picture has started").waitFor();
     await progressReads(page, 0);
-    await progressReads(page, 50);
     await journey.screenshot(page, "profile-uploading");
     await page.getByRole("progressbar", { name: UPLOAD_PROGRESS }).waitFor({ state: "detached" });
     await bar(page, "status", "Upload of the new profile picture has started").waitFor({

@@ -3,14 +3,16 @@ import type { BrowserContext, Locator, Page } from "playwright-core";
 import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
 import { textContrast } from "./support/a11y.ts";
 import type { BackendApi } from "./support/backend-api.ts";
-import { Journey, type LoggedRequest } from "./support/journey.ts";
+import { Journey } from "./support/journey.ts";
 import { bar, card, NARROW_AND_WIDE_IN_BOTH_THEMES } from "./support/steps.ts";
 
 // Three people: an owner (a new one for each run, so that every run starts from free wishes),
 // Bo, who gives, and Cy, who reserves in the background from a browser of her own.
 
 const WISHES = "/v1/tablesdb/default/tables/wishes/rows";
+/** Read by the reservations function alone. */
 const DONORS = "/v1/tablesdb/default/tables/donors/rows";
+const EXECUTIONS = "/v1/functions/reservations/executions";
 const TAKEN = "Somebody else has just reserved this wish.";
 const SHOP = "https://shop.example/item";
 
@@ -40,14 +42,6 @@ const announced = (page: Page) =>
 /** The accessible name of the element that has the focus. */
 const focused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? null);
-
-/** The requests of a reservation in the backend's log, without the lists read meanwhile. */
-function reservationLines(requests: LoggedRequest[]): string[] {
-  return requests
-    .filter((request) => request.path.startsWith(DONORS))
-    .filter((request) => !(request.method === "GET" && request.path === DONORS))
-    .map((request) => `${request.method} ${request.path} ${request.status}`);
-}
 
 describe("reservations a family can rely on", () => {
   let journey: Journey;
@@ -85,16 +79,14 @@ describe("reservations a family can rely on", () => {
   }
 
   it.each(RUNS)(
-    "at %i in %s: readable, labelled cards; focus kept; fresh; the just reserved path; a forged row",
+    "at %i in %s: readable, labelled cards; focus kept; fresh; the just reserved path",
     async (width, scheme) => {
       const shot = (name: string) => `reservations-${name}-${width}-${scheme}`;
-      const { owner, ids } = await ownerWith(["Teapot", "Kite", "Scarf", "Mug", "Lamp", "Book"]);
+      const { owner, ids } = await ownerWith(["Teapot", "Kite", "Scarf", "Mug", "Lamp"]);
       const id = (title: string) => ids[title] ?? "";
       const giver = await signedInPage(journey, bo, width, 900);
-      await giver.api.createDonor(id("Kite"), bo.id);
-      await cyApi.createDonor(id("Scarf"), cy.id);
-      // Cy writes a row in Bo's name: it reads as no reservation, yet blocks the row id.
-      await cyApi.createDonor(id("Book"), bo.id);
+      await giver.api.reserve(id("Kite"));
+      await cyApi.reserve(id("Scarf"));
 
       const page = giver.page;
       await page.clock.install();
@@ -108,7 +100,6 @@ describe("reservations a family can rely on", () => {
         ["Teapot", ""],
         ["Kite", "Reserved by you"],
         ["Scarf", "Reserved"],
-        ["Book", ""],
       ] as const) {
         const shown = card(page, title);
         expect(await descriptionOf(shown), title).toBe(label);
@@ -151,21 +142,21 @@ describe("reservations a family can rely on", () => {
       // Cy reserves and cancels in the background: the list shows it when the window regains
       // focus, after 30 seconds, and when the tab becomes visible again.
       const mug = card(page, "Mug");
-      await cyApi.createDonor(id("Mug"), cy.id);
+      await cyApi.reserve(id("Mug"));
       await page.evaluate(() => window.dispatchEvent(new Event("focus")));
       await expect.poll(() => descriptionOf(mug)).toBe("Reserved");
       expect(await button(mug, "Reserve").count()).toBe(0);
-      await cyApi.deleteDonor(id("Mug"));
+      await cyApi.cancelReservation(id("Mug"));
       await page.clock.fastForward(30_000);
       await button(mug, "Reserve").waitFor();
-      await cyApi.createDonor(id("Mug"), cy.id);
+      await cyApi.reserve(id("Mug"));
       await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
       await expect.poll(() => descriptionOf(mug)).toBe("Reserved");
       expect(await page.getByRole("progressbar").count()).toBe(0);
 
       // Cy came first on the lamp, which Bo's list still shows free.
       const lamp = card(page, "Lamp");
-      await cyApi.createDonor(id("Lamp"), cy.id);
+      await cyApi.reserve(id("Lamp"));
       await button(lamp, "Reserve").focus();
       await page.keyboard.press("Enter");
       await bar(page, "status", TAKEN).waitFor();
@@ -175,28 +166,11 @@ describe("reservations a family can rely on", () => {
       await journey.checkA11y(page, `somebody else came first at ${width} in ${scheme}`);
       await journey.screenshot(page, shot("taken"));
 
-      // The forged row no longer blocks the book: it is deleted and the reservation made.
-      const book = card(page, "Book");
-      await journey.clearRequests();
-      await button(book, "Reserve").click();
-      await button(book, "Cancel reservation").waitFor();
-      expect(await descriptionOf(book)).toBe("Reserved by you");
-      expect(reservationLines(await journey.requests())).toEqual([
-        `POST ${DONORS} 409`,
-        `GET ${DONORS}/${id("Book")} 200`,
-        `DELETE ${DONORS}/${id("Book")} 204`,
-        `POST ${DONORS} 201`,
-      ]);
-      // Cy sees the book reserved now: the row is Bo's own.
-      const other = await signedInPage(journey, cy, width);
-      await other.page.goto(`/search/wishlist/${owner.id}`);
-      await expect.poll(() => descriptionOf(card(other.page, "Book"))).toBe("Reserved");
-      await other.context.close();
       await giver.context.close();
     },
   );
 
-  it("reads a list of 150 with two requests for its wishes and two for their donors; the owner's with none for donors", async () => {
+  it("reads a list of 150 with two requests for its wishes and one execution for their reservations; the owner's with neither", async () => {
     const owner = await createVerifiedUser(journey, "dee");
     const { context, page, api } = await signedInPage(journey, owner, 1300);
     const ids: string[] = [];
@@ -205,7 +179,10 @@ describe("reservations a family can rely on", () => {
         await api.createWish(owner.id, { title: `Wish ${index}`, price: index, priority: 5 }),
       );
     }
-    for (const wishId of ids.slice(0, 20)) await cyApi.createDonor(wishId, cy.id);
+    // A giver of their own: a giver makes at most 30 new reservations an hour.
+    const dee = await signedInPage(journey, await createVerifiedUser(journey, "dee"), 400);
+    for (const wishId of ids.slice(0, 20)) await dee.api.reserve(wishId);
+    await dee.context.close();
 
     const giver = await signedInPage(journey, bo, 1300);
     const errors: string[] = [];
@@ -225,19 +202,14 @@ describe("reservations a family can rely on", () => {
       Object.values(request.query).some((query) => query.includes(owner.id)),
     );
     expect(ownersPages).toHaveLength(2);
-    const donorQueries = lists(DONORS).map((request) =>
-      Object.values(request.query).map((query) => JSON.parse(query) as { values: unknown[] }),
-    );
-    expect(donorQueries.map((queries) => queries.map((query) => query.values))).toEqual([
-      [ids.slice(0, 100), [100]],
-      [ids.slice(100), [50]],
-    ]);
-    expect(requests.filter((request) => request.path.startsWith(`${DONORS}/`))).toEqual([]);
+    // One execution of the reservations function: its one read of the table is its own.
+    expect(requests.filter((request) => request.path === EXECUTIONS)).toHaveLength(1);
+    expect(requests.filter((request) => request.path.startsWith(DONORS))).toHaveLength(1);
     expect(errors).toEqual([]);
     await journey.screenshot(giver.page, "reservations-150-1300");
     await giver.context.close();
 
-    // The owner's own list and own page read no donors at all.
+    // The owner's own list and own page ask nothing about reservations.
     for (const path of ["/", `/search/wishlist/${owner.id}`]) {
       await journey.clearRequests();
       await page.goto(path);
@@ -248,9 +220,49 @@ describe("reservations a family can rely on", () => {
         (await journey.requests()).filter((request) => request.path === WISHES).length;
       await expect.poll(pages).toBe(path === "/" ? 2 : 4);
       const read = await journey.requests();
-      expect(read.filter((request) => request.path.startsWith(DONORS))).toEqual([]);
+      expect(
+        read.filter(
+          (request) => request.path.startsWith(DONORS) || request.path.startsWith(EXECUTIONS),
+        ),
+      ).toEqual([]);
       expect(await page.getByText("Reserved", { exact: true }).count()).toBe(0);
     }
     await context.close();
   });
+
+  it.each([
+    ["throws", "throws", { status: 500 }],
+    // Past the function's 10 seconds: the runtime stops it.
+    ["runs past its timeout", "timeout", { delayMs: 12_000 }],
+  ] as const)(
+    "tells of a reservation the function fails at when it %s, while the backend answers others",
+    async (_case, shot, fault) => {
+      const { owner, ids } = await ownerWith(["Kite"]);
+      const giver = await signedInPage(journey, await createVerifiedUser(journey, "eve"), 1300);
+      const page = giver.page;
+      await page.goto(`/search/wishlist/${owner.id}`);
+      const kite = card(page, "Kite");
+      await button(kite, "Reserve").waitFor();
+      // The function's own read of the wish fails, or hangs: no read of the page asks for it.
+      await journey.fault({ method: "GET", path: `${WISHES}/${ids["Kite"]}`, ...fault });
+      await button(kite, "Reserve").click();
+      const failed = bar(
+        page,
+        "alert",
+        "An error occurred while adding a donor to the wish. Please try again and contact support if the problem persists.",
+      );
+      // Meanwhile the backend answers another caller, and the page its own reads.
+      expect(await cyApi.userId()).toBe(cy.id);
+      if (shot === "timeout") expect(await failed.count()).toBe(0);
+      await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+      await failed.waitFor({ timeout: 30_000 });
+      expect(await descriptionOf(kite)).toBe("");
+      await journey.screenshot(page, `reservations-function-${shot}`);
+      // The next reservation goes through.
+      await button(kite, "Reserve").click();
+      await button(kite, "Cancel reservation").waitFor();
+      expect(await giver.api.reservedWishIds()).toEqual([ids["Kite"]]);
+      await giver.context.close();
+    },
+  );
 });

@@ -133,6 +133,7 @@ describe("another user's page at a start", () => {
           Object.values(r.query).some((query) => query.includes(owner.id)),
       ),
     ).toHaveLength(1);
+    expect(count(requests, "POST", /^\/v1\/functions\/reservations\/executions$/)).toBe(1);
     // The page's start script sent them, and the app took every answer.
     const early = await page.evaluate((name) => {
       const record = Reflect.get(window, name) as { requests: object } | undefined;

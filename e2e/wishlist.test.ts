@@ -92,7 +92,7 @@ describe("the wishlist", () => {
     const panel = page.getByRole("region", { name: "Wish details" });
     await page.getByRole("button", { name: "Add a wish" }).click();
     await panel.getByRole("heading", { name: "New Wish" }).waitFor();
-    await fillWish(page, { title: "", link: "javascript:alert(1)", price: "12,50" });
+    await fillWish(page, { title: "", link: "javascript:alert(1)", price: "12,5,0" });
     await panel.getByRole("button", { name: "SAVE", exact: true }).click();
     for (const message of [
       "Please choose a title",

@@ -4,7 +4,7 @@ import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { loadSchema } from "../servers/local-backend/src/schema.ts";
 import { previewType, sniffType } from "../servers/local-backend/src/mime.ts";
-import { profilePictureTypes } from "./picture-types.ts";
+import { profilePictureMaxBytes, profilePictureTypes } from "./picture-types.ts";
 
 const CONFIG = resolve(import.meta.dirname, "../appwrite.config.json");
 
@@ -21,6 +21,11 @@ describe("the profile pictures' types", () => {
     expect(built).toEqual(served);
     // The local backend kept a list of its own once, which lacked this one and served it as JPEG.
     expect(served.heif).toBe("image/heif");
+  });
+
+  it("hold the app to the largest file the local backend's bucket keeps", () => {
+    const bucket = loadSchema(CONFIG).buckets.find((found) => found.id === "profile_pictures");
+    expect(profilePictureMaxBytes(CONFIG)).toBe(bucket?.maximumFileSize);
   });
 
   it.each([

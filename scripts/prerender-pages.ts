@@ -21,8 +21,9 @@ interface PageHeadParts {
 interface PageStartRouteReads {
   name: string;
   pattern: string;
-  reads: readonly string[];
-  accountReads: readonly string[];
+  reads: readonly unknown[];
+  accountReads: readonly unknown[];
+  othersReads: readonly unknown[];
 }
 
 /** What the build-time module (src/app/prerender/prerender.tsx) gives besides. */

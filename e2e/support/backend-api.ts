@@ -59,12 +59,13 @@ export class BackendApi {
       rowId: "unique()",
       data: {
         title: wish.title,
-        price: wish.price,
+        price: wish.price ?? null,
         currency: wish.currency ?? "EUR",
         priority: wish.priority,
         owner_id: ownerId,
         link: wish.link ?? null,
         preview_image_url: wish.previewImageUrl ?? null,
+        note: wish.note ?? null,
       },
       permissions: null,
     })) as { $id: string };
@@ -72,15 +73,62 @@ export class BackendApi {
   }
 
   /**
-   * Writes the wish's `donors` row naming `donorId`, as the context's own user: a reservation
-   * when that is `donorId`, a forged one otherwise.
+   * A synchronous execution of a function as the context's own user; gives the function's
+   * status and body. A refused execution (not the function's own answer) throws.
    */
-  async createDonor(wishId: string, donorId: string): Promise<void> {
-    await this.send("POST", "/tablesdb/default/tables/donors/rows", {
-      rowId: wishId,
-      data: { donor_id: donorId },
+  async execute(
+    functionId: string,
+    method: "GET" | "POST" | "DELETE",
+    path: string,
+    body?: unknown,
+  ): Promise<{ status: number; body: unknown }> {
+    const execution = (await this.send("POST", `/functions/${functionId}/executions`, {
+      async: false,
+      method,
+      path,
+      ...(body === undefined
+        ? {}
+        : { body: JSON.stringify(body), headers: { "content-type": "application/json" } }),
+    })) as { responseStatusCode: number; responseBody: string };
+    const text = execution.responseBody;
+    return { status: execution.responseStatusCode, body: text === "" ? null : JSON.parse(text) };
+  }
+
+  /** Reserves the wish for the context's own user through the reservations function. */
+  async reserve(wishId: string): Promise<void> {
+    const { status, body } = await this.execute("reservations", "POST", "/reservations", {
+      wishId,
+    });
+    if (status !== 201 && status !== 200) {
+      throw new Error(`reserve ${wishId}: ${status} ${JSON.stringify(body)}`);
+    }
+  }
+
+  /** Cancels the context's own user's reservation of the wish. */
+  async cancelReservation(wishId: string): Promise<void> {
+    const { status, body } = await this.execute(
+      "reservations",
+      "DELETE",
+      `/reservations/${wishId}`,
+    );
+    if (status !== 204) throw new Error(`cancel ${wishId}: ${status} ${JSON.stringify(body)}`);
+  }
+
+  /** Marks the wish bought: a `purchases` row of the context's own user. */
+  async markBought(wishId: string): Promise<void> {
+    await this.send("POST", "/tablesdb/default/tables/purchases/rows", {
+      rowId: "unique()",
+      data: { wish_id: wishId },
       permissions: null,
     });
+  }
+
+  /** The ids of the wishes the context's own user has reserved, as the function tells them. */
+  async reservedWishIds(): Promise<string[]> {
+    const { body } = await this.execute("reservations", "GET", "/reservations/mine");
+    return (body as { reservations: { wishId: string }[] }).reservations.map(
+      (reservation) => reservation.wishId,
+    );
   }
 
   /** The rows of a table the context's own user may read (one page of at most 100). */
@@ -92,17 +140,32 @@ export class BackendApi {
     )) as { total: number; rows: Record<string, unknown>[] };
   }
 
-  /** Deletes the wish's `donors` row (any verified user may). */
-  async deleteDonor(wishId: string): Promise<void> {
-    await this.send("DELETE", `/tablesdb/default/tables/donors/rows/${wishId}`);
+  /** Changes columns of a `wishes` row of the context's own user. */
+  async updateWish(wishId: string, data: Record<string, unknown>): Promise<void> {
+    await this.send("PATCH", `/tablesdb/default/tables/wishes/rows/${wishId}`, { data });
+  }
+
+  /** Deletes a `wishes` row of the context's own user. */
+  async deleteWish(wishId: string): Promise<void> {
+    await this.send("DELETE", `/tablesdb/default/tables/wishes/rows/${wishId}`);
+  }
+
+  /** A stored file of the profile pictures' bucket that the context's own user may read. */
+  async profilePicture(fileId: string): Promise<Record<string, unknown>> {
+    return (await this.send("GET", `/storage/buckets/profile_pictures/files/${fileId}`)) as Record<
+      string,
+      unknown
+    >;
   }
 }
 
 export interface WishRowInput {
   title: string;
-  price: number;
+  /** None: the wish has no price. */
+  price?: number | null;
   priority: number;
   currency?: string;
   link?: string | null;
   previewImageUrl?: string | null;
+  note?: string | null;
 }

@@ -20,9 +20,16 @@ const CONFIG: PageStartConfig = {
       pattern: "^/search/wishlist/([^/]+)$",
       reads: [`/rows/${USER_ID_PLACEHOLDER}`, `/rows?owner=${USER_ID_PLACEHOLDER}`],
       accountReads: [`/rows/${ACCOUNT_ID_PLACEHOLDER}`],
+      othersReads: [
+        {
+          method: "POST",
+          path: "/functions/f/executions",
+          body: `{"path":"/owners/${USER_ID_PLACEHOLDER}/reservations"}`,
+        },
+      ],
       preloads: [1],
     },
-    { pattern: "^/$", reads: [], accountReads: [], preloads: [0, 1] },
+    { pattern: "^/$", reads: [], accountReads: [], othersReads: [], preloads: [0, 1] },
   ],
 };
 
@@ -30,6 +37,8 @@ const origin = () => window.location.origin;
 
 interface Sent {
   uri: string;
+  method: string;
+  body: unknown;
   headers: Record<string, string>;
 }
 
@@ -51,7 +60,12 @@ beforeEach(() => {
   Reflect.deleteProperty(window, EARLY_REQUESTS_GLOBAL);
   document.head.replaceChildren();
   vi.stubGlobal("fetch", (uri: string, init: RequestInit) => {
-    sent.push({ uri, headers: { ...(init.headers as Record<string, string>) } });
+    sent.push({
+      uri,
+      method: String(init.method),
+      body: init.body,
+      headers: { ...(init.headers as Record<string, string>) },
+    });
     const found = uri.endsWith("/account") && account !== null;
     return Promise.resolve(
       new Response(JSON.stringify(found ? account : { message: "no" }), {
@@ -85,8 +99,14 @@ describe("the page's start script", () => {
       `${origin()}/v1/rows/u1`,
       `${origin()}/v1/rows?owner=u1`,
       `${origin()}/v1/rows/me1`,
+      `${origin()}/v1/functions/f/executions`,
     ]);
     expect(sent.every((request) => request.headers["X-Appwrite-Project"] === "p1")).toBe(true);
+    expect(sent[4]).toMatchObject({
+      method: "POST",
+      body: '{"path":"/owners/u1/reservations"}',
+      headers: { "content-type": "application/json" },
+    });
     expect(preloads()).toEqual(["/assets/b.js"]);
   });
 
@@ -98,6 +118,19 @@ describe("the page's start script", () => {
     expect(await answers.take("get", uri, null)).toBeInstanceOf(Response);
     expect(answers.take("GET", uri, null)).toBeNull();
     expect(answers.take("GET", uri, "{}")).toBeNull();
+    const execution = `${origin()}/v1/functions/f/executions`;
+    expect(answers.take("POST", execution, '{"path":"/owners/u1/reservations"}')).not.toBeNull();
+  });
+
+  it("asks nothing about the signed-in user's own list that only others may know", async () => {
+    localStorage.setItem("maySignedIn", "true");
+    await runAt("/search/wishlist/me1");
+    expect(sent.map((request) => request.uri)).toEqual([
+      `${origin()}/v1/account`,
+      `${origin()}/v1/rows/me1`,
+      `${origin()}/v1/rows?owner=me1`,
+      `${origin()}/v1/rows/me1`,
+    ]);
   });
 
   it.each([

@@ -263,10 +263,11 @@ function pictureLifeOf(answer: PictureAnswer): AnswerLife {
 
 /** The members of an answer the app sees; the rest is for the log. */
 function publicAnswer(answer: PreviewAnswer): PageAnswer {
-  const { imageUrl, title, price, currency } = answer;
+  const { imageUrl, title, titleShortened, price, currency } = answer;
   return {
     imageUrl,
     ...(title === undefined ? {} : { title }),
+    ...(titleShortened === undefined ? {} : { titleShortened }),
     ...(price === undefined ? {} : { price }),
     ...(currency === undefined ? {} : { currency }),
   };

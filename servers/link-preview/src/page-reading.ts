@@ -10,6 +10,8 @@ import { titleOf } from "./title-rules.ts";
 export interface PageAnswer {
   imageUrl: string | null;
   title?: string;
+  /** Present, and true, when the page's own title was longer and `title` is it cut at a word. */
+  titleShortened?: true;
   price?: number;
   currency?: string;
 }
@@ -20,7 +22,8 @@ export function readPageHtml(html: string, pageUrl: URL, allow: AllowList): Page
   const jsonLd = readJsonLd(facts.jsonLd);
   const answer: PageAnswer = { imageUrl: pictureOf(facts, jsonLd, pageUrl, allow) };
   const title = titleOf(facts, jsonLd);
-  if (title !== null) answer.title = title;
+  if (title !== null) answer.title = title.text;
+  if (title?.shortened === true) answer.titleShortened = true;
   const price = priceOf(facts, jsonLd);
   if (price !== null) Object.assign(answer, price);
   return answer;

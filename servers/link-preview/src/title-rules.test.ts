@@ -53,11 +53,22 @@ describe("title", () => {
     expect(titleOf(html)).toBe(expected);
   });
 
-  it("is cut to the wish title limit at a word boundary", () => {
+  it("is cut to the wish title limit at a word boundary, and says so", () => {
     const long = "Enamel kettle with a wooden handle, 1.7 litres, deep forest green";
-    const title = titleOf(page(meta("og:title", long)));
-    expect(title).toBe("Enamel kettle with a wooden handle, 1.7 litres");
-    expect(title?.length).toBeLessThanOrEqual(MAX_TITLE_LENGTH);
+    const answer = readPageHtml(page(meta("og:title", long)), PAGE, new AllowList([]));
+    expect(answer.title).toBe("Enamel kettle with a wooden handle, 1.7 litres");
+    expect(answer.title?.length).toBeLessThanOrEqual(MAX_TITLE_LENGTH);
+    expect(answer.titleShortened).toBe(true);
+  });
+
+  it.each([
+    ["a title within the limit", "Enamel kettle"],
+    ["a title of exactly 50 characters", "x".repeat(50)],
+    ["a title whose blanks alone made it longer", `  Enamel   kettle ${" ".repeat(60)}`],
+  ])("is not said to be shortened for %s", (_case, title) => {
+    const answer = readPageHtml(page(meta("og:title", title)), PAGE, new AllowList([]));
+    expect(answer.title).toBeDefined();
+    expect(answer.titleShortened).toBeUndefined();
   });
 });
 

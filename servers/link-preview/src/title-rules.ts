@@ -6,12 +6,18 @@ import type { PageFacts } from "./page-facts.ts";
 export const MAX_TITLE_LENGTH = 50;
 const MAX_READ_LENGTH = 2000;
 
+/** A page's title as the answer gives it, and whether it was cut to the wish title limit. */
+export interface PageTitle {
+  readonly text: string;
+  readonly shortened: boolean;
+}
+
 /**
  * The title of a page: `og:title`, then `twitter:title`, then the `name` of the first JSON-LD
  * `Product` that has one, then the document's `<title>`; the first that is not blank, with
  * white space collapsed and cut to the wish title limit at a word boundary.
  */
-export function titleOf(facts: PageFacts, jsonLd: JsonLdItems): string | null {
+export function titleOf(facts: PageFacts, jsonLd: JsonLdItems): PageTitle | null {
   const metas = (key: string): string[] =>
     facts.metas.filter((meta) => meta.key === key).map((meta) => meta.content);
   // Attribute values and the <title> text come decoded from the parser; JSON-LD is raw text.
@@ -27,7 +33,9 @@ export function titleOf(facts: PageFacts, jsonLd: JsonLdItems): string | null {
   ];
   for (const candidate of candidates) {
     const clean = collapseSpace(candidate.slice(0, MAX_READ_LENGTH));
-    if (clean !== "") return cutAtWord(clean, MAX_TITLE_LENGTH);
+    if (clean === "") continue;
+    const text = cutAtWord(clean, MAX_TITLE_LENGTH);
+    return { text, shortened: text !== clean };
   }
   return null;
 }

@@ -57,6 +57,15 @@ export const SHOP_PAGES = {
         ld({ "@type": "Product", name: "Stand", offers: { price: "9.90", priceCurrency: "USD" } }),
     ),
   },
+  /** A name longer than a wish title: it comes cut at a word, said to be shortened; 35 EUR. */
+  longTitle: {
+    path: "/whistling-kettle",
+    html: page(
+      meta("og:title", "Stainless steel whistling kettle with a wooden handle, 2.5 litres") +
+        meta("product:price:amount", "35.00") +
+        meta("product:price:currency", "EUR"),
+    ),
+  },
   /** No title, picture or price at all. */
   nothing: {
     path: "/nothing",

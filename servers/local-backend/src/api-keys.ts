@@ -4,6 +4,7 @@ import { now } from "./clock.ts";
 import { keyAndSession, keyExpired } from "./errors.ts";
 import { GUEST, type Caller } from "./permissions.ts";
 import { DYNAMIC_KEY_PREFIX } from "./auth/execution-keys.ts";
+import { digest } from "./auth/secrets.ts";
 
 /** The caller an `X-Appwrite-Key` names. */
 function keyCaller(deps: Deps, key: string): Caller {
@@ -13,8 +14,10 @@ function keyCaller(deps: Deps, key: string): Caller {
     if (!found || found.expire <= now()) throw keyExpired();
     return { userId: null, verified: false, keyScopes: found.scopes };
   }
-  // Only executions' keys are made here; Appwrite takes a key it does not know for no key at all.
-  return GUEST;
+  // A key of the project's own (a setting here, the console's on Appwrite); a key it does not know
+  // is no key at all, as on Appwrite.
+  const scopes = deps.config.apiKeys.get(digest(key));
+  return scopes === undefined ? GUEST : { userId: null, verified: false, keyScopes: scopes };
 }
 
 /**

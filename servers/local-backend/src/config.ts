@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { dirname, resolve } from "node:path";
 import { DEFAULT_TIMEOUTS, type ServerTimeouts } from "../../shared/src/slow-clients.ts";
 import { checkedTrustedProxies } from "../../shared/src/client-address.ts";
+import { digest } from "./auth/secrets.ts";
 
 /** The fixed local project id (20 hex characters, like Appwrite's own ids). */
 export const DEFAULT_PROJECT_ID = "7e55a1c0ffee0bad5eed";
@@ -34,11 +35,19 @@ export interface Config {
   functionVariables: FunctionVariables;
   /** Executions running at once. */
   functionRunners: number;
+  /** The project's API keys: the scopes of each, by the digest of its secret. */
+  apiKeys: ReadonlyMap<string, readonly string[]>;
   /** Lists' answers kept while the store does not change (see `store/list-answers.ts`). */
   keepListAnswers: boolean;
 }
 
 export type FunctionVariables = Record<string, Record<string, string>>;
+
+/** The project's API keys as given: each key's secret and its scopes. */
+export type ApiKeys = Record<string, string[]>;
+
+/** An API key's secret is long and random, as the console makes them; a short one is refused. */
+const MIN_API_KEY_LENGTH = 32;
 
 export const DEFAULT_FUNCTION_RUNNERS = 4;
 
@@ -69,6 +78,7 @@ export interface ConfigInput {
   functionConfigs?: string[] | undefined;
   functionVariables?: FunctionVariables | undefined;
   functionRunners?: number | undefined;
+  apiKeys?: ApiKeys | undefined;
   keepListAnswers?: boolean | undefined;
 }
 
@@ -97,8 +107,24 @@ export function resolveConfig(input: ConfigInput): Config {
     functionConfigs: (input.functionConfigs ?? []).map((path) => resolve(path)),
     functionVariables: checkedVariables("function variables", input.functionVariables ?? {}),
     functionRunners: runners,
+    apiKeys: checkedApiKeys("API keys", input.apiKeys ?? {}),
     keepListAnswers: input.keepListAnswers ?? true,
   };
+}
+
+/** `{"<secret>": ["rows.read", …]}`; kept by the secrets' digests only. */
+export function checkedApiKeys(where: string, value: unknown): Map<string, readonly string[]> {
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new Error(`${where}: expected {"<key>": ["<scope>", …]}`);
+  const keys = new Map<string, readonly string[]>();
+  for (const [secret, scopes] of Object.entries(value)) {
+    if (secret.length < MIN_API_KEY_LENGTH || secret.startsWith("dynamic_"))
+      throw new Error(`${where}: a key must be at least ${MIN_API_KEY_LENGTH} characters`);
+    if (!Array.isArray(scopes) || !scopes.every((scope) => typeof scope === "string"))
+      throw new Error(`${where}: the scopes of a key must be a list of texts`);
+    keys.set(digest(secret), [...(scopes as string[])]);
+  }
+  return keys;
 }
 
 /** `{"<function id>": {"NAME": "value"}}`, every value a text. */
@@ -139,23 +165,37 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ConfigInput {
     trustedProxies: trustedProxiesFromEnv(env.LOCAL_BACKEND_TRUSTED_PROXIES),
     devRoutes: flag(env.LOCAL_BACKEND_DEV_ROUTES, "LOCAL_BACKEND_DEV_ROUTES"),
     functionVariables: variablesFromFile(env.LOCAL_BACKEND_FUNCTION_VARIABLES),
+    apiKeys: apiKeysFromFile(env.LOCAL_BACKEND_API_KEYS),
     functionRunners: env.LOCAL_BACKEND_FUNCTION_RUNNERS
       ? Number(env.LOCAL_BACKEND_FUNCTION_RUNNERS)
       : undefined,
   };
 }
 
+/** A JSON file a setting names, such as one of secrets kept out of the repository. */
+function jsonFile(setting: string, path: string): unknown {
+  const text = readFileSync(path, "utf8");
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(`${setting}: ${path} is not JSON`);
+  }
+}
+
 /** The functions' variables from a JSON file, kept out of the repository like any secret. */
 function variablesFromFile(path: string | undefined): FunctionVariables | undefined {
   if (path === undefined || path === "") return undefined;
-  const text = readFileSync(path, "utf8");
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new Error(`LOCAL_BACKEND_FUNCTION_VARIABLES: ${path} is not JSON`);
-  }
-  return checkedVariables(`LOCAL_BACKEND_FUNCTION_VARIABLES (${path})`, parsed);
+  const setting = "LOCAL_BACKEND_FUNCTION_VARIABLES";
+  return checkedVariables(`${setting} (${path})`, jsonFile(setting, path));
+}
+
+/** The project's API keys from a JSON file, which holds their secrets. */
+function apiKeysFromFile(path: string | undefined): ApiKeys | undefined {
+  if (path === undefined || path === "") return undefined;
+  const setting = "LOCAL_BACKEND_API_KEYS";
+  const parsed = jsonFile(setting, path);
+  checkedApiKeys(`${setting} (${path})`, parsed);
+  return parsed as ApiKeys;
 }
 
 function trustedProxiesFromEnv(value: string | undefined): string[] | undefined {

@@ -7,6 +7,7 @@ import { DEFAULT_PROJECT_ID, resolveConfig, type Config } from "./config.ts";
 import { slowClientLimits, type ServerTimeouts } from "../../shared/src/slow-clients.ts";
 import { loadSchema } from "./schema.ts";
 import { clearStore, openStore } from "./store/database.ts";
+import { moveReservations } from "./store/reservation-move.ts";
 import { diskBlobs, memoryBlobs } from "./store/blobs.ts";
 import { Mailbox } from "./mail.ts";
 import { RateLimiter, sweepInSteps } from "./rate-limit.ts";
@@ -56,6 +57,8 @@ export interface LocalBackendOptions {
   functionVariables?: Record<string, Record<string, string>>;
   /** Executions running at once (default 4). */
   functionRunners?: number;
+  /** The project's API keys: `{"<secret>": ["<scope>", …]}` (default none). */
+  apiKeys?: Record<string, string[]>;
   /** Keep lists' answers while the store does not change (default true). */
   keepListAnswers?: boolean;
 }
@@ -89,6 +92,7 @@ export interface BackendCore {
 export function createBackend(config: Config): BackendCore {
   const schema = loadSchema(config.schemaPath);
   const db = openStore(config.data, schema);
+  moveReservations(db, schema);
   const blobs = config.data === ":memory:" ? memoryBlobs() : diskBlobs(join(config.data, "files"));
   const limiter = new RateLimiter(db, config.abuse);
   const mail = new Mailbox(config.devRoutes, config.quiet);

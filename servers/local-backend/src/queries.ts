@@ -18,10 +18,27 @@ export type Target = Column | "$id";
 
 export type QueryValue = string | number | boolean;
 
-/** `equal`: the target is one of the values; `contains`: a text holds one, an array has one. */
+/** The dates every row has, which `greaterThan` and its kin compare. */
+export type DateTarget = "$createdAt" | "$updatedAt";
+
+/** How `greaterThan`, `greaterThanEqual`, `lessThan` and `lessThanEqual` compare. */
+export type Comparison = ">" | ">=" | "<" | "<=";
+
+const COMPARISONS: Readonly<Record<string, Comparison>> = {
+  greaterThan: ">",
+  greaterThanEqual: ">=",
+  lessThan: "<",
+  lessThanEqual: "<=",
+};
+
+/**
+ * `equal`: the target is one of the values; `contains`: a text holds one, an array has one;
+ * `compare`: a row's date against a time (ms), as `Query.greaterThan("$createdAt", …)` asks.
+ */
 export type Condition =
   | { method: "equal"; target: Target; values: QueryValue[] }
-  | { method: "contains"; target: Column; values: QueryValue[] };
+  | { method: "contains"; target: Column; values: QueryValue[] }
+  | { method: "compare"; target: DateTarget; comparison: Comparison; time: number };
 
 /** A list request as the app sends it, checked against the table. */
 export interface ListQuery {
@@ -120,6 +137,24 @@ function whole(values: unknown[], name: string, min: number, max: number): numbe
   return value;
 }
 
+/**
+ * A comparison of a row's date with the one date given (Appwrite's datetime text). Only the
+ * dates every row has are compared here: no table of ours has a column that needs it.
+ */
+function dateComparison(
+  attribute: string | null,
+  values: unknown[],
+  comparison: Comparison,
+): Condition {
+  if (attribute !== "$createdAt" && attribute !== "$updatedAt") {
+    throw invalidQuery(`Attribute not found in schema: ${attribute ?? ""}`);
+  }
+  const value = values[0];
+  const time = typeof value === "string" && values.length === 1 ? Date.parse(value) : NaN;
+  if (!Number.isFinite(time)) throw invalidQuery("Query value is invalid for attribute");
+  return { method: "compare", target: attribute, comparison, time };
+}
+
 /** `contains` looks inside texts and arrays only. */
 function searchable(target: Target): Column {
   if (target === "$id" || (target.type !== "string" && !target.array)) {
@@ -158,8 +193,11 @@ export function parseListQuery(table: Table, texts: string[]): ListQuery {
         query.cursorAfter = id;
         break;
       }
-      default:
-        throw invalidQuery(`Invalid query method: ${method}`);
+      default: {
+        const comparison = COMPARISONS[method];
+        if (comparison === undefined) throw invalidQuery(`Invalid query method: ${method}`);
+        query.conditions.push(dateComparison(attribute, values, comparison));
+      }
     }
   }
   return query;

@@ -62,6 +62,47 @@ describe("a data folder written before", () => {
     expect(await guestRows(second, [Query.contains("email", "ann")])).toEqual([]);
   });
 
+  it("takes the wishes' note column into a table written before it, keeping every price", async () => {
+    const first = await open();
+    const user = await verifiedUser(first, "bea@example.com");
+    const wish = {
+      title: "Kettle",
+      price: 12.5,
+      currency: "EUR",
+      priority: 3,
+      owner_id: user.id,
+    };
+    await user.tables.createRow({
+      databaseId: "default",
+      tableId: "wishes",
+      rowId: "w1",
+      data: wish,
+    });
+    await close(first);
+    // The table as a build before notes left it.
+    const db = new Database(join(folder, "local-backend.sqlite"));
+    db.exec('ALTER TABLE "rows_default_wishes" DROP COLUMN "c_note"');
+    db.exec('ALTER TABLE "rows_default_wishes" DROP COLUMN "f_note"');
+    db.close();
+
+    const second = await open();
+    const bea = sdkUser(second);
+    await bea.account.createEmailPasswordSession({
+      email: "bea@example.com",
+      password: "correct horse",
+    });
+    const row = await bea.tables.getRow({ databaseId: "default", tableId: "wishes", rowId: "w1" });
+    expect(row).toMatchObject({ ...wish, note: null });
+    await bea.tables.createRow({
+      databaseId: "default",
+      tableId: "wishes",
+      rowId: "w2",
+      data: { ...wish, title: "Socks", price: null, note: "Wool" },
+    });
+    const read = await bea.tables.getRow({ databaseId: "default", tableId: "wishes", rowId: "w2" });
+    expect(read).toMatchObject({ price: null, note: "Wool" });
+  });
+
   it("opens a files table without creators, and still removes its upload once idle", async () => {
     // The files table as it was before uploads had a creator, with one upload under way.
     const db = new Database(join(folder, "local-backend.sqlite"));

@@ -201,13 +201,13 @@ describe("creating and reading rows", () => {
     ["empty data", { rowId: "unique()", data: cells({}) }, "row_missing_data"],
     [
       "a bad row id",
-      { rowId: "_bad id", data: cells({ donor_id: "x" }) },
+      { rowId: "_bad id", data: cells({ wish_id: "x" }) },
       "general_argument_invalid",
     ],
   ])("refuses %s", async (_case, body, type) => {
     await setUp();
     expect(
-      await failure(ann.tables.createRow({ databaseId: DB, tableId: "donors", ...body })),
+      await failure(ann.tables.createRow({ databaseId: DB, tableId: "purchases", ...body })),
     ).toMatchObject({ code: 400, type });
   });
 
@@ -296,35 +296,21 @@ describe("updating and deleting rows", () => {
     ).toMatchObject({ code: 404 });
   });
 
-  it("lets the owner of a reserved wish remove its donors row, and the donor cancel", async () => {
+  it("keeps a table that grants nothing from every client, its rows' writer too", async () => {
     await setUp();
     const row = await addWish(ann, wish("Book"));
-    await bob.tables.createRow({
-      databaseId: DB,
-      tableId: "donors",
-      rowId: row.$id,
-      data: cells({ donor_id: bob.id }),
-    });
-    expect(
-      await failure(
-        bob.tables.createRow({
-          databaseId: DB,
-          tableId: "donors",
-          rowId: row.$id,
-          data: cells({ donor_id: bob.id }),
-        }),
-      ),
-    ).toMatchObject({ code: 409 });
-    await ann.tables.deleteRow({ databaseId: DB, tableId: "wishes", rowId: row.$id });
-    await ann.tables.deleteRow({ databaseId: DB, tableId: "donors", rowId: row.$id });
-    expect((await ann.tables.listRows({ databaseId: DB, tableId: "donors" })).total).toBe(0);
-    await bob.tables.createRow({
-      databaseId: DB,
-      tableId: "donors",
-      rowId: "other",
-      data: cells({ donor_id: bob.id }),
-    });
-    await bob.tables.deleteRow({ databaseId: DB, tableId: "donors", rowId: "other" });
+    // The donors table: no permission for any role, row security on.
+    const reserve = (user: SdkUser) =>
+      user.tables.createRow({
+        databaseId: DB,
+        tableId: "donors",
+        rowId: row.$id,
+        data: cells({ donor_id: bob.id }),
+      });
+    for (const user of [ann, bob]) {
+      expect(await failure(reserve(user))).toMatchObject({ code: 401, type: "user_unauthorized" });
+      expect((await user.tables.listRows({ databaseId: DB, tableId: "donors" })).total).toBe(0);
+    }
   });
 
   it("keeps a purchase row to its creator: nobody else lists, reads, changes or deletes it", async () => {
@@ -457,11 +443,31 @@ describe("listing rows", () => {
     ["a negative offset", [Query.offset(-1)]],
     ["an offset past 64 bits", [raw({ method: "offset", values: [1e300] })]],
     ["a cursor that is no row id", [Query.cursorAfter("not an id!")]],
+    ["a comparison of a column", [Query.greaterThan("price", 5)]],
+    ["a comparison with no date", [Query.greaterThan("$createdAt", "yesterday")]],
   ])("refuses %s with 400 general_query_invalid", async (_case, queries) => {
     await setUp();
     expect(
       await failure(ann.tables.listRows({ databaseId: DB, tableId: "wishes", queries })),
     ).toMatchObject({ code: 400, type: "general_query_invalid" });
+  });
+
+  it("compares the rows' dates, as Query.createdAfter and its kin ask", async () => {
+    await setUp();
+    const first = await addWish(ann, wish("First"));
+    await dev(backend, "POST", "clock", { advanceSeconds: 60 });
+    const second = await addWish(ann, wish("Second"));
+    const titles = async (queries: string[]) =>
+      (await ann.tables.listRows({ databaseId: DB, tableId: "wishes", queries })).rows.map(
+        (row) => row["title"],
+      );
+    expect(await titles([Query.createdAfter(first.$createdAt)])).toEqual(["Second"]);
+    expect(await titles([Query.greaterThanEqual("$createdAt", first.$createdAt)])).toEqual([
+      "First",
+      "Second",
+    ]);
+    expect(await titles([Query.lessThan("$createdAt", second.$createdAt)])).toEqual(["First"]);
+    expect(await titles([Query.lessThanEqual("$updatedAt", first.$updatedAt)])).toEqual(["First"]);
   });
 
   it("takes 100 queries, 100 values in a query, and limits from 1 to 5000", async () => {

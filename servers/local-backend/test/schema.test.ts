@@ -29,9 +29,15 @@ describe("appwrite.config.json", () => {
     expect(column("user_data", "email")).toMatchObject({ type: "string", required: false });
   });
 
-  it("types price as a float, priority as an integer from 1 to 10", () => {
-    expect(column("wishes", "price")).toMatchObject({ type: "double", required: true });
+  it("types price as an optional float, priority as an integer from 1 to 10, note as 500", () => {
+    expect(column("wishes", "price")).toMatchObject({ type: "double", required: false });
     expect(column("wishes", "priority")).toMatchObject({ type: "integer", min: 1, max: 10 });
+    expect(column("wishes", "note")).toMatchObject({
+      type: "string",
+      size: 500,
+      required: false,
+      default: null,
+    });
   });
 
   it("keeps usernames unique and indexes wishes by owner", () => {

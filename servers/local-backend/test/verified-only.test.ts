@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ID } from "appwrite";
+import { ExecutionMethod, Functions, ID } from "appwrite";
 import type { LocalBackend } from "../src/index.ts";
 import {
   dev,
@@ -62,12 +62,14 @@ const attempts: [string, (user: SdkUser & { id: string }) => Promise<boolean>][]
     "reserve a wish",
     (user) =>
       written(
-        user.tables.createRow({
-          databaseId: "default",
-          tableId: "donors",
-          rowId: wishId,
-          data: { donor_id: user.id } as Record<string, unknown>,
-        }),
+        new Functions(user.client)
+          .createExecution({
+            functionId: "reservations",
+            body: JSON.stringify({ wishId }),
+            xpath: "/reservations",
+            method: ExecutionMethod.POST,
+          })
+          .then((execution) => expect(execution.responseStatusCode).toBe(201)),
       ),
   ],
   [

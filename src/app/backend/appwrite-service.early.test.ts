@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import { COOKIE_FALLBACK_KEY } from "../../platform/early-answers.ts";
-import { ACCOUNT_ID_PLACEHOLDER, USER_ID_PLACEHOLDER } from "../../platform/page-start.ts";
+import {
+  ACCOUNT_ID_PLACEHOLDER,
+  USER_ID_PLACEHOLDER,
+  type EarlyRead,
+} from "../../platform/page-start.ts";
 import { InMemoryEarlyAnswers } from "../../platform/testing/early-answers.ts";
 import { newWish } from "../../shared/entities/testing/new-wish.ts";
 import { ExceptionType } from "../../shared/utils/tessal-exception.ts";
@@ -32,16 +36,20 @@ beforeEach(async () => {
 });
 
 /**
- * Sends a read below the endpoint as the page's start script does (its address made absolute, the
- * SDK's headers, the session's copy on a backend of another site), for the client to take.
+ * Sends a read as the page's start script does (its address made absolute, the SDK's headers, the
+ * session's copy on a backend of another site, a function's execution as JSON), for the client to
+ * take.
  */
-function sendLikeThePage(path: string): void {
+function sendLikeThePage(read: EarlyRead): void {
   const start = startReads();
+  const { method, path, body } =
+    typeof read === "string" ? { method: "GET", path: read, body: null } : read;
   const uri = new URL(backend.endpoint + path).href;
   const headers: Record<string, string> = { ...start.headers };
+  if (body !== null) headers["content-type"] = "application/json";
   const fallback = localStorage.getItem(COOKIE_FALLBACK_KEY);
   if (fallback !== null) headers["X-Fallback-Cookies"] = fallback;
-  early.put("GET", uri, null, fetch(uri, { headers, credentials: "include" }));
+  early.put(method, uri, body, fetch(uri, { method, headers, credentials: "include", body }));
 }
 
 function routeReads(name: string) {
@@ -50,8 +58,14 @@ function routeReads(name: string) {
   return route;
 }
 
-const put = (template: string, placeholder: string, id: string) =>
-  template.split(placeholder).join(id);
+const put = (template: EarlyRead, placeholder: string, id: string): EarlyRead =>
+  typeof template === "string"
+    ? template.split(placeholder).join(id)
+    : {
+        method: template.method,
+        path: template.path.split(placeholder).join(id),
+        body: template.body.split(placeholder).join(id),
+      };
 
 /** How many requests of each line the backend answered. */
 async function requestCounts(): Promise<Record<string, number>> {
@@ -77,6 +91,7 @@ describe("requests the page sent before the app started", () => {
     for (const read of reads.accountReads) {
       sendLikeThePage(put(read, ACCOUNT_ID_PLACEHOLDER, viewer.id));
     }
+    for (const read of reads.othersReads) sendLikeThePage(put(read, USER_ID_PLACEHOLDER, owner.id));
     const service = backend.createService({ earlyAnswers: early });
     await service.initialize();
     const [mine, profile, wishes] = await Promise.all([
@@ -89,7 +104,9 @@ describe("requests the page sent before the app started", () => {
       owner.id,
       ["Kettle"],
     ]);
-    expect(early.taken).toBe(1 + reads.reads.length + reads.accountReads.length);
+    expect(early.taken).toBe(
+      1 + reads.reads.length + reads.accountReads.length + reads.othersReads.length,
+    );
     expect(early.waiting).toBe(0);
     expect(Object.values(await requestCounts()).every((count) => count === 1)).toBe(true);
   });

@@ -35,7 +35,7 @@ describe("a request without an answer while the browser is offline", () => {
   // Reads and writes alike; each fails on a dropped answer as it would with no network.
   it.each<[string, string, string, Call]>([
     ["getMyWishlist", "GET", "/v1/tablesdb/*", (s) => s.getMyWishlist()],
-    ["addWish", "GET", "/v1/tablesdb/*", (s) => s.addWish(newWish("Kettle"))],
+    ["addWish", "POST", "/v1/tablesdb/*", (s) => s.addWish(newWish("Kettle"))],
     ["getCurrUser", "GET", "/v1/tablesdb/*", (s) => s.getCurrUser()],
     ["logout", "DELETE", "/v1/account/sessions/current", (s) => s.logout()],
   ])("%s fails with the offline text and the failure as details", async (_, method, path, call) => {

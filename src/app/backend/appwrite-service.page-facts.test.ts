@@ -33,19 +33,37 @@ async function serviceWithPreviewAt(linkPreviewBase: string): Promise<AppwriteSe
 
 describe("getPageFacts", () => {
   it.each<[string, ShopPage, PageFacts]>([
-    ["JSON-LD", "jsonLd", { title: "Enamel kettle", price: 49.9, currency: "USD" }],
+    [
+      "JSON-LD",
+      "jsonLd",
+      { title: "Enamel kettle", titleShortened: false, price: 49.9, currency: "USD" },
+    ],
     [
       "Open Graph tags only",
       "openGraph",
-      { title: "Teapot, cast iron", price: 1299, currency: "EUR" },
+      { title: "Teapot, cast iron", titleShortened: false, price: 1299, currency: "EUR" },
     ],
-    ["microdata", "microdata", { title: "Bread knife", price: 12.5, currency: "GBP" }],
+    [
+      "microdata",
+      "microdata",
+      { title: "Bread knife", titleShortened: false, price: 12.5, currency: "GBP" },
+    ],
     [
       "a currency the app lacks",
       "otherCurrency",
-      { title: "Wool scarf", price: 89, currency: "CHF" },
+      { title: "Wool scarf", titleShortened: false, price: 89, currency: "CHF" },
     ],
     ["two conflicting prices", "conflictingPrices", { ...NO_PAGE_FACTS, title: "Enamel kettle" }],
+    [
+      "a title longer than a wish's",
+      "longTitle",
+      {
+        title: "Stainless steel whistling kettle with a wooden",
+        titleShortened: true,
+        price: 35,
+        currency: "EUR",
+      },
+    ],
     ["nothing to offer", "nothing", NO_PAGE_FACTS],
   ])("reads a shop page with %s", async (_label, page, expected) => {
     await expect(service.getPageFacts(shop.link(page))).resolves.toEqual(expected);

@@ -9,6 +9,7 @@ import {
   faultForStatus,
   sharedRows,
   type StatusRow,
+  unknown,
 } from "./testing/expect-failure.ts";
 import { useTestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
@@ -18,7 +19,9 @@ const { VALIDATION_ERROR, PERMISSION_ERROR } = ExceptionType;
 const backend = useTestBackend();
 
 const WISHES = "/tablesdb/default/tables/wishes/rows";
+/** Read and written by the reservations function alone, with its key. */
 const DONORS = "/tablesdb/default/tables/donors/rows";
+const EXECUTIONS = "/functions/reservations/executions";
 const PURCHASES = "/tablesdb/default/tables/purchases/rows";
 const USER_ROWS = "/tablesdb/default/tables/user_data/rows";
 
@@ -66,8 +69,16 @@ const summary = (service: AppwriteService) =>
         reserved.owner.username,
         reserved.bought,
         reserved.wish.donorId,
+        reserved.state,
       ]),
     );
+
+/** What the app sent, sorted: the reservations function's own reads (with its key) left out. */
+async function appLines(): Promise<string[]> {
+  return (await backend.requestLines())
+    .filter((line) => !line.includes(DONORS) && !line.startsWith(`GET ${WISHES}`))
+    .sort();
+}
 
 beforeEach(async () => {
   ann = await createVerifiedUser(backend, "ann");
@@ -76,7 +87,7 @@ beforeEach(async () => {
 });
 
 describe("getReservedWishes", () => {
-  it("reads the reservations of two owners, their owners and the giver's marks, a query each", async () => {
+  it("reads the reservations of two owners in one execution, then their owners and the giver's marks", async () => {
     const anns = await wishesOf(ann, ["Teapot", "Kite", "Scarf"]);
     const cys = await wishesOf(cy, ["Lamp", "Mug"]);
     const mine = await as(giver);
@@ -89,29 +100,16 @@ describe("getReservedWishes", () => {
     const service = await as(giver);
     await backend.clearRequests();
     expect(await summary(service)).toEqual([
-      ["Kite", ann.username, false, giver.id],
-      ["Lamp", cy.username, true, giver.id],
-      ["Teapot", ann.username, false, giver.id],
+      ["Kite", ann.username, false, giver.id, "current"],
+      ["Lamp", cy.username, true, giver.id, "current"],
+      ["Teapot", ann.username, false, giver.id, "current"],
     ]);
-    expect(await backend.requestLines()).toEqual([
-      `GET ${DONORS}`,
-      `GET ${WISHES}`,
-      `GET ${USER_ROWS}`,
+    expect(await appLines()).toEqual([
       `GET ${PURCHASES}`,
+      `GET ${USER_ROWS}`,
+      `POST ${EXECUTIONS}`,
     ]);
     const reservedIds = [anns["Kite"], cys["Lamp"], anns["Teapot"]];
-    expect(await listQueries(DONORS)).toEqual([
-      [
-        { method: "equal", attribute: "donor_id", values: [giver.id] },
-        { method: "limit", values: [100] },
-      ],
-    ]);
-    expect(await listQueries(WISHES)).toEqual([
-      [
-        { method: "equal", attribute: "$id", values: reservedIds },
-        { method: "limit", values: [3] },
-      ],
-    ]);
     expect(await listQueries(USER_ROWS)).toEqual([
       [
         { method: "equal", attribute: "$id", values: [ann.id, cy.id] },
@@ -126,68 +124,126 @@ describe("getReservedWishes", () => {
     ]);
   });
 
-  it("gives none and reads no wish with nothing reserved", async () => {
+  it("gives none with nothing reserved, after the one execution alone", async () => {
     const service = await as(giver);
     await backend.clearRequests();
     expect(await service.getReservedWishes()).toEqual([]);
-    expect(await backend.requestLines()).toEqual([`GET ${DONORS}`]);
+    expect(await appLines()).toEqual([`POST ${EXECUTIONS}`]);
   });
 
-  it("skips forged rows, deleted wishes and owners that are gone", async () => {
-    const anns = await wishesOf(ann, ["Teapot", "Kite", "Gone"]);
+  it("tells a wish changed since it was reserved, and one deleted, until the giver has seen or dismissed it", async () => {
+    const anns = await wishesOf(ann, ["Teapot", "Kite", "Scarf"]);
+    const mine = await as(giver);
+    for (const id of Object.values(anns)) await mine.addDonor(giver.id, id);
+    const owner = await as(ann);
+    const [teapot] = await owner.getMyWishlist();
+    if (teapot === undefined) throw new Error("no wish");
+    await owner.updateWish(teapot.copyWith({ title: "Blue teapot", price: 25 }), teapot);
+    await owner.deleteWish(anns["Scarf"] ?? "");
+    const service = await as(giver);
+    const list = await service.getReservedWishes();
+    expect(list.map((reserved) => [reserved.wish.title, reserved.state])).toEqual([
+      ["Blue teapot", "changed"],
+      ["Kite", "current"],
+      ["Scarf", "gone"],
+    ]);
+    expect(list[0]?.reserved).toMatchObject({ title: "Teapot", price: 10, currency: "EUR" });
+    expect(list[0]?.current).toMatchObject({ title: "Blue teapot", price: 25 });
+    // A deleted wish is shown as it was reserved, under its owner.
+    expect(list[2]?.wish.toJSON()).toMatchObject({ title: "Scarf", price: 10, ownerId: ann.id });
+    expect(list[2]?.current).toBeNull();
+
+    await service.markChangeSeen(anns["Teapot"] ?? "");
+    await service.removeDonor(anns["Scarf"] ?? "");
+    expect(await summary(service)).toEqual([
+      ["Blue teapot", ann.username, false, giver.id, "current"],
+      ["Kite", ann.username, false, giver.id, "current"],
+    ]);
+  });
+
+  it("leaves out a reservation whose owner's profile is gone", async () => {
+    const anns = await wishesOf(ann, ["Teapot"]);
     const cys = await wishesOf(cy, ["Lamp"]);
     const mine = await as(giver);
-    for (const id of [anns["Teapot"], anns["Gone"], cys["Lamp"]]) {
-      await mine.addDonor(giver.id, id ?? "");
-    }
-    // Cy writes a reservation in the giver's name and a "bought" mark everybody may read.
-    await as(cy);
-    await writeRow("donors", anns["Kite"] ?? "", { donor_id: giver.id }, null);
-    await writeRow("purchases", "unique()", { wish_id: anns["Teapot"] }, ['read("any")']);
-    // A wish row naming Ann that she did not write.
-    const forged = await writeRow(
-      "wishes",
-      "unique()",
-      { title: "Forged", price: 1, currency: "EUR", priority: 1, owner_id: ann.id },
-      null,
-    );
-    await writeRow("donors", forged.$id, { donor_id: giver.id }, ['delete("user:' + cy.id + '")']);
-    // Ann deletes a reserved wish; Cy's profile row goes.
-    await (await as(ann)).deleteWish(anns["Gone"] ?? "");
+    await mine.addDonor(giver.id, anns["Teapot"] ?? "");
+    await mine.addDonor(giver.id, cys["Lamp"] ?? "");
     await as(cy);
     await backend.sdk().tables.deleteRow({
       databaseId: "default",
       tableId: "user_data",
       rowId: cy.id,
     });
-    expect(await summary(await as(giver))).toEqual([["Teapot", ann.username, false, giver.id]]);
+    expect(await summary(await as(giver))).toEqual([
+      ["Teapot", ann.username, false, giver.id, "current"],
+    ]);
   });
 
-  it("reads every reservation past a page of 100, page after page", async () => {
+  it("reads the marks of every reservation past 100, a query per 100", async () => {
     const titles = Array.from({ length: 101 }, (_, index) => `W${index}`);
     const ids = Object.values(await wishesOf(ann, titles));
+    // More than a giver may reserve in an hour: written as the function writes them.
+    for (const id of ids) {
+      await backend.writeWithKey("donors", id, {
+        donor_id: giver.id,
+        owner_id: ann.id,
+        reserved_title: titles[ids.indexOf(id)],
+        reserved_price: 10,
+        reserved_currency: "EUR",
+      });
+    }
     const mine = await as(giver);
-    for (const id of ids) await mine.addDonor(giver.id, id);
     await backend.clearRequests();
     expect(await mine.getReservedWishes()).toHaveLength(101);
-    const donorQueries = await listQueries(DONORS);
-    expect(donorQueries).toHaveLength(2);
-    expect(donorQueries[1]).toContainEqual({ method: "cursorAfter", values: [ids[99]] });
-    expect((await listQueries(WISHES)).map((queries) => queries[1])).toEqual([
+    expect((await listQueries(PURCHASES)).map((queries) => queries[1])).toEqual([
       { method: "limit", values: [100] },
-      { method: "limit", values: [1] },
+      { method: "limit", values: [100] },
     ]);
-    expect(await listQueries(PURCHASES)).toHaveLength(2);
   });
 
   it.each<StatusRow>([...sharedRows("retrieving the wishes you reserved")])(
-    "maps %s",
+    "maps %s of the execution",
     async (...row) => {
       const service = await as(giver);
-      await backend.fault(faultForStatus(row[0], "GET", `/v1${DONORS}`));
+      await backend.fault(faultForStatus(row[0], "POST", `/v1${EXECUTIONS}`));
       await expectTessalFailure(service.getReservedWishes(), expectedForStatus(row));
     },
   );
+
+  it("reports a function that fails as the unknown failure, with its details", async () => {
+    const service = await as(giver);
+    await backend.fault(faultForStatus(500, "GET", `/v1${DONORS}`));
+    await expectTessalFailure(service.getReservedWishes(), {
+      type: ExceptionType.UNKNOWN_ERROR,
+      message: unknown("retrieving the wishes you reserved"),
+      details: /type='general_function_failed', code='500'/,
+    });
+  });
+});
+
+describe("markChangeSeen", () => {
+  it.each<StatusRow>([
+    [
+      404,
+      ExceptionType.NOT_FOUND_ERROR,
+      "The wish you reserved was not found. Please try again and contact support if the problem persists.",
+      true,
+    ],
+    ...sharedRows("noting that you have seen the change"),
+  ])("maps %s of the execution", async (...row) => {
+    const service = await as(giver);
+    await backend.fault(faultForStatus(row[0], "POST", `/v1${EXECUTIONS}`));
+    await expectTessalFailure(service.markChangeSeen("w1"), expectedForStatus(row));
+  });
+
+  it("of a wish the giver has not reserved is the not-found failure", async () => {
+    const anns = await wishesOf(ann, ["Teapot"]);
+    await expectTessalFailure((await as(giver)).markChangeSeen(anns["Teapot"] ?? ""), {
+      type: ExceptionType.NOT_FOUND_ERROR,
+      message:
+        "The wish you reserved was not found. Please try again and contact support if the problem persists.",
+      details: /type='reservation_not_found', code='404'/,
+    });
+  });
 });
 
 describe("bought marks", () => {

@@ -7,7 +7,8 @@ import { useTestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
 
 // Bob is signed in and writes rows through the API as any client could: rows that name Ann as a
-// wish's owner, as a donor, or a profile under an id that is nobody's. None of them may show.
+// wish's owner, or a profile under an id that is nobody's. None of them may show. A reservation
+// he cannot write at all.
 
 const backend = useTestBackend();
 let ann: TestUser;
@@ -20,7 +21,9 @@ beforeEach(async () => {
 
 const DB = "default";
 const WISHES = "/tablesdb/default/tables/wishes/rows";
+/** Read by the reservations function alone, with its key. */
 const DONORS = "/tablesdb/default/tables/donors/rows";
+const EXECUTIONS = "/functions/reservations/executions";
 
 const wishData = (title: string, ownerId: string): Record<string, unknown> => ({
   title,
@@ -43,46 +46,47 @@ async function writeRow(
 }
 
 describe("rows written in another user's name", () => {
-  it("leave the owner's wishlist as the owner wrote it, and cost no donor reads", async () => {
-    const own = await (
-      await signIn(backend, ann)
-    ).addWish(newWish("Kettle", { price: 20, priority: 3 }));
+  it("leave the owner's wishlist as the owner wrote it, and ask nothing about it of the owner", async () => {
+    await (await signIn(backend, ann)).addWish(newWish("Kettle", { price: 20, priority: 3 }));
     await signIn(backend, bob);
     await writeRow("wishes", wishData("Forged", ann.id));
 
-    // The owner reads no donors at all; anybody else asks for those of the genuine wish alone.
+    // The owner asks nothing about reservations; anybody else asks the reservations function.
     for (const [reader, lines] of [
       [ann, [`GET ${WISHES}`]],
-      [bob, [`GET ${WISHES}`, `GET ${DONORS}`]],
+      [bob, [`GET ${WISHES}`, `POST ${EXECUTIONS}`]],
     ] as const) {
       const service = await signIn(backend, reader);
       await backend.clearRequests();
       const wishes = await service.getUserWishlist(ann.id);
       expect(wishes.map((wish) => wish.title)).toEqual(["Kettle"]);
-      expect(await backend.requestLines()).toEqual(lines);
+      const sent = await backend.requestLines();
+      expect(sent.filter((line) => !line.includes(DONORS)).sort()).toEqual(lines);
     }
-    const donorQuery = (await backend.requests()).find((entry) => entry.path === `/v1${DONORS}`);
-    const asked = Object.values(donorQuery?.query ?? {}).map((query) => JSON.parse(String(query)));
-    expect(asked[0]).toEqual({ method: "equal", attribute: "$id", values: [own.id] });
     expect((await (await signIn(backend, ann)).getMyWishlist()).map((w) => w.title)).toEqual([
       "Kettle",
     ]);
   });
 
-  it("do not make a user the donor of a wish they never reserved", async () => {
+  it("cannot reserve a wish in a user's name: no client writes a reservation", async () => {
     const cy = await createVerifiedUser(backend, "cy");
-    const cyService = await signIn(backend, cy);
-    const forged = await cyService.addWish(newWish("Forged reservation"));
-    const genuine = await cyService.addWish(newWish("Reserved by Ann"));
-    await (await signIn(backend, ann)).addDonor(ann.id, genuine.id);
+    const wish = await (await signIn(backend, cy)).addWish(newWish("Lamp"));
     await signIn(backend, bob);
-    await writeRow("donors", { donor_id: ann.id }, forged.id);
-
-    const wishes = await (await signIn(backend, bob)).getUserWishlist(cy.id);
-    expect(wishes.map((wish) => [wish.title, wish.donorId])).toEqual([
-      ["Forged reservation", null],
-      ["Reserved by Ann", ann.id],
-    ]);
+    const refused = await backend
+      .sdk()
+      .tables.createRow({
+        databaseId: DB,
+        tableId: "donors",
+        rowId: wish.id,
+        data: { donor_id: ann.id },
+      })
+      .then(
+        () => null,
+        (error: unknown) => error as { code: number },
+      );
+    expect(refused?.code).toBe(401);
+    const wishes = await (await signIn(backend, ann)).getUserWishlist(cy.id);
+    expect(wishes.map((listed) => [listed.title, listed.donorId])).toEqual([["Lamp", null]]);
   });
 
   it("cannot be made to look genuine: nobody grants a role they do not hold", async () => {

@@ -53,7 +53,7 @@ export function createAppwriteService(settings: AppwriteServiceSettings): Appwri
     ...accountSubject(gateway),
     ...userData,
     ...picturesSubject(gateway, userData),
-    ...wishesSubject(gateway, userData),
+    ...wishesSubject(gateway),
     ...reservationsSubject(gateway),
   };
 }

@@ -5,19 +5,21 @@ import { Profile } from "../../shared/entities/profile.ts";
 import { SupportedCurrencies } from "../../shared/entities/supported-currencies.ts";
 import { UserData } from "../../shared/entities/user-data.ts";
 import type { Wish } from "../../shared/entities/wish.ts";
-import { ExceptionType } from "../../shared/utils/tessal-exception.ts";
+import { ANOTHER_GIVER } from "../../shared/entities/wishlist-reservations.ts";
+import { ExceptionType, RATE_LIMIT_MESSAGE } from "../../shared/utils/tessal-exception.ts";
 import { Uri } from "../../shared/utils/uri.ts";
 import type { AppwriteService } from "./appwrite-service.ts";
 import {
   expectTessalFailure,
   expectedForStatus,
   faultForStatus,
+  type ExpectedFailure,
   type StatusRow,
   unknown,
   sharedRows,
 } from "./testing/expect-failure.ts";
 import { startLinkPreviewStub, type LinkPreviewStub } from "./testing/link-preview-stub.ts";
-import { useTestBackend } from "./testing/test-backend.ts";
+import { useTestBackend, type Fault } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
 
 const { VALIDATION_ERROR, PERMISSION_ERROR, NOT_FOUND_ERROR, CONFLICT_ERROR, UNKNOWN_ERROR } =
@@ -44,8 +46,9 @@ beforeEach(async () => {
 });
 
 const WISHES = "/tablesdb/default/tables/wishes/rows";
+/** Read and written by the reservations function alone, with its key. */
 const DONORS = "/tablesdb/default/tables/donors/rows";
-const USER_ROWS = "/tablesdb/default/tables/user_data/rows";
+const EXECUTIONS = "/functions/reservations/executions";
 const uri = (text: string) => Uri.tryParse(text);
 
 const lookups = () => stub.requests.length;
@@ -54,65 +57,62 @@ async function addPlainWish(title: string): Promise<Wish> {
   return service.addWish(newWish(title));
 }
 
-/** The queries of each `donors` list request logged, parsed. */
-async function donorQueries(): Promise<
-  { method: string; attribute?: string; values: unknown[] }[][]
-> {
-  return (await backend.requests())
-    .filter((entry) => entry.method === "GET" && entry.path === `/v1${DONORS}`)
-    .map((entry) =>
-      Object.values(entry.query as Record<string, string>).map(
-        (query) => JSON.parse(query) as { method: string; attribute?: string; values: unknown[] },
-      ),
-    );
+/**
+ * The requests of a wishlist read, sorted: the reservations function's own (of `donors`, with its
+ * key) left out.
+ */
+async function appLines(): Promise<string[]> {
+  return (await backend.requestLines()).filter((line) => !line.includes(DONORS)).sort();
 }
 
 describe("getUserWishlist", () => {
-  it("reads three wishes, one reserved, with one request for the donors of all", async () => {
+  it("reads the wishes and who reserved them at once, naming no giver but the viewer", async () => {
     const wishes = [await addPlainWish("A"), await addPlainWish("B"), await addPlainWish("C")];
     const donor = await createVerifiedUser(backend, "donor");
-    const viewer = await signIn(backend, donor);
-    await viewer.addDonor(donor.id, wishes[1]?.id ?? "");
+    await (await signIn(backend, donor)).addDonor(donor.id, wishes[1]?.id ?? "");
+    const viewerUser = await createVerifiedUser(backend, "viewer");
+    const viewer = await signIn(backend, viewerUser);
+    await viewer.addDonor(viewerUser.id, wishes[2]?.id ?? "");
     await backend.clearRequests();
     const read = await viewer.getUserWishlist(owner.id);
     expect(read.map((wish) => [wish.title, wish.donorId])).toEqual([
       ["A", null],
-      ["B", donor.id],
-      ["C", null],
+      ["B", ANOTHER_GIVER],
+      ["C", viewerUser.id],
     ]);
-    expect(await backend.requestLines()).toEqual([`GET ${WISHES}`, `GET ${DONORS}`]);
-    expect(await donorQueries()).toEqual([
-      [
-        { method: "equal", attribute: "$id", values: wishes.map((wish) => wish.id) },
-        { method: "limit", values: [3] },
-      ],
+    expect(await appLines()).toEqual([`GET ${WISHES}`, `POST ${EXECUTIONS}`]);
+    // The two reads on their own.
+    expect((await viewer.getUserWishes(owner.id)).map((wish) => wish.donorId)).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect([...(await viewer.getWishlistReservations(owner.id))]).toEqual([
+      [wishes[1]?.id, ANOTHER_GIVER],
+      [wishes[2]?.id, viewerUser.id],
     ]);
   });
 
   it.each([
     ["getMyWishlist", (mine: AppwriteService) => mine.getMyWishlist()],
     ["getUserWishlist of the own id", (mine: AppwriteService) => mine.getUserWishlist(owner.id)],
-  ])("%s reads the own wishes without a donor, and no donor row", async (_label, read) => {
-    const wish = await addPlainWish("Mine");
-    const other = await createVerifiedUser(backend, "other");
-    await (await signIn(backend, other)).addWish(newWish("Theirs", { price: 1, priority: 1 }));
-    const donor = await createVerifiedUser(backend, "donor");
-    await (await signIn(backend, donor)).addDonor(donor.id, wish.id);
-    const mine = await signIn(backend, owner);
-    await backend.clearRequests();
-    const list = await read(mine);
-    expect(list.map((item) => [item.title, item.ownerId, item.donorId])).toEqual([
-      ["Mine", owner.id, null],
-    ]);
-    expect(await backend.requestLines()).toEqual([`GET ${WISHES}`]);
-  });
-
-  it("sends no donor query for an empty wishlist", async () => {
-    const viewer = await signIn(backend, await createVerifiedUser(backend, "viewer"));
-    await backend.clearRequests();
-    expect(await viewer.getUserWishlist(owner.id)).toEqual([]);
-    expect(await backend.requestLines()).toEqual([`GET ${WISHES}`]);
-  });
+  ])(
+    "%s reads the own wishes without a donor, and asks nothing about them",
+    async (_label, read) => {
+      const wish = await addPlainWish("Mine");
+      const other = await createVerifiedUser(backend, "other");
+      await (await signIn(backend, other)).addWish(newWish("Theirs", { price: 1, priority: 1 }));
+      const donor = await createVerifiedUser(backend, "donor");
+      await (await signIn(backend, donor)).addDonor(donor.id, wish.id);
+      const mine = await signIn(backend, owner);
+      await backend.clearRequests();
+      const list = await read(mine);
+      expect(list.map((item) => [item.title, item.ownerId, item.donorId])).toEqual([
+        ["Mine", owner.id, null],
+      ]);
+      expect(await backend.requestLines()).toEqual([`GET ${WISHES}`]);
+    },
+  );
 
   it("reads past the backend's default page: 100 wishes in one list request, 101 in two", async () => {
     for (let index = 0; index < 100; index += 1) await addPlainWish(`W${index}`);
@@ -136,7 +136,7 @@ describe("getUserWishlist", () => {
     );
     expect(second).toContainEqual({ method: "offset", values: [100] });
 
-    // A viewer reads the donors of 100 wishes per query, with the limit of each.
+    // A viewer reads the reservations of them all with one execution.
     const donor = await createVerifiedUser(backend, "donor");
     const viewer = await signIn(backend, donor);
     await viewer.addDonor(donor.id, all[100]?.id ?? "");
@@ -145,31 +145,34 @@ describe("getUserWishlist", () => {
     expect(seen.filter((wish) => wish.donorId !== null).map((wish) => wish.title)).toEqual([
       "W100",
     ]);
-    const queries = await donorQueries();
-    expect(queries.map((query) => query.map(({ method }) => method))).toEqual([
-      ["equal", "limit"],
-      ["equal", "limit"],
-    ]);
-    expect(queries.map((query) => query.map(({ values }) => values.length))).toEqual([
-      [100, 1],
-      [1, 1],
-    ]);
-    expect(queries.flatMap((query) => query[0]?.values)).toEqual(all.map((wish) => wish.id));
+    expect(await appLines()).toEqual([`GET ${WISHES}`, `GET ${WISHES}`, `POST ${EXECUTIONS}`]);
   });
 
-  it("fails as a whole when the donors cannot be read", async () => {
+  it.each<[string, Fault, ExpectedFailure]>([
+    [
+      "the function is missing",
+      { ...faultForStatus(404, "POST", `/v1${EXECUTIONS}`), type: "function_not_found" },
+      {
+        type: NOT_FOUND_ERROR,
+        message:
+          "The wishlist of the given user was not found. Please try again and contact support if the problem persists.",
+        details: /type='function_not_found', code='404'/,
+      },
+    ],
+    [
+      "the function fails",
+      faultForStatus(500, "GET", `/v1${DONORS}`),
+      {
+        type: UNKNOWN_ERROR,
+        message: unknown("retrieving the requested user's wishlist"),
+        details: /type='general_function_failed', code='500'/,
+      },
+    ],
+  ])("fails as a whole when the reservations cannot be read: %s", async (_case, fault, failure) => {
     await addPlainWish("A");
     const viewer = await signIn(backend, await createVerifiedUser(backend, "viewer"));
-    await backend.fault({
-      ...faultForStatus(404, "GET", `/v1${DONORS}`),
-      type: "table_not_found",
-    });
-    await expectTessalFailure(viewer.getUserWishlist(owner.id), {
-      type: NOT_FOUND_ERROR,
-      message:
-        "The wishlist of the given user was not found. Please try again and contact support if the problem persists.",
-      details: /type='table_not_found', code='404'/,
-    });
+    await backend.fault(fault);
+    await expectTessalFailure(viewer.getUserWishlist(owner.id), failure);
   });
 
   it.each<StatusRow>([
@@ -202,10 +205,8 @@ describe("addWish", () => {
       previewImageUrl: FOUND,
       donorId: null,
     });
-    expect(await backend.requestLines()).toEqual([
-      `GET ${USER_ROWS}/${owner.id}`,
-      `POST ${WISHES}`,
-    ]);
+    // One request: the wish brings its own currency.
+    expect(await backend.requestLines()).toEqual([`POST ${WISHES}`]);
     expect((await service.getMyWishlist())[0]?.equals(wish)).toBe(true);
   });
 
@@ -246,7 +247,7 @@ describe("addWish", () => {
     expect([wish.link?.toString(), wish.previewImageUrl]).toEqual(["https://shop.example/k", null]);
   });
 
-  it("takes the currency the owner's profile has at the moment of creation", async () => {
+  it("stores the currency it is given, whatever the owner's profile prefers", async () => {
     const mine = await service.getCurrUser();
     await service.updateCurrUserData(
       new UserData({
@@ -254,17 +255,26 @@ describe("addWish", () => {
         profile: new Profile({ ...mine.profile, currency: SupportedCurrencies.JPY }),
       }),
     );
-    expect((await addPlainWish("Yen")).currency).toBe("JPY");
+    const wish = await service.addWish(newWish("Dollars", { currency: SupportedCurrencies.USD }));
+    expect(wish.currency).toBe("USD");
+    expect((await service.getMyWishlist())[0]?.currency).toBe("USD");
   });
 
-  it("creates nothing when the currency read fails", async () => {
-    await backend.fault(faultForStatus(500, "GET", `/v1${USER_ROWS}/*`));
-    await expectTessalFailure(addPlainWish("A"), {
-      type: UNKNOWN_ERROR,
-      message: unknown("retrieving the requested user's profile"),
-      details: "failure",
+  it("stores a wish without a price and with a note, and reads it back so", async () => {
+    const wish = await service.addWish(
+      newWish("A surprise", { price: null, note: "Anything in green, size M" }),
+    );
+    expect([wish.price, wish.note]).toEqual([null, "Anything in green, size M"]);
+    const [read] = await service.getMyWishlist();
+    expect(read?.equals(wish)).toBe(true);
+  });
+
+  it("refuses a note longer than the column's 500 characters", async () => {
+    await expectTessalFailure(service.addWish(newWish("A", { note: "x".repeat(501) })), {
+      type: VALIDATION_ERROR,
+      message: "Invalid wish data provided. Please double-check it and try again.",
+      details: /code='400'/,
     });
-    expect(await service.getMyWishlist()).toEqual([]);
   });
 
   it.each<StatusRow>([
@@ -382,30 +392,20 @@ describe("updateWish", () => {
 });
 
 describe("deleteWish", () => {
-  it("deletes the wish and its donor row", async () => {
+  it("deletes the wish alone: its reservation stays, for a wish brought back by its id", async () => {
     const wish = await addPlainWish("A");
-    const donor = await signIn(backend, await createVerifiedUser(backend, "donor"));
-    await donor.addDonor("someone", wish.id);
+    const donorUser = await createVerifiedUser(backend, "donor");
+    await (await signIn(backend, donorUser)).addDonor(donorUser.id, wish.id);
     const mine = await signIn(backend, owner);
     await backend.clearRequests();
     await mine.deleteWish(wish.id);
-    expect(await backend.requestLines()).toEqual([
-      `DELETE ${WISHES}/${wish.id}`,
-      `DELETE ${DONORS}/${wish.id}`,
-    ]);
+    expect(await backend.requestLines()).toEqual([`DELETE ${WISHES}/${wish.id}`]);
     expect(await mine.getMyWishlist()).toEqual([]);
-    await expect(
-      backend.sdk().tables.getRow({ databaseId: "default", tableId: "donors", rowId: wish.id }),
-    ).rejects.toMatchObject({ code: 404 });
+    const giver = await signIn(backend, donorUser);
+    expect((await giver.getReservedWishes()).map((reserved) => reserved.state)).toEqual(["gone"]);
   });
 
-  it("completes for a wish without donor", async () => {
-    const wish = await addPlainWish("A");
-    await service.deleteWish(wish.id);
-    expect(await service.getMyWishlist()).toEqual([]);
-  });
-
-  it("completes for a wish already deleted elsewhere, without touching donors", async () => {
+  it("completes for a wish already deleted elsewhere", async () => {
     await backend.clearRequests();
     await service.deleteWish("gone");
     expect(await backend.requestLines()).toEqual([`DELETE ${WISHES}/gone`]);
@@ -417,15 +417,81 @@ describe("deleteWish", () => {
     await expectTessalFailure(service.deleteWish(wish.id), expectedForStatus(row));
     expect(await service.getMyWishlist()).toHaveLength(1);
   });
+});
 
-  it("fails when the donor delete fails, although the wish is gone", async () => {
-    const wish = await addPlainWish("A");
-    await backend.fault(faultForStatus(500, "DELETE", `/v1${DONORS}/*`));
-    await expectTessalFailure(
-      service.deleteWish(wish.id),
-      expectedForStatus([500, UNKNOWN_ERROR, unknown("deleting your wish"), true]),
+describe("restoreWish", () => {
+  it("writes a deleted wish back under its own id, as it was, in one request", async () => {
+    const wish = await service.addWish(
+      newWish("Kettle", {
+        price: 12.5,
+        currency: SupportedCurrencies.GBP,
+        priority: 8,
+        link: "https://shop.example/k",
+        previewImageUrl: "https://img.example/k.png",
+        note: "Green",
+      }),
     );
+    await service.deleteWish(wish.id);
+    await backend.clearRequests();
+    const back = await service.restoreWish(wish);
+    expect(await backend.requestLines()).toEqual([`POST ${WISHES}`]);
+    expect(back.equals(wish)).toBe(true);
+    const [read] = await service.getMyWishlist();
+    expect(read?.equals(wish)).toBe(true);
+    // Its owner may change and delete it again, as the wish it was.
+    await service.updateWish(wish.copyWith({ title: "Red kettle" }), wish);
+    await service.deleteWish(wish.id);
     expect(await service.getMyWishlist()).toEqual([]);
+  });
+
+  it("comes back still reserved for its giver, while the owner sees no donor", async () => {
+    const wish = await addPlainWish("A");
+    const giver = await createVerifiedUser(backend, "giver");
+    await (await signIn(backend, giver)).addDonor(giver.id, wish.id);
+    // One browser holds one session: the owner signs in again, then the giver.
+    const mine = await signIn(backend, owner);
+    await mine.deleteWish(wish.id);
+    expect((await mine.restoreWish(wish.copyWith({ donorId: giver.id }))).donorId).toBeNull();
+    expect((await mine.getMyWishlist())[0]?.donorId).toBeNull();
+    const donor = await signIn(backend, giver);
+    expect((await donor.getUserWishlist(owner.id))[0]?.donorId).toBe(giver.id);
+  });
+
+  it("refuses another user's wish before sending anything", async () => {
+    const theirs = await addPlainWish("A");
+    const other = await signIn(backend, await createVerifiedUser(backend, "other"));
+    await backend.clearRequests();
+    await expectTessalFailure(other.restoreWish(theirs), {
+      type: PERMISSION_ERROR,
+      message: "Only your own wishes can be brought back.",
+      details: "empty",
+    });
+    expect(await backend.requestLines()).toEqual([]);
+  });
+
+  it.each<StatusRow>([
+    [400, VALIDATION_ERROR, "Invalid data provided. Please double-check it and try again.", true],
+    [
+      409,
+      CONFLICT_ERROR,
+      "This wish cannot be brought back: another wish has taken its place.",
+      true,
+    ],
+    ...sharedRows("bringing your wish back"),
+  ])("maps %s", async (...row) => {
+    const wish = await addPlainWish("A");
+    await service.deleteWish(wish.id);
+    await backend.fault(faultForStatus(row[0], "POST", `/v1${WISHES}`));
+    await expectTessalFailure(service.restoreWish(wish), expectedForStatus(row));
+  });
+
+  it("is refused when a row under the wish's id is there again", async () => {
+    const wish = await addPlainWish("A");
+    await expectTessalFailure(service.restoreWish(wish), {
+      type: CONFLICT_ERROR,
+      message: "This wish cannot be brought back: another wish has taken its place.",
+      details: /row_already_exists/,
+    });
   });
 });
 
@@ -440,119 +506,133 @@ describe("donors", () => {
     await backend.clearRequests();
   });
 
-  it("addDonor reserves the wish with one request", async () => {
+  const TAKEN: ExpectedFailure = {
+    type: CONFLICT_ERROR,
+    message: "Unable to complete the requested operation: the given wish already has a donor.",
+    details: "empty",
+  };
+
+  it("addDonor reserves the wish with one execution, and again succeeds", async () => {
     await viewer.addDonor(donor.id, wish.id);
-    expect(await backend.requestLines()).toEqual([`POST ${DONORS}`]);
+    // Besides it, only the function's own reads and writes, with its key.
+    const lines = await backend.requestLines();
+    expect(lines.filter((line) => !line.includes("/tablesdb/"))).toEqual([`POST ${EXECUTIONS}`]);
+    await viewer.addDonor(donor.id, wish.id);
     expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBe(donor.id);
   });
 
-  it("addDonor on a wish somebody else has reserved fails, after reading who has", async () => {
+  it("addDonor on a wish somebody else has reserved fails, naming nobody", async () => {
     const first = await createVerifiedUser(backend, "first");
     await (await signIn(backend, first)).addDonor(first.id, wish.id);
     viewer = await signIn(backend, donor);
-    await backend.clearRequests();
-    await expectTessalFailure(viewer.addDonor(donor.id, wish.id), {
-      type: CONFLICT_ERROR,
-      message: "Unable to complete the requested operation: the given wish already has a donor.",
+    await expectTessalFailure(viewer.addDonor(donor.id, wish.id), TAKEN);
+    expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBe(ANOTHER_GIVER);
+  });
+
+  it("addDonor refuses to reserve in somebody else's name, sending nothing", async () => {
+    await expectTessalFailure(viewer.addDonor(owner.id, wish.id), {
+      type: PERMISSION_ERROR,
+      message: "You can only reserve a wish for yourself.",
       details: "empty",
     });
-    expect(await backend.requestLines()).toEqual([`POST ${DONORS}`, `GET ${DONORS}/${wish.id}`]);
-    expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBe(first.id);
+    expect(await backend.requestLines()).toEqual([]);
   });
 
-  it("addDonor succeeds on a wish the same donor has reserved already", async () => {
-    await viewer.addDonor(donor.id, wish.id);
-    await viewer.addDonor(donor.id, wish.id);
-    expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBe(donor.id);
-  });
-
-  describe("over a donor row its donor did not write", () => {
-    let forger: AppwriteService;
-    beforeEach(async () => {
-      // The forger names the donor in a row of their own making, which blocks the row id.
-      forger = await signIn(backend, await createVerifiedUser(backend, "forger"));
-      await backend.sdk().tables.createRow({
-        databaseId: "default",
-        tableId: "donors",
-        rowId: wish.id,
-        data: { donor_id: donor.id },
-      });
-      viewer = await signIn(backend, donor);
-      await backend.clearRequests();
-    });
-
-    it("reads the wish as free, deletes the row and reserves", async () => {
-      expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBeNull();
-      await backend.clearRequests();
-      await viewer.addDonor(donor.id, wish.id);
-      expect(await backend.requestLines()).toEqual([
-        `POST ${DONORS}`,
-        `GET ${DONORS}/${wish.id}`,
-        `DELETE ${DONORS}/${wish.id}`,
-        `POST ${DONORS}`,
-      ]);
-      // The row is the donor's own now: genuine for everybody.
-      expect((await forger.getUserWishlist(owner.id))[0]?.donorId).toBe(donor.id);
-    });
-
-    it("tries once more only, and reports the wish taken when that meets a row too", async () => {
-      await backend.fault({ ...faultForStatus(409, "POST", `/v1${DONORS}`), count: 2 });
-      await expectTessalFailure(viewer.addDonor(donor.id, wish.id), {
-        type: CONFLICT_ERROR,
-        message: "Unable to complete the requested operation: the given wish already has a donor.",
-        details: "empty",
-      });
-      expect(await backend.requestLines()).toEqual([
-        `POST ${DONORS}`,
-        `GET ${DONORS}/${wish.id}`,
-        `DELETE ${DONORS}/${wish.id}`,
-        `POST ${DONORS}`,
-        `GET ${DONORS}/${wish.id}`,
-      ]);
-    });
-
-    it("fails by the status table when the row cannot be deleted", async () => {
-      await backend.fault(faultForStatus(401, "DELETE", `/v1${DONORS}/*`));
-      await expectTessalFailure(
-        viewer.addDonor(donor.id, wish.id),
-        expectedForStatus([401, UNKNOWN_ERROR, unknown("adding a donor to the wish"), true]),
-      );
-    });
-  });
-
-  it.each<StatusRow>([
+  it.each<[string, () => Promise<string>, ExpectedFailure]>([
     [
-      404,
-      NOT_FOUND_ERROR,
-      "The wish you are trying to add a donor to was not found. Please try again and contact support if the problem persists.",
-      true,
+      "a wish that does not exist",
+      async () => "nowhere",
+      {
+        type: NOT_FOUND_ERROR,
+        message:
+          "The wish you are trying to add a donor to was not found. Please try again and contact support if the problem persists.",
+        details: /type='wish_not_found', code='404'/,
+      },
     ],
     [
-      409,
-      CONFLICT_ERROR,
-      "Unable to complete the requested operation: the given wish already has a donor.",
-      false,
+      "a wish its named owner did not write",
+      async () => {
+        // Written in the forger's session, which the SDK handles share.
+        await signIn(backend, await createVerifiedUser(backend, "forger"));
+        const row = await backend.sdk().tables.createRow({
+          databaseId: "default",
+          tableId: "wishes",
+          rowId: "unique()",
+          data: { title: "Forged", price: 1, currency: "EUR", priority: 1, owner_id: owner.id },
+        });
+        viewer = await signIn(backend, donor);
+        return row.$id;
+      },
+      {
+        type: NOT_FOUND_ERROR,
+        message:
+          "The wish you are trying to add a donor to was not found. Please try again and contact support if the problem persists.",
+        details: /type='wish_not_found', code='404'/,
+      },
     ],
-    ...sharedRows("adding a donor to the wish"),
-  ])("addDonor maps %s", async (...row) => {
-    // Twice: a 409 is answered by reading the row and, finding none, reserving once more.
-    await backend.fault({ ...faultForStatus(row[0], "POST", `/v1${DONORS}`), count: 2 });
-    await expectTessalFailure(viewer.addDonor(donor.id, wish.id), expectedForStatus(row));
+  ])("addDonor refuses %s", async (_case, wishId, failure) => {
+    await expectTessalFailure(viewer.addDonor(donor.id, await wishId()), failure);
   });
 
-  it("removeDonor clears the reservation, and completes when it is already gone", async () => {
+  it("addDonor past 30 new reservations an hour gives the rate-limit failure", async () => {
+    const mine = await signIn(backend, owner);
+    const ids: string[] = [];
+    for (let index = 0; index < 30; index++)
+      ids.push((await mine.addWish(newWish(`W${index}`))).id);
+    viewer = await signIn(backend, donor);
+    for (const id of [wish.id, ...ids.slice(0, 29)]) await viewer.addDonor(donor.id, id);
+    await expectTessalFailure(viewer.addDonor(donor.id, ids[29] ?? ""), {
+      type: ExceptionType.RATE_LIMIT_ERROR,
+      message: RATE_LIMIT_MESSAGE,
+      details: "empty",
+    });
+  });
+
+  it.each<StatusRow>([...sharedRows("adding a donor to the wish")])(
+    "addDonor maps %s of the execution",
+    async (...row) => {
+      await backend.fault(faultForStatus(row[0], "POST", `/v1${EXECUTIONS}`));
+      await expectTessalFailure(viewer.addDonor(donor.id, wish.id), expectedForStatus(row));
+    },
+  );
+
+  it("addDonor reports a function that fails as the unknown failure, with its details", async () => {
+    await backend.fault(faultForStatus(500, "POST", `/v1${DONORS}`));
+    await expectTessalFailure(viewer.addDonor(donor.id, wish.id), {
+      type: UNKNOWN_ERROR,
+      message: unknown("adding a donor to the wish"),
+      details:
+        /^AppwriteException: message='The reservations function failed\.', type='general_function_failed', code='500'$/,
+    });
+  });
+
+  it("removeDonor clears the reservation, and completes when there is none", async () => {
     await viewer.addDonor(donor.id, wish.id);
     await viewer.removeDonor(wish.id);
     expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBeNull();
     await viewer.removeDonor(wish.id);
   });
 
+  it("removeDonor of another giver's reservation is refused, and the reservation stays", async () => {
+    await viewer.addDonor(donor.id, wish.id);
+    const third = await signIn(backend, await createVerifiedUser(backend, "third"));
+    await expectTessalFailure(third.removeDonor(wish.id), {
+      type: PERMISSION_ERROR,
+      message: "You are not authorized to remove the donor from this wish.",
+      details: "empty",
+    });
+    viewer = await signIn(backend, donor);
+    expect((await viewer.getUserWishlist(owner.id))[0]?.donorId).toBe(donor.id);
+  });
+
   it.each<StatusRow>([
     [401, PERMISSION_ERROR, "You are not authorized to remove the donor from this wish.", false],
+    // No longer a reservation gone already: the function answers that with 204.
+    [404, UNKNOWN_ERROR, unknown("removing the donor from the wish"), true],
     ...sharedRows("removing the donor from the wish"),
-  ])("removeDonor maps %s", async (...row) => {
+  ])("removeDonor maps %s of the execution", async (...row) => {
     await viewer.addDonor(donor.id, wish.id);
-    await backend.fault(faultForStatus(row[0], "DELETE", `/v1${DONORS}/*`));
+    await backend.fault(faultForStatus(row[0], "POST", `/v1${EXECUTIONS}`));
     await expectTessalFailure(viewer.removeDonor(wish.id), expectedForStatus(row));
   });
 });

@@ -17,7 +17,6 @@ import { _handleSharedMedia, SharedLink } from "../../shared/state/shared-link.t
 import { deferred } from "../../shared/utils/testing/deferred.ts";
 import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-remote-service.ts";
 import { TEST_ORIGIN } from "../testing/test-container.ts";
-import { WishlistDetailsPanel } from "../../features/wishlist/state/wishlist-details-panel.ts";
 
 const failure = new TessalException(ExceptionType.VALIDATION_ERROR, "Invalid credentials.", "x");
 
@@ -463,31 +462,5 @@ describe("shares", () => {
     expect(sharedLink.link).toBe(link);
     sharedLink.clearSharedText();
     expect(sharedLink.link).toBeNull();
-  });
-});
-
-describe("WishlistDetailsPanel", () => {
-  it("is emptied once its last watcher leaves", async () => {
-    const panel = new WishlistDetailsPanel();
-    const first = panel.watch();
-    const second = panel.watch();
-    panel.setDetailsPanel("form");
-    first();
-    first();
-    await Promise.resolve();
-    expect(panel.content).toBe("form");
-    second();
-    await Promise.resolve();
-    expect(panel.content).toBeNull();
-  });
-
-  it("keeps its content when a watcher leaves and comes back at once", async () => {
-    const panel = new WishlistDetailsPanel();
-    const release = panel.watch();
-    panel.setDetailsPanel("form");
-    release();
-    panel.watch();
-    await Promise.resolve();
-    expect(panel.content).toBe("form");
   });
 });

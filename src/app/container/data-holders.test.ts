@@ -2,9 +2,14 @@ import { QueryObserver, type QueryKey, type QueryObserverOptions } from "@tansta
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { newWish } from "../../shared/entities/testing/new-wish.ts";
 import { NO_PAGE_FACTS, type PageFacts } from "../../shared/entities/page-facts.ts";
-import type { ReservedWish } from "../../shared/entities/reserved-wish.ts";
+import { factsOfWish, type ReservedWish } from "../../shared/entities/reserved-wish.ts";
 import { UserData } from "../../shared/entities/user-data.ts";
 import type { Wish } from "../../shared/entities/wish.ts";
+import {
+  ANOTHER_GIVER,
+  withDonors,
+  type WishlistReservations,
+} from "../../shared/entities/wishlist-reservations.ts";
 import { DateTime } from "../../shared/utils/date-time.ts";
 import { ExceptionType, TessalException } from "../../shared/utils/tessal-exception.ts";
 import type { AppContainer } from "./app-container.ts";
@@ -23,7 +28,10 @@ import {
 import { otherProfileQuery } from "../../features/people/state/other-profile.ts";
 import { uploadProgressOf } from "../../features/profile/state/profile-pic-uploads.ts";
 import { OTHER_WISHLIST_MESSAGES } from "../../features/reservations/state/other-wishlist.ts";
-import { otherWishlistQuery } from "../../shared/state/other-wishlist-query.ts";
+import {
+  otherReservationsQuery,
+  otherWishlistQuery,
+} from "../../shared/state/other-wishlist-query.ts";
 import { searchResultsQuery } from "../../features/people/state/search-results.ts";
 import { deferred } from "../../shared/utils/testing/deferred.ts";
 import {
@@ -35,6 +43,21 @@ import { testContainer } from "../testing/test-container.ts";
 import { holdersOf } from "../testing/holders.ts";
 
 const failure = new TessalException(ExceptionType.UNKNOWN_ERROR, "Backend down", "details");
+
+/** Another user's wishes as the page shows them: with the donors its reservations give. */
+function shownWishlist(container: AppContainer, ownerId: string) {
+  const { scope, queryClient } = container;
+  const wishes = queryClient.getQueryData<readonly Wish[]>(
+    otherWishlistQuery(scope, ownerId).queryKey,
+  );
+  const reservations = queryClient.getQueryData<WishlistReservations>(
+    otherReservationsQuery(scope, ownerId).queryKey,
+  );
+  return withDonors(wishes ?? [], reservations ?? new Map()).map((listed) => [
+    listed.title,
+    listed.donorId,
+  ]);
+}
 
 /** A service already initialised with "me" signed in. */
 function signedInService(): InMemoryRemoteService {
@@ -64,14 +87,20 @@ function holderQuery(
     const query = myReservationsQuery(scope);
     return { key: query.queryKey, fetch: () => queryClient.fetchQuery(query) };
   }
-  const query = otherWishlistQuery(scope, "friend");
-  return { key: query.queryKey, fetch: () => queryClient.fetchQuery(query) };
+  // Its operations write the reservations, read beside the wishes.
+  const wishes = otherWishlistQuery(scope, "friend");
+  const reservations = otherReservationsQuery(scope, "friend");
+  return {
+    key: reservations.queryKey,
+    fetch: () =>
+      Promise.all([queryClient.fetchQuery(wishes), queryClient.fetchQuery(reservations)]),
+  };
 }
 
 const buildStep: Record<Holder, OperationName> = {
   myUserData: "getCurrUser",
   myWishlist: "getMyWishlist",
-  otherWishlist: "getUserWishlist",
+  otherWishlist: "getUserWishes",
   myReservations: "getReservedWishes",
 };
 
@@ -147,6 +176,13 @@ const operations: OperationCase[] = [
     run: (c) => holdersOf(c.scope).myWishlist.removeWish("w1"),
   },
   {
+    holder: "myWishlist",
+    name: "restoreWish",
+    message: MY_WISHLIST_MESSAGES.restoreWish,
+    sends: "restoreWish",
+    run: (c) => holdersOf(c.scope).myWishlist.restoreWish(wish("deleted", { title: "Gone" })),
+  },
+  {
     holder: "otherWishlist",
     name: "addDonorToWish",
     message: OTHER_WISHLIST_MESSAGES.addDonorToWish,
@@ -166,6 +202,13 @@ const operations: OperationCase[] = [
     message: MY_RESERVATIONS_MESSAGES.setBought,
     sends: "markBought",
     run: (c) => holdersOf(c.scope).myReservations.setBought(reserved, true),
+  },
+  {
+    holder: "myReservations",
+    name: "acknowledgeChange",
+    message: MY_RESERVATIONS_MESSAGES.acknowledgeChange,
+    sends: "markChangeSeen",
+    run: (c) => holdersOf(c.scope).myReservations.acknowledgeChange(reserved),
   },
   {
     holder: "myReservations",
@@ -229,6 +272,12 @@ describe("operations of the data holders", () => {
       });
       service.wishes = [listed];
       service.wishlists.set("friend", [listed, reserved]);
+      // Changed since it was reserved: a change to acknowledge.
+      service.reservationChanges.set(reserved.id, {
+        state: "changed",
+        reserved: { ...factsOfWish(reserved), title: "Red kite" },
+        wish: reserved,
+      });
       const { container } = testContainer(service);
       const query = holderQuery(container, holder);
       await query.fetch();
@@ -252,6 +301,7 @@ describe("operations of the data holders", () => {
 
     service.wishlists.set("friend", [listed]);
     await container.queryClient.fetchQuery(otherWishlistQuery(container.scope, "friend"));
+    await container.queryClient.fetchQuery(otherReservationsQuery(container.scope, "friend"));
     service.initialized = false;
     service.calls.length = 0;
     await holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", listed);
@@ -510,6 +560,26 @@ describe("MyWishlist", () => {
     details: "",
   };
 
+  it("lists a deleted wish brought back, and leaves one listed already as it is", async () => {
+    const gone = wish("w9", { title: "Kettle", price: null, note: "Green" });
+    const { container, service, list } = await withList(listed, gone);
+    await holdersOf(container.scope).myWishlist.removeWish(gone.id);
+    await holdersOf(container.scope).myWishlist.restoreWish(gone);
+    expect(list()?.map((w) => w.id)).toEqual([listed.id, gone.id]);
+    expect(list()?.[1]?.equals(gone)).toBe(true);
+    await holdersOf(container.scope).myWishlist.restoreWish(gone);
+    expect(service.callNames()).toEqual(["deleteWish", "restoreWish"]);
+  });
+
+  it("refuses to bring back a wish whose title another wish took meanwhile", async () => {
+    const { container, service } = await withList(listed);
+    const error = await rejection(
+      holdersOf(container.scope).myWishlist.restoreWish(wish("w9", { title: listed.title })),
+    );
+    expect(isWishTitleTaken(error)).toBe(true);
+    expect(service.callNames()).toEqual([]);
+  });
+
   it.each(["Teapot", "teapot", " TEAPOT\t"])(
     "refuses a new wish titled %j beside Teapot, sending nothing",
     async (title) => {
@@ -626,24 +696,50 @@ describe("OtherProfile and OtherWishlist", () => {
     expect(service.calls.map((call) => call.args[0])).toEqual(["a", "b"]);
   });
 
-  it("sets and clears the donor of one wish in place", async () => {
+  it("sets and clears the donor of one wish in its reservations, the wishes untouched", async () => {
     const service = signedInService();
-    const other = wish("w2", { ownerId: "friend" });
+    const other = wish("w2", { ownerId: "friend", donorId: "somebody" });
     service.wishlists.set("friend", [listed, other]);
     const { container } = testContainer(service);
-    const key = otherWishlistQuery(container.scope, "friend").queryKey;
-    await container.queryClient.fetchQuery(otherWishlistQuery(container.scope, "friend"));
-    const list = () => container.queryClient.getQueryData<readonly ReturnType<typeof wish>[]>(key);
+    const wishesKey = otherWishlistQuery(container.scope, "friend").queryKey;
+    const wishes = await container.queryClient.fetchQuery(
+      otherWishlistQuery(container.scope, "friend"),
+    );
+    await container.queryClient.fetchQuery(otherReservationsQuery(container.scope, "friend"));
+    expect(shownWishlist(container, "friend")).toEqual([
+      ["Teapot", null],
+      ["Wish w2", ANOTHER_GIVER],
+    ]);
 
     await holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", listed);
-    expect(list()?.map((w) => w.donorId)).toEqual(["me", null]);
-    expect(list()?.[1]).toBe(other);
+    expect(shownWishlist(container, "friend")).toEqual([
+      ["Teapot", "me"],
+      ["Wish w2", ANOTHER_GIVER],
+    ]);
+    expect(container.queryClient.getQueryData(wishesKey)).toBe(wishes);
     await holdersOf(container.scope).otherWishlist("friend").removeWishDonor(listed);
-    expect(list()?.map((w) => w.donorId)).toEqual([null, null]);
+    expect(shownWishlist(container, "friend")).toEqual([
+      ["Teapot", null],
+      ["Wish w2", ANOTHER_GIVER],
+    ]);
 
     service.calls.length = 0;
     await holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", wish("gone"));
     expect(service.calls).toEqual([]);
+  });
+
+  it("refuses a reservation while the wishes are in but their reservations are not", async () => {
+    const service = signedInService();
+    service.wishlists.set("friend", [listed]);
+    const { container } = testContainer(service);
+    await container.queryClient.fetchQuery(otherWishlistQuery(container.scope, "friend"));
+    service.hold("getWishlistReservations");
+    void container.queryClient.fetchQuery(otherReservationsQuery(container.scope, "friend"));
+    const error = await rejection(
+      holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", listed),
+    );
+    expect((error as TessalException).message).toBe(OTHER_WISHLIST_MESSAGES.addDonorToWish);
+    expect(service.callNames("addDonor")).toEqual([]);
   });
 });
 
@@ -664,10 +760,7 @@ describe("MyReservations", () => {
       queryClient
         .getQueryData<readonly ReservedWish[]>(myReservationsQuery(scope).queryKey)
         ?.map((listed) => [listed.wish.title, listed.bought]);
-    const wishlist = () =>
-      queryClient
-        .getQueryData<readonly Wish[]>(otherWishlistQuery(scope, "friend").queryKey)
-        ?.map((listed) => [listed.title, listed.donorId]);
+    const wishlist = () => shownWishlist(container, "friend");
     return { service, container, reservations, wishlist };
   }
 
@@ -707,6 +800,7 @@ describe("MyReservations", () => {
     async (_from, cancel) => {
       const { service, container, reservations, wishlist } = await giver();
       await container.queryClient.fetchQuery(otherWishlistQuery(container.scope, "friend"));
+      await container.queryClient.fetchQuery(otherReservationsQuery(container.scope, "friend"));
       service.calls.length = 0;
       await cancel(container);
       expect(service.callNames()).toEqual(["unmarkBought", "removeDonor"]);
@@ -736,6 +830,7 @@ describe("MyReservations", () => {
     const { service, container, reservations } = await giver();
     const { scope, queryClient } = container;
     await queryClient.fetchQuery(otherWishlistQuery(scope, "friend"));
+    await queryClient.fetchQuery(otherReservationsQuery(scope, "friend"));
     await holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", free);
     expect(service.callNames("getReservedWishes")).toHaveLength(1);
     const observer = new QueryObserver(queryClient, myReservationsQuery(scope));
@@ -756,6 +851,57 @@ describe("MyReservations", () => {
     answer.resolve(stale);
     await refresh;
     expect(reservations()).toEqual([["Kite", false]]);
+  });
+
+  it("takes a change the giver has seen as the wish reserved, and leaves one not changed", async () => {
+    const { service, container } = await giver();
+    service.reservationChanges.set(kite.id, {
+      state: "changed",
+      reserved: { ...factsOfWish(kite), price: 99 },
+      wish: kite,
+    });
+    const { scope, queryClient } = container;
+    await queryClient.refetchQueries({ queryKey: myReservationsQuery(scope).queryKey });
+    const states = () =>
+      queryClient
+        .getQueryData<readonly ReservedWish[]>(myReservationsQuery(scope).queryKey)
+        ?.map((listed) => [listed.wish.title, listed.state, listed.reserved.price]);
+    expect(states()).toEqual([
+      ["Kite", "changed", 99],
+      ["Lamp", "current", 10],
+    ]);
+    await holdersOf(scope).myReservations.acknowledgeChange(kite);
+    await holdersOf(scope).myReservations.acknowledgeChange(lamp);
+    expect(service.callNames("markChangeSeen")).toEqual(["markChangeSeen"]);
+    expect(states()).toEqual([
+      ["Kite", "current", 10],
+      ["Lamp", "current", 10],
+    ]);
+  });
+
+  it("dismisses a wish its owner deleted as a reservation cancelled", async () => {
+    const { service, container, reservations } = await giver();
+    const gone = wish("g1", { title: "Scarf", ownerId: "friend", donorId: "me" });
+    service.reservationChanges.set(gone.id, {
+      state: "gone",
+      reserved: factsOfWish(gone),
+      wish: gone,
+    });
+    service.bought.add(gone.id);
+    const { scope, queryClient } = container;
+    await queryClient.refetchQueries({ queryKey: myReservationsQuery(scope).queryKey });
+    expect(reservations()).toEqual([
+      ["Kite", false],
+      ["Lamp", true],
+      ["Scarf", true],
+    ]);
+    service.calls.length = 0;
+    await holdersOf(scope).myReservations.cancelReservation(gone);
+    expect(service.callNames()).toEqual(["unmarkBought", "removeDonor"]);
+    expect(reservations()).toEqual([
+      ["Kite", false],
+      ["Lamp", true],
+    ]);
   });
 
   it("asks the backend whether a wish is marked bought", async () => {
@@ -903,19 +1049,19 @@ describe("signing out", () => {
     expect(service.callNames("getProfilePicBytes")).toHaveLength(2);
   });
 
-  it("forgets the search, the details panel, the wishlists opened and the pending link", async () => {
+  it("forgets the search, the open wish form, the wishlists opened and the pending link", async () => {
     const { container, service } = testContainer(signedInService());
     service.searchIndex.push(profile("friend"));
     await container.queryClient.fetchQuery(searchResultsQuery(container.scope));
     await holdersOf(container.scope).searchResults.updateSearch("fri");
-    holdersOf(container.scope).wishlistDetailsPanel.setDetailsPanel("the form of a wish");
+    holdersOf(container.scope).wishFormSession.open({ wish: wish("w1") }, false);
     container.sharedLink.setSharedText("Look: https://shop.example/kettle");
     const friendsWishlist = holdersOf(container.scope).otherWishlist("friend");
 
     await container.session.logout();
 
     expect(holdersOf(container.scope).searchResults.currentQuery).toBeNull();
-    expect(holdersOf(container.scope).wishlistDetailsPanel.content).toBeNull();
+    expect(holdersOf(container.scope).wishFormSession.state.draft).toBeNull();
     expect(container.sharedLink.link).toBeNull();
     expect(holdersOf(container.scope).otherWishlist("friend")).not.toBe(friendsWishlist);
 
@@ -963,7 +1109,7 @@ describe("signing out", () => {
 
   it("gives nothing for a page lookup that is answered after the sign-out", async () => {
     const { container, service } = testContainer(signedInService());
-    const kettle: PageFacts = { title: "Kettle", price: 5, currency: "EUR" };
+    const kettle: PageFacts = { title: "Kettle", titleShortened: false, price: 5, currency: "EUR" };
     const answer = deferred<PageFacts>();
     service.handlers.getPageFacts = () => answer.promise;
     const lookup = holdersOf(container.scope).pageFacts.lookUp("https://shop.example/k");

@@ -10,6 +10,7 @@ import {
   ACCOUNT_ID_PLACEHOLDER,
   PAGE_ORIGIN_PLACEHOLDER,
   USER_ID_PLACEHOLDER,
+  type EarlyRead,
   type PageStartConfig,
 } from "../../platform/page-start.ts";
 import { SIGNED_IN_HINT_KEY } from "../../shared/state/session-hint.ts";
@@ -44,12 +45,15 @@ class CapturingClient extends BackendClient {
 interface RouteReads {
   reads?: (gateway: AppwriteGateway, userId: string) => Promise<unknown>[];
   accountReads?: (gateway: AppwriteGateway, accountId: string) => Promise<unknown>[];
+  /** Reads about another user only, never asked for by that user (`PageStartRoute`). */
+  othersReads?: (gateway: AppwriteGateway, userId: string) => Promise<unknown>[];
 }
 
 /**
  * What each route's screen reads first: another user's page their profile row (and the first page
- * of their wishes), and the signed-in user's own row (for the favourites); the own wishlist its first
- * page. Only the first page: whether more follow, and how many, its answer tells.
+ * of their wishes, and the execution of the reservations function that tells who reserved them),
+ * and the signed-in user's own row (for the favourites); the own wishlist its first page. Only the
+ * first page: whether more follow, and how many, its answer tells.
  */
 const READS_OF_ROUTE: Partial<Record<AppRouteName, RouteReads>> = {
   wishlist: {
@@ -66,6 +70,7 @@ const READS_OF_ROUTE: Partial<Record<AppRouteName, RouteReads>> = {
       gateway.getRow(TABLES.userData, userId),
       gateway.listRows(TABLES.wishes, wishPageQueries(userId, null)),
     ],
+    othersReads: (gateway, userId) => [gateway.reservations.ownersReservations(userId)],
     accountReads: (gateway, accountId) => [gateway.getRow(TABLES.userData, accountId)],
   },
   profile: {
@@ -134,13 +139,26 @@ export function pageStartReads(
     if (!uri.startsWith(settings.endpoint)) throw new Error(`${uri} is not below the endpoint`);
     return uri.slice(settings.endpoint.length);
   };
-  const reads = (work: (gateway: AppwriteGateway) => unknown) =>
-    capture(work).map((request) => {
-      if (request.method !== "GET") throw new Error(`${request.uri} is no read`);
-      return below(request.uri);
-    });
   const [check] = capture((gateway) => gateway.account.get());
   if (check === undefined) throw new Error("The start-up check sends no request.");
+  const sameHeaders = (a: Record<string, string>, b: Record<string, string>) =>
+    JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort());
+  // Reads with the start-up check's headers, and executions of a function (which read), with JSON.
+  const reads = (work: (gateway: AppwriteGateway) => unknown): EarlyRead[] =>
+    capture(work).map((request) => {
+      const path = below(request.uri);
+      if (request.method === "GET" && sameHeaders(request.headers, check.headers)) return path;
+      const json = { ...check.headers, "content-type": "application/json" };
+      if (
+        request.method === "POST" &&
+        /^\/functions\/[^/]+\/executions$/.test(path) &&
+        request.body !== null &&
+        sameHeaders(request.headers, json)
+      ) {
+        return { method: "POST", path, body: request.body };
+      }
+      throw new Error(`${request.method} ${request.uri} is not sent as the start's reads are`);
+    });
   return {
     hintKey: SIGNED_IN_HINT_KEY,
     endpoint: settings.endpoint,
@@ -156,6 +174,7 @@ export function pageStartReads(
         pattern: `^${route.path.replace(PARAMETER, "([^/]+)")}$`,
         reads: reads((gateway) => of.reads?.(gateway, USER_ID_PLACEHOLDER)),
         accountReads: reads((gateway) => of.accountReads?.(gateway, ACCOUNT_ID_PLACEHOLDER)),
+        othersReads: reads((gateway) => of.othersReads?.(gateway, USER_ID_PLACEHOLDER)),
       };
     }),
   };

@@ -2,7 +2,7 @@ import { myReservationsOf } from "../../features/reservations/state/my-reservati
 import { otherWishlistOf } from "../../features/reservations/state/other-wishlist.ts";
 import { myWishlistOf } from "../../features/wishlist/state/my-wishlist.ts";
 import { pageFactsLookupOf } from "../../features/wishlist/state/page-facts-lookup.ts";
-import { wishlistDetailsPanelOf } from "../../features/wishlist/state/wishlist-details-panel.ts";
+import { wishFormSessionOf } from "../../features/wishlist/ui/wish-form-session.ts";
 import { searchResultsOf } from "../../features/people/state/search-results.ts";
 import { profilePicUploadsOf } from "../../features/profile/state/profile-pic-uploads.ts";
 import type { DataScope } from "../../shared/state/data-scope.ts";
@@ -29,8 +29,8 @@ export function holdersOf(scope: DataScope) {
     get searchResults() {
       return searchResultsOf(scope);
     },
-    get wishlistDetailsPanel() {
-      return wishlistDetailsPanelOf(scope);
+    get wishFormSession() {
+      return wishFormSessionOf(scope);
     },
     otherWishlist: (userId: string) => otherWishlistOf(scope, userId),
   };

@@ -7,6 +7,7 @@ import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-re
 import { testContainer } from "./test-container.ts";
 import { InMemoryClipboard } from "../../platform/testing/clipboard.ts";
 import { InMemoryImagePicker } from "../../platform/testing/image-picker.ts";
+import { InMemoryPictureEncoder } from "../../platform/testing/picture-encoder.ts";
 import { InMemoryKeyboardInset } from "../../platform/testing/keyboard-inset.ts";
 import { InMemoryLinkOpener } from "../../platform/testing/link-opener.ts";
 import { InMemoryPackageInfo } from "../../platform/testing/package-info.ts";
@@ -50,6 +51,7 @@ export function renderSignedIn(screen: ReactNode, options: SignedInAppOptions = 
   );
   const platform = {
     imagePicker: new InMemoryImagePicker(),
+    pictureEncoder: new InMemoryPictureEncoder(),
     shareSheet: new InMemoryShareSheet(),
     clipboard: new InMemoryClipboard(),
     linkOpener: new InMemoryLinkOpener(),

@@ -1,4 +1,4 @@
-import { Account, Storage, TablesDB, type Models } from "appwrite";
+import { Account, Functions, Storage, TablesDB, type Models } from "appwrite";
 import {
   ExceptionType,
   LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
@@ -9,6 +9,7 @@ import {
 import { BackendClient } from "./backend-failure.ts";
 import { LINK_PREVIEW_TIMEOUT_MS } from "./link-preview.ts";
 import type { EarlyAnswers } from "../../platform/early-answers.ts";
+import { ReservationsFunction } from "./reservations-function.ts";
 
 /** Deployment settings of the service; the app builds them from its configuration. */
 export interface AppwriteServiceSettings {
@@ -34,7 +35,6 @@ export interface AppwriteServiceSettings {
 export const TABLES = {
   userData: "user_data",
   wishes: "wishes",
-  donors: "donors",
   purchases: "purchases",
 } as const;
 export type TableId = (typeof TABLES)[keyof typeof TABLES];
@@ -42,7 +42,8 @@ export type TableId = (typeof TABLES)[keyof typeof TABLES];
 const DATABASE_ID = "default";
 
 /**
- * What the subject modules of the service share: the SDK handles on one backend client, the
+ * What the subject modules of the service share: the SDK handles on one backend client (and the
+ * reservations function's requests through it), the
  * settings, whether start-up has finished and who is signed in, the guards every operation starts
  * with, and the row requests of the one database. Sends nothing by itself: the SDK picks up a
  * stored session with its first request.
@@ -52,6 +53,8 @@ export class AppwriteGateway {
   readonly account: Account;
   readonly tables: TablesDB;
   readonly storage: Storage;
+  /** The only way to the reservations: no table permission lets a client read them. */
+  readonly reservations: ReservationsFunction;
   readonly publicOrigin: string;
   readonly linkPreviewBase: string;
   readonly linkPreviewTimeoutMs: number;
@@ -70,6 +73,7 @@ export class AppwriteGateway {
     this.account = new Account(this.client);
     this.tables = new TablesDB(this.client);
     this.storage = new Storage(this.client);
+    this.reservations = new ReservationsFunction(new Functions(this.client));
   }
 
   // ---- start-up and the signed-in user ----

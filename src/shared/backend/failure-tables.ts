@@ -212,6 +212,21 @@ export const UPDATE_WISH: FailureMapping = {
 
 export const DELETE_WISH: FailureMapping = { byStatus: {}, doing: "deleting your wish" };
 
+// A 409 is a row under the wish's id written meanwhile, by another device or by somebody else:
+// it is not taken for the wish.
+export const RESTORE_WISH: FailureMapping = {
+  byStatus: {
+    400: withDetails(VALIDATION_ERROR, INVALID_DATA),
+    409: withDetails(
+      CONFLICT_ERROR,
+      "This wish cannot be brought back: another wish has taken its place.",
+    ),
+  },
+  doing: "bringing your wish back",
+};
+
+export const RESTORE_FOREIGN_WISH = "Only your own wishes can be brought back.";
+
 export const ADD_DONOR: FailureMapping = {
   byStatus: {
     404: withDetails(
@@ -229,6 +244,16 @@ export const ADD_DONOR: FailureMapping = {
 export const GET_RESERVED_WISHES: FailureMapping = {
   byStatus: {},
   doing: "retrieving the wishes you reserved",
+};
+
+export const MARK_CHANGE_SEEN: FailureMapping = {
+  byStatus: {
+    404: withDetails(
+      NOT_FOUND_ERROR,
+      "The wish you reserved was not found. Please try again and contact support if the problem persists.",
+    ),
+  },
+  doing: "noting that you have seen the change",
 };
 
 export const MARK_BOUGHT: FailureMapping = {
@@ -254,9 +279,14 @@ export const IS_MARKED_BOUGHT: FailureMapping = {
   doing: "checking whether you marked the wish as bought",
 };
 
+const NOT_YOUR_RESERVATION = fixedText(
+  PERMISSION_ERROR,
+  "You are not authorized to remove the donor from this wish.",
+);
+
+// The reservations function refuses another giver's reservation with 403; Appwrite refuses an
+// execution of somebody its `execute` roles leave out with 401.
 export const REMOVE_DONOR: FailureMapping = {
-  byStatus: {
-    401: fixedText(PERMISSION_ERROR, "You are not authorized to remove the donor from this wish."),
-  },
+  byStatus: { 401: NOT_YOUR_RESERVATION, 403: NOT_YOUR_RESERVATION },
   doing: "removing the donor from the wish",
 };

@@ -48,7 +48,7 @@ describe("extractPreviewImageUrl", () => {
 });
 
 describe("lookUpPageFacts", () => {
-  const found = { title: "Enamel kettle", price: 49.9, currency: "USD" };
+  const found = { title: "Enamel kettle", titleShortened: false, price: 49.9, currency: "USD" };
 
   it.each([
     ["every member", json({ imageUrl: null, ...found }), found],
@@ -65,6 +65,17 @@ describe("lookUpPageFacts", () => {
       { ...found, title: null },
     ],
     ["a title of an emoji past 50", json({ title: `${"x".repeat(49)}😀` }), NO_PAGE_FACTS],
+    [
+      "a title said to be shortened",
+      json({ ...found, titleShortened: true }),
+      { ...found, titleShortened: true },
+    ],
+    [
+      "a shortened title that is left out",
+      json({ ...found, title: " ", titleShortened: true }),
+      { ...found, title: null },
+    ],
+    ["shortened said other than true", json({ ...found, titleShortened: "yes" }), found],
     ["a blank title", json({ ...found, title: " \n " }), { ...found, title: null }],
     ["a title that is no text", json({ ...found, title: ["Kettle"] }), { ...found, title: null }],
     [

@@ -13,12 +13,14 @@ const CURRENCY_CODE = /^[A-Z]{3}$/;
  * something wrong: a title must be a text that is not blank and fits a wish title, a price a
  * finite number above zero, a currency a code of three capital letters (also one the app does
  * not offer: the form then still tells that the page's price is not in the user's currency). A
- * currency without a price says nothing.
+ * currency without a price says nothing; a title said to be shortened is one cut at a word.
  */
 export function pageFactsOf(answer: Readonly<Record<string, unknown>>): PageFacts {
+  const title = titleOf(answer["title"]);
+  const named = { title, titleShortened: title !== null && answer["titleShortened"] === true };
   const price = priceOf(answer["price"]);
-  if (price === null) return { ...NO_PAGE_FACTS, title: titleOf(answer["title"]) };
-  return { title: titleOf(answer["title"]), price, currency: currencyOf(answer["currency"]) };
+  if (price === null) return { ...NO_PAGE_FACTS, ...named };
+  return { ...named, price, currency: currencyOf(answer["currency"]) };
 }
 
 function titleOf(value: unknown): string | null {

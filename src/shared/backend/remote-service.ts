@@ -3,6 +3,7 @@ import type { Profile } from "../entities/profile.ts";
 import type { ReservedWish } from "../entities/reserved-wish.ts";
 import type { UserData } from "../entities/user-data.ts";
 import type { NewWish, Wish } from "../entities/wish.ts";
+import type { WishlistReservations } from "../entities/wishlist-reservations.ts";
 
 /** Progress of an upload: the fraction of bytes sent, 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
@@ -56,20 +57,34 @@ export interface WishOperations {
   /** The signed-in user's wishes, without their donors. */
   getMyWishlist(): Promise<Wish[]>;
   /**
-   * A user's wishes, each with its donor; the signed-in user's own come without donors, as from
-   * `getMyWishlist`: the owner's screens never show who reserved a wish.
+   * A user's wishes, each with its donor as the viewer may know it: the viewer's own id, or
+   * `ANOTHER_GIVER` for anybody else. The signed-in user's own come without donors, as from
+   * `getMyWishlist`: the owner's screens never show whether a wish is reserved.
    */
   getUserWishlist(userId: string): Promise<Wish[]>;
+  /** A user's wishes alone, without donors: what `getUserWishlist` reads besides the donors. */
+  getUserWishes(userId: string): Promise<Wish[]>;
+  /**
+   * The donors of a user's reserved wishes, as `getUserWishlist` gives them; none for the
+   * signed-in user's own, without asking.
+   */
+  getWishlistReservations(ownerId: string): Promise<WishlistReservations>;
   /** Creates the signed-in user's wish; gives it back as stored (possibly with a preview). */
   addWish(wish: NewWish): Promise<Wish>;
   /** Stores the edited wish; gives it back as stored (possibly with a looked-up preview). */
   updateWish(newWish: Wish, oldWish: Wish): Promise<Wish>;
   deleteWish(wishId: string): Promise<void>;
   /**
-   * Makes `donorId` the wish's donor; succeeds when they are already. Fails with a
-   * CONFLICT_ERROR when somebody else has reserved the wish.
+   * Writes a deleted wish of the signed-in user's again, as it was, its id included (the undo of
+   * a delete); gives it back as stored, without donor.
+   */
+  restoreWish(wish: Wish): Promise<Wish>;
+  /**
+   * Makes `donorId`, who must be the signed-in user, the wish's donor; succeeds when they are
+   * already. Fails with a CONFLICT_ERROR when somebody else has reserved the wish.
    */
   addDonor(donorId: string, wishId: string): Promise<void>;
+  /** Cancels the signed-in user's reservation of the wish; succeeds when there is none. */
   removeDonor(wishId: string): Promise<void>;
   /**
    * What the page behind a wish link gives for a wish: title, price and currency, each absent
@@ -81,10 +96,13 @@ export interface WishOperations {
 /** The giver's side: the wishes the signed-in user reserved, and their own "bought" marks. */
 export interface ReservationOperations {
   /**
-   * Every wish the signed-in user reserved, with its owner's profile and whether the user marked
-   * it as bought, in the order the reservations were made.
+   * Every wish the signed-in user reserved, with its owner's profile, whether the user marked it
+   * as bought, and whether its owner has changed or deleted it since, in the order the
+   * reservations were made.
    */
   getReservedWishes(): Promise<ReservedWish[]>;
+  /** The giver has seen how a reserved wish changed: it is reserved as it is now. */
+  markChangeSeen(wishId: string): Promise<void>;
   /** Marks the wish as bought: a note of the signed-in user's own, which nobody else reads. */
   markBought(wishId: string): Promise<void>;
   /** Removes the signed-in user's bought mark of the wish; succeeds when there is none. */

@@ -178,7 +178,18 @@ describe("wish rows", () => {
       link: "https://shop.example/t",
       previewImageUrl: "https://img.example/t.png",
       donorId: "u2",
+      note: null,
     });
+  });
+
+  it.each([
+    ["null", { price: null, note: null }, null, null],
+    // Rows an older schema wrote lack the note; Appwrite leaves out nothing, but a row may.
+    ["missing", { price: undefined, note: undefined }, null, null],
+    ["given", { price: 0, note: "Size M" }, 0, "Size M"],
+  ])("reads a price and a note that are %s", (_label, columns, price, note) => {
+    const wish = _getWishFromRow(wishRow(columns), null);
+    expect([wish.price, wish.note]).toEqual([price, note]);
   });
 
   it("reads a link that is no URI reference as absent", () => {
@@ -191,12 +202,13 @@ describe("wish rows", () => {
     ["priority a fraction", { priority: 2.5 }],
     ["owner_id missing", { owner_id: undefined }],
     ["link not a text", { link: 5 }],
+    ["note not a text", { note: 5 }],
     ["unknown currency", { currency: "eur" }],
   ])("refuses a row with %s", (_label, columns) => {
     expectPlainError(() => _getWishFromRow(wishRow(columns), null));
   });
 
-  it("writes the seven columns in order, without donor, and reads back the same wish", () => {
+  it("writes the eight columns in order, without donor, and reads back the same wish", () => {
     const wish = new Wish({
       id: "w1",
       title: "Kettle",
@@ -207,6 +219,7 @@ describe("wish rows", () => {
       link: Uri.tryParse("https://shop.example/k"),
       previewImageUrl: null,
       donorId: "u7",
+      note: "Blue",
     });
     const row = _getRowDataFromWish(wish.toJSON());
     expect(Object.entries(row)).toEqual([
@@ -217,6 +230,7 @@ describe("wish rows", () => {
       ["owner_id", "u1"],
       ["link", "https://shop.example/k"],
       ["preview_image_url", null],
+      ["note", "Blue"],
     ]);
     expect(_getWishFromRow({ $id: "w1", ...row }, "u7").equals(wish)).toBe(true);
   });

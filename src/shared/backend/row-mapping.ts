@@ -108,8 +108,10 @@ export function _getRowDataFromCurrUser(data: UserData): UserDataRow {
 /** Reads a `wishes` row and the donor found for it as a Wish. */
 export function _getWishFromRow(row: unknown, donorId: string | null): Wish {
   const { id, columns } = readRow(row);
-  const price = columns["price"];
-  if (typeof price !== "number") throw new MalformedRowError('Column "price" must be a number');
+  const price = columns["price"] ?? null;
+  if (price !== null && typeof price !== "number") {
+    throw new MalformedRowError('Column "price" must be a number or null');
+  }
   const priority = columns["priority"];
   if (typeof priority !== "number" || !Number.isInteger(priority)) {
     throw new MalformedRowError('Column "priority" must be an integer');
@@ -124,17 +126,19 @@ export function _getWishFromRow(row: unknown, donorId: string | null): Wish {
     link: optionalUri(columns, "link"),
     previewImageUrl: optionalUri(columns, "preview_image_url"),
     donorId,
+    note: optionalText(columns, "note"),
   });
 }
 
 export interface WishRow {
   title: string;
-  price: number;
+  price: number | null;
   currency: string;
   priority: number;
   owner_id: string;
   link: string | null;
   preview_image_url: string | null;
+  note: string | null;
 }
 
 /** What a `wishes` row holds of a wish: all but its id and donor, the addresses as texts. */
@@ -153,15 +157,11 @@ export function _getRowDataFromWish(wish: WishColumns): WishRow {
     owner_id: wish.ownerId,
     link: wish.link,
     preview_image_url: wish.previewImageUrl,
+    note: wish.note,
   };
 }
 
 /** The `wish_id` of a `purchases` row. */
 export function wishIdOfRow(row: unknown): string {
   return text(readRow(row).columns, "wish_id");
-}
-
-/** The `donor_id` of a `donors` row: a text, or null. */
-export function donorIdOfRow(row: unknown): string | null {
-  return optionalText(readRow(row).columns, "donor_id");
 }

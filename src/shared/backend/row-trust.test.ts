@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  grantsToUser,
-  isOwnRow,
-  isTrustedDonorRow,
-  isTrustedProfileRow,
-  isTrustedWishRow,
-} from "./row-trust.ts";
+import { grantsToUser, isOwnRow, isTrustedProfileRow, isTrustedWishRow } from "./row-trust.ts";
 
 const withPermissions = (permissions: unknown): Record<string, unknown> => ({
   $id: "r1",
@@ -51,24 +45,6 @@ describe("trusted rows", () => {
       "a wish without owner",
       isTrustedWishRow,
       { owner_id: null, $permissions: ['update("user:")'] },
-      false,
-    ],
-    [
-      "a reservation its donor made",
-      isTrustedDonorRow,
-      { donor_id: "bob", $permissions: ['delete("user:bob")'] },
-      true,
-    ],
-    [
-      "a reservation made in another user's name",
-      isTrustedDonorRow,
-      { donor_id: "ann", $permissions: ['update("user:bob")', 'delete("user:bob")'] },
-      false,
-    ],
-    [
-      "a reservation its donor may change but not withdraw",
-      isTrustedDonorRow,
-      { donor_id: "bob", $permissions: ['update("user:bob")'] },
       false,
     ],
     [

@@ -44,10 +44,6 @@ function namesItsWriter(row: unknown, column: string, action: Action): boolean {
 export const isTrustedWishRow = (row: unknown): boolean =>
   namesItsWriter(row, "owner_id", "update");
 
-/** A `donors` row counts only when its `donor_id` may delete it (withdraw the reservation). */
-export const isTrustedDonorRow = (row: unknown): boolean =>
-  namesItsWriter(row, "donor_id", "delete");
-
 /**
  * A row that names nobody (a `purchases` row) counts only when `userId` may delete it: then that
  * user wrote it. Any verified user may create such a row and let everybody read it.

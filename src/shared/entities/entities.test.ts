@@ -46,6 +46,15 @@ const fullWish = new Wish({
   link: uri("https://shop.example/kettle"),
   previewImageUrl: uri("https://img.example/k.png"),
   donorId: "u2",
+  note: "Green, 1.7 l",
+});
+const pricelessWish = new Wish({
+  id: "w3",
+  title: "A surprise",
+  price: null,
+  currency: SupportedCurrencies.EUR,
+  priority: 1,
+  ownerId: "u1",
 });
 
 describe("SupportedCurrencies", () => {
@@ -91,11 +100,15 @@ describe("text forms", () => {
     ],
     [
       plainWish,
-      "Wish(id: w1, title: Teapot, price: 12.0, currency: SupportedCurrencies.GBP, priority: 3, ownerId: u1, link: null, previewImageUrl: null, donorId: null)",
+      "Wish(id: w1, title: Teapot, price: 12.0, currency: SupportedCurrencies.GBP, priority: 3, ownerId: u1, link: null, previewImageUrl: null, donorId: null, note: null)",
+    ],
+    [
+      pricelessWish,
+      "Wish(id: w3, title: A surprise, price: null, currency: SupportedCurrencies.EUR, priority: 1, ownerId: u1, link: null, previewImageUrl: null, donorId: null, note: null)",
     ],
     [
       fullWish,
-      "Wish(id: w2, title: Kettle, price: 12.5, currency: SupportedCurrencies.USD, priority: 10, ownerId: u1, link: https://shop.example/kettle, previewImageUrl: https://img.example/k.png, donorId: u2)",
+      "Wish(id: w2, title: Kettle, price: 12.5, currency: SupportedCurrencies.USD, priority: 10, ownerId: u1, link: https://shop.example/kettle, previewImageUrl: https://img.example/k.png, donorId: u2, note: Green, 1.7 l)",
     ],
     [
       new UserData({ profile: bare, email: "a@x.io", favUsers: [] }),
@@ -120,14 +133,16 @@ describe("JSON forms", () => {
 
   it("writes a wish with numbers and link texts", () => {
     expect(JSON.stringify(fullWish)).toBe(
-      '{"id":"w2","title":"Kettle","price":12.5,"currency":"USD","priority":10,"ownerId":"u1","link":"https://shop.example/kettle","previewImageUrl":"https://img.example/k.png","donorId":"u2"}',
+      '{"id":"w2","title":"Kettle","price":12.5,"currency":"USD","priority":10,"ownerId":"u1","link":"https://shop.example/kettle","previewImageUrl":"https://img.example/k.png","donorId":"u2","note":"Green, 1.7 l"}',
     );
     expect(plainWish.toJSON()).toMatchObject({
       price: 12,
       link: null,
       previewImageUrl: null,
       donorId: null,
+      note: null,
     });
+    expect(pricelessWish.toJSON().price).toBeNull();
   });
 
   it("nests profiles in user data", () => {
@@ -168,6 +183,9 @@ describe("equality and hash", () => {
     expect(plainWish.equals(bare)).toBe(false);
     expect(fullWish.equals(fullWish.copyWith({}))).toBe(true);
     expect(fullWish.equals(fullWish.copyWith({ price: 12.51 }))).toBe(false);
+    expect(fullWish.equals(fullWish.copyWith({ price: null }))).toBe(false);
+    expect(fullWish.equals(fullWish.copyWith({ note: "Blue" }))).toBe(false);
+    expect(pricelessWish.equals(pricelessWish.copyWith({}))).toBe(true);
     expect(fullWish.hashCode()).toBe(fullWish.copyWith({}).hashCode());
   });
 });
@@ -194,11 +212,24 @@ describe("copying", () => {
       {},
       { link: fullWish.link, previewImageUrl: fullWish.previewImageUrl, donorId: "u2" },
     ],
+    [
+      "price and note",
+      { price: null, note: null },
+      {
+        link: fullWish.link,
+        previewImageUrl: fullWish.previewImageUrl,
+        donorId: "u2",
+        price: null,
+        note: null,
+      },
+    ],
   ])("a wish copy clearing %s keeps the rest", (_label, changes, expected) => {
     const copy = fullWish.copyWith(changes);
     expect(copy.link).toEqual(expected.link);
     expect(copy.previewImageUrl).toEqual(expected.previewImageUrl);
     expect(copy.donorId).toBe(expected.donorId);
+    expect(copy.price).toBe("price" in expected ? expected.price : fullWish.price);
+    expect(copy.note).toBe("note" in expected ? expected.note : fullWish.note);
     expect(copy.title).toBe(fullWish.title);
   });
 

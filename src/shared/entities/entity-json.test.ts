@@ -36,6 +36,15 @@ const wishes = [
     link: Uri.tryParse("https://shop.example/k?x=1"),
     previewImageUrl: Uri.tryParse("https://shop.example/k.png"),
     donorId: "u9",
+    note: "The green one",
+  }),
+  new Wish({
+    id: "w3",
+    title: "A surprise",
+    price: null,
+    currency: SupportedCurrencies.USD,
+    priority: 1,
+    ownerId: "u1",
   }),
 ];
 
@@ -49,7 +58,12 @@ describe("the entities back from their JSON forms", () => {
     expect(userDataFromJson(cloned(data)).equals(data)).toBe(true);
     expect(profileFromJson(cloned(bare)).equals(bare)).toBe(true);
     const read = wishesFromJson(cloned(wishes));
-    expect(read.map((wish, at) => wish.equals(wishes[at]))).toEqual([true, true]);
+    expect(read.map((wish, at) => wish.equals(wishes[at]))).toEqual([true, true, true]);
+  });
+
+  it("read a wish kept by a build before notes as one without a note", () => {
+    const { note: _note, ...kept } = wishes[1]?.toJSON() ?? {};
+    expect(wishesFromJson([kept])[0]?.equals(wishes[1]?.copyWith({ note: null }))).toBe(true);
   });
 
   it.each<[string, unknown]>([
@@ -66,6 +80,8 @@ describe("the entities back from their JSON forms", () => {
     ["a price that is text", [{ ...wishes[0]?.toJSON(), price: "12" }]],
     ["a fractional priority", [{ ...wishes[0]?.toJSON(), priority: 2.5 }]],
     ["a link that is no address", [{ ...wishes[1]?.toJSON(), link: "a b" }]],
+    ["a note that is no text", [{ ...wishes[1]?.toJSON(), note: 5 }]],
+    ["a missing price", [{ ...wishes[0]?.toJSON(), price: undefined }]],
   ])("refuse a wishlist with %s", (_, json) => {
     expect(() => wishesFromJson(json)).toThrow();
   });

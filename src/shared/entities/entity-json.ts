@@ -35,6 +35,10 @@ function finite(json: Json, key: string): number {
   return value;
 }
 
+function optionalFinite(json: Json, key: string): number | null {
+  return json[key] === null ? null : finite(json, key);
+}
+
 function optionalUri(json: Json, key: string): Uri | null {
   const value = optionalText(json, key);
   if (value === null) return null;
@@ -80,13 +84,15 @@ export function wishFromJson(value: unknown): Wish {
   return new Wish({
     id: text(json, "id"),
     title: text(json, "title"),
-    price: finite(json, "price"),
+    price: optionalFinite(json, "price"),
     currency: currencyFromString(text(json, "currency")),
     priority,
     ownerId: text(json, "ownerId"),
     link: optionalUri(json, "link"),
     previewImageUrl: optionalUri(json, "previewImageUrl"),
     donorId: optionalText(json, "donorId"),
+    // Absent from what a build before notes kept.
+    note: json["note"] === undefined ? null : optionalText(json, "note"),
   });
 }
 

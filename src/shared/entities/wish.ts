@@ -13,6 +13,8 @@ export const WISH_PRIORITY_MIN = 1;
 export const WISH_PRIORITY_MAX = 10;
 /** The highest price a wish may have; the lowest is zero. */
 export const WISH_PRICE_MAX = 1_000_000_000;
+/** A wish note's longest length, in UTF-16 code units. */
+export const WISH_NOTE_MAX_LENGTH = 500;
 
 /**
  * Every member of a wish, with its addresses as `A`: the one definition behind the entity
@@ -21,17 +23,20 @@ export const WISH_PRICE_MAX = 1_000_000_000;
 interface WishMembers<A> {
   id: string;
   title: string;
-  price: number;
+  /** Null: the wish has no price. */
+  price: number | null;
   currency: SupportedCurrencies;
   priority: number;
   ownerId: string;
   link: A | null;
   previewImageUrl: A | null;
   donorId: string | null;
+  /** What else a giver should know (size, colour, edition), or null. */
+  note: string | null;
 }
 
 /** The members a wish may be built without: they default to null. */
-type OptionalMember = "link" | "previewImageUrl" | "donorId";
+type OptionalMember = "link" | "previewImageUrl" | "donorId" | "note";
 
 export type WishFields = Omit<WishMembers<Uri>, OptionalMember> &
   Partial<Pick<WishMembers<Uri>, OptionalMember>>;
@@ -45,10 +50,13 @@ export type WishChanges = Partial<Omit<WishMembers<Uri>, "id" | "ownerId">>;
 export type WishJson = WishMembers<string>;
 
 /**
- * What the user gives for a new wish, its addresses as typed. The backend gives it its id, the
- * owner is the signed-in user and the currency the owner's at the moment of creation.
+ * What the user gives for a new wish, its addresses as typed. The backend gives it its id, and
+ * the owner is the signed-in user.
  */
-export type NewWish = Pick<WishJson, "title" | "price" | "priority" | "link" | "previewImageUrl">;
+export type NewWish = Pick<
+  WishJson,
+  "title" | "price" | "currency" | "priority" | "link" | "previewImageUrl" | "note"
+>;
 
 /** What two titles are compared by: without surrounding blanks and without regard to case. */
 export function wishTitleKey(title: string): string {
@@ -74,13 +82,14 @@ export function repeatsWishTitle(
 export class Wish implements WishMembers<Uri> {
   readonly id: string;
   readonly title: string;
-  readonly price: number;
+  readonly price: number | null;
   readonly currency: SupportedCurrencies;
   readonly priority: number;
   readonly ownerId: string;
   readonly link: Uri | null;
   readonly previewImageUrl: Uri | null;
   readonly donorId: string | null;
+  readonly note: string | null;
 
   constructor(fields: WishFields) {
     this.id = fields.id;
@@ -92,6 +101,7 @@ export class Wish implements WishMembers<Uri> {
     this.link = fields.link ?? null;
     this.previewImageUrl = fields.previewImageUrl ?? null;
     this.donorId = fields.donorId ?? null;
+    this.note = fields.note ?? null;
     Object.freeze(this);
   }
 
@@ -110,6 +120,7 @@ export class Wish implements WishMembers<Uri> {
       link: pick("link", this.link),
       previewImageUrl: pick("previewImageUrl", this.previewImageUrl),
       donorId: pick("donorId", this.donorId),
+      note: pick("note", this.note),
     });
   }
 
@@ -125,7 +136,8 @@ export class Wish implements WishMembers<Uri> {
       other.ownerId === this.ownerId &&
       equalOptional(this.link, other.link) &&
       equalOptional(this.previewImageUrl, other.previewImageUrl) &&
-      other.donorId === this.donorId
+      other.donorId === this.donorId &&
+      other.note === this.note
     );
   }
 
@@ -141,15 +153,17 @@ export class Wish implements WishMembers<Uri> {
       this.link?.toString() ?? null,
       this.previewImageUrl?.toString() ?? null,
       this.donorId,
+      this.note,
     );
   }
 
   toString(): string {
     return (
-      `Wish(id: ${this.id}, title: ${this.title}, price: ${doubleText(this.price)}, ` +
+      `Wish(id: ${this.id}, title: ${this.title}, ` +
+      `price: ${this.price === null ? "null" : doubleText(this.price)}, ` +
       `currency: ${currencyText(this.currency)}, priority: ${this.priority}, ownerId: ${this.ownerId}, ` +
       `link: ${optionalText(this.link)}, previewImageUrl: ${optionalText(this.previewImageUrl)}, ` +
-      `donorId: ${optionalText(this.donorId)})`
+      `donorId: ${optionalText(this.donorId)}, note: ${optionalText(this.note)})`
     );
   }
 
@@ -164,6 +178,7 @@ export class Wish implements WishMembers<Uri> {
       link: this.link?.toString() ?? null,
       previewImageUrl: this.previewImageUrl?.toString() ?? null,
       donorId: this.donorId,
+      note: this.note,
     };
   }
 }

@@ -12,7 +12,8 @@ import { useAppContainer } from "./app-hooks.tsx";
 import { asyncValueOf } from "./async-value-of.ts";
 import type { DataScope } from "./data-scope.ts";
 import { myUserDataOf, myUserDataQuery, type MyUserData } from "./my-user-data.ts";
-import { otherWishlistQuery } from "./other-wishlist-query.ts";
+import { otherReservationsQuery, otherWishlistQuery } from "./other-wishlist-query.ts";
+import type { WishlistReservations } from "../entities/wishlist-reservations.ts";
 
 // The data holders' hooks that several features use, and what each feature's own hooks are
 // made of. The app-lifetime hooks live apart (`app-hooks.tsx`), so that the first screen loads
@@ -48,6 +49,12 @@ export function useMyUserDataOps(): MyUserData {
 
 // ---- Another user's wishlist ----
 
+/** Another user's wishes, without their donors. */
 export function useOtherWishlist(userId: string): AsyncValue<readonly Wish[]> {
   return useQueryValue(otherWishlistQuery(useDataScope(), userId));
+}
+
+/** Who reserved another user's wishes, as the viewer may know it. */
+export function useOtherReservations(userId: string): AsyncValue<WishlistReservations> {
+  return useQueryValue(otherReservationsQuery(useDataScope(), userId));
 }

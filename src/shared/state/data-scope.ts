@@ -18,6 +18,7 @@ export type HolderName =
   | "myWishlist"
   | "otherProfile"
   | "otherWishlist"
+  | "otherReservations"
   | "searchResults"
   | "myReservations";
 

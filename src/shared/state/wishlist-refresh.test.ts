@@ -5,7 +5,12 @@ import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 import type { AppContainer } from "../../app/container/app-container.ts";
 import { myUserDataQuery } from "./my-user-data.ts";
 import { myWishlistQuery, WISH_GONE_MESSAGES } from "../../features/wishlist/state/my-wishlist.ts";
-import { otherWishlistQuery } from "./other-wishlist-query.ts";
+import { otherReservationsQuery, otherWishlistQuery } from "./other-wishlist-query.ts";
+import {
+  ANOTHER_GIVER,
+  withDonors,
+  type WishlistReservations,
+} from "../entities/wishlist-reservations.ts";
 import { InMemoryRemoteService } from "../backend/testing/in-memory-remote-service.ts";
 import { wish } from "../entities/testing/fixtures.ts";
 import { testContainer } from "../../app/testing/test-container.ts";
@@ -24,17 +29,39 @@ function signedInService(): InMemoryRemoteService {
   return service;
 }
 
-/** The friend's wishlist holder, built and watched as a screen would, and its list. */
+/**
+ * The friend's wishlist, its wishes and their reservations, built and watched as a screen would,
+ * and its list as the page shows it (each wish with its donor).
+ */
 async function watchedFriendList(service = signedInService()) {
   const { container } = testContainer(service);
-  const query = otherWishlistQuery(container.scope, FRIEND);
-  const observer = new QueryObserver(container.queryClient, query);
-  const stop = observer.subscribe(() => undefined);
-  await container.queryClient.fetchQuery(query);
+  const { queryClient, scope } = container;
+  const wishesQuery = otherWishlistQuery(scope, FRIEND);
+  const reservationsQuery = otherReservationsQuery(scope, FRIEND);
+  const observers = [
+    new QueryObserver(queryClient, wishesQuery),
+    new QueryObserver(queryClient, reservationsQuery),
+  ] as const;
+  const stops = observers.map((observer) => observer.subscribe(() => undefined));
+  await queryClient.fetchQuery(wishesQuery);
+  await queryClient.fetchQuery(reservationsQuery);
   service.calls.length = 0;
-  const list = () => container.queryClient.getQueryData<readonly Wish[]>(query.queryKey);
-  const refresh = () => observer.refetch();
-  return { container, service, list, refresh, stop, key: query.queryKey };
+  const list = () =>
+    withDonors(
+      queryClient.getQueryData<readonly Wish[]>(wishesQuery.queryKey) ?? [],
+      queryClient.getQueryData<WishlistReservations>(reservationsQuery.queryKey) ?? new Map(),
+    );
+  const refresh = () => Promise.all(observers.map((observer) => observer.refetch()));
+  const stop = () => stops.forEach((end) => end());
+  return {
+    container,
+    service,
+    list,
+    refresh,
+    stop,
+    wishesKey: wishesQuery.queryKey,
+    reservationsKey: reservationsQuery.queryKey,
+  };
 }
 
 /** Another user reserves the kettle on the backend, which the list on screen does not know. */
@@ -42,7 +69,9 @@ function reservedElsewhere(service: InMemoryRemoteService, donorId = "cy") {
   service.wishlists.set(FRIEND, [kettle.copyWith({ donorId }), socks]);
 }
 
-const readsOf = (service: InMemoryRemoteService) => service.callNames("getUserWishlist").length;
+/** Reads again of the friend's wishlist: its reservations', each with one of its wishes. */
+const readsOf = (service: InMemoryRemoteService) =>
+  service.callNames("getWishlistReservations").length;
 
 describe("keepUnchangedWishes", () => {
   it("keeps the wishes and the list that did not change", () => {
@@ -69,39 +98,46 @@ describe("a wishlist read again", () => {
     expect(list()).toBe(before);
     reservedElsewhere(service);
     await refresh();
-    expect(list()?.map((w) => w.donorId)).toEqual(["cy", null]);
-    expect(list()?.[1]).toBe(socks);
+    expect(list().map((w) => w.donorId)).toEqual([ANOTHER_GIVER, null]);
+    expect(list()[1]).toBe(before[1]);
     stop();
   });
 
-  it("keeps the list shown when the read fails with a backend failure", async () => {
-    const { service, list, refresh, stop, container, key } = await watchedFriendList();
-    const before = list();
-    service.fail("getUserWishlist", new TessalException(ExceptionType.UNKNOWN_ERROR, "Offline"));
-    await refresh();
-    expect(list()).toBe(before);
-    expect(container.queryClient.getQueryState(key)?.status).toBe("success");
-    stop();
-  });
+  it.each(["getUserWishes", "getWishlistReservations"] as const)(
+    "keeps the list shown when %s fails with a backend failure",
+    async (read) => {
+      const { service, list, refresh, stop, container, wishesKey, reservationsKey } =
+        await watchedFriendList();
+      const before = list();
+      service.fail(read, new TessalException(ExceptionType.UNKNOWN_ERROR, "Offline"));
+      await refresh();
+      expect(list()).toBe(before);
+      for (const key of [wishesKey, reservationsKey]) {
+        expect(container.queryClient.getQueryState(key)?.status).toBe("success");
+      }
+      stop();
+    },
+  );
 
   it("fails as a build does on a row it cannot read", async () => {
-    const { service, refresh, stop, container, key } = await watchedFriendList();
-    service.fail("getUserWishlist", new Error("Column price must be a number"));
+    const { service, refresh, stop, container, wishesKey } = await watchedFriendList();
+    service.fail("getUserWishes", new Error("Column price must be a number"));
     await refresh();
-    expect(container.queryClient.getQueryState(key)?.status).toBe("error");
+    expect(container.queryClient.getQueryState(wishesKey)?.status).toBe("error");
     stop();
   });
 
   it("is cancelled by a write that starts while it runs", async () => {
     const { service, list, refresh, stop, container } = await watchedFriendList();
-    const read = service.hold("getUserWishlist");
+    const read = service.hold("getWishlistReservations");
     const refreshing = refresh();
     await holdersOf(container.scope).otherWishlist(FRIEND).addDonorToWish("me", kettle);
-    expect(list()?.map((w) => w.donorId)).toEqual(["me", null]);
-    // The read answers late with the list as it was before the write: it changes nothing.
-    read.resolve([kettle, socks] as never);
+    expect(list().map((w) => w.donorId)).toEqual(["me", null]);
+    // The read answers late with the reservations as they were before the write: it changes
+    // nothing.
+    read.resolve(new Map() as never);
     await refreshing;
-    expect(list()?.map((w) => w.donorId)).toEqual(["me", null]);
+    expect(list().map((w) => w.donorId)).toEqual(["me", null]);
     stop();
   });
 
@@ -112,15 +148,15 @@ describe("a wishlist read again", () => {
     await vi.waitFor(() => expect(service.callNames("addDonor")).toHaveLength(1));
     // Read before the reservation is stored: the kettle is still free there.
     await refresh();
-    expect(list()?.map((w) => w.donorId)).toEqual([null, null]);
+    expect(list().map((w) => w.donorId)).toEqual([null, null]);
     write.resolve(undefined as never);
     await reserving;
-    expect(list()?.map((w) => w.donorId)).toEqual(["me", null]);
+    expect(list().map((w) => w.donorId)).toEqual(["me", null]);
     // A read after the write has ended counts again.
     reservedElsewhere(service, "me");
     service.wishlists.set(FRIEND, [...(service.wishlists.get(FRIEND) ?? []), wish("n")]);
     await refresh();
-    expect(list()?.map((w) => w.id)).toEqual(["k", "s", "n"]);
+    expect(list().map((w) => w.id)).toEqual(["k", "s", "n"]);
     stop();
   });
 
@@ -135,10 +171,15 @@ describe("a wishlist read again", () => {
 
     window.dispatchEvent(new Event("focus"));
     await vi.waitFor(() =>
-      expect(service.callNames()).toEqual(["getUserWishlist", "getMyWishlist"]),
+      expect(service.callNames().sort()).toEqual([
+        "getMyWishlist",
+        "getUserWishes",
+        "getWishlistReservations",
+      ]),
     );
     document.dispatchEvent(new Event("visibilitychange"));
     await vi.waitFor(() => expect(readsOf(service)).toBe(2));
+    expect(service.callNames("getUserWishes")).toHaveLength(2);
     expect(service.callNames("getMyWishlist")).toHaveLength(2);
     expect(service.callNames("getCurrUser")).toEqual([]);
     for (const end of [stop, ...stops]) end();
@@ -169,13 +210,15 @@ describe("a reservation somebody else came first to", () => {
   it("reads the list again, so that it shows the wish taken, and reports the conflict", async () => {
     const conflict = new TessalException(ExceptionType.CONFLICT_ERROR, "Taken");
     const { service, list, stop, container } = await watchedFriendList();
+    const before = list();
     reservedElsewhere(service);
     service.fail("addDonor", conflict);
     await expect(
       holdersOf(container.scope).otherWishlist(FRIEND).addDonorToWish("me", kettle),
     ).rejects.toBe(conflict);
-    expect(list()?.map((w) => w.donorId)).toEqual(["cy", null]);
-    expect(list()?.[1]).toBe(socks);
+    expect(list().map((w) => w.donorId)).toEqual([ANOTHER_GIVER, null]);
+    expect(list()[1]).toBe(before[1]);
+    expect(service.callNames("getUserWishes")).toEqual([]);
     stop();
   });
 

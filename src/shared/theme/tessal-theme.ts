@@ -117,10 +117,13 @@ export const FORCED_COLOURS_EDGE = {
 
 /**
  * Where menus and lists that pop up (a card's menu, the currency list) go: into the screen's
- * main landmark, as the rest of its content, rather than loose at the end of the page.
+ * main landmark, as the rest of its content, rather than loose at the end of the page; into the
+ * open modal dialog or sheet while there is one, since the page behind it is hidden from screen
+ * readers (and from the pointer) until it closes.
  */
 export function popUpContainer(): HTMLElement {
-  return document.querySelector("main") ?? document.body;
+  const modals = document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]');
+  return modals[modals.length - 1] ?? document.querySelector("main") ?? document.body;
 }
 
 function buildTheme(colours: ModeColours): Theme {

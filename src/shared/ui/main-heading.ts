@@ -20,21 +20,33 @@ export function focusMainHeading(root: Document = document): boolean {
 }
 
 /**
- * Focuses the main heading now or, on a screen still loading, as soon as one is shown (at most
- * `HEADING_WAIT_MS` from now). Gives the function that stops waiting.
+ * Runs `focus` now and, until it reports the focus given, again as the page changes, for at most
+ * `waitMs`. Gives the function that stops waiting.
  */
-export function focusMainHeadingOnceShown(root: Document = document): () => void {
-  if (focusMainHeading(root)) return () => undefined;
+export function focusOnceShown(
+  focus: () => boolean,
+  root: Document = document,
+  waitMs = HEADING_WAIT_MS,
+): () => void {
+  if (focus()) return () => undefined;
   const observer = new MutationObserver(() => {
-    if (focusMainHeading(root)) stop();
+    if (focus()) stop();
   });
-  const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
+  const timer = setTimeout(() => stop(), waitMs);
   function stop() {
     observer.disconnect();
     clearTimeout(timer);
   }
   observer.observe(root.body, { childList: true, subtree: true });
   return stop;
+}
+
+/**
+ * Focuses the main heading now or, on a screen still loading, as soon as one is shown (at most
+ * `HEADING_WAIT_MS` from now). Gives the function that stops waiting.
+ */
+export function focusMainHeadingOnceShown(root: Document = document): () => void {
+  return focusOnceShown(() => focusMainHeading(root), root);
 }
 
 /**

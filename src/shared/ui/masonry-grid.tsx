@@ -33,8 +33,11 @@ const ITEM_CLASS = "masonry-grid-item";
 const CHUNK_CLASS = "masonry-grid-chunk";
 const ITEM_WIDTH = "--masonry-item-width" as const;
 const GRID_RULES = {
-  [`.${CHUNK_CLASS}`]: { position: "relative", contain: "layout style" },
+  // Items reach out of their run's box into the next runs': a box takes no pointer of its own,
+  // which would otherwise land on it rather than on the item of an earlier run under it.
+  [`.${CHUNK_CLASS}`]: { position: "relative", contain: "layout style", pointerEvents: "none" },
   [`.${ITEM_CLASS}`]: {
+    pointerEvents: "auto",
     position: "absolute",
     top: 0,
     left: 0,

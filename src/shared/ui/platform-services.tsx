@@ -4,11 +4,13 @@ import { browserImagePicker, type ImagePicker } from "../../platform/image-picke
 import { browserKeyboardInset, type KeyboardInset } from "../../platform/keyboard-inset.ts";
 import { browserLinkOpener, type LinkOpener } from "../../platform/link-opener.ts";
 import { buildPackageInfo, type PackageInfoSource } from "../../platform/package-info.ts";
+import { browserPictureEncoder, type PictureEncoder } from "../../platform/picture-encoder.ts";
 import { webShareSheet, type ShareSheet } from "../../platform/share-sheet.ts";
 
 /** The browser services screens use, behind their small interfaces. */
 export interface PlatformServices {
   readonly imagePicker: ImagePicker;
+  readonly pictureEncoder: PictureEncoder;
   readonly shareSheet: ShareSheet;
   readonly clipboard: Clipboard;
   readonly linkOpener: LinkOpener;
@@ -21,6 +23,7 @@ let browserServices: PlatformServices | null = null;
 function browserPlatformServices(): PlatformServices {
   browserServices ??= {
     imagePicker: browserImagePicker,
+    pictureEncoder: browserPictureEncoder,
     shareSheet: webShareSheet(),
     clipboard: browserClipboard,
     linkOpener: browserLinkOpener,

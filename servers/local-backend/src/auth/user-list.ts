@@ -47,6 +47,11 @@ const sqlValue = (value: QueryValue): string | number =>
       : value;
 
 function condition(condition: Condition, params: (string | number)[]): string {
+  if (condition.method === "compare") {
+    params.push(condition.time);
+    const cell = condition.target === "$createdAt" ? "created_at" : "updated_at";
+    return `${cell} ${condition.comparison} ?`;
+  }
   const key = condition.target === "$id" ? "$id" : condition.target.key;
   const sql = key === "$id" ? "id" : (SQL[key] ?? "");
   if (condition.method === "equal") {

@@ -1,5 +1,6 @@
 import { Worker } from "node:worker_threads";
-import { pathToFileURL } from "node:url";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { LOG_LIMIT, LogTail } from "./log-tail.ts";
 import type { RuntimeInput, RuntimeMessage, RuntimeRequest } from "./runtime-protocol.ts";
 
@@ -37,7 +38,9 @@ export const MAX_RESPONSE_BYTES = 10 * 1024 * 1024;
 /** Log text a run may stream before only its end is kept. */
 const STREAMED_LOG_CHARS = 8 * LOG_LIMIT;
 
-const THREAD = new URL("./runtime-thread.mjs", import.meta.url);
+// A path rather than a URL: where the backend runs inside a jsdom test (the app's service tests),
+// the global URL is jsdom's, which the Worker does not take for a file URL.
+const THREAD = join(dirname(fileURLToPath(import.meta.url)), "runtime-thread.mjs");
 
 /**
  * Runs one execution in a thread of its own, with its own environment and heap. A function that

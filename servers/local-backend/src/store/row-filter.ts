@@ -52,11 +52,17 @@ const searchesText = (condition: Condition): boolean =>
 export function rowFilter(conditions: readonly Condition[], scope: ReadScope): RowFilter {
   const filter: RowFilter = { where: [], params: [], costly: conditions.some(searchesText) };
   for (const condition of conditions) {
-    filter.where.push(
-      condition.method === "equal"
-        ? equal(condition.target, condition.values, filter.params)
-        : contains(condition.target, condition.values, filter.params),
-    );
+    if (condition.method === "compare") {
+      const cell = condition.target === "$createdAt" ? "_created_at" : "_updated_at";
+      filter.where.push(`${cell} ${condition.comparison} ?`);
+      filter.params.push(condition.time);
+    } else {
+      filter.where.push(
+        condition.method === "equal"
+          ? equal(condition.target, condition.values, filter.params)
+          : contains(condition.target, condition.values, filter.params),
+      );
+    }
   }
   if (!scope.all) {
     filter.where.push(

@@ -15,6 +15,7 @@ import {
   startLocalBackend,
   type LocalBackend,
 } from "../../../../servers/local-backend/src/index.ts";
+import { randomBytes } from "node:crypto";
 import { createServer } from "node:net";
 import type { AddressInfo } from "node:net";
 import { Account, Client, Storage, TablesDB } from "appwrite";
@@ -82,6 +83,11 @@ export interface TestBackend {
    * what anyone on the web can read.
    */
   guestRows(tableId: string): Promise<Record<string, unknown>[]>;
+  /**
+   * Writes a row with a project key, as the reservations function does: past every permission
+   * and limit, with the permissions given (none by default).
+   */
+  writeWithKey(tableId: string, rowId: string, data: object, permissions?: string[]): Promise<void>;
   mailbox(): Promise<MailItem[]>;
   /** The link of the newest mail to `to`. */
   lastLink(to: string): Promise<MailLink>;
@@ -121,6 +127,9 @@ interface Started {
   unreachableOrigin: string;
 }
 
+/** The test backend's project key, made at each start. */
+const PROJECT_KEY = `standard_${randomBytes(32).toString("hex")}`;
+
 /** The local backend in-process on a free port, in memory, with the development routes. */
 class InProcessBackend implements TestBackend {
   private started: Started | null = null;
@@ -137,6 +146,7 @@ class InProcessBackend implements TestBackend {
       devRoutes: true,
       quiet: true,
       abuse: false,
+      apiKeys: { [PROJECT_KEY]: ["rows.read", "rows.write"] },
     });
     this.started = { backend, unreachableOrigin: await closedOrigin() };
   }
@@ -205,6 +215,24 @@ class InProcessBackend implements TestBackend {
     const response = await fetch(url, { headers: { "x-appwrite-project": this.projectId } });
     if (!response.ok) throw new Error(`guest list of ${tableId}: ${response.status}`);
     return ((await response.json()) as { rows: Record<string, unknown>[] }).rows;
+  }
+
+  async writeWithKey(
+    tableId: string,
+    rowId: string,
+    data: object,
+    permissions: string[] = [],
+  ): Promise<void> {
+    const response = await fetch(`${this.endpoint}/tablesdb/default/tables/${tableId}/rows`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        "x-appwrite-project": this.projectId,
+        "x-appwrite-key": PROJECT_KEY,
+      },
+      body: JSON.stringify({ rowId, data, permissions }),
+    });
+    if (!response.ok) throw new Error(`write to ${tableId}: ${response.status}`);
   }
 
   async mailbox(): Promise<MailItem[]> {

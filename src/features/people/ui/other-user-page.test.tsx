@@ -1,11 +1,12 @@
 import { VIEWER_WISH_ACTIONS } from "../../reservations/ui/viewer-wish-actions.tsx";
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserData } from "../../../shared/entities/user-data.ts";
 import { deferred } from "../../../shared/utils/testing/deferred.ts";
 import { InMemoryRemoteService } from "../../../shared/backend/testing/in-memory-remote-service.ts";
 import { profile, wish } from "../../../shared/entities/testing/fixtures.ts";
+import { ANOTHER_GIVER } from "../../../shared/entities/wishlist-reservations.ts";
 import { TEST_ORIGIN } from "../../../app/testing/test-container.ts";
 import { DateTime } from "../../../shared/utils/date-time.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
@@ -65,7 +66,8 @@ describe("the profile view", () => {
     expect(within(main).getByTestId("random-colored-box")).toBeInTheDocument();
     expect(within(main).queryByLabelText("Birthday")).toBeNull();
     expect(within(main).queryByText(/^About/)).toBeNull();
-    expect(app.service.callNames("getUserWishlist")).toEqual([]);
+    expect(app.service.callNames("getUserWishes")).toEqual([]);
+    expect(app.service.callNames("getWishlistReservations")).toEqual([]);
   });
 
   it("shows the name, the username under it, the birthday without year and the about text", async () => {
@@ -260,7 +262,8 @@ describe("the wishlist view", () => {
     showPage(service, "wishlist");
     const user = userEvent.setup();
     const free = await card("Free");
-    expect(service.callNames("getUserWishlist")).toEqual(["getUserWishlist"]);
+    expect(service.callNames("getUserWishes")).toEqual(["getUserWishes"]);
+    expect(service.callNames("getWishlistReservations")).toEqual(["getWishlistReservations"]);
     expect(within(free).queryByTestId("reserved-layer")).toBeNull();
     await user.click(within(free).getByRole("button", { name: "Reserve" }));
     await within(free).findByRole("button", { name: "Cancel reservation" });
@@ -276,6 +279,41 @@ describe("the wishlist view", () => {
     await user.click(within(mine).getByRole("button", { name: "Cancel reservation" }));
     await within(mine).findByRole("button", { name: "Reserve" });
     expect(within(mine).queryByTestId("reserved-layer")).toBeNull();
+  });
+
+  it("shows the cards before their reservations are known, and their buttons once they are", async () => {
+    const service = withWishes("u2", [{ title: "Free" }, { title: "Taken", donorId: "u9" }]);
+    const answer = service.hold("getWishlistReservations");
+    showPage(service, "wishlist");
+    const free = await card("Free");
+    const taken = await card("Taken");
+    for (const shown of [free, taken]) {
+      expect(within(shown).queryAllByRole("button")).toEqual([]);
+      expect(within(shown).queryByTestId("reserved-layer")).toBeNull();
+    }
+    await act(async () => {
+      answer.resolve(new Map([["w2", ANOTHER_GIVER]]) as never);
+      await Promise.resolve();
+    });
+    expect(await within(free).findByRole("button", { name: "Reserve" })).toBeVisible();
+    expect(within(taken).getByTestId("reserved-layer")).toBeInTheDocument();
+    expect(within(taken).queryAllByRole("button")).toEqual([]);
+  });
+
+  it("keeps the cards, without reservation buttons, when their reservations cannot be read", async () => {
+    const service = withWishes("u2", [{ title: "Free" }]);
+    service.fail(
+      "getWishlistReservations",
+      new TessalException(ExceptionType.UNKNOWN_ERROR, "No reservations", "details"),
+    );
+    showPage(service, "wishlist");
+    const free = await card("Free");
+    await waitFor(() =>
+      expect(requestedBars()).toEqual([
+        defaultSnackBar("No reservations", SnackBarType.error, "details"),
+      ]),
+    );
+    expect(within(free).queryAllByRole("button")).toEqual([]);
   });
 
   it("shows the own wishes on the own page without any reservation", async () => {

@@ -3,10 +3,11 @@ import Box from "@mui/material/Box";
 import type { Profile } from "../../../shared/entities/profile.ts";
 import type { UserData } from "../../../shared/entities/user-data.ts";
 import type { Wish } from "../../../shared/entities/wish.ts";
-import { useMyUserData, useOtherWishlist } from "../../../shared/state/data-hooks.tsx";
+import { useMyUserData } from "../../../shared/state/data-hooks.tsx";
 import { useOtherProfile } from "../state/people-hooks.ts";
 import { AsyncValue } from "../../../shared/utils/async-value.ts";
-import { AsyncValueView } from "../../../shared/ui/async-value-view.tsx";
+import { AsyncValueView, holderFailureBar } from "../../../shared/ui/async-value-view.tsx";
+import { useFailureBar } from "../../../shared/ui/snack-bar/use-failure-bar.ts";
 import { allThreeValues } from "./combined-values.ts";
 import { pageContentSx, WindowPage } from "../../../shared/ui/window-page.tsx";
 import { useIsShortWindow, useWindowSize, WindowSize } from "../../../shared/ui/window-size.ts";
@@ -21,6 +22,7 @@ import {
 import type { WishActions } from "../../../shared/ui/wish-card/wish-actions.ts";
 import { WishGrid } from "../../../shared/ui/wish-card/wish-grid.tsx";
 import { OtherUserTexts } from "./other-user-texts.ts";
+import { useWishesWithDonors } from "./wishes-with-donors.ts";
 
 export interface OtherUserPageProps {
   uid: string;
@@ -54,12 +56,21 @@ function ProfileView({ uid }: { uid: string }) {
   );
 }
 
+/**
+ * The wishes show as soon as they are in; their reservations come with a read of their own,
+ * whose failure is told in a bar while the cards stay, without reservation buttons.
+ */
 function WishlistView({ uid, wishActions }: { uid: string; wishActions: WishActions }) {
+  const { wishes, reservationsKnown, reservationsFailure } = useWishesWithDonors(uid);
+  useFailureBar(reservationsFailure, (failure) =>
+    holderFailureBar(failure, OtherUserTexts.pageFailed),
+  );
   return (
     <OtherUserFrame
       view="wishlist"
       wishActions={wishActions}
-      state={allThreeValues(useMyUserData(), useOtherProfile(uid), useOtherWishlist(uid))}
+      reservationsKnown={reservationsKnown}
+      state={allThreeValues(useMyUserData(), useOtherProfile(uid), wishes)}
     />
   );
 }
@@ -68,6 +79,7 @@ interface OtherUserFrameProps {
   view: OtherUserView;
   /** Only on the wishlist view. */
   wishActions?: WishActions;
+  reservationsKnown?: boolean;
   state: AsyncValue<readonly [UserData, Profile, readonly Wish[]]>;
 }
 
@@ -75,7 +87,7 @@ interface OtherUserFrameProps {
  * The bar above the content, which takes the rest of the window and scrolls. The page is named
  * after the user once the profile is there.
  */
-function OtherUserFrame({ view, wishActions, state }: OtherUserFrameProps) {
+function OtherUserFrame({ view, wishActions, reservationsKnown, state }: OtherUserFrameProps) {
   const profile = state.hasValue && !state.hasError ? state.requireValue()[1] : null;
   useDocumentTitle(profile === null ? null : otherUserTitle(profile, view));
   const short = useIsShortWindow();
@@ -88,6 +100,7 @@ function OtherUserFrame({ view, wishActions, state }: OtherUserFrameProps) {
             <OtherUserContent
               view={view}
               wishActions={wishActions}
+              reservationsKnown={reservationsKnown ?? true}
               userData={userData}
               profile={shown}
               wishes={wishes}
@@ -106,12 +119,14 @@ function OtherUserFrame({ view, wishActions, state }: OtherUserFrameProps) {
 function OtherUserContent({
   view,
   wishActions,
+  reservationsKnown,
   userData,
   profile,
   wishes,
 }: {
   view: OtherUserView;
   wishActions: WishActions | undefined;
+  reservationsKnown: boolean;
   userData: UserData;
   profile: Profile;
   wishes: readonly Wish[];
@@ -119,7 +134,14 @@ function OtherUserContent({
   if (view === "profile" || wishActions === undefined) {
     return <ProfileByWindowSize profile={profile} />;
   }
-  return <WishGrid wishes={wishes} viewerId={userData.profile.id} actions={wishActions} />;
+  return (
+    <WishGrid
+      wishes={wishes}
+      viewerId={userData.profile.id}
+      actions={wishActions}
+      reservationsKnown={reservationsKnown}
+    />
+  );
 }
 
 /** The profile view of each window size, with its name for tests and screenshots. */

@@ -1,5 +1,9 @@
-/** Handed in by the build (`scripts/picture-types.ts`), from the bucket's list in appwrite.config.json. */
+/** Handed in by the build (`scripts/picture-types.ts`), from the bucket in appwrite.config.json. */
 declare const __TESSAL_PROFILE_PICTURE_TYPES__: Readonly<Record<string, string>>;
+declare const __TESSAL_PROFILE_PICTURE_MAX_BYTES__: number;
+
+/** The largest picture file the profile pictures' bucket keeps, in bytes. */
+export const PROFILE_PICTURE_MAX_BYTES: number = __TESSAL_PROFILE_PICTURE_MAX_BYTES__;
 
 /** The picture types the profile pictures' bucket takes, by file extension, with their MIME type. */
 export const PROFILE_PICTURE_TYPES: Readonly<Record<string, string>> = Object.freeze(
@@ -14,9 +18,3 @@ export const PROFILE_PICTURE_ACCEPT = [
   ...Object.keys(PROFILE_PICTURE_TYPES).map((extension) => `.${extension}`),
   ...new Set(Object.values(PROFILE_PICTURE_TYPES)),
 ].join(",");
-
-/** The part of a picked file's path after its last "."; the whole path when it has none. */
-export function extensionOf(path: string): string {
-  const dot = path.lastIndexOf(".");
-  return dot < 0 ? path : path.slice(dot + 1);
-}

@@ -8,7 +8,8 @@ import {
   SnackBarType,
   type SnackBar,
 } from "../../../shared/ui/snack-bar/snack-bar.ts";
-import { extensionOf, PROFILE_PICTURE_ACCEPT, PROFILE_PICTURE_TYPES } from "./picture-types.ts";
+import { PROFILE_PICTURE_ACCEPT, PROFILE_PICTURE_TYPES } from "./picture-types.ts";
+import type { PreparedPicture } from "./picture-preparation.ts";
 import {
   profilePicMenuEntries,
   ProfilePicTexts,
@@ -29,14 +30,6 @@ describe("the picture types", () => {
       expect.arrayContaining([".jpg", ".heic", "image/jpeg", "image/png", "image/avif"]),
     );
   });
-
-  it.each([
-    ["holiday.photo.PNG", "PNG"],
-    ["no-dot", "no-dot"],
-    ["trailing.", ""],
-  ])("the extension of %j is %j", (path, extension) => {
-    expect(extensionOf(path)).toBe(extension);
-  });
 });
 
 describe("profilePicMenuEntries", () => {
@@ -53,12 +46,14 @@ describe("profilePicMenuEntries", () => {
 describe("runProfilePicChoice", () => {
   const refused = new TessalException(ExceptionType.VALIDATION_ERROR, "Bad picture.", "code 400");
   const png: PickedImage = { bytes: new Uint8Array([1, 2]), path: "me.png" };
+  const prepared: PreparedPicture = { bytes: new Uint8Array([3]), extension: "webp" };
 
   function actions(changes: Partial<ProfilePicActions> = {}) {
     const bars: SnackBar[] = [];
     const mocks = {
       retrievePictureUrl: vi.fn((_picId: string) => Promise.resolve("blob:p1")),
       pickImage: vi.fn(() => Promise.resolve<PickedImage | null>(png)),
+      preparePicture: vi.fn((_picked: PickedImage) => Promise.resolve(prepared)),
       upload: vi.fn((_bytes: Uint8Array, _extension: string) => Promise.resolve()),
       remove: vi.fn(() => Promise.resolve()),
       openPicturePage: vi.fn((_url: string) => {}),
@@ -72,16 +67,15 @@ describe("runProfilePicChoice", () => {
     return { done, mocks, bars };
   }
 
-  it("uploads the picked file unchanged: the info bar first, the success bar after", async () => {
-    const { done, mocks, bars } = actions({
-      pickImage: () => Promise.resolve({ ...png, path: "IMG_1" }),
-    });
+  it("uploads the picture made of the picked file: the info bar first, the success bar after", async () => {
+    const { done, mocks, bars } = actions();
     let barsDuringUpload: SnackBar[] = [];
     mocks.upload.mockImplementation(async () => {
       barsDuringUpload = [...bars];
     });
     await runProfilePicChoice("upload", null, done);
-    expect(mocks.upload).toHaveBeenCalledWith(png.bytes, "IMG_1");
+    expect(mocks.preparePicture).toHaveBeenCalledWith(png);
+    expect(mocks.upload).toHaveBeenCalledWith(prepared.bytes, "webp");
     expect(barsDuringUpload).toEqual([
       defaultSnackBar(ProfilePicTexts.uploadStarted, SnackBarType.info),
     ]);
@@ -95,6 +89,13 @@ describe("runProfilePicChoice", () => {
     const { done, mocks } = actions();
     void runProfilePicChoice("upload", null, done);
     expect(mocks.pickImage).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a refused picture in an error bar and sends nothing", async () => {
+    const { done, mocks, bars } = actions({ preparePicture: () => Promise.reject(refused) });
+    await runProfilePicChoice("upload", null, done);
+    expect(mocks.upload).not.toHaveBeenCalled();
+    expect(bars).toEqual([defaultSnackBar("Bad picture.", SnackBarType.error, "code 400")]);
   });
 
   it("does nothing at all when the picker is cancelled", async () => {

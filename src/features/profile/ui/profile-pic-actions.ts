@@ -1,11 +1,11 @@
 import type { PickedImage } from "../../../platform/image-picker.ts";
+import type { PreparedPicture } from "./picture-preparation.ts";
 import { failureBar } from "../../../shared/ui/snack-bar/failure-bar.ts";
 import {
   defaultSnackBar,
   SnackBarType,
   type SnackBar,
 } from "../../../shared/ui/snack-bar/snack-bar.ts";
-import { extensionOf } from "./picture-types.ts";
 
 export type ProfilePicChoice = "view" | "upload" | "remove";
 
@@ -34,6 +34,8 @@ export interface ProfilePicActions {
   retrievePictureUrl(picId: string): Promise<string>;
   /** Must open the picker at once: the browser allows it only inside the click. */
   pickImage(): Promise<PickedImage | null>;
+  /** Checks the picked file and makes it the picture to send; refuses what cannot be one. */
+  preparePicture(picked: PickedImage): Promise<PreparedPicture>;
   upload(bytes: Uint8Array, extension: string): Promise<void>;
   remove(): Promise<void>;
   openPicturePage(url: string): void;
@@ -57,8 +59,9 @@ async function runChoice(
     case "upload": {
       const picked = await actions.pickImage();
       if (picked === null) return;
+      const picture = await actions.preparePicture(picked);
       actions.showBar(defaultSnackBar(ProfilePicTexts.uploadStarted, SnackBarType.info));
-      await actions.upload(picked.bytes, extensionOf(picked.path));
+      await actions.upload(picture.bytes, picture.extension);
       actions.showBar(defaultSnackBar(ProfilePicTexts.uploaded, SnackBarType.success));
       return;
     }

@@ -12,6 +12,9 @@ import { renderSignedIn, requestedBars } from "../../../app/testing/signed-in-ap
 import { CompactProfile } from "./compact-profile.tsx";
 import { serviceWithPicture } from "../../../shared/ui/pictures/testing/picture-service.ts";
 
+/** The first bytes of a PNG file: enough to be taken for a picture. */
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
 /** Holds the next upload open; `report` sends its progress, `finish` stores it as "pic9". */
 function holdUpload(service: InMemoryRemoteService) {
   const upload = deferred();
@@ -65,7 +68,7 @@ describe("the picture menu", () => {
   it("uploads the picked picture with its progress over the picture, then shows it", async () => {
     const service = serviceWithPicture(null);
     const upload = holdUpload(service);
-    const imagePicker = new InMemoryImagePicker([{ bytes: new Uint8Array([5]), path: "me.png" }]);
+    const imagePicker = new InMemoryImagePicker([{ bytes: PNG, path: "Me.PNG" }]);
     renderSignedIn(<CompactProfile />, { service, platform: { imagePicker } });
     const user = await openMenu();
     await user.click(screen.getByRole("menuitem", { name: "Upload a picture" }));
@@ -75,6 +78,10 @@ describe("the picture menu", () => {
     });
     expect(imagePicker.accepts).toEqual([PROFILE_PICTURE_ACCEPT]);
     expect(progress).toHaveAttribute("aria-valuenow", "0");
+    // What is sent is the picture re-encoded, named with its new extension.
+    const [sent, extension] =
+      service.calls.find((call) => call.name === "uploadProfilePic")?.args ?? [];
+    expect([(sent as Uint8Array).length, extension]).toEqual([16, "webp"]);
     upload.report(0.5);
     await waitFor(() => expect(progress).toHaveAttribute("aria-valuenow", "50"));
     upload.finish();
@@ -91,7 +98,7 @@ describe("the picture menu", () => {
   it("keeps uploading when the section is left, and shows the progress on return", async () => {
     const service = serviceWithPicture(null);
     const upload = holdUpload(service);
-    const imagePicker = new InMemoryImagePicker([{ bytes: new Uint8Array([5]), path: "me.png" }]);
+    const imagePicker = new InMemoryImagePicker([{ bytes: PNG, path: "Me.PNG" }]);
     const app = renderSignedIn(<CompactProfile />, { service, platform: { imagePicker } });
     const user = await openMenu();
     await user.click(screen.getByRole("menuitem", { name: "Upload a picture" }));
@@ -111,6 +118,21 @@ describe("the picture menu", () => {
     expect(requestedBars().map((bar) => bar.message)).toEqual([
       "Upload of the new profile picture has started",
     ]);
+  });
+
+  it("refuses a file that is no picture, whatever its name, and sends nothing", async () => {
+    const service = serviceWithPicture(null);
+    const text = new TextEncoder().encode("not a picture at all");
+    const imagePicker = new InMemoryImagePicker([{ bytes: text, path: "holiday.png" }]);
+    renderSignedIn(<CompactProfile />, { service, platform: { imagePicker } });
+    const user = await openMenu();
+    await user.click(screen.getByRole("menuitem", { name: "Upload a picture" }));
+    await waitFor(() =>
+      expect(requestedBars().map((bar) => bar.message)).toEqual([
+        "This file is not a picture we can use.",
+      ]),
+    );
+    expect(service.callNames("uploadProfilePic")).toEqual([]);
   });
 
   it("does nothing when the picker is cancelled", async () => {

@@ -112,14 +112,23 @@ describe("storing a field", () => {
     expect(messages()).toHaveLength(1);
   });
 
-  it("commits a one-line field on Enter, and an emptied name as no name", async () => {
+  it("commits a one-line field on Enter in place, and an emptied name as no name", async () => {
     const { service } = await shown(serviceWith({ name: "Ada" }));
     const user = userEvent.setup();
     await user.clear(field("Name"));
     await user.keyboard("{Enter}");
     await waitFor(() => expect(saved(service)).toHaveLength(1));
     expect(saved(service)[0]?.name).toBeNull();
-    expect(field("Name")).not.toHaveFocus();
+    // The focus stays where the user is; leaving the field then stores nothing again.
+    expect(field("Name")).toHaveFocus();
+    await waitFor(() =>
+      expect(requestedBars().map((bar) => bar.message)).toEqual(["Name updated successfully!"]),
+    );
+    await user.tab();
+    expect(saved(service)).toHaveLength(1);
+    await user.type(field("Username"), "x{Enter}");
+    await waitFor(() => expect(saved(service)).toHaveLength(2));
+    expect(field("Username")).toHaveFocus();
   });
 
   it("stores nothing for invalid text and shows the field's message", async () => {

@@ -7,7 +7,8 @@ import { usePlatformServices } from "../../../shared/ui/platform-services.tsx";
 import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
 import { useMountedRef } from "../../../shared/ui/use-mounted-ref.ts";
 import { usePicturePage } from "../../../shared/ui/pictures/photo-viewer.tsx";
-import { PROFILE_PICTURE_ACCEPT } from "./picture-types.ts";
+import { preparePicture } from "./picture-preparation.ts";
+import { PROFILE_PICTURE_ACCEPT, PROFILE_PICTURE_MAX_BYTES } from "./picture-types.ts";
 import {
   profilePicMenuEntries,
   runProfilePicChoice,
@@ -39,7 +40,7 @@ export function useProfilePicMenu(): {
   });
   const myUserData = useMyUserDataOps();
   const uploads = useProfilePicUploads();
-  const { imagePicker } = usePlatformServices();
+  const { imagePicker, pictureEncoder } = usePlatformServices();
   const showBar = useSnackBar();
   const mounted = useMountedRef();
   const { openPicturePage, picturePage } = usePicturePage();
@@ -47,6 +48,7 @@ export function useProfilePicMenu(): {
   const actions: ProfilePicActions = {
     retrievePictureUrl: (picId) => myUserData.retrieveUserProfilePicUrl(picId),
     pickImage: () => imagePicker.pickImage(PROFILE_PICTURE_ACCEPT),
+    preparePicture: (picked) => preparePicture(picked, pictureEncoder, PROFILE_PICTURE_MAX_BYTES),
     upload: (bytes, extension) => uploads.start(bytes, extension),
     remove: () => myUserData.removeProfilePic(),
     openPicturePage,

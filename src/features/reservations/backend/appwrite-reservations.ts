@@ -1,7 +1,6 @@
 import { Query, type Models } from "appwrite";
 import type { Profile } from "../../../shared/entities/profile.ts";
 import { ReservedWish } from "../../../shared/entities/reserved-wish.ts";
-import type { Wish } from "../../../shared/entities/wish.ts";
 import {
   TABLES,
   type AppwriteGateway,
@@ -14,29 +13,21 @@ import {
   GET_RESERVED_WISHES,
   IS_MARKED_BOUGHT,
   MARK_BOUGHT,
+  MARK_CHANGE_SEEN,
   UNMARK_BOUGHT,
 } from "../../../shared/backend/failure-tables.ts";
 import { readPageAfterPage } from "../../../shared/backend/paged-rows.ts";
 import type { ReservationOperations } from "../../../shared/backend/remote-service.ts";
-import {
-  _getProfileFromRow,
-  _getWishFromRow,
-  donorIdOfRow,
-  wishIdOfRow,
-} from "../../../shared/backend/row-mapping.ts";
-import {
-  isOwnRow,
-  isTrustedDonorRow,
-  isTrustedProfileRow,
-  isTrustedWishRow,
-} from "../../../shared/backend/row-trust.ts";
+import { reservedEntriesOf } from "../../../shared/backend/reservation-answers.ts";
+import { _getProfileFromRow, wishIdOfRow } from "../../../shared/backend/row-mapping.ts";
+import { isOwnRow, isTrustedProfileRow } from "../../../shared/backend/row-trust.ts";
 
 /** Rows asked for per request where a list may be longer than the ids it names. */
 const PAGE_SIZE = 100;
 
 /**
- * The giver's side: the wishes the signed-in user reserved, across their owners, and the giver's
- * own "bought" marks. A mark is a `purchases` row holding the wish's id, created without
+ * The giver's side: the wishes the signed-in user reserved, across their owners (through the
+ * reservations function, the only reader of reservations), and the giver's own "bought" marks. A mark is a `purchases` row holding the wish's id, created without
  * permissions, so that its creator alone reads, changes and deletes it; its id is the backend's
  * own, so a later giver of the same wish never meets an earlier giver's row.
  */
@@ -79,10 +70,10 @@ export function reservationsSubject(gateway: AppwriteGateway): ReservationOperat
 
   return {
     /**
-     * The signed-in user's reservations, in the order they were made: the `donors` rows naming
-     * them that they wrote, then those wishes by id, their owners' profiles by id and the giver's
-     * bought marks by wish id. A wish or an owner that no longer exists (or whose row is not
-     * trusted) drops out.
+     * The signed-in user's reservations, in the order they were made: one execution of the
+     * reservations function (the wishes as they are now and as reserved), then the owners'
+     * profiles by id and the giver's bought marks by wish id, at once. A reservation whose owner
+     * no longer exists (or whose profile row is not trusted) drops out.
      */
     async getReservedWishes() {
       const userId = gateway.requireSignedIn(
@@ -90,34 +81,44 @@ export function reservationsSubject(gateway: AppwriteGateway): ReservationOperat
         "see the wishes you reserved",
       );
       try {
-        const donorRows = await listAll(TABLES.donors, Query.equal("donor_id", [userId]));
-        const reservedIds = donorRows
-          .filter((row) => isTrustedDonorRow(row) && donorIdOfRow(row) === userId)
-          .map((row) => row.$id);
-        const wishes = new Map<string, Wish>();
-        for (const row of await rowsById(gateway, TABLES.wishes, [...new Set(reservedIds)])) {
-          if (isTrustedWishRow(row)) wishes.set(row.$id, _getWishFromRow(row, userId));
-        }
-        const ownerIds = [...new Set([...wishes.values()].map((wish) => wish.ownerId))];
+        const entries = reservedEntriesOf(await gateway.reservations.mine(), userId);
+        const ownerIds = [...new Set(entries.map((entry) => entry.ownerId))];
+        const [ownerRows, bought] = await Promise.all([
+          rowsById(gateway, TABLES.userData, ownerIds),
+          boughtAmong(
+            userId,
+            entries.map((entry) => entry.wishId),
+          ),
+        ]);
         const owners = new Map<string, Profile>();
-        for (const row of await rowsById(gateway, TABLES.userData, ownerIds)) {
+        for (const row of ownerRows) {
           if (isTrustedProfileRow(row)) owners.set(row.$id, _getProfileFromRow(row));
         }
-        // In the order of the reservations, each once (a page shifted meanwhile reads one twice).
-        const listed = [...new Set(reservedIds)].flatMap((id) => {
-          const wish = wishes.get(id);
-          const owner = wish === undefined ? undefined : owners.get(wish.ownerId);
-          return wish === undefined || owner === undefined ? [] : [{ wish, owner }];
+        return entries.flatMap((entry) => {
+          const owner = owners.get(entry.ownerId);
+          if (owner === undefined) return [];
+          return [
+            new ReservedWish({
+              wish: entry.wish,
+              owner,
+              bought: bought.has(entry.wishId),
+              state: entry.state,
+              reserved: entry.reserved,
+              current: entry.current,
+            }),
+          ];
         });
-        const bought = await boughtAmong(
-          userId,
-          listed.map(({ wish }) => wish.id),
-        );
-        return listed.map(
-          ({ wish, owner }) => new ReservedWish({ wish, owner, bought: bought.has(wish.id) }),
-        );
       } catch (error) {
         throw mapped(error, GET_RESERVED_WISHES);
+      }
+    },
+
+    async markChangeSeen(wishId) {
+      gateway.requireSignedIn("mark change as seen", "note that you have seen a change");
+      try {
+        await gateway.reservations.seen(wishId);
+      } catch (error) {
+        throw mapped(error, MARK_CHANGE_SEEN);
       }
     },
 

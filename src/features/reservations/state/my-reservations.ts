@@ -11,6 +11,8 @@ export const MY_RESERVATIONS_MESSAGES = {
     "Impossible to change a bought mark while your reserved wishes are loading. Please wait a few seconds and try again.",
   cancelReservation:
     "Impossible to cancel a reservation while your reserved wishes are loading. Please wait a few seconds and try again.",
+  acknowledgeChange:
+    "Impossible to note a change while your reserved wishes are loading. Please wait a few seconds and try again.",
 } as const;
 
 /**
@@ -63,7 +65,7 @@ export class MyReservations {
 
   /**
    * Cancels the reservation of a listed wish and removes its bought mark; the owner's wishlist,
-   * when held, shows the wish free.
+   * when held, shows the wish free. A wish its owner deleted is dismissed so.
    */
   cancelReservation(wish: Wish): Promise<void> {
     return cancelReservation(this.scope, wish.ownerId, wish, () =>
@@ -71,6 +73,24 @@ export class MyReservations {
         (reserved) => reserved.id === wish.id,
       ),
     );
+  }
+
+  /**
+   * The giver has seen how the listed wish changed: from now on it is reserved as it is. A wish
+   * no longer listed, or not changed, is left.
+   */
+  acknowledgeChange(wish: Wish): Promise<void> {
+    const key = this.scope.key("myReservations");
+    return this.scope.enqueue(key, async () => {
+      const current = this.current(MY_RESERVATIONS_MESSAGES.acknowledgeChange);
+      const listed = current.find((reserved) => reserved.id === wish.id);
+      if (listed === undefined || listed.state !== "changed") return;
+      await this.scope.remoteService.markChangeSeen(wish.id);
+      this.scope.setData(
+        key,
+        current.map((reserved) => (reserved.id === wish.id ? reserved.seen() : reserved)),
+      );
+    });
   }
 
   /** Whether the signed-in user marked the wish as bought, as the backend has it now. */

@@ -1,4 +1,8 @@
 import type { Wish } from "../../../shared/entities/wish.ts";
+import {
+  withReservation,
+  type WishlistReservations,
+} from "../../../shared/entities/wishlist-reservations.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import type { DataScope } from "../../../shared/state/data-scope.ts";
 import { cancelReservation, reservationMade } from "./reservation-changes.ts";
@@ -17,8 +21,9 @@ export function isTakenAlready(error: unknown): boolean {
 }
 
 /**
- * Reservations on another user's wishlist. The giver's id always comes from the caller; the
- * service is not initialised first, its own guard refuses when it is not.
+ * Reservations on another user's wishlist, kept in its reservations holder (the wishes' own
+ * holder holds no donors). The giver's id always comes from the caller; the service is not
+ * initialised first, its own guard refuses when it is not.
  */
 export class OtherWishlist {
   constructor(
@@ -26,45 +31,47 @@ export class OtherWishlist {
     readonly userId: string,
   ) {}
 
-  private run(
-    message: string,
-    wish: Wish,
-    work: () => Promise<void>,
-    change: (listed: Wish) => Wish,
-  ): Promise<void> {
-    const key = this.scope.key("otherWishlist", this.userId);
-    return this.scope.enqueue(key, async () => {
-      const current = this.scope.currentData<readonly Wish[]>(key, message);
-      if (!current.some((listed) => listed.id === wish.id)) return;
-      try {
-        await work();
-      } catch (error) {
-        // The list was read before somebody else reserved the wish: read it again, so that the
-        // card shows it taken, and let the refusal through.
-        if (isTakenAlready(error)) {
-          this.scope.setData(key, await this.scope.remoteService.getUserWishlist(this.userId));
-        }
-        throw error;
-      }
-      this.scope.setData(
-        key,
-        current.map((listed) => (listed.id === wish.id ? change(listed) : listed)),
-      );
-    });
+  private get reservationsKey() {
+    return this.scope.key("otherReservations", this.userId);
   }
 
   /**
-   * Makes `donorId` the wish's donor. When somebody else has reserved it since the list was read,
-   * the list is read again and the conflict reaches the caller. The giver's reserved wishes, when
-   * held, are read again.
+   * Whether the wish is listed: refused while the wishes or their reservations are loading, and
+   * with the failure either holds.
+   */
+  private listed(message: string, wish: Wish): boolean {
+    const wishes = this.scope.currentData<readonly Wish[]>(
+      this.scope.key("otherWishlist", this.userId),
+      message,
+    );
+    this.scope.currentData<WishlistReservations>(this.reservationsKey, message);
+    return wishes.some((listed) => listed.id === wish.id);
+  }
+
+  /**
+   * Makes `donorId` the wish's donor. When somebody else has reserved it since the reservations
+   * were read, they are read again and the conflict reaches the caller. The giver's reserved
+   * wishes, when held, are read again.
    */
   async addDonorToWish(donorId: string, wish: Wish): Promise<void> {
-    await this.run(
-      OTHER_WISHLIST_MESSAGES.addDonorToWish,
-      wish,
-      () => this.scope.remoteService.addDonor(donorId, wish.id),
-      (listed) => listed.copyWith({ donorId }),
-    );
+    const key = this.reservationsKey;
+    await this.scope.enqueue(key, async () => {
+      if (!this.listed(OTHER_WISHLIST_MESSAGES.addDonorToWish, wish)) return;
+      const service = this.scope.remoteService;
+      try {
+        await service.addDonor(donorId, wish.id);
+      } catch (error) {
+        // Read before somebody else reserved the wish: read again, so that the card shows it
+        // taken, and let the refusal through.
+        if (isTakenAlready(error)) {
+          this.scope.setData(key, await service.getWishlistReservations(this.userId));
+        }
+        throw error;
+      }
+      this.scope.changeIfShown<WishlistReservations>(key, (reservations) =>
+        withReservation(reservations, wish.id, donorId),
+      );
+    });
     reservationMade(this.scope);
   }
 
@@ -73,11 +80,8 @@ export class OtherWishlist {
    * wishes, when held, no longer list it.
    */
   removeWishDonor(wish: Wish): Promise<void> {
-    const key = this.scope.key("otherWishlist", this.userId);
     return cancelReservation(this.scope, this.userId, wish, () =>
-      this.scope
-        .currentData<readonly Wish[]>(key, OTHER_WISHLIST_MESSAGES.removeWishDonor)
-        .some((listed) => listed.id === wish.id),
+      this.listed(OTHER_WISHLIST_MESSAGES.removeWishDonor, wish),
     );
   }
 }

@@ -1,15 +1,20 @@
 import type { ReservedWish } from "../../../shared/entities/reserved-wish.ts";
 import type { Wish } from "../../../shared/entities/wish.ts";
+import {
+  withReservation,
+  type WishlistReservations,
+} from "../../../shared/entities/wishlist-reservations.ts";
 import type { DataScope } from "../../../shared/state/data-scope.ts";
 
-// A reservation shows in two holders: the owner's wishlist (`OtherWishlist` of the owner) and the
-// giver's reserved wishes (`MyReservations`). A change made from either keeps both in step.
+// A reservation shows in two holders: the owner's wishlist's reservations (`OtherWishlist` of the
+// owner) and the giver's reserved wishes (`MyReservations`). A change made from either keeps both
+// in step.
 
 /**
- * Cancels the signed-in user's reservation of the wish of `ownerId`, as a write of both holders: the giver's
- * bought mark goes first, so that no mark is left behind for a later reservation of the same
- * wish, then the reservation. `admit` checks the calling holder's state (refusing while it
- * loads) and tells whether the wish is still listed; nothing is sent when it is not. When the
+ * Cancels the signed-in user's reservation of the wish of `ownerId`, as a write of both holders:
+ * the giver's bought mark goes first, so that no mark is left behind for a later reservation of
+ * the same wish, then the reservation. `admit` checks the calling holder's state (refusing while
+ * it loads) and tells whether the wish is still listed; nothing is sent when it is not. When the
  * reservation cannot be removed, the mark is gone all the same and the list shows that.
  */
 export function cancelReservation(
@@ -18,7 +23,7 @@ export function cancelReservation(
   wish: Wish,
   admit: () => boolean,
 ): Promise<void> {
-  const wishlist = scope.key("otherWishlist", ownerId);
+  const wishlist = scope.key("otherReservations", ownerId);
   const reservations = scope.key("myReservations");
   return scope.enqueueAll([wishlist, reservations], async () => {
     if (!admit()) return;
@@ -32,8 +37,8 @@ export function cancelReservation(
       );
       throw error;
     }
-    scope.changeIfShown<readonly Wish[]>(wishlist, (list) =>
-      list.map((listed) => (listed.id === wish.id ? listed.copyWith({ donorId: null }) : listed)),
+    scope.changeIfShown<WishlistReservations>(wishlist, (reserved) =>
+      withReservation(reserved, wish.id, null),
     );
     scope.changeIfShown<readonly ReservedWish[]>(reservations, (list) =>
       list.filter((listed) => listed.id !== wish.id),

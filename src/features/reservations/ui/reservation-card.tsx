@@ -1,4 +1,5 @@
-import { memo, useRef, useState } from "react";
+import { memo, useId, useRef, useState } from "react";
+import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import type { ReservedWish } from "../../../shared/entities/reserved-wish.ts";
@@ -9,8 +10,13 @@ import { CardActionButton } from "../../../shared/ui/wish-card/card-action-butto
 import { CardIcon } from "../../../shared/ui/wish-card/card-icons.tsx";
 import { useAnnounce } from "./reservation-announcer.tsx";
 import { useReportedAction } from "../../../shared/ui/use-reported-action.ts";
+import {
+  FOCUS_HEIR_ATTRIBUTE,
+  useFocusKeptInCard,
+} from "../../../shared/ui/wish-card/use-focus-kept-in-card.ts";
 import { WishCardFrame } from "../../../shared/ui/wish-card/wish-card.tsx";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
+import { noticeOf } from "./reservation-notice.ts";
 import { ReservationTexts } from "./reservation-texts.ts";
 import { ReservationsPageTexts } from "./reservations-page-texts.ts";
 
@@ -23,10 +29,22 @@ export interface ReservationCardProps {
   onCancelling: (reserved: ReservedWish | null) => void;
 }
 
+// The card's own text colour: the theme's orange on the light card is too faint for text.
+// A little lower, as the "Bought" mark beside it.
+const NOTICE_ACTION_STYLE = {
+  color: "text.primary",
+  fontWeight: "bold",
+  minWidth: 0,
+  mt: "2px",
+} as const;
+
 /**
  * One wish the viewer reserved, as its wish card: picture, title and price, the link, "Cancel
  * reservation" and the "Bought" mark. Every card here is the viewer's own reservation, so none
- * is covered or labelled reserved. Cancelling one marked as bought asks first.
+ * is covered or labelled reserved. Cancelling one marked as bought asks first. A wish its owner
+ * has changed since tells what it was (OK: the giver has seen it); one its owner has deleted
+ * says so, and is dismissed (DISMISS) rather than cancelled. What the card tells is its
+ * accessible description.
  */
 export const ReservationCard = memo(function ReservationCard({
   reserved,
@@ -37,15 +55,20 @@ export const ReservationCard = memo(function ReservationCard({
   const announce = useAnnounce();
   const [asking, setAsking] = useState(false);
   const pending = useRef(false);
-  const { wish } = reserved;
+  const card = useRef<HTMLElement>(null);
+  // OK goes with the change it confirms: the focus stays in the card.
+  const focusKept = useFocusKeptInCard(card, reserved.state);
+  const noticeId = useId();
+  const { wish, state } = reserved;
+  const notice = noticeOf(reserved);
 
-  const cancel = () => {
+  const cancel = (done: string) => {
     if (pending.current) return;
     pending.current = true;
     onCancelling(reserved);
     report(() =>
       reservations.cancelReservation(wish).then(
-        () => announce(ReservationTexts.reservationCancelled),
+        () => announce(done),
         (error: unknown) => {
           pending.current = false;
           onCancelling(null);
@@ -55,28 +78,73 @@ export const ReservationCard = memo(function ReservationCard({
     );
   };
 
+  const acknowledge = () => {
+    if (pending.current) return;
+    pending.current = true;
+    report(() =>
+      reservations.acknowledgeChange(wish).finally(() => {
+        pending.current = false;
+      }),
+    );
+  };
+
   return (
     <WishCardFrame
+      ref={card}
       wish={wish}
-      below={<BoughtMark reserved={reserved} />}
+      aria-describedby={notice.length === 0 ? undefined : noticeId}
+      {...focusKept}
+      below={
+        <>
+          {notice.length > 0 && (
+            <div id={noticeId} className="reservation-notice">
+              {notice.map((line) => (
+                <p key={line}>{line}</p>
+              ))}
+            </div>
+          )}
+          <div className="reservation-marks">
+            <BoughtMark reserved={reserved} />
+            {state === "changed" && (
+              <Button size="small" onClick={acknowledge} sx={NOTICE_ACTION_STYLE}>
+                {ReservationTexts.changeSeen}
+              </Button>
+            )}
+            {state === "gone" && (
+              <Button
+                size="small"
+                onClick={() => cancel(ReservationTexts.reservationDismissed)}
+                sx={NOTICE_ACTION_STYLE}
+              >
+                {ReservationTexts.dismiss}
+              </Button>
+            )}
+          </div>
+        </>
+      }
       actions={
         <>
           {wish.link !== null && <WishLinkButton link={wish.link} />}
-          <CardActionButton
-            label={ReservationTexts.cancelReservation}
-            onClick={() => {
-              if (reserved.bought) setAsking(true);
-              else cancel();
-            }}
-            {...{ [TOOLTIP_ATTRIBUTE]: ReservationTexts.cancelReservation }}
-          >
-            <CardIcon name="close" />
-          </CardActionButton>
+          {state !== "gone" && (
+            <CardActionButton
+              label={ReservationTexts.cancelReservation}
+              onClick={() => {
+                if (reserved.bought) setAsking(true);
+                else cancel(ReservationTexts.reservationCancelled);
+              }}
+              {...{
+                [FOCUS_HEIR_ATTRIBUTE]: "",
+                [TOOLTIP_ATTRIBUTE]: ReservationTexts.cancelReservation,
+              }}
+            >
+              <CardIcon name="close" />
+            </CardActionButton>
+          )}
           {asking && (
             <CancelBoughtDialog
               onClose={(confirmed) => {
                 setAsking(false);
-                if (confirmed) cancel();
+                if (confirmed) cancel(ReservationTexts.reservationCancelled);
               }}
             />
           )}

@@ -10,4 +10,18 @@ export const ReservationTexts = {
   cancelBoughtQuestion: "Cancel this reservation? You marked it as bought.",
   keepReservation: "KEEP",
   confirmCancelReservation: "CANCEL RESERVATION",
+  /** What the giver is told of a reserved wish its owner has changed, one line per change. */
+  titleWas: (title: string) => `Title was ${title}`,
+  priceWas: (price: string) => `Price was ${price}`,
+  noPriceBefore: "There was no price",
+  linkWas: (link: string) => `Link was ${link}`,
+  noLinkBefore: "There was no link",
+  noteWas: (note: string) => `Note was ${note}`,
+  noNoteBefore: "There was no note",
+  /** The giver has seen the change. */
+  changeSeen: "OK",
+  /** Of a reserved wish its owner has deleted. */
+  removedBy: (ownerName: string) => `${ownerName} removed this wish`,
+  dismiss: "DISMISS",
+  reservationDismissed: "Dismissed",
 } as const;

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { otherWishlistQuery } from "../../../shared/state/other-wishlist-query.ts";
 import { InMemoryRemoteService } from "../../../shared/backend/testing/in-memory-remote-service.ts";
 import { profile, wish } from "../../../shared/entities/testing/fixtures.ts";
+import { factsOfWish } from "../../../shared/entities/reserved-wish.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import { Uri } from "../../../shared/utils/uri.ts";
 import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snack-bar.ts";
@@ -83,6 +84,50 @@ describe("the gifts the user is giving", () => {
     open();
     await user.click(await screen.findByRole("link", { name: "Ann Lee" }));
     expect(await screen.findByTestId("elsewhere")).toHaveTextContent("/search/wishlist/ann");
+  });
+
+  it("tells what the owner changed since, and takes it as seen with OK, the focus kept in the card", async () => {
+    const user = userEvent.setup();
+    const service = giver();
+    service.reservationChanges.set(lamp.id, {
+      state: "changed",
+      reserved: { ...factsOfWish(lamp), title: "Desk lamp", price: 20, note: "Brass" },
+      wish: lamp,
+    });
+    open(service);
+    const changed = await screen.findByRole("article", { name: "Lamp" });
+    expect(changed).toHaveAccessibleDescription(
+      "Title was Desk lamp Price was € 20.00 Note was Brass",
+    );
+    expect(within(card("Kite")).queryByRole("button", { name: "OK" })).toBeNull();
+    await user.click(within(changed).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(within(card("Lamp")).queryByText("Title was Desk lamp")).toBeNull());
+    expect(service.callNames("markChangeSeen")).toEqual(["markChangeSeen"]);
+    expect(card("Lamp")).not.toHaveAttribute("aria-describedby");
+    expect(within(card("Lamp")).getByRole("button", { name: "Cancel reservation" })).toHaveFocus();
+  });
+
+  it("says who removed a wish, keeps its bought mark, and lets DISMISS take it away", async () => {
+    const user = userEvent.setup();
+    const service = giver();
+    const scarf = wish("s", { title: "Scarf", ownerId: "ann", donorId: "me", priority: 1 });
+    service.reservationChanges.set(scarf.id, {
+      state: "gone",
+      reserved: factsOfWish(scarf),
+      wish: scarf,
+    });
+    service.bought.add(scarf.id);
+    open(service);
+    const gone = await screen.findByRole("article", { name: "Scarf" });
+    expect(gone).toHaveAccessibleDescription("Ann Lee removed this wish");
+    expect(bought("Scarf")).toBeChecked();
+    expect(within(gone).queryByRole("button", { name: "Cancel reservation" })).toBeNull();
+    await user.click(within(gone).getByRole("button", { name: "DISMISS" }));
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Scarf" })).toBeNull());
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(service.callNames("removeDonor")).toEqual(["removeDonor"]);
+    expect(service.bought.has(scarf.id)).toBe(false);
+    expect(screen.getByTestId("announcer")).toHaveTextContent("Dismissed");
   });
 
   it("marks and unmarks a wish as bought", async () => {

@@ -18,12 +18,14 @@ import { useOtherUserNavigation } from "../../../shared/ui/other-user-navigation
 import { BackToSearchButton } from "../../../shared/ui/back-to-search-button.tsx";
 import { displayName } from "../../../shared/ui/user-names.ts";
 import { ReservationCard } from "./reservation-card.tsx";
+import { ReservationCardStyles } from "./reservation-card-styles.tsx";
 import { groupByOwner, type ReservationGroup } from "./reservation-groups.ts";
 import { ReservationsPageTexts } from "./reservations-page-texts.ts";
 
 /**
  * "Gifts I'm giving": every wish the signed-in user reserved, under a heading for each owner that
- * opens the owner's wishlist, each owner's wishes in the masonry grid of the wishlists. Filling
+ * opens the owner's wishlist, each owner's wishes in the masonry grid of the wishlists, with
+ * what their owners have changed or removed since. Filling
  * the window like another user's page, with the way back to the search section.
  */
 export function ReservationsPage() {
@@ -80,6 +82,7 @@ function ReservationGroups({ reserved }: { reserved: readonly ReservedWish[] }) 
     <ReservationAnnouncer>
       <SharedTooltip>
         <WishCardStyles />
+        <ReservationCardStyles />
         <Box ref={area} sx={{ display: "flex", flexDirection: "column", gap: "15px" }}>
           {groups.map((group) => (
             <OwnerReservations key={group.owner.id} group={group} onCancelling={onCancelling} />

@@ -17,6 +17,7 @@ import {
   type ReservationAction,
 } from "../../../shared/ui/wish-card/wish-card-logic.ts";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
+import { RESERVATION_BUTTON_CLASS } from "../../../shared/ui/wish-card/wish-card-styles.tsx";
 import { ReservationTexts } from "./reservation-texts.ts";
 
 const BUTTON_TEXT: Record<ReservationAction, string> = {
@@ -32,8 +33,9 @@ const DONE_TEXT: Record<ReservationAction, string> = {
 /**
  * A viewer's actions of one card: the link button (if any), and the check mark that reserves a
  * free wish or the cross that cancels the viewer's own reservation, after asking when the viewer
- * marked it as bought. The card changes when the owner's wishlist holder does; no message bar
- * follows a success, the live region says it.
+ * marked it as bought; the grid keeps them out of reach until the wish's reservations are known.
+ * The card changes when the owner's wishlist holder does; no message bar follows a success, the
+ * live region says it.
  */
 function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string }) {
   const otherWishlist = useOtherWishlistOps(wish.ownerId);
@@ -100,6 +102,7 @@ function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string })
         // tooltip is the grid's shared one.
         <CardActionButton
           label={BUTTON_TEXT[action]}
+          className={RESERVATION_BUTTON_CLASS}
           onClick={() => press(action)}
           {...{ [FOCUS_HEIR_ATTRIBUTE]: "", [TOOLTIP_ATTRIBUTE]: BUTTON_TEXT[action] }}
         >

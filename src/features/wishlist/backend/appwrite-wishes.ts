@@ -1,9 +1,14 @@
 import { Query, type Models } from "appwrite";
 import type { Wish } from "../../../shared/entities/wish.ts";
+import {
+  NO_RESERVATIONS,
+  withDonors,
+  type WishlistReservations,
+} from "../../../shared/entities/wishlist-reservations.ts";
 import { equalOptional } from "../../../shared/entities/text-form.ts";
+import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import { Uri } from "../../../shared/utils/uri.ts";
 import { TABLES, type AppwriteGateway } from "../../../shared/backend/appwrite-gateway.ts";
-import { readDonorIds, reserveWish } from "../../../shared/backend/appwrite-donors.ts";
 import { hasStatus } from "../../../shared/backend/backend-failure.ts";
 import { mapped } from "../../../shared/backend/failure-mapping.ts";
 import {
@@ -12,11 +17,14 @@ import {
   DELETE_WISH,
   GET_USER_WISHLIST,
   REMOVE_DONOR,
+  RESTORE_FOREIGN_WISH,
+  RESTORE_WISH,
   UPDATE_WISH,
 } from "../../../shared/backend/failure-tables.ts";
 import { extractPreviewImageUrl, lookUpPageFacts } from "../../../shared/backend/link-preview.ts";
 import { readAllPages, type PageStart } from "../../../shared/backend/paged-rows.ts";
-import type { UserDataOperations, WishOperations } from "../../../shared/backend/remote-service.ts";
+import type { WishOperations } from "../../../shared/backend/remote-service.ts";
+import { wishlistReservationsOf } from "../../../shared/backend/reservation-answers.ts";
 import { _getRowDataFromWish, _getWishFromRow } from "../../../shared/backend/row-mapping.ts";
 import { isTrustedWishRow } from "../../../shared/backend/row-trust.ts";
 
@@ -42,11 +50,11 @@ export function wishPageQueries(ownerId: string, start: PageStart): string[] {
   ];
 }
 
-/** The wishlists, their wishes and their donors, and the link lookups of the wish form. */
-export function wishesSubject(
-  gateway: AppwriteGateway,
-  profiles: Pick<UserDataOperations, "getUserProfile">,
-): WishOperations {
+/**
+ * The wishlists, their wishes and their donors (through the reservations function), and the link
+ * lookups of the wish form.
+ */
+export function wishesSubject(gateway: AppwriteGateway): WishOperations {
   /**
    * Every wish row the owner wrote, in pages of 100 asked for at once (`readAllPages`). Rows that
    * name the owner without being theirs are left out.
@@ -65,21 +73,25 @@ export function wishesSubject(
     return extractPreviewImageUrl(gateway.linkPreviewBase, link, gateway.linkPreviewTimeoutMs);
   }
 
-  /**
-   * The owner's wishes, with their donors for anybody but the owner: the owner's screens never
-   * show who reserved their wishes, so the owner's browser never asks.
-   */
-  async function getUserWishlist(userId: string): Promise<Wish[]> {
-    const signedIn = gateway.requireSignedIn(
-      "retrieve user wishlist",
-      "retrieve a user's wishlist",
-    );
+  /** The owner's wishes, without their donors. */
+  async function getUserWishes(userId: string): Promise<Wish[]> {
+    gateway.requireSignedIn("retrieve user wishlist", "retrieve a user's wishlist");
     try {
-      const rows = await listWishRows(userId);
-      const wishIds = rows.map((row) => row.$id);
-      const donors =
-        userId === signedIn ? new Map<string, string>() : await readDonorIds(gateway, wishIds);
-      return rows.map((row) => _getWishFromRow(row, donors.get(row.$id) ?? null));
+      return (await listWishRows(userId)).map((row) => _getWishFromRow(row, null));
+    } catch (error) {
+      throw mapped(error, GET_USER_WISHLIST);
+    }
+  }
+
+  /**
+   * Who reserved the owner's wishes, as the viewer may know it: one execution of the
+   * reservations function. The owner is told nothing, so her own browser never asks.
+   */
+  async function getWishlistReservations(ownerId: string): Promise<WishlistReservations> {
+    const viewer = gateway.requireSignedIn("retrieve user wishlist", "retrieve a user's wishlist");
+    if (ownerId === viewer) return NO_RESERVATIONS;
+    try {
+      return wishlistReservationsOf(await gateway.reservations.ownersReservations(ownerId), viewer);
     } catch (error) {
       throw mapped(error, GET_USER_WISHLIST);
     }
@@ -87,18 +99,27 @@ export function wishesSubject(
 
   return {
     async getMyWishlist() {
-      return getUserWishlist(
+      return getUserWishes(
         gateway.requireSignedIn("retrieve user wishlist", "retrieve a user's wishlist"),
       );
     },
 
-    getUserWishlist,
+    getUserWishes,
+    getWishlistReservations,
 
+    /** The wishes and their reservations, both read at once. */
+    async getUserWishlist(userId) {
+      const [wishes, reservations] = await Promise.all([
+        getUserWishes(userId),
+        getWishlistReservations(userId),
+      ]);
+      return [...withDonors(wishes, reservations)];
+    },
+
+    /** Creates the wish in the currency it was given (the form starts from the user's own). */
     async addWish(wish) {
       const userId = gateway.requireSignedIn("add wish", "add a new wish");
       try {
-        // A new wish takes the owner's preferred currency at the moment of creation.
-        const { currency } = await profiles.getUserProfile(userId);
         const previewImageUrl =
           wish.previewImageUrl === null && wish.link !== null
             ? await previewImageUrlOf(wish.link)
@@ -106,11 +127,32 @@ export function wishesSubject(
         const row = await gateway.createRow(
           TABLES.wishes,
           "unique()",
-          _getRowDataFromWish({ ...wish, currency, ownerId: userId, previewImageUrl }),
+          _getRowDataFromWish({ ...wish, ownerId: userId, previewImageUrl }),
         );
         return _getWishFromRow(row, null);
       } catch (error) {
         throw mapped(error, ADD_WISH);
+      }
+    },
+
+    /**
+     * Writes a deleted wish of the signed-in user's again, as it was and under its own id. Only
+     * the user's own wish comes back: any other owner is refused before anything is sent.
+     */
+    async restoreWish(wish) {
+      const userId = gateway.requireSignedIn("restore wish", "bring a wish back");
+      if (wish.ownerId !== userId) {
+        throw new TessalException(ExceptionType.PERMISSION_ERROR, RESTORE_FOREIGN_WISH);
+      }
+      try {
+        const row = await gateway.createRow(
+          TABLES.wishes,
+          wish.id,
+          _getRowDataFromWish(wish.toJSON()),
+        );
+        return _getWishFromRow(row, null);
+      } catch (error) {
+        throw mapped(error, RESTORE_WISH);
       }
     },
 
@@ -138,33 +180,46 @@ export function wishesSubject(
       }
     },
 
+    /**
+     * Deletes the wish row alone: its reservation is the reservations function's, and stays, so
+     * that a wish brought back under its id (an undone delete) is reserved as before.
+     */
     async deleteWish(wishId) {
       gateway.requireSignedIn("delete wish", "delete a wish");
       try {
         await gateway.deleteRow(TABLES.wishes, wishId);
-        await gateway.deleteRow(TABLES.donors, wishId);
       } catch (error) {
-        // Gone already (another device deleted it), or it never had a donor.
+        // Gone already: another device deleted it.
         if (hasStatus(error, 404)) return;
         throw mapped(error, DELETE_WISH);
       }
     },
 
+    /**
+     * Reserves the wish for the signed-in user, the only donor the function makes (it takes the
+     * caller from the session); one they hold already stays theirs.
+     */
     async addDonor(donorId, wishId) {
-      gateway.requireSignedIn("add donor", "add a donor to a wish");
+      const userId = gateway.requireSignedIn("add donor", "add a donor to a wish");
+      if (donorId !== userId) {
+        throw new TessalException(
+          ExceptionType.PERMISSION_ERROR,
+          "You can only reserve a wish for yourself.",
+        );
+      }
       try {
-        await reserveWish(gateway, donorId, wishId);
+        await gateway.reservations.reserve(wishId);
       } catch (error) {
         throw mapped(error, ADD_DONOR);
       }
     },
 
+    /** Cancels the signed-in user's reservation; none is done already. */
     async removeDonor(wishId) {
       gateway.requireSignedIn("remove donor", "remove a wish's donor");
       try {
-        await gateway.deleteRow(TABLES.donors, wishId);
+        await gateway.reservations.cancel(wishId);
       } catch (error) {
-        if (hasStatus(error, 404)) return;
         throw mapped(error, REMOVE_DONOR);
       }
     },

@@ -11,6 +11,8 @@ export const MY_WISHLIST_MESSAGES = {
     "Impossible to update a wish while the wishlist is loading. Please wait a few seconds and try again.",
   removeWish:
     "Impossible to remove a wish while the wishlist is loading. Please wait a few seconds and try again.",
+  restoreWish:
+    "Impossible to bring a wish back while the wishlist is loading. Please wait a few seconds and try again.",
 } as const;
 
 export const WISH_TITLE_TAKEN_MESSAGE = "You already have a wish with this title.";
@@ -109,6 +111,20 @@ export class MyWishlist {
       if (repeatsWishTitle(current, newWish.title, newWish.id)) throw wishTitleTakenException();
       const stored = await this.scope.remoteService.updateWish(newWish, oldWish);
       return current.map((wish) => (wish.id === newWish.id ? stored : wish));
+    });
+  }
+
+  /**
+   * Brings a deleted wish back as it was, its id included, and lists it again; a wish listed
+   * already (brought back meanwhile) is left as it is, and a title another listed wish has taken
+   * meanwhile is refused.
+   */
+  restoreWish(wish: Wish): Promise<void> {
+    return this.run(MY_WISHLIST_MESSAGES.restoreWish, async (current) => {
+      if (current.some((listed) => listed.id === wish.id)) return null;
+      if (repeatsWishTitle(current, wish.title)) throw wishTitleTakenException();
+      const restored = await this.scope.remoteService.restoreWish(wish);
+      return [...current, restored];
     });
   }
 

@@ -2,10 +2,9 @@ import { useState } from "react";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import type { Wish } from "../../../shared/entities/wish.ts";
-import { useMyWishlistOps } from "../state/wishlist-hooks.ts";
 import type { WishActions } from "../../../shared/ui/wish-card/wish-actions.ts";
 import { CORNER_RADIUS } from "../../../shared/theme/tessal-theme.ts";
-import { useReportedAction } from "../../../shared/ui/use-reported-action.ts";
+import { useDeleteWish } from "./wish-deletions.tsx";
 import { useOpenWishForm } from "./open-wish-form.tsx";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";
@@ -14,10 +13,9 @@ import { CardIcon } from "../../../shared/ui/wish-card/card-icons.tsx";
 
 /** The owner's actions of one card: the link button (if any) and the Edit / Delete menu. */
 function EditableWishActions({ wish }: { wish: Wish }) {
-  const myWishlist = useMyWishlistOps();
   // The menu is only in the page while it is open: a long list keeps one menu, not hundreds.
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const run = useReportedAction();
+  const deleteWish = useDeleteWish();
   const openWishForm = useOpenWishForm();
   const closeMenu = () => setAnchor(null);
   return (
@@ -49,8 +47,8 @@ function EditableWishActions({ wish }: { wish: Wish }) {
           <MenuItem
             onClick={() => {
               closeMenu();
-              // At once: no question first and no message after.
-              run(() => myWishlist.removeWish(wish.id));
+              // At once, with no question first: the bar after it offers UNDO.
+              deleteWish(wish);
             }}
           >
             {WishlistTexts.delete}

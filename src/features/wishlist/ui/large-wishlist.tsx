@@ -1,34 +1,23 @@
-import { useCallback, useEffect } from "react";
+import type { KeyboardEvent } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import { useWishlistDetailsPanel, useWishlistDetailsPanelOps } from "../state/wishlist-hooks.ts";
 import { DetailsPlaceholder } from "./details-placeholder.tsx";
 import { MyWishlistGrid } from "./my-wishlist-grid.tsx";
-import { panelWishForm } from "./open-wish-form.tsx";
-import { useSharedLinkOnce } from "./use-shared-link-once.ts";
-import { WishSheet } from "./wish-sheet.tsx";
-
-const placeholder = <DetailsPlaceholder />;
+import { WishForm } from "./wish-form.tsx";
+import { useWishFormHost } from "./wish-form-host.tsx";
 
 /**
  * The wishlist body of large windows: the grid (4 parts of the width) beside the details panel
- * (3 parts). The panel is never empty for longer than a frame: it shows the placeholder until
- * the plus action, "Edit" or a shared link puts a form into it.
+ * (3 parts), which shows the open wish form, or the placeholder while none is open. Escape in the
+ * form closes it as CANCEL does.
  */
 export function LargeWishlist() {
-  const content = useWishlistDetailsPanel();
-  const panel = useWishlistDetailsPanelOps();
-
-  useSharedLinkOnce(
-    useCallback(
-      (link: string) => panel.setDetailsPanel(panelWishForm(panel, { wishLink: link })),
-      [panel],
-    ),
-  );
-  useEffect(() => {
-    if (panel.content === null) panel.setDetailsPanel(placeholder);
-  }, [content, panel]);
-
+  const { draft, ending, question } = useWishFormHost();
+  const closeOnEscape = (event: KeyboardEvent) => {
+    if (draft === null || event.key !== "Escape" || event.defaultPrevented) return;
+    event.preventDefault();
+    ending.close(draft);
+  };
   return (
     <Box data-testid="LargeWishlist" sx={{ height: "100%", display: "flex", flexDirection: "row" }}>
       <Box sx={{ flex: 4, minWidth: 0, overflowY: "auto", px: "10px", py: "10px" }}>
@@ -42,11 +31,25 @@ export function LargeWishlist() {
           sx={{ flex: 1, minHeight: 0, bgcolor: "background.paper", overflowY: "auto" }}
         >
           <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-            <Box sx={{ m: "25px", my: "auto", py: "25px" }}>{content}</Box>
+            <Box sx={{ m: "25px", my: "auto", py: "25px" }}>
+              {draft === null ? (
+                <DetailsPlaceholder />
+              ) : (
+                // The keys reach the form's own fields and buttons first; only Escape is taken here.
+                <div onKeyDown={closeOnEscape}>
+                  <WishForm
+                    key={draft.id}
+                    draft={draft}
+                    onClose={() => ending.close(draft)}
+                    focusOnOpen
+                  />
+                </div>
+              )}
+            </Box>
           </Box>
         </Card>
       </Box>
-      <WishSheet />
+      {question}
     </Box>
   );
 }

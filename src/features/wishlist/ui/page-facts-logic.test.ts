@@ -13,7 +13,12 @@ import {
 } from "./page-facts-logic.ts";
 
 const LINK = "https://shop.example/kettle";
-const KETTLE: PageFacts = { title: "Enamel kettle", price: 49.9, currency: "USD" };
+const KETTLE: PageFacts = {
+  title: "Enamel kettle",
+  titleShortened: false,
+  price: 49.9,
+  currency: "USD",
+};
 const asked = (entries: [string, PageFacts | null][]): PageLookups => new Map(entries);
 
 describe("shouldLookUp", () => {
@@ -61,52 +66,90 @@ describe("pageFactsFill", () => {
       ReturnType<typeof pageFactsFill>,
     ]
   >([
-    ["both fields empty", KETTLE, EMPTY, USD, { title: "Enamel kettle", price: "49.90" }],
+    [
+      "both fields empty",
+      KETTLE,
+      EMPTY,
+      USD,
+      { title: "Enamel kettle", titleShortened: false, price: "49.90" },
+    ],
     [
       "a typed title",
       KETTLE,
       { title: "My kettle", price: "" },
       USD,
-      { title: null, price: "49.90" },
+      { title: null, titleShortened: false, price: "49.90" },
     ],
     [
       "a typed price",
       KETTLE,
       { title: "", price: "40" },
       USD,
-      { title: "Enamel kettle", price: null },
+      { title: "Enamel kettle", titleShortened: false, price: null },
     ],
-    ["a title of blanks", KETTLE, { title: " ", price: "" }, USD, { title: null, price: "49.90" }],
-    ["a page with nothing", NO_PAGE_FACTS, EMPTY, USD, { title: null, price: null }],
+    [
+      "a title of blanks",
+      KETTLE,
+      { title: " ", price: "" },
+      USD,
+      { title: null, titleShortened: false, price: "49.90" },
+    ],
+    [
+      "a page with nothing",
+      NO_PAGE_FACTS,
+      EMPTY,
+      USD,
+      { title: null, titleShortened: false, price: null },
+    ],
     [
       "a whole price",
       { ...NO_PAGE_FACTS, price: 1299 },
       EMPTY,
       EUR,
-      { title: null, price: "1299.00" },
+      { title: null, titleShortened: false, price: "1299.00" },
     ],
     // A price in another currency would be saved as one in the form's: only the hint tells it.
-    ["a price in another currency", KETTLE, EMPTY, EUR, { title: "Enamel kettle", price: null }],
+    [
+      "a price in another currency",
+      KETTLE,
+      EMPTY,
+      EUR,
+      { title: "Enamel kettle", titleShortened: false, price: null },
+    ],
     [
       "a currency the app lacks",
       { ...KETTLE, currency: "CHF" },
       EMPTY,
       EUR,
-      { title: "Enamel kettle", price: null },
+      { title: "Enamel kettle", titleShortened: false, price: null },
     ],
     [
       "the form's currency not known yet",
       KETTLE,
       EMPTY,
       null,
-      { title: "Enamel kettle", price: null },
+      { title: "Enamel kettle", titleShortened: false, price: null },
     ],
     [
       "a price naming no currency",
       { ...KETTLE, currency: null },
       EMPTY,
       EUR,
-      { title: "Enamel kettle", price: "49.90" },
+      { title: "Enamel kettle", titleShortened: false, price: "49.90" },
+    ],
+    [
+      "a shortened title",
+      { ...KETTLE, title: "Enamel kettle with a wooden handle", titleShortened: true },
+      EMPTY,
+      USD,
+      { title: "Enamel kettle with a wooden handle", titleShortened: true, price: "49.90" },
+    ],
+    [
+      "a shortened title beside a typed one",
+      { ...KETTLE, titleShortened: true },
+      { title: "Mine", price: "" },
+      USD,
+      { title: null, titleShortened: false, price: "49.90" },
     ],
   ])("with %s", (_label, facts, fields, currency, expected) => {
     expect(pageFactsFill(facts, fields, currency)).toEqual(expected);

@@ -43,21 +43,31 @@ export function withLookupAnswered(
   return next;
 }
 
+/** What a page's answer puts into the form: a text per field (null leaves it alone). */
+export interface PageFactsFill {
+  readonly title: string | null;
+  /** The title filled is the shop's own cut at a word. */
+  readonly titleShortened: boolean;
+  readonly price: string | null;
+}
+
 /**
  * The texts to put into the Title and Price fields: only into an empty one; null leaves it. The
  * page's price goes into Price only when it is in the form's currency, `currency` (null while
  * that is not known yet), or names none: a number in another currency would be saved as one in
- * the form's, so that price is only told in the hint.
+ * the form's, so that price is only told in the hint (and filled once that currency is chosen).
  */
 export function pageFactsFill(
   facts: PageFacts,
   fields: { title: string; price: string },
   currency: SupportedCurrencies | null,
-): { title: string | null; price: string | null } {
+): PageFactsFill {
   const inFormCurrency =
     facts.currency === null || (currency !== null && facts.currency === currency);
+  const title = fields.title === "" ? facts.title : null;
   return {
-    title: fields.title === "" ? facts.title : null,
+    title,
+    titleShortened: title !== null && facts.titleShortened,
     price:
       fields.price === "" && facts.price !== null && inFormCurrency
         ? twoDecimals(facts.price)

@@ -1,35 +1,19 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { useStore } from "zustand";
-import { createStore } from "zustand/vanilla";
 import { NO_PAGE_FACTS, type PageFacts } from "../../../shared/entities/page-facts.ts";
 import type { SupportedCurrencies } from "../../../shared/entities/supported-currencies.ts";
 import { usePageFactsLookup } from "../state/wishlist-hooks.ts";
 import { TessalException } from "../../../shared/utils/tessal-exception.ts";
-import type { FormHandle } from "../../../shared/ui/forms/form-handle.ts";
-import {
-  useControllerText,
-  type TextController,
-} from "../../../shared/ui/forms/text-controller.ts";
+import { useControllerText } from "../../../shared/ui/forms/text-controller.ts";
 import { useMountedRef } from "../../../shared/ui/use-mounted-ref.ts";
 import {
   isLookingUp,
-  NO_LOOKUPS,
   pageFactsFill,
   shouldLookUp,
   withLookupAnswered,
   withLookupStarted,
-  type PageLookups,
 } from "./page-facts-logic.ts";
-
-export interface PageFactsFields {
-  title: TextController;
-  link: TextController;
-  price: TextController;
-  /** Checks a filled field again, so an earlier message does not stay under it. */
-  form: FormHandle;
-  /** The currency of the form's price, null while it is not known yet. */
-  currency: SupportedCurrencies | null;
-}
+import type { WishDraft } from "./wish-draft.ts";
 
 export interface PageFactsOfLink {
   /** Asks about the page of `link`, once per link, and fills the empty fields from it. */
@@ -43,25 +27,43 @@ export interface PageFactsOfLink {
 /**
  * The wish form's use of the page behind its link: Title and Price are filled from the page
  * when they are still empty as the answer arrives, so nothing typed is ever replaced, also
- * not what was typed while the lookup ran; Price only with a price in the form's currency. An
- * answer that comes after the Link field changed, or after the form has gone, fills nothing. A
- * lookup that fails offers nothing.
+ * not what was typed while the lookup ran; Price only with a price in the form's currency, and
+ * later, while Price is still empty, once that currency is chosen. An answer that comes after
+ * the Link field changed, or after the form has gone, fills nothing. A lookup that fails offers
+ * nothing. What was asked lives in the draft, so the form drawn elsewhere asks nothing again.
  */
-export function usePageFacts({
-  title,
-  link,
-  price,
-  form,
-  currency,
-}: PageFactsFields): PageFactsOfLink {
+export function usePageFacts(
+  draft: WishDraft,
+  currency: SupportedCurrencies | null,
+): PageFactsOfLink {
   const pageFacts = usePageFactsLookup();
   const mounted = useMountedRef();
-  const [store] = useState(() => createStore(() => ({ lookups: NO_LOOKUPS as PageLookups })));
+  const { title, link, price, form, lookups: store } = draft;
   // The currency as the answer arrives, not as the lookup began.
   const currencyNow = useRef(currency);
   useLayoutEffect(() => {
     currencyNow.current = currency;
   }, [currency]);
+
+  const fill = useCallback(
+    (facts: PageFacts, only: "price" | "all") => {
+      const filled = pageFactsFill(
+        facts,
+        { title: title.text, price: price.text },
+        currencyNow.current,
+      );
+      if (only === "all" && filled.title !== null) {
+        title.setText(filled.title);
+        form.revalidate(title);
+        draft.choices.setState({ shortenedTitle: filled.titleShortened ? filled.title : null });
+      }
+      if (filled.price !== null) {
+        price.setText(filled.price);
+        form.revalidate(price);
+      }
+    },
+    [draft, title, price, form],
+  );
 
   const settle = useCallback(
     (asked: string, facts: PageFacts) => {
@@ -69,22 +71,9 @@ export function usePageFacts({
       store.setState(({ lookups }) => ({
         lookups: withLookupAnswered(lookups, asked, facts, fieldLink),
       }));
-      if (fieldLink !== asked) return;
-      const fill = pageFactsFill(
-        facts,
-        { title: title.text, price: price.text },
-        currencyNow.current,
-      );
-      for (const [field, text] of [
-        [title, fill.title],
-        [price, fill.price],
-      ] as const) {
-        if (text === null) continue;
-        field.setText(text);
-        form.revalidate(field);
-      }
+      if (fieldLink === asked) fill(facts, "all");
     },
-    [store, title, link, price, form],
+    [store, link, fill],
   );
 
   const lookUp = useCallback(
@@ -111,9 +100,10 @@ export function usePageFacts({
 
   const fieldLink = useControllerText(link);
   const lookups = useStore(store, (state) => state.lookups);
-  return {
-    lookUp,
-    lookingUp: isLookingUp(fieldLink, lookups),
-    facts: lookups.get(fieldLink) ?? null,
-  };
+  const facts = lookups.get(fieldLink) ?? null;
+  // The page's price once the form's currency becomes the page's (the user chose it).
+  useEffect(() => {
+    if (facts !== null && currency !== null && facts.currency === currency) fill(facts, "price");
+  }, [facts, currency, fill]);
+  return { lookUp, lookingUp: isLookingUp(fieldLink, lookups), facts };
 }

@@ -7,7 +7,9 @@ import {
   initialWishFormValues,
   linkValidator,
   newWishOf,
-  parsePrice,
+  normalizeLink,
+  noteValidator,
+  priceOf,
   priceValidator,
   titleValidator,
   wishFormKey,
@@ -54,6 +56,8 @@ describe("the wish form's checks", () => {
     ["ftp://files.example/a", WishFormTexts.linkInvalid],
     ["javascript:alert(1)", WishFormTexts.linkInvalid],
     ["shop.example", WishFormTexts.linkInvalid],
+    ["https://", WishFormTexts.linkInvalid],
+    ["https://a b", WishFormTexts.linkInvalid],
     [`https://${"a".repeat(1992)}`, null],
     [`https://${"a".repeat(1993)}`, WishFormTexts.linkTooLong],
     // The scheme is checked before the length.
@@ -62,30 +66,72 @@ describe("the wish form's checks", () => {
     expect(linkValidator(text)).toBe(message);
   });
 
+  it.each([
+    ["www.shop.com/x", "https://www.shop.com/x"],
+    ["shop.com/x", "https://shop.com/x"],
+    ["shop.com", "https://shop.com"],
+    ["  shop.co.uk/kettle?colour=red#top ", "https://shop.co.uk/kettle?colour=red#top"],
+    ["shop.example:8080/a", "https://shop.example:8080/a"],
+    ["bücher.de/buch", "https://bücher.de/buch"],
+    ["HTTPS://Shop.com/X", "https://Shop.com/X"],
+    ["Http://shop.com", "http://shop.com"],
+    ["https://shop.com/x", "https://shop.com/x"],
+    // What is not a web address stays as it was, for the check to refuse.
+    ["", ""],
+    ["kettle", "kettle"],
+    ["ftp://files.example/a", "ftp://files.example/a"],
+    ["mailto:me@shop.com", "mailto:me@shop.com"],
+    ["javascript:alert(1)", "javascript:alert(1)"],
+    ["shop.com/a b", "shop.com/a b"],
+    ["1.5", "1.5"],
+  ])("a link pasted as %j is kept as %j", (text, kept) => {
+    expect(normalizeLink(text)).toBe(kept);
+  });
+
   it.each<[string, number | null, string | null]>([
+    ["", null, null],
+    ["  ", null, null],
     ["12.5", 12.5, null],
+    ["12,50", 12.5, null],
+    ["1.234,56", 1234.56, null],
+    ["1,234.56", 1234.56, null],
+    ["€ 20", 20, null],
+    ["20 €", 20, null],
     ["1e2", 100, null],
-    [" 7 ", 7, null],
-    ["+0.25", 0.25, null],
-    [".5", 0.5, null],
     ["0", 0, null],
-    ["-0", -0, null],
     ["1000000000", 1e9, null],
     ["-3", -3, WishFormTexts.priceNegative],
     ["-0.01", -0.01, WishFormTexts.priceNegative],
     ["1000000000.01", 1000000000.01, WishFormTexts.priceTooHigh],
     ["1e10", 1e10, WishFormTexts.priceTooHigh],
-    ["12,50", null, WishFormTexts.priceInvalid],
-    ["", null, WishFormTexts.priceInvalid],
+    ["$ 20", 20, WishFormTexts.priceInOtherCurrency("€")],
     ["abc", null, WishFormTexts.priceInvalid],
     ["0x10", null, WishFormTexts.priceInvalid],
     ["1e400", null, WishFormTexts.priceInvalid],
-    ["-1e400", null, WishFormTexts.priceInvalid],
     ["Infinity", null, WishFormTexts.priceInvalid],
-    ["NaN", null, WishFormTexts.priceInvalid],
   ])("price %j reads %j: %j", (text, value, message) => {
-    expect(parsePrice(text)).toBe(value);
-    expect(priceValidator(text)).toBe(message);
+    expect(priceOf(text)).toBe(value);
+    expect(priceValidator(SupportedCurrencies.EUR)(text)).toBe(message);
+  });
+
+  it.each<[string, SupportedCurrencies, string | null]>([
+    ["$ 20", SupportedCurrencies.USD, null],
+    ["¥ 300", SupportedCurrencies.JPY, null],
+    ["¥ 300", SupportedCurrencies.CNY, null],
+    ["¥ 300", SupportedCurrencies.EUR, WishFormTexts.priceInOtherCurrency("€")],
+    ["300 CNY", SupportedCurrencies.JPY, WishFormTexts.priceInOtherCurrency("¥ (JPY)")],
+  ])("price %j in %s: %j", (text, currency, message) => {
+    expect(priceValidator(currency)(text)).toBe(message);
+  });
+
+  it.each([
+    ["", null],
+    ["Size M, blue", null],
+    ["x".repeat(500), null],
+    [` ${"x".repeat(500)}\n`, null],
+    ["x".repeat(501), WishFormTexts.noteTooLong],
+  ])("note of %#: %j", (text, message) => {
+    expect(noteValidator(text)).toBe(message);
   });
 });
 
@@ -93,24 +139,30 @@ describe("initialWishFormValues", () => {
   const edited = wish("w1", {
     title: "Kettle",
     price: 12.5,
+    currency: SupportedCurrencies.USD,
     priority: 7,
     link: uri("https://shop.example/k"),
     previewImageUrl: uri("https://shop.example/k.jpg"),
+    note: "Green",
   });
+  const NEW = {
+    title: "",
+    price: "",
+    currency: null,
+    priority: 1,
+    link: "",
+    previewImageUrl: "",
+    note: "",
+  };
 
   it.each([
     [
       "a new wish from a shared link",
       null,
       "https://shared.example",
-      { title: "", price: "", priority: 1, link: "https://shared.example", previewImageUrl: "" },
+      { ...NEW, link: "https://shared.example" },
     ],
-    [
-      "a new wish",
-      null,
-      null,
-      { title: "", price: "", priority: 1, link: "", previewImageUrl: "" },
-    ],
+    ["a new wish", null, null, NEW],
     [
       "an edited wish",
       edited,
@@ -118,9 +170,11 @@ describe("initialWishFormValues", () => {
       {
         title: "Kettle",
         price: "12.50",
+        currency: SupportedCurrencies.USD,
         priority: 7,
         link: "https://shop.example/k",
         previewImageUrl: "https://shop.example/k.jpg",
+        note: "Green",
       },
     ],
     [
@@ -130,10 +184,18 @@ describe("initialWishFormValues", () => {
       {
         title: "Wish w2",
         price: "3.00",
+        currency: SupportedCurrencies.EUR,
         priority: 5,
         link: "https://shared.example",
         previewImageUrl: "",
+        note: "",
       },
+    ],
+    [
+      "an edited wish without price",
+      wish("w3", { price: null }),
+      null,
+      { ...NEW, title: "Wish w3", currency: SupportedCurrencies.EUR, priority: 5 },
     ],
   ])("%s", (_case, shown, wishLink, values) => {
     expect(initialWishFormValues(shown, wishLink)).toEqual(values);
@@ -142,43 +204,64 @@ describe("initialWishFormValues", () => {
 });
 
 describe("editedWish", () => {
-  it("keeps id, owner, donor and currency, trims the title and drops unreadable links", () => {
+  it("keeps id, owner and donor, takes the chosen currency, trims, drops unreadable links", () => {
     const old = wish("w1", {
       price: 10,
       currency: SupportedCurrencies.USD,
       donorId: "friend",
       link: uri("https://old.example"),
+      note: "Old note",
     });
     const edited = editedWish(old, {
       title: " New ",
-      price: 10,
+      price: null,
+      currency: SupportedCurrencies.GBP,
       priority: 9,
       link: "https://a b",
       previewImageUrl: "",
+      note: "  ",
     });
     expect(edited.toJSON()).toEqual({
       id: "w1",
       title: "New",
-      price: 10,
-      currency: SupportedCurrencies.USD,
+      price: null,
+      currency: SupportedCurrencies.GBP,
       priority: 9,
       ownerId: "me",
       link: null,
       previewImageUrl: null,
       donorId: "friend",
+      note: null,
     });
   });
 });
 
 describe("newWishOf", () => {
-  it("trims the title, keeps the addresses as typed and reads an empty one as none", () => {
-    const values = { title: "Kettle", price: 12.5, priority: 4, link: "https://a b" };
-    expect(newWishOf({ ...values, title: "\tKettle  ", previewImageUrl: "" })).toEqual({
-      ...values,
-      previewImageUrl: null,
-    });
+  it("trims the title and note, keeps the addresses as typed and reads an empty one as none", () => {
+    const values = {
+      title: "Kettle",
+      price: 12.5,
+      currency: SupportedCurrencies.USD,
+      priority: 4,
+      link: "https://a b",
+    };
     expect(
-      newWishOf({ ...values, link: "", previewImageUrl: "https://img.example/k.png" }),
-    ).toEqual({ ...values, link: null, previewImageUrl: "https://img.example/k.png" });
+      newWishOf({ ...values, title: "\tKettle  ", previewImageUrl: "", note: " Size M \n" }),
+    ).toEqual({ ...values, previewImageUrl: null, note: "Size M" });
+    expect(
+      newWishOf({
+        ...values,
+        price: null,
+        link: "",
+        previewImageUrl: "https://img.example/k.png",
+        note: "",
+      }),
+    ).toEqual({
+      ...values,
+      price: null,
+      link: null,
+      previewImageUrl: "https://img.example/k.png",
+      note: null,
+    });
   });
 });

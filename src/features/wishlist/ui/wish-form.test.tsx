@@ -9,6 +9,7 @@ import { myWishlistQuery } from "../state/my-wishlist.ts";
 import { deferred, type Deferred } from "../../../shared/utils/testing/deferred.ts";
 import { InMemoryRemoteService } from "../../../shared/backend/testing/in-memory-remote-service.ts";
 import { profile, wish } from "../../../shared/entities/testing/fixtures.ts";
+import { newWish } from "../../../shared/entities/testing/new-wish.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import { Uri } from "../../../shared/utils/uri.ts";
 import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snack-bar.ts";
@@ -81,7 +82,7 @@ describe("WishForm", () => {
     const onClose = vi.fn();
     const { service } = await openForm({ onClose });
     await user.type(field("Link"), "javascript:alert(1)");
-    await user.type(field("Price"), "12,50");
+    await user.type(field("Price"), "12,5,0");
     await user.click(screen.getByRole("button", { name: "SAVE" }));
     expect(screen.getByText(WishFormTexts.titleEmpty)).toBeVisible();
     expect(screen.getByText(WishFormTexts.linkInvalid)).toBeVisible();
@@ -111,9 +112,11 @@ describe("WishForm", () => {
         {
           title: "Kettle",
           price: 100,
+          currency: SupportedCurrencies.EUR,
           priority: 1,
           link: "https://shop.example/k",
           previewImageUrl: null,
+          note: null,
         },
       ],
     ]);
@@ -133,7 +136,17 @@ describe("WishForm", () => {
     await user.click(screen.getByRole("button", { name: "SAVE" }));
     await waitFor(() =>
       expect(addCalls(service)).toEqual([
-        [{ title: "Socks", price: 0, priority: 3, link: null, previewImageUrl: null }],
+        [
+          {
+            title: "Socks",
+            price: 0,
+            currency: SupportedCurrencies.EUR,
+            priority: 3,
+            link: null,
+            previewImageUrl: null,
+            note: null,
+          },
+        ],
       ]),
     );
   });
@@ -159,7 +172,17 @@ describe("WishForm", () => {
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     // Stored without the blanks around it.
     expect(addCalls(service)).toEqual([
-      [{ title: "Kettle, blue", price: 5, priority: 1, link: null, previewImageUrl: null }],
+      [
+        {
+          title: "Kettle, blue",
+          price: 5,
+          currency: SupportedCurrencies.EUR,
+          priority: 1,
+          link: null,
+          previewImageUrl: null,
+          note: null,
+        },
+      ],
     ]);
   });
 
@@ -175,13 +198,7 @@ describe("WishForm", () => {
       service.wishes.push(stored);
       return stored;
     };
-    const other = holdersOf(container.scope).myWishlist.addWish({
-      title: "Kettle",
-      price: 1,
-      priority: 1,
-      link: null,
-      previewImageUrl: null,
-    });
+    const other = holdersOf(container.scope).myWishlist.addWish(newWish("Kettle"));
     await user.type(field("Title"), "Kettle");
     await user.type(field("Price"), "5");
     await user.click(screen.getByRole("button", { name: "SAVE" }));
@@ -222,7 +239,17 @@ describe("WishForm", () => {
     await act(async () => build.resolve([wish("a", { title: "Teapot" })]));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(addCalls(service)).toEqual([
-      [{ title: "Kettle", price: 5, priority: 1, link: null, previewImageUrl: null }],
+      [
+        {
+          title: "Kettle",
+          price: 5,
+          currency: SupportedCurrencies.EUR,
+          priority: 1,
+          link: null,
+          previewImageUrl: null,
+          note: null,
+        },
+      ],
     ]);
     expect(requestedBars()).toEqual([]);
   });
@@ -332,6 +359,93 @@ describe("WishForm", () => {
     expect(edited).toEqual(kettle.copyWith({ title: "kettle" }));
   });
 
+  it.each<[string, number | null]>([
+    ["12,50", 12.5],
+    ["1.234,56", 1234.56],
+    ["1,234.56", 1234.56],
+    ["€ 20", 20],
+    ["20 €", 20],
+    ["", null],
+  ])("saves a price written %j as %j", async (text, price) => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const { service } = await openForm({ onClose });
+    await user.type(field("Title"), "Kettle");
+    if (text !== "") await user.type(field("Price"), text);
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(addCalls(service)).toEqual([[newWish("Kettle", { price, priority: 1 })]]);
+  });
+
+  it("saves a wish in the currency chosen beside the price, with its note", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const { service } = await openForm({ onClose });
+    expect(screen.getByRole("combobox", { name: "Currency" })).toHaveTextContent("€");
+    await user.type(field("Title"), "Headphones");
+    await user.type(field("Price"), "$ 99");
+    await user.type(field("Note"), "  Over-ear, black  ");
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    // The price names dollars; the wish is in euros until they are chosen.
+    expect(await screen.findByText(WishFormTexts.priceInOtherCurrency("€"))).toBeVisible();
+    await user.click(screen.getByRole("combobox", { name: "Currency" }));
+    await user.click(await screen.findByRole("option", { name: /USD/ }));
+    await waitFor(() =>
+      expect(screen.queryByText(WishFormTexts.priceInOtherCurrency("€"))).toBeNull(),
+    );
+    expect(screen.getByTestId("currency-icon-USD")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(addCalls(service)).toEqual([
+      [
+        newWish("Headphones", {
+          price: 99,
+          currency: SupportedCurrencies.USD,
+          priority: 1,
+          note: "Over-ear, black",
+        }),
+      ],
+    ]);
+  });
+
+  it("keeps an edited wish in its own currency, or in one chosen anew, and empties its price", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const old = wish("a", { title: "Kettle", price: 10, currency: SupportedCurrencies.USD });
+    const service = serviceOf(SupportedCurrencies.EUR);
+    service.wishes = [old];
+    await openForm({ onClose, wish: old }, service);
+    expect(screen.getByRole("combobox", { name: "Currency" })).toHaveTextContent("$");
+    await user.clear(field("Price"));
+    await user.click(screen.getByRole("combobox", { name: "Currency" }));
+    await user.click(await screen.findByRole("option", { name: /GBP/ }));
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    const [edited] = service.calls.find((call) => call.name === "updateWish")?.args ?? [];
+    expect(edited).toEqual(old.copyWith({ price: null, currency: SupportedCurrencies.GBP }));
+  });
+
+  it("counts a title's characters from 40 on, and refuses a note over 500", async () => {
+    const user = userEvent.setup();
+    const { service } = await openForm({ onClose: vi.fn() });
+    await user.type(field("Title"), "x".repeat(39));
+    expect(screen.queryByText(/\/ 50$/)).toBeNull();
+    await user.type(field("Title"), "x");
+    expect(screen.getByText("40 / 50")).toBeVisible();
+    await user.type(field("Title"), "x".repeat(11));
+    expect(screen.getByText("51 / 50")).toBeVisible();
+    await user.clear(field("Title"));
+    await user.type(field("Title"), "Kettle");
+    act(() => {
+      field("Note").focus();
+    });
+    await user.paste("n".repeat(501));
+    await user.click(screen.getByRole("button", { name: "SAVE" }));
+    expect(screen.getByText(WishFormTexts.noteTooLong)).toBeVisible();
+    expect(screen.getByText("501 / 500")).toBeVisible();
+    expect(service.callNames("addWish")).toEqual([]);
+  });
+
   it("closes on CANCEL at once, saving nothing", async () => {
     const user = userEvent.setup();
     const onClose = vi.fn();
@@ -356,7 +470,12 @@ describe("WishForm", () => {
 
 describe("WishForm with the page behind its link", () => {
   const KETTLE_LINK = "https://shop.example/kettle";
-  const KETTLE: PageFacts = { title: "Enamel kettle", price: 49.9, currency: "USD" };
+  const KETTLE: PageFacts = {
+    title: "Enamel kettle",
+    titleShortened: false,
+    price: 49.9,
+    currency: "USD",
+  };
   const lookingUp = () => screen.queryByRole("progressbar", { name: "Looking up the page" });
   const lookups = (service: InMemoryRemoteService) =>
     service.calls.filter((call) => call.name === "getPageFacts").map((call) => call.args[0]);
@@ -427,17 +546,46 @@ describe("WishForm with the page behind its link", () => {
     expect(screen.queryByText(/On the page/)).toBeNull();
   });
 
+  it("fills Price from the page once its currency is chosen, while Price is still empty", async () => {
+    const user = userEvent.setup();
+    const service = serviceOf(SupportedCurrencies.EUR);
+    service.pageFacts.set(KETTLE_LINK, KETTLE);
+    await openForm({ onClose: vi.fn(), wishLink: KETTLE_LINK }, service);
+    await screen.findByText("On the page: 49.90 USD");
+    expect(field("Price")).toHaveValue("");
+    await user.click(screen.getByRole("combobox", { name: "Currency" }));
+    await user.click(await screen.findByRole("option", { name: /USD/ }));
+    await waitFor(() => expect(field("Price")).toHaveValue("49.90"));
+    expect(screen.queryByText(/On the page/)).toBeNull();
+  });
+
+  it("says under Title that it holds the shop's title cut at a word, until it is changed", async () => {
+    const user = userEvent.setup();
+    const service = serviceOf(SupportedCurrencies.USD);
+    const cut = "Enamel kettle with a wooden handle and a whistle";
+    service.pageFacts.set(KETTLE_LINK, { ...KETTLE, title: cut, titleShortened: true });
+    await openForm({ onClose: vi.fn(), wishLink: KETTLE_LINK }, service);
+    await waitFor(() => expect(field("Title")).toHaveValue(cut));
+    expect(screen.getByText(WishFormTexts.titleShortened)).toBeVisible();
+    expect(screen.getByText(`${cut.length} / 50`)).toBeVisible();
+    await user.type(field("Title"), "!");
+    expect(screen.queryByText(WishFormTexts.titleShortened)).toBeNull();
+  });
+
   it("asks when the Link field is left with a new valid link, once per link", async () => {
     const user = userEvent.setup();
     const { service } = await openForm({ onClose: vi.fn() });
     await user.click(field("Link"));
     await user.tab();
-    await user.type(field("Link"), "shop.example/kettle");
+    await user.type(field("Link"), "kettle");
     await user.tab();
     expect(screen.getByText(WishFormTexts.linkInvalid)).toBeVisible();
     await user.clear(field("Link"));
-    await user.type(field("Link"), KETTLE_LINK);
+    // Pasted without its scheme: it gets https:// as the field is left, and is asked about.
+    await user.type(field("Link"), " shop.example/kettle");
     await user.tab();
+    expect(field("Link")).toHaveValue(KETTLE_LINK);
+    expect(screen.queryByText(WishFormTexts.linkInvalid)).toBeNull();
     await user.click(field("Link"));
     await user.tab();
     await user.type(field("Link"), "-2");
@@ -519,7 +667,17 @@ describe("WishForm with the page behind its link", () => {
     await user.click(screen.getByRole("button", { name: "SAVE" }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(addCalls(service)).toEqual([
-      [{ title: "Kettle", price: 45, priority: 1, link: KETTLE_LINK, previewImageUrl: null }],
+      [
+        {
+          title: "Kettle",
+          price: 45,
+          currency: SupportedCurrencies.EUR,
+          priority: 1,
+          link: KETTLE_LINK,
+          previewImageUrl: null,
+          note: null,
+        },
+      ],
     ]);
     await answer(held[0], KETTLE);
     expect(field("Title")).toHaveValue("Kettle");

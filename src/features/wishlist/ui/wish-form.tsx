@@ -1,131 +1,127 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { useStore } from "zustand";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import ImageIcon from "@mui/icons-material/Image";
 import LinkIcon from "@mui/icons-material/Link";
+import NotesIcon from "@mui/icons-material/Notes";
 import TitleIcon from "@mui/icons-material/Title";
-import type { PageFacts } from "../../../shared/entities/page-facts.ts";
-import type { SupportedCurrencies } from "../../../shared/entities/supported-currencies.ts";
-import { repeatsWishTitle, wishTitleKey, type Wish } from "../../../shared/entities/wish.ts";
+import {
+  currencyFromString,
+  type SupportedCurrencies,
+} from "../../../shared/entities/supported-currencies.ts";
+import {
+  repeatsWishTitle,
+  WISH_NOTE_MAX_LENGTH,
+  WISH_TITLE_MAX_LENGTH,
+  wishTitleKey,
+  type Wish,
+} from "../../../shared/entities/wish.ts";
 import { useMyUserData } from "../../../shared/state/data-hooks.tsx";
 import { useMyWishlist, useMyWishlistOps } from "../state/wishlist-hooks.ts";
 import { isWishTitleTaken } from "../state/my-wishlist.ts";
 import { isOfflineFailure } from "../../../shared/utils/offline-failure.ts";
 import { TessalException } from "../../../shared/utils/tessal-exception.ts";
 import { AsyncElevatedButton } from "../../../shared/ui/forms/async-elevated-button.tsx";
+import { CurrencyDropdownFormField } from "../../../shared/ui/forms/currency-dropdown-form-field.tsx";
 import { DefaultTextFormField } from "../../../shared/ui/forms/default-text-form-field.tsx";
-import {
-  FormHandleContext,
-  useFormHandle,
-  type FormHandle,
-} from "../../../shared/ui/forms/form-handle.ts";
-import {
-  useTextController,
-  type TextController,
-} from "../../../shared/ui/forms/text-controller.ts";
+import { FormHandleContext } from "../../../shared/ui/forms/form-handle.ts";
+import { useControllerText } from "../../../shared/ui/forms/text-controller.ts";
 import { failureBar } from "../../../shared/ui/snack-bar/failure-bar.ts";
 import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
 import { AsyncValueView } from "../../../shared/ui/async-value-view.tsx";
 import { CurrencyIcon } from "./currency-icon.tsx";
+import { focusSnapshotOf, restoreFocus } from "./form-focus.ts";
 import { pagePriceHint } from "./page-facts-logic.ts";
 import { PriorityRow } from "./priority-row.tsx";
+import { usePageFacts, type PageFactsOfLink } from "./use-page-facts.ts";
+import { WishDraft } from "./wish-draft.ts";
 import {
   editedWish,
-  formCurrency,
-  initialWishFormValues,
   linkValidator,
   newWishOf,
-  parsePrice,
+  normalizeLink,
+  NOTE_COUNTER_FROM,
+  noteValidator,
+  priceOf,
   priceValidator,
+  TITLE_COUNTER_FROM,
   titleValidator,
 } from "./wish-form-logic.ts";
-import { usePageFacts } from "./use-page-facts.ts";
 import { WishFormTexts } from "./wishlist-texts.ts";
 
 const FORM_MAX_WIDTH = 550;
-/** The Link and Preview Image Url fields share their check and keyboard. */
-const URL_FIELD = { validator: linkValidator, type: "url", inputMode: "url" } as const;
+/** The Link and Preview Image Url fields share their check, their kept form and keyboard. */
+const URL_FIELD = {
+  validator: linkValidator,
+  normalize: normalizeLink,
+  type: "url",
+  inputMode: "url",
+} as const;
 const LOOKUP_INDICATOR_SIZE = 22;
 // CircularProgress measures thickness in a 44-unit view box; this draws a stroke of 2.5.
 const LOOKUP_INDICATOR_THICKNESS = (2.5 * 44) / LOOKUP_INDICATOR_SIZE;
+const TITLE_COUNTER = { max: WISH_TITLE_MAX_LENGTH, from: TITLE_COUNTER_FROM };
+const NOTE_COUNTER = { max: WISH_NOTE_MAX_LENGTH, from: NOTE_COUNTER_FROM };
+const NOTE_ROWS = { minRows: 1, maxRows: 6 };
+const CURRENCY_WIDTH = 125;
+/** The price field's least width beside the currency chooser; narrower, the chooser goes below. */
+const PRICE_MIN_WIDTH = 180;
 
 export interface WishFormProps {
   /** Called when the form is done: after a save (or its reported failure), and on CANCEL. */
   onClose: () => void;
-  /** The wish to edit; without it the form creates a new wish. */
+  /**
+   * What was typed and chosen, kept apart from where the form is drawn; without it the form
+   * keeps its own, made from `wish` and `wishLink`.
+   */
+  draft?: WishDraft;
+  /** The wish to edit, for a form without a draft; without it the form creates a new wish. */
   wish?: Wish | null;
-  /** A link to prefill. */
+  /** A link to prefill, for a form without a draft. */
   wishLink?: string | null;
-  /** Set anew by an opener, at each opening, that moves the focus into Title (the side panel). */
-  focusRequest?: object;
-}
-
-interface FormState {
-  form: FormHandle;
-  title: TextController;
-  link: TextController;
-  previewImageUrl: TextController;
-  price: TextController;
-  priority: number;
-  setPriority: (priority: number) => void;
-  /** Asks about the page of the Link field's link (once per link). */
-  lookUpPage: (link: string) => void;
-  lookingUpPage: boolean;
-  pageFacts: PageFacts | null;
+  /** Puts the focus into Title at each opening (the side panel). */
+  focusOnOpen?: boolean;
 }
 
 /**
- * The one form for a new wish and for editing one. Its texts live here, above the part that
- * waits for the user's data, so they survive the data loading again; they are lost when the
- * form leaves the screen. Its opener gives it a `key` (the wish's id, or "new"): the same key
- * keeps the form and what was typed, another key gives a fresh form. The page behind its link
- * is asked for a title and a price when the form opens with a shared link and whenever the
- * Link field is left with a new valid link.
+ * The one form for a new wish and for editing one. Its texts and choices live in a `WishDraft`,
+ * apart from the form's place on the page: the draft survives the data loading again, and the
+ * form moving between the side panel and the bottom sheet, with the focus where it was. The page
+ * behind its link is asked for a title and a price when the form opens with a shared link and
+ * whenever the Link field is left with a new valid link.
  */
-export function WishForm({ onClose, wish = null, wishLink = null, focusRequest }: WishFormProps) {
-  const [initial] = useState(() => initialWishFormValues(wish, wishLink));
-  const title = useTextController(initial.title);
-  const link = useTextController(initial.link);
-  const previewImageUrl = useTextController(initial.previewImageUrl);
-  const price = useTextController(initial.price);
-  const [priority, setPriority] = useState(initial.priority);
-  // The heading names the wish as it was when the form opened.
-  const [openedTitle] = useState(wish?.title ?? null);
-  const [sharedLink] = useState(wishLink !== null && initial.link === wishLink ? wishLink : null);
-  const form = useFormHandle();
+export function WishForm({
+  onClose,
+  draft: given,
+  wish = null,
+  wishLink = null,
+  focusOnOpen = false,
+}: WishFormProps) {
+  const [own] = useState(() => given ?? new WishDraft({ wish, wishLink }));
+  const draft = given ?? own;
   const userData = useMyUserData();
-  const currency = formCurrency(wish, userData.value?.profile.currency ?? null);
-  const page = usePageFacts({ title, link, price, form, currency });
+  const chosen = useStore(draft.choices, (choices) => choices.currency);
+  const currency = chosen ?? userData.value?.profile.currency ?? null;
+  const page = usePageFacts(draft, currency);
   const lookUpPage = page.lookUp;
   // Asked once the price's currency is known, so that the answer can tell whether its price fits.
+  const { sharedLink } = draft;
   const currencyKnown = currency !== null;
   useEffect(() => {
     if (sharedLink !== null && currencyKnown) lookUpPage(sharedLink);
   }, [sharedLink, currencyKnown, lookUpPage]);
-  const state = {
-    form,
-    title,
-    link,
-    previewImageUrl,
-    price,
-    priority,
-    setPriority,
-    lookUpPage,
-    lookingUpPage: page.lookingUp,
-    pageFacts: page.facts,
-  };
   return (
     <AsyncValueView value={userData} otherErrorMessage={WishFormTexts.loadFailed}>
       {(data) => (
         <WishFormContent
-          state={state}
-          wish={wish}
-          openedTitle={openedTitle}
-          currency={formCurrency(wish, data.profile.currency)}
+          draft={draft}
+          page={page}
+          currency={chosen ?? data.profile.currency}
           onClose={onClose}
-          focusRequest={focusRequest}
+          focusOnOpen={focusOnOpen}
         />
       )}
     </AsyncValueView>
@@ -133,36 +129,34 @@ export function WishForm({ onClose, wish = null, wishLink = null, focusRequest }
 }
 
 interface WishFormContentProps {
-  state: FormState;
-  wish: Wish | null;
-  openedTitle: string | null;
-  /** The price's currency: an edited wish's own, else the user's preferred one. */
+  draft: WishDraft;
+  page: PageFactsOfLink;
+  /** The price's currency: the one chosen, else the user's preferred one. */
   currency: SupportedCurrencies;
   onClose: () => void;
-  focusRequest: object | undefined;
+  focusOnOpen: boolean;
 }
 
 /**
  * The Title field's check against the other wishes of the own list: the list as last drawn (or
  * as a save found it once loaded), and the titles a save was refused for meanwhile.
  */
-function useTitleValidator(wish: Wish | null) {
+function useTitleValidator(draft: WishDraft) {
   const wishlist = useMyWishlist();
   const listed = useRef<readonly Wish[]>([]);
-  const refused = useRef(new Set<string>());
   const drawn = wishlist.value;
   useLayoutEffect(() => {
     if (drawn !== undefined) listed.current = drawn;
   }, [drawn]);
-  const ownId = wish?.id ?? null;
+  const ownId = draft.wish?.id ?? null;
+  const { refusedTitles } = draft;
   const validator = useCallback(
     (text: string | null | undefined) =>
       titleValidator(
         (title) =>
-          refused.current.has(wishTitleKey(title)) ||
-          repeatsWishTitle(listed.current, title, ownId),
+          refusedTitles.has(wishTitleKey(title)) || repeatsWishTitle(listed.current, title, ownId),
       )(text),
-    [ownId],
+    [ownId, refusedTitles],
   );
   return {
     validator,
@@ -172,46 +166,83 @@ function useTitleValidator(wish: Wish | null) {
     },
     /** A save the holder refused for its title. */
     titleRefused: (title: string) => {
-      refused.current.add(wishTitleKey(title));
+      refusedTitles.add(wishTitleKey(title));
     },
   };
 }
 
+/**
+ * Where the form is drawn anew (it moved between the panel and the sheet) the focus goes back to
+ * where it was; a new opening in the panel puts it into Title.
+ */
+function useKeptFocus(draft: WishDraft, focusOnOpen: boolean) {
+  const formRef = useRef<HTMLFormElement>(null);
+  const request = useStore(draft.focusRequests, (requests) => requests.request);
+  useLayoutEffect(() => {
+    const element = formRef.current;
+    const snapshot = draft.takeKeptFocus();
+    if (element !== null && snapshot !== null) restoreFocus(element, snapshot);
+    return () => {
+      if (element !== null) draft.keepFocus(focusSnapshotOf(element));
+    };
+  }, [draft]);
+  useEffect(() => {
+    if (focusOnOpen && draft.takeFocusRequest(request)) draft.form.focusField(draft.title);
+  }, [draft, focusOnOpen, request]);
+  return formRef;
+}
+
 function WishFormContent(props: WishFormContentProps) {
-  const { state, wish, openedTitle, currency, onClose, focusRequest } = props;
+  const { draft, page, currency, onClose, focusOnOpen } = props;
   const myWishlist = useMyWishlistOps();
   const showBar = useSnackBar();
-  const { form } = state;
-  const titleCheck = useTitleValidator(wish);
+  const { form } = draft;
+  const titleCheck = useTitleValidator(draft);
   const headingId = useId();
+  const formRef = useKeptFocus(draft, focusOnOpen);
+  const priority = useStore(draft.choices, (choices) => choices.priority);
+  const shortenedTitle = useStore(draft.choices, (choices) => choices.shortenedTitle);
+  const titleText = useControllerText(draft.title);
+  const checkPrice = useCallback(
+    (text: string | null | undefined) => priceValidator(currency)(text),
+    [currency],
+  );
   // A save ends with the close action the form has by then (its opener may have handed it a
   // new one meanwhile); each opener's action closes only what it opened.
   const close = useRef(onClose);
   useLayoutEffect(() => {
     close.current = onClose;
   }, [onClose]);
+  // A currency chosen anew may make the price's written sign fit, or no longer fit.
+  const priceChecked = useRef(currency);
   useEffect(() => {
-    if (focusRequest !== undefined) form.focusField(state.title);
-  }, [focusRequest, form, state.title]);
+    if (priceChecked.current === currency) return;
+    priceChecked.current = currency;
+    if (form.messageOf(draft.price) !== null || draft.price.text !== "")
+      form.revalidate(draft.price);
+  }, [currency, form, draft]);
 
   /** Shows a refusal of the title under the Title field; false for any other failure. */
   const showTitleRefusal = (error: unknown, title: string): boolean => {
     if (!isWishTitleTaken(error)) return false;
     titleCheck.titleRefused(title);
-    form.revalidate(state.title);
+    form.revalidate(draft.title);
     return true;
   };
 
   const save = async () => {
     if (!form.validateAll()) return;
     const values = {
-      title: state.title.text,
-      link: state.link.text,
-      previewImageUrl: state.previewImageUrl.text,
-      // Valid by now: the price field's check passed.
-      price: parsePrice(state.price.text) ?? 0,
-      priority: state.priority,
+      title: draft.title.text,
+      link: draft.link.text,
+      previewImageUrl: draft.previewImageUrl.text,
+      // Valid by now: the price field's check passed; empty is no price.
+      price: priceOf(draft.price.text),
+      currency,
+      priority: draft.choices.getState().priority,
+      note: draft.note.text,
     };
+    const { wish } = draft;
     if (wish === null) {
       // A new wish waits for the list's first load and is checked against it; when the load
       // fails, nothing was tried: the form stays open with what was typed.
@@ -222,7 +253,7 @@ function WishFormContent(props: WishFormContentProps) {
         showBar(failureBar(error));
         return;
       }
-      form.revalidate(state.title);
+      form.revalidate(draft.title);
       if (titleCheck.validator(values.title) !== null) return;
     }
     try {
@@ -243,9 +274,11 @@ function WishFormContent(props: WishFormContentProps) {
     close.current();
   };
 
+  const openedTitle = draft.wish?.title ?? null;
   return (
     <FormHandleContext value={form}>
       <Box
+        ref={formRef}
         component="form"
         noValidate
         aria-labelledby={headingId}
@@ -273,19 +306,25 @@ function WishFormContent(props: WishFormContentProps) {
           )}
         </Typography>
         <DefaultTextFormField
-          controller={state.title}
+          controller={draft.title}
           icon={<TitleIcon />}
           label={WishFormTexts.title}
           validator={titleCheck.validator}
+          counter={TITLE_COUNTER}
+          helperText={
+            shortenedTitle !== null && shortenedTitle === titleText
+              ? WishFormTexts.titleShortened
+              : null
+          }
         />
         <DefaultTextFormField
-          controller={state.link}
+          controller={draft.link}
           icon={<LinkIcon />}
           label={WishFormTexts.link}
           {...URL_FIELD}
-          onValidUnfocus={() => state.lookUpPage(state.link.text)}
+          onValidUnfocus={() => page.lookUp(draft.link.text)}
           trailing={
-            state.lookingUpPage ? (
+            page.lookingUp ? (
               <CircularProgress
                 size={LOOKUP_INDICATOR_SIZE}
                 thickness={LOOKUP_INDICATOR_THICKNESS}
@@ -298,7 +337,7 @@ function WishFormContent(props: WishFormContentProps) {
         />
         <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
           <DefaultTextFormField
-            controller={state.previewImageUrl}
+            controller={draft.previewImageUrl}
             icon={<ImageIcon />}
             label={WishFormTexts.previewImageUrl}
             {...URL_FIELD}
@@ -309,15 +348,43 @@ function WishFormContent(props: WishFormContentProps) {
             {WishFormTexts.previewHint}
           </Typography>
         </Box>
+        <Box
+          sx={{
+            display: "flex",
+            flexWrap: "wrap",
+            alignItems: "flex-start",
+            columnGap: "15px",
+            rowGap: "15px",
+          }}
+        >
+          <Box sx={{ flex: `1 1 ${PRICE_MIN_WIDTH}px`, minWidth: 0 }}>
+            <DefaultTextFormField
+              controller={draft.price}
+              icon={<CurrencyIcon currency={currency} />}
+              label={WishFormTexts.price}
+              validator={checkPrice}
+              inputMode="decimal"
+              helperText={pagePriceHint(page.facts, currency)}
+            />
+          </Box>
+          <Box sx={{ width: CURRENCY_WIDTH, flexShrink: 0 }}>
+            <CurrencyDropdownFormField
+              initialValue={currency}
+              onChanged={(code) => {
+                if (code !== null) draft.setCurrency(currencyFromString(code));
+              }}
+            />
+          </Box>
+        </Box>
         <DefaultTextFormField
-          controller={state.price}
-          icon={<CurrencyIcon currency={currency} />}
-          label={WishFormTexts.price}
-          validator={priceValidator}
-          inputMode="decimal"
-          helperText={pagePriceHint(state.pageFacts, currency)}
+          controller={draft.note}
+          icon={<NotesIcon />}
+          label={WishFormTexts.note}
+          validator={noteValidator}
+          counter={NOTE_COUNTER}
+          multiline={NOTE_ROWS}
         />
-        <PriorityRow value={state.priority} onChange={state.setPriority} />
+        <PriorityRow value={priority} onChange={(next) => draft.setPriority(next)} />
         <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", gap: "15px" }}>
           <Button
             variant="contained"

@@ -1,17 +1,12 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { CORNER_RADIUS } from "../../../shared/theme/tessal-theme.ts";
 import { usePlatformServices } from "../../../shared/ui/platform-services.tsx";
-import { returnFocus } from "../../../shared/ui/main-heading.ts";
 import { usePinnedBarsClearance } from "../../../shared/ui/snack-bar/snack-bar-area.ts";
+import type { WishFormEnding } from "./use-wish-form.ts";
+import type { WishDraft } from "./wish-draft.ts";
 import { WishForm } from "./wish-form.tsx";
-import {
-  CLOSED_SHEET,
-  wishSheetReducer,
-  wishSheetRequests,
-  type WishSheetRequests,
-} from "./wish-sheet-requests.ts";
 import { WishFormTexts } from "./wishlist-texts.ts";
 
 const SHEET_MAX_WIDTH = 640;
@@ -20,48 +15,50 @@ const SHEET_PADDING = 25;
 const noop = () => undefined;
 
 /**
- * The modal bottom sheet of the wish form (`showWishPanel` opens it). A tap outside, a downward
- * drag or Escape dismisses it, and the focus goes back to what opened it; its height follows the form, up to the whole window, and the form
- * scrolls inside it, kept above the on-screen keyboard. Mounted by the wishlist bodies, it keeps
- * what it shows in its own state: when the body leaves the screen or is hidden, the sheet goes.
+ * The modal bottom sheet of the wish form below 1200 wide. It is open while `draft` is the form
+ * on screen, and draws it a little longer while it slides away. Escape closes it as CANCEL does;
+ * a tap outside or a downward drag dismisses it, asking first when something was typed. Its
+ * height follows the form, up to the whole window, and the form scrolls inside it, kept above
+ * the on-screen keyboard.
  */
-export function WishSheet({ requests = wishSheetRequests }: { requests?: WishSheetRequests }) {
-  const [{ request, open }, dispatch] = useReducer(wishSheetReducer, CLOSED_SHEET);
+export function WishSheet({ draft, ending }: { draft: WishDraft | null; ending: WishFormEnding }) {
+  const [drawn, setDrawn] = useState(draft);
+  if (draft !== null && draft !== drawn) setDrawn(draft);
+  // A body kept hidden (the wishlist while another section shows) slides nothing away: what
+  // the sheet drew goes at once, and comes back only if its form is on screen again. Effects
+  // that are only run again at once (strict mode) keep it.
+  const mounted = useRef(false);
+  const shownNow = useRef(draft);
+  useLayoutEffect(() => {
+    shownNow.current = draft;
+  }, [draft]);
+  useEffect(() => {
+    mounted.current = true;
+    if (shownNow.current === null) setDrawn(null);
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) setDrawn(null);
+      });
+    };
+  }, []);
   const { keyboardInset } = usePlatformServices();
   const keyboard = useSyncExternalStore(keyboardInset.subscribe, keyboardInset.current);
   // A bar that stays (offline) would cover SAVE: the sheet ends above it.
   const pinnedBars = usePinnedBarsClearance();
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    const stop = requests.subscribe((shown) => dispatch({ type: "show", request: shown }));
-    return () => {
-      stop();
-      mounted.current = false;
-      // A body kept hidden (the wishlist while another section shows) comes back without the
-      // sheet; effects that are only run again at once (strict mode) keep it.
-      queueMicrotask(() => {
-        if (!mounted.current) dispatch({ type: "leave" });
-      });
-    };
-  }, [requests]);
-  // Once the sheet stops holding the focus, it goes back to what opened the sheet.
-  const opener = request?.opener ?? null;
-  const closing = request !== null && !open;
-  useEffect(() => {
-    if (closing) returnFocus(opener);
-  }, [closing, opener]);
-
-  if (request === null) return null;
-  const close = () => dispatch({ type: "close", id: request.id });
+  if (drawn === null) return null;
+  const open = draft === drawn;
   const label =
-    request.wish === null ? WishFormTexts.newWish : `${WishFormTexts.editing}${request.wish.title}`;
+    drawn.wish === null ? WishFormTexts.newWish : `${WishFormTexts.editing}${drawn.wish.title}`;
   return (
     <SwipeableDrawer
       anchor="bottom"
       open={open}
-      onClose={close}
+      onClose={(_event: unknown, reason?: string) => {
+        if (reason === "escapeKeyDown") ending.close(drawn);
+        else ending.dismiss(drawn);
+      }}
       onOpen={noop}
       disableSwipeToOpen
       disableRestoreFocus
@@ -78,18 +75,15 @@ export function WishSheet({ requests = wishSheetRequests }: { requests?: WishShe
             borderTopRightRadius: CORNER_RADIUS,
           },
         },
-        transition: { onExited: () => dispatch({ type: "gone", id: request.id }) },
+        transition: {
+          onExited: () => setDrawn((shown) => (shown === drawn && !open ? null : shown)),
+        },
       }}
     >
       <Box
         sx={{ p: `${SHEET_PADDING}px`, pb: `${SHEET_PADDING + Math.max(keyboard, pinnedBars)}px` }}
       >
-        <WishForm
-          key={request.id}
-          onClose={close}
-          wish={request.wish}
-          wishLink={request.wishLink}
-        />
+        <WishForm key={drawn.id} draft={drawn} onClose={() => ending.close(drawn)} />
       </Box>
     </SwipeableDrawer>
   );

@@ -1,25 +1,16 @@
-import { Activity, isValidElement, useState, type ReactElement } from "react";
+import { Activity, useState } from "react";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { InMemoryRemoteService } from "../../../shared/backend/testing/in-memory-remote-service.ts";
 import { wish } from "../../../shared/entities/testing/fixtures.ts";
-import { WishlistDetailsPanel } from "../state/wishlist-details-panel.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import { CompactWishlist } from "./compact-wishlist.tsx";
 import { LargeWishlist } from "./large-wishlist.tsx";
-import { panelWishForm } from "./open-wish-form.tsx";
 import { renderWishlist, requestedBars } from "../../../app/testing/render-wishlist.tsx";
-import type { WishFormProps } from "./wish-form.tsx";
-import {
-  CLOSED_SHEET,
-  wishSheetReducer,
-  WishSheetRequests,
-  type WishSheetRequest,
-} from "./wish-sheet-requests.ts";
+import { WishFormTexts } from "./wishlist-texts.ts";
 import { WishlistAppBar } from "./wishlist-app-bar.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";
-import { holdersOf } from "../../../app/testing/holders.ts";
 
 function serviceWith(...wishes: ReturnType<typeof wish>[]) {
   const service = new InMemoryRemoteService();
@@ -160,13 +151,59 @@ describe("LargeWishlist", () => {
     expect(service.callNames("updateWish")).toEqual([]);
   });
 
-  it("empties the panel when it leaves the screen", async () => {
+  it("closes on Back, and Back again leaves the screen", async () => {
     const user = userEvent.setup();
-    const { container, show } = renderLarge();
+    const { router } = renderLarge();
     await waitFor(() => expect(placeholder()).not.toBeNull());
     await user.click(plus());
-    show(false);
-    await waitFor(() => expect(holdersOf(container.scope).wishlistDetailsPanel.content).toBeNull());
+    await within(panel()).findByLabelText("Title", { exact: true });
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(placeholder()).not.toBeNull());
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await act(() => router.navigate(-1));
+    expect(screen.getByTestId("elsewhere")).toHaveTextContent("/");
+  });
+
+  it("asks on Back when the form holds unsaved text: KEEP EDITING keeps it, DISCARD drops it", async () => {
+    const user = userEvent.setup();
+    const { router } = renderLarge();
+    await waitFor(() => expect(placeholder()).not.toBeNull());
+    await user.click(plus());
+    const title = () => within(panel()).getByLabelText("Title", { exact: true });
+    await user.type(await within(panel()).findByLabelText("Title", { exact: true }), "Kettle");
+    await act(() => router.navigate(-1));
+    const question = await screen.findByRole("dialog", { name: WishFormTexts.discardQuestion });
+    expect(within(question).getByRole("button", { name: "KEEP EDITING" })).toHaveFocus();
+    await user.click(within(question).getByRole("button", { name: "KEEP EDITING" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(title()).toHaveValue("Kettle");
+
+    // The form has its entry again: Back asks again, and DISCARD closes it.
+    await act(() => router.navigate(-1));
+    const again = await screen.findByRole("dialog", { name: WishFormTexts.discardQuestion });
+    await user.click(within(again).getByRole("button", { name: "DISCARD" }));
+    await waitFor(() => expect(placeholder()).not.toBeNull());
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await act(() => router.navigate(-1));
+    expect(screen.getByTestId("elsewhere")).toHaveTextContent("/");
+  });
+
+  it("keeps a form left for another screen out of sight, and shows it again on Back", async () => {
+    const user = userEvent.setup();
+    const { router } = renderLarge();
+    await waitFor(() => expect(placeholder()).not.toBeNull());
+    await user.click(plus());
+    await user.type(await within(panel()).findByLabelText("Title", { exact: true }), "Kettle");
+    await act(() => router.navigate("/search"));
+    expect(screen.getByTestId("elsewhere")).toHaveTextContent("/search");
+    await act(() => router.navigate(-1));
+    expect(await within(panel()).findByLabelText("Title", { exact: true })).toHaveValue("Kettle");
+    // Come back to by a link instead, the screen shows the placeholder; the plus brings it back.
+    await act(() => router.navigate("/search"));
+    await act(() => router.navigate("/profile"));
+    await waitFor(() => expect(placeholder()).not.toBeNull());
+    await user.click(plus());
+    expect(await within(panel()).findByLabelText("Title", { exact: true })).toHaveValue("Kettle");
   });
 });
 
@@ -175,7 +212,7 @@ describe("CompactWishlist", () => {
 
   it("opens the plus and Edit in the bottom sheet, which Escape dismisses", async () => {
     const user = userEvent.setup();
-    const { container } = renderCompact(serviceWith(wish("a", { title: "Socks" })));
+    renderCompact(serviceWith(wish("a", { title: "Socks" })));
     await user.click(plus());
     const sheet = await screen.findByRole("dialog", { name: "New Wish" });
     expect(await within(sheet).findByRole("button", { name: "SAVE" })).toBeVisible();
@@ -185,7 +222,7 @@ describe("CompactWishlist", () => {
     await edit(user, "Socks");
     const editing = await screen.findByRole("dialog", { name: "Editing: Socks" });
     expect(await within(editing).findByLabelText("Title", { exact: true })).toHaveValue("Socks");
-    expect(holdersOf(container.scope).wishlistDetailsPanel.content).toBeNull();
+    expect(screen.queryByRole("region", { name: "Wish details" })).toBeNull();
   });
 
   it("gives the focus back to what opened the sheet, or to the heading after a shared link", async () => {
@@ -213,7 +250,7 @@ describe("CompactWishlist", () => {
     );
   });
 
-  it("drops the sheet while the body is kept hidden, and comes back without it", async () => {
+  it("keeps the sheet away while the body is hidden for another section, and comes back without it", async () => {
     const user = userEvent.setup();
     let setHidden: (hidden: boolean) => void = () => undefined;
     function Hideable() {
@@ -226,14 +263,41 @@ describe("CompactWishlist", () => {
         </Activity>
       );
     }
-    renderWishlist(<Hideable />, serviceWith(wish("a", { title: "Socks" })));
+    const { router } = renderWishlist(<Hideable />, serviceWith(wish("a", { title: "Socks" })));
     await screen.findByRole("article", { name: "Socks" });
     await user.click(plus());
     await screen.findByRole("dialog", { name: "New Wish" });
     await act(async () => setHidden(true));
+    // The section is left by a link and come back to by another.
+    await act(() => router.navigate("/profile", { state: { section: "search" } }));
     act(() => setHidden(false));
     expect(await screen.findByRole("article", { name: "Socks" })).toBeVisible();
     expect(screen.queryByRole("dialog", { hidden: true })).toBeNull();
+  });
+
+  it("asks before a tap beside the sheet drops what was typed", async () => {
+    const user = userEvent.setup();
+    renderCompact();
+    await user.click(plus());
+    const sheet = await screen.findByRole("dialog", { name: "New Wish" });
+    await user.type(await within(sheet).findByLabelText("Title", { exact: true }), "Kettle");
+    const backdrop = document.querySelector(".MuiBackdrop-root");
+    if (backdrop === null) throw new Error("no backdrop");
+    await user.click(backdrop);
+    const question = await screen.findByRole("dialog", { name: WishFormTexts.discardQuestion });
+    await user.click(within(question).getByRole("button", { name: "KEEP EDITING" }));
+    await waitFor(() =>
+      expect(screen.queryByRole("dialog", { name: WishFormTexts.discardQuestion })).toBeNull(),
+    );
+    expect(within(sheet).getByLabelText("Title", { exact: true })).toHaveValue("Kettle");
+    await user.click(backdrop);
+    await user.click(
+      within(await screen.findByRole("dialog", { name: WishFormTexts.discardQuestion })).getByRole(
+        "button",
+        { name: "DISCARD" },
+      ),
+    );
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
   it("keeps the form in the sheet above the on-screen keyboard", async () => {
@@ -278,47 +342,76 @@ describe("CompactWishlist", () => {
   });
 });
 
+describe("a form over a change of window", () => {
+  let setLarge: (large: boolean) => void = () => undefined;
+  /** The body the home screen picks by window size: the panel from 1200 wide, else the sheet. */
+  function Resizable() {
+    const [large, choose] = useState(true);
+    setLarge = choose;
+    return (
+      <>
+        <WishlistAppBar />
+        {large ? <LargeWishlist /> : <CompactWishlist />}
+      </>
+    );
+  }
+
+  it("moves between the panel and the sheet with its texts, choices, messages and focus", async () => {
+    const user = userEvent.setup();
+    const { service } = renderWishlist(<Resizable />, serviceWith(wish("a", { title: "Socks" })));
+    await screen.findByRole("article", { name: "Socks" });
+    await user.click(plus());
+    const inPanel = within(panel());
+    await user.type(await inPanel.findByLabelText("Title", { exact: true }), "Socks");
+    await user.type(inPanel.getByLabelText("Note", { exact: true }), "Wool, size 42");
+    await user.type(inPanel.getByLabelText("Price", { exact: true }), "12,50");
+    await user.click(inPanel.getByRole("button", { name: "SAVE" }));
+    expect(await inPanel.findByText(WishFormTexts.titleTaken)).toBeVisible();
+    await user.click(inPanel.getByRole("combobox", { name: "Currency" }));
+    await user.click(await screen.findByRole("option", { name: /GBP/ }));
+    inPanel.getByRole("slider", { name: "Priority" }).focus();
+    await user.keyboard("{End}");
+    const price = inPanel.getByLabelText("Price", { exact: true }) as HTMLInputElement;
+    price.focus();
+    price.setSelectionRange(1, 3);
+
+    act(() => setLarge(false));
+    const sheet = within(await screen.findByRole("dialog", { name: "New Wish" }));
+    const movedPrice = sheet.getByLabelText("Price", { exact: true }) as HTMLInputElement;
+    expect(movedPrice).toHaveValue("12,50");
+    await waitFor(() => expect(movedPrice).toHaveFocus());
+    expect([movedPrice.selectionStart, movedPrice.selectionEnd]).toEqual([1, 3]);
+    expect(sheet.getByLabelText("Title", { exact: true })).toHaveValue("Socks");
+    expect(sheet.getByText(WishFormTexts.titleTaken)).toBeVisible();
+    expect(sheet.getByLabelText("Note", { exact: true })).toHaveValue("Wool, size 42");
+    expect(sheet.getByRole("slider", { name: "Priority" })).toHaveAttribute("aria-valuenow", "10");
+    expect(sheet.getByTestId("currency-icon-GBP")).toBeInTheDocument();
+
+    const title = sheet.getByLabelText("Title", { exact: true });
+    await user.clear(title);
+    await user.type(title, "Wool socks");
+    act(() => setLarge(true));
+    const back = within(panel());
+    await waitFor(() => expect(back.getByLabelText("Title", { exact: true })).toHaveFocus());
+    expect(back.getByLabelText("Title", { exact: true })).toHaveValue("Wool socks");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await user.click(back.getByRole("button", { name: "SAVE" }));
+    await waitFor(() => expect(placeholder()).not.toBeNull());
+    expect(service.calls.find((call) => call.name === "addWish")?.args).toEqual([
+      {
+        title: "Wool socks",
+        price: 12.5,
+        currency: "GBP",
+        priority: 10,
+        link: null,
+        previewImageUrl: null,
+        note: "Wool, size 42",
+      },
+    ]);
+  });
+});
+
 describe("a form's close action closes only what opened it", () => {
-  /** The close action of the form the panel's content holds. */
-  const closeOf = (node: unknown) => {
-    if (!isValidElement(node)) throw new Error("not a form");
-    const form = (node as ReactElement<{ children: unknown }>).props.children;
-    if (!isValidElement(form)) throw new Error("not a form");
-    return (form as ReactElement<WishFormProps>).props.onClose;
-  };
-
-  it("in the panel: a form replaced meanwhile closes nothing", () => {
-    const details = new WishlistDetailsPanel();
-    const first = panelWishForm(details);
-    details.setDetailsPanel(first);
-    const second = panelWishForm(details, { wish: wish("b") });
-    details.setDetailsPanel(second);
-    closeOf(first)();
-    expect(details.content).toBe(second);
-    closeOf(second)();
-    expect(details.content).toBeNull();
-  });
-
-  it("in the sheet: the close of an earlier opening leaves a later one open", () => {
-    const requests = new WishSheetRequests();
-    const shown: WishSheetRequest[] = [];
-    requests.subscribe((request) => shown.push(request));
-    const first = requests.show({});
-    const second = requests.show({ wish: wish("b") });
-    expect(shown).toEqual([first, second]);
-    expect(first.id).not.toBe(second.id);
-
-    let state = wishSheetReducer(CLOSED_SHEET, { type: "show", request: first });
-    state = wishSheetReducer(state, { type: "show", request: second });
-    for (const late of ["close", "gone"] as const) {
-      state = wishSheetReducer(state, { type: late, id: first.id });
-    }
-    expect(state).toEqual({ request: second, open: true });
-    state = wishSheetReducer(state, { type: "close", id: second.id });
-    expect(state).toEqual({ request: second, open: false });
-    expect(wishSheetReducer(state, { type: "gone", id: second.id })).toEqual(CLOSED_SHEET);
-  });
-
   it("a save that ends after the panel moved on leaves the panel as it is", async () => {
     const user = userEvent.setup();
     const service = serviceWith(wish("a", { title: "Socks" }));

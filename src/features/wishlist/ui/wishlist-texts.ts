@@ -12,6 +12,13 @@ export const WishlistTexts = {
   wishActions: "Wish actions",
   edit: "Edit",
   delete: "Delete",
+  /** The bar after a delete, with its action for the next 10 seconds. */
+  wishDeleted: "Wish deleted.",
+  undo: "UNDO",
+  /** Said by the list's live region once a wish is deleted. */
+  deletedAnnouncement: (title: string) => `${title} deleted`,
+  /** Said once UNDO brought the wish back. */
+  restoredAnnouncement: (title: string) => `${title} is back`,
   fetchFailed:
     "An error has occurred while fetching your wishlist. Please try again and contact support if the problem persists.",
 } as const;
@@ -26,6 +33,8 @@ export const WishFormTexts = {
   previewHint:
     "If left empty, Tessal will try to auto-detect it from the given wish link, if any (experimental)",
   price: "Price",
+  currency: "Currency",
+  note: "Note",
   priority: "Priority",
   cancel: "CANCEL",
   save: "SAVE",
@@ -33,6 +42,8 @@ export const WishFormTexts = {
     "An error has occurred while loading the wish form. Please try again and contact support if the problem persists.",
   titleEmpty: "Please choose a title",
   titleTooLong: "Maximum length for wish titles is 50 characters",
+  /** Under Title while it holds the shop's title cut at a word. */
+  titleShortened: "Shortened from the shop's title",
   /** Also the holder's refusal of such a title, shown under the field. */
   titleTaken: WISH_TITLE_TAKEN_MESSAGE,
   linkInvalid: "Please provide a valid URL (https://...)",
@@ -40,7 +51,15 @@ export const WishFormTexts = {
   priceInvalid: "Please enter a valid price",
   priceNegative: "The price cannot be negative.",
   priceTooHigh: "The price is too high.",
+  /** A price written with another currency's sign than the one chosen beside it. */
+  priceInOtherCurrency: (chosen: string) =>
+    `This price names another currency than ${chosen}: choose its currency beside it.`,
+  noteTooLong: "Maximum length for wish notes is 500 characters",
   lookingUpPage: "Looking up the page",
-  /** Under the price: the page's own price and currency code, when it is not the user's. */
+  /** The question when Back (or a tap beside the sheet) would lose what was typed. */
+  discardQuestion: "Discard this wish?",
+  keepEditing: "KEEP EDITING",
+  discard: "DISCARD",
+  /** Under the price: the page's own price and currency code, when it is not the form's. */
   pricedOnPage: (price: string, currencyCode: string) => `On the page: ${price} ${currencyCode}`,
 } as const;

@@ -1,8 +1,17 @@
 import { NO_PAGE_FACTS, type PageFacts } from "../../entities/page-facts.ts";
 import { Profile } from "../../entities/profile.ts";
-import { ReservedWish } from "../../entities/reserved-wish.ts";
+import {
+  ReservedWish,
+  type ReservationState,
+  type WishFacts,
+} from "../../entities/reserved-wish.ts";
 import { UserData } from "../../entities/user-data.ts";
 import type { NewWish, Wish } from "../../entities/wish.ts";
+import {
+  ANOTHER_GIVER,
+  withDonors,
+  type WishlistReservations,
+} from "../../entities/wishlist-reservations.ts";
 import type { RemoteService, UploadProgress } from "../remote-service.ts";
 import { Uri } from "../../utils/uri.ts";
 import { deferred, type Deferred } from "../../utils/testing/deferred.ts";
@@ -29,6 +38,14 @@ export class InMemoryRemoteService implements RemoteService {
   searchIndex: Profile[] = [];
   /** The wishes the signed-in user marked as bought. */
   bought = new Set<string>();
+  /**
+   * The signed-in user's reservations whose wish changed (with what it was when reserved) or
+   * went (kept here, since no wishlist lists it); the others read as current.
+   */
+  reservationChanges = new Map<
+    string,
+    { state: Exclude<ReservationState, "current">; reserved: WishFacts; wish: Wish }
+  >();
   /** What `getPageFacts` finds for a link; nothing for a link not listed. */
   pageFacts = new Map<string, PageFacts>();
   readonly calls: { name: OperationName; args: unknown[] }[] = [];
@@ -193,10 +210,38 @@ export class InMemoryRemoteService implements RemoteService {
     return this.call("getMyWishlist", [], async () => [...this.wishes]);
   }
 
+  /** The donors of the user's wishes as the signed-in user may know them. */
+  private reservationsOf(userId: string): WishlistReservations {
+    const reservations = new Map<string, string>();
+    if (userId === this.loggedInUserId) return reservations;
+    for (const listed of this.wishlists.get(userId) ?? []) {
+      if (listed.donorId === null) continue;
+      reservations.set(
+        listed.id,
+        listed.donorId === this.loggedInUserId ? listed.donorId : ANOTHER_GIVER,
+      );
+    }
+    return reservations;
+  }
+
+  private wishesOf(userId: string): Wish[] {
+    return (this.wishlists.get(userId) ?? []).map((listed) => listed.copyWith({ donorId: null }));
+  }
+
   getUserWishlist(userId: string): Promise<Wish[]> {
     return this.call("getUserWishlist", [userId], async () => [
-      ...(this.wishlists.get(userId) ?? []),
+      ...withDonors(this.wishesOf(userId), this.reservationsOf(userId)),
     ]);
+  }
+
+  getUserWishes(userId: string): Promise<Wish[]> {
+    return this.call("getUserWishes", [userId], async () => this.wishesOf(userId));
+  }
+
+  getWishlistReservations(ownerId: string): Promise<WishlistReservations> {
+    return this.call("getWishlistReservations", [ownerId], async () =>
+      this.reservationsOf(ownerId),
+    );
   }
 
   addWish(newWish: NewWish): Promise<Wish> {
@@ -204,7 +249,9 @@ export class InMemoryRemoteService implements RemoteService {
       const added = wish(`w${this.nextId++}`, {
         title: newWish.title,
         price: newWish.price,
+        currency: newWish.currency,
         priority: newWish.priority,
+        note: newWish.note,
         link: newWish.link === null ? null : Uri.tryParse(newWish.link),
         previewImageUrl:
           newWish.previewImageUrl === null ? null : Uri.tryParse(newWish.previewImageUrl),
@@ -224,12 +271,23 @@ export class InMemoryRemoteService implements RemoteService {
     });
   }
 
+  restoreWish(restored: Wish): Promise<Wish> {
+    return this.call("restoreWish", [restored], async () => {
+      const back = restored.copyWith({ donorId: null });
+      this.wishes.push(back);
+      return back;
+    });
+  }
+
   addDonor(donorId: string, wishId: string): Promise<void> {
     return this.call("addDonor", [donorId, wishId], async () => this.setDonor(wishId, donorId));
   }
 
   removeDonor(wishId: string): Promise<void> {
-    return this.call("removeDonor", [wishId], async () => this.setDonor(wishId, null));
+    return this.call("removeDonor", [wishId], async () => {
+      this.setDonor(wishId, null);
+      this.reservationChanges.delete(wishId);
+    });
   }
 
   /** The donor of the wish in every listed wishlist, as a later read finds it. */
@@ -242,22 +300,39 @@ export class InMemoryRemoteService implements RemoteService {
     }
   }
 
-  /** The wishes of every listed wishlist whose donor is the signed-in user. */
+  /**
+   * The wishes of every listed wishlist whose donor is the signed-in user, as changed or gone
+   * where `reservationChanges` says so (a gone one after the listed ones).
+   */
   getReservedWishes(): Promise<ReservedWish[]> {
-    return this.call("getReservedWishes", [], async () =>
-      [...this.wishlists.entries()].flatMap(([owner, wishes]) =>
+    return this.call("getReservedWishes", [], async () => {
+      const reserved = (wish: Wish, owner: string) => {
+        const change = this.reservationChanges.get(wish.id);
+        return new ReservedWish({
+          wish: change?.state === "gone" ? change.wish : wish,
+          owner: this.profiles.get(owner) ?? profile(owner),
+          bought: this.bought.has(wish.id),
+          ...(change === undefined ? {} : { state: change.state, reserved: change.reserved }),
+        });
+      };
+      const listed = [...this.wishlists.entries()].flatMap(([owner, wishes]) =>
         wishes
-          .filter((listed) => listed.donorId !== null && listed.donorId === this.loggedInUserId)
-          .map(
-            (listed) =>
-              new ReservedWish({
-                wish: listed,
-                owner: this.profiles.get(owner) ?? profile(owner),
-                bought: this.bought.has(listed.id),
-              }),
-          ),
-      ),
-    );
+          .filter((wish) => wish.donorId !== null && wish.donorId === this.loggedInUserId)
+          .map((wish) => reserved(wish, owner)),
+      );
+      const gone = [...this.reservationChanges.values()]
+        .filter((change) => change.state === "gone")
+        .map((change) => reserved(change.wish, change.wish.ownerId));
+      return [...listed, ...gone];
+    });
+  }
+
+  markChangeSeen(wishId: string): Promise<void> {
+    return this.call("markChangeSeen", [wishId], async () => {
+      if (this.reservationChanges.get(wishId)?.state === "changed") {
+        this.reservationChanges.delete(wishId);
+      }
+    });
   }
 
   markBought(wishId: string): Promise<void> {

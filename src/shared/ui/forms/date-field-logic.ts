@@ -15,3 +15,20 @@ export function toPickerDate(value: DateTime): Date {
 export function fromPickerDate(date: Date): DateTime {
   return DateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
+
+/** Why a typed day cannot be a birthday, shown under the field. */
+export const DATE_FIELD_MESSAGES = {
+  future: "The birthday cannot be in the future.",
+  tooEarly: "The birthday cannot be before January 1, 1900.",
+} as const;
+
+/**
+ * Why `date` (a day as the picker holds it) cannot be taken, or null: a day after `lastDate` or
+ * before the first the picker offers. The picker marks such a day too, but would still report it.
+ */
+export function dateRefusal(date: Date, lastDate: DateTime): string | null {
+  const last = toPickerDate(lastDate);
+  if (date.getTime() > last.getTime()) return DATE_FIELD_MESSAGES.future;
+  if (date.getTime() < FIRST_PICKABLE_DATE.getTime()) return DATE_FIELD_MESSAGES.tooEarly;
+  return null;
+}

@@ -11,6 +11,7 @@ import { DATE_FIELD_LABEL } from "./date-field-label.ts";
 import { FieldSurface } from "./field-surface.tsx";
 import {
   DATE_FIELD_FORMAT,
+  dateRefusal,
   FIRST_PICKABLE_DATE,
   fromPickerDate,
   toPickerDate,
@@ -28,7 +29,10 @@ function sameValue(a: DateTime | null, b: DateTime | null): boolean {
   return a === null ? b === null : a.equals(b);
 }
 
-/** The birthday field: a calendar picker from 1 January 1900 to `lastDate`, with a clear button. */
+/**
+ * The birthday field: a calendar picker from 1 January 1900 to `lastDate`, with a clear button. A
+ * day typed outside that range is refused under the field and not reported.
+ */
 export function DefaultDateTimeFormField({
   onChanged,
   lastDate,
@@ -37,17 +41,27 @@ export function DefaultDateTimeFormField({
   const [value, setValue] = useState<Date | null>(() =>
     initialValue === null ? null : toPickerDate(initialValue),
   );
+  // A day that cannot be a birthday is refused here, with its message, and never reported.
+  const [refusal, setRefusal] = useState<string | null>(null);
   // A different initialValue from the caller replaces the shown value; the same one keeps
   // whatever the user chose.
   const [passedInitial, setPassedInitial] = useState(initialValue);
   if (!sameValue(passedInitial, initialValue)) {
     setPassedInitial(initialValue);
     setValue(initialValue === null ? null : toPickerDate(initialValue));
+    setRefusal(null);
   }
 
   const report = (date: Date | null) => {
-    if (date === null) onChanged(null);
-    else if (!Number.isNaN(date.getTime())) onChanged(fromPickerDate(date));
+    if (date === null) {
+      setRefusal(null);
+      onChanged(null);
+      return;
+    }
+    if (Number.isNaN(date.getTime())) return;
+    const refused = dateRefusal(date, lastDate);
+    setRefusal(refused);
+    if (refused === null) onChanged(fromPickerDate(date));
   };
   // In the calendar the year and the month are steps on the way to a day: what is picked counts
   // once the calendar closes with it. Typing in the field and clearing it count at once.
@@ -99,6 +113,9 @@ export function DefaultDateTimeFormField({
             textField: {
               variant: "filled",
               fullWidth: true,
+              // Only the field's own refusal marks it: a day it refuses is never stored.
+              error: refusal !== null,
+              helperText: refusal,
               slotProps: {
                 input: {
                   disableUnderline: true,

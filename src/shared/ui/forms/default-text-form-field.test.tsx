@@ -58,15 +58,55 @@ describe("DefaultTextFormField", () => {
     await user.click(input);
     await user.tab();
     await user.click(input);
-    await user.keyboard("{Enter}");
-    expect(input).not.toHaveFocus();
+    await user.tab();
     expect(onValidUnfocus).toHaveBeenCalledTimes(2);
+  });
+
+  it("commits on Enter and keeps the focus; leaving unchanged then commits nothing more", async () => {
+    const onValidUnfocus = vi.fn();
+    const { controller, input, user } = renderField({ validator: emailValidator, onValidUnfocus });
+    await user.type(input, "someone{Enter}");
+    expect(screen.getByText("Please enter a valid email address.")).toBeInTheDocument();
+    expect(onValidUnfocus).not.toHaveBeenCalled();
+    await user.type(input, "@example.com{Enter}");
+    expect(input).toHaveFocus();
+    expect(screen.queryByText("Please enter a valid email address.")).toBeNull();
+    expect(onValidUnfocus).toHaveBeenCalledTimes(1);
+    await user.keyboard("{Enter}");
+    await user.tab();
+    expect(onValidUnfocus).toHaveBeenCalledTimes(1);
+    // Changed after its Enter, the text commits again as the field is left.
+    await user.click(input);
+    await user.type(input, "x{Enter}{Backspace}");
+    await user.tab();
+    expect(controller.text).toBe("someone@example.com");
+    expect(onValidUnfocus).toHaveBeenCalledTimes(3);
+  });
+
+  it("puts its text into its kept form when it is checked", async () => {
+    const { controller, input, user } = renderField({
+      normalize: (text) => text.trim().toLowerCase(),
+    });
+    await user.type(input, "  Some@Example.COM ");
+    expect(controller.text).toBe("  Some@Example.COM ");
+    await user.tab();
+    expect(controller.text).toBe("some@example.com");
+    expect(input).toHaveValue("some@example.com");
+  });
+
+  it("counts its characters against its most from a length on", async () => {
+    const { input, user } = renderField({ counter: { max: 10, from: 8 } });
+    await user.type(input, "abcdefg");
+    expect(screen.queryByText(/\/ 10/)).toBeNull();
+    await user.type(input, "h");
+    expect(screen.getByText("8 / 10")).toBeInTheDocument();
+    expect(input.getAttribute("aria-describedby")).toContain(screen.getByText("8 / 10").id);
   });
 
   it.each([
     ["a form without a submit button", false],
     ["a form with one", true],
-  ])("in %s, Enter leaves the field or submits the form", async (_name, withSubmit) => {
+  ])("in %s, Enter commits in place or submits the form", async (_name, withSubmit) => {
     const onValidUnfocus = vi.fn();
     const onSubmit = vi.fn((event: { preventDefault(): void }) => event.preventDefault());
     renderThemed(
@@ -84,7 +124,7 @@ describe("DefaultTextFormField", () => {
     const user = userEvent.setup();
     await user.type(input, "a{Enter}");
     expect(onSubmit).toHaveBeenCalledTimes(withSubmit ? 1 : 0);
-    expect(document.activeElement === input).toBe(withSubmit);
+    expect(input).toHaveFocus();
     expect(onValidUnfocus).toHaveBeenCalledTimes(withSubmit ? 0 : 1);
   });
 

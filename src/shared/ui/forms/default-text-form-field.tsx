@@ -6,8 +6,14 @@ import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { FieldSurface } from "./field-surface.tsx";
 import { FilledField } from "./filled-field.tsx";
 import { useControllerText, type TextController } from "./text-controller.ts";
-import { useValidatedField } from "./use-validated-field.ts";
+import { useValidatedField, type Normalizer } from "./use-validated-field.ts";
 import type { Validator } from "./validators.ts";
+
+/** A count of the characters typed against the most a field takes, shown from `from` on. */
+export interface FieldCounter {
+  readonly max: number;
+  readonly from: number;
+}
 
 export interface DefaultTextFormFieldProps {
   controller: TextController;
@@ -28,6 +34,12 @@ export interface DefaultTextFormFieldProps {
   trailing?: ReactNode;
   /** A hint under the field, shown while it has no error message. */
   helperText?: string | null;
+  /** Puts the text into its kept form when the field is checked ("shop.com/x" gets https://). */
+  normalize?: Normalizer;
+  /** Shows "length / max" under the field once the text is `from` long. */
+  counter?: FieldCounter;
+  /** Several lines, growing from `minRows` to `maxRows`; Enter breaks the line. */
+  multiline?: { minRows: number; maxRows: number };
 }
 
 /** Whether Enter in the field submits its form, as it does in a form with a submit button. */
@@ -41,7 +53,10 @@ function submitsItsForm(field: HTMLInputElement | HTMLTextAreaElement): boolean 
   );
 }
 
-/** A one-line field that checks itself and commits when it loses focus. */
+/**
+ * A field that checks itself and commits when it loses focus. Enter submits its form where a
+ * submit button takes it; elsewhere Enter commits the text and leaves the focus where it is.
+ */
 export function DefaultTextFormField({
   controller,
   icon,
@@ -55,21 +70,28 @@ export function DefaultTextFormField({
   autoFocus = false,
   trailing,
   helperText = null,
+  normalize,
+  counter,
+  multiline,
 }: DefaultTextFormFieldProps) {
   const text = useControllerText(controller);
   const [showPassword, setShowPassword] = useState(false);
-  const { message, handleBlur, inputRef } = useValidatedField(
+  const { message, handleBlur, commit, inputRef } = useValidatedField(
     controller,
     validator,
     onValidUnfocus,
+    normalize,
   );
 
   // In a form with a submit button Enter submits it: the browser presses that button. Elsewhere
-  // Enter is the keyboard's "done": leave the field, which checks and commits it.
+  // Enter is the keyboard's "done": the text is checked and committed, and the focus stays, so
+  // that a keyboard or screen-reader user is where they were. In several lines Enter breaks the
+  // line.
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    if (event.key !== "Enter" || submitsItsForm(event.currentTarget)) return;
+    if (event.key !== "Enter" || multiline !== undefined) return;
+    if (submitsItsForm(event.currentTarget)) return;
     event.preventDefault();
-    event.currentTarget.blur();
+    commit();
   };
 
   const toggle = isPassword ? (
@@ -98,6 +120,12 @@ export function DefaultTextFormField({
         autoFocus={autoFocus}
         errorMessage={message}
         helperText={helperText}
+        counter={
+          counter !== undefined && text.length >= counter.from
+            ? `${text.length} / ${counter.max}`
+            : null
+        }
+        multiline={multiline}
         onChange={(value) => {
           controller.setText(value);
         }}

@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import Box from "@mui/material/Box";
 import FilledInput from "@mui/material/FilledInput";
 import FormControl from "@mui/material/FormControl";
 import FormHelperText from "@mui/material/FormHelperText";
@@ -22,6 +23,8 @@ export interface FilledFieldProps {
   errorMessage: string | null;
   /** Shown under the field while it has no error message. */
   helperText?: string | null;
+  /** Shown at the end of the line under the field ("42 / 50"). */
+  counter?: string | null;
   type?: string;
   autoComplete?: string | undefined;
   inputMode?: "text" | "email" | "url" | "decimal" | undefined;
@@ -48,6 +51,7 @@ export function FilledField({
   onBlur,
   errorMessage,
   helperText = null,
+  counter = null,
   type = "text",
   autoComplete,
   inputMode,
@@ -61,8 +65,12 @@ export function FilledField({
 }: FilledFieldProps) {
   const id = useId();
   const helperId = `${id}-message`;
+  const counterId = `${id}-counter`;
   const invalid = errorMessage !== null;
   const below = errorMessage ?? helperText;
+  const describedBy = [below === null ? null : helperId, counter === null ? null : counterId]
+    .filter((part) => part !== null)
+    .join(" ");
   const ownInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const input = inputRef ?? ownInput;
   // A prerendered page can be typed into (or filled by the browser) before the app takes it
@@ -95,13 +103,36 @@ export function FilledField({
         multiline={multiline !== undefined}
         minRows={multiline?.minRows}
         maxRows={multiline?.maxRows}
+        // Several lines grow downwards: the icon stays beside the first, as on a one-line field.
+        sx={
+          multiline === undefined
+            ? undefined
+            : {
+                // As specific as the filled input's own rule, which pushes the icon down.
+                "& .MuiInputAdornment-root.MuiInputAdornment-positionStart.MuiInputAdornment-filled":
+                  { alignSelf: "flex-start", mt: 0 },
+              }
+        }
         inputProps={{
           inputMode,
           onKeyDown,
-          "aria-describedby": below === null ? undefined : helperId,
+          "aria-describedby": describedBy === "" ? undefined : describedBy,
         }}
       />
-      {below !== null && <FormHelperText id={helperId}>{below}</FormHelperText>}
+      {(below !== null || counter !== null) && (
+        <Box sx={{ display: "flex", gap: "8px" }}>
+          {below !== null && (
+            <FormHelperText id={helperId} sx={{ flex: 1 }}>
+              {below}
+            </FormHelperText>
+          )}
+          {counter !== null && (
+            <FormHelperText id={counterId} sx={{ ml: "auto", flex: "none" }}>
+              {counter}
+            </FormHelperText>
+          )}
+        </Box>
+      )}
     </FormControl>
   );
 }

@@ -18,9 +18,15 @@ function inPageOrder(elements: HTMLElement[]): HTMLElement[] {
   );
 }
 
-/** Lets a form validate all of its fields at once, for example on submit. */
+/**
+ * Lets a form validate all of its fields at once, for example on submit. It also keeps the
+ * message each field shows, by what the field shows, so that a field drawn anew (the form moved
+ * to another place on the page) shows the message it had.
+ */
 export class FormHandle {
   private readonly checks = new Map<FieldCheck, FieldEntry>();
+  private readonly messages = new Map<object, string>();
+  private readonly messageListeners = new Set<() => void>();
 
   /** Adds a field's check; the returned function removes it again. */
   register(check: FieldCheck, entry: FieldEntry = {}): () => void {
@@ -52,6 +58,23 @@ export class FormHandle {
     }
   }
 
+  /** The message the field showing `shows` has; null while it has none. */
+  messageOf(shows: object): string | null {
+    return this.messages.get(shows) ?? null;
+  }
+
+  setMessage(shows: object, message: string | null): void {
+    if (this.messageOf(shows) === message) return;
+    if (message === null) this.messages.delete(shows);
+    else this.messages.set(shows, message);
+    for (const listener of [...this.messageListeners]) listener();
+  }
+
+  subscribeMessages = (listener: () => void): (() => void) => {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  };
+
   /**
    * Checks again the fields that show `shows`, for a text the form put in itself: a message
    * from an earlier check must not stay under a text it no longer fits.
@@ -80,4 +103,9 @@ export function useFormField(
 ): void {
   const form = useContext(FormHandleContext);
   useEffect(() => form?.register(check, { shows, element }), [form, check, shows, element]);
+}
+
+/** The form the calling field belongs to, or null outside one. */
+export function useEnclosingForm(): FormHandle | null {
+  return useContext(FormHandleContext);
 }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../../utils/date-time.ts";
 import { CurrencyDropdownFormField } from "./currency-dropdown-form-field.tsx";
 import { DefaultDateTimeFormField } from "./default-date-time-form-field.tsx";
-import { fromPickerDate, toPickerDate } from "./date-field-logic.ts";
+import { DATE_FIELD_MESSAGES, fromPickerDate, toPickerDate } from "./date-field-logic.ts";
 import { renderThemed } from "../testing/render.tsx";
 
 afterEach(cleanup);
@@ -85,6 +85,36 @@ describe("DefaultDateTimeFormField", () => {
     const picked = onChanged.mock.lastCall?.[0] as DateTime;
     expect([picked.year, picked.day]).toEqual([1990, 7]);
   });
+
+  it.each([
+    ["in the future", "2027", DATE_FIELD_MESSAGES.future],
+    ["before 1900", "1899", DATE_FIELD_MESSAGES.tooEarly],
+  ])(
+    "refuses a day typed %s under the field, and reports nothing",
+    async (_label, year, message) => {
+      const onChanged = vi.fn();
+      renderThemed(
+        <DefaultDateTimeFormField
+          onChanged={onChanged}
+          lastDate={lastDate}
+          initialValue={DateTime.local(2000, 1, 5)}
+        />,
+      );
+      const user = userEvent.setup();
+      await user.click(screen.getByRole("spinbutton", { name: "Year" }));
+      await user.keyboard(year);
+      expect(await screen.findByText(message)).toBeVisible();
+      expect(onChanged.mock.calls.every(([date]) => (date as DateTime).year < 2027)).toBe(true);
+      expect(onChanged.mock.calls.some(([date]) => (date as DateTime).year === Number(year))).toBe(
+        false,
+      );
+      // A day that can be a birthday is taken again, and the message goes.
+      await user.click(screen.getByRole("spinbutton", { name: "Year" }));
+      await user.keyboard("1999");
+      expect(screen.queryByText(message)).toBeNull();
+      expect((onChanged.mock.lastCall?.[0] as DateTime).year).toBe(1999);
+    },
+  );
 
   it("takes a different initial value from the caller, and keeps the shown one otherwise", () => {
     const { rerender } = renderThemed(

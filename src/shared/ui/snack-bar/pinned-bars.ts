@@ -1,11 +1,7 @@
 import { createStore } from "zustand/vanilla";
-import type { SnackBar } from "./snack-bar.ts";
+import type { SnackBar, SnackBarAction } from "./snack-bar.ts";
 
-/** A button of a bar besides COPY: a label and what it does. */
-export interface SnackBarAction {
-  readonly label: string;
-  readonly onPress: () => void;
-}
+export type { SnackBarAction } from "./snack-bar.ts";
 
 /**
  * A bar that stays until it is taken away (or closed, when it may be), beside the bars that come

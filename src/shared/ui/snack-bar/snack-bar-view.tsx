@@ -122,7 +122,17 @@ export default function SnackBarView({ bar, clipboard, onGone }: SnackBarViewPro
           </Box>
         }
         action={
-          hasAction ? (
+          bar.action !== undefined ? (
+            <Button
+              onClick={() => {
+                bar.action?.onPress();
+                gone();
+              }}
+              sx={{ color: SNACK_BAR_FOREGROUND, fontWeight: "bold" }}
+            >
+              {bar.action.label}
+            </Button>
+          ) : hasAction ? (
             <Button onClick={copy} sx={{ color: SNACK_BAR_FOREGROUND, fontWeight: "bold" }}>
               COPY
             </Button>

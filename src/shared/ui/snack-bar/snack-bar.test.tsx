@@ -117,6 +117,30 @@ describe("SnackBarHost", () => {
     expect(shownMessages()).toEqual([]);
   });
 
+  it("keeps a bar with an action of its own for 10 seconds; pressing it acts and closes the bar", async () => {
+    await showHost();
+    const onPress = vi.fn();
+    const undoable = () =>
+      queue
+        .getState()
+        .enqueue(
+          defaultSnackBar("Wish deleted.", SnackBarType.info, "", { label: "UNDO", onPress }),
+        );
+    act(undoable);
+    await advance(9999);
+    expect(screen.getByRole("status")).toHaveTextContent("Wish deleted.");
+    expect(screen.queryByRole("button", { name: "COPY" })).toBeNull();
+    await advance(1);
+    expect(shownMessages()).toEqual([]);
+
+    act(undoable);
+    await request("after");
+    fireEvent.click(screen.getByRole("button", { name: "UNDO" }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await advance(0);
+    expect(shownMessages()).toEqual(["after"]);
+  });
+
   it("shows two equal requests as two bars", async () => {
     await showHost();
     await request("same");

@@ -35,21 +35,38 @@ export function snackBarBackground(type: SnackBarType): string {
   return `rgba(${r}, ${g}, ${b}, ${SNACK_BAR_ALPHA / 255})`;
 }
 
+/** A button of a bar besides COPY: a label and what it does. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 /** What a screen asks to show; built by `defaultSnackBar`. */
 export interface SnackBar {
   readonly message: string;
   readonly type: SnackBarType;
   /** Technical detail; only an error bar's copy action uses it. */
   readonly errorDetails: string;
+  /** A button of its own (UNDO); pressing it closes the bar. */
+  readonly action?: SnackBarAction;
 }
 
-export function defaultSnackBar(message: string, type: SnackBarType, errorDetails = ""): SnackBar {
-  return Object.freeze({ message, type, errorDetails });
+export function defaultSnackBar(
+  message: string,
+  type: SnackBarType,
+  errorDetails = "",
+  action?: SnackBarAction,
+): SnackBar {
+  return Object.freeze(
+    action === undefined
+      ? { message, type, errorDetails }
+      : { message, type, errorDetails, action },
+  );
 }
 
-/** Whether the bar holds an action (an error bar's "COPY"). */
+/** Whether the bar holds an action (an error bar's "COPY", or one of its own). */
 export function snackBarHasAction(bar: SnackBar): boolean {
-  return bar.type === SnackBarType.error;
+  return bar.type === SnackBarType.error || bar.action !== undefined;
 }
 
 /** How long the bar stays on screen. */

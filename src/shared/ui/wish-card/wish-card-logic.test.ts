@@ -7,6 +7,7 @@ import {
   priceText,
   reservationActionOf,
   reservedLabelOf,
+  wishShownAfter,
 } from "./wish-card-logic.ts";
 
 describe("byPriority", () => {
@@ -28,8 +29,25 @@ describe("priceText", () => {
     [0, SupportedCurrencies.JPY, "¥ (JPY) 0.00"],
     [1234.567, SupportedCurrencies.GBP, "£ 1234.57"],
     [-3, SupportedCurrencies.USD, "$ -3.00"],
-  ])("%d in %s reads %s", (price, currency, text) => {
+    [null, SupportedCurrencies.USD, null],
+  ])("%s in %s reads %s", (price, currency, text) => {
     expect(priceText(wish("w", { price, currency }))).toBe(text);
+  });
+});
+
+describe("wishShownAfter", () => {
+  const wishes = [
+    wish("a", { priority: 1 }),
+    wish("b", { priority: 9 }),
+    wish("c", { priority: 5 }),
+  ];
+  it.each([
+    ["b", "c"],
+    ["c", "a"],
+    ["a", null],
+    ["gone", null],
+  ])("after %s comes %s, in the grid's order", (id, next) => {
+    expect(wishShownAfter(wishes, id)?.id ?? null).toBe(next);
   });
 });
 

@@ -8,8 +8,19 @@ export function byPriority(wishes: readonly Wish[]): Wish[] {
   return [...wishes].sort((a, b) => b.priority - a.priority);
 }
 
-/** A card's subtitle: the currency symbol, a blank and the price with two decimals. */
-export function priceText(wish: Wish): string {
+/** The wish whose card comes after the one of `wishId` in the grid, or null when it is last. */
+export function wishShownAfter(wishes: readonly Wish[], wishId: string): Wish | null {
+  const shown = byPriority(wishes);
+  const at = shown.findIndex((wish) => wish.id === wishId);
+  return at < 0 ? null : (shown[at + 1] ?? null);
+}
+
+/**
+ * A card's subtitle: the currency symbol, a blank and the price with two decimals; null for a
+ * wish without a price, whose card shows none.
+ */
+export function priceText(wish: Wish): string | null {
+  if (wish.price === null) return null;
   return `${getCurrencySymbol(wish.currency)} ${twoDecimals(wish.price)}`;
 }
 

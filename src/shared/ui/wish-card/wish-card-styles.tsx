@@ -9,6 +9,11 @@ import {
 } from "../../theme/tessal-theme.ts";
 import { WISH_PICTURE_SIZE } from "./wish-picture.tsx";
 
+/** A grid whose reservations are not known yet: its cards' reservation buttons wait. */
+export const RESERVATIONS_PENDING_CLASS = "wish-grid-reservations-pending";
+/** A card's reservation button (Reserve, Cancel reservation). */
+export const RESERVATION_BUTTON_CLASS = "wish-card-reservation";
+
 /** Alpha of the reserved layer, 200 of 255. */
 const RESERVED_ALPHA = 200 / 255;
 /** MUI's medium icon button: a 24 icon with 8 of padding around it. */
@@ -59,6 +64,14 @@ function styles(theme: Theme) {
       lineHeight: 1.43,
       color: cardSecondaryText(theme),
     },
+    ".wish-card-note": {
+      margin: "2px 0 0",
+      fontSize: 14,
+      lineHeight: 1.43,
+      color: cardSecondaryText(theme),
+      whiteSpace: "pre-line",
+      overflowWrap: "anywhere",
+    },
     ".wish-card-actions": { flex: "none", display: "flex", alignItems: "center" },
     ".wish-card-button": {
       width: ICON_BUTTON_SIZE,
@@ -99,6 +112,9 @@ function styles(theme: Theme) {
       marginTop: 21 - ROW_PADDING - ICON_BUTTON_SIZE / 2,
       marginRight: 30 - ROW_PADDING - ICON_BUTTON_SIZE / 2,
     },
+    // Hidden but in place: no reservation is offered before it is known, and showing the buttons
+    // changes no card's size.
+    [`.${RESERVATIONS_PENDING_CLASS} .${RESERVATION_BUTTON_CLASS}`]: { visibility: "hidden" },
     ".wish-card-label": {
       display: "inline-block",
       margin: "4px 0 0",

@@ -41,6 +41,15 @@ export const WishCard = memo(function WishCard({ wish, viewerId, Actions }: Wish
   );
 });
 
+/** Names the wish a card shows, so that the focus can be put on a card by its wish. */
+export const WISH_CARD_ID_ATTRIBUTE = "data-wish-id";
+
+/** The card of the wish with `wishId` on the page, if it is drawn. */
+export function wishCardOf(wishId: string, root: ParentNode = document): HTMLElement | null {
+  const quoted = wishId.replace(/["\\]/g, "\\$&");
+  return root.querySelector<HTMLElement>(`article[${WISH_CARD_ID_ATTRIBUTE}="${quoted}"]`);
+}
+
 export interface WishCardFrameProps extends Omit<
   ComponentPropsWithRef<"article">,
   "className" | "children"
@@ -56,8 +65,8 @@ export interface WishCardFrameProps extends Omit<
 }
 
 /**
- * What every wish card draws, whoever looks at it: the picture, title and price, a label, and
- * the actions at the end of the row.
+ * What every wish card draws, whoever looks at it: the picture, title, price (a wish without one
+ * shows none) and note, a label, and the actions at the end of the row.
  */
 export function WishCardFrame({
   wish,
@@ -70,11 +79,13 @@ export function WishCardFrame({
   const labelId = useId();
   // Through the link-preview service: the picture's own address never sees who looks at a list.
   const picture = wishPictureAddress(appSettings().linkPreviewBase, wish.previewImageUrl);
+  const price = priceText(wish);
   return (
     <article
       className={reserved ? "wish-card wish-card-is-reserved" : "wish-card"}
       aria-label={wish.title}
       aria-describedby={label === null ? undefined : labelId}
+      {...{ [WISH_CARD_ID_ATTRIBUTE]: wish.id }}
       // Where the focus goes when the button it was on disappears.
       tabIndex={-1}
       {...article}
@@ -84,7 +95,8 @@ export function WishCardFrame({
         <WishPicture key={picture} url={picture} wishId={wish.id} />
         <div className="wish-card-text">
           <p className="wish-card-title">{wish.title}</p>
-          <p className="wish-card-price">{priceText(wish)}</p>
+          {price !== null && <p className="wish-card-price">{price}</p>}
+          {wish.note !== null && <p className="wish-card-note">{wish.note}</p>}
           {label !== null && (
             <p id={labelId} className="wish-card-label">
               {label}

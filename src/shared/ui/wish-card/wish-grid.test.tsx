@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { SupportedCurrencies } from "../../entities/supported-currencies.ts";
 import type { Wish } from "../../entities/wish.ts";
-import { useOtherWishlist } from "../../state/data-hooks.tsx";
+import { useWishesWithDonors } from "../../../features/people/ui/wishes-with-donors.ts";
 import { otherWishlistQuery } from "../../state/other-wishlist-query.ts";
 import { InMemoryRemoteService } from "../../backend/testing/in-memory-remote-service.ts";
 import { wish } from "../../entities/testing/fixtures.ts";
@@ -56,6 +57,22 @@ describe("the own wishlist", () => {
     ).toBeVisible();
   });
 
+  it("shows no price for a wish without one, and a wish's note on its card", async () => {
+    renderWishlist(
+      <MyWishlistGrid />,
+      serviceWith(
+        wish("a", { title: "A surprise", price: null }),
+        wish("b", { title: "Shoes", price: 60, note: "Size 42, black\nnot suede" }),
+      ),
+    );
+    const surprise = await screen.findByRole("article", { name: "A surprise" });
+    expect(surprise.querySelector(".wish-card-price")).toBeNull();
+    expect(within(surprise).queryByText(/€/)).toBeNull();
+    const shoes = within(screen.getByRole("article", { name: "Shoes" }));
+    expect(shoes.getByText("€ 60.00")).toBeVisible();
+    expect(shoes.getByText(/Size 42, black/)).toHaveTextContent("Size 42, black not suede");
+  });
+
   it("renders every card of a long list", { timeout: 30_000 }, async () => {
     // More than the first batch and several later ones.
     const count = 4 * MASONRY_FIRST_BATCH + 5;
@@ -85,11 +102,12 @@ describe("the own wishlist", () => {
     expect(screen.queryByTestId("reserved-layer")).toBeNull();
   });
 
-  it("deletes a wish at once from its menu, without a question or a message", async () => {
+  it("deletes a wish at once from its menu, says so, and offers UNDO, which brings it back", async () => {
     const user = userEvent.setup();
+    const socksWish = wish("a", { title: "Socks", priority: 5, note: "Wool", price: null });
     const { service } = renderWishlist(
       <MyWishlistGrid />,
-      serviceWith(wish("a", { title: "Socks" }), wish("b", { title: "Book" })),
+      serviceWith(wish("b", { title: "Book", priority: 1 }), socksWish),
     );
     const socks = await screen.findByRole("article", { name: "Socks" });
     await user.click(within(socks).getByRole("button", { name: "Wish actions" }));
@@ -100,8 +118,57 @@ describe("the own wishlist", () => {
     await user.click(screen.getByRole("menuitem", { name: "Delete" }));
     await waitFor(() => expect(cardTitles()).toEqual(["Book"]));
     expect(service.calls.find((call) => call.name === "deleteWish")?.args).toEqual(["a"]);
-    expect(requestedBars()).toEqual([]);
     expect(screen.queryByRole("menu")).toBeNull();
+    // The focus goes to the next card, and the live region tells what happened.
+    expect(screen.getByRole("article", { name: "Book" })).toHaveFocus();
+    expect(screen.getByTestId("announcer")).toHaveTextContent("Socks deleted");
+    const [bar] = requestedBars();
+    expect(bar).toMatchObject({ message: "Wish deleted.", type: SnackBarType.info });
+    expect(bar?.action?.label).toBe("UNDO");
+
+    act(() => bar?.action?.onPress());
+    await waitFor(() => expect(cardTitles()).toEqual(["Socks", "Book"]));
+    expect(service.calls.find((call) => call.name === "restoreWish")?.args).toEqual([socksWish]);
+    await waitFor(() => expect(screen.getByRole("article", { name: "Socks" })).toHaveFocus());
+    expect(screen.getByTestId("announcer")).toHaveTextContent("Socks is back");
+  });
+
+  it("reports a failed UNDO in an error bar, although the card it came from has gone", async () => {
+    const user = userEvent.setup();
+    const service = serviceWith(wish("a", { title: "Socks" }));
+    service.fail(
+      "restoreWish",
+      new TessalException(ExceptionType.UNKNOWN_ERROR, "Not back", "500"),
+    );
+    renderWishlist(<MyWishlistGrid />, service);
+    const socks = await screen.findByRole("article", { name: "Socks" });
+    await user.click(within(socks).getByRole("button", { name: "Wish actions" }));
+    await user.click(screen.getByRole("menuitem", { name: "Delete" }));
+    await screen.findByText("No wishes added yet");
+    act(() => requestedBars()[0]?.action?.onPress());
+    await waitFor(() =>
+      expect(requestedBars().at(-1)).toEqual(
+        defaultSnackBar("Not back", SnackBarType.error, "500"),
+      ),
+    );
+    expect(screen.queryAllByRole("article")).toEqual([]);
+  });
+
+  it("gives the focus to the list's heading when the last card goes", async () => {
+    const user = userEvent.setup();
+    renderWishlist(
+      <>
+        <h1 tabIndex={-1}>Wishlist</h1>
+        <MyWishlistGrid />
+      </>,
+      serviceWith(wish("a", { title: "Socks", priority: 9 }), wish("b", { title: "Book" })),
+    );
+    const book = await screen.findByRole("article", { name: "Book" });
+    await user.click(within(book).getByRole("button", { name: "Wish actions" }));
+    await user.click(screen.getByRole("menuitem", { name: "Delete" }));
+    await waitFor(() => expect(cardTitles()).toEqual(["Socks"]));
+    expect(screen.getByRole("heading", { name: "Wishlist" })).toHaveFocus();
+    expect(screen.getByTestId("announcer")).toHaveTextContent("Book deleted");
   });
 
   it("shows a failed delete in an error bar and keeps the wish", async () => {
@@ -209,6 +276,37 @@ describe("a viewer's cards", () => {
       buttons,
     );
     expect(card.queryByTestId("reserved-layer") !== null).toBe(reserved);
+  });
+
+  it("keeps a card's reservation button out of reach, in its place, until the reservations are known", () => {
+    const shown = wish("a", { ownerId: "owner", link: uri("https://shop.example") });
+    let reveal = (): void => undefined;
+    function Grid() {
+      const [known, setKnown] = useState(false);
+      useEffect(() => {
+        reveal = () => setKnown(true);
+      }, []);
+      return (
+        <WishGrid
+          wishes={[shown]}
+          viewerId="me"
+          actions={VIEWER_WISH_ACTIONS}
+          reservationsKnown={known}
+        />
+      );
+    }
+    renderWishlist(<Grid />);
+    const card = within(screen.getByRole("article"));
+    const names = () =>
+      card.getAllByRole("button").map((button) => button.getAttribute("aria-label"));
+    expect(names()).toEqual(["Open link"]);
+    const reserve = screen.getByRole("article").querySelector('[aria-label="Reserve"]');
+    expect(reserve).not.toBeNull();
+    expect(reserve).not.toBeVisible();
+    act(() => reveal());
+    expect(names()).toEqual(["Open link", "Reserve"]);
+    // The very button: nothing was drawn again.
+    expect(card.getByRole("button", { name: "Reserve" })).toBe(reserve);
   });
 
   it("shows no action at all on another's reserved wish without link", async () => {
@@ -362,9 +460,14 @@ describe("a viewer's cards", () => {
       wish("b", { title: "Socks", ownerId: "owner" }),
     ]);
     function OwnersPage() {
-      const wishes = useOtherWishlist("owner");
+      const { wishes, reservationsKnown } = useWishesWithDonors("owner");
       return wishes.hasValue ? (
-        <WishGrid wishes={wishes.requireValue()} viewerId="me" actions={VIEWER_WISH_ACTIONS} />
+        <WishGrid
+          wishes={wishes.requireValue()}
+          viewerId="me"
+          actions={VIEWER_WISH_ACTIONS}
+          reservationsKnown={reservationsKnown}
+        />
       ) : null;
     }
     return renderWishlist(<OwnersPage />, service);

@@ -6,7 +6,7 @@ import { MasonryGrid } from "../masonry-grid.tsx";
 import type { WishActions } from "./wish-actions.ts";
 import { WishCard } from "./wish-card.tsx";
 import { byPriority } from "./wish-card-logic.ts";
-import { WishCardStyles } from "./wish-card-styles.tsx";
+import { RESERVATIONS_PENDING_CLASS, WishCardStyles } from "./wish-card-styles.tsx";
 import { WishCardTexts } from "./wish-card-texts.ts";
 
 export interface WishGridProps {
@@ -15,6 +15,13 @@ export interface WishGridProps {
   viewerId: string;
   /** The owner's actions on the own wishlist, a viewer's on another user's. */
   actions: WishActions;
+  /**
+   * Whether the wishes' donors are known yet (default: they are). Until then the cards show
+   * without reserved layers, and their reservation buttons are out of sight, of the keyboard and
+   * of screen readers alike. They keep their place: the cards keep their size when the buttons
+   * show, and the grid is not laid out again.
+   */
+  reservationsKnown?: boolean;
 }
 
 const wishKey = (wish: Wish) => wish.id;
@@ -23,7 +30,7 @@ const wishKey = (wish: Wish) => wish.id;
  * The wishes as cards in a masonry grid, highest priority first; every card is in the page,
  * with the actions given, inside what they need around the grid.
  */
-export function WishGrid({ wishes, viewerId, actions }: WishGridProps) {
+export function WishGrid({ wishes, viewerId, actions, reservationsKnown = true }: WishGridProps) {
   const sorted = useMemo(() => byPriority(wishes), [wishes]);
   const { Card, Around } = actions;
   const renderCard = useCallback(
@@ -40,12 +47,14 @@ export function WishGrid({ wishes, viewerId, actions }: WishGridProps) {
   const grid = (
     <>
       <WishCardStyles />
-      <MasonryGrid
-        items={sorted}
-        itemKey={wishKey}
-        renderItem={renderCard}
-        label={WishCardTexts.grid}
-      />
+      <div className={reservationsKnown ? undefined : RESERVATIONS_PENDING_CLASS}>
+        <MasonryGrid
+          items={sorted}
+          itemKey={wishKey}
+          renderItem={renderCard}
+          label={WishCardTexts.grid}
+        />
+      </div>
     </>
   );
   return Around === undefined ? grid : <Around>{grid}</Around>;
