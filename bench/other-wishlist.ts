@@ -30,6 +30,8 @@ const RATIO_BUDGET = 2;
 const FLAT_BUDGET = 1.25;
 /** One request per 100 wishes for the wishes' pages, and one execution for their reservations. */
 const REQUEST_BUDGET = Math.ceil(COUNTED_SIZE / 100) + 1;
+/** A refresh of an unchanged list: whether it changed (two one-row reads), and its reservations. */
+const REFRESH_BUDGET = 3;
 /** A giver makes at most 30 new reservations an hour: the reserved wishes have several. */
 const RESERVED_PER_DONOR = 25;
 /** Wish rows written at once while the bench sets up. */
@@ -209,6 +211,43 @@ async function coldLoad(
   }
 }
 
+/**
+ * The backend requests one refresh of the list costs while nothing has changed: the list opened,
+ * drawn and settled, its window then regains focus (which reads a list on screen again, as every
+ * 30 seconds does), and the requests until the page rests are counted, the reservations
+ * function's own reads left out (they are not the browser's).
+ */
+async function refreshRequests(
+  browser: Browser,
+  stack: Stack,
+  url: string,
+  viewer: Account,
+  size: number,
+): Promise<LoggedRequest[]> {
+  const context = await browser.newContext({
+    viewport: { width: WIDTH, height: 900 },
+    bypassCSP: true,
+  });
+  try {
+    await BackendApi.of(context, stack.appUrl).signIn(viewer.email, viewer.password);
+    await context.addInitScript({ content: observePage(size) });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction("window.__lastCardAt >= 0", null, { timeout: 120_000 });
+    // Past the kept data's read of the viewer's own holders, a while after the start.
+    await page.waitForTimeout(3000);
+    await requestLog(stack, "DELETE");
+    await page.evaluate("window.dispatchEvent(new Event('focus'))");
+    await page.waitForTimeout(1500);
+    await page.waitForLoadState("networkidle");
+    return (await requestLog(stack, "GET")).filter(
+      (request) => !request.path.startsWith("/v1/tablesdb/default/tables/donors/"),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 async function requestLog(stack: Stack, method: "GET" | "DELETE"): Promise<LoggedRequest[]> {
   const response = await fetch(`${stack.backend.url}/__dev/requests`, { method });
   if (!response.ok) throw new Error(`request log: ${response.status}`);
@@ -221,6 +260,8 @@ interface SizeResult {
   app: LoadTimes[];
   /** The backend's log of one load, the viewer's own sign-in left out. */
   sent: LoggedRequest[];
+  /** The backend's log of a refresh of the unchanged list. */
+  refreshed: LoggedRequest[];
   ownerId: string;
 }
 
@@ -249,7 +290,9 @@ async function measureSize(
     reference.push((await coldLoad(browser, stack, staticUrl, null, size)).last);
     app.push(await coldLoad(browser, stack, listUrl, viewer, size, ownerId));
   }
-  return { size, staticLast: median(reference), app, sent, ownerId };
+  const refreshed =
+    size === COUNTED_SIZE ? await refreshRequests(browser, stack, listUrl, viewer, size) : [];
+  return { size, staticLast: median(reference), app, sent, refreshed, ownerId };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -327,7 +370,7 @@ function lateScripts(loads: LoadTimes[]): string {
 }
 
 /** The counted load's requests: how many, how many times the account, and when they left. */
-function requestFigures({ app, sent, ownerId }: SizeResult): BenchFigure[] {
+function requestFigures({ app, sent, refreshed, ownerId }: SizeResult): BenchFigure[] {
   // The owner's list only: a viewer's own wishes, read for the kept data, count as others.
   const ofTable = (table: string) =>
     sent.filter(
@@ -352,6 +395,12 @@ function requestFigures({ app, sent, ownerId }: SizeResult): BenchFigure[] {
       value: `${ofTable("wishes")} + ${executions} (${functionReads}; ${sent.length - listRequests - functionReads})`,
       budget: `at most ${REQUEST_BUDGET}`,
       withinBudget: listRequests <= REQUEST_BUDGET,
+    },
+    {
+      name: `a refresh of the unchanged list of ${COUNTED_SIZE}: requests`,
+      value: `${refreshed.length}: ${refreshed.map((request) => `${request.method} ${request.path.replace("/v1/", "")}`).join(", ")}`,
+      budget: `at most ${REFRESH_BUDGET}`,
+      withinBudget: refreshed.length <= REFRESH_BUDGET,
     },
     {
       name: "the same load: the account asked",
