@@ -55,7 +55,10 @@ async function loginCopy(browser: Browser, appUrl: string): Promise<string> {
   }
 }
 
-/** Types the account's address and password as soon as the fields take them, then Enter. */
+/**
+ * Types the account's address and password as soon as the fields take them, then Enter; on the
+ * app's page Enter is pressed again every 100 ms until the sign-in has left.
+ */
 async function typeSignIn(page: Page, account: Account): Promise<void> {
   await page.getByLabel("Email", { exact: true }).fill(account.email);
   const password = page.getByLabel("Password", { exact: true });
@@ -88,7 +91,15 @@ async function coldSignIn(
       await page.waitForFunction("window.__submittedAt >= 0");
       return await page.evaluate<number>("window.__submittedAt");
     }
-    await page.waitForFunction(`${SENT_AT} >= 0`, null, { timeout: 30_000 });
+    // A press that does nothing (the app has not started) is pressed again, as a user would.
+    const password = page.getByLabel("Password", { exact: true });
+    for (let waited = 0; (await page.evaluate<number>(SENT_AT)) < 0; waited += 25) {
+      if (waited > 30_000) throw new Error("The sign-in was never sent.");
+      // The field is gone once the app has signed in and moved on: nothing to press then.
+      if (waited % 100 === 75)
+        await password.press("Enter", { timeout: 200 }).catch(() => undefined);
+      await page.waitForTimeout(25);
+    }
     return await page.evaluate<number>(SENT_AT);
   } finally {
     await context.close();
