@@ -20,6 +20,12 @@ const SERVERS = forbid(
 );
 
 const TEST_FILES = ["**/*.test.{ts,tsx}", "**/testing/**", "src/test-setup.ts"];
+/** The functions' tests and their helpers (`functions/testing/` itself holds test functions). */
+const FUNCTION_TESTS = [
+  "functions/*/test/**",
+  "functions/*.test.ts",
+  "functions/testing/helpers/**",
+];
 
 /** The folders of code; the tools' configuration files sit beside them at the root. */
 const SOURCE_FOLDERS = ["src", "servers", "functions", "e2e", "bench", "scripts", "eslint-rules"];
@@ -141,12 +147,16 @@ export default tseslint.config(
   },
   {
     // A function is deployed from its own folder alone: it imports nothing of the rest. Its tests
-    // run it through the local backend.
+    // and their helpers run beside the local backend and read the function's own modules.
     files: ["functions/**/*.ts"],
-    ignores: ["functions/*/test/**"],
+    ignores: FUNCTION_TESTS,
     rules: restricted([
       forbid(["**/src/**", "**/servers/**"], "a function imports only its own files"),
     ]),
+  },
+  {
+    files: FUNCTION_TESTS,
+    rules: restricted([forbid(["**/dist/**"], "tests read a function's sources, not its build")]),
   },
   prettier,
 );

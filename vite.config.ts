@@ -68,6 +68,9 @@ export default defineConfig(({ mode }) => ({
     // with the other suites; 5 s left no headroom on a smaller machine.
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    // A state polled for (300 requests answered, a server's hits) may take seconds to come about
+    // on a machine busy with the other suites; the default second is no headroom.
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,
@@ -84,7 +87,7 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: "servers",
-          include: ["servers/**/*.test.ts", "functions/*/test/**/*.test.ts"],
+          include: ["servers/**/*.test.ts", "functions/*/test/**/*.test.ts", "functions/*.test.ts"],
           environment: "node",
           globalSetup: ["servers/local-backend/testing/build-functions.ts"],
         },

@@ -202,9 +202,11 @@ describe("reservations a family can rely on", () => {
       Object.values(request.query).some((query) => query.includes(owner.id)),
     );
     expect(ownersPages).toHaveLength(2);
-    // One execution of the reservations function: its one read of the table is its own.
+    // One execution of the reservations function: the one read of the table is its own.
     expect(requests.filter((request) => request.path === EXECUTIONS)).toHaveLength(1);
-    expect(requests.filter((request) => request.path.startsWith(DONORS))).toHaveLength(1);
+    expect(requests.filter((request) => request.path.startsWith(DONORS))).toEqual([]);
+    const functionsOwn = (await journey.allRequests()).filter((request) => request.withKey);
+    expect(functionsOwn.filter((request) => request.path.startsWith(DONORS))).toHaveLength(1);
     expect(errors).toEqual([]);
     await journey.screenshot(giver.page, "reservations-150-1300");
     await giver.context.close();

@@ -66,7 +66,7 @@ describe("the sign-in screens as people use them", () => {
     await bar(
       page,
       "status",
-      "User created successfully. Please verify your email within one hour in order to login.",
+      "User created successfully. Please verify your email within 7 days in order to login. The link in the e-mail works for one hour: signing in after that offers to send a new one.",
     ).waitFor();
     const firstLink = await mailLink(journey, late.email, "/verify-email");
 

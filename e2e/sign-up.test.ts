@@ -20,7 +20,7 @@ describe("a new user", () => {
     await journey?.close();
   });
 
-  it("signs up, verifies the address from the mailbox and signs in to the wishlist", async () => {
+  it("signs up, verifies the address from the mailbox, signs in to the wishlist and changes the username", async () => {
     const account = newAccount("newuser");
     const { context, page } = await journey.newPage(500);
     await page.goto("/signup");
@@ -30,7 +30,7 @@ describe("a new user", () => {
     await bar(
       page,
       "status",
-      "User created successfully. Please verify your email within one hour in order to login.",
+      "User created successfully. Please verify your email within 7 days in order to login. The link in the e-mail works for one hour: signing in after that offers to send a new one.",
     ).waitFor();
     // The screen stays for its 5 seconds, then moves to the login screen.
     expect(pathOf(page)).toBe("/signup");
@@ -51,6 +51,20 @@ describe("a new user", () => {
     await page.getByRole("heading", { name: "Wishlist" }).waitFor();
     await journey.checkA11y(page, "wishlist");
     await journey.screenshot(page, "sign-up-wishlist");
+
+    // The profile the server made holds the username as typed; its owner may change it.
+    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    await waitForPath(page, "/profile");
+    const username = page.getByLabel("Username", { exact: true });
+    await expect.poll(() => username.inputValue()).toBe(account.username);
+    const renamed = `${account.username.slice(0, 20)}_new`;
+    await username.fill(renamed);
+    await username.press("Enter");
+    await bar(page, "status", "Username updated successfully!").waitFor();
+    await page.reload();
+    await expect
+      .poll(() => page.getByLabel("Username", { exact: true }).inputValue())
+      .toBe(renamed);
     await context.close();
   });
 });

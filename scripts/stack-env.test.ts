@@ -1,5 +1,6 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { stackOptionsFromEnv } from "./stack-env.ts";
 
@@ -81,6 +82,19 @@ describe("stackOptionsFromEnv", () => {
 
   it("honours every setting of the settings table for the servers it starts", () => {
     expect(SETTINGS.map(([name]) => name).sort()).toEqual(tableSettings().sort());
+  });
+
+  it("hands the functions' variables of LOCAL_BACKEND_FUNCTION_VARIABLES to the backend", () => {
+    const folder = mkdtempSync(join(tmpdir(), "stack-env-"));
+    const file = join(folder, "variables.json");
+    writeFileSync(file, JSON.stringify({ "wish-notices": { APP_ORIGIN: "https://t.example" } }));
+    try {
+      expect(stackOptionsFromEnv({ LOCAL_BACKEND_FUNCTION_VARIABLES: file }).backend).toEqual({
+        functionVariables: { "wish-notices": { APP_ORIGIN: "https://t.example" } },
+      });
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it.each([

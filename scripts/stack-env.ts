@@ -29,6 +29,9 @@ export function stackOptionsFromEnv(env: Env): StackOptions & { appPort: number 
       ...(backend.projectId === undefined ? {} : { projectId: backend.projectId }),
       ...(backend.origins === undefined ? {} : { origins: backend.origins }),
       ...(backend.trustedProxies === undefined ? {} : { trustedProxies: backend.trustedProxies }),
+      ...(backend.functionVariables === undefined
+        ? {}
+        : { functionVariables: backend.functionVariables }),
     },
     linkPreview,
     ...connectOrigins(env),

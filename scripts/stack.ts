@@ -8,6 +8,7 @@ import {
 import { startLinkPreview, type LinkPreviewOptions } from "../servers/link-preview/src/index.ts";
 import { newForwarderSecret } from "../servers/shared/src/forwarder-mark.ts";
 import { freePort } from "./free-port.ts";
+import { localNoticeVariables } from "./notice-variables.ts";
 import { readInlineHashes, securityHeaders } from "./security-headers.ts";
 
 export interface StackOptions {
@@ -32,7 +33,10 @@ export interface StackOptions {
    * More of the local backend's settings; `origins` come on top of the app's own, and
    * `trustedProxies` on top of the app server's loopback address.
    */
-  backend?: Pick<LocalBackendOptions, "host" | "projectId" | "origins" | "trustedProxies">;
+  backend?: Pick<
+    LocalBackendOptions,
+    "host" | "projectId" | "origins" | "trustedProxies" | "functionVariables"
+  >;
   /**
    * More of the link-preview service's settings; `origins` come on top of the app's own, and
    * `trustedProxies` on top of the app server's loopback address.
@@ -84,6 +88,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       ...options.backend,
       origins: [...appOrigins, ...(options.backend?.origins ?? [])],
       trustedProxies: [...APP_SERVER_ADDRESSES, ...(options.backend?.trustedProxies ?? [])],
+      // The notice e-mails link to this app.
+      functionVariables: localNoticeVariables(
+        appOrigins[0] ?? "",
+        options.dataDir,
+        options.backend?.functionVariables,
+      ),
       forwarderSecret,
     });
     closers.push(() => backend.close());

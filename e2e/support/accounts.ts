@@ -47,9 +47,37 @@ async function openSession(journey: Journey, account: Account): Promise<string> 
 }
 
 /**
- * A new user with a profile row and a verified address, made through the API and the mailbox as
- * the sign-up screen and the e-mail link would, but without a browser: for journeys that start
- * from a signed-in user. Ends signed out.
+ * Runs a function synchronously as the signed-in session; fails unless the function answered
+ * `status`.
+ */
+async function execute(
+  journey: Journey,
+  session: string,
+  functionId: string,
+  request: { method: string; path: string; body?: unknown },
+  status: number,
+): Promise<void> {
+  const { json } = await call(
+    journey,
+    "POST",
+    `/functions/${functionId}/executions`,
+    {
+      method: request.method,
+      path: request.path,
+      body: request.body === undefined ? "" : JSON.stringify(request.body),
+    },
+    session,
+  );
+  if (json["responseStatusCode"] !== status) {
+    throw new Error(`${functionId} ${request.path}: ${JSON.stringify(json["responseBody"])}`);
+  }
+}
+
+/**
+ * A new user with a profile and a verified address, made through the API and the mailbox as the
+ * sign-up screen and the e-mail link would (the profile by the accounts function, as the app has
+ * it made), but without a browser: for journeys that start from a signed-in user. Ends signed
+ * out.
  */
 export async function createVerifiedUser(journey: Journey, prefix: string): Promise<ApiAccount> {
   const account = newAccount(prefix);
@@ -61,12 +89,12 @@ export async function createVerifiedUser(journey: Journey, prefix: string): Prom
   });
   const id = String(user["$id"]);
   const session = await openSession(journey, account);
-  await call(
+  await execute(
     journey,
-    "POST",
-    "/tablesdb/default/tables/user_data/rows",
-    { rowId: id, data: { username: account.username, currency: "EUR" } },
     session,
+    "accounts",
+    { method: "POST", path: "/profile", body: { username: account.username } },
+    201,
   );
   await call(
     journey,

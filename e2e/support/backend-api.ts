@@ -150,6 +150,11 @@ export class BackendApi {
     await this.send("DELETE", `/tablesdb/default/tables/wishes/rows/${wishId}`);
   }
 
+  /** The preferences of the context's own account. */
+  async prefs(): Promise<Record<string, unknown>> {
+    return (await this.send("GET", "/account/prefs")) as Record<string, unknown>;
+  }
+
   /** A stored file of the profile pictures' bucket that the context's own user may read. */
   async profilePicture(fileId: string): Promise<Record<string, unknown>> {
     return (await this.send("GET", `/storage/buckets/profile_pictures/files/${fileId}`)) as Record<

@@ -12,6 +12,8 @@ export interface MailMessage {
   subject: string;
   text: string;
   link: string | null;
+  /** The HTML body of a message a function sent; null for the account's own mails. */
+  html: string | null;
   sentAt: string;
 }
 
@@ -22,6 +24,8 @@ export interface LoggedRequest {
   /** The query parameters by name (the last value of a repeated one). */
   query: Record<string, string>;
   status: number;
+  /** Sent with an API key: a server function's own call, not the app's. */
+  withKey: boolean;
 }
 
 /** What only a journey with a stack of its own may do to it. */
@@ -139,8 +143,16 @@ export class Journey {
     return (await response.json()) as MailMessage[];
   }
 
-  /** The `/v1` requests the backend answered since the log was last cleared, oldest first. */
+  /**
+   * The `/v1` requests the app sent that the backend answered since the log was last cleared,
+   * oldest first (the server functions' own calls, made with their keys, left out).
+   */
   async requests(): Promise<LoggedRequest[]> {
+    return (await this.allRequests()).filter((entry) => !entry.withKey);
+  }
+
+  /** Every `/v1` request answered since the log was last cleared, the functions' own too. */
+  async allRequests(): Promise<LoggedRequest[]> {
     const response = await fetch(`${this.stack.backend.url}/__dev/requests`);
     if (!response.ok) throw new Error(`request log: ${response.status}`);
     return (await response.json()) as LoggedRequest[];
@@ -198,6 +210,17 @@ export class Journey {
       body: JSON.stringify({ advanceSeconds: seconds }),
     });
     if (!response.ok) throw new Error(`clock: ${response.status}`);
+  }
+
+  /** Waits until no function's execution runs or waits (the events of a write, a schedule). */
+  async executionsSettled(): Promise<void> {
+    const response = await fetch(`${this.stack.backend.url}/__dev/executions/wait`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ timeoutSeconds: 60 }),
+    });
+    const answer = (await response.json()) as { settled?: boolean };
+    if (!response.ok || answer.settled !== true) throw new Error("the functions did not settle");
   }
 
   async screenshot(page: Page, name: string): Promise<string> {

@@ -1,9 +1,21 @@
 // Calls the API with the server SDK and the key of its execution, as a real function does, and
 // answers what the API said: `{"ok": true, "result"}` or `{"ok": false, "code", "type", "message"}`.
 // The JSON body names the call: `{"call": "getUser", "userId"}`, `{"call": "listRows", "tableId",
-// "queries"}`, and so on.
-import { AppwriteException, Client, TablesDB, Users } from "node-appwrite";
+// "queries"}`, `{"call": "createEmail", "email": {…}}`, and so on.
+import { AppwriteException, Client, Messaging, TablesDB, Users } from "node-appwrite";
 import type { AppwriteFunction } from "./appwrite-context.ts";
+
+interface EmailParams {
+  messageId: string;
+  subject: string;
+  content: string;
+  users?: string[];
+  targets?: string[];
+  topics?: string[];
+  html?: boolean;
+  draft?: boolean;
+  scheduledAt?: string;
+}
 
 interface Call {
   call?: string;
@@ -11,8 +23,12 @@ interface Call {
   tableId?: string;
   rowId?: string;
   data?: Record<string, unknown>;
+  permissions?: string[];
   queries?: string[];
   search?: string;
+  prefs?: Record<string, unknown>;
+  /** `createEmail`'s parameters. */
+  email?: EmailParams;
 }
 
 function perform(client: Client, call: Call): Promise<unknown> {
@@ -30,14 +46,29 @@ function perform(client: Client, call: Call): Promise<unknown> {
         queries: call.queries ?? [],
         ...(call.search ? { search: call.search } : {}),
       });
+    case "updatePrefs":
+      return users.updatePrefs({ userId, prefs: call.prefs ?? {} });
     case "deleteUser":
       return users.delete({ userId });
+    case "createEmail":
+      return call.email === undefined
+        ? Promise.reject(new Error("createEmail needs its parameters"))
+        : new Messaging(client).createEmail(call.email);
     case "listRows":
       return tables.listRows({ ...table, queries: call.queries ?? [] });
     case "createRow":
-      return tables.createRow({ ...table, rowId: call.rowId ?? "", data: call.data ?? {} });
+      return tables.createRow({
+        ...table,
+        rowId: call.rowId ?? "",
+        data: call.data ?? {},
+        ...(call.permissions ? { permissions: call.permissions } : {}),
+      });
     case "updateRow":
       return tables.updateRow({ ...table, rowId: call.rowId ?? "", data: call.data ?? {} });
+    case "getRow":
+      return tables.getRow({ ...table, rowId: call.rowId ?? "" });
+    case "deleteRow":
+      return tables.deleteRow({ ...table, rowId: call.rowId ?? "" });
     default:
       return Promise.reject(new Error(`unknown call ${String(call.call)}`));
   }

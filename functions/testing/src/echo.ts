@@ -1,4 +1,5 @@
-// Answers what it was given: the request as the runtime shows it and the variables it runs with.
+// Answers what it was given: the request as the runtime shows it, the variables it runs with and
+// the time it sees.
 // It also logs that report, so that the tests read it back from executions that keep no answer
 // (asynchronous ones, schedules and events). A JSON body may ask for another answer:
 // `{"respond": {"as": "json" | "text" | "binary" | "empty" | "redirect", "status", "body", "headers"}}`.
@@ -51,6 +52,8 @@ const echo: AppwriteFunction = (context) => {
     headers: req.headers,
     bodyText: req.bodyText,
     variables: { ...process.env },
+    /** The function's own clock, which follows the backend's development clock. */
+    now: Date.now(),
   };
   context.log(JSON.stringify(report));
   context.error("echo wrote its report");

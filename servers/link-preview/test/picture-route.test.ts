@@ -301,10 +301,14 @@ describe("pictures from a host that never answers", () => {
     await hanging?.close();
   });
 
+  /** The answer's status; -1 for a request that got none (its test then fails on it). */
   const from = (client: string, target: string): Promise<number> =>
     fetch(`${shared.url}/preview/image?url=${encodeURIComponent(target)}`, {
       headers: { "X-Forwarded-For": client },
-    }).then((response) => response.status);
+    }).then(
+      (response) => response.status,
+      () => -1,
+    );
   /** `count` requests for pictures of the hanging host, each of another address. */
   const flood = (client: string, count: number, first = 0): Promise<number>[] =>
     Array.from({ length: count }, (_, i) =>

@@ -20,11 +20,13 @@ import { DevState } from "./dev-state.ts";
 import { isOwnHost } from "./dev-host.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { rowRoutes } from "./routes/rows.ts";
+import { tableRoutes } from "./routes/tables.ts";
 import { fileRoutes } from "./routes/files.ts";
 import { devRoutes } from "./routes/dev.ts";
 import { forwarderGuard } from "./forwarder-guard.ts";
 import { executionRoutes } from "./routes/executions.ts";
 import { userRoutes } from "./routes/users.ts";
+import { messagingRoutes } from "./routes/messaging.ts";
 import { apiKeyCaller } from "./api-keys.ts";
 import { clientAddress, TrustedProxies } from "../../shared/src/client-address.ts";
 
@@ -108,6 +110,7 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
         status,
+        withKey: (c.req.header("x-appwrite-key") ?? "") !== "",
       });
     }
     if (!deps.config.quiet)
@@ -231,9 +234,11 @@ export function buildApp(deps: Deps, reset: () => void): BuiltApp {
 
   accountRoutes(app, deps);
   rowRoutes(app, deps);
+  tableRoutes(app, deps);
   fileRoutes(app, deps);
   executionRoutes(app, deps);
   userRoutes(app, deps);
+  messagingRoutes(app, deps);
   if (deps.config.devRoutes) devRoutes(app, deps, dev, reset);
 
   app.notFound((c) => errorResponse(c, routeNotFound()));

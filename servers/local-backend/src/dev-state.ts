@@ -6,6 +6,8 @@ export interface LoggedRequest {
   path: string;
   query: Record<string, string>;
   status: number;
+  /** Sent with an `X-Appwrite-Key` (a function's calls), not by a client's session. */
+  withKey: boolean;
 }
 
 /** A failure to inject into the next `count` requests that match. */

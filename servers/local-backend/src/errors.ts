@@ -204,6 +204,20 @@ export const rowMissingPayload = (): AppwriteError =>
 export const invalidStructure = (detail: string): AppwriteError =>
   new AppwriteError(400, "row_invalid_structure", `Invalid document structure: ${detail}`);
 
+/** `incrementRowColumn` would take the column past the `max` it was given. */
+export const columnLimitExceeded = (column: string, max: number): AppwriteError =>
+  new AppwriteError(
+    400,
+    "column_limit_exceeded",
+    `Column "${column}" has reached the maximum value of ${max}`,
+  );
+
+export const columnTypeInvalid = (column: string): AppwriteError =>
+  new AppwriteError(400, "column_type_invalid", `Column "${column}" is not a number`);
+
+export const columnNotFound = (): AppwriteError =>
+  new AppwriteError(404, "column_not_found", "Column with the requested key could not be found.");
+
 export const invalidQuery = (detail: string): AppwriteError =>
   new AppwriteError(400, "general_query_invalid", `Invalid query: ${detail}`);
 
@@ -249,6 +263,33 @@ export const userCursorNotFound = (userId: string): AppwriteError =>
     400,
     "general_cursor_not_found",
     `User '${userId}' for the 'cursor' value not found.`,
+  );
+
+// Messaging.
+
+export const messageMissingTarget = (): AppwriteError =>
+  new AppwriteError(
+    400,
+    "message_missing_target",
+    "Message with the requested ID has no recipients (topics or users or targets).",
+  );
+
+export const messageTargetNotEmail = (): AppwriteError =>
+  new AppwriteError(
+    400,
+    "message_target_not_email",
+    "Message with the target ID is not an email target.",
+  );
+
+export const messageExists = (): AppwriteError =>
+  new AppwriteError(409, "message_already_exists", "Message with the requested ID already exists.");
+
+/** What Messaging offers beyond what the functions here call. */
+export const messageOptionNotServed = (param: string): AppwriteError =>
+  new AppwriteError(
+    400,
+    "general_argument_invalid",
+    `Invalid \`${param}\` param: the local backend sends e-mails to users and targets only, at once.`,
   );
 
 // Buckets and files.

@@ -3,8 +3,12 @@ import { isoDate, now } from "./clock.ts";
 export interface MailMessage {
   to: string;
   subject: string;
+  /** The body as a client without HTML shows it: the text part of an HTML mail. */
   text: string;
+  /** The mail's one link (verification, reset); empty for a message, which may hold several. */
   link: string;
+  /** The HTML body of a message sent as HTML; null for a text-only mail. */
+  html: string | null;
   sentAt: string;
 }
 
@@ -24,11 +28,23 @@ export class Mailbox {
   ) {}
 
   send(to: string, subject: string, text: string, link: string): void {
-    if (this.keep) {
-      this.messages.push({ to, subject, text, link, sentAt: isoDate(now()) });
-      if (this.messages.length > MAILBOX_CAPACITY) this.messages.shift();
-    }
+    this.remember({ to, subject, text, link, html: null, sentAt: isoDate(now()) });
     if (!this.quiet) console.log(`[local-backend] e-mail to ${to}: ${subject}\n  ${link}`);
+  }
+
+  /**
+   * A message of Messaging: an HTML body with its text part, or a text body. The console names
+   * it only: its links (unsubscribing, for one) are the recipient's own.
+   */
+  sendMessage(to: string, subject: string, text: string, html: string | null): void {
+    this.remember({ to, subject, text, link: "", html, sentAt: isoDate(now()) });
+    if (!this.quiet) console.log(`[local-backend] e-mail to ${to}: ${subject}`);
+  }
+
+  private remember(message: MailMessage): void {
+    if (!this.keep) return;
+    this.messages.push(message);
+    if (this.messages.length > MAILBOX_CAPACITY) this.messages.shift();
   }
 
   list(): readonly MailMessage[] {

@@ -94,6 +94,21 @@ export function defaultPermissions(caller: Caller): string[] {
 }
 
 /**
+ * A table's own permissions, as a key sets them: well-formed, `create` among them if wanted, any
+ * role (`write` stays as it is: the checks read it as update and delete).
+ */
+export function checkTablePermissions(value: unknown): string[] {
+  if (!Array.isArray(value) || !value.every((p) => typeof p === "string")) {
+    throw invalidParam("permissions", "Permissions must be an array of strings.");
+  }
+  for (const permission of value as string[]) {
+    if (!PERMISSION.test(permission))
+      throw invalidParam("permissions", `Permission "${permission}" is not allowed.`);
+  }
+  return [...new Set(value as string[])];
+}
+
+/**
  * Permissions sent by a client: well-formed, no `create` on a row or file, and only roles the
  * caller holds, as Appwrite requires of callers other than keys.
  */

@@ -19,6 +19,8 @@ export const LIMITS = {
   updateRecovery: { limit: 10, seconds: 3600 },
   rowWrite: { limit: 120, seconds: 60 },
   rowDelete: { limit: 60, seconds: 60 },
+  /** Twice the writes' limit, as Appwrite sets it for `incrementRowColumn`. */
+  rowIncrement: { limit: 240, seconds: 60 },
   fileWrite: { limit: 60, seconds: 60 },
   fileDelete: { limit: 60, seconds: 60 },
 } satisfies Record<string, Limit>;

@@ -15,12 +15,14 @@ export const SCOPES = {
   public: ["public"],
   rowsRead: ["rows.read", "documents.read"],
   rowsWrite: ["rows.write", "documents.write"],
+  tablesWrite: ["tables.write", "collections.write"],
   filesRead: ["files.read"],
   filesWrite: ["files.write"],
   executionRead: ["execution.read"],
   executionWrite: ["execution.write"],
   usersRead: ["users.read"],
   usersWrite: ["users.write"],
+  messagesWrite: ["messages.write"],
 } as const;
 
 /** Appwrite 1.8's role scopes (`app/config/roles.php`). */

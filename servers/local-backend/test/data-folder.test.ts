@@ -5,7 +5,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Query } from "appwrite";
 import type { LocalBackend } from "../src/index.ts";
-import { dev, sdkUser, startTestBackend, verifiedUser } from "../testing/helpers.ts";
+import {
+  clientProfilesSchema,
+  dev,
+  sdkUser,
+  startTestBackend,
+  verifiedUser,
+  type SdkUser,
+} from "../testing/helpers.ts";
 
 let folder: string;
 const running: LocalBackend[] = [];
@@ -18,8 +25,13 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const open = async (): Promise<LocalBackend> => {
-  const backend = await startTestBackend({ data: folder, abuse: false });
+/** The backend on the data folder; `before`: with the project as it was before (any client wrote profiles). */
+const open = async ({ before = false } = {}): Promise<LocalBackend> => {
+  const backend = await startTestBackend({
+    data: folder,
+    abuse: false,
+    ...(before ? { schemaPath: clientProfilesSchema() } : {}),
+  });
   running.push(backend);
   return backend;
 };
@@ -29,9 +41,9 @@ const close = async (backend: LocalBackend): Promise<void> => {
   await backend.close();
 };
 
-/** The `user_data` rows as a visitor without a session lists them. */
-async function guestRows(backend: LocalBackend, queries: string[] = []) {
-  const result = await sdkUser(backend).tables.listRows({
+/** The `user_data` rows as `reader` lists them (a visitor without a session by default). */
+async function profileRows(backend: LocalBackend, queries: string[] = [], reader?: SdkUser) {
+  const result = await (reader ?? sdkUser(backend)).tables.listRows({
     databaseId: "default",
     tableId: "user_data",
     queries,
@@ -39,27 +51,54 @@ async function guestRows(backend: LocalBackend, queries: string[] = []) {
   return result.rows;
 }
 
+const profileRow = (user: SdkUser, rowId: string, username: string, email?: string) =>
+  user.tables.createRow({
+    databaseId: "default",
+    tableId: "user_data",
+    rowId,
+    data: { username, currency: "EUR", ...(email === undefined ? {} : { email }) },
+  });
+
 describe("a data folder written before", () => {
-  it("loses the e-mail addresses in user_data at start, so a guest neither lists nor finds one", async () => {
-    const first = await open();
+  it("loses the e-mail addresses in user_data at start, so nobody lists nor finds one", async () => {
+    const first = await open({ before: true });
     const user = await verifiedUser(first, "ann@example.com");
-    await user.tables.createRow({
-      databaseId: "default",
-      tableId: "user_data",
-      rowId: user.id,
-      data: { username: "ann", email: "ann@example.com", currency: "EUR" },
-    });
-    const [before] = await guestRows(first);
+    await profileRow(user, user.id, "ann", "ann@example.com");
+    const [before] = await profileRows(first);
     expect(before?.["email"]).toBe("ann@example.com");
     await close(first);
 
     const second = await open();
-    const rows = await guestRows(second);
+    const reader = await verifiedUser(second, "reader@example.com");
+    const rows = await profileRows(second, [], reader);
     expect(rows.map((row) => [row.$id, row["username"], row["email"]])).toEqual([
       [user.id, "ann", null],
     ]);
     expect(rows[0]?.$updatedAt).toBe(before?.$updatedAt);
-    expect(await guestRows(second, [Query.contains("email", "ann")])).toEqual([]);
+    expect(await profileRows(second, [Query.contains("email", "ann")], reader)).toEqual([]);
+  });
+
+  it("keeps only the profiles their own accounts wrote, and none of an account that is gone", async () => {
+    const first = await open({ before: true });
+    const ann = await verifiedUser(first, "ann@example.com");
+    const bob = await verifiedUser(first, "bob@example.com");
+    const cy = await verifiedUser(first, "cy@example.com");
+    await profileRow(ann, ann.id, "ann");
+    // Squatting: Bob made rows under a made-up id and under Cy's, whose username then is taken.
+    await profileRow(bob, "made-up", "annie");
+    await profileRow(bob, cy.id, "cy");
+    await profileRow(bob, bob.id, "bob");
+    await close(first);
+    // Bob's account went, his row stayed.
+    const db = new Database(join(folder, "local-backend.sqlite"));
+    db.prepare("DELETE FROM users WHERE id = ?").run(bob.id);
+    db.close();
+
+    const second = await open();
+    const rows = await profileRows(second, [], await verifiedUser(second, "reader@example.com"));
+    expect(rows.map((row) => [row.$id, row["username"]])).toEqual([[ann.id, "ann"]]);
+    // Nobody reads profiles without signing in any more.
+    expect(await profileRows(second)).toEqual([]);
   });
 
   it("takes the wishes' note column into a table written before it, keeping every price", async () => {
@@ -146,5 +185,33 @@ describe("a data folder written before", () => {
     expect(await start()).toBe(201);
     expect(existsSync(oldPiece)).toBe(false);
     await dev(backend, "POST", "reset");
+  });
+
+  it("gives the accounts of a store without preferences empty ones, and keeps them", async () => {
+    const first = await open();
+    const user = await verifiedUser(first, "cy@example.com");
+    await close(first);
+    // The accounts table as it was before accounts kept preferences.
+    const db = new Database(join(folder, "local-backend.sqlite"));
+    db.exec("ALTER TABLE users DROP COLUMN prefs");
+    db.close();
+
+    const second = await open();
+    const signedIn = sdkUser(second);
+    await signedIn.account.createEmailPasswordSession({
+      email: "cy@example.com",
+      password: "correct horse",
+    });
+    expect(await signedIn.account.getPrefs()).toEqual({});
+    await signedIn.account.updatePrefs({ prefs: { birthdayReminders: true } });
+    await close(second);
+    const third = await open();
+    const again = sdkUser(third);
+    await again.account.createEmailPasswordSession({
+      email: "cy@example.com",
+      password: "correct horse",
+    });
+    expect((await again.account.get()).$id).toBe(user.id);
+    expect(await again.account.getPrefs()).toEqual({ birthdayReminders: true });
   });
 });

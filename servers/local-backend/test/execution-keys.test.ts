@@ -11,7 +11,7 @@ import {
 } from "../testing/functions.ts";
 
 // An execution's key (`x-appwrite-key`) acts with its function's scopes only (echo's: rows.read
-// and rows.write; api-probe's: those and users.read, users.write), past every row permission and
+// and rows.write; api-probe's: those and users.read, users.write, messages.write), past every row permission and
 // rate limit, until its function's timeout and a minute more have passed.
 
 let backend: LocalBackend;

@@ -254,7 +254,8 @@ describe("a failing function", () => {
     expect([account.status, echo.json.status, loopEnded]).toEqual([200, "completed", false]);
     const { json } = await looping;
     expect(json).toMatchObject({ status: "failed", responseStatusCode: 500 });
-    expect(json.duration).toBeGreaterThanOrEqual(2);
+    // Stopped at its 2 s timeout (a timer may fire a hair before the measured 2 s).
+    expect(json.duration).toBeGreaterThanOrEqual(1.95);
     const kept = find(await settled(backend), json.$id);
     expect(kept.logs).toBe("looping\n");
     expect(kept.errors).toBe("Execution timed out.\n");

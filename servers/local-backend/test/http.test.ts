@@ -6,6 +6,7 @@ import { request as httpRequest } from "node:http";
 import { ID, Query } from "appwrite";
 import { DEFAULT_PROJECT_ID, startLocalBackend, type LocalBackend } from "../src/index.ts";
 import {
+  clientProfilesSchema,
   dev,
   failure,
   ORIGIN,
@@ -18,7 +19,7 @@ import { closedAfter } from "../../shared/testing/raw-connection.ts";
 let backend: LocalBackend;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ abuse: false });
+  backend = await startTestBackend({ abuse: false, schemaPath: clientProfilesSchema() });
 });
 afterAll(() => backend.close());
 
@@ -145,15 +146,22 @@ describe("development routes", () => {
       queries: [Query.equal("username", "ann")],
     });
     const log = await dev<
-      { method: string; path: string; query: Record<string, string>; status: number }[]
+      {
+        method: string;
+        path: string;
+        query: Record<string, string>;
+        status: number;
+        withKey: boolean;
+      }[]
     >(backend, "GET", "requests");
     expect(log).toEqual([
-      { method: "GET", path: "/v1/account", query: {}, status: 401 },
+      { method: "GET", path: "/v1/account", query: {}, status: 401, withKey: false },
       {
         method: "GET",
         path: "/v1/tablesdb/default/tables/user_data/rows",
         query: { "queries[0]": Query.equal("username", "ann") },
         status: 200,
+        withKey: false,
       },
     ]);
     await dev(backend, "DELETE", "requests");
@@ -363,7 +371,10 @@ describe("persistence", () => {
   it("keeps accounts, sessions, rows and files across a restart, with no password in the clear", async () => {
     const folder = mkdtempSync(join(tmpdir(), "local-backend-"));
     try {
-      let first: LocalBackend | null = await startTestBackend({ data: folder });
+      let first: LocalBackend | null = await startTestBackend({
+        data: folder,
+        schemaPath: clientProfilesSchema(),
+      });
       const user = await verifiedUser(first, "keep@example.com", "kept-password-1");
       await user.tables.createRow({
         databaseId: "default",
@@ -385,7 +396,7 @@ describe("persistence", () => {
       for (const name of stored)
         expect(readFileSync(join(folder, name)).includes("kept-password-1")).toBe(false);
 
-      const second = await startTestBackend({ data: folder });
+      const second = await startTestBackend({ data: folder, schemaPath: clientProfilesSchema() });
       try {
         const same = sdkUser(second);
         expect(

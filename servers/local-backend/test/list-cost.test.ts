@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SCAN_STEP_ROWS } from "../src/store/row-scan.ts";
-import { call, inProcessBackend, inProcessSession } from "../testing/helpers.ts";
+import {
+  call,
+  clientProfilesSchema,
+  inProcessBackend,
+  inProcessSession,
+} from "../testing/helpers.ts";
 
 // A list whose `contains` values must each be looked for in every row costs time for every row
 // and value. The SQLite function that looks is counted here, so the work done before the server
@@ -8,7 +13,7 @@ import { call, inProcessBackend, inProcessSession } from "../testing/helpers.ts"
 
 const ROWS = 2000;
 const VALUES = 100;
-const core = inProcessBackend({ abuse: false });
+const core = inProcessBackend({ abuse: false, schemaPath: clientProfilesSchema() });
 let instrCalls = 0;
 let owner: { id: string; headers: Record<string, string> };
 

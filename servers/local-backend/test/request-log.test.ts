@@ -13,6 +13,7 @@ const longRequest = (i: number): LoggedRequest => ({
   path: `/v1/tablesdb/default/tables/wishes/rows/${i}`,
   query: { "queries[0]": `${i}:${"q".repeat(10_000)}`, "queries[1]": "x".repeat(5_000) },
   status: 400,
+  withKey: false,
 });
 
 describe("the development request log", () => {
@@ -34,7 +35,7 @@ describe("the development request log", () => {
   it("drops the oldest entries first and starts empty after a clear", () => {
     const log = new DevState(10_000);
     for (let i = 0; i < 100; i++)
-      log.log({ method: "GET", path: `/v1/${i}`, query: {}, status: 200 });
+      log.log({ method: "GET", path: `/v1/${i}`, query: {}, status: 200, withKey: false });
     const paths = log.requests.map((request) => request.path);
     expect(paths.length).toBeLessThan(100);
     expect(paths).toEqual(

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Query } from "appwrite";
 import type { LocalBackend } from "../src/index.ts";
 import {
+  clientProfilesSchema,
   dev,
   failure,
   sdkUser,
@@ -16,8 +17,9 @@ let bob: SdkUser & { id: string };
 
 const DB = "default";
 
+// `user_data` serves here as a table that clients write, with a unique index and a list column.
 beforeAll(async () => {
-  backend = await startTestBackend({ abuse: false });
+  backend = await startTestBackend({ abuse: false, schemaPath: clientProfilesSchema() });
 });
 afterAll(() => backend.close());
 
@@ -481,7 +483,7 @@ describe("listing rows", () => {
     expect((await list([Query.limit(5000), Query.offset(1)])).rows).toHaveLength(0);
   });
 
-  it("lets a guest read profiles (for the username check) but not wishes, and create nothing", async () => {
+  it("lets a guest read a table open to anyone but not wishes, and create nothing", async () => {
     await setUp();
     await ann.tables.createRow({
       databaseId: DB,
@@ -502,5 +504,68 @@ describe("listing rows", () => {
       code: 401,
       type: "user_unauthorized",
     });
+  });
+});
+
+describe("raising a number column in one step", () => {
+  const increment = (user: SdkUser, rowId: string, column: string, value?: number, max?: number) =>
+    user.tables.incrementRowColumn({
+      databaseId: DB,
+      tableId: "wishes",
+      rowId,
+      column,
+      ...(value === undefined ? {} : { value }),
+      ...(max === undefined ? {} : { max }),
+    });
+
+  it("adds the value (1 unless given), and refuses to pass the maximum given", async () => {
+    await setUp();
+    const { $id } = await addWish(ann, wish("Book", { price: 7 }));
+    expect((await increment(ann, $id, "price")).price).toBe(8);
+    expect((await increment(ann, $id, "price", 1.5, 10)).price).toBe(9.5);
+    expect(await failure(increment(ann, $id, "price", 1, 10))).toMatchObject({
+      code: 400,
+      type: "column_limit_exceeded",
+    });
+    const row = await ann.tables.getRow({ databaseId: DB, tableId: "wishes", rowId: $id });
+    expect(row.price).toBe(9.5);
+  });
+
+  it.each([
+    ["a text column", "title", 400, "column_type_invalid"],
+    ["a column the table lacks", "colour", 404, "column_not_found"],
+  ])("refuses %s", async (_case, column, code, type) => {
+    await setUp();
+    const { $id } = await addWish(ann, wish("Book"));
+    expect(await failure(increment(ann, $id, column))).toMatchObject({ code, type });
+  });
+
+  it("needs the row's update permission, and the row", async () => {
+    await setUp();
+    const { $id } = await addWish(ann, wish("Book"));
+    expect(await failure(increment(bob, $id, "price"))).toMatchObject({
+      code: 401,
+      type: "user_unauthorized",
+    });
+    expect(await failure(increment(ann, "nowhere", "price"))).toMatchObject({
+      code: 404,
+      type: "row_not_found",
+    });
+  });
+
+  it("lets 40 racing callers take the column to its maximum and no further", async () => {
+    await setUp();
+    const { $id } = await addWish(ann, wish("Book", { price: 0 }));
+    const raise = () =>
+      fetch(`${backend.endpoint}/tablesdb/${DB}/tables/wishes/rows/${$id}/price/increment`, {
+        method: "PATCH",
+        headers: { ...ann.headers(), "content-type": "application/json" },
+        body: JSON.stringify({ value: 1, max: 25 }),
+      }).then((response) => response.status);
+    const statuses = await Promise.all(Array.from({ length: 40 }, raise));
+    expect(statuses.filter((status) => status === 200)).toHaveLength(25);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(15);
+    const row = await ann.tables.getRow({ databaseId: DB, tableId: "wishes", rowId: $id });
+    expect(row.price).toBe(25);
   });
 });

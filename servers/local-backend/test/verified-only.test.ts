@@ -90,15 +90,15 @@ describe("an unverified account", () => {
     expect(await attempt(await unverifiedUser(backend, "new@example.com"))).toBe(false);
   });
 
-  it("still writes its own profile row, which sign-up needs before the address is verified", async () => {
+  it("writes no profile row either: the accounts function makes each account's one", async () => {
     const user = await unverifiedUser(backend, "new@example.com");
-    const row = await user.tables.createRow({
+    const refused = user.tables.createRow({
       databaseId: "default",
       tableId: "user_data",
       rowId: user.id,
-      data: { username: "newbie", email: "new@example.com", currency: "EUR" },
+      data: { username: "newbie", currency: "EUR" },
     });
-    expect(row.$id).toBe(user.id);
+    expect(await written(refused)).toBe(false);
   });
 });
 

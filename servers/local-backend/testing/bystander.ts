@@ -1,5 +1,5 @@
 import type { LocalBackend } from "../src/index.ts";
-import { mailbox, startTestBackend, verifiedUser } from "./helpers.ts";
+import { clientProfilesSchema, mailbox, startTestBackend, verifiedUser } from "./helpers.ts";
 
 /** One request written out by hand, framed by its length. */
 function written(method: string, path: string, host: string, body = ""): string {
@@ -52,6 +52,8 @@ const ROUNDS = 6;
 export async function startBystander(secret?: string): Promise<Bystander> {
   const backend = await startTestBackend({
     abuse: false,
+    // A profile the user writes, and a guest counts.
+    schemaPath: clientProfilesSchema(),
     ...(secret === undefined ? {} : { forwarderSecret: secret }),
   });
   const user = await verifiedUser(backend, "bystander@example.com");

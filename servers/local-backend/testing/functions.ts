@@ -1,10 +1,13 @@
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { LocalBackend, LocalBackendOptions } from "../src/index.ts";
 import { dev, startTestBackend } from "./helpers.ts";
 
 /** The tests' own functions (echo, throws, loops, …), never deployed: `functions/testing/`. */
-export const TEST_FUNCTIONS = fileURLToPath(
-  new URL("../../../functions/testing/appwrite.config.json", import.meta.url),
+// Joined as a path: Vite rewrites `new URL("./file", import.meta.url)` where tests run under jsdom.
+export const TEST_FUNCTIONS = join(
+  dirname(fileURLToPath(import.meta.url)),
+  "../../../functions/testing/appwrite.config.json",
 );
 
 /** A test backend that also runs the tests' functions; `echo` gets the variable GREETING. */
@@ -51,6 +54,7 @@ export interface EchoReport {
   headers: Record<string, string>;
   bodyText: string;
   variables: Record<string, string>;
+  now: number;
 }
 
 /** `POST /v1/functions/{functionId}/executions` with a JSON body, as a plain HTTP client sends it. */

@@ -6,7 +6,10 @@ import {
   type LocalBackend,
   type LocalBackendOptions,
 } from "../src/index.ts";
-import { resolveConfig, type ConfigInput } from "../src/config.ts";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { defaultSchemaPath, resolveConfig, type ConfigInput } from "../src/config.ts";
 
 export const ORIGIN = "http://127.0.0.1:5173";
 
@@ -33,6 +36,30 @@ function installWindow(): void {
   Object.assign(globalThis, { window: { localStorage, console } });
 }
 installWindow();
+
+let clientProfiles: string | null = null;
+
+/**
+ * The project file with `user_data` as it was before the accounts function made every profile:
+ * signed-in users create rows and anyone reads them (`create("users")`, `read("any")`), and no
+ * functions. The backend's own tests of rows, unique indexes and lists use it as a table that a
+ * client writes and a guest reads, and the tests of a data folder as the project that wrote it.
+ */
+export function clientProfilesSchema(): string {
+  if (clientProfiles !== null) return clientProfiles;
+  const project = JSON.parse(readFileSync(defaultSchemaPath(), "utf8")) as {
+    tables: { $id: string; $permissions: string[] }[];
+    functions?: unknown[];
+  };
+  for (const table of project.tables) {
+    if (table.$id === "user_data") table.$permissions = ['create("users")', 'read("any")'];
+  }
+  delete project.functions;
+  const file = join(mkdtempSync(join(tmpdir(), "local-backend-schema-")), "appwrite.config.json");
+  writeFileSync(file, JSON.stringify(project));
+  clientProfiles = file;
+  return file;
+}
 
 /** A backend on a free port with an in-memory store and the development routes. */
 export const startTestBackend = (options: LocalBackendOptions = {}): Promise<LocalBackend> =>
@@ -102,8 +129,11 @@ export async function dev<T>(
 export interface Mail {
   to: string;
   subject: string;
+  /** The body, or an HTML body's text part. */
   text: string;
   link: string;
+  /** The HTML body of a message sent as HTML, else null. */
+  html: string | null;
   sentAt: string;
 }
 

@@ -295,22 +295,19 @@ describe("a start as a guest without the check", () => {
 });
 
 describe("signup", () => {
-  it("checks and names the account in lower case, stores the username as typed and no e-mail, and ends signed out", async () => {
+  it("checks the username, names the account in lower case, has the profile made with the username as typed and no e-mail, and ends signed out", async () => {
     const service = await signedOutService(backend);
     await backend.clearRequests();
     await service.signup("Ada.L@Example.com", "correct-horse-42", "AdaL");
     await service.settled();
     expect(await backend.requestLines()).toEqual([
-      "GET /tablesdb/default/tables/user_data/rows",
+      "POST /functions/usernames/executions",
       "POST /account",
       "POST /account/sessions/email",
-      "POST /tablesdb/default/tables/user_data/rows",
+      "POST /functions/accounts/executions",
       "POST /account/verifications/email",
       "DELETE /account/sessions/current",
     ]);
-    const [check] = await backend.requests();
-    expect(JSON.stringify(check?.query)).toContain("adal");
-    expect(JSON.stringify(check?.query)).not.toContain("AdaL");
     expect(service.loggedInUserId).toBeNull();
     const restarted = backend.createService();
     await restarted.initialize();
@@ -322,19 +319,23 @@ describe("signup", () => {
     const signedIn = await signedOutService(backend);
     await signedIn.login("ada.l@example.com", "correct-horse-42");
     const data = await signedIn.getCurrUser();
-    expect([data.profile.username, data.email, data.profile.currency]).toEqual([
+    expect([data.profile.id, data.profile.username, data.email, data.profile.currency]).toEqual([
+      link.userId,
       "AdaL",
       "ada.l@example.com",
       "EUR",
     ]);
     const account = await backend.sdk().account.get();
     expect(account.name).toBe("adal");
-    // Anyone may list `user_data`: the row holds the username, and no e-mail address.
-    const rows = await backend.guestRows("user_data");
-    expect(rows.map((row) => [row["$id"], row["username"], row["email"]])).toEqual([
+    const { rows } = await backend.sdk().tables.listRows({
+      databaseId: "default",
+      tableId: "user_data",
+    });
+    expect(rows.map((row) => [row.$id, row["username"], row["email"]])).toEqual([
       [link.userId, "AdaL", null],
     ]);
-    expect(JSON.stringify(rows).toLowerCase()).not.toContain("ada.l@example.com");
+    // A guest reads no profile at all.
+    expect(await backend.guestRows("user_data")).toEqual([]);
   });
 
   it("refuses a username taken in another case, and still drops the session", async () => {
@@ -351,18 +352,15 @@ describe("signup", () => {
     );
     await service.settled();
     expect(await backend.requestLines()).toEqual([
-      "GET /tablesdb/default/tables/user_data/rows",
+      "POST /functions/usernames/executions",
       "DELETE /account/sessions/current",
     ]);
   });
 
   it("writes the username in its compatibility form without surrounding blanks", async () => {
     const service = await signedOutService(backend);
-    await backend.clearRequests();
     await service.signup("zoe@example.com", "correct-horse-42", " Ｚｏｅ ");
     await service.settled();
-    const [check] = await backend.requests();
-    expect(JSON.stringify(check?.query)).toContain('\\"values\\":[\\"zoe\\"]');
     const link = await backend.lastLink("zoe@example.com");
     await service.verifyEmail(link.userId, link.secret);
     const signedIn = await signedOutService(backend);
@@ -422,6 +420,52 @@ describe("signup", () => {
     await service.settled();
     expect(service.loggedInUserId).toBeNull();
     expect((await backend.requestLines()).at(-1)).toBe("DELETE /account/sessions/current");
+  });
+
+  it.each<StatusRow>([
+    [
+      429,
+      RATE_LIMIT_ERROR,
+      "Too many signup attempts. Please wait a moment before trying again.",
+      false,
+    ],
+    [500, UNKNOWN_ERROR, unknown("trying to signup"), true],
+    ["drop", UNKNOWN_ERROR, unknown("trying to signup"), true],
+  ])("maps %s of the username check, and makes no account", async (...row) => {
+    const service = await signedOutService(backend);
+    const credentials = newCredentials();
+    await backend.clearRequests();
+    await backend.fault(faultForStatus(row[0], "POST", "/v1/functions/usernames/executions"));
+    await expectTessalFailure(
+      service.signup(credentials.email, credentials.password, credentials.username),
+      expectedForStatus(row),
+    );
+    await service.settled();
+    expect(await backend.requestLines()).toEqual([
+      "POST /functions/usernames/executions",
+      "DELETE /account/sessions/current",
+    ]);
+  });
+
+  it("removes the new account when its profile cannot be made, so the address can sign up again", async () => {
+    const service = await signedOutService(backend);
+    const credentials = newCredentials();
+    await backend.fault(faultForStatus(500, "POST", "/v1/functions/accounts/executions"));
+    await expectTessalFailure(
+      service.signup(credentials.email, credentials.password, credentials.username),
+      expectedForStatus([500, UNKNOWN_ERROR, unknown("trying to signup"), true]),
+    );
+    await service.settled();
+    expect((await backend.requestLines()).slice(-3)).toEqual([
+      "POST /functions/accounts/executions",
+      "POST /functions/accounts/executions",
+      "DELETE /account/sessions/current",
+    ]);
+    expect(await backend.mailbox()).toEqual([]);
+    const again = await signedOutService(backend);
+    await again.signup(credentials.email, credentials.password, credentials.username);
+    await again.settled();
+    expect((await backend.lastLink(credentials.email)).userId).not.toBe("");
   });
 
   it("keeps what earlier steps did when a later one fails", async () => {

@@ -66,7 +66,7 @@ const summary = (service: AppwriteService) =>
     .then((list) =>
       list.map((reserved) => [
         reserved.wish.title,
-        reserved.owner.username,
+        reserved.owner?.username ?? null,
         reserved.bought,
         reserved.wish.donorId,
         reserved.state,

@@ -7,8 +7,7 @@ import { useTestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
 
 // Bob is signed in and writes rows through the API as any client could: rows that name Ann as a
-// wish's owner, or a profile under an id that is nobody's. None of them may show. A reservation
-// he cannot write at all.
+// wish's owner. None of them may show. A reservation he cannot write at all.
 
 const backend = useTestBackend();
 let ann: TestUser;
@@ -108,27 +107,30 @@ describe("rows written in another user's name", () => {
   });
 });
 
-describe("profiles under made-up ids", () => {
-  const FAKE_ID = "fake-profile";
-
+// No client writes a profile: the accounts function makes each account's one. A row can still
+// stop naming its writer: its owner may rewrite its permissions through the API, and a project
+// may hold rows from before. The trust rule stays as a second guard against such rows.
+describe("a profile row its user may no longer change", () => {
   beforeEach(async () => {
     await signIn(backend, bob);
-    await writeRow(
-      "user_data",
-      { username: "annie", name: "Ann Forged", currency: "EUR" },
-      FAKE_ID,
-    );
+    await backend.sdk().tables.updateRow({
+      databaseId: DB,
+      tableId: "user_data",
+      rowId: bob.id,
+      data: { name: "Bob Ann" },
+      permissions: ['read("users")'],
+    });
   });
 
-  it("never show in search, by username or by name", async () => {
+  it("never shows in search, by username or by name", async () => {
     const service = await signIn(backend, ann);
     expect((await service.searchUser("ann")).map((profile) => profile.id)).toEqual([ann.id]);
-    expect(await service.searchUser("Forged")).toEqual([]);
+    expect(await service.searchUser(bob.username)).toEqual([]);
   });
 
-  it("read as unknown users", async () => {
+  it("reads as an unknown user", async () => {
     const service = await signIn(backend, ann);
-    await expectTessalFailure(service.getUserProfile(FAKE_ID), {
+    await expectTessalFailure(service.getUserProfile(bob.id), {
       type: ExceptionType.NOT_FOUND_ERROR,
       message:
         "The requested user was not found. Please try again and contact support if the problem persists.",
@@ -136,15 +138,16 @@ describe("profiles under made-up ids", () => {
     });
   });
 
-  it("are left out of the favourites", async () => {
+  it("is left out of the favourites", async () => {
+    const cy = await createVerifiedUser(backend, "cy");
     const service = await signIn(backend, ann);
     await backend.sdk().tables.updateRow({
       databaseId: DB,
       tableId: "user_data",
       rowId: ann.id,
-      data: { fav_users_ids: [FAKE_ID, bob.id] },
+      data: { fav_users_ids: [bob.id, cy.id] },
     });
     const data = await service.getCurrUser();
-    expect(data.favUsers.map((fav) => fav.id)).toEqual([bob.id]);
+    expect(data.favUsers.map((fav) => fav.id)).toEqual([cy.id]);
   });
 });

@@ -5,6 +5,7 @@ import {
 } from "../../shared/backend/appwrite-gateway.ts";
 import { picturesSubject } from "../../features/profile/backend/appwrite-pictures.ts";
 import { reservationsSubject } from "../../features/reservations/backend/appwrite-reservations.ts";
+import { noticesSubject } from "../../features/settings/backend/appwrite-notices.ts";
 import { userDataSubject } from "../../shared/backend/appwrite-user-data.ts";
 import { wishesSubject } from "../../features/wishlist/backend/appwrite-wishes.ts";
 import type { RemoteService } from "../../shared/backend/remote-service.ts";
@@ -37,7 +38,7 @@ export function createPageAppwriteService(
 
 /**
  * The service: one module per subject (`appwrite-account.ts`, `appwrite-user-data.ts`,
- * `appwrite-pictures.ts`, `appwrite-wishes.ts`, `appwrite-reservations.ts`) over one shared gateway. Sends nothing: the SDK
+ * `appwrite-pictures.ts`, `appwrite-wishes.ts`, `appwrite-reservations.ts`, `appwrite-notices.ts`) over one shared gateway. Sends nothing: the SDK
  * picks up a stored session with its first request.
  */
 export function createAppwriteService(settings: AppwriteServiceSettings): AppwriteService {
@@ -55,5 +56,6 @@ export function createAppwriteService(settings: AppwriteServiceSettings): Appwri
     ...picturesSubject(gateway, userData),
     ...wishesSubject(gateway),
     ...reservationsSubject(gateway),
+    ...noticesSubject(gateway),
   };
 }

@@ -17,7 +17,12 @@ import {
   sharedRows,
 } from "./testing/expect-failure.ts";
 import { useTestBackend } from "./testing/test-backend.ts";
-import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
+import {
+  createVerifiedUser,
+  createVerifiedUserNamed,
+  signIn,
+  type TestUser,
+} from "./testing/users.ts";
 
 const {
   AUTHENTICATION_ERROR,
@@ -90,23 +95,35 @@ describe("getCurrUser", () => {
     expect(await backend.requestLines()).toEqual([`GET ${ROWS}/${user.id}`, `GET ${ROWS}`]);
   });
 
-  it("fails as a whole when a favourite's row is gone", async () => {
-    const fav = await createVerifiedUser(backend, "gone");
+  it("leaves out a favourite whose row is gone, as when the account was deleted", async () => {
+    const kept = await createVerifiedUser(backend, "kept");
     const user = await createVerifiedUser(backend);
     const service = await signIn(backend, user);
     const mine = await service.getCurrUser();
-    const favourite = await service.getUserProfile(fav.id);
+    const favourite = await service.getUserProfile(kept.id);
     const gone = new Profile({
       id: "no-such-user",
       username: "gone",
       currency: favourite.currency,
     });
-    await service.updateCurrUserData(mine.copyWith({ favUsers: [favourite, gone] }));
+    await service.updateCurrUserData(mine.copyWith({ favUsers: [gone, favourite] }));
+    expect((await service.getCurrUser()).favUsers.map((fav) => fav.id)).toEqual([kept.id]);
+  });
+
+  it("still fails as a whole when a favourite cannot be read for another reason", async () => {
+    const fav = await createVerifiedUser(backend, "fav");
+    const user = await createVerifiedUser(backend);
+    const service = await signIn(backend, user);
+    const mine = await service.getCurrUser();
+    await service.updateCurrUserData(
+      mine.copyWith({ favUsers: [await service.getUserProfile(fav.id)] }),
+    );
+    // The favourites' query, not the user's own row.
+    await backend.fault(faultForStatus(500, "GET", `/v1${ROWS}`));
     await expectTessalFailure(service.getCurrUser(), {
-      type: NOT_FOUND_ERROR,
-      message:
-        "The requested user was not found. Please try again and contact support if the problem persists.",
-      details: /type='row_not_found', code='404'/,
+      type: UNKNOWN_ERROR,
+      message: unknown("retrieving the requested user's profile"),
+      details: /code='500'/,
     });
   });
 
@@ -224,13 +241,15 @@ describe("updateCurrUserData", () => {
   it("writes no e-mail address, and clears one an older build stored in the row", async () => {
     const user = await createVerifiedUser(backend);
     const service = await signIn(backend, user);
+    const ownRows = async () =>
+      (await backend.sdk().tables.listRows({ databaseId: "default", tableId: "user_data" })).rows;
     await writeOwnRow(user, { email: user.email });
-    expect((await backend.guestRows("user_data"))[0]?.["email"]).toBe(user.email);
+    expect((await ownRows())[0]?.["email"]).toBe(user.email);
     const mine = await service.getCurrUser();
     await service.updateCurrUserData(
       new UserData({ ...mine, profile: new Profile({ ...mine.profile, about: "hi" }) }),
     );
-    const rows = await backend.guestRows("user_data");
+    const rows = await ownRows();
     expect(rows.map((row) => [row["$id"], row["about"], row["email"]])).toEqual([
       [user.id, "hi", null],
     ]);
@@ -307,12 +326,33 @@ describe("searchUser", () => {
     await backend.clearRequests();
     const found = await service.searchUser("ann");
     expect(found.map((profile) => profile.id)).toEqual([joanna.id, annika.id, bob.id]);
-    expect(await backend.requestLines()).toEqual([`GET ${ROWS}`, `GET ${ROWS}`]);
-    const [byUsername, byName] = (await backend.requests()).map((entry) =>
-      JSON.stringify(entry.query),
+    expect(await backend.requestLines()).toEqual([`GET ${ROWS}`, `GET ${ROWS}`, `GET ${ROWS}`]);
+    // Sent together, so in any order.
+    const asked = (await backend.requests()).map((entry) =>
+      Object.values(entry.query).map((query) => JSON.parse(String(query)) as unknown),
     );
-    expect(byUsername).toMatch(/contains.*username.*ann/);
-    expect(byName).toMatch(/contains.*name.*ann/);
+    expect(asked).toHaveLength(3);
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        [{ method: "equal", attribute: "username", values: ["ann"] }],
+        [{ method: "contains", attribute: "username", values: ["ann"] }],
+        [{ method: "contains", attribute: "name", values: ["ann"] }],
+      ]),
+    );
+  });
+
+  it("puts the user whose username is the text first, before the username matches", async () => {
+    const annette = await createVerifiedUser(backend, "annette");
+    const ann = await createVerifiedUserNamed(backend, "Ann");
+    const bob = await createVerifiedUser(backend, "bob");
+    await signIn(backend, bob);
+    await writeOwnRow(bob, { name: "Ann B" });
+    const service = await signIn(backend, bob);
+    expect((await service.searchUser("ann")).map((profile) => profile.id)).toEqual([
+      ann.id,
+      annette.id,
+      bob.id,
+    ]);
   });
 
   it.each<StatusRow>([

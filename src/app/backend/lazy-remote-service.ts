@@ -25,6 +25,7 @@ const LOADING_OPERATIONS: Record<AsyncMethodName<RemoteService>, true> = {
   login: true,
   signup: true,
   logout: true,
+  deleteAccount: true,
   verifyEmail: true,
   resendVerification: true,
   askPasswordReset: true,
@@ -52,6 +53,9 @@ const LOADING_OPERATIONS: Record<AsyncMethodName<RemoteService>, true> = {
   markBought: true,
   unmarkBought: true,
   isMarkedBought: true,
+  getNoticeChoices: true,
+  setNoticeChoice: true,
+  unsubscribe: true,
 };
 
 export function lazyRemoteService(load: () => Promise<RemoteService>): LazyRemoteService {

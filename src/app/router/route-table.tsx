@@ -1,5 +1,5 @@
 import { Suspense, type ComponentType, type ReactNode } from "react";
-import { useParams, type RouteObject } from "react-router";
+import { useParams, useSearchParams, type RouteObject } from "react-router";
 import { loadHolderQueryClient } from "../../shared/state/holder-query-client-slot.ts";
 import { AppRoute, type AppRouteName } from "../../shared/utils/app-route.ts";
 import { lazyScreen } from "../../shared/ui/lazy-screen.tsx";
@@ -43,10 +43,16 @@ const ReservationsScreen = signedInScreen(
 const NotFoundScreen = lazyScreen(
   async () => (await import("./not-found-screen.tsx")).NotFoundScreen,
 ).Screen;
+// Open to guests and signed-in users alike; it turns e-mails off through the data scope.
+const UnsubscribeScreen = signedInScreen(
+  async () =>
+    (await import("../../features/settings/ui/unsubscribe/unsubscribe-page.tsx")).UnsubscribePage,
+);
 const Home = HomeScreen.Screen;
 const Settings = SettingsScreen.Screen;
 const OtherUserPage = OtherUserScreen.Screen;
 const ReservationsPage = ReservationsScreen.Screen;
+const UnsubscribePage = UnsubscribeScreen.Screen;
 
 /** The screen of each route whose code loads on its own, and can load ahead (with the check). */
 export const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<void> }>> = {
@@ -59,6 +65,7 @@ export const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<
   otherProfile: OtherUserScreen,
   otherWishlist: OtherUserScreen,
   reservations: ReservationsScreen,
+  unsubscribe: UnsubscribeScreen,
 };
 
 /** A route whose screen loads on first use, with the start-up spinner meanwhile. */
@@ -70,6 +77,12 @@ function lazyPage(route: AppRoute, element: ReactNode, index = false): RouteObje
 function OtherUserRoute({ mode }: { mode: OtherUserPageProps["mode"] }) {
   const { uid = "" } = useParams();
   return <OtherUserPage uid={uid} mode={mode} />;
+}
+
+/** An unsubscribe link's page, with the link's token. */
+function UnsubscribeRoute() {
+  const [query] = useSearchParams();
+  return <UnsubscribePage token={query.get("t")} />;
 }
 
 /** The route tree: each route registers its declaration under its name. */
@@ -96,6 +109,7 @@ export function appRoutes(): RouteObject[] {
         lazyPage(AppRoute.settings, <Settings />),
       ],
     },
+    lazyPage(AppRoute.unsubscribe, <UnsubscribeRoute />),
     {
       path: "*",
       element: (

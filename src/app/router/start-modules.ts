@@ -29,4 +29,5 @@ export const START_MODULES_OF_ROUTE: Partial<Record<AppRouteName, readonly strin
   otherWishlist: OTHER_USER,
   reservations: ["src/features/reservations/ui/reservations-page.tsx"],
   settings: ["src/features/settings/ui/settings.tsx"],
+  unsubscribe: ["src/features/settings/ui/unsubscribe/unsubscribe-page.tsx"],
 };

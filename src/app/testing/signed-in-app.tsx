@@ -12,6 +12,7 @@ import { InMemoryKeyboardInset } from "../../platform/testing/keyboard-inset.ts"
 import { InMemoryLinkOpener } from "../../platform/testing/link-opener.ts";
 import { InMemoryPackageInfo } from "../../platform/testing/package-info.ts";
 import { InMemoryShareSheet } from "../../platform/testing/share-sheet.ts";
+import { FixedTimeZone } from "../../platform/testing/time-zone.ts";
 import { AppContainerProvider } from "../../shared/state/app-hooks.tsx";
 import {
   PlatformServicesProvider,
@@ -57,6 +58,7 @@ export function renderSignedIn(screen: ReactNode, options: SignedInAppOptions = 
     linkOpener: new InMemoryLinkOpener(),
     keyboardInset: new InMemoryKeyboardInset(),
     packageInfo: new InMemoryPackageInfo(),
+    timeZone: new FixedTimeZone(),
     ...options.platform,
   };
   const router = createMemoryRouter(

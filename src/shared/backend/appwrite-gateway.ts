@@ -53,6 +53,8 @@ export class AppwriteGateway {
   readonly account: Account;
   readonly tables: TablesDB;
   readonly storage: Storage;
+  /** The server functions, for those called directly (accounts, usernames, unsubscribe). */
+  readonly functions: Functions;
   /** The only way to the reservations: no table permission lets a client read them. */
   readonly reservations: ReservationsFunction;
   readonly publicOrigin: string;
@@ -73,7 +75,8 @@ export class AppwriteGateway {
     this.account = new Account(this.client);
     this.tables = new TablesDB(this.client);
     this.storage = new Storage(this.client);
-    this.reservations = new ReservationsFunction(new Functions(this.client));
+    this.functions = new Functions(this.client);
+    this.reservations = new ReservationsFunction(this.functions);
   }
 
   // ---- start-up and the signed-in user ----

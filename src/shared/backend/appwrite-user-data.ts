@@ -2,7 +2,6 @@ import { Query, type Models } from "appwrite";
 import type { Profile } from "../entities/profile.ts";
 import { UserData } from "../entities/user-data.ts";
 import { TABLES, type AppwriteGateway } from "./appwrite-gateway.ts";
-import type { BackendFailure } from "./backend-failure.ts";
 import { rowsById } from "./id-queries.ts";
 import { mapBackendFailure, mapped } from "./failure-mapping.ts";
 import {
@@ -15,16 +14,6 @@ import {
 import type { UserDataOperations } from "./remote-service.ts";
 import { _getProfileFromRow, _getRowDataFromCurrUser, favUsersIdsOfRow } from "./row-mapping.ts";
 import { isTrustedProfileRow, untrustedProfileFailure } from "./row-trust.ts";
-
-/** What the backend answers for a row that is not there, for a row a list left out. */
-function goneRowFailure(rowId: string): BackendFailure {
-  return {
-    message: `Row with the requested ID '${rowId}' could not be found.`,
-    type: "row_not_found",
-    code: 404,
-    response: null,
-  };
-}
 
 /** The signed-in user's data, other users' profiles and the user search. */
 export function userDataSubject(gateway: AppwriteGateway): UserDataOperations {
@@ -40,17 +29,20 @@ export function userDataSubject(gateway: AppwriteGateway): UserDataOperations {
 
   /**
    * The favourites' profiles, in the order of `ids`, read in one query per 100 ids, all at once.
-   * A favourite whose row is not trusted is left out, like a forged row in any list; one whose row
-   * is gone fails the read as a whole, as reading that row on its own would.
+   * A favourite who left (her row is gone) or whose row is not trusted is left out, like a forged
+   * row in any list.
    */
   async function readFavourites(ids: readonly string[]): Promise<Profile[]> {
-    const rows = new Map(
-      (await rowsById(gateway, TABLES.userData, [...new Set(ids)])).map((row) => [row.$id, row]),
-    );
+    let found: Models.DefaultRow[];
+    try {
+      found = await rowsById(gateway, TABLES.userData, [...new Set(ids)]);
+    } catch (error) {
+      throw mapped(error, GET_USER_PROFILE);
+    }
+    const rows = new Map(found.map((row) => [row.$id, row]));
     return ids.flatMap((id) => {
       const row = rows.get(id);
-      if (row === undefined) throw mapBackendFailure(goneRowFailure(id), GET_USER_PROFILE);
-      return isTrustedProfileRow(row) ? [_getProfileFromRow(row)] : [];
+      return row !== undefined && isTrustedProfileRow(row) ? [_getProfileFromRow(row)] : [];
     });
   }
 
@@ -95,19 +87,24 @@ export function userDataSubject(gateway: AppwriteGateway): UserDataOperations {
     },
 
     /**
-     * Users whose username or name contains the text: username matches first, then name matches
-     * not found already, each in the backend's order. One page per query; forged rows are skipped.
+     * Users whose username or name contains the text: the user whose username is the text comes
+     * first (however many other usernames contain it, and so fill the page of username matches),
+     * then username matches, then name matches not found already, each in the backend's order.
+     * One page per query; rows their users did not write are skipped.
      */
     async searchUser(text) {
       gateway.requireSignedIn("perform search", "search for user profiles");
       if (text === "") return [];
       try {
-        const byUsername = await gateway.listRows(TABLES.userData, [
-          Query.contains("username", text),
+        // Sent together: none depends on another. The unique index compares usernames as
+        // `equal` does, so at most one row is the exact match.
+        const [exact, byUsername, byName] = await Promise.all([
+          gateway.listRows(TABLES.userData, [Query.equal("username", [text])]),
+          gateway.listRows(TABLES.userData, [Query.contains("username", text)]),
+          gateway.listRows(TABLES.userData, [Query.contains("name", text)]),
         ]);
-        const byName = await gateway.listRows(TABLES.userData, [Query.contains("name", text)]);
         const merged = new Map<string, Models.DefaultRow>();
-        for (const row of [...byUsername.rows, ...byName.rows]) {
+        for (const row of [...exact.rows, ...byUsername.rows, ...byName.rows]) {
           if (!merged.has(row.$id) && isTrustedProfileRow(row)) merged.set(row.$id, row);
         }
         return [...merged.values()].map((row) => _getProfileFromRow(row));

@@ -58,6 +58,8 @@ export const SIGNUP: FailureMapping = {
 
 export const LOGOUT: FailureMapping = { byStatus: {}, doing: "trying to logout" };
 
+export const DELETE_ACCOUNT: FailureMapping = { byStatus: {}, doing: "deleting your account" };
+
 // Appwrite 1.8 answers a wrong, used or expired secret with 401 user_invalid_token; it is the
 // invalid-link case, like 400 and 404, not an unknown failure.
 export const VERIFY_EMAIL: FailureMapping = {
@@ -289,4 +291,21 @@ const NOT_YOUR_RESERVATION = fixedText(
 export const REMOVE_DONOR: FailureMapping = {
   byStatus: { 401: NOT_YOUR_RESERVATION, 403: NOT_YOUR_RESERVATION },
   doing: "removing the donor from the wish",
+};
+
+export const GET_NOTICE_CHOICES: FailureMapping = {
+  byStatus: {},
+  doing: "retrieving your e-mail choices",
+};
+
+export const SET_NOTICE_CHOICE: FailureMapping = {
+  byStatus: { 400: withDetails(VALIDATION_ERROR, INVALID_DATA) },
+  doing: "saving your e-mail choice",
+};
+
+/** What the unsubscribe function answers for a link whose account is gone. */
+export const UNSUBSCRIBE_ACCOUNT_GONE = "This account no longer exists.";
+export const UNSUBSCRIBE: FailureMapping = {
+  byStatus: {},
+  doing: "turning these e-mails off",
 };

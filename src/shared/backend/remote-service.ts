@@ -1,3 +1,4 @@
+import type { NoticeChoices, NoticeKind } from "../entities/notice-choices.ts";
 import type { PageFacts } from "../entities/page-facts.ts";
 import type { Profile } from "../entities/profile.ts";
 import type { ReservedWish } from "../entities/reserved-wish.ts";
@@ -29,6 +30,11 @@ export interface AccountOperations {
   login(email: string, password: string): Promise<void>;
   signup(email: string, password: string, username: string): Promise<void>;
   logout(): Promise<void>;
+  /**
+   * Removes the signed-in account and everything it holds (profile, picture, wishes, reservations,
+   * bought marks); then nobody is signed in.
+   */
+  deleteAccount(): Promise<void>;
   verifyEmail(userId: string, secret: string): Promise<void>;
   /** Mails a new verification link to an account that has not verified its address yet. */
   resendVerification(email: string, password: string): Promise<void>;
@@ -111,6 +117,22 @@ export interface ReservationOperations {
   isMarkedBought(wishId: string): Promise<boolean>;
 }
 
+/** The e-mails the server sends of its own accord: the user's choices, and the unsubscribe link. */
+export interface NoticeOperations {
+  /** The signed-in user's choices, from her account's preferences (defaults where unset). */
+  getNoticeChoices(): Promise<NoticeChoices>;
+  /**
+   * Stores one choice, with the time zone the browser is in (the reminders come in the user's
+   * morning), keeping every other preference; gives the choices as stored.
+   */
+  setNoticeChoice(kind: NoticeKind, on: boolean, timeZone: string): Promise<NoticeChoices>;
+  /**
+   * Turns off the kind of e-mail an unsubscribe link's token names; needs no sign-in. Gives that
+   * kind.
+   */
+  unsubscribe(token: string): Promise<NoticeKind>;
+}
+
 /**
  * The one way the app reaches its data, by subject. Every operation completes with its result or
  * fails with a TessalException; errors of other kinds (a malformed answer, a programming error)
@@ -123,4 +145,5 @@ export interface RemoteService
     UserDataOperations,
     PictureOperations,
     WishOperations,
-    ReservationOperations {}
+    ReservationOperations,
+    NoticeOperations {}

@@ -39,12 +39,14 @@ const factsHash = (facts: WishFacts | null) =>
 
 /**
  * A wish the signed-in user reserved, as the giver sees it: the wish (as it is now, or, once
- * gone, as it was reserved), its owner's profile, whether the giver marked it as bought (the
+ * gone, as it was reserved), its owner's profile (null once the owner has deleted the account,
+ * and the wish with it), whether the giver marked it as bought (the
  * giver's own note, which nobody else reads), and what it was like when reserved. Immutable.
  */
 export class ReservedWish {
   readonly wish: Wish;
-  readonly owner: Profile;
+  /** Null: the owner has left (deleted the account); the wish is then gone. */
+  readonly owner: Profile | null;
   readonly bought: boolean;
   readonly state: ReservationState;
   /** The wish as reserved, or as the giver last saw it changed. */
@@ -54,7 +56,7 @@ export class ReservedWish {
 
   constructor(fields: {
     wish: Wish;
-    owner: Profile;
+    owner: Profile | null;
     bought: boolean;
     state?: ReservationState;
     reserved?: WishFacts;
@@ -104,7 +106,7 @@ export class ReservedWish {
       sameFacts(other.reserved, this.reserved) &&
       sameFacts(other.current, this.current) &&
       other.wish.equals(this.wish) &&
-      other.owner.equals(this.owner)
+      (other.owner === null ? this.owner === null : other.owner.equals(this.owner))
     );
   }
 
@@ -112,7 +114,7 @@ export class ReservedWish {
     return hashParts(
       "ReservedWish",
       this.wish.hashCode(),
-      this.owner.hashCode(),
+      this.owner?.hashCode() ?? null,
       this.bought,
       this.state,
       factsHash(this.reserved),
@@ -121,7 +123,7 @@ export class ReservedWish {
   }
 
   toString(): string {
-    return `ReservedWish(wish: ${this.wish.toString()}, owner: ${this.owner.toString()}, bought: ${this.bought}, state: ${this.state})`;
+    return `ReservedWish(wish: ${this.wish.toString()}, owner: ${this.owner?.toString() ?? "left"}, bought: ${this.bought}, state: ${this.state})`;
   }
 }
 

@@ -20,7 +20,8 @@ export type HolderName =
   | "otherWishlist"
   | "otherReservations"
   | "searchResults"
-  | "myReservations";
+  | "myReservations"
+  | "noticeChoices";
 
 const ROOT_KEY = "tessal";
 

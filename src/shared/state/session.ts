@@ -157,6 +157,17 @@ export class Session {
     this.settle();
   }
 
+  /**
+   * Removes the signed-in account and everything it holds; then nobody is signed in, and the
+   * device keeps nothing of the account, as after a sign-out.
+   */
+  async deleteAccount(): Promise<void> {
+    await this.service.deleteAccount();
+    // The account's sessions went with it: the backend client's copy of the secret is dead.
+    await this.fallback?.remove();
+    this.settle();
+  }
+
   async verifyEmail(userId: string, secret: string): Promise<void> {
     await this.startedUp();
     return this.service.verifyEmail(userId, secret);

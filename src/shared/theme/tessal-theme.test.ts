@@ -56,6 +56,22 @@ describe.each(["light", "dark"] as const)("the %s theme's slider", (mode) => {
   );
 });
 
+describe.each(["light", "dark"] as const)("the %s theme's destructive actions", (mode) => {
+  const theme = TessalTheme[mode];
+  const paper = parseColour(theme.palette.background.paper);
+  const surfaces = {
+    page: parseColour(theme.palette.background.default),
+    // A dialog is raised by 24, lightened in the dark theme.
+    dialog:
+      mode === "light" ? paper : over({ r: 255, g: 255, b: 255, a: getOverlayAlpha(24) }, paper),
+  };
+
+  it.each(Object.entries(surfaces))("read at 4.5 : 1 or more on the %s", (_s, surface) => {
+    const text = parseColour(TessalColours[mode].destructiveText);
+    expect(contrastRatio(text, surface)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe("contrastRatio", () => {
   it.each([
     ["#FFFFFF", "#000000", 21],

@@ -63,6 +63,12 @@ export interface ModeColours {
   sliderAccent: string;
   /** A slider's empty track, at 3 : 1 or more on the surface. */
   sliderRail: string;
+  /**
+   * The label and edge of an action that destroys (deleting the account), on the page and in a
+   * dialog: the error role's red reads at only 3.9 : 1 on white, so a shade that reads at 4.5 : 1
+   * or more on both.
+   */
+  destructiveText: string;
 }
 
 const LIGHT: ModeColours = {
@@ -82,6 +88,7 @@ const LIGHT: ModeColours = {
   fieldPlaceholderOpacity: 0.7,
   sliderAccent: "#A65300",
   sliderRail: "#757575",
+  destructiveText: "#D0002F",
 };
 
 const DARK: ModeColours = {
@@ -101,6 +108,7 @@ const DARK: ModeColours = {
   fieldPlaceholderOpacity: 0.9,
   sliderAccent: SHARED.primary,
   sliderRail: "#9E9E9E",
+  destructiveText: "#FFB8C6",
 };
 
 /**

@@ -6,6 +6,7 @@ import { browserLinkOpener, type LinkOpener } from "../../platform/link-opener.t
 import { buildPackageInfo, type PackageInfoSource } from "../../platform/package-info.ts";
 import { browserPictureEncoder, type PictureEncoder } from "../../platform/picture-encoder.ts";
 import { webShareSheet, type ShareSheet } from "../../platform/share-sheet.ts";
+import { browserTimeZone, type TimeZoneSource } from "../../platform/time-zone.ts";
 
 /** The browser services screens use, behind their small interfaces. */
 export interface PlatformServices {
@@ -16,6 +17,7 @@ export interface PlatformServices {
   readonly linkOpener: LinkOpener;
   readonly keyboardInset: KeyboardInset;
   readonly packageInfo: PackageInfoSource;
+  readonly timeZone: TimeZoneSource;
 }
 
 let browserServices: PlatformServices | null = null;
@@ -29,6 +31,7 @@ function browserPlatformServices(): PlatformServices {
     linkOpener: browserLinkOpener,
     keyboardInset: browserKeyboardInset,
     packageInfo: buildPackageInfo,
+    timeZone: browserTimeZone,
   };
   return browserServices;
 }

@@ -20,6 +20,7 @@ export const SCREEN_TITLES = {
   reservations: "Gifts I'm giving",
   profile: "Profile",
   settings: "Settings",
+  unsubscribe: "E-mails",
 } as const satisfies Record<AppRouteName, string | null>;
 
 /** The title of the page shown for a location that no route matches. */

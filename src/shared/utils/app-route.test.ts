@@ -24,6 +24,7 @@ describe("AppRoute", () => {
       "reservations",
       "profile",
       "settings",
+      "unsubscribe",
     ]);
   });
 
@@ -35,6 +36,7 @@ describe("AppRoute", () => {
     [AppRoute.otherWishlist, "/search/wishlist/:uid", "wishlist/:uid", false, true],
     [AppRoute.settings, "/profile/settings", "settings", false, true],
     [AppRoute.reservations, "/search/reservations", "reservations", false, true],
+    [AppRoute.unsubscribe, "/unsubscribe", "/unsubscribe", false, false],
   ])("%s has its path, declaration and access", (route, path, declaration, guest, logged) => {
     expect([route.path, route.declaration, route.isGuestOnly, route.isLoggedOnly]).toEqual([
       path,
@@ -112,6 +114,8 @@ describe("redirectLocation", () => {
     ["/reset-password?userId=u&secret=s", false, null],
     ["/search/profile/abc/extra", false, null],
     ["/search/profile/abc/extra", true, null],
+    ["/unsubscribe?t=birthdayReminders.s.u", false, null],
+    ["/unsubscribe?t=birthdayReminders.s.u", true, null],
   ])("%j, signed in %s, goes to %j", (location, signedIn, target) => {
     expect(redirectLocation(location, signedIn)).toBe(target);
   });

@@ -10,7 +10,8 @@ export type AppRouteName =
   | "otherWishlist"
   | "reservations"
   | "profile"
-  | "settings";
+  | "settings"
+  | "unsubscribe";
 
 interface AppRouteFields {
   name: AppRouteName;
@@ -86,6 +87,9 @@ export class AppRoute {
     isLoggedOnly: true,
   });
 
+  /** Where a notice e-mail's unsubscribe link leads: open to guests and signed-in users alike. */
+  static readonly unsubscribe = new AppRoute({ name: "unsubscribe", path: "/unsubscribe" });
+
   static byName(name: AppRouteName): AppRoute {
     return routesByName[name];
   }
@@ -104,6 +108,7 @@ export const allRoutes: readonly AppRoute[] = Object.freeze([
   AppRoute.reservations,
   AppRoute.profile,
   AppRoute.settings,
+  AppRoute.unsubscribe,
 ]);
 
 const routesByName = Object.fromEntries(allRoutes.map((route) => [route.name, route])) as Record<

@@ -2,7 +2,7 @@ import type { Db } from "../store/database.ts";
 import { COUNT_LIMIT, parseListQuery, type Condition, type QueryValue } from "../queries.ts";
 import type { Column, Table } from "../schema.ts";
 import { userCursorNotFound } from "../errors.ts";
-import type { UserRecord } from "./users.ts";
+import { USER_COLUMNS, type UserRecord } from "./users.ts";
 
 const column = (key: string, type: Column["type"], size = 0): Column => ({
   key,
@@ -67,9 +67,6 @@ export interface UserPage {
   users: UserRecord[];
 }
 
-const COLUMNS =
-  "id, email, name, password_hash, email_verified, created_at, updated_at, password_updated_at, accessed_at, target_id";
-
 /**
  * One page of the accounts that meet the queries (`equal` and `contains` on `$id`, `name`,
  * `email`, `emailVerification`; `limit`, `offset`, `cursorAfter`) and the search text, in the
@@ -105,7 +102,7 @@ export function listUsers(db: Db, queries: string[], search: string): UserPage {
   const page = [...where, "seq > ?"];
   const users = db
     .prepare<(string | number)[], UserRecord>(
-      `SELECT ${COLUMNS} FROM users WHERE ${page.join(" AND ")} ORDER BY seq LIMIT ? OFFSET ?`,
+      `SELECT ${USER_COLUMNS} FROM users WHERE ${page.join(" AND ")} ORDER BY seq LIMIT ? OFFSET ?`,
     )
     .all(...params, after, query.limit, query.offset);
   return { total, users };

@@ -1,7 +1,7 @@
 import type { Db } from "../store/database.ts";
 import { prepared } from "../store/statements.ts";
 import { isoDate, now } from "../clock.ts";
-import { invalidParam, userExists } from "../errors.ts";
+import { invalidParam, missingParam, userExists } from "../errors.ts";
 import { uniqueId } from "../ids.ts";
 
 export interface UserRecord {
@@ -15,17 +15,26 @@ export interface UserRecord {
   password_updated_at: number;
   accessed_at: number;
   target_id: string;
+  /** The account's preferences, a JSON object as its text. */
+  prefs: string;
 }
 
-const COLUMNS =
-  "id, email, name, password_hash, email_verified, created_at, updated_at, password_updated_at, accessed_at, target_id";
+/** The columns of a `UserRecord`, for every statement that reads accounts. */
+export const USER_COLUMNS =
+  "id, email, name, password_hash, email_verified, created_at, updated_at, password_updated_at, accessed_at, target_id, prefs";
 
 /** Every signed-in request asks, so the statement is kept. */
 export const userById = (db: Db, id: string): UserRecord | null =>
-  prepared<[string], UserRecord>(db, `SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) ?? null;
+  prepared<[string], UserRecord>(db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) ??
+  null;
 
 export const userByEmail = (db: Db, email: string): UserRecord | null =>
-  (db.prepare(`SELECT ${COLUMNS} FROM users WHERE email_fold = ?`).get(email.toLowerCase()) as
+  (db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email_fold = ?`).get(email.toLowerCase()) as
+    UserRecord | undefined) ?? null;
+
+/** The account whose e-mail target (made at sign-up, as Appwrite makes it) has this id. */
+export const userByTarget = (db: Db, targetId: string): UserRecord | null =>
+  (db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE target_id = ?`).get(targetId) as
     UserRecord | undefined) ?? null;
 
 export interface NewUser {
@@ -78,6 +87,40 @@ export function resetPassword(db: Db, id: string, passwordHash: string): void {
   ).run(passwordHash, at, at, id);
 }
 
+export type Prefs = Record<string, unknown>;
+
+/** The account's preferences as stored; a store that holds none gives the empty object. */
+export function prefsOf(user: UserRecord): Prefs {
+  const parsed = JSON.parse(user.prefs) as unknown;
+  return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as Prefs)
+    : {};
+}
+
+/** Appwrite's bound on preferences (its `Assoc` rule): their JSON at most 65,535 bytes. */
+const PREFS_MAX_BYTES = 65_535;
+
+/** A request's `prefs`: a JSON object (not a list) whose text fits the bound. */
+export function checkPrefs(value: unknown): Prefs {
+  if (value === undefined || value === null) throw missingParam("prefs");
+  if (
+    typeof value !== "object" ||
+    Array.isArray(value) ||
+    Buffer.byteLength(JSON.stringify(value), "utf8") > PREFS_MAX_BYTES
+  )
+    throw invalidParam("prefs", "Value must be a valid object.");
+  return value as Prefs;
+}
+
+/** Replaces the account's preferences with `prefs`, as Appwrite does: nothing is merged. */
+export function storePrefs(db: Db, id: string, prefs: Prefs): void {
+  db.prepare("UPDATE users SET prefs = ?, updated_at = ? WHERE id = ?").run(
+    JSON.stringify(prefs),
+    now(),
+    id,
+  );
+}
+
 /** Removes an account with its sessions and secrets; false when there was none. */
 export function deleteUser(db: Db, id: string): boolean {
   return db.transaction(() => {
@@ -103,7 +146,7 @@ export function userModel(user: UserRecord): Record<string, unknown> {
     emailVerification: user.email_verified === 1,
     phoneVerification: false,
     mfa: false,
-    prefs: {},
+    prefs: prefsOf(user),
     targets: [
       {
         $id: user.target_id,

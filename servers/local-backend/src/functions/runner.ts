@@ -25,6 +25,8 @@ export interface RunOptions {
   timeoutMs: number;
   /** The heap one run may use. */
   heapMb: number;
+  /** How far the backend's development clock is ahead of the wall clock. */
+  clockOffsetMs: number;
 }
 
 export interface Run {
@@ -38,8 +40,8 @@ export const MAX_RESPONSE_BYTES = 10 * 1024 * 1024;
 /** Log text a run may stream before only its end is kept. */
 const STREAMED_LOG_CHARS = 8 * LOG_LIMIT;
 
-// A path rather than a URL: where the backend runs inside a jsdom test (the app's service tests),
-// the global URL is jsdom's, which the Worker does not take for a file URL.
+// Joined as a path: Vite rewrites `new URL("./file", import.meta.url)` into an asset address where
+// the tests run under jsdom.
 const THREAD = join(dirname(fileURLToPath(import.meta.url)), "runtime-thread.mjs");
 
 /**
@@ -59,6 +61,7 @@ export function runInThread(options: RunOptions): Run {
     maxBodyBytes: MAX_RESPONSE_BYTES,
     streamedLogChars: STREAMED_LOG_CHARS,
     keptLogChars: LOG_LIMIT,
+    clockOffsetMs: options.clockOffsetMs,
   };
   const worker = new Worker(THREAD, {
     workerData: input,

@@ -23,6 +23,11 @@ export interface RuntimeInput {
   streamedLogChars: number;
   /** How much of the end of each stream is kept past `streamedLogChars`. */
   keptLogChars: number;
+  /**
+   * How far the backend's development clock is ahead of the wall clock: the function's `Date`
+   * is as far ahead, so that it sees the time the API writes into rows and keys.
+   */
+  clockOffsetMs: number;
 }
 
 export type LogStream = "logs" | "errors";

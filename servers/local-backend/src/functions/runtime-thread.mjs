@@ -13,6 +13,30 @@ const port = parentPort;
 if (port === null) throw new Error("runtime-thread runs as a worker thread");
 const input = /** @type {RuntimeInput} */ (workerData);
 
+/**
+ * Moves the thread's `Date` forward with the backend's development clock (`POST /__dev/clock`), so
+ * that a function counting time sees the time of the rows and keys the API writes.
+ * @param {number} offsetMs
+ */
+function shiftClock(offsetMs) {
+  const WallDate = Date;
+  class BackendDate extends WallDate {
+    /** @param {(string | number | Date)[]} args */
+    constructor(...args) {
+      if (args.length === 0) super(WallDate.now() + offsetMs);
+      // @ts-expect-error: Date takes one value or the parts of a date, as the caller gave them.
+      else super(...args);
+    }
+
+    /** @override */
+    static now() {
+      return WallDate.now() + offsetMs;
+    }
+  }
+  globalThis.Date = /** @type {DateConstructor} */ (/** @type {unknown} */ (BackendDate));
+}
+if (input.clockOffsetMs !== 0) shiftClock(input.clockOffsetMs);
+
 /** The runtime's cut of one log line. */
 const LINE_LIMIT = 8000;
 

@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { now } from "../clock.ts";
+import { clockOffsetMs, now } from "../clock.ts";
 import { APPWRITE_VERSION } from "../errors.ts";
 import { uniqueId } from "../ids.ts";
 import type {
@@ -448,6 +448,7 @@ export class FunctionsRuntime implements EventSink {
       logging: spec.logging,
       timeoutMs: Math.max(1, limitMs),
       heapMb: MEMORY_MB,
+      clockOffsetMs: clockOffsetMs(),
     });
     this.runs.add(run);
     try {

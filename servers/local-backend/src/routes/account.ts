@@ -42,10 +42,13 @@ import {
   checkEmail,
   checkName,
   checkPassword,
+  checkPrefs,
   createUser,
   markVerified,
+  prefsOf,
   renameUser,
   resetPassword,
+  storePrefs,
   userByEmail,
   userById,
   userModel,
@@ -60,6 +63,7 @@ import { EVENTS } from "../functions/events.ts";
 const ROUTE = {
   account: "/v1/account",
   name: "/v1/account/name",
+  prefs: "/v1/account/prefs",
   sessionEmail: "/v1/account/sessions/email",
   session: "/v1/account/sessions/:sessionId",
   verification: "/v1/account/verifications/email",
@@ -186,6 +190,16 @@ async function updateName(c: Ctx, deps: Deps): Promise<Response> {
   return c.json(userModel(updated), 200);
 }
 
+/** Replaces the account's preferences and answers the account, as Appwrite's `updatePrefs`. */
+async function updatePrefs(c: Ctx, deps: Deps): Promise<Response> {
+  const user = currentUser(c, deps);
+  const body = await jsonBody(c);
+  storePrefs(deps.db, user.id, checkPrefs(body.prefs));
+  const updated = userById(deps.db, user.id);
+  if (!updated) throw unauthorizedScope();
+  return c.json(userModel(updated), 200);
+}
+
 async function createVerification(c: Ctx, deps: Deps): Promise<Response> {
   const user = currentUser(c, deps);
   limit(c, deps, LIMITS.createVerification, [`url:${ROUTE.verification},userId:${user.id}`]);
@@ -261,6 +275,8 @@ export function accountRoutes(app: Hono<AppEnv>, deps: Deps): void {
   app.get(ROUTE.account, account, (c) => c.json(userModel(currentUser(c, deps)), 200));
   app.post(ROUTE.account, sessions, (c) => createAccount(c, deps));
   app.patch(ROUTE.name, account, (c) => updateName(c, deps));
+  app.get(ROUTE.prefs, account, (c) => c.json(prefsOf(currentUser(c, deps)), 200));
+  app.patch(ROUTE.prefs, account, (c) => updatePrefs(c, deps));
   app.post(ROUTE.sessionEmail, sessions, (c) => createEmailSession(c, deps));
   app.delete(ROUTE.session, account, (c) => deleteSession(c, deps));
   for (const path of [ROUTE.verification, "/v1/account/verification"]) {

@@ -1,6 +1,9 @@
 import type { Hono } from "hono";
 import type { AppEnv, Ctx, Deps } from "../context.ts";
 import {
+  columnLimitExceeded,
+  columnNotFound,
+  columnTypeInvalid,
   databaseNotFound,
   invalidParam,
   missingParam,
@@ -25,15 +28,17 @@ import {
 import { checkRowData } from "../row-data.ts";
 import { countAsked, parseListQuery, queryStrings } from "../queries.ts";
 import type { RowRecord } from "../store/row-store.ts";
-import type { Table } from "../schema.ts";
+import type { Column, Table } from "../schema.ts";
 import { limit, writeKey } from "./limit.ts";
 import { SCOPES, scoped } from "../scopes.ts";
 import { EVENTS, type EventPattern } from "../functions/events.ts";
 
 const ROWS = "/v1/tablesdb/:databaseId/tables/:tableId/rows";
 const ROW = `${ROWS}/:rowId`;
+const INCREMENT = `${ROW}/:column/increment`;
 
-function tableOf(c: Ctx, deps: Deps): Table {
+/** The table a route names, or Appwrite's refusal. */
+export function tableOf(c: Ctx, deps: Deps): Table {
   const databaseId = c.req.param("databaseId");
   const tableId = c.req.param("tableId");
   if (!deps.schema.databases.includes(databaseId ?? "")) throw databaseNotFound();
@@ -162,6 +167,53 @@ async function deleteRow(c: Ctx, deps: Deps): Promise<Response> {
   return c.body(null, 204);
 }
 
+/** A column `incrementRowColumn` may change: a number, not a list. */
+function numericColumn(table: Table, key: string): Column {
+  const column = table.columns.find((c) => c.key === key);
+  if (!column) throw columnNotFound();
+  if ((column.type !== "integer" && column.type !== "double") || column.array)
+    throw columnTypeInvalid(key);
+  return column;
+}
+
+/** A number member of the body; `fallback` when absent or null. */
+function numberParam<T extends number | null>(body: Body, name: string, fallback: T): number | T {
+  const value = body[name];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "number" || !Number.isFinite(value))
+    throw invalidParam(name, "Value must be a valid number");
+  return value;
+}
+
+/**
+ * Adds `value` (default 1) to a number column in one step, refusing to pass `max`: a counter that
+ * racing callers cannot take past its bound. An empty cell counts as 0.
+ */
+async function incrementColumn(c: Ctx, deps: Deps): Promise<Response> {
+  const table = tableOf(c, deps);
+  const id = rowIdParam(c);
+  const column = numericColumn(table, keyParam(c, "column"));
+  limit(c, deps, LIMITS.rowIncrement, [writeKey(c, INCREMENT)]);
+  const body = await jsonBody(c);
+  noTransaction(body);
+  const by = numberParam(body, "value", 1);
+  const max = numberParam(body, "max", null);
+  if (column.type === "integer" && !Number.isInteger(by))
+    throw invalidParam("value", "Value must be a valid integer");
+  const row = deps.rows.transaction(() => {
+    const found = actedOn(c, table, deps.rows.find(table, id), "update");
+    const current = found.data[column.key];
+    const next = (typeof current === "number" ? current : 0) + by;
+    if (max !== null && next > max) throw columnLimitExceeded(column.key, max);
+    return deps.rows.update(table, id, {
+      permissions: null,
+      values: new Map([[column.key, next]]),
+    });
+  });
+  announce(c, deps, EVENTS.rowUpdate, table, row);
+  return c.json(rowModel(table, row), 200);
+}
+
 export function rowRoutes(app: Hono<AppEnv>, deps: Deps): void {
   const read = scoped(deps, SCOPES.rowsRead);
   const write = scoped(deps, SCOPES.rowsWrite);
@@ -170,4 +222,5 @@ export function rowRoutes(app: Hono<AppEnv>, deps: Deps): void {
   app.get(ROW, read, (c) => getRow(c, deps));
   app.patch(ROW, write, (c) => updateRow(c, deps));
   app.delete(ROW, write, (c) => deleteRow(c, deps));
+  app.patch(INCREMENT, write, (c) => incrementColumn(c, deps));
 }

@@ -1,10 +1,18 @@
 import type { Hono } from "hono";
 import type { AppEnv, Ctx, Deps } from "../context.ts";
 import { invalidParam, userNotFound } from "../errors.ts";
-import { keyParam } from "../request.ts";
+import { jsonBody, keyParam } from "../request.ts";
 import { queryStrings } from "../queries.ts";
 import { SCOPES, scoped } from "../scopes.ts";
-import { deleteUser, userById, userModel, type UserRecord } from "../auth/users.ts";
+import {
+  checkPrefs,
+  deleteUser,
+  prefsOf,
+  storePrefs,
+  userById,
+  userModel,
+  type UserRecord,
+} from "../auth/users.ts";
 import { listUsers } from "../auth/user-list.ts";
 import { EVENTS } from "../functions/events.ts";
 
@@ -45,10 +53,15 @@ function remove(c: Ctx, deps: Deps): Response {
 export function userRoutes(app: Hono<AppEnv>, deps: Deps): void {
   app.get(USERS, scoped(deps, SCOPES.usersRead), (c) => list(c, deps));
   app.get(USER, scoped(deps, SCOPES.usersRead), (c) => c.json(userModel(userOf(c, deps)), 200));
-  // No preferences are kept here: the app sets none.
-  app.get(`${USER}/prefs`, scoped(deps, SCOPES.usersRead), (c) => {
-    userOf(c, deps);
-    return c.json({}, 200);
+  app.get(`${USER}/prefs`, scoped(deps, SCOPES.usersRead), (c) =>
+    c.json(prefsOf(userOf(c, deps)), 200),
+  );
+  // Replaces them whole and answers them, as Appwrite's `updatePrefs` of the Users service.
+  app.patch(`${USER}/prefs`, scoped(deps, SCOPES.usersWrite), async (c) => {
+    const user = userOf(c, deps);
+    const prefs = checkPrefs((await jsonBody(c)).prefs);
+    storePrefs(deps.db, user.id, prefs);
+    return c.json(prefs, 200);
   });
   app.delete(USER, scoped(deps, SCOPES.usersWrite), (c) => remove(c, deps));
 }

@@ -30,7 +30,8 @@ CREATE TABLE IF NOT EXISTS users (
   updated_at INTEGER NOT NULL,
   password_updated_at INTEGER NOT NULL,
   accessed_at INTEGER NOT NULL,
-  target_id TEXT NOT NULL
+  target_id TEXT NOT NULL,
+  prefs TEXT NOT NULL DEFAULT '{}'
 );
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
@@ -51,6 +52,11 @@ CREATE TABLE IF NOT EXISTS tokens (
   expire INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens (user_id, kind);
+-- The ids of Messaging's messages, which must differ; what a message says is never kept.
+CREATE TABLE IF NOT EXISTS messages (
+  id TEXT PRIMARY KEY,
+  created_at INTEGER NOT NULL
+);
 -- Mails were once kept here; they carry secrets, so a store that still has them drops them.
 DROP TABLE IF EXISTS mailbox;
 CREATE TABLE IF NOT EXISTS files (
@@ -87,6 +93,15 @@ function layOutFiles(db: Db): void {
     CREATE INDEX IF NOT EXISTS files_idle ON files (updated_at) WHERE chunks_uploaded < chunks_total;
     CREATE INDEX IF NOT EXISTS files_unfinished_by ON files (creator_id) WHERE chunks_uploaded < chunks_total;
   `);
+}
+
+/** The accounts of a store written before accounts kept preferences get them, empty. */
+function layOutUsers(db: Db): void {
+  const present = (db.prepare("PRAGMA table_info(users)").all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  if (!present.includes("prefs"))
+    db.exec("ALTER TABLE users ADD COLUMN prefs TEXT NOT NULL DEFAULT '{}'");
 }
 
 function addColumns(db: Db, table: Table): void {
@@ -173,6 +188,24 @@ function emptyRetiredColumns(db: Db, schema: Schema): void {
   }
 }
 
+/**
+ * Profiles are made by the `accounts` function alone: one per account, its row id the account's
+ * id, with `update` for that account among its permissions (what the app's trust rule reads). A
+ * store written before may hold rows any signed-in user made, under a made-up id or another
+ * user's, that squat usernames and crowd searches; they go at every start, and so do the rows of
+ * accounts deleted without their profile.
+ */
+function removeUntrustedProfiles(db: Db, schema: Schema): void {
+  const table = schema.tables.find((t) => t.id === "user_data");
+  if (!table) return;
+  db.exec(
+    `DELETE FROM ${rowTable(table)}
+      WHERE _id NOT IN (SELECT id FROM users)
+         OR NOT EXISTS (SELECT 1 FROM json_each(_permissions)
+                         WHERE value IN ('update("user:' || _id || '")', 'write("user:' || _id || '")'))`,
+  );
+}
+
 function createRowTable(db: Db, table: Table, version: number): void {
   db.exec(`CREATE TABLE IF NOT EXISTS ${rowTable(table)} (
     _seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -204,9 +237,11 @@ export function openStore(data: string, schema: Schema): Db {
   db.exec(INTERNAL);
   const version = db.pragma("user_version", { simple: true }) as number;
   db.transaction(() => {
+    layOutUsers(db);
     layOutFiles(db);
     for (const table of schema.tables) createRowTable(db, table, version);
     emptyRetiredColumns(db, schema);
+    removeUntrustedProfiles(db, schema);
     db.pragma(`user_version = ${STORE_VERSION}`);
   })();
   return db;
@@ -215,7 +250,8 @@ export function openStore(data: string, schema: Schema): Db {
 /** Empties every table, keeping the structure (the row sequences restart too). */
 export function clearStore(db: Db, schema: Schema): void {
   db.transaction(() => {
-    for (const name of ["users", "sessions", "tokens", "files"]) db.exec(`DELETE FROM ${name}`);
+    for (const name of ["users", "sessions", "tokens", "files", "messages"])
+      db.exec(`DELETE FROM ${name}`);
     for (const table of schema.tables) db.exec(`DELETE FROM ${rowTable(table)}`);
     db.exec("DELETE FROM sqlite_sequence");
   })();

@@ -14,6 +14,7 @@
 import {
   startLocalBackend,
   type LocalBackend,
+  type LocalBackendOptions,
 } from "../../../../servers/local-backend/src/index.ts";
 import { randomBytes } from "node:crypto";
 import { createServer } from "node:net";
@@ -42,6 +43,8 @@ export interface LoggedRequest {
   path: string;
   query: Record<string, unknown> | string;
   status: number;
+  /** Sent with an API key: a server function's own call. */
+  withKey: boolean;
 }
 
 /** Makes the next `count` requests matching `method` and `path` (with `*`) fail. */
@@ -67,6 +70,10 @@ export interface MailLink {
 /** An allowed origin of the local backend, used as the app's public origin in tests. */
 export const TEST_PUBLIC_ORIGIN = "http://127.0.0.1:5173";
 
+/** The secret the notice functions sign their unsubscribe links with, in these tests. */
+export const TEST_LINK_SECRET = "the service tests' secret of notice links";
+const NOTICE_VARIABLES = { APP_ORIGIN: TEST_PUBLIC_ORIGIN, NOTICE_LINK_SECRET: TEST_LINK_SECRET };
+
 export interface TestBackend {
   readonly backend: LocalBackend;
   readonly endpoint: string;
@@ -91,14 +98,22 @@ export interface TestBackend {
   mailbox(): Promise<MailItem[]>;
   /** The link of the newest mail to `to`. */
   lastLink(to: string): Promise<MailLink>;
+  /** What the app sent (the functions' own calls, made with their keys, left out). */
   requests(): Promise<LoggedRequest[]>;
   /** The log as "METHOD /path" lines, without the "/v1" prefix. */
   requestLines(): Promise<string[]>;
   clearRequests(): Promise<void>;
   fault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
-  /** Moves the backend's time forward (reset puts it back). */
+  /** Moves the backend's time forward (reset puts it back); schedules come due. */
   advanceClock(seconds: number): Promise<void>;
+  /**
+   * Moves the backend's time to just after the start of its next minute, so that what a test
+   * counts within one minute's window is counted in one window, however slow the machine.
+   */
+  advanceToNextMinute(): Promise<void>;
+  /** Waits until no function's execution runs or waits. */
+  functionsSettled(): Promise<void>;
   /** Empties every table, file and mailbox, clears faults, the log and the stored session. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -134,7 +149,10 @@ const PROJECT_KEY = `standard_${randomBytes(32).toString("hex")}`;
 class InProcessBackend implements TestBackend {
   private started: Started | null = null;
 
-  constructor(private readonly defaults: () => Partial<AppwriteServiceSettings>) {}
+  constructor(
+    private readonly defaults: () => Partial<AppwriteServiceSettings>,
+    private readonly options: TestBackendOptions,
+  ) {}
 
   async start(): Promise<void> {
     await installMultipartFetch();
@@ -146,7 +164,13 @@ class InProcessBackend implements TestBackend {
       devRoutes: true,
       quiet: true,
       abuse: false,
+      functionVariables: {
+        "birthday-reminders": NOTICE_VARIABLES,
+        "wish-notices": NOTICE_VARIABLES,
+        unsubscribe: NOTICE_VARIABLES,
+      },
       apiKeys: { [PROJECT_KEY]: ["rows.read", "rows.write"] },
+      ...this.options,
     });
     this.started = { backend, unreachableOrigin: await closedOrigin() };
   }
@@ -251,7 +275,9 @@ class InProcessBackend implements TestBackend {
   }
 
   async requests(): Promise<LoggedRequest[]> {
-    return (await this.dev("GET", "requests")) as LoggedRequest[];
+    return ((await this.dev("GET", "requests")) as LoggedRequest[]).filter(
+      (entry) => !entry.withKey,
+    );
   }
 
   async requestLines(): Promise<string[]> {
@@ -276,6 +302,20 @@ class InProcessBackend implements TestBackend {
     await this.dev("POST", "clock", { advanceSeconds: seconds });
   }
 
+  async advanceToNextMinute(): Promise<void> {
+    const { now } = (await this.dev("GET", "clock")) as { now: string };
+    const intoMinute = Date.parse(now) % 60_000;
+    // The clock moves in whole seconds: this lands within the first second of the next minute.
+    await this.advanceClock(Math.ceil((60_000 - intoMinute) / 1000));
+  }
+
+  async functionsSettled(): Promise<void> {
+    const answer = (await this.dev("POST", "executions/wait", { timeoutSeconds: 60 })) as {
+      settled: boolean;
+    };
+    if (!answer.settled) throw new Error("the functions did not settle within 60 s");
+  }
+
   async reset(): Promise<void> {
     await this.dev("POST", "reset");
     await this.dev("DELETE", "faults");
@@ -288,16 +328,24 @@ class InProcessBackend implements TestBackend {
   }
 }
 
+/** Settings of the backend itself that a test file may change. */
+export type TestBackendOptions = Pick<
+  LocalBackendOptions,
+  "trustedProxies" | "functionConfigs" | "functionVariables" | "functionRunners"
+>;
+
 /**
  * The backend of one service test file: started before its tests, closed after them and reset
  * before each, so every test begins with empty tables and no session. Call it at the top of the
  * file; `defaults` (read when a service is made) give every service of the file its settings,
- * such as the address of a link-preview stub started in an earlier `beforeAll`.
+ * such as the address of a link-preview stub started in an earlier `beforeAll`; `options` are
+ * the backend's own.
  */
 export function useTestBackend(
   defaults: () => Partial<AppwriteServiceSettings> = () => ({}),
+  options: TestBackendOptions = {},
 ): TestBackend {
-  const backend = new InProcessBackend(defaults);
+  const backend = new InProcessBackend(defaults, options);
   beforeAll(() => backend.start());
   afterAll(() => backend.close());
   beforeEach(() => backend.reset());

@@ -26,8 +26,19 @@ export async function signedOutService(backend: TestBackend): Promise<AppwriteSe
 }
 
 /** Signs up through the service, then opens the mailed link, as a new user would. */
-export async function createVerifiedUser(backend: TestBackend, name?: string): Promise<TestUser> {
-  const credentials = newCredentials(name);
+export function createVerifiedUser(backend: TestBackend, name?: string): Promise<TestUser> {
+  return signUpAndVerify(backend, newCredentials(name));
+}
+
+/** A verified user whose username is exactly `username`. */
+export function createVerifiedUserNamed(backend: TestBackend, username: string): Promise<TestUser> {
+  return signUpAndVerify(backend, { ...newCredentials(), username });
+}
+
+async function signUpAndVerify(
+  backend: TestBackend,
+  credentials: Omit<TestUser, "id">,
+): Promise<TestUser> {
   const service = await signedOutService(backend);
   await service.signup(credentials.email, credentials.password, credentials.username);
   await service.settled();

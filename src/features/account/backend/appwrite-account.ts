@@ -1,12 +1,18 @@
-import { Query, type Models } from "appwrite";
+import type { Models } from "appwrite";
 import { canonicalUsername } from "../../../shared/entities/username.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import { emailNotVerifiedException } from "../../../shared/utils/account-refusals.ts";
-import { TABLES, type AppwriteGateway } from "../../../shared/backend/appwrite-gateway.ts";
+import type { AppwriteGateway } from "../../../shared/backend/appwrite-gateway.ts";
+import {
+  ExecutionMethod,
+  FUNCTIONS,
+  runFunction,
+} from "../../../shared/backend/appwrite-functions.ts";
 import { hasFailureType, hasStatus } from "../../../shared/backend/backend-failure.ts";
 import { mapped } from "../../../shared/backend/failure-mapping.ts";
 import {
   ASK_PASSWORD_RESET,
+  DELETE_ACCOUNT,
   INITIALIZE,
   LOGIN,
   LOGOUT,
@@ -20,6 +26,11 @@ import type { AccountOperations, StartUp } from "../../../shared/backend/remote-
 
 /** The backend's refusal of a new session while the client holds one. */
 const SESSION_ALREADY_EXISTS = "user_session_already_exists";
+/** The accounts function's refusal of a username another profile holds. */
+const USERNAME_TAKEN_TYPE = "username_taken";
+
+const usernameTaken = (): TessalException =>
+  new TessalException(ExceptionType.CONFLICT_ERROR, USERNAME_TAKEN);
 
 /** Whether two e-mail addresses name the same account (the backend keeps them in lower case). */
 function sameAddress(stored: string, typed: string): boolean {
@@ -116,6 +127,51 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
     }
   }
 
+  /** The sign-up's username check, which a guest may ask: profiles are not readable by guests. */
+  async function usernameIsTaken(username: string): Promise<boolean> {
+    const answer = await runFunction(gateway.functions, {
+      functionId: FUNCTIONS.usernames,
+      method: ExecutionMethod.POST,
+      path: "/",
+      body: { username },
+    });
+    const taken =
+      typeof answer === "object" && answer !== null ? Reflect.get(answer, "taken") : null;
+    if (typeof taken !== "boolean") {
+      throw new Error(`The username check gave no answer: ${JSON.stringify(answer)}`);
+    }
+    return taken;
+  }
+
+  /** Removes the signed-in account and everything it holds, through the accounts function. */
+  const removeAccount = (): Promise<unknown> =>
+    runFunction(gateway.functions, {
+      functionId: FUNCTIONS.accounts,
+      method: ExecutionMethod.DELETE,
+      path: "/account",
+    });
+
+  /**
+   * The new account's one profile, made by the accounts function: no client may write a profile.
+   * A username taken since the check (another sign-up got it) leaves no account: the function
+   * removed it. Any other failure leaves an account without a profile, which is of no use and
+   * would keep its address taken, so it is removed here, as far as the backend can be reached.
+   */
+  async function createProfile(username: string): Promise<void> {
+    try {
+      await runFunction(gateway.functions, {
+        functionId: FUNCTIONS.accounts,
+        method: ExecutionMethod.POST,
+        path: "/profile",
+        body: { username },
+      });
+    } catch (error) {
+      if (hasFailureType(error, USERNAME_TAKEN_TYPE)) throw usernameTaken();
+      await removeAccount().catch(() => undefined);
+      throw error;
+    }
+  }
+
   return {
     settled: () => sessions.settled(),
 
@@ -168,22 +224,16 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
       gateway.requireInitialized("signup");
       const username = canonicalUsername(typedUsername);
       try {
-        const taken = await gateway.listRows(TABLES.userData, [
-          Query.equal("username", username.toLowerCase()),
-        ]);
-        if (taken.rows.length > 0) {
-          throw new TessalException(ExceptionType.CONFLICT_ERROR, USERNAME_TAKEN);
-        }
-        const user = await account.create({
+        if (await usernameIsTaken(username)) throw usernameTaken();
+        await account.create({
           userId: "unique()",
           email: email.toLowerCase(),
           password,
           name: username.toLowerCase(),
         });
-        // This session only serves the row creation and the verification request.
+        // This session only serves the profile and the verification request.
         await createSession(email, password);
-        // No e-mail in the row: anyone may read `user_data` (this very check runs as a guest).
-        await gateway.createRow(TABLES.userData, user.$id, { username, currency: "EUR" });
+        await createProfile(username);
         await account.createEmailVerification({ url: verificationLinkBase });
       } catch (error) {
         throw mapped(error, SIGNUP);
@@ -222,6 +272,17 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
         // No session on the backend: the user is signed out already.
         if (!hasStatus(error, 401) && !hasStatus(error, 404)) throw mapped(error, LOGOUT);
       }
+      gateway.setAccount(null);
+    },
+
+    async deleteAccount() {
+      gateway.requireSignedIn("delete account", "delete your account");
+      try {
+        await removeAccount();
+      } catch (error) {
+        throw mapped(error, DELETE_ACCOUNT);
+      }
+      // The account's sessions went with it.
       gateway.setAccount(null);
     },
 

@@ -24,8 +24,9 @@ export const AuthTexts = {
   send: "SEND",
   recoverySent: "Password recovery email sent. Check your INBOX!",
   recoveryFailed: "Something went wrong while trying to send the recovery email:\n",
+  // An account not verified is removed 7 days after its sign-up; the link itself lasts an hour.
   userCreated:
-    "User created successfully. Please verify your email within one hour in order to login.",
+    "User created successfully. Please verify your email within 7 days in order to login. The link in the e-mail works for one hour: signing in after that offers to send a new one.",
   sendNewLink: "SEND A NEW LINK",
   passwordReset: "Password reset successfully! You will be soon redirected to login screen.",
   emailVerified: "Email verified successfully! You will be soon redirected to login screen.",

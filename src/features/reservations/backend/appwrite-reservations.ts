@@ -72,8 +72,10 @@ export function reservationsSubject(gateway: AppwriteGateway): ReservationOperat
     /**
      * The signed-in user's reservations, in the order they were made: one execution of the
      * reservations function (the wishes as they are now and as reserved), then the owners'
-     * profiles by id and the giver's bought marks by wish id, at once. A reservation whose owner
-     * no longer exists (or whose profile row is not trusted) drops out.
+     * profiles by id and the giver's bought marks by wish id, at once. A wish gone with its
+     * owner's account (no profile row left) shows with no owner; a reservation whose owner's
+     * profile row is not trusted, or that is not gone although its owner has no profile, drops
+     * out.
      */
     async getReservedWishes() {
       const userId = gateway.requireSignedIn(
@@ -94,8 +96,11 @@ export function reservationsSubject(gateway: AppwriteGateway): ReservationOperat
         for (const row of ownerRows) {
           if (isTrustedProfileRow(row)) owners.set(row.$id, _getProfileFromRow(row));
         }
+        const withRow = new Set(ownerRows.map((row) => row.$id));
         return entries.flatMap((entry) => {
-          const owner = owners.get(entry.ownerId);
+          const owner =
+            owners.get(entry.ownerId) ??
+            (entry.state === "gone" && !withRow.has(entry.ownerId) ? null : undefined);
           if (owner === undefined) return [];
           return [
             new ReservedWish({

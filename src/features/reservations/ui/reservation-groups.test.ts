@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ReservedWish } from "../../../shared/entities/reserved-wish.ts";
 import { profile, wish } from "../../../shared/entities/testing/fixtures.ts";
-import { groupByOwner } from "./reservation-groups.ts";
+import { groupByOwner, ownerName } from "./reservation-groups.ts";
 
 const ann = profile("ann", { name: "Ann" });
 const bob = profile("bob", { username: "bob" });
@@ -15,6 +15,15 @@ const reservation = (id: string, owner: typeof ann, priority: number) =>
     bought: false,
   });
 
+/** A wish gone with its owner's account. */
+const left = (id: string, ownerId: string) =>
+  new ReservedWish({
+    wish: wish(id, { ownerId, donorId: "me" }),
+    owner: null,
+    bought: false,
+    state: "gone",
+  });
+
 describe("groupByOwner", () => {
   it("groups by owner, owners by the name they show, wishes by priority", () => {
     const groups = groupByOwner([
@@ -26,13 +35,31 @@ describe("groupByOwner", () => {
       reservation("n1", otherAnn, 1),
     ]);
     expect(
-      groups.map((group) => [group.owner.id, group.reservations.map((g) => g.wish.id)]),
+      groups.map((group) => [group.ownerId, group.reservations.map((g) => g.wish.id)]),
     ).toEqual([
       // "Ann" and "ann" are equal names, ordered by id; "@bob" sorts as "bob".
       ["ann", ["a2", "a1", "a3"]],
       ["ann2", ["n1"]],
       ["bob", ["b1"]],
       ["zoe", ["z1"]],
+    ]);
+  });
+
+  it("puts the owners who left last, a group each, named alike", () => {
+    const groups = groupByOwner([
+      left("x1", "gone2"),
+      reservation("z1", zoe, 3),
+      left("y1", "gone1"),
+    ]);
+    expect(groups.map((group) => [group.ownerId, group.owner?.id ?? null])).toEqual([
+      ["zoe", "zoe"],
+      ["gone1", null],
+      ["gone2", null],
+    ]);
+    expect(groups.map((group) => ownerName(group.owner))).toEqual([
+      "zoë",
+      "Someone who left Tessal",
+      "Someone who left Tessal",
     ]);
   });
 

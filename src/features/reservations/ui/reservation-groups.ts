@@ -1,10 +1,13 @@
 import type { Profile } from "../../../shared/entities/profile.ts";
 import type { ReservedWish } from "../../../shared/entities/reserved-wish.ts";
 import { displayName } from "../../../shared/ui/user-names.ts";
+import { ReservationTexts } from "./reservation-texts.ts";
 
 /** One owner's wishes that the signed-in user reserved. */
 export interface ReservationGroup {
-  readonly owner: Profile;
+  readonly ownerId: string;
+  /** Null: the owner has left (deleted the account). */
+  readonly owner: Profile | null;
   readonly reservations: readonly ReservedWish[];
 }
 
@@ -15,28 +18,32 @@ const byName = new Intl.Collator("en", {
   ignorePunctuation: true,
 });
 
+/** The name an owner's heading shows. */
+export const ownerName = (owner: Profile | null): string =>
+  owner === null ? ReservationTexts.formerOwner : displayName(owner);
+
 /**
  * The reserved wishes grouped by their owner: the owners by the names the screens show them by
- * (letter case and accents aside; the id between equal names), each owner's wishes by priority,
- * highest first, as on their wishlist.
+ * (letter case and accents aside; the id between equal names), those who left after them, each
+ * owner's wishes by priority, highest first, as on their wishlist.
  */
 export function groupByOwner(reserved: readonly ReservedWish[]): ReservationGroup[] {
-  const groups = new Map<string, { owner: Profile; reservations: ReservedWish[] }>();
+  const groups = new Map<string, ReservationGroup & { reservations: ReservedWish[] }>();
   for (const reservation of reserved) {
-    const group = groups.get(reservation.owner.id) ?? {
-      owner: reservation.owner,
-      reservations: [],
-    };
+    const ownerId = reservation.wish.ownerId;
+    const group = groups.get(ownerId) ?? { ownerId, owner: reservation.owner, reservations: [] };
     group.reservations.push(reservation);
-    groups.set(reservation.owner.id, group);
+    groups.set(ownerId, group);
   }
   return [...groups.values()]
     .sort(
       (a, b) =>
-        byName.compare(displayName(a.owner), displayName(b.owner)) ||
-        (a.owner.id < b.owner.id ? -1 : a.owner.id > b.owner.id ? 1 : 0),
+        Number(a.owner === null) - Number(b.owner === null) ||
+        byName.compare(ownerName(a.owner), ownerName(b.owner)) ||
+        (a.ownerId < b.ownerId ? -1 : a.ownerId > b.ownerId ? 1 : 0),
     )
-    .map(({ owner, reservations }) => ({
+    .map(({ ownerId, owner, reservations }) => ({
+      ownerId,
       owner,
       // Stable: wishes of equal priority keep the order they were reserved in.
       reservations: reservations.sort((a, b) => b.wish.priority - a.wish.priority),

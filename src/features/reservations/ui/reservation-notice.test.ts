@@ -52,6 +52,9 @@ describe("a reservation's notice", () => {
     expect(
       noticeOf(new ReservedWish({ wish: kite, owner: cy, bought: false, state: "gone" })),
     ).toEqual(["@cy removed this wish"]);
+    expect(
+      noticeOf(new ReservedWish({ wish: kite, owner: null, bought: false, state: "gone" })),
+    ).toEqual(["Someone who left Tessal removed this wish"]);
   });
 
   it("is empty for a wish as it was reserved, and again once a change is seen", () => {

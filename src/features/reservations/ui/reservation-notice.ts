@@ -42,7 +42,12 @@ export function changeLines(reserved: WishFacts, current: WishFacts): string[] {
 /** What a reservation's card tells besides the wish: what changed, or that it is gone. */
 export function noticeOf(reservation: ReservedWish): string[] {
   if (reservation.state === "gone") {
-    return [ReservationTexts.removedBy(displayName(reservation.owner))];
+    const { owner } = reservation;
+    return [
+      ReservationTexts.removedBy(
+        owner === null ? ReservationTexts.formerOwner : displayName(owner),
+      ),
+    ];
   }
   if (reservation.state === "changed" && reservation.current !== null) {
     return changeLines(reservation.reserved, reservation.current);

@@ -22,6 +22,8 @@ export const ReservationTexts = {
   changeSeen: "OK",
   /** Of a reserved wish its owner has deleted. */
   removedBy: (ownerName: string) => `${ownerName} removed this wish`,
+  /** The owner of wishes the giver reserved, once that owner has deleted the account. */
+  formerOwner: "Someone who left Tessal",
   dismiss: "DISMISS",
   reservationDismissed: "Dismissed",
 } as const;

@@ -130,6 +130,28 @@ describe("the gifts the user is giving", () => {
     expect(screen.getByTestId("announcer")).toHaveTextContent("Dismissed");
   });
 
+  it("names nobody for a wish gone with its owner's account, under a heading that opens nothing", async () => {
+    const service = giver();
+    const scarf = wish("s", { title: "Scarf", ownerId: "dan", donorId: "me", priority: 1 });
+    service.reservationChanges.set(scarf.id, {
+      state: "gone",
+      reserved: factsOfWish(scarf),
+      wish: scarf,
+    });
+    service.leftOwners.add("dan");
+    open(service);
+    const gone = await screen.findByRole("article", { name: "Scarf" });
+    expect(gone).toHaveAccessibleDescription("Someone who left Tessal removed this wish");
+    const heading = screen.getByRole("heading", { level: 2, name: "Someone who left Tessal" });
+    expect(within(heading).queryByRole("link")).toBeNull();
+    // The owners who left come after the others.
+    expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
+      "Ann Lee",
+      "@cy",
+      "Someone who left Tessal",
+    ]);
+  });
+
   it("marks and unmarks a wish as bought", async () => {
     const user = userEvent.setup();
     const { service } = open();

@@ -16,10 +16,9 @@ import { ReservationAnnouncer } from "./reservation-announcer.tsx";
 import { WishCardStyles } from "../../../shared/ui/wish-card/wish-card-styles.tsx";
 import { useOtherUserNavigation } from "../../../shared/ui/other-user-navigation.ts";
 import { BackToSearchButton } from "../../../shared/ui/back-to-search-button.tsx";
-import { displayName } from "../../../shared/ui/user-names.ts";
 import { ReservationCard } from "./reservation-card.tsx";
 import { ReservationCardStyles } from "./reservation-card-styles.tsx";
-import { groupByOwner, type ReservationGroup } from "./reservation-groups.ts";
+import { groupByOwner, ownerName, type ReservationGroup } from "./reservation-groups.ts";
 import { ReservationsPageTexts } from "./reservations-page-texts.ts";
 
 /**
@@ -65,7 +64,7 @@ function ReservationGroups({ reserved }: { reserved: readonly ReservedWish[] }) 
     const focused = document.activeElement;
     if (focused !== null && focused !== document.body) return;
     const heading = area.current?.querySelector<HTMLElement>(
-      `[data-owner="${CSS.escape(gone.owner.id)}"]`,
+      `[data-owner="${CSS.escape(gone.wish.ownerId)}"]`,
     );
     if (heading) heading.focus();
     else focusMainHeading();
@@ -85,7 +84,7 @@ function ReservationGroups({ reserved }: { reserved: readonly ReservedWish[] }) 
         <ReservationCardStyles />
         <Box ref={area} sx={{ display: "flex", flexDirection: "column", gap: "15px" }}>
           {groups.map((group) => (
-            <OwnerReservations key={group.owner.id} group={group} onCancelling={onCancelling} />
+            <OwnerReservations key={group.ownerId} group={group} onCancelling={onCancelling} />
           ))}
         </Box>
       </SharedTooltip>
@@ -102,8 +101,8 @@ function OwnerReservations({
 }) {
   const { openWishlist } = useOtherUserNavigation();
   const headingId = useId();
-  const { owner } = group;
-  const name = displayName(owner);
+  const { owner, ownerId } = group;
+  const name = ownerName(owner);
   const renderCard = useCallback(
     (reservation: ReservedWish) => (
       <ReservationCard reserved={reservation} onCancelling={onCancelling} />
@@ -123,20 +122,27 @@ function OwnerReservations({
           overflowWrap: "anywhere",
         }}
       >
-        <Link
-          href={locationOf("otherWishlist", { pathParameters: { uid: owner.id } })}
-          data-owner={owner.id}
-          onClick={(event) => {
-            if (event.metaKey || event.ctrlKey || event.shiftKey || event.button !== 0) return;
-            event.preventDefault();
-            openWishlist(owner.id);
-          }}
-          color="inherit"
-          underline="hover"
-          sx={{ "&:focus-visible": { outline: "2px solid currentColor", outlineOffset: "2px" } }}
-        >
-          {name}
-        </Link>
+        {owner === null ? (
+          // Nobody's wishlist to open: the heading alone takes the focus a cancelled card leaves.
+          <Box component="span" tabIndex={-1} data-owner={ownerId}>
+            {name}
+          </Box>
+        ) : (
+          <Link
+            href={locationOf("otherWishlist", { pathParameters: { uid: ownerId } })}
+            data-owner={ownerId}
+            onClick={(event) => {
+              if (event.metaKey || event.ctrlKey || event.shiftKey || event.button !== 0) return;
+              event.preventDefault();
+              openWishlist(ownerId);
+            }}
+            color="inherit"
+            underline="hover"
+            sx={{ "&:focus-visible": { outline: "2px solid currentColor", outlineOffset: "2px" } }}
+          >
+            {name}
+          </Link>
+        )}
       </Typography>
       <MasonryGrid
         items={group.reservations}

@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DARK_MODE_KEY } from "../../../shared/state/curr-theme-mode.ts";
+import { SIGNED_IN_HINT_KEY } from "../../../shared/state/session-hint.ts";
+import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snack-bar.ts";
 import { deferred } from "../../../shared/utils/testing/deferred.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import { appSettings } from "../../../platform/app-settings.ts";
@@ -148,5 +150,71 @@ describe("the settings screen", () => {
     } finally {
       process.off("unhandledRejection", onUnhandled);
     }
+  });
+});
+
+describe("deleting the account", () => {
+  async function askToDelete() {
+    const app = await shown();
+    await waitFor(() => expect(app.container.session.userId).toBe("me"));
+    const user = userEvent.setup();
+    const opener = screen.getByRole("button", { name: "Delete my account" });
+    await user.click(opener);
+    const dialog = await screen.findByRole("dialog", {
+      name: "Delete your account? Your wishlist, your reservations and your bought marks go too. This cannot be undone.",
+    });
+    return { ...app, user, opener, dialog };
+  }
+
+  it("asks first; KEEP, Escape and a press outside leave the account, the focus back on the button", async () => {
+    const { user, opener, dialog, service } = await askToDelete();
+    expect(within(dialog).getByRole("button", { name: "KEEP" })).toHaveFocus();
+    await user.click(within(dialog).getByRole("button", { name: "KEEP" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(opener).toHaveFocus();
+    await user.click(opener);
+    await screen.findByRole("dialog");
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(service.callNames("deleteAccount")).toEqual([]);
+  });
+
+  it("deletes it on DELETE ACCOUNT: signed out, the device's sign-in note gone, a bar says so", async () => {
+    const { user, dialog, service, container, preferences } = await askToDelete();
+    const pending = deferred();
+    service.handlers.deleteAccount = async () => {
+      await pending.promise;
+      service.loggedInUserId = null;
+    };
+    const confirm = within(dialog).getByRole("button", { name: "DELETE ACCOUNT" });
+    await user.click(confirm);
+    // While it runs nothing in the dialog can be pressed, and the dialog stays.
+    expect(confirm).toBeDisabled();
+    expect(within(dialog).getByRole("button", { name: "KEEP" })).toBeDisabled();
+    await user.keyboard("{Escape}");
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    await act(async () => pending.resolve());
+    expect(service.callNames("deleteAccount")).toHaveLength(1);
+    expect(container.session.userId).toBeNull();
+    await waitFor(() => expect(preferences.entries.has(SIGNED_IN_HINT_KEY)).toBe(false));
+    expect(requestedBars()).toEqual([
+      defaultSnackBar("Your account has been deleted.", SnackBarType.success),
+    ]);
+  });
+
+  it("shows a failure in its bar and stays signed in", async () => {
+    const { user, dialog, service, container } = await askToDelete();
+    const failure = new TessalException(
+      ExceptionType.UNKNOWN_ERROR,
+      "An error occurred while deleting your account. Please try again and contact support if the problem persists.",
+      "details",
+    );
+    service.fail("deleteAccount", failure);
+    await user.click(within(dialog).getByRole("button", { name: "DELETE ACCOUNT" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(container.session.userId).toBe("me");
+    expect(requestedBars()).toEqual([
+      defaultSnackBar(failure.message, SnackBarType.error, "details"),
+    ]);
   });
 });

@@ -18,6 +18,8 @@ import { useMountedRef } from "../../../shared/ui/use-mounted-ref.ts";
 import { offlineBarOf } from "../../../shared/ui/snack-bar/failure-bar.ts";
 import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
 import { SettingsTexts, versionLine } from "./settings-texts.ts";
+import { NoticeChoicesSection } from "./notice-choices-section.tsx";
+import { DeleteAccountButton } from "./delete-account-button.tsx";
 import { ThemeSwitcher } from "./theme-switcher.tsx";
 import { usePackageInfo } from "./use-package-info.ts";
 
@@ -121,7 +123,11 @@ export function Settings() {
             <ThemeSwitcher />
           </Box>
           <Box sx={{ height: "30px", flexShrink: 0 }} />
+          <NoticeChoicesSection />
+          <Box sx={{ height: "30px", flexShrink: 0 }} />
           <OutsideLinks />
+          <Box sx={{ height: "30px", flexShrink: 0 }} />
+          <DeleteAccountButton />
         </Box>
       </Box>
       <Box component="footer" sx={{ pt: "30px", pb: "15px", textAlign: "center" }}>

@@ -1,3 +1,8 @@
+import {
+  DEFAULT_NOTICE_CHOICES,
+  type NoticeChoices,
+  type NoticeKind,
+} from "../../entities/notice-choices.ts";
 import { NO_PAGE_FACTS, type PageFacts } from "../../entities/page-facts.ts";
 import { Profile } from "../../entities/profile.ts";
 import {
@@ -36,6 +41,8 @@ export class InMemoryRemoteService implements RemoteService {
   wishlists = new Map<string, Wish[]>();
   pictures = new Map<string, Uint8Array>();
   searchIndex: Profile[] = [];
+  /** Owners who deleted their accounts: their gone wishes show with no owner. */
+  leftOwners = new Set<string>();
   /** The wishes the signed-in user marked as bought. */
   bought = new Set<string>();
   /**
@@ -48,6 +55,11 @@ export class InMemoryRemoteService implements RemoteService {
   >();
   /** What `getPageFacts` finds for a link; nothing for a link not listed. */
   pageFacts = new Map<string, PageFacts>();
+  /** The signed-in user's e-mail choices, and the time zone stored with the last change. */
+  noticeChoices: NoticeChoices = DEFAULT_NOTICE_CHOICES;
+  timeZone: string | null = null;
+  /** The unsubscribe tokens that are valid, with the kind each turns off. */
+  unsubscribeTokens = new Map<string, NoticeKind>();
   readonly calls: { name: OperationName; args: unknown[] }[] = [];
   /** Start-ups completed without a request (`initializeAsGuest`). */
   guestStarts = 0;
@@ -118,6 +130,14 @@ export class InMemoryRemoteService implements RemoteService {
   logout(): Promise<void> {
     return this.call("logout", [], async () => {
       this.loggedInUserId = null;
+    });
+  }
+
+  /** Signs out, and leaves the signed-in user no session to sign in with again. */
+  deleteAccount(): Promise<void> {
+    return this.call("deleteAccount", [], async () => {
+      this.loggedInUserId = null;
+      this.sessionUserId = null;
     });
   }
 
@@ -310,7 +330,7 @@ export class InMemoryRemoteService implements RemoteService {
         const change = this.reservationChanges.get(wish.id);
         return new ReservedWish({
           wish: change?.state === "gone" ? change.wish : wish,
-          owner: this.profiles.get(owner) ?? profile(owner),
+          owner: this.leftOwners.has(owner) ? null : (this.profiles.get(owner) ?? profile(owner)),
           bought: this.bought.has(wish.id),
           ...(change === undefined ? {} : { state: change.state, reserved: change.reserved }),
         });
@@ -353,5 +373,25 @@ export class InMemoryRemoteService implements RemoteService {
 
   getPageFacts(link: string): Promise<PageFacts> {
     return this.call("getPageFacts", [link], async () => this.pageFacts.get(link) ?? NO_PAGE_FACTS);
+  }
+
+  getNoticeChoices(): Promise<NoticeChoices> {
+    return this.call("getNoticeChoices", [], async () => this.noticeChoices);
+  }
+
+  setNoticeChoice(kind: NoticeKind, on: boolean, timeZone: string): Promise<NoticeChoices> {
+    return this.call("setNoticeChoice", [kind, on, timeZone], async () => {
+      this.noticeChoices = { ...this.noticeChoices, [kind]: on };
+      this.timeZone = timeZone;
+      return this.noticeChoices;
+    });
+  }
+
+  unsubscribe(token: string): Promise<NoticeKind> {
+    return this.call("unsubscribe", [token], async () => {
+      const kind = this.unsubscribeTokens.get(token);
+      if (kind === undefined) throw new Error(`no such token: ${token}`);
+      return kind;
+    });
   }
 }

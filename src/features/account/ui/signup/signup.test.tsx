@@ -7,7 +7,7 @@ import { defaultSnackBar, SnackBarType } from "../../../../shared/ui/snack-bar/s
 import { renderAuthApp, requestedBars } from "../../../../app/testing/auth-test-app.tsx";
 
 const CREATED = defaultSnackBar(
-  "User created successfully. Please verify your email within one hour in order to login.",
+  "User created successfully. Please verify your email within 7 days in order to login. The link in the e-mail works for one hour: signing in after that offers to send a new one.",
   SnackBarType.success,
 );
 

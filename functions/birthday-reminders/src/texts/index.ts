@@ -1,0 +1,13 @@
+import type { BirthdayTexts } from "./birthday-texts.ts";
+import { en } from "./en.ts";
+
+export type { BirthdayTexts, FriendReminder } from "./birthday-texts.ts";
+
+/** Each language by the code the account's prefs keep under `locale`. */
+const LANGUAGES: Readonly<Record<string, BirthdayTexts>> = { en };
+
+/** The texts in the account's language (its prefs' `locale`); English when there is none of it. */
+export const textsFor = (locale: unknown): BirthdayTexts =>
+  (typeof locale === "string" && Object.hasOwn(LANGUAGES, locale)
+    ? LANGUAGES[locale]
+    : undefined) ?? en;
