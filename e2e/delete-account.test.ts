@@ -60,7 +60,8 @@ describe("deleting one's account", () => {
       .getByRole("button", { name: "DELETE ACCOUNT" })
       .click();
     await bar(page, "status", "Your account has been deleted.").waitFor();
-    await waitForPath(page, "/login?next=profile__settings");
+    // As after a sign-out: the login address keeps nothing of the page the account left.
+    await waitForPath(page, "/login");
     await journey.screenshot(page, "delete-account-done");
     const left = await siteData(page);
     expect(Object.values(left.indexedDb).flat()).toEqual([]);

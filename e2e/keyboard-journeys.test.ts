@@ -209,7 +209,7 @@ describe.each([
     await tabTo(page, "Sign out");
     await expectFocusRingReadable(page, "the sign-out button");
     await page.keyboard.press("Enter");
-    await waitForPath(page, "/login?next=profile__settings");
+    await waitForPath(page, "/login");
     await expectHeadingFocused(page, "Log in");
     await expectTitle(page, "Log in · Tessal");
     await journey.screenshot(page, `keyboard-journey-signed-out-${width}`);

@@ -6,7 +6,7 @@ import { inject } from "vitest";
 import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
 import { controlledByWorker, siteData } from "./support/site-data.ts";
-import { bar, card, waitForPath } from "./support/steps.ts";
+import { bar, card, said, waitForPath } from "./support/steps.ts";
 
 const OFFLINE = "You are offline. Changes can be made again once you are back online.";
 const NEW_VERSION = "A new version of Tessal is available.";
@@ -66,9 +66,13 @@ describe("the installed app without a network", () => {
     await page.getByRole("button", { name: "Add a wish" }).click();
     await page.getByLabel("Title", { exact: true }).fill("Lamp");
     await page.getByLabel("Price", { exact: true }).fill("15");
+    const saidBefore = await said(page).locator("span").elementHandle();
     await page.getByRole("button", { name: "SAVE", exact: true }).click();
-    // The pinned bar and the action's own (the open sheet hides the page behind it from roles).
-    await expect.poll(() => page.getByText(OFFLINE).count()).toBe(2);
+    // The pinned bar says it, once on screen: the action's own bar gives way to it, and its text
+    // is said again (a new element in the live region, the same text).
+    await expect.poll(() => saidBefore?.evaluate((node) => node.isConnected)).toBe(false);
+    expect(await said(page).textContent()).toBe(OFFLINE);
+    expect(await bar(page, "status", OFFLINE).count()).toBe(1);
     expect(await page.getByRole("button", { name: "COPY" }).count()).toBe(0);
     expect(await page.getByLabel("Title", { exact: true }).inputValue()).toBe("Lamp");
     await page.keyboard.press("Escape");
@@ -85,7 +89,7 @@ describe("the installed app without a network", () => {
 
     await page.goto("/profile/settings");
     await page.getByRole("button", { name: "Sign out" }).click();
-    await waitForPath(page, "/login?next=profile__settings");
+    await waitForPath(page, "/login");
     const afterSignOut = await siteData(page);
     expect(Object.values(afterSignOut.indexedDb).flat()).toEqual([]);
     expect(afterSignOut.cachedUrls.filter((url) => !url.startsWith(journey.appUrl))).toEqual([]);

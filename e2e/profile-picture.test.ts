@@ -142,7 +142,7 @@ describe("the own profile's picture", () => {
     expect(zooms[0]).toBeGreaterThan(1);
     expect(zooms[1]).toBe(1);
     await page.emulateMedia({ reducedMotion: "no-preference" });
-    await page.getByRole("button", { name: "Close", exact: true }).click();
+    await viewer.getByRole("button", { name: "Close", exact: true }).click();
     await viewer.waitFor({ state: "detached" });
     // Closing took its history entry with it: Back leaves the profile for the page before.
     await page.goBack();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
+import { settled } from "./support/a11y.ts";
 import { Journey } from "./support/journey.ts";
 import { bar, barsGone, fillLogin, profilePicture, waitForPath } from "./support/steps.ts";
 
@@ -41,6 +42,9 @@ describe("the own profile", () => {
 
     // Without a birthday the calendar starts from the years, then the days.
     await page.getByRole("button", { name: /choose date/i }).click();
+    // Once the calendar has opened and scrolled its years to the current one, not in between.
+    await page.getByRole("radio", { name: "2000", exact: true }).waitFor();
+    await settled(page);
     await page.getByRole("radio", { name: "2000", exact: true }).click();
     await page.getByRole("gridcell", { name: "1", exact: true }).click();
     await bar(page, "status", "Birthday updated successfully!").waitFor({ timeout: 15_000 });

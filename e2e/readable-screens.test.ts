@@ -22,6 +22,8 @@ async function showInScheme(page: Page, scheme: Scheme, path: string): Promise<v
     (expected) => getComputedStyle(document.body).backgroundColor === expected,
     BACKGROUNDS[scheme],
   );
+  // The screen itself, not the spinner of its code still loading.
+  await page.getByRole("heading", { level: 1 }).first().waitFor();
 }
 
 /** Presses the form's button with every field empty and gives the messages it shows. */
@@ -150,7 +152,7 @@ describe("every screen, readable in both themes", () => {
     // A refusal: a wrong password, or an address that is already registered.
     if (c.form === "login") await fillLogin(page, account.email, "not-the-password");
     else await fillSignup(page, { ...account, username: "someone-new" });
-    const alert = page.getByRole("alert");
+    const alert = bar(page, "alert", /./);
     await alert.waitFor();
     const button = page.getByRole("button", { name: c.button, exact: true });
     await settled(page);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
 import { Journey, type LoggedRequest } from "./support/journey.ts";
-import { card, waitForPath } from "./support/steps.ts";
+import { bar, card, waitForPath } from "./support/steps.ts";
 
 const USER_ROWS = "/v1/tablesdb/default/tables/user_data/rows";
 const NO_FAVOURITES =
@@ -253,10 +253,7 @@ describe("the search section and another user's page by window width", () => {
   it("says so for an id of no user, and leads back to the search", async () => {
     const { context, page } = await signedInPage(journey, bea, 500);
     await page.goto("/search/profile/nobodyhere0000000000");
-    await page
-      .getByRole("alert")
-      .filter({ hasText: "The requested user was not found." })
-      .waitFor();
+    await bar(page, "alert", "The requested user was not found.").waitFor();
     await journey.checkA11y(page, "no such user");
     await journey.screenshot(page, "other-user-not-found-500");
     await button(page, "Back").click();

@@ -5,7 +5,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { currentCommit } from "../scripts/package-info.ts";
 import { createVerifiedUser, signedInPage, type ApiAccount } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
-import { bar, card, fillLogin, pathOf, waitForPath } from "./support/steps.ts";
+import { bar, bars, card, fillLogin, pathOf, said, waitForPath } from "./support/steps.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const BACKGROUNDS = { light: "rgb(255, 255, 255)", dark: "rgb(18, 18, 18)" } as const;
@@ -334,11 +334,13 @@ describe("the settings screen", () => {
     await waitForPath(page, "/profile/settings");
     await journey.clearRequests();
     await page.getByRole("button", { name: "Sign out", exact: true }).click();
-    await waitForPath(page, "/login?next=profile__settings");
+    // The login address keeps nothing of the page the first account left.
+    await waitForPath(page, "/login");
     await page.getByRole("button", { name: "LOG IN", exact: true }).waitFor();
 
     // Nothing of the account is kept: no bars, no picture, nothing stored at all.
-    expect(await page.getByRole("status").count()).toBe(0);
+    expect(await bars(page).count()).toBe(0);
+    expect(await said(page).textContent()).toBe("");
     expect(await pictureState(page, pictureUrl)).toBe("revoked");
     expect(
       await page.evaluate(() => ({
@@ -347,10 +349,9 @@ describe("the settings screen", () => {
       })),
     ).toEqual({ local: {}, session: 0 });
 
-    // The next user signs in in the same tab, without a reload, and comes back to this screen.
+    // The next user signs in in the same tab, without a reload, and starts on their own wishlist.
     await fillLogin(page, second.email, second.password);
-    await waitForPath(page, "/profile/settings");
-    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await waitForPath(page, "/");
     await page.getByRole("navigation", { name: "Sections" }).waitFor();
     await page.getByRole("button", { name: "Profile", exact: true }).click();
     await waitForPath(page, "/profile");

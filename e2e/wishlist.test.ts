@@ -152,7 +152,7 @@ describe("the wishlist", () => {
     await panel.getByRole("button", { name: "CANCEL", exact: true }).click();
     await page.getByText(PLACEHOLDER).waitFor();
     expect(await cardTitles(page)).toEqual(["Socks", "Kettle", "Book"]);
-    expect(await page.getByRole("alert").count()).toBe(0);
+    expect(await bar(page, "alert", /./).count()).toBe(0);
 
     await openMenu(page, "Book", "Delete");
     await card(page, "Book").waitFor({ state: "detached" });

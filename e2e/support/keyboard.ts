@@ -100,12 +100,12 @@ export async function regionsInTabOrder(page: Page): Promise<Region[]> {
   return [...regions.slice(bar), ...regions.slice(0, bar)];
 }
 
-/** The label of the section the section switcher marks as the current page. */
+/** The name of the section the section switcher marks as the current page. */
 export async function currentSection(page: Page): Promise<string | null> {
   return page
     .getByRole("navigation", { name: "Sections" })
     .locator('[aria-current="page"]')
-    .getAttribute("aria-label");
+    .textContent();
 }
 
 /**

@@ -44,9 +44,29 @@ export async function waitForPath(page: Page, path: string, timeout = 10_000): P
   }
 }
 
-/** The message bar showing `text` (status for success and info, alert for errors). */
-export function bar(page: Page, role: "status" | "alert", text: string | RegExp) {
-  return page.getByRole(role).filter({ hasText: text });
+/** What each kind of bar is named: an error ("alert"), or success and information ("status"). */
+const BAR_KINDS = { alert: /^Error$/, status: /^(Success|Information)$/ } as const;
+
+/**
+ * The message bar on screen showing `text`: "alert" for an error bar, "status" for a success or
+ * an information bar. The bars stand in their landmark, each a group named by its kind; their
+ * text is heard through the live region (`said`).
+ */
+export function bar(page: Page, kind: "status" | "alert", text: string | RegExp): Locator {
+  return page
+    .getByRole("region", { name: "Messages" })
+    .getByRole("group", { name: BAR_KINDS[kind] })
+    .filter({ hasText: text });
+}
+
+/** Every message bar on screen. */
+export function bars(page: Page): Locator {
+  return page.getByRole("region", { name: "Messages" }).getByRole("group");
+}
+
+/** The app's one live region: what a screen reader has just been told. */
+export function said(page: Page): Locator {
+  return page.locator("[aria-live=polite].live-region");
 }
 
 /** The card (a wish's or a profile's) whose accessible name is `title`. */

@@ -13,6 +13,7 @@ import { STARTED_ATTRIBUTE } from "../platform/prerendered-page.ts";
 import { sharedItemsFromUrl, type SharedMediaFile } from "../platform/share-receiver.ts";
 import { InMemoryShareReceiver } from "../platform/testing/share-receiver.ts";
 import { isDark, MyApp } from "./my-app.tsx";
+import { liveRegion } from "../shared/ui/live-region.tsx";
 import { snackBarQueue } from "../shared/ui/snack-bar/snack-bar-queue.ts";
 import { defaultSnackBar, SnackBarType } from "../shared/ui/snack-bar/snack-bar.ts";
 
@@ -149,7 +150,7 @@ describe("MyApp", () => {
     expect(onStarted).toHaveBeenCalledTimes(1);
   });
 
-  it("drops the bars still waiting when the user signs out", async () => {
+  it("drops the bars still waiting, and what the live region said, when the user signs out", async () => {
     const { container } = startApp({ at: "/profile/settings" });
     await waitFor(() => expect(container.session.userId).toBe("me"));
     act(() => {
@@ -160,8 +161,11 @@ describe("MyApp", () => {
         .getState()
         .enqueue(defaultSnackBar("About section updated successfully!", SnackBarType.success));
     });
+    await waitFor(() => expect(liveRegion.getState().text).toBe("Name updated successfully!"));
     await act(() => container.session.logout());
-    await waitFor(() => expect(window.location.search).toBe("?next=profile__settings"));
+    await waitFor(() => expect(window.location.pathname).toBe("/login"));
+    expect(window.location.search).toBe("");
     expect(snackBarQueue.getState().queue).toEqual([]);
+    expect(document.querySelector(".live-region")?.textContent).toBe("");
   });
 });

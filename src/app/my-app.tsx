@@ -8,7 +8,6 @@ import {
   useAppContainer,
   useCurrThemeMode,
 } from "../shared/state/app-hooks.tsx";
-import { _handleSharedMedia } from "../shared/state/shared-link.ts";
 import { showAppStarted } from "../platform/prerendered-page.ts";
 import type { ShareReceiver, SharedMediaFile } from "../platform/share-receiver.ts";
 import { locationOf } from "../shared/utils/app-route.ts";
@@ -16,16 +15,20 @@ import { AppRoutes } from "./router/app-router.tsx";
 import { TessalTheme } from "../shared/theme/tessal-theme.ts";
 import { usePageTheme, usePlatformIsDark } from "../shared/theme/use-page-theme.ts";
 import { useOfflineBar } from "./app-status/use-offline-bar.ts";
-import { PinnedBarsHost } from "../shared/ui/snack-bar/pinned-bars-host.tsx";
-import { SnackBarHost } from "../shared/ui/snack-bar/snack-bar-host.tsx";
+import { LiveRegion, withdraw, liveRegion } from "../shared/ui/live-region.tsx";
+import { MessageBars } from "../shared/ui/snack-bar/message-bars.tsx";
 import { snackBarQueue } from "../shared/ui/snack-bar/snack-bar-queue.ts";
+import { PAGE_CLASS, PAGE_FRAME_CLASS } from "../shared/theme/page-frame.ts";
 
 /** Whether the app is dark: the chosen mode, or the platform's brightness for "system". */
 export function isDark(mode: ThemeMode, platformIsDark: boolean): boolean {
   return mode === "dark" || (mode === "system" && platformIsDark);
 }
 
-/** Passes the launch share and every later one to `_handleSharedMedia`, for as long as mounted. */
+/**
+ * Passes the launch share and every later one to `_handleSharedMedia`, in the order they came,
+ * for as long as mounted. Its code loads with the first share: most starts have none.
+ */
 function useShares(shares: ShareReceiver) {
   const container = useAppContainer();
   const navigate = useNavigate();
@@ -36,14 +39,22 @@ function useShares(shares: ShareReceiver) {
   }, [navigate]);
   useEffect(() => {
     let mounted = true;
+    let handled = Promise.resolve();
     const handle = (items: SharedMediaFile[]) => {
-      _handleSharedMedia(items, {
-        sharedLink: container.sharedLink,
-        publicOrigin: container.publicOrigin,
-        navigateToWishlist: () => {
-          void navigateRef.current(locationOf("wishlist"));
-        },
-      });
+      handled = handled
+        .then(() => import("../shared/state/shared-media.ts"))
+        .then(({ _handleSharedMedia }) => {
+          if (!mounted) return;
+          _handleSharedMedia(items, {
+            sharedLink: container.sharedLink,
+            publicOrigin: container.publicOrigin,
+            navigateToWishlist: () => {
+              void navigateRef.current(locationOf("wishlist"));
+            },
+          });
+        })
+        // A share whose code could not load goes to the platform's handler; later ones still come.
+        .catch((error: unknown) => reportError(error));
     };
     void shares.getInitialMedia().then((items) => {
       if (mounted && items.length > 0) handle(items);
@@ -56,15 +67,33 @@ function useShares(shares: ShareReceiver) {
   }, [container, shares]);
 }
 
-/** Bars still waiting when the user signs out were meant for them; the next user sees none. */
+/**
+ * Bars still waiting when the user signs out were meant for them, and so was the live region's
+ * last text: the next user sees and hears none of them.
+ */
 function useBarsDroppedAtSignOut() {
   const session = useAppContainer().session;
   useEffect(
     () =>
       session.subscribe((userId) => {
-        if (userId === null) snackBarQueue.getState().clear();
+        if (userId !== null) return;
+        snackBarQueue.getState().clear();
+        withdraw(liveRegion.getState().text);
       }),
     [session],
+  );
+}
+
+/**
+ * The page (every screen) and the dialogs and sheets over it, which go into this frame (the
+ * theme's `modalContainer`): a dialog hides the page from assistive technology, but not the bars
+ * and the live region beside the frame.
+ */
+function PageFrame({ children }: { children: ReactNode }) {
+  return (
+    <div className={PAGE_FRAME_CLASS}>
+      <div className={PAGE_CLASS}>{children}</div>
+    </div>
   );
 }
 
@@ -89,9 +118,11 @@ function Shell({ shares, onStarted }: ShellProps) {
   }, []);
   return (
     <ThemeProvider theme={dark ? TessalTheme.dark : TessalTheme.light}>
-      <AppRoutes />
-      <PinnedBarsHost />
-      <SnackBarHost />
+      <PageFrame>
+        <AppRoutes />
+      </PageFrame>
+      <MessageBars />
+      <LiveRegion />
     </ThemeProvider>
   );
 }

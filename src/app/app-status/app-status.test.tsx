@@ -40,7 +40,11 @@ function startApp(online = true) {
   return { network };
 }
 
-const shownTexts = () => screen.queryAllByRole("status").map((bar) => bar.textContent);
+/** The texts of the bars on screen (each is a group named by its kind). */
+const shownTexts = () =>
+  screen
+    .queryAllByRole("group")
+    .map((bar) => bar.querySelector(".MuiSnackbarContent-message")?.textContent);
 
 describe("the offline bar", () => {
   it("shows while the browser is offline, beside the other bars, and goes when back online", async () => {
@@ -57,11 +61,15 @@ describe("the offline bar", () => {
     await waitFor(() => expect(shownTexts()).toContain(OFFLINE_MESSAGE));
   });
 
-  it("has no close button and no COPY", async () => {
-    startApp(false);
+  it("has no COPY, and closes at its close button until the browser goes offline again", async () => {
+    const { network } = startApp(false);
     await waitFor(() => expect(shownTexts()).toEqual([OFFLINE_MESSAGE]));
-    expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
     expect(screen.queryByRole("button", { name: "COPY" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(shownTexts()).toEqual([]));
+    act(() => network.set(true));
+    act(() => network.set(false));
+    await waitFor(() => expect(shownTexts()).toEqual([OFFLINE_MESSAGE]));
   });
 });
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { VERIFICATION_LINK_INVALID_MESSAGE } from "../../shared/utils/account-refusals.ts";
+import { VERIFICATION_LINK_INVALID_MESSAGE } from "../../shared/utils/verification-refusal.ts";
 import { ExceptionType, RATE_LIMIT_MESSAGE } from "../../shared/utils/tessal-exception.ts";
 import {
   NO_ANSWER_DETAILS,

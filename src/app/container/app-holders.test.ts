@@ -13,7 +13,8 @@ import {
 import { Preferences } from "../../shared/state/preferences.ts";
 import { KEPT_DATA_WAIT_MS, Session, type SessionKeeper } from "../../shared/state/session.ts";
 import { SIGNED_IN_HINT_KEY, SessionHint } from "../../shared/state/session-hint.ts";
-import { _handleSharedMedia, SharedLink } from "../../shared/state/shared-link.ts";
+import { SharedLink } from "../../shared/state/shared-link.ts";
+import { _handleSharedMedia } from "../../shared/state/shared-media.ts";
 import { deferred } from "../../shared/utils/testing/deferred.ts";
 import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-remote-service.ts";
 import { TEST_ORIGIN } from "../testing/test-container.ts";

@@ -964,6 +964,21 @@ describe("SearchResults", () => {
     expect([search.currentQuery, results()]).toEqual(["bo", ["b"]]);
   });
 
+  it("searches what the query says: no leading @, no blanks; blanks alone ask nothing", async () => {
+    const { service, search, results } = await fresh();
+    const searched: string[] = [];
+    service.handlers.searchUser = (text) => {
+      searched.push(text);
+      return Promise.resolve(text === "ada" ? [profile("a")] : []);
+    };
+    await search.updateSearch(" @ada ");
+    expect([search.currentQuery, results()]).toEqual([" @ada ", ["a"]]);
+    await search.updateSearch("   ");
+    await search.updateSearch("@");
+    expect([search.currentQuery, results()]).toEqual(["@", []]);
+    expect(searched).toEqual(["ada"]);
+  });
+
   it("keeps the results when a search fails, with the new query", async () => {
     const { service, search, results } = await fresh();
     await search.updateSearch("ad");

@@ -42,7 +42,7 @@ export function DefaultNavBar({
         ...(short && { position: "sticky", bottom: margin, zIndex: 1 }),
       }}
     >
-      <HomeDestinations content={content} cellWidth={110} cellHeight={height} />
+      <HomeDestinations content={content} cellWidth={110} cellHeight={height} dense={short} />
     </Card>
   );
 }

@@ -2,6 +2,7 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import AccountCircleIcon from "@mui/icons-material/AccountCircle";
 import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
 import SearchIcon from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import type { Palette } from "@mui/material/styles";
 import { useNavigate } from "react-router";
@@ -25,16 +26,27 @@ const DESTINATIONS: Record<HomeContent, Destination> = {
 };
 
 const ICON_SIZE = 32;
+/** In the lower bar of a short window the icon gives way to the label. */
+const DENSE_ICON_SIZE = 22;
+/** The mark under the shown section's label: a line, drawn as a border so forced colours keep it. */
+const MARK = { width: 24, thickness: 3 } as const;
 
-/** The three section buttons; the shown section's is marked and does nothing when pressed. */
+/**
+ * The three section buttons, each with its icon and its name. The shown section's is marked in
+ * more than colour (its name in bold, a line under it that stays in forced colours) and does
+ * nothing when pressed.
+ */
 export function HomeDestinations({
   content,
   cellWidth,
   cellHeight,
+  dense = false,
 }: {
   content: HomeContent;
   cellWidth: number;
   cellHeight: number;
+  /** A low cell: a smaller icon, so that the name still fits under it. */
+  dense?: boolean;
 }) {
   const navigate = useNavigate();
   return homeContents.map((member) => {
@@ -43,7 +55,6 @@ export function HomeDestinations({
     return (
       <Button
         key={member}
-        aria-label={label}
         aria-current={marked ? "page" : undefined}
         // Not `disabled`: the marked button stays focusable, so that passing through the
         // section switcher by keyboard meets all three sections.
@@ -63,12 +74,32 @@ export function HomeDestinations({
             minWidth: cellWidth,
             height: cellHeight,
             borderRadius: "15px",
+            display: "flex",
+            flexDirection: "column",
+            gap: dense ? 0 : "2px",
+            p: 0,
             ...colours,
             "&:hover": { bgcolor: cell.main },
           };
         }}
       >
-        <Icon sx={{ fontSize: ICON_SIZE }} />
+        <Icon aria-hidden sx={{ fontSize: dense ? DENSE_ICON_SIZE : ICON_SIZE }} />
+        <Box
+          component="span"
+          sx={{
+            fontSize: dense ? 11 : 13,
+            lineHeight: dense ? "14px" : "16px",
+            fontWeight: marked ? 700 : 500,
+            minWidth: MARK.width,
+            textAlign: "center",
+            // The other names keep the line's room, so no name moves when the mark does.
+            ...(marked
+              ? { pb: "1px", borderBottom: `${MARK.thickness}px solid currentColor` }
+              : { pb: `${1 + MARK.thickness}px` }),
+          }}
+        >
+          {label}
+        </Box>
       </Button>
     );
   });

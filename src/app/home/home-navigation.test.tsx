@@ -1,4 +1,4 @@
-import { cleanup, screen } from "@testing-library/react";
+import { cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { DefaultNavBar, DefaultNavRail } from "./default-nav.tsx";
@@ -16,10 +16,12 @@ describe.each([
   it("offers the three sections in order, the shown one marked and still focusable", () => {
     renderRouted(<Nav content={HomeContent.search} />);
     const buttons = screen.getAllByRole("button");
-    expect(buttons.map((button) => button.getAttribute("aria-label"))).toEqual([
-      "Wishlist",
-      "Search",
-      "Profile",
+    // Each is named by the label it shows.
+    expect(buttons.map((button) => button.textContent)).toEqual(["Wishlist", "Search", "Profile"]);
+    expect(buttons.map((button) => button.hasAttribute("aria-label"))).toEqual([
+      false,
+      false,
+      false,
     ]);
     const marked = screen.getByRole("button", { name: "Search" });
     expect(marked).toHaveAttribute("aria-current", "page");
@@ -29,6 +31,18 @@ describe.each([
     expect(marked).toHaveFocus();
     expect(screen.getByRole("button", { name: "Wishlist" })).toBeEnabled();
     expect(screen.getByRole("button", { name: "Profile" })).toBeEnabled();
+  });
+
+  it("marks the shown section in more than colour: its name in bold over a line", () => {
+    renderRouted(<Nav content={HomeContent.profile} />);
+    const look = (name: string) => {
+      const label = within(screen.getByRole("button", { name })).getByText(name);
+      const style = getComputedStyle(label);
+      return [style.fontWeight, style.borderBottomStyle === "solid" ? style.borderBottomWidth : ""];
+    };
+    expect(look("Profile")).toEqual(["700", "3px"]);
+    expect(look("Wishlist")).toEqual(["500", ""]);
+    expect(look("Search")).toEqual(["500", ""]);
   });
 
   it.each([

@@ -119,7 +119,7 @@ describe("the router", () => {
     await waitFor(async () => expect(await heading("Search")).toHaveFocus(), { timeout: 10_000 });
 
     await act(() => view.container.session.logout());
-    await shows(view, "/login?next=search", "login");
+    await shows(view, "/login", "login");
     await waitFor(async () => expect(await heading("Log in")).toHaveFocus());
     expect(document.title).toBe("Log in · Tessal");
   });
@@ -129,14 +129,19 @@ describe("the router", () => {
     expect(await screen.findByRole("heading", { name: "404 - Not Found" })).toBeInTheDocument();
   });
 
-  it("refreshes on every change of the session", async () => {
+  it("refreshes on every change of the session; a sign-out leaves no return location", async () => {
     const view = start("/profile/settings", serviceFor("me"));
     await shows(view, "/profile/settings", "settings");
     await act(() => view.container.session.logout());
-    await shows(view, "/login?next=profile__settings", "login");
+    await shows(view, "/login", "login");
 
+    // The next user who signs in starts on their own wishlist, not on the page left behind.
     await act(() => view.container.session.login("me@example.com", "password"));
     await shows(view, "/", "wishlist");
+    act(() => probe.navigateTo?.("settings"));
+    await shows(view, "/profile/settings", "settings");
+    await act(() => view.container.session.logout());
+    await shows(view, "/login", "login");
   });
 
   it("shows the sign-in screens while the start-up check runs, other routes only after it", async () => {

@@ -12,6 +12,7 @@ import {
   useStartUp,
 } from "./start-up-gate.ts";
 import { useScreenChange } from "./use-screen-change.ts";
+import { useSignedOutHere } from "./use-signed-out-here.ts";
 
 export { appRoutes } from "./route-table.tsx";
 export { MAX_REDIRECTS } from "./redirect-loop-guard.ts";
@@ -60,13 +61,17 @@ function useCopyHandedOver(showing: Showing, route: AppRoute | null) {
 /**
  * The app's routes behind the redirect: it waits for the start-up check (except on the routes
  * shown before it), keeps guests out of the signed-in screens and signed-in users off the guest
- * screens, and decides again on every change of location or session.
+ * screens (a user who signs out goes to the login screen without a return location), and
+ * decides again on every change of location or session.
  */
 export function AppRoutes() {
   const location = useLocation();
   const signedIn = useSession() !== null;
   const startUp = useStartUp();
-  const target = startUp.ready ? redirectLocation(location.pathname, signedIn) : null;
+  const signedOutHere = useSignedOutHere(location.key, signedIn);
+  const target = startUp.ready
+    ? redirectLocation(location.pathname, signedIn, signedOutHere)
+    : null;
   const redirect = useRedirect(target, location.key);
   const shown = useRoutes(routes, location);
   const route = fromPath(location.pathname);

@@ -1,4 +1,4 @@
-import { Suspense } from "react";
+import { Suspense, type ReactNode } from "react";
 import { useSearchParams, type RouteObject } from "react-router";
 import { AppRoute, returnLocationFromNext } from "../../shared/utils/app-route.ts";
 import { lazyScreen } from "../../shared/ui/lazy-screen.tsx";
@@ -6,8 +6,12 @@ import { page } from "./route-page.ts";
 import { StartingUp } from "./router-pages.tsx";
 import { Login, Signup } from "../../features/account/ui/sign-in-screens.tsx";
 
-// The screens of the e-mails' links are chunks of their own: the first screen (the login's) is
-// held to a budget, and they are opened from an e-mail, after the start-up check.
+// What each guest route hands its screen from the address's query.
+
+/**
+ * The screens the e-mail links open: chunks of their own, not part of the first screen. They show
+ * only once the start-up check has ended, and their code loads while it runs.
+ */
 export const VerifyEmailScreen = lazyScreen(
   async () => (await import("../../features/account/ui/verify-email/verify-email.tsx")).VerifyEmail,
 );
@@ -18,7 +22,9 @@ export const ResetPasswordScreen = lazyScreen(
 const VerifyEmail = VerifyEmailScreen.Screen;
 const ResetPassword = ResetPasswordScreen.Screen;
 
-// What each guest route hands its screen from the address's query.
+function loading(element: ReactNode): ReactNode {
+  return <Suspense fallback={<StartingUp />}>{element}</Suspense>;
+}
 
 export function LoginPage() {
   const [query] = useSearchParams();
@@ -45,17 +51,7 @@ export function guestRoutes(): RouteObject[] {
   return [
     page(AppRoute.login, <LoginPage />),
     page(AppRoute.signup, <SignupPage />),
-    page(
-      AppRoute.verifyEmail,
-      <Suspense fallback={<StartingUp />}>
-        <VerifyEmailPage />
-      </Suspense>,
-    ),
-    page(
-      AppRoute.resetPassword,
-      <Suspense fallback={<StartingUp />}>
-        <ResetPasswordPage />
-      </Suspense>,
-    ),
+    page(AppRoute.verifyEmail, loading(<VerifyEmailPage />)),
+    page(AppRoute.resetPassword, loading(<ResetPasswordPage />)),
   ];
 }

@@ -40,9 +40,7 @@ const ReservationsScreen = signedInScreen(
     (await import("../../features/reservations/ui/reservations-page.tsx")).ReservationsPage,
 );
 // A location no route matches is rare: its page is a chunk of its own too.
-const NotFoundScreen = lazyScreen(
-  async () => (await import("./not-found-screen.tsx")).NotFoundScreen,
-).Screen;
+const NotFound = lazyScreen(async () => (await import("./not-found-screen.tsx")).NotFoundScreen);
 // Open to guests and signed-in users alike; it turns e-mails off through the data scope.
 const UnsubscribeScreen = signedInScreen(
   async () =>
@@ -54,10 +52,8 @@ const OtherUserPage = OtherUserScreen.Screen;
 const ReservationsPage = ReservationsScreen.Screen;
 const UnsubscribePage = UnsubscribeScreen.Screen;
 
-/** The screen of each route whose code loads on its own, and can load ahead (with the check). */
+/** The signed-in screen of each signed-in route, whose code can load ahead. */
 export const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<void> }>> = {
-  verifyEmail: VerifyEmailScreen,
-  resetPassword: ResetPasswordScreen,
   wishlist: HomeScreen,
   search: HomeScreen,
   profile: HomeScreen,
@@ -65,6 +61,8 @@ export const SCREEN_OF_ROUTE: Partial<Record<AppRouteName, { preload(): Promise<
   otherProfile: OtherUserScreen,
   otherWishlist: OtherUserScreen,
   reservations: ReservationsScreen,
+  verifyEmail: VerifyEmailScreen,
+  resetPassword: ResetPasswordScreen,
   unsubscribe: UnsubscribeScreen,
 };
 
@@ -114,7 +112,7 @@ export function appRoutes(): RouteObject[] {
       path: "*",
       element: (
         <Suspense fallback={<StartingUp />}>
-          <NotFoundScreen />
+          <NotFound.Screen />
         </Suspense>
       ),
     },

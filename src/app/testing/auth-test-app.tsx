@@ -12,15 +12,14 @@ import { snackBarQueue } from "../../shared/ui/snack-bar/snack-bar-queue.ts";
 import type { SnackBar } from "../../shared/ui/snack-bar/snack-bar.ts";
 import { guestRoutes, ResetPasswordScreen, VerifyEmailScreen } from "../router/guest-routes.tsx";
 
-// The screens of the e-mails' links are chunks of their own: loaded before any test draws them, as
-// the app loads a screen's code before it shows it after the start-up check.
-beforeAll(() => Promise.all([VerifyEmailScreen.preload(), ResetPasswordScreen.preload()]));
-
 // Without vitest globals Testing Library does not unmount by itself between tests.
 afterEach(() => {
   cleanup();
   snackBarQueue.getState().clear();
 });
+
+// The e-mail links' screens load during the start-up check in the app; here, before each file.
+beforeAll(() => Promise.all([VerifyEmailScreen.preload(), ResetPasswordScreen.preload()]), 30_000);
 
 /** Shows where the router is, for screens the test does not render for real. */
 function Elsewhere() {

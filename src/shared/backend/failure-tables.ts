@@ -1,4 +1,5 @@
-import { VERIFICATION_LINK_INVALID_MESSAGE } from "../utils/account-refusals.ts";
+import { INVALID_CREDENTIALS_MESSAGE, USERNAME_TAKEN } from "../utils/account-refusals.ts";
+import { VERIFICATION_LINK_INVALID_MESSAGE } from "../utils/verification-refusal.ts";
 import { ExceptionType } from "../utils/tessal-exception.ts";
 import { fixedText, withDetails, type FailureMapping } from "./failure-mapping.ts";
 
@@ -9,16 +10,13 @@ const { VALIDATION_ERROR, PERMISSION_ERROR, NOT_FOUND_ERROR, CONFLICT_ERROR } = 
 const { AUTHENTICATION_ERROR, RATE_LIMIT_ERROR } = ExceptionType;
 
 const INVALID_DATA = "Invalid data provided. Please double-check it and try again.";
-export const USERNAME_TAKEN = "Username already taken! Please pick another one.";
+export { USERNAME_TAKEN };
 export const CURR_USER_PHRASE = "retrieve current user data";
 
 export const INITIALIZE: FailureMapping = { byStatus: {}, doing: "initializing the app" };
 
 // A sign-in and the short sign-in that asks for a new verification link are refused alike.
-const INVALID_CREDENTIALS = withDetails(
-  VALIDATION_ERROR,
-  "Invalid credentials. Please double-check your email and password and try again.",
-);
+const INVALID_CREDENTIALS = withDetails(VALIDATION_ERROR, INVALID_CREDENTIALS_MESSAGE);
 const ACCOUNT_BLOCKED = withDetails(
   PERMISSION_ERROR,
   "This account has been blocked. Please contact support for more information.",

@@ -10,6 +10,7 @@ import {
   THEME_TRANSITION_MS,
   type ModeColours,
 } from "./tessal-theme.ts";
+import { LIVE_REGION_CLASS, PAGE_CLASS, PAGE_FRAME_CLASS } from "./page-frame.ts";
 
 const transition = `background-color ${THEME_TRANSITION_MS}ms, color ${THEME_TRANSITION_MS}ms`;
 
@@ -56,6 +57,10 @@ export function baselineCss(): string {
     `#${SNAPSHOT_COVER_ID}{position:fixed;inset:0;z-index:2147483647;overflow:hidden;` +
       `background-color:inherit}#${SNAPSHOT_COVER_ID}>div{height:100%}`,
     `body,.MuiPaper-root,.MuiAppBar-root{transition:${transition}}`,
+    // The shell's frame takes no room of its own; the live region is read, not drawn.
+    `.${PAGE_FRAME_CLASS},.${PAGE_CLASS}{display:contents}`,
+    `.${LIVE_REGION_CLASS}{position:absolute;width:1px;height:1px;overflow:hidden;` +
+      "clip:rect(0 0 0 0);white-space:nowrap}",
     // Asked for less motion, everything that would move or fade (sheets, dialogs, menus, the
     // theme knob, a theme change) changes at once, and buttons show no ripple. Spinners turn on.
     `@media ${PREFERS_REDUCED_MOTION}{*,*::before,*::after{transition-duration:0s!important;` +

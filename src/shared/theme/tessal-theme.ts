@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 // Types only: lets the theme style the date picker's field, which loads with its own chunk.
 import type {} from "@mui/x-date-pickers/themeAugmentation";
+import { modalContainer } from "./page-frame.ts";
 
 declare module "@mui/material/styles" {
   interface Palette {
@@ -246,11 +247,15 @@ function buildTheme(colours: ModeColours): Theme {
             backgroundColor: SHARED.primary,
             color: SHARED.onPrimary,
           },
+          // MUI keeps an icon's line with a zero-width space, which the browser would read as
+          // the start of the button's name: the same space, with no text for assistive technology.
+          startIcon: { "&::before": { content: '"\\200b" / ""' } },
         },
       },
       MuiSnackbarContent: {
         styleOverrides: { root: { borderRadius: CORNER_RADIUS, color: SHARED.snackBarText } },
       },
+      MuiModal: { defaultProps: { container: modalContainer } },
       MuiPopover: { defaultProps: { container: popUpContainer } },
       MuiPopper: { defaultProps: { container: popUpContainer } },
       MuiDialog: {

@@ -45,16 +45,32 @@ export interface BarIconButtonProps {
   label: string;
   onClick: (event: MouseEvent<HTMLButtonElement>) => void;
   disabled?: boolean;
+  /**
+   * Its press is under way: the button says it is unavailable but keeps the focus (a disabled
+   * button would drop it to the page); the caller ignores presses meanwhile.
+   */
+  busy?: boolean;
+  /** Takes the focus when it is first shown. */
+  autoFocus?: boolean;
   children: ReactNode;
 }
 
 /** An icon button on a bar, in the bar's text colour. */
-export function BarIconButton({ label, onClick, disabled, children }: BarIconButtonProps) {
+export function BarIconButton({
+  label,
+  onClick,
+  disabled,
+  busy,
+  autoFocus,
+  children,
+}: BarIconButtonProps) {
   return (
     <IconButton
       aria-label={label}
       onClick={onClick}
       disabled={disabled}
+      autoFocus={autoFocus}
+      aria-disabled={busy === true ? true : undefined}
       sx={{ color: "primary.contrastText" }}
     >
       {children}

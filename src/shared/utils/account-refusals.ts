@@ -1,14 +1,11 @@
 import { ExceptionType, TessalException } from "./tessal-exception.ts";
 
-// Two refusals of the account operations that the screens answer with a way forward, so they are
-// told apart here, by their type and message, rather than by the screens re-reading the texts.
+// The refusals of the account operations that the screens answer with a way forward, or show
+// under the field they are about, so they are told apart here, by their type and message, rather
+// than by the screens re-reading the texts.
 
 export const EMAIL_NOT_VERIFIED_MESSAGE =
   "You must first verify your email address in order to log in.";
-
-export const VERIFICATION_LINK_INVALID_MESSAGE =
-  "The used verification link is invalid or has expired. Please double check your email, " +
-  "ensure your user isn't verified yet, and contact support if the problem persists.";
 
 /** A sign-in with the right password whose account has not verified its address yet. */
 export function emailNotVerifiedException(): TessalException {
@@ -23,11 +20,25 @@ export function isEmailNotVerified(error: unknown): boolean {
   );
 }
 
-/** A verification link the backend refused as wrong, used or expired. */
-export function isVerificationLinkInvalid(error: unknown): boolean {
+export const INVALID_CREDENTIALS_MESSAGE =
+  "Invalid credentials. Please double-check your email and password and try again.";
+
+export const USERNAME_TAKEN = "Username already taken! Please pick another one.";
+
+/** A sign-in refused for its e-mail and password: the message is about both fields. */
+export function isInvalidCredentials(error: unknown): boolean {
   return (
     error instanceof TessalException &&
     error.type === ExceptionType.VALIDATION_ERROR &&
-    error.message === VERIFICATION_LINK_INVALID_MESSAGE
+    error.message === INVALID_CREDENTIALS_MESSAGE
+  );
+}
+
+/** A username somebody else has: the message is about the username field. */
+export function isUsernameTaken(error: unknown): boolean {
+  return (
+    error instanceof TessalException &&
+    error.type === ExceptionType.CONFLICT_ERROR &&
+    error.message === USERNAME_TAKEN
   );
 }

@@ -120,6 +120,15 @@ describe("redirectLocation", () => {
     expect(redirectLocation(location, signedIn)).toBe(target);
   });
 
+  it.each([
+    ["/profile/settings", "/login"],
+    ["/search/profile/abc", "/login"],
+    ["/", "/login"],
+    ["/login", null],
+  ])("sends a user who signed out at %j to %j, without the page left as next", (at, target) => {
+    expect(redirectLocation(at, false, true)).toBe(target);
+  });
+
   it("gives a next value that leads back to the location opened", () => {
     const target = redirectLocation("/search/profile/abc", false) ?? "";
     const next = new URL(target, "http://app.test").searchParams.get("next");

@@ -167,13 +167,19 @@ function pathOf(location: string): string {
  * Where the router sends a location: a new location, or null to stay. Guests are sent from the
  * signed-in-only routes to the login route with the encoded return location; signed-in users are
  * sent from the guest-only routes to "/". Unknown locations stay (they show the not-found page).
+ * A user who has just signed out (`signedOutHere`) goes to the login route without a return
+ * location: the page left is the previous account's, not the next one's to come back to.
  */
-export function redirectLocation(location: string, signedIn: boolean): string | null {
+export function redirectLocation(
+  location: string,
+  signedIn: boolean,
+  signedOutHere = false,
+): string | null {
   const route = fromPath(location);
   if (route === null) return null;
   if (route.isLoggedOnly && !signedIn) {
     const path = pathOf(location);
-    return path.length <= 1
+    return path.length <= 1 || signedOutHere
       ? AppRoute.login.path
       : `${AppRoute.login.path}?next=${encodeNext(path)}`;
   }

@@ -1,5 +1,4 @@
 import { decodeReturnLocation, isInAppPath, locationOf } from "../../../shared/utils/app-route.ts";
-import { isVerificationLinkInvalid } from "../../../shared/utils/account-refusals.ts";
 import { TessalException } from "../../../shared/utils/tessal-exception.ts";
 import { offlineBarOf } from "../../../shared/ui/snack-bar/failure-bar.ts";
 import {
@@ -9,7 +8,7 @@ import {
 } from "../../../shared/ui/snack-bar/snack-bar.ts";
 import type { TextController } from "../../../shared/ui/forms/text-controller.ts";
 import type { Validator } from "../../../shared/ui/forms/validators.ts";
-import { AuthTexts, TO_LOGIN_DELAY_MS, TO_SIGNUP_DELAY_MS } from "./auth-texts.ts";
+import { AuthTexts } from "./auth-texts.ts";
 
 /**
  * The screen's `next` from the return location the route gives ("/" + the query value): every
@@ -38,7 +37,7 @@ export function exceptionBar(error: TessalException): SnackBar {
   return offlineBarOf(error) ?? defaultSnackBar(error.message, SnackBarType.error, error.details);
 }
 
-function detailsOf(error: unknown): string {
+export function detailsOf(error: unknown): string {
   return error instanceof TessalException ? error.details : "";
 }
 
@@ -57,37 +56,6 @@ export function recoveryFailedBar(error: unknown): SnackBar {
       detailsOf(error),
     )
   );
-}
-
-/** What the verification screen does when the verification fails: its bar, and where it goes. */
-export interface VerificationFailure {
-  bar: SnackBar;
-  location: string;
-  delayMs: number;
-}
-
-/**
- * A link the backend refused (wrong, used or expired) leads to the login screen, where an
- * unverified sign-in offers a new link: the account exists, so sign-up would only refuse its
- * address. Any other failure names the whole error (its text form) and leads to sign-up.
- */
-export function verificationFailure(error: unknown): VerificationFailure {
-  if (isVerificationLinkInvalid(error)) {
-    return {
-      bar: defaultSnackBar(AuthTexts.verificationLinkInvalid, SnackBarType.error, detailsOf(error)),
-      location: authLocation("login", null),
-      delayMs: TO_LOGIN_DELAY_MS,
-    };
-  }
-  return {
-    bar: defaultSnackBar(
-      AuthTexts.verificationFailed + String(error),
-      SnackBarType.error,
-      detailsOf(error),
-    ),
-    location: authLocation("signup", null),
-    delayMs: TO_SIGNUP_DELAY_MS,
-  };
 }
 
 export function successBar(message: string): SnackBar {

@@ -8,13 +8,9 @@ export const AuthTexts = {
   password: "Password",
   username: "Username",
   repeatPassword: "Repeat Password",
-  newPassword: "New Password",
-  repeatNewPassword: "Repeat New Password",
   forgotPassword: "Forgot your password?",
   logIn: "LOG IN",
   signUp: "SIGN UP",
-  resetPassword: "RESET PASSWORD",
-  resetTitle: "Reset Your Password",
   passwordsDontMatch: "Passwords don't match.",
   invalidRequest: "ERROR: Invalid request.",
   resetDialogTitle: "Request password reset",
@@ -28,11 +24,6 @@ export const AuthTexts = {
   userCreated:
     "User created successfully. Please verify your email within 7 days in order to login. The link in the e-mail works for one hour: signing in after that offers to send a new one.",
   sendNewLink: "SEND A NEW LINK",
-  passwordReset: "Password reset successfully! You will be soon redirected to login screen.",
-  emailVerified: "Email verified successfully! You will be soon redirected to login screen.",
-  verificationFailed: "An error occurred while trying to verify your email:\n",
-  verificationLinkInvalid:
-    "This verification link is invalid or has expired. Sign in to get a new one.",
 } as const;
 
 /** The success bar's text once a new verification link has been mailed to `email`. */

@@ -2,6 +2,7 @@ import { queryOptions, type QueryKey } from "@tanstack/react-query";
 import type { Profile } from "../../../shared/entities/profile.ts";
 import type { DataScope } from "../../../shared/state/data-scope.ts";
 import { perScope } from "../../../shared/state/scope-holders.ts";
+import { searchTextOf } from "./search-text.ts";
 
 /** What the search holder keeps: the text last searched and its results; both null when inactive. */
 export interface SearchState {
@@ -52,13 +53,17 @@ export class SearchResults {
     if (this.isLatest(key, ticket)) this.scope.setData<SearchState>(key, { query: "", results });
   }
 
-  /** Searches `text` as given; the previous results stay until the new ones arrive. */
+  /**
+   * Searches `text` as typed (kept as the query), for what it says (`searchTextOf`): a text of
+   * blanks searches nothing. The previous results stay until the new ones arrive.
+   */
   async updateSearch(text: string): Promise<void> {
     const key = this.scope.key("searchResults");
     await this.scope.ensureInitialized();
     const ticket = this.nextTicket(key);
     this.scope.setData<SearchState>(key, { query: text, results: this.state(key).results });
-    const results = await this.scope.remoteService.searchUser(text);
+    const searched = searchTextOf(text);
+    const results = searched === "" ? [] : await this.scope.remoteService.searchUser(searched);
     if (this.isLatest(key, ticket)) this.scope.setData<SearchState>(key, { query: text, results });
   }
 

@@ -12,7 +12,8 @@ import { OtherUserTexts } from "./other-user-texts.ts";
 /**
  * The star of another user's page: filled while the user is among the signed-in user's
  * favourites, outlined otherwise; a press stores the change, and the star follows once it is
- * stored. Nothing shows while the own data loads or has failed.
+ * stored. It is one button whose name changes with it, so the focus stays on it. Nothing shows
+ * while the own data loads or has failed.
  */
 export function FavouriteStar({ profile }: { profile: Profile }) {
   const userData = useMyUserData();
@@ -27,6 +28,7 @@ export function FavouriteStar({ profile }: { profile: Profile }) {
   // By id: a favourite stored before the user changed their profile is still that user.
   const isFavourite = userData.requireValue().favUsers.some((fav) => fav.id === profile.id);
   const toggle = () => {
+    if (storing) return;
     setStoring(true);
     const change = isFavourite ? myUserData.removeFavUser(profile) : myUserData.addFavUser(profile);
     change
@@ -40,7 +42,7 @@ export function FavouriteStar({ profile }: { profile: Profile }) {
     <BarIconButton
       label={isFavourite ? OtherUserTexts.removeFavourite : OtherUserTexts.addFavourite}
       onClick={toggle}
-      disabled={storing}
+      busy={storing}
     >
       {isFavourite ? <StarIcon /> : <StarBorderIcon />}
     </BarIconButton>

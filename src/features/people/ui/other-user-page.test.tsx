@@ -211,26 +211,32 @@ describe("the page's bar", () => {
   it("fills the star for a favourite, and empties and fills it as each change is stored", async () => {
     const app = showPage(serviceWith(bob, [bob]));
     const user = userEvent.setup();
-    await user.click(await screen.findByRole("button", { name: "Remove from favourites" }));
-    expect(await screen.findByRole("button", { name: "Add to favourites" })).toBeEnabled();
+    const star = await screen.findByRole("button", { name: "Remove from favourites" });
+    await user.click(star);
+    // The same button, renamed, with the focus still on it.
+    expect(await screen.findByRole("button", { name: "Add to favourites" })).toBe(star);
+    expect(star).toHaveFocus();
     expect(app.service.userData.favUsers).toEqual([]);
-    await user.click(screen.getByRole("button", { name: "Add to favourites" }));
-    expect(await screen.findByRole("button", { name: "Remove from favourites" })).toBeEnabled();
+    await user.click(star);
+    expect(await screen.findByRole("button", { name: "Remove from favourites" })).toBe(star);
+    expect(star).toHaveFocus();
     expect(app.service.userData.favUsers.map((fav) => fav.id)).toEqual(["u2"]);
     expect(requestedBars()).toEqual([]);
   });
 
-  it("takes no second press while a change is being stored", async () => {
+  it("takes no second press while a change is being stored, and keeps the focus", async () => {
     const service = serviceWith();
     const gate = service.hold("updateCurrUserData");
     showPage(service);
     const user = userEvent.setup();
-    await user.click(await screen.findByRole("button", { name: "Add to favourites" }));
-    expect(screen.getByRole("button", { name: "Add to favourites" })).toBeDisabled();
+    const star = await screen.findByRole("button", { name: "Add to favourites" });
+    await user.click(star);
+    expect(star).toHaveAttribute("aria-disabled", "true");
+    expect(star).toBeEnabled();
+    await user.click(star);
+    expect(star).toHaveFocus();
     gate.reject(new Error("offline"));
-    await waitFor(() =>
-      expect(screen.getByRole("button", { name: "Add to favourites" })).toBeEnabled(),
-    );
+    await waitFor(() => expect(star).not.toHaveAttribute("aria-disabled"));
     // A change that fails is not reported, and the star shows what is stored.
     expect(service.callNames("updateCurrUserData")).toHaveLength(1);
     expect(requestedBars()).toEqual([]);

@@ -28,6 +28,13 @@ describe("ProfileCard", () => {
     ).toEqual(lines);
   });
 
+  it("describes its buttons, which every card has, by the user's name", () => {
+    showCard(profile("u2", { username: "bob", name: "Bob Stone", profilePicId: "p1" }));
+    for (const name of ["Show wishlist", "View profile picture"]) {
+      expect(screen.getByRole("button", { name })).toHaveAccessibleDescription("Bob Stone");
+    }
+  });
+
   it("opens the profile from the row and the wishlist from the list button, in place", async () => {
     const first = showCard();
     await first.user.click(screen.getByText("@bob"));

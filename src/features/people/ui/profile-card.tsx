@@ -1,3 +1,4 @@
+import { useId } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
@@ -36,6 +37,8 @@ export function ProfileCard({ profile, birthdayLine = null, onOpenPicture }: Pro
   const title = displayName(profile);
   const picId = profile.profilePicId;
   const picture = <UserProfilePic picId={picId} userId={profile.id} />;
+  // Every card has the same buttons: each is described by the card's title.
+  const titleId = useId();
   return (
     <Card component="article" aria-label={title} sx={{ display: "grid" }}>
       <ButtonBase
@@ -54,7 +57,7 @@ export function ProfileCard({ profile, birthdayLine = null, onOpenPicture }: Pro
         }}
       >
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 16, lineHeight: 1.5, overflowWrap: "anywhere" }}>
+          <Typography id={titleId} sx={{ fontSize: 16, lineHeight: 1.5, overflowWrap: "anywhere" }}>
             {title}
           </Typography>
           {hasName(profile) && (
@@ -103,6 +106,7 @@ export function ProfileCard({ profile, birthdayLine = null, onOpenPicture }: Pro
         ) : (
           <ButtonBase
             aria-label={SearchTexts.viewPicture}
+            aria-describedby={titleId}
             onClick={() => onOpenPicture(picId)}
             sx={{
               ...pictureBox,
@@ -114,6 +118,7 @@ export function ProfileCard({ profile, birthdayLine = null, onOpenPicture }: Pro
         )}
         <IconButton
           aria-label={SearchTexts.showWishlist}
+          aria-describedby={titleId}
           onClick={() => openWishlist(profile.id)}
           sx={{ p: "10px" }}
         >

@@ -74,17 +74,50 @@ describe("the search bar", () => {
     await user.type(field(), "bob");
     await user.click(screen.getByRole("button", { name: "Clear search" }));
     expect(field()).toHaveValue("");
-    expect(searched(service)).toEqual(["", ""]);
+    // The empty text asks nothing of the backend; the focus is back in the field.
+    expect(holdersOf(app.container.scope).searchResults.currentQuery).toBe("");
+    expect(field()).toHaveFocus();
     // Had the cross left the search of "bob" pending, it would come before this one.
     await user.type(field(), "x");
-    await waitFor(() => expect(searched(service)).toEqual(["", "", "x"]), {
+    await waitFor(() => expect(searched(service)).toEqual(["", "x"]), {
       timeout: SEARCH_DEBOUNCE_MS * 4,
     });
 
     await user.click(screen.getByRole("button", { name: "Close search" }));
-    expect(await screen.findByRole("button", { name: "Start search" })).toBeVisible();
+    expect(await screen.findByRole("button", { name: "Start search" })).toHaveFocus();
     expect(holdersOf(app.container.scope).searchResults.currentQuery).toBeNull();
   });
+
+  it("closes the search on Escape in the field, the focus going to the search action", async () => {
+    const { user, app } = await openField();
+    await user.type(field(), "bo{Escape}");
+    expect(await screen.findByRole("button", { name: "Start search" })).toHaveFocus();
+    expect(holdersOf(app.container.scope).searchResults.currentQuery).toBeNull();
+  });
+
+  it.each([
+    [1024, "beside its icon", true],
+    [699, "as its icon's tooltip", false],
+  ])(
+    "offers Gifts I'm giving in both faces; %i wide its name shows %s",
+    async (width, _, shown) => {
+      const before = window.innerWidth;
+      window.innerWidth = width;
+      try {
+        const { user } = await openField();
+        const gifts = screen.getByRole("button", { name: "Gifts I'm giving" });
+        expect(gifts.textContent).toBe(shown ? "Gifts I'm giving" : "");
+        if (!shown) {
+          await user.hover(gifts);
+          expect(await screen.findByRole("tooltip")).toHaveTextContent("Gifts I'm giving");
+        }
+        await user.click(screen.getByRole("button", { name: "Close search" }));
+        expect(await screen.findByRole("button", { name: "Gifts I'm giving" })).toBeVisible();
+      } finally {
+        window.innerWidth = before;
+      }
+    },
+  );
 
   it("shows the last query again when the bar comes back, and a pending search still runs", async () => {
     const { user, service, app } = await openField();

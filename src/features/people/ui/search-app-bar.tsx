@@ -1,6 +1,9 @@
-import { useState } from "react";
+import { useRef, useState, type MouseEvent } from "react";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
 import Input from "@mui/material/Input";
+import Tooltip from "@mui/material/Tooltip";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
 import CloseIcon from "@mui/icons-material/Close";
@@ -14,24 +17,31 @@ import { BarIconButton, BarSurface, DefaultAppBar } from "../../../shared/ui/app
 import { holderFailureBar } from "../../../shared/ui/async-value-view.tsx";
 import { MAIN_HEADING_PROPS } from "../../../shared/ui/main-heading.ts";
 import { VISUALLY_HIDDEN } from "../../../shared/ui/visually-hidden.ts";
+import { useWindowWidth } from "../../../shared/ui/window-size.ts";
 import { DebouncedSearch } from "./debounced-search.ts";
 import { useOtherUserNavigation } from "../../../shared/ui/other-user-navigation.ts";
 import { SearchTexts } from "./search-texts.ts";
 
+/** From this window width on, "Gifts I'm giving" shows its name beside its icon. */
+export const GIFTS_LABEL_MIN_WIDTH = 700;
+
 /**
- * The search section's bar: "Search" with the search action while no search is active, the
- * search field while one is. The field's text and its pending search belong to the bar, which
- * starts with the text last searched, so coming back to the tab shows the last query.
+ * The search section's bar: "Search" with its actions while no search is active, the search
+ * field while one is; "Gifts I'm giving" is on both. The field's text and its pending search
+ * belong to the bar, which starts with the text last searched, so coming back to the tab shows
+ * the last query. Closing the search (its back arrow, Escape) gives the focus to the action that
+ * starts one.
  */
 export function SearchAppBar() {
   const results = useSearchResults();
   const searchResults = useSearchResultsOps();
   const showBar = useSnackBar();
-  const { openReservations } = useOtherUserNavigation();
   const [query, setQuery] = useState(() => searchResults.currentQuery ?? "");
   const [debounce] = useState(
     () => new DebouncedSearch((text) => searchResults.updateSearch(text)),
   );
+  // Set once a search was closed here: the plain bar that follows takes the focus.
+  const [closedHere, setClosedHere] = useState(false);
   useFailureBar(results.hasError ? results.error : undefined, (failure) =>
     holderFailureBar(failure, SearchTexts.barFailed),
   );
@@ -47,18 +57,10 @@ export function SearchAppBar() {
         onClick={start}
         actions={
           <>
-            <BarIconButton
-              label={SearchTexts.giftsImGiving}
-              onClick={(event) => {
-                // Not a press on the bar, which starts a search.
-                event.stopPropagation();
-                openReservations();
-              }}
-            >
-              <CardGiftcardIcon />
-            </BarIconButton>
+            <GiftsButton />
             <BarIconButton
               label={SearchTexts.startSearch}
+              autoFocus={closedHere}
               onClick={(event) => {
                 // Once, not again for the press on the bar around it.
                 event.stopPropagation();
@@ -83,6 +85,7 @@ export function SearchAppBar() {
       onClose={() => {
         debounce.cancel();
         setQuery("");
+        setClosedHere(true);
         searchResults.stopSearch();
       }}
       onClear={() => {
@@ -100,6 +103,39 @@ function clearResults(searchResults: SearchResults): void {
   searchResults.updateSearch("").catch(() => undefined);
 }
 
+/**
+ * "Gifts I'm giving": its icon with its name beside it on a window of 700 or more, the icon alone
+ * with the name as a tooltip on a narrower one.
+ */
+function GiftsButton() {
+  const { openReservations } = useOtherUserNavigation();
+  const wide = useWindowWidth() >= GIFTS_LABEL_MIN_WIDTH;
+  const open = (event: MouseEvent<HTMLButtonElement>) => {
+    // Not a press on the bar, which starts a search.
+    event.stopPropagation();
+    openReservations();
+  };
+  if (wide) {
+    return (
+      <Button
+        startIcon={<CardGiftcardIcon />}
+        onClick={open}
+        sx={{ color: "primary.contrastText", fontWeight: 600, whiteSpace: "nowrap", mx: "4px" }}
+      >
+        {SearchTexts.giftsImGiving}
+      </Button>
+    );
+  }
+  return (
+    // The tooltip names the button as well.
+    <Tooltip title={SearchTexts.giftsImGiving}>
+      <IconButton onClick={open} sx={{ color: "primary.contrastText" }}>
+        <CardGiftcardIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 interface SearchFieldProps {
   query: string;
   onChange: (text: string) => void;
@@ -108,8 +144,13 @@ interface SearchFieldProps {
   onClear: () => void;
 }
 
-/** The active face: the back arrow, the focused field and the clear cross. */
+/**
+ * The active face: the back arrow, the focused field, the clear cross and "Gifts I'm giving". The
+ * field draws its focus as an underline in the bar's text colour; Escape in it closes the search,
+ * and the cross gives the focus back to it.
+ */
 function SearchField({ query, onChange, onSubmit, onClose, onClear }: SearchFieldProps) {
+  const field = useRef<HTMLInputElement>(null);
   return (
     <BarSurface>
       {/* The bar's title gives way to the field; the screen keeps its heading for the reader. */}
@@ -131,9 +172,15 @@ function SearchField({ query, onChange, onSubmit, onClose, onClear }: SearchFiel
         <Input
           value={query}
           onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== "Escape") return;
+            event.preventDefault();
+            onClose();
+          }}
           placeholder={SearchTexts.hint}
           autoFocus
           fullWidth
+          inputRef={field}
           slotProps={{
             input: {
               "aria-label": SearchTexts.field,
@@ -146,16 +193,24 @@ function SearchField({ query, onChange, onSubmit, onClose, onClear }: SearchFiel
             color: "primary.contrastText",
             caretColor: "currentColor",
             "& input::placeholder": { color: "primary.contrastText", opacity: 0.7 },
-            // The underline stays in the bar's own colour, focused or not.
-            "&::before, &::after, &:hover:not(.Mui-disabled)::before": {
+            // At rest the underline is the bar's own colour; the focus draws it in the text's.
+            "&::before, &:hover:not(.Mui-disabled)::before": {
               borderBottomColor: "primary.main",
             },
+            "&::after": { borderBottomColor: "primary.contrastText", borderBottomWidth: "3px" },
           }}
         />
       </Box>
-      <BarIconButton label={SearchTexts.clearSearch} onClick={onClear}>
+      <BarIconButton
+        label={SearchTexts.clearSearch}
+        onClick={() => {
+          onClear();
+          field.current?.focus();
+        }}
+      >
         <CloseIcon />
       </BarIconButton>
+      <GiftsButton />
       <Box sx={{ width: "8px", flexShrink: 0 }} />
     </BarSurface>
   );

@@ -11,6 +11,8 @@ import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snac
 import { renderSignedIn, requestedBars } from "../../../app/testing/signed-in-app.tsx";
 import { Search } from "./search-body.tsx";
 import { holdersOf } from "../../../app/testing/holders.ts";
+import { offlineException } from "../../../shared/utils/offline-failure.ts";
+import { searchResultsQuery } from "../state/search-results.ts";
 
 const NO_FAVOURITES =
   "Type your friend's name or username in the search bar above to start searching...";
@@ -30,6 +32,9 @@ function serviceWith(favUsers: Profile[] = [], searchIndex: Profile[] = []) {
   service.searchIndex = searchIndex;
   return service;
 }
+
+/** What the section's live region says. */
+const said = () => document.querySelector("[aria-live=polite]")?.textContent;
 
 const cardTitles = () =>
   screen.getAllByRole("article").map((card) => card.getAttribute("aria-label"));
@@ -64,6 +69,64 @@ describe("the search section's body", () => {
     act(() => holdersOf(app.container.scope).searchResults.stopSearch());
     await screen.findByRole("article", { name: "@bob" });
     expect(cardTitles()).toEqual(["@bob", "Alice Wren"]);
+  });
+
+  it("says how many users each search found, or that nobody was, in a polite live region", async () => {
+    const service = serviceWith();
+    // Each answer is read anew from the backend, as fresh values.
+    service.handlers.searchUser = (text) =>
+      Promise.resolve(
+        ["alice", "alfred"]
+          .filter((username) => username.includes(text))
+          .map((username) => profile(username, { username })),
+      );
+    const app = renderSignedIn(<Search />, { service, path: "/search" });
+    const search = holdersOf(app.container.scope).searchResults;
+    await screen.findByText(NO_FAVOURITES);
+    await act(() => search.startSearch());
+    expect(said()).toBe("");
+    await act(() => search.updateSearch("al"));
+    await waitFor(() => expect(said()).toBe("2 users found"));
+    await act(() => search.updateSearch("alfr"));
+    await waitFor(() => expect(said()).toBe("1 user found"));
+    const region = document.querySelector("[aria-live=polite] span");
+    // The same count again is said again: a new element with the same text.
+    await act(() => search.updateSearch("alfre"));
+    await waitFor(() => expect(region?.isConnected).toBe(false));
+    expect(said()).toBe("1 user found");
+    await act(() => search.updateSearch("zz"));
+    await waitFor(() => expect(said()).toBe(NO_RESULTS));
+    // Blanks, or "@" alone, are no search: nothing shown, nothing said.
+    await act(() => search.updateSearch("  @ "));
+    await waitFor(() => expect(said()).toBe(""));
+    expect(screen.queryByText(NO_RESULTS)).toBeNull();
+  });
+
+  it("finds a user by the username as the cards write it, with its @", async () => {
+    const app = renderSignedIn(<Search />, {
+      service: serviceWith([], [alice, bob]),
+      path: "/search",
+    });
+    await act(() => holdersOf(app.container.scope).searchResults.startSearch());
+    await act(() => holdersOf(app.container.scope).searchResults.updateSearch("@bob"));
+    expect(await screen.findByRole("article", { name: "@bob" })).toBeVisible();
+  });
+
+  it("shows the favourites kept on the device under one line while it is offline", async () => {
+    const service = serviceWith([bob]);
+    const app = renderSignedIn(<Search />, { service, path: "/search" });
+    await screen.findByRole("article", { name: "@bob" });
+    service.fail("initialize", offlineException());
+    service.initialized = false;
+    await act(() =>
+      app.container.queryClient.resetQueries({
+        queryKey: searchResultsQuery(app.container.scope).queryKey,
+      }),
+    );
+    expect(await screen.findByText("Searching needs a connection.")).toBeVisible();
+    expect(screen.getByRole("article", { name: "@bob" })).toBeVisible();
+    expect(screen.queryByTitle("Error")).toBeNull();
+    expect(requestedBars()).toEqual([]);
   });
 
   it("puts the favourites whose birthday is coming up first, soonest first, each saying when", async () => {

@@ -10,6 +10,10 @@ export const SearchTexts = {
   noFavourites: "Type your friend's name or username in the search bar above to start searching...",
   noResults:
     "No user with a matching name or username was found. Please double-check your search query.",
+  /** Said when a search's results arrive. */
+  usersFound: (count: number) => (count === 1 ? "1 user found" : `${count} users found`),
+  /** Over the favourites kept on the device, while searching cannot reach the backend. */
+  needsConnection: "Searching needs a connection.",
   favourites: "Favourite users",
   results: "Search results",
   barFailed:

@@ -9,6 +9,8 @@ export interface FieldUpdate {
   readonly errorPrefix: string;
   readonly update: () => Promise<void>;
   readonly successMessage: string;
+  /** Told of a failure after its bar (a refusal the field itself shows). */
+  readonly onFailure?: (error: unknown) => void;
 }
 
 /**
@@ -18,12 +20,13 @@ export interface FieldUpdate {
  */
 export async function performFieldUpdate(
   showBar: (bar: SnackBar) => void,
-  { errorPrefix, update, successMessage }: FieldUpdate,
+  { errorPrefix, update, successMessage, onFailure }: FieldUpdate,
 ): Promise<void> {
   try {
     await update();
   } catch (error) {
     showBar(failureBar(error, errorPrefix));
+    onFailure?.(error);
     return;
   }
   showBar(defaultSnackBar(successMessage, SnackBarType.success));

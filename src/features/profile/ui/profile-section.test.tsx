@@ -18,6 +18,7 @@ import { CompactProfile } from "./compact-profile.tsx";
 import { LargeProfile } from "./large-profile.tsx";
 import { MediumProfile } from "./medium-profile.tsx";
 import { holdersOf } from "../../../app/testing/holders.ts";
+import { USERNAME_TAKEN } from "../../../shared/utils/account-refusals.ts";
 
 function serviceWith(fields: Parameters<typeof profile>[1] = {}) {
   const service = new InMemoryRemoteService();
@@ -164,6 +165,27 @@ describe("storing a field", () => {
       ]),
     );
     expect(field("Username")).toHaveValue("bea");
+  });
+
+  it("keeps a taken username's refusal under the field, the focus where the user went on to", async () => {
+    const service = serviceWith();
+    service.fail(
+      "updateCurrUserData",
+      new TessalException(ExceptionType.CONFLICT_ERROR, USERNAME_TAKEN),
+    );
+    await shown(service);
+    const user = userEvent.setup();
+    await user.clear(field("Username"));
+    await user.type(field("Username"), "bea");
+    await user.tab();
+    await waitFor(() => expect(field("Username")).toHaveAccessibleDescription(USERNAME_TAKEN));
+    expect(field("Username")).toHaveAttribute("aria-invalid", "true");
+    expect(field("Username")).not.toHaveFocus();
+    expect(messages()).toEqual([
+      `An error occurred while updating the username:\n${USERNAME_TAKEN}`,
+    ]);
+    await user.type(field("Username"), "2");
+    expect(field("Username")).toHaveAttribute("aria-invalid", "false");
   });
 
   it("reports stores that overlap each on its own, and both survive", async () => {

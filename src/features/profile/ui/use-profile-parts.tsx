@@ -13,6 +13,8 @@ import {
   useTextController,
   type TextController,
 } from "../../../shared/ui/forms/text-controller.ts";
+import { FormHandleContext, useFormHandle } from "../../../shared/ui/forms/form-handle.ts";
+import { isUsernameTaken, USERNAME_TAKEN } from "../../../shared/utils/account-refusals.ts";
 import { useProfilePicMenu } from "./show-profile-pic-menu.tsx";
 import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
 import { ShareProfileButton } from "../../../shared/ui/share-profile-button.tsx";
@@ -83,12 +85,17 @@ export function useProfileParts(userData: UserData): { parts: ProfileParts; menu
     showStored(about, aboutBox, profile.about ?? "");
   }, [profile, name, username, about]);
 
-  const commit = (store: FieldStore | null) => {
+  // The username field's own: a name somebody else has is refused under it, after the bar, and
+  // the focus stays wherever the user went on to.
+  const usernameForm = useFormHandle();
+
+  const commit = (store: FieldStore | null, onFailure?: (error: unknown) => void) => {
     if (store === null) return;
     void performFieldUpdate(showBar, {
       errorPrefix: store.errorPrefix,
       successMessage: store.successMessage,
       update: () => myUserData.updateData(store.changes),
+      ...(onFailure === undefined ? {} : { onFailure }),
     });
   };
 
@@ -116,14 +123,22 @@ export function useProfileParts(userData: UserData): { parts: ProfileParts; menu
     ),
     username: (
       <Box ref={usernameBox}>
-        <DefaultTextFormField
-          controller={username}
-          icon={<AlternateEmailIcon />}
-          label="Username"
-          autoComplete="username"
-          validator={usernameValidator}
-          onValidUnfocus={() => commit(usernameStore(username.text, profile))}
-        />
+        <FormHandleContext value={usernameForm}>
+          <DefaultTextFormField
+            controller={username}
+            icon={<AlternateEmailIcon />}
+            label="Username"
+            autoComplete="username"
+            validator={usernameValidator}
+            onValidUnfocus={() =>
+              commit(usernameStore(username.text, profile), (error) => {
+                if (isUsernameTaken(error)) {
+                  usernameForm.refuse(new Map([[username, USERNAME_TAKEN]]), { focus: false });
+                }
+              })
+            }
+          />
+        </FormHandleContext>
       </Box>
     ),
     birthdayAndCurrency: (

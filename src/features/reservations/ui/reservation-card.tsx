@@ -16,6 +16,7 @@ import {
 } from "../../../shared/ui/wish-card/use-focus-kept-in-card.ts";
 import { WishCardFrame } from "../../../shared/ui/wish-card/wish-card.tsx";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
+import { useWishTitleId } from "../../../shared/ui/wish-card/wish-title-id.ts";
 import { noticeOf } from "./reservation-notice.ts";
 import { ReservationTexts } from "./reservation-texts.ts";
 import { ReservationsPageTexts } from "./reservations-page-texts.ts";
@@ -162,6 +163,7 @@ function BoughtMark({ reserved }: { reserved: ReservedWish }) {
   const reservations = useMyReservationsOps();
   const report = useReportedAction();
   const [storing, setStoring] = useState<boolean | null>(null);
+  const describedBy = useWishTitleId();
   return (
     <FormControlLabel
       label={ReservationsPageTexts.bought}
@@ -169,6 +171,7 @@ function BoughtMark({ reserved }: { reserved: ReservedWish }) {
         <Checkbox
           size="small"
           checked={storing ?? reserved.bought}
+          slotProps={{ input: { "aria-describedby": describedBy } }}
           onChange={(event) => {
             if (storing !== null) return;
             const bought = event.target.checked;

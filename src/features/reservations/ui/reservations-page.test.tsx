@@ -72,6 +72,18 @@ describe("the gifts the user is giving", () => {
     expect(screen.queryByText("Bought", { selector: "p" })).toBeNull();
   });
 
+  it("describes each card's controls, the same on every card, by the wish's title", async () => {
+    open();
+    await screen.findByRole("article", { name: "Mug" });
+    for (const title of ["Lamp", "Kite", "Mug"]) {
+      const controls = [
+        ...within(card(title)).getAllByRole("button"),
+        within(card(title)).getByRole("checkbox"),
+      ];
+      for (const control of controls) expect(control).toHaveAccessibleDescription(title);
+    }
+  });
+
   it("says so when nothing is reserved", async () => {
     const service = giver();
     service.wishlists.clear();

@@ -116,6 +116,12 @@ describe("keys on the knob", () => {
     ["ArrowUp", "dark", "dark"],
     ["ArrowLeft", "system", "light"],
     ["ArrowDown", "light", "light"],
+    ["Home", "dark", "light"],
+    ["Home", "light", "light"],
+    ["End", "light", "dark"],
+    ["End", "system", "dark"],
+    ["PageUp", "light", "dark"],
+    ["PageDown", "system", "light"],
     ["Tab", "light", null],
     ["a", "system", null],
   ])("%j from %s gives %s", (key, mode, expected) => {

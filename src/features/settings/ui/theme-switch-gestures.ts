@@ -7,10 +7,14 @@ export interface PointerSample {
   readonly t: number;
 }
 
-/** What a finished gesture on the knob was; a horizontal drag carries its release velocity. */
+/**
+ * What a finished gesture on the knob was; a horizontal drag carries its release velocity. A key
+ * may also move the knob to one end ("to").
+ */
 export type KnobGesture =
   | { readonly kind: "tap" }
   | { readonly kind: "drag"; readonly velocityX: number }
+  | { readonly kind: "to"; readonly mode: ThemeMode }
   | { readonly kind: "none" };
 
 /** Movement within which a press is still a tap: a mouse is precise, a finger or a pen less so. */
@@ -101,12 +105,18 @@ export function modeAfter(mode: ThemeMode, gesture: KnobGesture): ThemeMode | nu
       if (gesture.velocityX > 0) return AFTER_DRAG_RIGHT[mode];
       if (gesture.velocityX < 0) return AFTER_DRAG_LEFT[mode];
       return null;
+    case "to":
+      return gesture.mode;
     case "none":
       return null;
   }
 }
 
-/** Keys on the focused knob: Enter and Space tap it; the arrows drag it to their side. */
+/**
+ * Keys on the focused knob, a slider of three positions: Enter and Space tap it; the arrows drag
+ * it one position to their side; Home and End move it to light and to dark, and so do Page Down
+ * and Page Up, whose larger step reaches the end from any of the three.
+ */
 export function gestureOfKey(key: string): KnobGesture | null {
   switch (key) {
     case "Enter":
@@ -118,6 +128,12 @@ export function gestureOfKey(key: string): KnobGesture | null {
     case "ArrowLeft":
     case "ArrowDown":
       return { kind: "drag", velocityX: -1 };
+    case "Home":
+    case "PageDown":
+      return { kind: "to", mode: "light" };
+    case "End":
+    case "PageUp":
+      return { kind: "to", mode: "dark" };
     default:
       return null;
   }

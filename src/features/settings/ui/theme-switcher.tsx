@@ -60,7 +60,7 @@ function sampleOf(event: PointerEvent): PointerSample {
  * The three-position theme switch: a card with a knob and the current mode's icon. Only the knob
  * takes gestures: a tap moves it on (light, system, dark, light), a sideways drag moves it by
  * the direction of its release. For the keyboard it is a slider: Enter and Space tap it, the
- * arrows drag it.
+ * arrows drag it by one position, Home and End (Page Down and Page Up) move it to either end.
  */
 export function ThemeSwitcher() {
   const mode = useCurrThemeMode();

@@ -4,6 +4,7 @@ import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { CORNER_RADIUS } from "../../../shared/theme/tessal-theme.ts";
 import { usePlatformServices } from "../../../shared/ui/platform-services.tsx";
 import { usePinnedBarsClearance } from "../../../shared/ui/snack-bar/snack-bar-area.ts";
+import { usePageInert } from "../../../shared/ui/use-page-inert.ts";
 import type { WishFormEnding } from "./use-wish-form.ts";
 import type { WishDraft } from "./wish-draft.ts";
 import { WishForm } from "./wish-form.tsx";
@@ -19,7 +20,7 @@ const noop = () => undefined;
  * on screen, and draws it a little longer while it slides away. Escape closes it as CANCEL does;
  * a tap outside or a downward drag dismisses it, asking first when something was typed. Its
  * height follows the form, up to the whole window, and the form scrolls inside it, kept above
- * the on-screen keyboard.
+ * the on-screen keyboard. While open, it makes the page behind it inert.
  */
 export function WishSheet({ draft, ending }: { draft: WishDraft | null; ending: WishFormEnding }) {
   const [drawn, setDrawn] = useState(draft);
@@ -46,6 +47,9 @@ export function WishSheet({ draft, ending }: { draft: WishDraft | null; ending: 
   const keyboard = useSyncExternalStore(keyboardInset.subscribe, keyboardInset.current);
   // A bar that stays (offline) would cover SAVE: the sheet ends above it.
   const pinnedBars = usePinnedBarsClearance();
+  // The page behind is out of reach while the sheet is open, and back as soon as it closes, so
+  // that the focus can go back to what opened it.
+  usePageInert(draft !== null && draft === drawn);
 
   if (drawn === null) return null;
   const open = draft === drawn;

@@ -7,6 +7,7 @@ import { FieldSurface } from "./field-surface.tsx";
 import { FilledField } from "./filled-field.tsx";
 import { useControllerText, type TextController } from "./text-controller.ts";
 import { useValidatedField, type Normalizer } from "./use-validated-field.ts";
+import { useRefusal } from "./form-handle.ts";
 import type { Validator } from "./validators.ts";
 
 /** A count of the characters typed against the most a field takes, shown from `from` on. */
@@ -76,6 +77,8 @@ export function DefaultTextFormField({
 }: DefaultTextFormFieldProps) {
   const text = useControllerText(controller);
   const [showPassword, setShowPassword] = useState(false);
+  // A refusal of the form's last sending stays under the field until its text changes.
+  const refusal = useRefusal(controller);
   const { message, handleBlur, commit, inputRef } = useValidatedField(
     controller,
     validator,
@@ -118,7 +121,8 @@ export function DefaultTextFormField({
         autoComplete={autoComplete}
         inputMode={inputMode}
         autoFocus={autoFocus}
-        errorMessage={message}
+        errorMessage={message ?? refusal ?? null}
+        invalid={refusal !== undefined}
         helperText={helperText}
         counter={
           counter !== undefined && text.length >= counter.from

@@ -21,6 +21,8 @@ export interface FilledFieldProps {
   onBlur: (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
   /** Shown under the field and marks it invalid. */
   errorMessage: string | null;
+  /** Marks the field invalid also without a message. */
+  invalid?: boolean;
   /** Shown under the field while it has no error message. */
   helperText?: string | null;
   /** Shown at the end of the line under the field ("42 / 50"). */
@@ -50,6 +52,7 @@ export function FilledField({
   onChange,
   onBlur,
   errorMessage,
+  invalid: markedInvalid = false,
   helperText = null,
   counter = null,
   type = "text",
@@ -66,7 +69,7 @@ export function FilledField({
   const id = useId();
   const helperId = `${id}-message`;
   const counterId = `${id}-counter`;
-  const invalid = errorMessage !== null;
+  const invalid = markedInvalid || errorMessage !== null;
   const below = errorMessage ?? helperText;
   const describedBy = [below === null ? null : helperId, counter === null ? null : counterId]
     .filter((part) => part !== null)

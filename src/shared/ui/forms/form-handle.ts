@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState } from "react";
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import type { TextController } from "./text-controller.ts";
 
 /** Checks one field, shows its message (or clears it) and tells whether it is valid. */
 export type FieldCheck = () => boolean;
@@ -19,14 +20,23 @@ function inPageOrder(elements: HTMLElement[]): HTMLElement[] {
 }
 
 /**
+ * A refusal of what the fields held when the form was sent (the server's "Invalid credentials"):
+ * each field it names is marked invalid, with the text under it or none (null).
+ */
+export type Refusal = ReadonlyMap<TextController, string | null>;
+
+/**
  * Lets a form validate all of its fields at once, for example on submit. It also keeps the
  * message each field shows, by what the field shows, so that a field drawn anew (the form moved
- * to another place on the page) shows the message it had.
+ * to another place on the page) shows the message it had, and the fields a refusal marks.
  */
 export class FormHandle {
   private readonly checks = new Map<FieldCheck, FieldEntry>();
   private readonly messages = new Map<object, string>();
   private readonly messageListeners = new Set<() => void>();
+  private refusal: Refusal = new Map();
+  private readonly refusalListeners = new Set<() => void>();
+  private stopWatching = () => {};
 
   /** Adds a field's check; the returned function removes it again. */
   register(check: FieldCheck, entry: FieldEntry = {}): () => void {
@@ -49,6 +59,37 @@ export class FormHandle {
     }
     inPageOrder(refused)[0]?.focus();
     return valid;
+  }
+
+  /**
+   * Marks the fields `refusal` names until the text of one of them changes. A refused submission
+   * (`focus`) moves the focus to the first that has a text under it, where that text is read out;
+   * a field refused after the user has moved on leaves the focus where it is.
+   */
+  refuse(refusal: Refusal, { focus = true }: { focus?: boolean } = {}): void {
+    this.setRefusal(refusal);
+    const changed = () => this.setRefusal(new Map());
+    const stops = [...refusal.keys()].map((field) => field.subscribe(changed));
+    this.stopWatching = () => stops.forEach((stop) => stop());
+    for (const [field, text] of refusal) {
+      if (text !== null && focus) return this.focusField(field);
+    }
+  }
+
+  /** The refusal's mark of a field: its text, null for a mark alone, undefined for none. */
+  refusalOf(field: TextController): string | null | undefined {
+    return this.refusal.get(field);
+  }
+
+  subscribeRefusal = (listener: () => void): (() => void) => {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
+  };
+
+  private setRefusal(refusal: Refusal): void {
+    this.stopWatching();
+    this.refusal = refusal;
+    for (const listener of [...this.refusalListeners]) listener();
   }
 
   /** Moves the focus to the field that shows `shows`. */
@@ -94,6 +135,15 @@ export function useFormHandle(): FormHandle {
 
 /** The form a field belongs to: fields inside a provider of it register themselves. */
 export const FormHandleContext = createContext<FormHandle | null>(null);
+
+const noRefusals = () => () => undefined;
+
+/** The mark the enclosing form's refusal gives the field showing `field` (see `refusalOf`). */
+export function useRefusal(field: TextController): string | null | undefined {
+  const form = useContext(FormHandleContext);
+  const read = () => form?.refusalOf(field);
+  return useSyncExternalStore(form?.subscribeRefusal ?? noRefusals, read, read);
+}
 
 /** Registers `check` (of a field showing `shows`, focused at `element`) while it is shown. */
 export function useFormField(

@@ -1,28 +1,11 @@
 import { useRef, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
-import SnackbarContent from "@mui/material/SnackbarContent";
-import Typography from "@mui/material/Typography";
-import CloseIcon from "@mui/icons-material/Close";
-import ErrorIcon from "@mui/icons-material/Error";
-import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
-import ThumbUpIcon from "@mui/icons-material/ThumbUp";
 import type { PinnedBar } from "./pinned-bars.ts";
-import {
-  SNACK_BAR_FOREGROUND,
-  SNACK_BAR_MAX_WIDTH,
-  snackBarBackground,
-  type SnackBarType,
-} from "./snack-bar.ts";
+import { SNACK_BAR_FOREGROUND, SNACK_BAR_MAX_WIDTH } from "./snack-bar.ts";
+import { BarContent } from "./bar-content.tsx";
 import { setPinnedBarsArea, useScreenLiftValue } from "./snack-bar-area.ts";
 import { useMeasuredBox } from "./use-measured-box.ts";
-
-const ICONS: Record<SnackBarType, typeof InfoOutlinedIcon> = {
-  success: ThumbUpIcon,
-  error: ErrorIcon,
-  info: InfoOutlinedIcon,
-};
 
 /** Room between the pinned bars and what floats or stands above them. */
 const GAP = 8;
@@ -38,44 +21,21 @@ function usePinnedArea(root: RefObject<HTMLDivElement | null>): void {
 
 function PinnedBarView({ pinned, onClose }: { pinned: PinnedBar; onClose: () => void }) {
   const { bar, action } = pinned;
-  const Icon = ICONS[bar.type];
   return (
-    <SnackbarContent
-      role={bar.type === "error" ? "alert" : "status"}
-      sx={{
-        width: "100%",
-        bgcolor: snackBarBackground(bar.type),
-        color: SNACK_BAR_FOREGROUND,
-        flexWrap: "nowrap",
-        pointerEvents: "auto",
-        "& .MuiSnackbarContent-message": { flex: 1, minWidth: 0 },
-      }}
-      message={
-        <Box sx={{ display: "flex", alignItems: "center", gap: "15px" }}>
-          <Icon sx={{ color: SNACK_BAR_FOREGROUND }} aria-hidden />
-          <Typography component="span" sx={{ flex: 1, color: SNACK_BAR_FOREGROUND }}>
-            {bar.message}
-          </Typography>
-        </Box>
+    <BarContent
+      bar={bar}
+      onClose={pinned.closable === false ? undefined : onClose}
+      actions={
+        action !== undefined && (
+          <Button onClick={action.onPress} sx={{ color: SNACK_BAR_FOREGROUND, fontWeight: "bold" }}>
+            {action.label}
+          </Button>
+        )
       }
-      action={
-        <>
-          {action !== undefined && (
-            <Button
-              onClick={action.onPress}
-              sx={{ color: SNACK_BAR_FOREGROUND, fontWeight: "bold" }}
-            >
-              {action.label}
-            </Button>
-          )}
-          {pinned.closable === true && (
-            <IconButton aria-label="Close" onClick={onClose} sx={{ color: SNACK_BAR_FOREGROUND }}>
-              <CloseIcon />
-            </IconButton>
-          )}
-        </>
-      }
-    />
+      sx={{ width: "100%" }}
+    >
+      {bar.message}
+    </BarContent>
   );
 }
 

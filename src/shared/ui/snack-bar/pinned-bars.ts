@@ -4,15 +4,15 @@ import type { SnackBar, SnackBarAction } from "./snack-bar.ts";
 export type { SnackBarAction } from "./snack-bar.ts";
 
 /**
- * A bar that stays until it is taken away (or closed, when it may be), beside the bars that come
- * and go: what the app says for as long as it holds, such as being offline.
+ * A bar that stays until it is taken away or closed, beside the bars that come and go: what the
+ * app says for as long as it holds, such as being offline.
  */
 export interface PinnedBar {
   /** One bar per id: pinning an id again replaces its bar. */
   readonly id: string;
   readonly bar: SnackBar;
   readonly action?: SnackBarAction;
-  /** Offers a close button, which unpins the bar. */
+  /** Whether it offers a close button, which unpins the bar; every bar does unless false. */
   readonly closable?: boolean;
 }
 

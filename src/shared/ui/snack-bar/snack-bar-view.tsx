@@ -1,32 +1,20 @@
 import { Fragment, useEffect, useRef, useState, type RefObject } from "react";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
-import Typography from "@mui/material/Typography";
-import ErrorIcon from "@mui/icons-material/Error";
-import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
-import ThumbUpIcon from "@mui/icons-material/ThumbUp";
 import type { Clipboard } from "../../../platform/clipboard.ts";
 import {
   SNACK_BAR_FOREGROUND,
   SNACK_BAR_MAX_WIDTH,
-  snackBarBackground,
   snackBarCopyText,
   snackBarHasAction,
   snackBarLifeMs,
-  SnackBarType,
   type SnackBar,
 } from "./snack-bar.ts";
+import { BarContent } from "./bar-content.tsx";
+import { BarLife } from "./bar-life.ts";
 import { breakOpportunities } from "./break-opportunities.ts";
 import { setSnackBarClearance, useSnackBarLiftValue } from "./snack-bar-area.ts";
 import { useMeasuredBox } from "./use-measured-box.ts";
-
-const ICONS = {
-  success: ThumbUpIcon,
-  error: ErrorIcon,
-  info: InfoOutlinedIcon,
-} as const;
 
 /** Room left between a bar and the controls above it. */
 const CLEARANCE_GAP = 8;
@@ -56,29 +44,27 @@ function BreakableText({ text }: { text: string }) {
 export interface SnackBarViewProps {
   bar: SnackBar;
   clipboard: Clipboard;
-  /** Called when the bar's life is over; the host then removes it. */
+  /** Called when the bar's life is over or it was closed; the host then removes it. */
   onGone: () => void;
 }
 
-/** One floating message bar that closes by itself after its fixed life. */
+/**
+ * One floating message bar. It closes by itself after its life, which stands still while the
+ * pointer is over the bar or the focus is in it, and at once by its close button or by its own
+ * action (UNDO), which it runs first. It grows in
+ * and is removed outright when it ends, so the next one follows at once.
+ */
 export default function SnackBarView({ bar, clipboard, onGone }: SnackBarViewProps) {
-  // Own timer rather than the Snackbar's: that one pauses on hover and focus loss, and a bar
-  // must not stay longer than its life. The bar grows in and is removed outright when it ends,
-  // so the next one follows at once.
-  const [gone] = useState(() => onGone);
-  const [life] = useState(() => snackBarLifeMs(bar));
+  const [life] = useState(() => new BarLife(snackBarLifeMs(bar), onGone));
   useEffect(() => {
-    const timer = setTimeout(gone, life);
-    return () => clearTimeout(timer);
-  }, [gone, life]);
+    life.start();
+    return () => life.stop();
+  }, [life]);
 
   const root = useRef<HTMLDivElement>(null);
   useClearanceOf(root);
   const lift = useSnackBarLiftValue();
 
-  const Icon = ICONS[bar.type];
-  const isError = bar.type === SnackBarType.error;
-  const hasAction = snackBarHasAction(bar);
   const copy = () => {
     // A refused clipboard write is left to the platform's handler of uncaught errors.
     void clipboard.writeText(snackBarCopyText(bar));
@@ -92,53 +78,37 @@ export default function SnackBarView({ bar, clipboard, onGone }: SnackBarViewPro
       // Above whatever the screen keeps along the bottom edge (MUI's own offsets plus the lift).
       sx={{ bottom: { xs: 8 + lift, sm: 24 + lift } }}
     >
-      <SnackbarContent
-        role={isError ? "alert" : "status"}
-        sx={{
-          width: SNACK_BAR_MAX_WIDTH,
-          maxWidth: "calc(100vw - 16px)",
-          bgcolor: snackBarBackground(bar.type),
-          color: SNACK_BAR_FOREGROUND,
-          flexWrap: "nowrap",
-          "& .MuiSnackbarContent-message": { flex: 1, minWidth: 0 },
+      <BarContent
+        bar={bar}
+        onClose={() => {
+          life.stop();
+          onGone();
         }}
-        message={
-          <Box sx={{ display: "flex", alignItems: "center", gap: "15px" }}>
-            <Icon sx={{ color: SNACK_BAR_FOREGROUND }} aria-hidden />
-            <Typography
-              component="span"
-              sx={{
-                flex: 1,
-                color: SNACK_BAR_FOREGROUND,
-                whiteSpace: "pre-wrap",
-                // Lines break between words and at the technical text's break opportunities; a
-                // single run still too long for the bar is the only thing cut anywhere.
-                wordBreak: "normal",
-                overflowWrap: "break-word",
-              }}
-            >
-              <BreakableText text={bar.message} />
-            </Typography>
-          </Box>
-        }
-        action={
+        onHold={(by, held) => (held ? life.hold(by) : life.release(by))}
+        actions={
           bar.action !== undefined ? (
             <Button
               onClick={() => {
+                life.stop();
                 bar.action?.onPress();
-                gone();
+                onGone();
               }}
               sx={{ color: SNACK_BAR_FOREGROUND, fontWeight: "bold" }}
             >
               {bar.action.label}
             </Button>
-          ) : hasAction ? (
-            <Button onClick={copy} sx={{ color: SNACK_BAR_FOREGROUND, fontWeight: "bold" }}>
-              COPY
-            </Button>
-          ) : undefined
+          ) : (
+            snackBarHasAction(bar) && (
+              <Button onClick={copy} sx={{ color: SNACK_BAR_FOREGROUND, fontWeight: "bold" }}>
+                COPY
+              </Button>
+            )
+          )
         }
-      />
+        sx={{ width: SNACK_BAR_MAX_WIDTH, maxWidth: "calc(100vw - 16px)" }}
+      >
+        <BreakableText text={bar.message} />
+      </BarContent>
     </Snackbar>
   );
 }

@@ -1,7 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { InMemoryClipboard } from "../../../platform/testing/clipboard.ts";
-import { contrastRatio, over, parseColour } from "../../theme/contrast.ts";
+import { contrastRatio, parseColour } from "../../theme/contrast.ts";
+import { LiveRegion, liveRegion } from "../live-region.tsx";
+import { BarLife, RESUMED_LIFE_MIN_MS } from "./bar-life.ts";
+import { MessageBars } from "./message-bars.tsx";
+import { createPinnedBars, type PinnedBars } from "./pinned-bars.ts";
 import {
   defaultSnackBar,
   SNACK_BAR_FOREGROUND,
@@ -9,26 +13,23 @@ import {
   snackBarCopyText,
   SnackBarType,
 } from "./snack-bar.ts";
-import { SnackBarHost } from "./snack-bar-host.tsx";
 import { createSnackBarQueue, type SnackBarQueue } from "./snack-bar-queue.ts";
 import { useSnackBar } from "./use-snack-bar.ts";
 
 describe("SnackBarType", () => {
   it.each([
-    [SnackBarType.success, "rgba(0, 113, 37, 0.8823529411764706)"],
-    [SnackBarType.error, "rgba(214, 0, 50, 0.8823529411764706)"],
-    [SnackBarType.info, "rgba(9, 98, 173, 0.8823529411764706)"],
-  ])("draws %s bars in the base colour with alpha 225", (type, expected) => {
+    [SnackBarType.success, "#007125"],
+    [SnackBarType.error, "#d60032"],
+    [SnackBarType.info, "#0962ad"],
+  ])("draws %s bars opaque in their base colour", (type, expected) => {
     expect(snackBarBackground(type)).toBe(expected);
   });
 
-  it.each(
-    Object.values(SnackBarType).flatMap((type) =>
-      ["#FFFFFF", "#121212"].map((page) => [type, page]),
-    ),
-  )("%s bars keep their text at 4.5 : 1 or more over a page of %s", (type, page) => {
-    const drawn = over(parseColour(snackBarBackground(type as SnackBarType)), parseColour(page));
-    expect(contrastRatio(parseColour(SNACK_BAR_FOREGROUND), drawn)).toBeGreaterThanOrEqual(4.5);
+  it.each(Object.values(SnackBarType))("%s bars keep their text at 4.5 : 1 or more", (type) => {
+    const background = parseColour(snackBarBackground(type));
+    expect(contrastRatio(parseColour(SNACK_BAR_FOREGROUND), background)).toBeGreaterThanOrEqual(
+      4.5,
+    );
   });
 
   it("copies message, separator and details; the separator stays without details", () => {
@@ -39,25 +40,91 @@ describe("SnackBarType", () => {
   });
 });
 
-describe("SnackBarHost", () => {
+describe("BarLife", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function started(lifeMs: number) {
+    const onEnd = vi.fn();
+    const life = new BarLife(lifeMs, onEnd);
+    life.start();
+    return { life, onEnd };
+  }
+
+  it("ends after its life, not counting the time it was held", () => {
+    const { life, onEnd } = started(5000);
+    vi.advanceTimersByTime(3000);
+    life.hold("pointer");
+    vi.advanceTimersByTime(60_000);
+    expect(onEnd).not.toHaveBeenCalled();
+    life.release("pointer");
+    vi.advanceTimersByTime(1999);
+    expect(onEnd).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it("stays held while the pointer or the focus holds it", () => {
+    const { life, onEnd } = started(5000);
+    life.hold("pointer");
+    life.hold("focus");
+    life.release("pointer");
+    vi.advanceTimersByTime(10_000);
+    expect(onEnd).not.toHaveBeenCalled();
+    life.release("focus");
+    vi.advanceTimersByTime(5000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives a bar let go near its end a moment more", () => {
+    const { life, onEnd } = started(5000);
+    vi.advanceTimersByTime(4990);
+    life.hold("focus");
+    life.release("focus");
+    vi.advanceTimersByTime(RESUMED_LIFE_MIN_MS - 1);
+    expect(onEnd).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it("never ends once stopped, whatever lets it go afterwards", () => {
+    const { life, onEnd } = started(5000);
+    life.hold("pointer");
+    life.stop();
+    life.release("pointer");
+    vi.advanceTimersByTime(60_000);
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+});
+
+describe("the message bars", () => {
   let queue: SnackBarQueue;
+  let pinned: PinnedBars;
   let clipboard: InMemoryClipboard;
 
-  // The host loads the bar's drawing lazily; load it once with real timers first, so that under
+  // The hosts load the bars' drawing lazily; load it once with real timers first, so that under
   // fake timers a bar appears as soon as it is requested.
   beforeAll(async () => {
-    // Loading the module can be slow on a busy machine; after that the host's own import is quick.
-    await import("./snack-bar-view.tsx");
-    const warmUp = createSnackBarQueue();
-    warmUp.getState().enqueue(defaultSnackBar("warm-up", SnackBarType.info));
-    render(<SnackBarHost queue={warmUp} clipboard={new InMemoryClipboard()} />);
-    await screen.findByRole("status", {}, { timeout: 10_000 });
+    // Loading the modules can be slow on a busy machine; after that the hosts' imports are quick.
+    await Promise.all([import("./snack-bar-view.tsx"), import("./pinned-bars-view.tsx")]);
+    const warmPinned = createPinnedBars();
+    const warmUp = createSnackBarQueue(warmPinned);
+    warmUp.getState().enqueue(defaultSnackBar("warming up", SnackBarType.info));
+    warmPinned.getState().pin({ id: "warm", bar: defaultSnackBar("pinned", SnackBarType.info) });
+    render(<MessageBars queue={warmUp} pinned={warmPinned} clipboard={new InMemoryClipboard()} />);
+    await waitFor(() => expect(screen.getAllByRole("group")).toHaveLength(2), { timeout: 10_000 });
     cleanup();
   }, 30_000);
 
   beforeEach(() => {
     vi.useFakeTimers();
-    queue = createSnackBarQueue();
+    liveRegion.setState({ text: "", count: 0 });
+    pinned = createPinnedBars();
+    queue = createSnackBarQueue(pinned);
     clipboard = new InMemoryClipboard();
   });
 
@@ -72,8 +139,13 @@ describe("SnackBarHost", () => {
     });
   }
 
-  async function showHost() {
-    render(<SnackBarHost queue={queue} clipboard={clipboard} />);
+  async function showHosts() {
+    render(
+      <>
+        <MessageBars queue={queue} pinned={pinned} clipboard={clipboard} />
+        <LiveRegion />
+      </>,
+    );
     await advance(0);
   }
 
@@ -82,43 +154,104 @@ describe("SnackBarHost", () => {
     await advance(0);
   }
 
-  const shownMessages = () =>
-    [...screen.queryAllByRole("status"), ...screen.queryAllByRole("alert")].map(
-      (bar) => bar.textContent,
-    );
+  async function pin(id: string, message: string) {
+    act(() => pinned.getState().pin({ id, bar: defaultSnackBar(message, SnackBarType.info) }));
+    await advance(0);
+  }
 
-  it("shows one bar at a time, in request order, each for 5 seconds", async () => {
-    await showHost();
+  /** The bars on screen, each as its kind and its text. */
+  const shown = () =>
+    screen
+      .queryAllByRole("group")
+      .map(
+        (bar) =>
+          `${bar.getAttribute("aria-label")}: ${bar.querySelector(".MuiSnackbarContent-message")?.textContent}`,
+      );
+  const shownBar = (text: string) =>
+    screen.getAllByRole("group").find((bar) => bar.textContent.includes(text)) as HTMLElement;
+  const said = () => liveRegion.getState();
+
+  it("shows one bar at a time, in request order, each for 5 seconds (10 with COPY)", async () => {
+    await showHosts();
     await request("first");
-    await request("second", SnackBarType.info);
-    expect(shownMessages()).toEqual(["first"]);
+    await request("broken", SnackBarType.error, "details");
+    await request("third", SnackBarType.info);
+    expect(shown()).toEqual(["Success: first"]);
 
     await advance(4999);
-    expect(shownMessages()).toEqual(["first"]);
-
+    expect(shown()).toEqual(["Success: first"]);
     // Its life is over: it leaves, and only then does the next one come.
     await advance(1);
-    expect(shownMessages()).toEqual(["second"]);
-
-    await advance(5000);
-    expect(shownMessages()).toEqual([]);
-    expect(queue.getState().queue).toEqual([]);
-  });
-
-  it("keeps a bar with an action (an error's COPY) for 10 seconds, then the next one comes", async () => {
-    await showHost();
-    await request("broken", SnackBarType.error, "details");
-    await request("after");
+    expect(shown()).toEqual(["Error: broken"]);
     await advance(9999);
-    expect(screen.getByRole("alert")).toHaveTextContent("broken");
+    expect(shown()).toEqual(["Error: broken"]);
     await advance(1);
-    expect(shownMessages()).toEqual(["after"]);
+    expect(shown()).toEqual(["Information: third"]);
     await advance(5000);
-    expect(shownMessages()).toEqual([]);
+    expect(shown()).toEqual([]);
+    expect(queue.getState().queue).toEqual([]);
+    // Nothing on screen, nothing in the page: not even the bars' landmark.
+    expect(screen.queryByRole("region", { name: "Messages" })).toBeNull();
   });
 
-  it("keeps a bar with an action of its own for 10 seconds; pressing it acts and closes the bar", async () => {
-    await showHost();
+  it("stands still while the pointer is over it or the focus is in it", async () => {
+    await showHosts();
+    await request("saved");
+    await request("next");
+    await advance(4000);
+    fireEvent.pointerEnter(shownBar("saved"));
+    await advance(30_000);
+    expect(shown()).toEqual(["Success: saved"]);
+    fireEvent.pointerLeave(shownBar("saved"));
+    await advance(999);
+    expect(shown()).toEqual(["Success: saved"]);
+    await advance(1);
+    expect(shown()).toEqual(["Success: next"]);
+
+    act(() => within(shownBar("next")).getByRole("button", { name: "Close" }).focus());
+    await advance(30_000);
+    expect(shown()).toEqual(["Success: next"]);
+    act(() => (document.activeElement as HTMLElement).blur());
+    await advance(5000);
+    expect(shown()).toEqual([]);
+  });
+
+  it("closes at its close button, and the next one comes at once", async () => {
+    await showHosts();
+    await request("first");
+    await request("second");
+    fireEvent.click(within(shownBar("first")).getByRole("button", { name: "Close" }));
+    await advance(0);
+    expect(shown()).toEqual(["Success: second"]);
+  });
+
+  it("says each bar's text in the live region as it comes, and takes it out once it is gone", async () => {
+    await showHosts();
+    await request("first");
+    expect(said().text).toBe("first");
+    await request("second");
+    expect(said().text).toBe("first");
+    await advance(5000);
+    expect(said().text).toBe("second");
+    const region = document.querySelector("[aria-live=polite]");
+    expect(region?.textContent).toBe("second");
+    await advance(5000);
+    expect(said().text).toBe("");
+  });
+
+  it("never shows the same text twice: a repeat is said again but not shown again", async () => {
+    await showHosts();
+    await request("same");
+    const before = said().count;
+    await request("same", SnackBarType.info);
+    expect(queue.getState().queue).toHaveLength(1);
+    expect(said()).toEqual({ text: "same", count: before + 1 });
+    await advance(5000);
+    expect(shown()).toEqual([]);
+  });
+
+  it("keeps a bar with an action of its own 10 seconds; its action acts and closes the bar", async () => {
+    await showHosts();
     const onPress = vi.fn();
     const undoable = () =>
       queue
@@ -128,50 +261,85 @@ describe("SnackBarHost", () => {
         );
     act(undoable);
     await advance(9999);
-    expect(screen.getByRole("status")).toHaveTextContent("Wish deleted.");
+    expect(shown()).toEqual(["Information: Wish deleted."]);
     expect(screen.queryByRole("button", { name: "COPY" })).toBeNull();
     await advance(1);
-    expect(shownMessages()).toEqual([]);
+    expect(shown()).toEqual([]);
 
+    // Two deletes in a row: each has its own UNDO, so the second waits its turn, never dropped.
     act(undoable);
-    await request("after");
+    act(undoable);
+    await advance(0);
+    expect(queue.getState().queue).toHaveLength(2);
     fireEvent.click(screen.getByRole("button", { name: "UNDO" }));
     expect(onPress).toHaveBeenCalledTimes(1);
     await advance(0);
-    expect(shownMessages()).toEqual(["after"]);
+    expect(shown()).toEqual(["Information: Wish deleted."]);
+    fireEvent.click(screen.getByRole("button", { name: "UNDO" }));
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 
-  it("shows two equal requests as two bars", async () => {
-    await showHost();
-    await request("same");
-    await request("same");
-    await advance(5000);
-    expect(shownMessages()).toEqual(["same"]);
-    await advance(5000);
-    expect(shownMessages()).toEqual([]);
+  it("gives way to a pinned bar of the same text, before and after it is requested", async () => {
+    const offline = "You are offline.";
+    await showHosts();
+    await request(offline, SnackBarType.info);
+    await request("later");
+    await pin("offline", offline);
+    expect(shown()).toEqual([`Information: ${offline}`, "Success: later"]);
+
+    await request(offline, SnackBarType.info);
+    expect(shown()).toEqual([`Information: ${offline}`, "Success: later"]);
+    expect(queue.getState().queue.map((entry) => entry.bar.message)).toEqual(["later"]);
   });
 
-  it("announces success and info as status and errors as alerts", async () => {
-    await showHost();
-    await request("saved", SnackBarType.success);
-    expect(screen.getByRole("status")).toHaveTextContent("saved");
-    expect(screen.queryByRole("button", { name: "COPY" })).toBeNull();
-    await advance(5000);
-    await request("broken", SnackBarType.error, "details");
-    expect(screen.getByRole("alert")).toHaveTextContent("broken");
+  it("gives the focus back to where it came from when a bar holding it leaves the page", async () => {
+    render(<button type="button">Before</button>);
+    await showHosts();
+    await request("closed by keyboard");
+    const before = screen.getByRole("button", { name: "Before" });
+    act(() => before.focus());
+    const close = within(shownBar("closed by keyboard")).getByRole("button", { name: "Close" });
+    act(() => close.focus());
+    fireEvent.click(close);
+    await advance(0);
+    expect(before).toHaveFocus();
+
+    // A pinned bar taken away while the focus is in it gives it back too.
+    await pin("offline", "You are offline.");
+    act(() => within(shownBar("offline")).getByRole("button", { name: "Close" }).focus());
+    act(() => pinned.getState().unpin("offline"));
+    await advance(0);
+    expect(before).toHaveFocus();
+  });
+
+  it("closes a pinned bar at its close button, unless it may not be closed", async () => {
+    await showHosts();
+    await pin("offline", "You are offline.");
+    act(() =>
+      pinned.getState().pin({
+        id: "kept",
+        bar: defaultSnackBar("Kept", SnackBarType.info),
+        closable: false,
+      }),
+    );
+    await advance(0);
+    expect(within(shownBar("Kept")).queryByRole("button", { name: "Close" })).toBeNull();
+    fireEvent.click(within(shownBar("offline")).getByRole("button", { name: "Close" }));
+    await advance(0);
+    expect(pinned.getState().bars.map((bar) => bar.id)).toEqual(["kept"]);
   });
 
   it("copies message and details from an error bar without closing it", async () => {
-    await showHost();
+    await showHosts();
     await request("Invalid credentials.", SnackBarType.error, "AppwriteException: code='401'");
     fireEvent.click(screen.getByRole("button", { name: "COPY" }));
     expect(clipboard.text).toBe("Invalid credentials.\n---\nAppwriteException: code='401'");
     await advance(1000);
-    expect(screen.getByRole("alert")).toHaveTextContent("Invalid credentials.");
+    expect(shown()).toEqual(["Error: Invalid credentials."]);
   });
 
   it("drops bars that a screen requests after it has gone", async () => {
-    await showHost();
+    await showHosts();
     let show: ReturnType<typeof useSnackBar> | undefined;
     function Screen() {
       show = useSnackBar(queue);

@@ -8,9 +8,9 @@ export const SnackBarType = {
 export type SnackBarType = (typeof SnackBarType)[keyof typeof SnackBarType];
 
 /**
- * Opaque base colours (0xRRGGBB); the bar draws them with alpha 225. Each is the darkest its hue
- * needs for the bar's text to read at 4.5 : 1 on any page behind it (white is the lightest): the
- * brighter green 0x00C841, red 0xFF003C and blue 0x46A5F5 gave 2.0, 3.6 and 2.2 : 1.
+ * Background colours (0xRRGGBB), drawn opaque, so that nothing of the page behind shows through
+ * a bar's text. Each is dark enough for the bar's text to read at 4.5 : 1: the brighter green
+ * 0x00C841, red 0xFF003C and blue 0x46A5F5 gave 2.0, 3.6 and 2.2 : 1.
  */
 export const SNACK_BAR_BASE_COLOURS: Record<SnackBarType, number> = {
   success: 0x007125,
@@ -18,7 +18,6 @@ export const SNACK_BAR_BASE_COLOURS: Record<SnackBarType, number> = {
   info: 0x0962ad,
 };
 
-export const SNACK_BAR_ALPHA = 225;
 /** Colour of the bar's icon and text. */
 export const SNACK_BAR_FOREGROUND = "#F9F9F9";
 export const SNACK_BAR_LIFE_MS = 5000;
@@ -26,13 +25,19 @@ export const SNACK_BAR_LIFE_MS = 5000;
 export const SNACK_BAR_ACTION_LIFE_MS = 10_000;
 export const SNACK_BAR_MAX_WIDTH = 600;
 
-/** CSS colour of a bar's background: the base colour with alpha 225. */
+/** What each kind of bar is called where a bar is read rather than heard: its icon's name. */
+export const SNACK_BAR_KIND_NAMES: Record<SnackBarType, string> = {
+  success: "Success",
+  error: "Error",
+  info: "Information",
+};
+
+/** The landmark the bars on screen stand in, and each bar's close button. */
+export const SnackBarTexts = { area: "Messages", close: "Close" } as const;
+
+/** CSS colour of a bar's background. */
 export function snackBarBackground(type: SnackBarType): string {
-  const rgb = SNACK_BAR_BASE_COLOURS[type];
-  const r = (rgb >> 16) & 0xff;
-  const g = (rgb >> 8) & 0xff;
-  const b = rgb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${SNACK_BAR_ALPHA / 255})`;
+  return `#${SNACK_BAR_BASE_COLOURS[type].toString(16).padStart(6, "0")}`;
 }
 
 /** A button of a bar besides COPY: a label and what it does. */

@@ -6,6 +6,7 @@ import { useFocusKeptInCard } from "./use-focus-kept-in-card.ts";
 import { isShownReserved, priceText, reservedLabelOf } from "./wish-card-logic.ts";
 import type { WishActions } from "./wish-actions.ts";
 import { WishPicture } from "./wish-picture.tsx";
+import { WishTitleId } from "./wish-title-id.ts";
 
 export interface WishCardProps {
   wish: Wish;
@@ -77,6 +78,8 @@ export function WishCardFrame({
   ...article
 }: WishCardFrameProps) {
   const labelId = useId();
+  // The card's controls take its title as their description.
+  const titleId = useId();
   // Through the link-preview service: the picture's own address never sees who looks at a list.
   const picture = wishPictureAddress(appSettings().linkPreviewBase, wish.previewImageUrl);
   const price = priceText(wish);
@@ -94,7 +97,9 @@ export function WishCardFrame({
       <div className="wish-card-row">
         <WishPicture key={picture} url={picture} wishId={wish.id} />
         <div className="wish-card-text">
-          <p className="wish-card-title">{wish.title}</p>
+          <p id={titleId} className="wish-card-title">
+            {wish.title}
+          </p>
           {price !== null && <p className="wish-card-price">{price}</p>}
           {wish.note !== null && <p className="wish-card-note">{wish.note}</p>}
           {label !== null && (
@@ -102,9 +107,11 @@ export function WishCardFrame({
               {label}
             </p>
           )}
-          {below}
+          <WishTitleId value={titleId}>{below}</WishTitleId>
         </div>
-        <div className="wish-card-actions">{actions}</div>
+        <div className="wish-card-actions">
+          <WishTitleId value={titleId}>{actions}</WishTitleId>
+        </div>
       </div>
     </article>
   );

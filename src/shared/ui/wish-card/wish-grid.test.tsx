@@ -85,6 +85,22 @@ describe("the own wishlist", () => {
     });
   });
 
+  it("describes the link button and the menu of every card by the wish's title", async () => {
+    renderWishlist(
+      <MyWishlistGrid />,
+      serviceWith(
+        wish("a", { title: "Kettle", link: uri("https://shop.example/a") }),
+        wish("b", { title: "Socks", link: uri("https://shop.example/b") }),
+      ),
+    );
+    for (const title of ["Kettle", "Socks"]) {
+      const card = within(await screen.findByRole("article", { name: title }));
+      for (const name of ["Open link", WishlistTexts.wishActions]) {
+        expect(card.getByRole("button", { name })).toHaveAccessibleDescription(title);
+      }
+    }
+  });
+
   it("offers the link button only for a wish with a link, and the menu on every wish", async () => {
     renderWishlist(
       <MyWishlistGrid />,
@@ -276,6 +292,24 @@ describe("a viewer's cards", () => {
       buttons,
     );
     expect(card.queryByTestId("reserved-layer") !== null).toBe(reserved);
+  });
+
+  it("describes every card's buttons, whose names each card has, by the wish's title", async () => {
+    const link = uri("https://shop.example");
+    const wishes = [
+      wish("a", { title: "Kite", ownerId: "owner", link }),
+      wish("b", { title: "Lamp", ownerId: "owner", donorId: "me", link }),
+    ];
+    renderWishlist(<WishGrid wishes={wishes} viewerId="me" actions={VIEWER_WISH_ACTIONS} />);
+    for (const title of ["Kite", "Lamp"]) {
+      const buttons = within(screen.getByRole("article", { name: title })).getAllByRole("button");
+      expect(buttons).toHaveLength(2);
+      for (const button of buttons) expect(button).toHaveAccessibleDescription(title);
+    }
+    // The reserved card's own description stays its label.
+    expect(screen.getByRole("article", { name: "Lamp" })).toHaveAccessibleDescription(
+      "Reserved by you",
+    );
   });
 
   it("keeps a card's reservation button out of reach, in its place, until the reservations are known", () => {

@@ -10,7 +10,10 @@ import { recoveryFailedBar, successBar } from "../auth-logic.ts";
 import { AuthForm, CentredRow, CurrentPasswordField, EmailField } from "../form-parts.tsx";
 import { succeededOrShown } from "../report-failure.ts";
 import { useSessionOps } from "../../../../shared/state/app-hooks.tsx";
-import { isEmailNotVerified } from "../../../../shared/utils/account-refusals.ts";
+import {
+  isEmailNotVerified,
+  isInvalidCredentials,
+} from "../../../../shared/utils/account-refusals.ts";
 import { AsyncElevatedButton } from "../../../../shared/ui/forms/async-elevated-button.tsx";
 import { AuthTexts, newLinkSentText } from "../auth-texts.ts";
 import { Gap } from "../auth-layout.tsx";
@@ -47,7 +50,17 @@ export function LoginForm({ next }: LoginFormProps) {
       () => session.login(email.text, password.text),
       showBar,
       (error) => {
-        if (mounted.current && isEmailNotVerified(error)) setOfferNewLink(true);
+        if (!mounted.current) return;
+        if (isEmailNotVerified(error)) setOfferNewLink(true);
+        // Both fields are wrong together; the text stands under the password, after the bar.
+        if (isInvalidCredentials(error)) {
+          form.refuse(
+            new Map([
+              [email, null],
+              [password, error.message],
+            ]),
+          );
+        }
       },
     );
     // Without `next` the router moves the signed-in user off the login route by itself.

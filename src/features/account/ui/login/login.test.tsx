@@ -2,7 +2,10 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { deferred } from "../../../../shared/utils/testing/deferred.ts";
-import { emailNotVerifiedException } from "../../../../shared/utils/account-refusals.ts";
+import {
+  emailNotVerifiedException,
+  INVALID_CREDENTIALS_MESSAGE,
+} from "../../../../shared/utils/account-refusals.ts";
 import { ExceptionType, TessalException } from "../../../../shared/utils/tessal-exception.ts";
 import { snackBarQueue } from "../../../../shared/ui/snack-bar/snack-bar-queue.ts";
 import { defaultSnackBar, SnackBarType } from "../../../../shared/ui/snack-bar/snack-bar.ts";
@@ -103,6 +106,56 @@ describe("Login sign-in action", () => {
     );
     expect(app.location()).toBe("/login?next=profile");
     expect(screen.getByRole("button", { name: "LOG IN" })).toBeEnabled();
+  });
+});
+
+describe("a sign-in refused for its e-mail and password", () => {
+  const refused = new TessalException(
+    ExceptionType.VALIDATION_ERROR,
+    INVALID_CREDENTIALS_MESSAGE,
+    "AppwriteException: type='user_invalid_credentials', code='401'",
+  );
+  const emailField = () => screen.getByRole("textbox", { name: "Email" });
+  const passwordField = () => screen.getByLabelText("Password");
+
+  it.each([
+    ["the e-mail", emailField],
+    ["the password", passwordField],
+  ])("marks both fields, with the text under the password, until %s changes", async (_, edited) => {
+    const app = renderAuthApp("/login");
+    app.service.handlers.login = () => Promise.reject(refused);
+    await fillLogin("me@example.com", "password1");
+    await pressLogIn();
+    await waitFor(() => expect(passwordField()).toHaveAttribute("aria-invalid", "true"));
+    expect(emailField()).toHaveAttribute("aria-invalid", "true");
+    expect(passwordField()).toHaveAccessibleDescription(INVALID_CREDENTIALS_MESSAGE);
+    expect(emailField()).toHaveAccessibleDescription("");
+    // The focus is where the text is read; the bar says it too.
+    expect(passwordField()).toHaveFocus();
+    expect(requestedBars()).toEqual([
+      defaultSnackBar(refused.message, SnackBarType.error, refused.details),
+    ]);
+    // Leaving a field checks it, which keeps the refusal: its text has not changed.
+    await user.click(emailField());
+    expect(passwordField()).toHaveAccessibleDescription(INVALID_CREDENTIALS_MESSAGE);
+
+    await user.type(edited(), "x");
+    expect(emailField()).toHaveAttribute("aria-invalid", "false");
+    expect(passwordField()).toHaveAttribute("aria-invalid", "false");
+    expect(screen.queryByText(INVALID_CREDENTIALS_MESSAGE)).toBeNull();
+  });
+
+  it("marks no field for a refusal that is not about them", async () => {
+    const app = renderAuthApp("/login");
+    app.service.handlers.login = () =>
+      Promise.reject(
+        new TessalException(ExceptionType.RATE_LIMIT_ERROR, "Too many login attempts."),
+      );
+    await fillLogin("me@example.com", "password1");
+    await pressLogIn();
+    await waitFor(() => expect(requestedBars()).toHaveLength(1));
+    expect(passwordField()).toHaveAttribute("aria-invalid", "false");
+    expect(emailField()).toHaveAttribute("aria-invalid", "false");
   });
 });
 

@@ -6,14 +6,15 @@ import { authLocation, successBar } from "../auth-logic.ts";
 import { AuthForm, NewPasswordFields, passwordValidator } from "../form-parts.tsx";
 import { succeededOrShown } from "../report-failure.ts";
 import { useSessionOps } from "../../../../shared/state/app-hooks.tsx";
-import { AuthTexts, TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
+import { TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
+import { ResetPasswordTexts } from "./reset-password-texts.ts";
 import { AuthScreenFrame, Gap } from "../auth-layout.tsx";
 import { InvalidRequest } from "../centred-text.tsx";
 import { SCREEN_TITLES } from "../../../../shared/ui/screen-titles.ts";
 import { useDelayedNavigation } from "../use-delayed-navigation.ts";
 
 const RESET_FORM_MAX_WIDTH = 550;
-const newPasswordValidator = passwordValidator(AuthTexts.newPassword);
+const newPasswordValidator = passwordValidator(ResetPasswordTexts.newPassword);
 
 export interface ResetPasswordProps {
   userId: string | null;
@@ -43,25 +44,25 @@ function ResetPasswordForm({ userId, secret }: { userId: string; secret: string 
       showBar,
     );
     if (!done) return;
-    showBar(successBar(AuthTexts.passwordReset));
+    showBar(successBar(ResetPasswordTexts.done));
     navigateLater(authLocation("login", null), TO_LOGIN_DELAY_MS);
   };
 
   return (
-    <AuthScreenFrame bar={<DefaultAppBar title={AuthTexts.resetTitle} />}>
+    <AuthScreenFrame bar={<DefaultAppBar title={ResetPasswordTexts.title} />}>
       <AuthForm
         form={form}
-        label={AuthTexts.resetTitle}
+        label={ResetPasswordTexts.title}
         maxWidth={RESET_FORM_MAX_WIDTH}
-        submitLabel={AuthTexts.resetPassword}
+        submitLabel={ResetPasswordTexts.resetPassword}
         onSubmit={reset}
       >
         <Gap size={30} />
         <NewPasswordFields
           password={password}
           repeated={repeated}
-          label={AuthTexts.newPassword}
-          repeatLabel={AuthTexts.repeatNewPassword}
+          label={ResetPasswordTexts.newPassword}
+          repeatLabel={ResetPasswordTexts.repeatNewPassword}
           validator={newPasswordValidator}
         />
       </AuthForm>

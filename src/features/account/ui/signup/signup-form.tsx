@@ -12,6 +12,7 @@ import { useSessionOps } from "../../../../shared/state/app-hooks.tsx";
 import { AuthTexts, TO_LOGIN_DELAY_MS, USERNAME_MAX_LENGTH } from "../auth-texts.ts";
 import { Gap } from "../auth-layout.tsx";
 import { useDelayedNavigation } from "../use-delayed-navigation.ts";
+import { isUsernameTaken } from "../../../../shared/utils/account-refusals.ts";
 
 const usernameValidator = basicValidator({
   fieldName: AuthTexts.username,
@@ -35,6 +36,10 @@ export function SignupForm() {
     const signedUp = await succeededOrShown(
       () => session.signup(email.text, password.text, username.text),
       showBar,
+      // The name is the field's to change: its refusal stays under it, after the bar.
+      (error) => {
+        if (isUsernameTaken(error)) form.refuse(new Map([[username, error.message]]));
+      },
     );
     if (!signedUp) return;
     showBar(successBar(AuthTexts.userCreated));

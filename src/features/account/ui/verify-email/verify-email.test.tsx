@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../../../../shared/utils/testing/deferred.ts";
-import { VERIFICATION_LINK_INVALID_MESSAGE } from "../../../../shared/utils/account-refusals.ts";
+import { VERIFICATION_LINK_INVALID_MESSAGE } from "../../../../shared/utils/verification-refusal.ts";
 import { ExceptionType, TessalException } from "../../../../shared/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../../../../shared/ui/snack-bar/snack-bar.ts";
 import { renderAuthApp, requestedBars } from "../../../../app/testing/auth-test-app.tsx";

@@ -1,9 +1,11 @@
 import { useEffect, useRef } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useSnackBar } from "../../../../shared/ui/snack-bar/use-snack-bar.ts";
-import { authLocation, successBar, verificationFailure } from "../auth-logic.ts";
+import { authLocation, successBar } from "../auth-logic.ts";
+import { verificationFailure } from "./verification-failure.ts";
+import { VerifyEmailTexts } from "./verify-email-texts.ts";
 import { useSessionOps } from "../../../../shared/state/app-hooks.tsx";
-import { AuthTexts, TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
+import { TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
 import { CentredScreen, InvalidRequest } from "../centred-text.tsx";
 import { SCREEN_TITLES } from "../../../../shared/ui/screen-titles.ts";
 import { useDelayedNavigation } from "../use-delayed-navigation.ts";
@@ -33,7 +35,7 @@ function Verifying({ userId, secret }: { userId: string; secret: string }) {
     requested.current = true;
     session.verifyEmail(userId, secret).then(
       () => {
-        showBar(successBar(AuthTexts.emailVerified));
+        showBar(successBar(VerifyEmailTexts.verified));
         navigateLater(authLocation("login", null), TO_LOGIN_DELAY_MS);
       },
       (error: unknown) => {
