@@ -80,11 +80,13 @@ const pageTimes = (ownerId: string) => `(() => {
     firstRequest: Math.min(...backend.map((e) => e.startTime)),
     checkAnswered: account === undefined ? -1 : account.responseEnd,
     listRead: Math.min(...list.map((e) => e.startTime)),
-    // Scripts the app's own code asked for before the first card: the second wave. A script
-    // preloaded with the first chunk counts as its preload's, not here.
+    // Scripts asked for once the first chunk had come, before the first card: the second wave.
+    // Chromium names a module preload's initiator "script" too; a preload leaves with the first
+    // chunk, before it has come.
     lateScripts: performance.getEntriesByType("resource")
       .filter((e) => e.initiatorType === "script" && e.startTime < window.__firstCardAt &&
-        !/[/](first-screen|rolldown-runtime)-/.test(e.name))
+        e.startTime > Math.min(...performance.getEntriesByType("resource")
+          .filter((f) => /[/]first-screen-/.test(f.name)).map((f) => f.responseEnd)))
       .map((e) => new URL(e.name).pathname.replace(/^[/]assets[/]/, "").replace(/-[A-Za-z0-9_-]{8}[.]js$/, "")),
   };
 })()`;
@@ -409,7 +411,7 @@ function requestFigures({ app, sent, refreshed, ownerId }: SizeResult): BenchFig
       withinBudget: accountAsked === 1,
     },
     {
-      name: "the same load: scripts asked for after the first chunk ran, before the first card",
+      name: "the same load: scripts asked for after the first chunk came, before the first card",
       value: lateScripts(app),
       budget: "measured",
       withinBudget: true,

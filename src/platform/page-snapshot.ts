@@ -78,7 +78,8 @@ export function pageSnapshotScript(hintKey: string, entry: string): string {
     `document.head.append(st);for(const r of s.rules){try{st.sheet.insertRule(r,st.sheet.cssRules.length)}catch{}}` +
     `const c=document.createElement("div");c.id=${json(SNAPSHOT_COVER_ID)};c.setAttribute("aria-hidden","true");` +
     `c.setAttribute(${json(ACCOUNT_ATTRIBUTE)},s.accountId);` +
-    `const i=document.createElement("div");i.inert=true;i.innerHTML=s.markup;` +
+    `c.style.cssText="position:fixed;inset:0;z-index:2147483647;overflow:hidden;background-color:inherit";` +
+    `const i=document.createElement("div");i.inert=true;i.style.height="100%";i.innerHTML=s.markup;` +
     `for(const e of i.querySelectorAll("[${STYLE_ATTRIBUTE}]")){e.style.cssText=e.getAttribute(${json(STYLE_ATTRIBUTE)});` +
     `e.removeAttribute(${json(STYLE_ATTRIBUTE)})}` +
     `for(const t of ["click","auxclick","contextmenu","pointerdown","mousedown","touchstart","wheel"])` +

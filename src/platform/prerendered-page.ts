@@ -1,13 +1,9 @@
 import { EARLY_REQUESTS_GLOBAL } from "./early-requests.ts";
 import { PAGE_ORIGIN_PLACEHOLDER } from "./page-start.ts";
+import { HELD_PRESS_GLOBAL, STARTED_ATTRIBUTE } from "./app-started.ts";
 import { THEME_ATTRIBUTE } from "./page-theme.ts";
 
-/**
- * Set on the root element once the app has taken over the page. Until then a prerendered page's
- * forms are only markup: their submission would reload the page and lose what was typed, so the
- * page's own script holds it back.
- */
-export const STARTED_ATTRIBUTE = "data-started";
+export { HELD_PRESS_GLOBAL, STARTED_ATTRIBUTE, showAppStarted } from "./app-started.ts";
 
 /** When a page that draws no frame (a background tab) starts the app all the same. */
 const HIDDEN_PAGE_START_MS = 500;
@@ -18,24 +14,6 @@ const HIDDEN_PAGE_START_MS = 500;
  * field, or a submission, runs it at once.
  */
 export const TYPING_PAUSE_MS = 200;
-
-/**
- * Where the page's script keeps the button last pressed before the app had started (a sign-in's,
- * by click or by Enter in a field): the app presses it again once it has, so the action goes on
- * as the app's (a sign-in then takes the answer of the request the page sent for it, if it did).
- */
-export const HELD_PRESS_GLOBAL = "__tessalHeldPress";
-
-/**
- * Notes on the page that the app has taken it over; its forms are the app's from now on. A button
- * pressed before is pressed again, now for the app.
- */
-export function showAppStarted(): void {
-  document.documentElement.setAttribute(STARTED_ATTRIBUTE, "");
-  const held: unknown = Reflect.get(window, HELD_PRESS_GLOBAL);
-  Reflect.deleteProperty(window, HELD_PRESS_GLOBAL);
-  if (held instanceof HTMLElement && held.isConnected) held.click();
-}
 
 /** How the sign-in page's script sends a sign-in the app has not started for yet. */
 export interface EarlySignIn {

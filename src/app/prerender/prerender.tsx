@@ -1,7 +1,7 @@
 // Build-time rendering of the pages shown before the start-up check (the sign-in screens): the
 // build runs this module in Node and writes what it gives into the built pages, which the browser
 // then shows at once and the app hydrates (see scripts/prerender-pages.ts).
-import createCache from "@emotion/cache";
+import createCache, { type StylisPlugin } from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import createEmotionServer from "@emotion/server/create-instance";
 import { StrictMode } from "react";
@@ -105,8 +105,20 @@ async function renderAt(path: string, theme: PageTheme, cache: ReturnType<typeof
   );
 }
 
+/**
+ * The pages' styles go without the vendor prefixer: the browsers the app supports take the
+ * standard properties, and the prefixed copies were a tenth of a sign-in page's bytes. MUI's own
+ * prefixed properties (the tap highlight, autofill's text colour) are written as they are; only
+ * `user-select` still needs its prefix, in Safari.
+ */
+const webkitUserSelect: StylisPlugin = (element) => {
+  if (element.type === "decl" && element.props === "user-select") {
+    element.return = `-webkit-${element.value}${element.value}`;
+  }
+};
+
 export async function prerender(path: string): Promise<PrerenderedPage> {
-  const cache = createCache({ key: STYLE_KEY });
+  const cache = createCache({ key: STYLE_KEY, stylisPlugins: [webkitUserSelect] });
   const { extractCritical } = createEmotionServer(cache);
   const light = extractCritical(await renderAt(path, "light", cache));
   const dark = extractCritical(await renderAt(path, "dark", cache));

@@ -3,7 +3,6 @@ import {
   PREFERS_REDUCED_MOTION,
   THEME_ATTRIBUTE,
 } from "../../platform/page-theme.ts";
-import { SNAPSHOT_COVER_ID } from "../../platform/page-snapshot.ts";
 import {
   TessalColours,
   TessalTheme,
@@ -53,9 +52,6 @@ export function baselineCss(): string {
     // Before the script has named a theme (no script at all), the platform's brightness decides.
     `@media ${PREFERS_DARK}{html:not([${THEME_ATTRIBUTE}]) body{${bodyColours(TessalColours.dark)}}}`,
     "@media print{body{background-color:#fff}}",
-    // The kept copy of a page, shown over the app until it has drawn its own (page-snapshot.ts).
-    `#${SNAPSHOT_COVER_ID}{position:fixed;inset:0;z-index:2147483647;overflow:hidden;` +
-      `background-color:inherit}#${SNAPSHOT_COVER_ID}>div{height:100%}`,
     `body,.MuiPaper-root,.MuiAppBar-root{transition:${transition}}`,
     // The shell's frame takes no room of its own; the live region is read, not drawn.
     `.${PAGE_FRAME_CLASS},.${PAGE_CLASS}{display:contents}`,
