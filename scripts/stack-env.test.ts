@@ -81,7 +81,9 @@ describe("stackOptionsFromEnv", () => {
   });
 
   it("honours every setting of the settings table for the servers it starts", () => {
-    expect(SETTINGS.map(([name]) => name).sort()).toEqual(tableSettings().sort());
+    // The variables file has a case of its own below.
+    const honoured = [...SETTINGS.map(([name]) => name), "LOCAL_BACKEND_FUNCTION_VARIABLES"];
+    expect(honoured.sort()).toEqual(tableSettings().sort());
   });
 
   it("hands the functions' variables of LOCAL_BACKEND_FUNCTION_VARIABLES to the backend", () => {

@@ -1,6 +1,7 @@
 import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import type { LocalBackend } from "../../servers/local-backend/src/index.ts";
 import type { Stack, StackOptions } from "../../scripts/stack.ts";
 import { checkA11y } from "./a11y.ts";
 import { startJourneyStack, workerBrowser, workerStack } from "./worker-share.ts";
@@ -73,6 +74,26 @@ export class Journey {
       await own.close();
       throw error;
     }
+  }
+
+  /**
+   * A journey on servers the test started itself, such as a deployment's (the production server
+   * at `appUrl`, a local backend standing in for Appwrite on a site of its own); `close` stops
+   * them with `closeServers`. Its pages are the worker's Chromium's, watched like every other.
+   */
+  static async around(servers: {
+    appUrl: string;
+    backend: LocalBackend;
+    closeServers(): Promise<void>;
+  }): Promise<Journey> {
+    const stack: Stack = {
+      appUrl: servers.appUrl,
+      backend: servers.backend,
+      linkPreviewUrl: servers.appUrl,
+      restartApp: () => Promise.reject(new Error("these servers are the test's own to restart")),
+      close: servers.closeServers,
+    };
+    return new Journey(stack, await workerBrowser(), servers.closeServers);
   }
 
   get appUrl(): string {

@@ -327,6 +327,13 @@ export const invalidContentRange = (): AppwriteError =>
     "The content range is invalid. Please check the value of the Content-Range header.",
   );
 
+export const invalidRange = (): AppwriteError =>
+  new AppwriteError(
+    416,
+    "storage_invalid_range",
+    "The requested range is not satisfiable. Please check the value of the Range header.",
+  );
+
 /**
  * Not Appwrite's (it sets no such bound): pieces of uploads never finished would fill the disk, so a
  * user may have only a few under way at a time.

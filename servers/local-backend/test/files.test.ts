@@ -249,6 +249,64 @@ describe("file access", () => {
   });
 });
 
+describe("viewing a file as stored", () => {
+  const WEBP = [0x52, 0x49, 0x46, 0x46, 8, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 1, 2, 3, 4];
+  const HEIC = [0, 0, 0, 16, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63, 0, 0, 0, 0];
+  const view = (user: SdkUser, fileId: string, headers: Record<string, string> = {}) =>
+    fetch(user.storage.getFileView({ bucketId: BUCKET, fileId }), {
+      headers: { ...user.headers(), ...headers },
+    });
+
+  it.each([
+    ["a WebP", WEBP, "pic.webp", "image/webp"],
+    ["a PNG", PNG, "pic.png", "image/png"],
+    // Appwrite views only the types of its list as themselves.
+    ["a HEIC", HEIC, "pic.heic", "text/plain"],
+  ])("answers %s byte for byte, inline, with Appwrite's headers", async (_, data, name, type) => {
+    await setUp();
+    const bytes = Uint8Array.from(data);
+    const file = await upload(ann, bytes, name);
+    const response = await view(bob, file.$id);
+    expect(response.status).toBe(200);
+    expect(Object.fromEntries(response.headers)).toMatchObject({
+      "content-type": type,
+      "content-disposition": `inline; filename="${name}"`,
+      "content-security-policy": "script-src none;",
+      "x-content-type-options": "nosniff",
+      "cache-control": "private, max-age=3888000",
+    });
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
+  });
+
+  it("answers a range of the bytes, and refuses one outside the file", async () => {
+    await setUp();
+    const bytes = pattern(1000);
+    const file = await upload(ann, bytes, "pic.jpg");
+    const part = await view(ann, file.$id, { range: "bytes=10-19" });
+    expect(part.status).toBe(206);
+    expect(part.headers.get("content-range")).toBe("bytes 10-19/1000");
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.slice(10, 20));
+    const rest = await view(ann, file.$id, { range: "bytes=990-" });
+    expect(new Uint8Array(await rest.arrayBuffer())).toEqual(bytes.slice(990));
+    for (const range of ["bytes=10-1000", "bytes=5-5", "lines=0-9", "bytes=-9"]) {
+      const refused = await view(ann, file.$id, { range });
+      expect([range, refused.status, ((await refused.json()) as { type: string }).type]).toEqual([
+        range,
+        416,
+        "storage_invalid_range",
+      ]);
+    }
+  });
+
+  it("keeps a file from whoever may not read it", async () => {
+    await setUp();
+    const file = await upload(ann, Uint8Array.from(PNG), "pic.png");
+    const guest = await fetch(ann.storage.getFileView({ bucketId: BUCKET, fileId: file.$id }));
+    expect(((await guest.json()) as { type: string }).type).toBe("storage_file_not_found");
+    expect((await view(ann, "nosuchfile")).status).toBe(404);
+  });
+});
+
 describe("uploads that could exhaust the server", () => {
   it("counts every piece against the user and address, whatever range it names", async () => {
     const limited = await startTestBackend();

@@ -39,6 +39,12 @@ const PNG = Uint8Array.from(
   (char) => char.charCodeAt(0),
 );
 
+// The starts of a WebP and a JPEG file, as the app makes them of every picture before it sends it.
+const WEBP = Uint8Array.from([
+  0x52, 0x49, 0x46, 0x46, 8, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56, 0x50,
+]);
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
+
 const picId = async () => (await service.getUserProfile(user.id)).profilePicId;
 const fileOf = async (fileId: string | null) =>
   backend.sdk().storage.getFile({ bucketId: "profile_pictures", fileId: fileId ?? "" });
@@ -111,6 +117,11 @@ describe("uploadProfilePic", () => {
     expect(await picId()).toBe(before);
   });
 
+  it("names the file with the extension in lower case", async () => {
+    await service.uploadProfilePic(JPEG, "JPG");
+    expect((await fileOf(await picId())).name).toBe(`${user.id}.jpg`);
+  });
+
   it("refuses an extension the bucket does not allow", async () => {
     await expectTessalFailure(service.uploadProfilePic(PNG, "exe"), {
       type: VALIDATION_ERROR,
@@ -170,16 +181,31 @@ describe("removeProfilePic", () => {
 });
 
 describe("getProfilePicBytes", () => {
-  it("fetches the preview bytes with the project as its only parameter", async () => {
-    await service.uploadProfilePic(PNG, "png");
+  const fetched = async (picture: Uint8Array, extension: string) => {
+    await service.uploadProfilePic(picture, extension);
     const id = (await picId()) ?? "";
     await backend.clearRequests();
     const bytes = await service.getProfilePicBytes(id);
-    expect(bytes).toBeInstanceOf(Uint8Array);
+    const requests = await backend.requests();
+    return { id, bytes, requests, paths: requests.map((r) => `${r.method} ${r.path}`) };
+  };
+
+  it("fetches a WebP or JPEG as stored, without a preview, with the project as its parameter", async () => {
+    for (const [picture, extension] of [
+      [WEBP, "webp"],
+      [JPEG, "jpg"],
+    ] as const) {
+      const { id, bytes, requests, paths } = await fetched(picture, extension);
+      expect(bytes).toEqual(picture);
+      expect(paths).toEqual([`GET /v1${FILES}/${id}/view`]);
+      expect(requests[0]?.query).toEqual({ project: backend.projectId });
+    }
+  });
+
+  it("fetches a picture an earlier build stored as picked through the preview", async () => {
+    const { id, bytes, paths } = await fetched(PNG, "png");
     expect(String.fromCharCode(...bytes.slice(1, 4))).toBe("PNG");
-    const [request] = await backend.requests();
-    expect(`${request?.method} ${request?.path}`).toBe(`GET /v1${FILES}/${id}/preview`);
-    expect(JSON.stringify(request?.query)).toContain(backend.projectId);
+    expect(paths).toEqual([`GET /v1${FILES}/${id}/view`, `GET /v1${FILES}/${id}/preview`]);
   });
 
   it.each<StatusRow>([

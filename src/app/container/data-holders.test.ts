@@ -468,6 +468,18 @@ describe("MyUserData", () => {
     await holdersOf(container.scope).myUserData.retrieveUserProfilePic("p1");
     expect(service.callNames("getProfilePicBytes")).toHaveLength(2);
   });
+
+  it("gives a picture made already while the service cannot start, and starts it for a new one", async () => {
+    const { container, service } = testContainer(signedInService());
+    const pictures = holdersOf(container.scope).myUserData;
+    const url = await pictures.retrieveUserProfilePicUrl("p1");
+    service.initialized = false;
+    service.handlers.initialize = () => Promise.reject(failure);
+    service.calls.length = 0;
+    expect(await pictures.retrieveUserProfilePicUrl("p1")).toBe(url);
+    expect(await rejection(pictures.retrieveUserProfilePicUrl("p2"))).toBe(failure);
+    expect(service.callNames()).toEqual(["initialize"]);
+  });
 });
 
 describe("ProfilePicUploads", () => {

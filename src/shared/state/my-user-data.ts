@@ -135,12 +135,15 @@ export class MyUserData {
     return this.scope.pictures.cachedUrl(picId);
   }
 
-  /** The same picture as an object URL for an `<img>`, made once per id and revoked when dropped. */
-  async retrieveUserProfilePicUrl(picId: string): Promise<string> {
-    await this.scope.ensureInitialized();
-    return this.scope.pictures.getUrl(picId, () =>
-      this.scope.remoteService.getProfilePicBytes(picId),
-    );
+  /**
+   * The same picture as an object URL for an `<img>`, made once per id and revoked when dropped.
+   * A picture already made needs no backend: it shows while the service cannot start (offline).
+   */
+  retrieveUserProfilePicUrl(picId: string): Promise<string> {
+    return this.scope.pictures.getUrl(picId, async () => {
+      await this.scope.ensureInitialized();
+      return this.scope.remoteService.getProfilePicBytes(picId);
+    });
   }
 }
 

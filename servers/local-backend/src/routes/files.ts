@@ -16,6 +16,7 @@ import { allowed, bucketGuard, defaultPermissions } from "../permissions.ts";
 import { previewType } from "../mime.ts";
 import type { Bucket } from "../schema.ts";
 import { chunkCount, parseRange } from "../upload-pieces.ts";
+import { viewRange } from "../byte-range.ts";
 import { isComplete, type FileRecord } from "../store/file-store.ts";
 import { limit, writeKey } from "./limit.ts";
 import { readUploadForm, type UploadForm } from "./upload-form.ts";
@@ -128,6 +129,38 @@ function preview(c: Ctx, deps: Deps): Response {
   return c.body(new Uint8Array(bytes), 200);
 }
 
+/** The types a view answers with the file's own; Appwrite answers any other as `text/plain`. */
+const VIEW_TYPES: ReadonlySet<string> = new Set([
+  "image/jpeg",
+  "image/gif",
+  "image/png",
+  "image/webp",
+]);
+
+/** A file name as a quoted header parameter: no quote, backslash or control character. */
+const quotedName = (name: string): string =>
+  [...name]
+    .map((char) => (char < " " || char === "\x7f" || char === '"' || char === "\\" ? "_" : char))
+    .join("");
+
+/** The stored bytes as they were uploaded, as Appwrite's `getFileView` answers them. */
+function view(c: Ctx, deps: Deps): Response {
+  const file = readableFile(c, deps);
+  const bytes = deps.files.bytes(file);
+  if (!bytes) throw fileNotFound();
+  const rangeHeader = c.req.header("range");
+  const range = rangeHeader ? viewRange(rangeHeader, bytes.length) : null;
+  c.header("Content-Type", VIEW_TYPES.has(file.mimeType) ? file.mimeType : "text/plain");
+  c.header("Content-Security-Policy", "script-src none;");
+  c.header("X-Content-Type-Options", "nosniff");
+  c.header("Content-Disposition", `inline; filename="${quotedName(file.name)}"`);
+  c.header("Cache-Control", "private, max-age=3888000");
+  if (range === null) return c.body(new Uint8Array(bytes), 200);
+  c.header("Accept-Ranges", "bytes");
+  c.header("Content-Range", `bytes ${range.start}-${range.end}/${bytes.length}`);
+  return c.body(new Uint8Array(bytes.subarray(range.start, range.end + 1)), 206);
+}
+
 export function fileRoutes(app: Hono<AppEnv>, deps: Deps): void {
   const read = scoped(deps, SCOPES.filesRead);
   const write = scoped(deps, SCOPES.filesWrite);
@@ -135,4 +168,5 @@ export function fileRoutes(app: Hono<AppEnv>, deps: Deps): void {
   app.get(FILE, read, (c) => c.json(fileModel(readableFile(c, deps)), 200));
   app.delete(FILE, write, (c) => deleteFile(c, deps));
   app.get(`${FILE}/preview`, read, (c) => preview(c, deps));
+  app.get(`${FILE}/view`, read, (c) => view(c, deps));
 }

@@ -115,7 +115,9 @@ describe("the search section's body", () => {
   it("shows the favourites kept on the device under one line while it is offline", async () => {
     const service = serviceWith([bob]);
     const app = renderSignedIn(<Search />, { service, path: "/search" });
-    await screen.findByRole("article", { name: "@bob" });
+    const card = await screen.findByRole("article", { name: "@bob" });
+    // Bob's picture came before the connection went (a picture fetched offline says so in a bar).
+    await waitFor(() => expect(card.querySelector("img")).not.toBeNull());
     service.fail("initialize", offlineException());
     service.initialized = false;
     await act(() =>

@@ -10,9 +10,20 @@ import type {
   PictureOperations,
   UserDataOperations,
 } from "../../../shared/backend/remote-service.ts";
+import { pictureKindOf } from "../../../shared/utils/picture-kind.ts";
 
 /** The storage bucket of the profile pictures, as `appwrite.config.json` names it. */
 const bucketId = "profile_pictures";
+
+/**
+ * Whether a stored picture is shown as it was uploaded: the small WebP or JPEG the app makes of
+ * every picture before it sends it. A picture an earlier build uploaded as picked (PNG, GIF,
+ * HEIC, AVIF) is shown through Appwrite's preview instead, as then.
+ */
+const shownAsUploaded = (bytes: Uint8Array): boolean => {
+  const kind = pictureKindOf(bytes);
+  return kind === "webp" || kind === "jpeg";
+};
 
 /** The profile pictures: upload, removal and download. */
 export function picturesSubject(
@@ -31,7 +42,9 @@ export function picturesSubject(
       const userId = gateway.requireSignedIn("upload profile picture", "upload a profile picture");
       try {
         const previousPicId = (await profiles.getUserProfile(userId)).profilePicId;
-        const file = new File([new Uint8Array(bytes)], `${userId}.${extension}`);
+        // Some Appwrite versions compare the bucket's extensions case-sensitively.
+        const name = `${userId}.${extension.toLowerCase()}`;
+        const file = new File([new Uint8Array(bytes)], name);
         let sent = 0;
         const created = await storage.createFile({
           bucketId,
@@ -70,14 +83,19 @@ export function picturesSubject(
 
     async getProfilePicBytes(picId) {
       gateway.requireSignedIn("retrieve requested profile picture", "view profile pictures");
-      try {
-        const url = storage.getFilePreview({ bucketId, fileId: picId });
-        // The client's own call, so the session travels with the request.
+      // The client's own call, so the session travels with the request.
+      const download = async (url: string): Promise<Uint8Array> => {
         const body: unknown = await gateway.client.call("get", new URL(url), {}, {}, "arrayBuffer");
         if (!(body instanceof ArrayBuffer)) {
-          throw new TypeError("The picture preview answer is not a byte stream");
+          throw new TypeError("The profile picture answer is not a byte stream");
         }
         return new Uint8Array(body);
+      };
+      try {
+        // The file as stored: Appwrite Cloud counts every preview as an image transformation.
+        const stored = await download(storage.getFileView({ bucketId, fileId: picId }));
+        if (shownAsUploaded(stored)) return stored;
+        return await download(storage.getFilePreview({ bucketId, fileId: picId }));
       } catch (error) {
         throw mapped(error, GET_PROFILE_PIC_BYTES);
       }
