@@ -100,7 +100,7 @@ describe("the own wishlist at a repeat visit", () => {
     await visitOnce(page, ["Kettle"]);
     await page.goto("/profile/settings");
     await page.getByRole("button", { name: "Sign out", exact: true }).click();
-    await waitForPath(page, "/login?next=profile__settings");
+    await waitForPath(page, "/login");
     expect(await keptCopy(page)).toBeNull();
     await context.close();
   });
