@@ -256,6 +256,14 @@ describe("a list read again", () => {
       },
       ["B", "C", "D"],
     ],
+    [
+      "the newest deleted and one added: as many as before, as many since the newest change",
+      async (wishes) => {
+        await service.deleteWish(wishes.find((wish) => wish.title === "C")?.id ?? "");
+        await addPlainWish("D");
+      },
+      ["A", "B", "D"],
+    ],
   ])("reads its pages again after %s", async (_, change, titles) => {
     for (const title of ["A", "B", "C"]) await addPlainWish(title);
     const wishes = await service.getMyWishlist();

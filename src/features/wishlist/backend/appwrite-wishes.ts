@@ -96,7 +96,7 @@ export function wishesSubject(gateway: AppwriteGateway): WishOperations {
     );
     return unchangedSince(
       version,
-      pages.map((page) => page.total),
+      pages.map((page) => ({ total: page.total, rows: page.rows })),
     );
   }
 
