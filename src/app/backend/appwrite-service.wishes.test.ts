@@ -204,7 +204,10 @@ describe("getUserWishlist", () => {
 });
 
 describe("a list read again", () => {
-  /** The list requests the backend answered since the log was cleared: one-row reads, pages. */
+  /**
+   * The list requests the backend answered since the log was cleared: the reads of whether it
+   * changed (a row or a few: those changed at the same moment), and pages of 100.
+   */
   async function listReads(): Promise<{ oneRow: number; pages: number }> {
     const limits = (await backend.requests())
       .filter((entry) => entry.path === `/v1${WISHES}`)
@@ -215,8 +218,8 @@ describe("a list read again", () => {
             .find((query) => query.method === "limit")?.values[0],
       );
     return {
-      oneRow: limits.filter((limit) => limit === 1).length,
-      pages: limits.filter((limit) => limit !== 1).length,
+      oneRow: limits.filter((limit) => limit !== 100).length,
+      pages: limits.filter((limit) => limit === 100).length,
     };
   }
 
