@@ -122,6 +122,8 @@ describe("every screen, readable in both themes", () => {
         ["/no/such/page", "not found"],
       ] as const) {
         await showInScheme(page, scheme, path);
+        // Their screens' code loads on their first visit: the spinner shows meanwhile.
+        await page.getByRole("heading", { level: 1 }).waitFor();
         await journey.checkA11y(page, screen(name));
       }
 

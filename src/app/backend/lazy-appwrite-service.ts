@@ -6,15 +6,16 @@ import { lazyRemoteService, type LazyRemoteService } from "./lazy-remote-service
  * The app's one backend service, built from the deployment settings: an AppwriteService that
  * loads with the backend SDK as a chunk of its own on first use (or `preload`), not before the
  * first screen. With `network`, a request that gets no answer while offline fails with the
- * offline text.
+ * offline text. A request the page sent before the app had started (`early-answers.ts`) is not
+ * sent again.
  */
 export function lazyAppwriteService(
   settings: AppSettings,
   network?: NetworkStatus,
 ): LazyRemoteService {
   return lazyRemoteService(async () => {
-    const { createAppwriteService } = await import("./appwrite-service.ts");
-    return createAppwriteService({
+    const { createPageAppwriteService } = await import("./appwrite-service.ts");
+    return createPageAppwriteService({
       endpoint: settings.endpoint,
       projectId: settings.projectId,
       publicOrigin: settings.publicOrigin,

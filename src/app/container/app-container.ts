@@ -2,6 +2,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import { browserObjectUrls, type ObjectUrls } from "../../platform/object-urls.ts";
 import type { KeptDataStore } from "../../platform/kept-data-store.ts";
 import type { NetworkStatus } from "../../platform/network-status.ts";
+import type { PageSnapshots } from "../../platform/page-snapshot.ts";
 import type { PreferenceStoreOpener } from "../../platform/preference-store.ts";
 import type { TabChannel } from "../../platform/tab-channel.ts";
 import type { RemoteService } from "../../shared/backend/remote-service.ts";
@@ -33,6 +34,8 @@ export interface AppContainerOptions {
   keptReadDelayMs?: number;
   /** Whether the backend is reached on the app's own origin (`AppStartUpOptions`). */
   backendOnOwnOrigin?: boolean;
+  /** Where the page keeps its copy of the own wishlist; without it, none is kept. */
+  pageSnapshots?: PageSnapshots;
 }
 
 /**
@@ -52,6 +55,7 @@ export class AppContainer implements SharedContainer {
   private _currThemeMode: CurrThemeMode | null = null;
   /** The browser's network, when the container was given it. */
   readonly network: NetworkStatus | null;
+  readonly pageSnapshots: PageSnapshots | null;
 
   constructor(options: AppContainerOptions) {
     this.remoteService = options.remoteService;
@@ -62,6 +66,7 @@ export class AppContainer implements SharedContainer {
       options.objectUrls ?? browserObjectUrls,
     );
     this.network = options.network ?? null;
+    this.pageSnapshots = options.pageSnapshots ?? null;
     this.publicOrigin = options.publicOrigin.replace(/\/+$/, "");
     this.preferences = new Preferences(options.openPreferences);
     this.sharedLink = new SharedLink(this.publicOrigin);
@@ -75,6 +80,7 @@ export class AppContainer implements SharedContainer {
       tabs: options.tabs,
       keptReadDelayMs: options.keptReadDelayMs,
       backendOnOwnOrigin: options.backendOnOwnOrigin,
+      pageSnapshots: options.pageSnapshots,
     });
   }
 

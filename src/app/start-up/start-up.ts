@@ -1,6 +1,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import type { KeptDataStore } from "../../platform/kept-data-store.ts";
 import type { NetworkStatus } from "../../platform/network-status.ts";
+import type { PageSnapshots } from "../../platform/page-snapshot.ts";
 import type { TabChannel } from "../../platform/tab-channel.ts";
 import type { RemoteService } from "../../shared/backend/remote-service.ts";
 import type { DataScope } from "../../shared/state/data-scope.ts";
@@ -32,6 +33,8 @@ export interface AppStartUpOptions {
    * first-party and the backend client's stored copy of the session secret is never needed.
    */
   backendOnOwnOrigin?: boolean;
+  /** The page's kept copy of the own wishlist, which holds only the signed-in account's. */
+  pageSnapshots?: PageSnapshots;
 }
 
 /**
@@ -51,6 +54,9 @@ export interface AppStartUpOptions {
  * 4. A session restored without a network is checked again once the network is back; then every
  *    holder reads again.
  * 5. Another tab signed out: this one stops keeping data and signs out too.
+ *
+ * The page's copy of the own wishlist (`PageSnapshots`), shown before the app starts, follows the
+ * kept data: it goes at a sign-out and as soon as the check answers another account or none.
  */
 export class AppStartUp {
   private _session: Session | null = null;
@@ -128,11 +134,15 @@ export class AppStartUp {
   }
 
   private sessionKeeper(): SessionKeeper | undefined {
-    const kept = this.kept;
-    if (kept === null) return undefined;
+    const { kept } = this;
+    const snapshots = this.options.pageSnapshots;
+    if (kept === null && snapshots === undefined) return undefined;
     return {
-      lastAccountId: async () => (await kept.load()).lastAccountId(),
-      keepOnly: (userId) => this.withKept((keeper) => keeper.keepOnly(userId)),
+      lastAccountId: async () => (kept === null ? null : (await kept.load()).lastAccountId()),
+      keepOnly: (userId) => {
+        snapshots?.keepOnly(userId);
+        this.withKept((keeper) => keeper.keepOnly(userId));
+      },
     };
   }
 
@@ -157,6 +167,7 @@ export class AppStartUp {
    * is: its next request finds the session gone.
    */
   private signedOutElsewhere(): void {
+    this.options.pageSnapshots?.keepOnly(null);
     this.withKept((kept) => kept.stop());
     const session = this._session;
     if (session?.userId == null) return;

@@ -8,6 +8,7 @@ import {
 } from "../utils/tessal-exception.ts";
 import { BackendClient } from "./backend-failure.ts";
 import { LINK_PREVIEW_TIMEOUT_MS } from "./link-preview.ts";
+import type { EarlyAnswers } from "../../platform/early-answers.ts";
 import { ReservationsFunction } from "./reservations-function.ts";
 
 /** Deployment settings of the service; the app builds them from its configuration. */
@@ -26,6 +27,8 @@ export interface AppwriteServiceSettings {
    * offline text. Never offline unless given.
    */
   isOffline?: () => boolean;
+  /** The requests the page sent before the app started, whose answers the client takes. */
+  earlyAnswers?: EarlyAnswers;
 }
 
 /** The tables of the database "default", as `appwrite.config.json` names them. */
@@ -59,12 +62,15 @@ export class AppwriteGateway {
   readonly linkPreviewTimeoutMs: number;
   private _initialized = false;
   private _loggedInUserId: string | null = null;
+  /** The signed-in account as the backend last told it (start-up check, sign-in); null: none. */
+  private _account: Models.User | null = null;
 
-  constructor(settings: AppwriteServiceSettings) {
+  /** `client`: another client than the SDK's own, as the build uses to capture requests. */
+  constructor(settings: AppwriteServiceSettings, client?: BackendClient) {
     this.publicOrigin = settings.publicOrigin.replace(/\/+$/, "");
     this.linkPreviewBase = settings.linkPreviewBase;
     this.linkPreviewTimeoutMs = settings.linkPreviewTimeoutMs ?? LINK_PREVIEW_TIMEOUT_MS;
-    this.client = new BackendClient(settings.isOffline);
+    this.client = client ?? new BackendClient(settings.isOffline, settings.earlyAnswers ?? null);
     this.client.setEndpoint(settings.endpoint).setProject(settings.projectId);
     this.account = new Account(this.client);
     this.tables = new TablesDB(this.client);
@@ -85,15 +91,30 @@ export class AppwriteGateway {
     return this._loggedInUserId;
   }
 
-  /** Ends start-up with `userId` signed in (null: nobody). */
-  completeStartUp(userId: string | null): void {
-    this._loggedInUserId = userId;
+  /** Ends start-up with the account of the session held (null: nobody signed in). */
+  completeStartUp(account: Models.User | null): void {
+    this.setAccount(account);
     this._initialized = true;
   }
 
-  /** Records a sign-in (a user id) or a sign-out (null). */
-  setLoggedInUserId(userId: string | null): void {
-    this._loggedInUserId = userId;
+  /**
+   * Records a sign-in (its account) or a sign-out (null). What the page asked for before the app
+   * started belongs to the session it had then: none of it is taken from here on.
+   */
+  setAccount(account: Models.User | null): void {
+    if (this._initialized && account?.$id !== this._loggedInUserId) {
+      this.client.dropEarlyAnswers();
+    }
+    this._account = account;
+    this._loggedInUserId = account?.$id ?? null;
+  }
+
+  /**
+   * The signed-in account as the backend told it at the start-up check or the sign-in: the app
+   * never changes an account's address, so it is not asked again; null when nobody is signed in.
+   */
+  get signedInAccount(): Models.User | null {
+    return this._account;
   }
 
   /** The signed-in user's id, or null; refused before start-up has finished. */
