@@ -4,6 +4,8 @@ import type { BenchFigure } from "./bench-support.ts";
 import { benchLinkPreview } from "./link-preview.ts";
 import { otherWishlistBench } from "./other-wishlist.ts";
 import { repeatVisitBench } from "./repeat-visit.ts";
+import { signInBench } from "./sign-in.ts";
+import { wishSaveBench } from "./wish-save.ts";
 import { wishlistGridBench } from "./wishlist-grid.ts";
 
 /** The benches, run in this order; each gives its figures with their budgets. */
@@ -14,6 +16,8 @@ const benches: { name: string; run: () => Promise<BenchFigure[]> }[] = [
   { name: "wishlist grid, production build, 1300 wide", run: wishlistGridBench },
   { name: "another user's wishlist, production build, 1300 wide", run: otherWishlistBench },
   { name: "repeat visits from the service worker, 1300 wide", run: repeatVisitBench },
+  { name: "sign-in on the prerendered login page, production build", run: signInBench },
+  { name: "a wish's save, production build", run: wishSaveBench },
 ];
 
 // `npm run bench -- <words>` runs the benches whose name holds one of the words.

@@ -12,6 +12,7 @@ import {
   type BenchFigure,
 } from "./bench-support.ts";
 import { addWishes, createAccount } from "./wishlist-grid.ts";
+import { PAGE_SNAPSHOT_KEY } from "../src/platform/page-snapshot.ts";
 
 const WISHES = 100;
 const ROUNDS = 7;
@@ -44,12 +45,22 @@ async function visitGrid(context: BrowserContext, url: string, count: number): P
   }
 }
 
-/** Waits until the page's worker controls it and its kept data hold the wishlist. */
+/**
+ * Waits until the page's worker controls it and its kept data hold the wishlist, and the page has
+ * kept its copy for the next start.
+ */
 async function installed(page: Page, keptKey: string | null): Promise<void> {
   await page.waitForFunction("navigator.serviceWorker.controller !== null", null, {
     timeout: 60_000,
   });
   if (keptKey === null) return;
+  await page.waitForFunction(
+    `localStorage.getItem(${JSON.stringify(PAGE_SNAPSHOT_KEY)}) !== null`,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   await page.waitForFunction(
     `new Promise((done) => {
       const opened = indexedDB.open("tessal");

@@ -94,9 +94,18 @@ describe("a shop link fills the wish", () => {
       await journey.screenshot(page, `page-facts-${width}-${scheme}`);
 
       await field(form, "Price").fill("46");
+      // The save is one request: the wish brings its currency, and the lookup's answer its picture.
+      const sent: string[] = [];
+      page.on("request", (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.startsWith("/v1/") || pathname === "/preview") {
+          sent.push(`${request.method()} ${pathname}`);
+        }
+      });
       await form.getByRole("button", { name: "SAVE", exact: true }).click();
       const kettle = card(page, "Enamel kettle");
       await kettle.getByText("€ 46.00").waitFor();
+      expect(sent).toEqual(["POST /v1/tablesdb/default/tables/wishes/rows"]);
       const picture = pictureThroughService(journey.appUrl, `${site.origin}/kettle.png`);
       await kettle.locator(`img[src="${picture}"]`).waitFor();
       expect(await bar(page, "alert", /./).count()).toBe(0);

@@ -4,7 +4,7 @@ import { DARK_MODE_KEY } from "../src/shared/state/curr-theme-mode.ts";
 import { STARTED_ATTRIBUTE } from "../src/platform/prerendered-page.ts";
 import { createVerifiedUser, type ApiAccount } from "./support/accounts.ts";
 import { Journey } from "./support/journey.ts";
-import { waitForPath } from "./support/steps.ts";
+import { bar, pathOf, waitForPath } from "./support/steps.ts";
 
 /** Whether React has taken over the element (it marks the elements it owns). */
 const hydrated = (page: Page, selector: string) =>
@@ -117,31 +117,67 @@ describe("the prerendered sign-in screens", () => {
     await themed.close();
   });
 
-  it("keeps what was typed before the app started, also when sent early, and signs in with it", async () => {
+  /** The sign-ins the backend was sent since the log was cleared. */
+  const signInsSent = async () =>
+    (await journey.requests()).filter(
+      (r) => r.method === "POST" && r.path === "/v1/account/sessions/email",
+    ).length;
+
+  it("sends a sign-in pressed before the app started at once; the app takes over its session", async () => {
     const { context, page } = await journey.newPage(1000);
     const errors: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
     const scripts = await holdScripts(context);
+    await journey.clearRequests();
     await page.goto("/login?next=profile", { waitUntil: "commit" });
     await page.getByLabel("Email", { exact: true }).fill(account.email);
     await page.getByLabel("Password", { exact: true }).fill(account.password);
-    // Sent before the app has started: the browser must neither reload the page nor put the
-    // fields into the address.
+    // Pressed before the app has started: the browser must neither reload the page nor put the
+    // fields into the address, and the page sends the sign-in itself.
     await page.getByLabel("Password", { exact: true }).press("Enter");
     await page.getByRole("button", { name: "LOG IN", exact: true }).click();
+    await expect.poll(signInsSent).toBe(1);
     expect(await started(page)).toBe(false);
-    await scripts.release();
-    await expect.poll(() => hydrated(page, "button[type=submit]")).toBe(true);
     expect(new URL(page.url()).search).toBe("?next=profile");
-    expect(await page.getByLabel("Email", { exact: true }).inputValue()).toBe(account.email);
-    expect(await page.getByLabel("Password", { exact: true }).inputValue()).toBe(account.password);
-    await page.getByRole("button", { name: "LOG IN", exact: true }).click();
+    await scripts.release();
     await waitForPath(page, "/profile");
     await page.getByRole("heading", { name: "Profile" }).waitFor();
+    expect(await signInsSent()).toBe(1);
     await journey.checkA11y(page, "profile after an early sign-in");
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each<[string, string, (page: Page) => Promise<void>, number]>([
+    [
+      "a refused sign-in shows its message",
+      "not-the-password",
+      (page) => bar(page, "alert", "Invalid credentials.").waitFor(),
+      1,
+    ],
+    [
+      "a password too short is not sent, and says so",
+      "short",
+      (page) => page.getByText("Password must be at least 8 characters long").waitFor(),
+      0,
+    ],
+  ])("keeps what was typed before the app started: %s", async (_, password, shown, sent) => {
+    const { context, page } = await journey.newPage(1000);
+    const scripts = await holdScripts(context);
+    await journey.clearRequests();
+    await page.goto("/login?next=profile", { waitUntil: "commit" });
+    await page.getByLabel("Email", { exact: true }).fill(account.email);
+    await page.getByLabel("Password", { exact: true }).fill(password);
+    await page.getByLabel("Password", { exact: true }).press("Enter");
+    await expect.poll(signInsSent).toBe(sent);
+    await scripts.release();
+    await shown(page);
+    expect(await page.getByLabel("Email", { exact: true }).inputValue()).toBe(account.email);
+    expect(await page.getByLabel("Password", { exact: true }).inputValue()).toBe(password);
+    expect(pathOf(page)).toBe("/login?next=profile");
+    expect(await signInsSent()).toBe(sent);
     await context.close();
   });
 });

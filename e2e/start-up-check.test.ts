@@ -3,22 +3,18 @@ import type { Page } from "playwright-core";
 import { createVerifiedUser, signInContext } from "./support/accounts.ts";
 import { leaveSessionHint } from "./support/session-hint.ts";
 import { Journey } from "./support/journey.ts";
+import { EARLY_REQUESTS_GLOBAL } from "../src/platform/early-answers.ts";
 import { createVerifiedAccount, signIn, waitForPath, type Account } from "./support/steps.ts";
 
 const count = (requests: { method: string; path: string }[], method: string, path: RegExp) =>
   requests.filter((r) => r.method === method && path.test(r.path)).length;
 
 /**
- * The start-up checks (`GET /v1/account`) the backend answered since the log was cleared. Each
- * read of the user's own data (`getCurrUser`, for a user without favourites) reads the account
- * and then the user's one `user_data` row; its account read is not a start-up check.
+ * The start-up checks (`GET /v1/account`) the backend answered since the log was cleared: nothing
+ * else asks for the account but a sign-in (the user's own data take the check's answer).
  */
 async function startUpChecks(journey: Journey): Promise<number> {
-  const requests = await journey.requests();
-  return (
-    count(requests, "GET", /^\/v1\/account$/) -
-    count(requests, "GET", /^\/v1\/tablesdb\/default\/tables\/user_data\/rows\/[^/]+$/)
-  );
+  return count(await journey.requests(), "GET", /^\/v1\/account$/);
 }
 
 /**
@@ -102,6 +98,48 @@ describe("the start-up check", () => {
     await waitForPath(cold, "/profile");
     await journey.checkA11y(cold, "profile");
     expect(await startUpChecks(journey)).toBe(1);
+    await context.close();
+  });
+});
+
+describe("another user's page at a start", () => {
+  let journey: Journey;
+
+  beforeAll(async () => {
+    journey = await Journey.start();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it("sends the account and its first reads before the app runs, each once", async () => {
+    const owner = await createVerifiedUser(journey, "owner");
+    const viewer = await createVerifiedUser(journey, "viewer");
+    const { context, page } = await journey.newPage();
+    await signInContext(journey, context, viewer);
+    await journey.clearRequests();
+    await page.goto(`/search/wishlist/${owner.id}`);
+    await page.getByText("No wishes added yet").waitFor();
+    await page.waitForLoadState("networkidle");
+    const requests = await journey.requests();
+    const rows = "/v1/tablesdb/default/tables";
+    expect(count(requests, "GET", /^\/v1\/account$/)).toBe(1);
+    expect(count(requests, "GET", new RegExp(`^${rows}/user_data/rows/${owner.id}$`))).toBe(1);
+    expect(count(requests, "GET", new RegExp(`^${rows}/user_data/rows/${viewer.id}$`))).toBe(1);
+    expect(
+      requests.filter(
+        (r) =>
+          r.path === `${rows}/wishes/rows` &&
+          Object.values(r.query).some((query) => query.includes(owner.id)),
+      ),
+    ).toHaveLength(1);
+    expect(count(requests, "POST", /^\/v1\/functions\/reservations\/executions$/)).toBe(1);
+    // The page's start script sent them, and the app took every answer.
+    const early = await page.evaluate((name) => {
+      const record = Reflect.get(window, name) as { requests: object } | undefined;
+      return record === undefined ? null : Object.keys(record.requests);
+    }, EARLY_REQUESTS_GLOBAL);
+    expect(early).toEqual([]);
     await context.close();
   });
 });

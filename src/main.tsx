@@ -4,6 +4,7 @@ import "./shared/theme/fonts.ts";
 import { AppContainer } from "./app/container/app-container.ts";
 import { lazyAppwriteService } from "./app/backend/lazy-appwrite-service.ts";
 import { appSettings } from "./platform/app-settings.ts";
+import { browserPageSnapshots } from "./platform/page-snapshot.ts";
 import { whenIdle } from "./platform/idle.ts";
 import { browserNetworkStatus } from "./platform/network-status.ts";
 import { openLocalPreferences } from "./platform/preference-store.ts";
@@ -27,6 +28,7 @@ const container = new AppContainer({
   tabs: broadcastTabChannel("tessal"),
   backendOnOwnOrigin: settings.backendOnOwnOrigin,
   browserLanguages,
+  pageSnapshots: browserPageSnapshots("root"),
 });
 /**
  * The service worker of the build (the dev server has none), with the bar that offers a new build;

@@ -8,7 +8,7 @@ import {
   useAppContainer,
   useCurrThemeMode,
 } from "../shared/state/app-hooks.tsx";
-import { showAppStarted } from "../platform/prerendered-page.ts";
+import { showAppStarted } from "../platform/app-started.ts";
 import type { ShareReceiver, SharedMediaFile } from "../platform/share-receiver.ts";
 import { locationOf } from "../shared/utils/app-route.ts";
 import { AppRoutes } from "./router/app-router.tsx";

@@ -36,7 +36,7 @@ describe("a request without an answer while the browser is offline", () => {
   it.each<[string, string, string, Call]>([
     ["getMyWishlist", "GET", "/v1/tablesdb/*", (s) => s.getMyWishlist()],
     ["addWish", "POST", "/v1/tablesdb/*", (s) => s.addWish(newWish("Kettle"))],
-    ["getCurrUser", "GET", "/v1/account", (s) => s.getCurrUser()],
+    ["getCurrUser", "GET", "/v1/tablesdb/*", (s) => s.getCurrUser()],
     ["logout", "DELETE", "/v1/account/sessions/current", (s) => s.logout()],
   ])("%s fails with the offline text and the failure as details", async (_, method, path, call) => {
     const { service, goOffline } = await signedInWithNetwork();
@@ -73,7 +73,7 @@ describe("a request without an answer while the browser is offline", () => {
 
   it("keeps the operation's own mapping for an answer, and online for no answer", async () => {
     const { service, goOffline } = await signedInWithNetwork();
-    await backend.fault({ ...faultForStatus("drop", "GET", "/v1/account"), count: 1 });
+    await backend.fault({ ...faultForStatus("drop", "GET", "/v1/tablesdb/*"), count: 1 });
     await expectTessalFailure(service.getCurrUser(), {
       type: ExceptionType.UNKNOWN_ERROR,
       message: unknown("retrieving current user data"),
@@ -81,7 +81,7 @@ describe("a request without an answer while the browser is offline", () => {
     });
     goOffline();
     // An answer came (the browser's flag lags behind the network): the status decides.
-    await backend.fault({ ...faultForStatus(500, "GET", "/v1/account"), count: 1 });
+    await backend.fault({ ...faultForStatus(500, "GET", "/v1/tablesdb/*"), count: 1 });
     const failure = await service.getCurrUser().catch((error: unknown) => error);
     expect(failure).toMatchObject({ type: ExceptionType.UNKNOWN_ERROR });
     expect((failure as Error).message).not.toBe(t("app.offline"));

@@ -10,6 +10,7 @@ import { noticesSubject } from "../../features/settings/backend/appwrite-notices
 import { userDataSubject } from "../../shared/backend/appwrite-user-data.ts";
 import { wishesSubject } from "../../features/wishlist/backend/appwrite-wishes.ts";
 import type { RemoteService } from "../../shared/backend/remote-service.ts";
+import { pageEarlyAnswers } from "../../platform/early-answers.ts";
 
 export type { AppwriteServiceSettings } from "../../shared/backend/appwrite-gateway.ts";
 
@@ -24,6 +25,16 @@ export interface AppwriteService extends RemoteService {
   readonly loggedInUserId: string | null;
   /** Resolves once every session deletion sent without waiting has been answered. */
   settled(): Promise<void>;
+}
+
+/**
+ * The service of the app's page: it takes the answers of the requests the page sent before the
+ * app had started (`early-answers.ts`).
+ */
+export function createPageAppwriteService(
+  settings: Omit<AppwriteServiceSettings, "earlyAnswers">,
+): AppwriteService {
+  return createAppwriteService({ ...settings, earlyAnswers: pageEarlyAnswers() });
 }
 
 /**

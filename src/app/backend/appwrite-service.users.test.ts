@@ -45,7 +45,7 @@ async function writeOwnRow(user: TestUser, data: Record<string, unknown>): Promi
 }
 
 describe("getCurrUser", () => {
-  it("reads account and row: two requests without favourites", async () => {
+  it("reads the row alone: the account is the one the sign-in was answered with", async () => {
     const user = await createVerifiedUser(backend);
     const service = await signIn(backend, user);
     await backend.clearRequests();
@@ -61,10 +61,20 @@ describe("getCurrUser", () => {
       profilePicId: null,
     });
     expect(data.favUsers).toEqual([]);
+    expect(await backend.requestLines()).toEqual([`GET ${ROWS}/${user.id}`]);
+  });
+
+  it("asks for the account once at a start: the start-up check's answer serves", async () => {
+    const user = await createVerifiedUser(backend);
+    await signIn(backend, user);
+    await backend.clearRequests();
+    const started = backend.createService();
+    await started.initialize();
+    expect((await started.getCurrUser()).email).toBe(user.email);
     expect(await backend.requestLines()).toEqual(["GET /account", `GET ${ROWS}/${user.id}`]);
   });
 
-  it("reads three favourites in order, one request each: five requests", async () => {
+  it("reads every favourite in one query, in the row's order: two requests", async () => {
     const [a, b, c] = [
       await createVerifiedUser(backend, "fa"),
       await createVerifiedUser(backend, "fb"),
@@ -79,28 +89,21 @@ describe("getCurrUser", () => {
     await backend.clearRequests();
     const data = await service.getCurrUser();
     expect(data.favUsers.map((fav) => fav.username)).toEqual(favourites.map((fav) => fav.username));
-    expect(await backend.requestLines()).toEqual([
-      "GET /account",
-      `GET ${ROWS}/${user.id}`,
-      ...favourites.map((fav) => `GET ${ROWS}/${fav.id}`),
-    ]);
+    expect(await backend.requestLines()).toEqual([`GET ${ROWS}/${user.id}`, `GET ${ROWS}`]);
   });
 
   it("leaves out a favourite whose row is gone, as when the account was deleted", async () => {
-    const gone = await createVerifiedUser(backend, "gone");
     const kept = await createVerifiedUser(backend, "kept");
     const user = await createVerifiedUser(backend);
     const service = await signIn(backend, user);
     const mine = await service.getCurrUser();
-    await service.updateCurrUserData(
-      mine.copyWith({
-        favUsers: [await service.getUserProfile(gone.id), await service.getUserProfile(kept.id)],
-      }),
-    );
-    await backend.fault({
-      ...faultForStatus(404, "GET", `/v1${ROWS}/${gone.id}`),
-      type: "row_not_found",
+    const favourite = await service.getUserProfile(kept.id);
+    const gone = new Profile({
+      id: "no-such-user",
+      username: "gone",
+      currency: favourite.currency,
     });
+    await service.updateCurrUserData(mine.copyWith({ favUsers: [gone, favourite] }));
     expect((await service.getCurrUser()).favUsers.map((fav) => fav.id)).toEqual([kept.id]);
   });
 
@@ -112,7 +115,8 @@ describe("getCurrUser", () => {
     await service.updateCurrUserData(
       mine.copyWith({ favUsers: [await service.getUserProfile(fav.id)] }),
     );
-    await backend.fault(faultForStatus(500, "GET", `/v1${ROWS}/${fav.id}`));
+    // The favourites' query, not the user's own row.
+    await backend.fault(faultForStatus(500, "GET", `/v1${ROWS}`));
     await expectTessalFailure(service.getCurrUser(), {
       type: UNKNOWN_ERROR,
       message: unknown("retrieving the requested user's profile"),

@@ -53,6 +53,7 @@ const EXECUTIONS = "/functions/reservations/executions";
 const uri = (text: string) => Uri.tryParse(text);
 
 const lookups = () => stub.requests.length;
+const isEqual = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 async function addPlainWish(title: string): Promise<Wish> {
   return service.addWish(newWish(title));
@@ -129,13 +130,26 @@ describe("getUserWishlist", () => {
     expect(all.map((wish) => wish.title)).toEqual(
       Array.from({ length: 101 }, (_, index) => `W${index}`),
     );
-    const lists = (await backend.requests()).filter((entry) => entry.path === `/v1${WISHES}`);
-    expect(lists).toHaveLength(2);
+    // Read before, the list is first asked whether it changed (two one-row reads); it did.
+    const queriesOf = (entry: { query: Record<string, unknown> | string }) =>
+      Object.values(entry.query as Record<string, string>).map(
+        (query) => JSON.parse(query) as unknown,
+      );
+    const read = (await backend.requests()).filter((entry) => entry.path === `/v1${WISHES}`);
+    const [probes, lists] = [
+      read.filter((entry) =>
+        queriesOf(entry).some((q) => isEqual(q, { method: "limit", values: [1] })),
+      ),
+      read.filter((entry) =>
+        queriesOf(entry).some((q) => isEqual(q, { method: "limit", values: [100] })),
+      ),
+    ];
+    expect([probes.length, lists.length]).toEqual([2, 2]);
     // The second page is asked for by its offset, which the first page's total tells.
-    const second = Object.values(lists[1]?.query as Record<string, string>).map(
-      (query) => JSON.parse(query) as unknown,
-    );
-    expect(second).toContainEqual({ method: "offset", values: [100] });
+    expect(queriesOf(lists[1] ?? { query: {} })).toContainEqual({
+      method: "offset",
+      values: [100],
+    });
 
     // A viewer reads the reservations of them all with one execution.
     const donor = await createVerifiedUser(backend, "donor");
@@ -190,6 +204,108 @@ describe("getUserWishlist", () => {
   });
 });
 
+describe("a list read again", () => {
+  /**
+   * The list requests the backend answered since the log was cleared: the reads of whether it
+   * changed (a row or a few: those changed at the same moment), and pages of 100.
+   */
+  async function listReads(): Promise<{ oneRow: number; pages: number }> {
+    const limits = (await backend.requests())
+      .filter((entry) => entry.path === `/v1${WISHES}`)
+      .map(
+        (entry) =>
+          Object.values(entry.query as Record<string, string>)
+            .map((query) => JSON.parse(query) as { method: string; values: unknown[] })
+            .find((query) => query.method === "limit")?.values[0],
+      );
+    return {
+      oneRow: limits.filter((limit) => limit !== 100).length,
+      pages: limits.filter((limit) => limit === 100).length,
+    };
+  }
+
+  it("costs two one-row reads while it has not changed, and gives the same wishes", async () => {
+    for (const title of ["A", "B", "C"]) await addPlainWish(title);
+    const first = await service.getMyWishlist();
+    await backend.clearRequests();
+    const again = await service.getMyWishlist();
+    expect(again).toBe(first);
+    expect(await listReads()).toEqual({ oneRow: 2, pages: 0 });
+    expect(await backend.requestLines()).toHaveLength(2);
+  });
+
+  it("costs one one-row read for an empty list", async () => {
+    await service.getMyWishlist();
+    await backend.clearRequests();
+    expect(await service.getMyWishlist()).toEqual([]);
+    expect(await listReads()).toEqual({ oneRow: 1, pages: 0 });
+  });
+
+  it.each<[string, (wishes: readonly Wish[]) => Promise<unknown>, string[]]>([
+    ["a wish added", () => addPlainWish("D"), ["A", "B", "C", "D"]],
+    [
+      "a wish changed",
+      (wishes) => {
+        const b = wishes[1] as Wish;
+        return service.updateWish(b.copyWith({ title: "B2" }), b);
+      },
+      ["A", "B2", "C"],
+    ],
+    ["a wish deleted", (wishes) => service.deleteWish(wishes[0]?.id ?? ""), ["B", "C"]],
+    [
+      "one deleted and one added: as many as before",
+      async (wishes) => {
+        await service.deleteWish(wishes[0]?.id ?? "");
+        await addPlainWish("D");
+      },
+      ["B", "C", "D"],
+    ],
+    [
+      "the newest deleted and one added: as many as before, as many since the newest change",
+      async (wishes) => {
+        await service.deleteWish(wishes.find((wish) => wish.title === "C")?.id ?? "");
+        await addPlainWish("D");
+      },
+      ["A", "B", "D"],
+    ],
+  ])("reads its pages again after %s", async (_, change, titles) => {
+    for (const title of ["A", "B", "C"]) await addPlainWish(title);
+    const wishes = await service.getMyWishlist();
+    await change(wishes);
+    await backend.clearRequests();
+    expect((await service.getMyWishlist()).map((wish) => wish.title).sort()).toEqual(titles);
+    expect(await listReads()).toEqual({ oneRow: 2, pages: 1 });
+  });
+
+  it("of another user costs at most three requests unchanged, reservations included", async () => {
+    await addPlainWish("A");
+    const viewer = await signIn(backend, await createVerifiedUser(backend, "viewer"));
+    await viewer.getUserWishlist(owner.id);
+    await backend.clearRequests();
+    await viewer.getUserWishlist(owner.id);
+    // The function's own read of the reservations is no request of the browser's.
+    const lines = (await backend.requestLines()).filter(
+      (line) => !line.startsWith(`GET ${DONORS}`),
+    );
+    expect(lines.sort()).toEqual([
+      `GET ${WISHES}`,
+      `GET ${WISHES}`,
+      "POST /functions/reservations/executions",
+    ]);
+  });
+
+  it("is read whole when another user has signed in since", async () => {
+    await addPlainWish("A");
+    const other = await createVerifiedUser(backend, "viewer");
+    await service.getMyWishlist();
+    await service.logout();
+    await service.login(other.email, other.password);
+    await backend.clearRequests();
+    expect((await service.getUserWishes(owner.id)).map((wish) => wish.title)).toEqual(["A"]);
+    expect(await listReads()).toEqual({ oneRow: 0, pages: 1 });
+  });
+});
+
 describe("addWish", () => {
   it("looks the preview up when a link and no preview are given", async () => {
     const wish = await service.addWish(
@@ -209,6 +325,26 @@ describe("addWish", () => {
     // One request: the wish brings its own currency.
     expect(await backend.requestLines()).toEqual([`POST ${WISHES}`]);
     expect((await service.getMyWishlist())[0]?.equals(wish)).toBe(true);
+  });
+
+  it("takes the picture the form's lookup of its link found: one request, none to the preview service", async () => {
+    const link = "https://shop.example/kettle";
+    await service.getPageFacts(link);
+    const before = lookups();
+    await backend.clearRequests();
+    const wish = await service.addWish(newWish("Kettle", { link }));
+    expect([lookups() - before, wish.previewImageUrl?.toString()]).toEqual([0, FOUND]);
+    expect(await backend.requestLines()).toEqual([`POST ${WISHES}`]);
+  });
+
+  it("asks the preview service at the save where the form's lookup got no answer", async () => {
+    const link = "https://shop.example/kettle";
+    stub.answer({ status: 503, body: "busy" });
+    await service.getPageFacts(link);
+    stub.answer({ status: 200, body: JSON.stringify({ imageUrl: FOUND }) });
+    const before = lookups();
+    const wish = await service.addWish(newWish("Kettle", { link }));
+    expect([lookups() - before, wish.previewImageUrl?.toString()]).toEqual([1, FOUND]);
   });
 
   it.each([

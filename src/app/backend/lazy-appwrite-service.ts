@@ -6,8 +6,9 @@ import { lazyRemoteService, type LazyRemoteService } from "./lazy-remote-service
 /**
  * The app's one backend service, built from the deployment settings: an AppwriteService that
  * loads with the backend SDK as a chunk of its own on first use (or `preload`), not before the
- * first screen, with every text of the user's language. With `network`, a request that gets no answer while offline fails with the
- * offline text.
+ * first screen, with every text of the user's language. With `network`, a request that gets no
+ * answer while offline fails with the offline text. A request the page sent before the app had
+ * started (`early-answers.ts`) is not sent again.
  */
 export function lazyAppwriteService(
   settings: AppSettings,
@@ -15,11 +16,11 @@ export function lazyAppwriteService(
 ): LazyRemoteService {
   return lazyRemoteService(async () => {
     // The service's failures are written in the user's language: all of its texts come first.
-    const [{ createAppwriteService }] = await Promise.all([
+    const [{ createPageAppwriteService }] = await Promise.all([
       import("./appwrite-service.ts"),
       completeTexts(),
     ]);
-    return createAppwriteService({
+    return createPageAppwriteService({
       endpoint: settings.endpoint,
       projectId: settings.projectId,
       publicOrigin: settings.publicOrigin,

@@ -2,6 +2,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import { browserObjectUrls, type ObjectUrls } from "../../platform/object-urls.ts";
 import type { KeptDataStore } from "../../platform/kept-data-store.ts";
 import type { NetworkStatus } from "../../platform/network-status.ts";
+import type { PageSnapshots } from "../../platform/page-snapshot.ts";
 import type { PreferenceStoreOpener } from "../../platform/preference-store.ts";
 import type { TabChannel } from "../../platform/tab-channel.ts";
 import type { RemoteService } from "../../shared/backend/remote-service.ts";
@@ -42,6 +43,8 @@ export interface AppContainerOptions {
   backendOnOwnOrigin?: boolean;
   /** The browser's preferred languages, most preferred first; without it, none (English). */
   browserLanguages?: () => readonly string[];
+  /** Where the page keeps its copy of the own wishlist; without it, none is kept. */
+  pageSnapshots?: PageSnapshots;
 }
 
 /** The language holder and the sign-in's agreement with the account: a chunk of their own. */
@@ -67,6 +70,7 @@ export class AppContainer implements SharedContainer {
   readonly browserLanguages: () => readonly string[];
   /** The browser's network, when the container was given it. */
   readonly network: NetworkStatus | null;
+  readonly pageSnapshots: PageSnapshots | null;
 
   constructor(options: AppContainerOptions) {
     this.remoteService = options.remoteService;
@@ -83,6 +87,7 @@ export class AppContainer implements SharedContainer {
     // The backend writes its mails in the language the app speaks, from the start on.
     this.remoteService.setLocale(currentLocale());
     subscribeTexts(() => this.remoteService.setLocale(currentLocale()));
+    this.pageSnapshots = options.pageSnapshots ?? null;
     this.publicOrigin = options.publicOrigin.replace(/\/+$/, "");
     this.preferences = new Preferences(options.openPreferences);
     this.sharedLink = new SharedLink(this.publicOrigin);
@@ -103,6 +108,7 @@ export class AppContainer implements SharedContainer {
           .then(([language, code]) => code.agreeOnAccountLanguage(language, this.remoteService))
           .catch(() => undefined);
       },
+      pageSnapshots: options.pageSnapshots,
     });
   }
 

@@ -1,6 +1,7 @@
 import { Activity, useState, type ComponentType } from "react";
 import { HomeContent } from "./home-content.ts";
 import { HomeScaffold } from "./home-scaffold.tsx";
+import { KeptWishlistCopy } from "./kept-wishlist-copy.tsx";
 import { useWindowSize, WindowSize } from "../../shared/ui/window-size.ts";
 import { CompactProfile } from "../../features/profile/ui/compact-profile.tsx";
 import { LargeProfile } from "../../features/profile/ui/large-profile.tsx";
@@ -64,6 +65,7 @@ export function Home({ content }: { content: HomeContent }) {
       {wishlistKept && (
         <Activity mode={content === HomeContent.wishlist ? "visible" : "hidden"}>
           <WishlistBody />
+          <KeptWishlistCopy />
         </Activity>
       )}
       {content !== HomeContent.wishlist && <Body />}

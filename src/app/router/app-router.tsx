@@ -1,6 +1,7 @@
+import { useLayoutEffect } from "react";
 import { useLocation, useRoutes } from "react-router";
-import { useSession } from "../../shared/state/app-hooks.tsx";
-import { fromPath, redirectLocation, type AppRoute } from "../../shared/utils/app-route.ts";
+import { useAppContainer, useSession } from "../../shared/state/app-hooks.tsx";
+import { AppRoute, fromPath, redirectLocation } from "../../shared/utils/app-route.ts";
 import { useStartLocationReadAhead } from "./read-ahead.ts";
 import { useRedirect } from "./redirect-loop-guard.ts";
 import { appRoutes } from "./route-table.tsx";
@@ -46,6 +47,19 @@ function showingOf(state: {
 }
 
 /**
+ * Takes away the copy of the own wishlist the page may have shown at its start as soon as the
+ * router draws anything but the start-up spinner: the wishlist's screen hands over itself, once
+ * its list is drawn (`KeptWishlistCopy`).
+ */
+function useCopyHandedOver(showing: Showing, route: AppRoute | null) {
+  const { pageSnapshots } = useAppContainer();
+  useLayoutEffect(() => {
+    if (showing === "startingUp" || (showing === "screen" && route === AppRoute.wishlist)) return;
+    pageSnapshots?.handOver();
+  }, [showing, route, pageSnapshots]);
+}
+
+/**
  * The app's routes behind the redirect: it waits for the start-up check (except on the routes
  * shown before it), keeps guests out of the signed-in screens and signed-in users off the guest
  * screens (a user who signs out goes to the login screen without a return location), and
@@ -74,6 +88,7 @@ export function AppRoutes() {
   useScreenChange(
     showing === "screen" ? { path: location.pathname, route: route?.name ?? null } : null,
   );
+  useCopyHandedOver(showing, route);
 
   switch (showing) {
     case "looping":

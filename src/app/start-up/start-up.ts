@@ -1,6 +1,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import type { KeptDataStore } from "../../platform/kept-data-store.ts";
 import type { NetworkStatus } from "../../platform/network-status.ts";
+import type { PageSnapshots } from "../../platform/page-snapshot.ts";
 import type { TabChannel } from "../../platform/tab-channel.ts";
 import type { RemoteService } from "../../shared/backend/remote-service.ts";
 import type { DataScope } from "../../shared/state/data-scope.ts";
@@ -37,6 +38,8 @@ export interface AppStartUpOptions {
   backendOnOwnOrigin?: boolean;
   /** Called at each sign-in (a start with a session counts), once the account has been read. */
   onSignedIn?: () => void;
+  /** The page's kept copy of the own wishlist, which holds only the signed-in account's. */
+  pageSnapshots?: PageSnapshots;
 }
 
 /**
@@ -57,6 +60,9 @@ export interface AppStartUpOptions {
  *    holder reads again.
  * 5. Another tab signed out: this one stops keeping data and signs out too.
  * 6. At each sign-in the device and the account agree on the language (`account-language.ts`).
+ *
+ * The page's copy of the own wishlist (`PageSnapshots`), shown before the app starts, follows the
+ * kept data: it goes at a sign-out and as soon as the check answers another account or none.
  */
 export class AppStartUp {
   private _session: Session | null = null;
@@ -135,11 +141,15 @@ export class AppStartUp {
   }
 
   private sessionKeeper(): SessionKeeper | undefined {
-    const kept = this.kept;
-    if (kept === null) return undefined;
+    const { kept } = this;
+    const snapshots = this.options.pageSnapshots;
+    if (kept === null && snapshots === undefined) return undefined;
     return {
-      lastAccountId: async () => (await kept.load()).lastAccountId(),
-      keepOnly: (userId) => this.withKept((keeper) => keeper.keepOnly(userId)),
+      lastAccountId: async () => (kept === null ? null : (await kept.load()).lastAccountId()),
+      keepOnly: (userId) => {
+        snapshots?.keepOnly(userId);
+        this.withKept((keeper) => keeper.keepOnly(userId));
+      },
     };
   }
 
@@ -164,6 +174,7 @@ export class AppStartUp {
    * is: its next request finds the session gone.
    */
   private signedOutElsewhere(): void {
+    this.options.pageSnapshots?.keepOnly(null);
     this.withKept((kept) => kept.stop());
     const session = this._session;
     if (session?.userId == null) return;

@@ -7,6 +7,7 @@ import {
 import { notInitializedException, notLoggedInException } from "../utils/failure-messages.ts";
 import { BackendClient } from "./backend-failure.ts";
 import { LINK_PREVIEW_TIMEOUT_MS } from "./link-preview.ts";
+import type { EarlyAnswers } from "../../platform/early-answers.ts";
 import { ReservationsFunction } from "./reservations-function.ts";
 import { t } from "../i18n/texts.ts";
 
@@ -26,6 +27,8 @@ export interface AppwriteServiceSettings {
    * offline text. Never offline unless given.
    */
   isOffline?: () => boolean;
+  /** The requests the page sent before the app started, whose answers the client takes. */
+  earlyAnswers?: EarlyAnswers;
 }
 
 /** The tables of the database "default", as `appwrite.config.json` names them. */
@@ -59,14 +62,17 @@ export class AppwriteGateway {
   readonly linkPreviewTimeoutMs: number;
   private _initialized = false;
   private _loggedInUserId: string | null = null;
+  /** The signed-in account as the backend last told it (start-up check, sign-in); null: none. */
+  private _account: Models.User | null = null;
   /** The signed-in account's preferences as read with it; null while nobody is signed in. */
   private _accountPrefs: Readonly<Record<string, unknown>> | null = null;
 
-  constructor(settings: AppwriteServiceSettings) {
+  /** `client`: another client than the SDK's own, as the build uses to capture requests. */
+  constructor(settings: AppwriteServiceSettings, client?: BackendClient) {
     this.publicOrigin = settings.publicOrigin.replace(/\/+$/, "");
     this.linkPreviewBase = settings.linkPreviewBase;
     this.linkPreviewTimeoutMs = settings.linkPreviewTimeoutMs ?? LINK_PREVIEW_TIMEOUT_MS;
-    this.client = new BackendClient(settings.isOffline);
+    this.client = client ?? new BackendClient(settings.isOffline, settings.earlyAnswers ?? null);
     this.client.setEndpoint(settings.endpoint).setProject(settings.projectId);
     this.account = new Account(this.client);
     this.tables = new TablesDB(this.client);
@@ -87,16 +93,32 @@ export class AppwriteGateway {
     return this._loggedInUserId;
   }
 
-  /** Ends start-up with `userId` signed in (null: nobody). */
-  completeStartUp(userId: string | null): void {
-    this.setLoggedInUserId(userId);
+  /** Ends start-up with the account of the session held (null: nobody signed in). */
+  completeStartUp(account: Models.User | null): void {
+    this.setAccount(account);
     this._initialized = true;
   }
 
-  /** Records a sign-in (a user id) or a sign-out (null). */
-  setLoggedInUserId(userId: string | null): void {
-    if (userId !== this._loggedInUserId) this._accountPrefs = null;
-    this._loggedInUserId = userId;
+  /**
+   * Records a sign-in (its account) or a sign-out (null). What the page asked for before the app
+   * started belongs to the session it had then: none of it is taken from here on.
+   */
+  setAccount(account: Models.User | null): void {
+    const id = account?.$id ?? null;
+    if (this._initialized && id !== this._loggedInUserId) {
+      this.client.dropEarlyAnswers();
+    }
+    if (id !== this._loggedInUserId) this._accountPrefs = null;
+    this._account = account;
+    this._loggedInUserId = id;
+  }
+
+  /**
+   * The signed-in account as the backend told it at the start-up check or the sign-in: the app
+   * never changes an account's address, so it is not asked again; null when nobody is signed in.
+   */
+  get signedInAccount(): Models.User | null {
+    return this._account;
   }
 
   /** The signed-in account's preferences as last read or written; null when not read. */

@@ -2,6 +2,7 @@ import { Query, type Models } from "appwrite";
 import type { Profile } from "../entities/profile.ts";
 import { UserData } from "../entities/user-data.ts";
 import { TABLES, type AppwriteGateway } from "./appwrite-gateway.ts";
+import { rowsById } from "./id-queries.ts";
 import { mapBackendFailure, mapped } from "./failure-mapping.ts";
 import {
   CURR_USER_PHRASE,
@@ -13,25 +14,9 @@ import {
 import type { UserDataOperations } from "./remote-service.ts";
 import { _getProfileFromRow, _getRowDataFromCurrUser, favUsersIdsOfRow } from "./row-mapping.ts";
 import { isTrustedProfileRow, untrustedProfileFailure } from "./row-trust.ts";
-import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
 
 /** The signed-in user's data, other users' profiles and the user search. */
 export function userDataSubject(gateway: AppwriteGateway): UserDataOperations {
-  /**
-   * A favourite's profile, or null when it cannot count: its account was deleted (its row is
-   * gone), or its row was not written by that user.
-   */
-  async function readFavourite(userId: string): Promise<Profile | null> {
-    try {
-      return await readProfile(userId);
-    } catch (error) {
-      if (error instanceof TessalException && error.type === ExceptionType.NOT_FOUND_ERROR) {
-        return null;
-      }
-      throw error;
-    }
-  }
-
   /** The profile of a user's row, or null when the row was not written by that user. */
   async function readProfile(userId: string): Promise<Profile | null> {
     try {
@@ -42,23 +27,41 @@ export function userDataSubject(gateway: AppwriteGateway): UserDataOperations {
     }
   }
 
+  /**
+   * The favourites' profiles, in the order of `ids`, read in one query per 100 ids, all at once.
+   * A favourite who left (her row is gone) or whose row is not trusted is left out, like a forged
+   * row in any list.
+   */
+  async function readFavourites(ids: readonly string[]): Promise<Profile[]> {
+    let found: Models.DefaultRow[];
+    try {
+      found = await rowsById(gateway, TABLES.userData, [...new Set(ids)]);
+    } catch (error) {
+      throw mapped(error, GET_USER_PROFILE);
+    }
+    const rows = new Map(found.map((row) => [row.$id, row]));
+    return ids.flatMap((id) => {
+      const row = rows.get(id);
+      return row !== undefined && isTrustedProfileRow(row) ? [_getProfileFromRow(row)] : [];
+    });
+  }
+
   return {
     async getCurrUser() {
       const userId = gateway.requireSignedIn(CURR_USER_PHRASE, CURR_USER_PHRASE);
       try {
-        const account = await gateway.account.get();
+        // The account the start-up check or the sign-in was answered with: no second request.
+        const held = gateway.signedInAccount;
+        const account = held?.$id === userId ? held : await gateway.account.get();
         const row = await gateway.getRow(TABLES.userData, userId);
         if (!isTrustedProfileRow(row)) {
           throw mapBackendFailure(untrustedProfileFailure(userId), GET_CURR_USER);
         }
-        const favUsers: Profile[] = [];
-        for (const favId of favUsersIdsOfRow(row)) {
-          // A favourite who left, or whose row is not trusted, is left out, like a forged row in
-          // any list.
-          const favourite = await readFavourite(favId);
-          if (favourite !== null) favUsers.push(favourite);
-        }
-        return new UserData({ profile: _getProfileFromRow(row), email: account.email, favUsers });
+        return new UserData({
+          profile: _getProfileFromRow(row),
+          email: account.email,
+          favUsers: await readFavourites(favUsersIdsOfRow(row)),
+        });
       } catch (error) {
         throw mapped(error, GET_CURR_USER);
       }

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NO_PAGE_FACTS } from "../entities/page-facts.ts";
-import { extractPreviewImageUrl, lookUpPageFacts } from "./link-preview.ts";
+import {
+  extractPreviewImageUrl,
+  LINK_PREVIEW_ANSWER_LIFETIME_MS,
+  LinkPreviewLookups,
+  lookUpPageFacts,
+} from "./link-preview.ts";
 import {
   startLinkPreviewStub,
   type LinkPreviewStub,
@@ -146,5 +151,35 @@ describe.each([
     const gone = await startLinkPreviewStub();
     await gone.close();
     await expect(lookUp(gone.base, "https://shop.example/p")).resolves.toEqual(nothing);
+  });
+});
+
+describe("LinkPreviewLookups", () => {
+  const found = { title: "Kettle", imageUrl: "https://img.example/k.png" };
+  const link = "https://shop.example/kettle";
+
+  it("takes the picture from the page facts' answer of a while ago, and asks anew after it", async () => {
+    let now = 0;
+    const lookups = new LinkPreviewLookups(stub.base, undefined, () => now);
+    stub.answer(json(found));
+    const before = stub.requests.length;
+    expect((await lookups.pageFacts(link)).title).toBe("Kettle");
+    expect(await lookups.previewImageUrl(link)).toBe(found.imageUrl);
+    expect(stub.requests.length - before).toBe(1);
+    now = LINK_PREVIEW_ANSWER_LIFETIME_MS + 1;
+    stub.answer(json({ imageUrl: "https://img.example/new.png" }));
+    expect(await lookups.previewImageUrl(link)).toBe("https://img.example/new.png");
+    expect(stub.requests.length - before).toBe(2);
+  });
+
+  it("asks again where the page facts got no answer, and for another link", async () => {
+    const lookups = new LinkPreviewLookups(stub.base);
+    stub.answer({ status: 500, body: "oops" });
+    await lookups.pageFacts(link);
+    stub.answer(json(found));
+    const before = stub.requests.length;
+    expect(await lookups.previewImageUrl(link)).toBe(found.imageUrl);
+    expect(await lookups.previewImageUrl(`${link}-2`)).toBe(found.imageUrl);
+    expect(stub.requests.length - before).toBe(2);
   });
 });

@@ -48,6 +48,13 @@ function jsonObjectOf(body: string): Answer | null {
   return parsed as Answer;
 }
 
+/** The answer's "imageUrl" when it is a text and a URI reference, else null. */
+function imageUrlOf(answer: Answer | null): string | null {
+  const imageUrl = answer?.["imageUrl"];
+  if (typeof imageUrl !== "string") return null;
+  return Uri.tryParse(imageUrl) === null ? null : imageUrl;
+}
+
 /**
  * The picture address the link-preview service names for the page behind `link`, or null when
  * there is no answer or its "imageUrl" is missing, not a text or not a URI reference. A wish is
@@ -58,10 +65,7 @@ export async function extractPreviewImageUrl(
   link: string,
   timeoutMs: number = LINK_PREVIEW_TIMEOUT_MS,
 ): Promise<string | null> {
-  const answer = await askLinkPreview(base, link, timeoutMs);
-  const imageUrl = answer?.["imageUrl"];
-  if (typeof imageUrl !== "string") return null;
-  return Uri.tryParse(imageUrl) === null ? null : imageUrl;
+  return imageUrlOf(await askLinkPreview(base, link, timeoutMs));
 }
 
 /**
@@ -75,4 +79,50 @@ export async function lookUpPageFacts(
 ): Promise<PageFacts> {
   const answer = await askLinkPreview(base, link, timeoutMs);
   return answer === null ? NO_PAGE_FACTS : pageFactsOf(answer);
+}
+
+/** How long an answer is taken for the page's, and how many are kept. */
+export const LINK_PREVIEW_ANSWER_LIFETIME_MS = 10 * 60_000;
+const LINK_PREVIEW_ANSWERS_KEPT = 50;
+
+/**
+ * The link-preview service's answers for the wish form and the wishes' saving: the form asks what
+ * the page behind a link gives while the user types, and a wish saved a moment later with that
+ * link takes the picture from the same answer instead of asking again (and waiting up to 30 s for
+ * it). Only answers are kept, for a while: a lookup that went wrong is tried again.
+ */
+export class LinkPreviewLookups {
+  private readonly answers = new Map<string, { at: number; answer: Answer }>();
+
+  constructor(
+    private readonly base: string,
+    private readonly timeoutMs: number = LINK_PREVIEW_TIMEOUT_MS,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The page's title, price and currency, asked anew (the form asks once per link). */
+  async pageFacts(link: string): Promise<PageFacts> {
+    const answer = await this.ask(link);
+    return answer === null ? NO_PAGE_FACTS : pageFactsOf(answer);
+  }
+
+  /** The page's picture, from an answer of a while ago when there is one (`extractPreviewImageUrl`). */
+  async previewImageUrl(link: string): Promise<string | null> {
+    const kept = this.answers.get(link);
+    if (kept !== undefined && this.now() - kept.at <= LINK_PREVIEW_ANSWER_LIFETIME_MS) {
+      return imageUrlOf(kept.answer);
+    }
+    return imageUrlOf(await this.ask(link));
+  }
+
+  private async ask(link: string): Promise<Answer | null> {
+    const answer = await askLinkPreview(this.base, link, this.timeoutMs);
+    this.answers.delete(link);
+    if (answer !== null) this.answers.set(link, { at: this.now(), answer });
+    for (const oldest of this.answers.keys()) {
+      if (this.answers.size <= LINK_PREVIEW_ANSWERS_KEPT) break;
+      this.answers.delete(oldest);
+    }
+    return answer;
+  }
 }

@@ -1,3 +1,4 @@
+import { COOKIE_FALLBACK_KEY } from "../../platform/sdk-session-copy.ts";
 import type { Preferences } from "./preferences.ts";
 
 /**
@@ -5,7 +6,7 @@ import type { Preferences } from "./preferences.ts";
  * with, in the preference store: byte for byte the HttpOnly session cookie, readable there by any
  * script on the page.
  */
-export const COOKIE_FALLBACK_KEY = "cookieFallback";
+export { COOKIE_FALLBACK_KEY };
 
 /**
  * The SDK's stored copy of the session secret. A backend on the app's own origin reads the

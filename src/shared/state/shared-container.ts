@@ -1,6 +1,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import type { NetworkStatus } from "../../platform/network-status.ts";
 import type { CurrLanguage } from "./curr-language.ts";
+import type { PageSnapshots } from "../../platform/page-snapshot.ts";
 import type { CurrThemeMode } from "./curr-theme-mode.ts";
 import type { DataScope } from "./data-scope.ts";
 import type { Session } from "./session.ts";
@@ -22,4 +23,6 @@ export interface SharedContainer {
   readonly sharedLink: SharedLink;
   /** The browser's network, when the container was given it. */
   readonly network: NetworkStatus | null;
+  /** The page's kept copy of the own wishlist (`page-snapshot.ts`); null where none is kept. */
+  readonly pageSnapshots: PageSnapshots | null;
 }

@@ -1,8 +1,10 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { flushSync } from "react-dom";
+import { masonryChunks, NO_CHUNKS, type MasonryChunking } from "./masonry-chunks.ts";
 import {
   continueMasonryPlacement,
+  masonryBoxes,
   masonryColumnCount,
   masonryColumnWidth,
   masonryPlacement,
@@ -22,60 +24,69 @@ export interface MasonryGridProps<T> {
 /** Items put in the page with the first frame: more than a tall window shows. */
 export const MASONRY_FIRST_BATCH = 40;
 /**
- * The rules every item shares, put in the page once: a long list has a thousand items, and
- * inline styles would be set on each of them one by one. Their width is the grid's variable.
+ * The rules every item and every run of items share, put in the page once: a long list has a
+ * thousand items, and inline styles would be set on each of them one by one. The items' width is
+ * the grid's variable. A run is a box in the flow that holds its items' layout in: a batch added
+ * in a new run leaves the others' alone.
  */
 const ITEM_CLASS = "masonry-grid-item";
+const CHUNK_CLASS = "masonry-grid-chunk";
 const ITEM_WIDTH = "--masonry-item-width" as const;
-const ITEM_RULES = {
+const GRID_RULES = {
+  // Items reach out of their run's box into the next runs': a box takes no pointer of its own,
+  // which would otherwise land on it rather than on the item of an earlier run under it.
+  [`.${CHUNK_CLASS}`]: { position: "relative", contain: "layout style", pointerEvents: "none" },
   [`.${ITEM_CLASS}`]: {
+    pointerEvents: "auto",
     position: "absolute",
     top: 0,
     left: 0,
     width: `var(${ITEM_WIDTH})`,
     contain: "layout style",
+    // A transform from the start: its place, written once its size is known, then only moves
+    // it, which needs no layout, where a first transform would lay it out again.
+    transform: "translate(0px, 0px)",
   },
 } as const;
 
-function withItemWidth(style: CSSProperties, width: string): CSSProperties {
-  const withWidth: CSSProperties & Record<typeof ITEM_WIDTH, string> = {
-    ...style,
-    [ITEM_WIDTH]: width,
-  };
+function withItemWidth(width: string): CSSProperties {
+  const withWidth: CSSProperties & Record<typeof ITEM_WIDTH, string> = { [ITEM_WIDTH]: width };
   return withWidth;
 }
-
-/** While items are still arriving, the grid's height is a multiple of this. */
-const GROWTH_STEP = 4096;
 
 /**
  * Places the grid's items, and again whenever one of them or the grid changes size. It works
  * from the sizes the browser reports after its own layout (a ResizeObserver, which reports
  * before the frame is painted), so it never makes the browser lay the page out an extra time,
- * and it writes only the positions that changed. Items added at the end (a batch) are placed
- * after the others without going over those again.
+ * and it writes only the positions that changed. Items after the ones that changed (a batch added
+ * at the end) are placed without going over those before them again.
+ *
+ * The items are in runs (`masonry-chunks.ts`), boxes that follow each other in the page's flow:
+ * each run's box starts at its first item's top and is as tall as the distance to the next one's
+ * (`masonryBoxes`), and its items are placed within it. So a batch lays out only the runs it went
+ * into: a single layer of absolutely placed items would make the browser go over all of them for
+ * every batch.
  */
 class MasonryPlacer {
   private readonly heights = new WeakMap<Element, number>();
-  private readonly written = new WeakMap<Element, string>();
-  private readonly indexes = new WeakMap<Element, number>();
+  private readonly written = new WeakMap<HTMLElement, string>();
   private readonly observer: ResizeObserver;
   private readonly mutations: MutationObserver;
-  /** The grid's items in page order, as far as they are known without reading the page. */
+  private readonly watchedChunks = new WeakSet<Element>();
+  /** The grid's runs and their items, in page order, as last read from the page. */
+  private chunks: HTMLElement[] = [];
   private items: HTMLElement[] = [];
-  /** Set when items were removed or put between others: `items` is read from the page again. */
-  private reordered = true;
+  private indexes = new WeakMap<Element, number>();
+  /** The index of each run's first item. */
+  private starts: number[] = [];
   /** The items from this index on are placed anew by the next `place`. */
   private changedFrom = 0;
   private placement: MasonryPlacement = masonryPlacement([], 1);
   private columnCount: number;
   private width = -1;
-  private height = 0;
-  private growing = false;
 
   constructor(
     private readonly grid: HTMLElement,
-    private readonly sizer: HTMLElement,
     private readonly onColumnCount: (count: number) => void,
   ) {
     this.columnCount = masonryColumnCount(grid.clientWidth);
@@ -87,43 +98,49 @@ class MasonryPlacer {
         if (this.heights.get(entry.target) === height) continue;
         this.heights.set(entry.target, height);
         const index = this.indexes.get(entry.target);
-        if (index !== undefined && this.items[index] === entry.target) {
-          this.changedFrom = Math.min(this.changedFrom, index);
-        }
+        if (index !== undefined) this.changedFrom = Math.min(this.changedFrom, index);
       }
       this.place();
     });
     this.observer.observe(grid);
-    for (const child of grid.children) this.observer.observe(child);
-    // New items are observed as React puts them in; a removed item leaves a gap to close.
+    // Items are read again as React puts them in or takes them out; a removed one leaves a gap to
+    // close, new ones are placed once their size is reported.
     this.mutations = new MutationObserver((records) => {
-      let removed = false;
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          // Below everything placed so far until its own place is known: off-screen in a long
-          // list, where the browser may skip drawing it.
-          if (!this.written.has(node)) node.style.transform = `translate(0px, ${this.height}px)`;
-          this.observer.observe(node);
-          if (record.nextSibling === null) this.append(node);
-          else this.reordered = true;
-        }
-        for (const node of record.removedNodes) {
-          if (node instanceof Element) this.observer.unobserve(node);
-          removed = true;
-          this.reordered = true;
-        }
-      }
-      if (removed) this.place();
+      this.readItems();
+      if (records.some((record) => record.removedNodes.length > 0)) this.place();
     });
     this.mutations.observe(grid, { childList: true });
+    this.readItems();
   }
 
-  private append(item: HTMLElement): void {
-    if (this.reordered) return;
-    this.indexes.set(item, this.items.length);
-    this.changedFrom = Math.min(this.changedFrom, this.items.length);
-    this.items.push(item);
+  /** Reads the runs and items from the page; the placement is kept up to the first change. */
+  private readItems(): void {
+    const chunks = [...this.grid.children] as HTMLElement[];
+    const items: HTMLElement[] = [];
+    const starts: number[] = [];
+    for (const chunk of chunks) {
+      if (!this.watchedChunks.has(chunk)) {
+        this.watchedChunks.add(chunk);
+        this.mutations.observe(chunk, { childList: true });
+      }
+      starts.push(items.length);
+      for (const item of chunk.children) items.push(item as HTMLElement);
+    }
+    let same = 0;
+    while (same < items.length && items[same] === this.items[same]) same++;
+    const kept = new Set(items);
+    for (const item of this.items.slice(same)) {
+      if (!kept.has(item)) this.observer.unobserve(item);
+    }
+    for (let index = same; index < items.length; index++) {
+      const item = items[index] as HTMLElement;
+      if (!this.indexes.has(item)) this.observer.observe(item);
+      this.indexes.set(item, index);
+    }
+    this.changedFrom = Math.min(this.changedFrom, same);
+    this.chunks = chunks;
+    this.items = items;
+    this.starts = starts;
   }
 
   private place(): void {
@@ -132,12 +149,6 @@ class MasonryPlacer {
     if (count !== this.columnCount) {
       this.columnCount = count;
       this.onColumnCount(count);
-    }
-    if (this.reordered) {
-      this.reordered = false;
-      this.items = [...this.grid.children] as HTMLElement[];
-      this.items.forEach((item, index) => this.indexes.set(item, index));
-      this.changedFrom = 0;
     }
     // Another width moves every item sideways, or places each anew in another column count.
     if (width !== this.width) {
@@ -153,35 +164,74 @@ class MasonryPlacer {
       count,
       from,
     );
-    const { columns, tops, height } = this.placement;
+    const { columns, tops } = this.placement;
+    const boxes = masonryBoxes(this.placement, this.starts);
+    const chunkTops = new Map<Element, number>();
+    this.chunks.forEach((chunk, at) => {
+      const box = boxes[at] ?? { top: 0, height: 0 };
+      chunkTops.set(chunk, box.top);
+      this.write(chunk, "height", `${box.height}px`);
+    });
     for (let index = from; index < this.items.length; index++) {
       const item = this.items[index] as HTMLElement;
       const left = (columns[index] ?? 0) * (columnWidth + MASONRY_GAP);
-      const transform = `translate(${left}px, ${tops[index] ?? 0}px)`;
-      if (this.written.get(item) !== transform) {
-        this.written.set(item, transform);
-        item.style.transform = transform;
-      }
+      const top = (tops[index] ?? 0) - (chunkTops.get(item.parentElement as Element) ?? 0);
+      this.write(item, "transform", `translate(${left}px, ${top}px)`);
     }
-    this.height = height;
-    // While batches still arrive the grid grows in big steps: each change of its height makes
-    // the browser lay out every item again, which a change per batch would do hundreds of times.
-    const shown = this.growing ? Math.ceil(height / GROWTH_STEP) * GROWTH_STEP : height;
-    const gridHeight = `${shown}px`;
-    if (this.sizer.style.height !== gridHeight) this.sizer.style.height = gridHeight;
   }
 
-  /** Whether more items are on their way: then the grid's height is rounded up. */
-  setGrowing(growing: boolean): void {
-    if (growing === this.growing) return;
-    this.growing = growing;
-    this.place();
+  /** Sets one style property of an element, unless it has that value already. */
+  private write(element: HTMLElement, property: "height" | "transform", value: string): void {
+    if (this.written.get(element) === value) return;
+    this.written.set(element, value);
+    element.style[property] = value;
   }
 
   dispose(): void {
     this.mutations.disconnect();
     this.observer.disconnect();
   }
+}
+
+interface MasonryChunkProps<T> {
+  items: readonly T[];
+  itemKey: (item: T) => string;
+  renderItem: (item: T) => ReactNode;
+}
+
+const sameItems = <T,>(a: MasonryChunkProps<T>, b: MasonryChunkProps<T>): boolean =>
+  a.itemKey === b.itemKey &&
+  a.renderItem === b.renderItem &&
+  a.items.length === b.items.length &&
+  a.items.every((item, index) => item === b.items[index]);
+
+/** One run of items: drawn again only when one of its items (or how they are drawn) changes. */
+const MasonryChunk = memo(function MasonryChunk<T>({
+  items,
+  itemKey,
+  renderItem,
+}: MasonryChunkProps<T>) {
+  return (
+    <div role="none" className={CHUNK_CLASS}>
+      {items.map((item) => (
+        <div key={itemKey(item)} role="listitem" className={ITEM_CLASS}>
+          {renderItem(item)}
+        </div>
+      ))}
+    </div>
+  );
+}, sameItems) as <T>(props: MasonryChunkProps<T>) => ReactNode;
+
+const sameKeys = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((key, index) => key === b[index]);
+
+/** The runs of the items with `keys`, kept from the last ones where the items allow. */
+function useChunking(keys: readonly string[]): MasonryChunking {
+  const [held, setHeld] = useState({ keys: [] as readonly string[], chunking: NO_CHUNKS });
+  if (sameKeys(held.keys, keys)) return held.chunking;
+  const chunking = masonryChunks(keys, held.chunking);
+  setHeld({ keys, chunking });
+  return chunking;
 }
 
 /**
@@ -192,36 +242,24 @@ class MasonryPlacer {
  */
 export function MasonryGrid<T>({ items, itemKey, renderItem, label }: MasonryGridProps<T>) {
   const gridRef = useRef<HTMLDivElement>(null);
-  const sizerRef = useRef<HTMLDivElement>(null);
-  const placerRef = useRef<MasonryPlacer | null>(null);
   const [columnCount, setColumnCount] = useState<number | null>(null);
   const [limit, setLimit] = useState(MASONRY_FIRST_BATCH);
-  // Once every item is in, items that come later (a list read again) go in at once: no batches,
-  // and no grid height growing in steps.
+  // Once every item is in, items that come later (a list read again) go in at once: no batches.
   if (limit !== Infinity && limit >= items.length) setLimit(Infinity);
-  const shown = Math.min(items.length, limit);
+  // Until the width is known, no item: their text would wrap at the wrong width.
+  const shown = columnCount === null ? [] : items.slice(0, limit);
+  const chunking = useChunking(shown.map(itemKey));
 
   useLayoutEffect(() => {
     const grid = gridRef.current;
-    const sizer = sizerRef.current;
-    if (grid === null || sizer === null) return;
+    if (grid === null) return;
     // Read once before the items are drawn, so that they get their width with the first frame.
     setColumnCount(masonryColumnCount(grid.clientWidth));
     if (typeof ResizeObserver === "undefined") return;
     // A new column count changes the items' width at once, before the frame is painted.
-    const placer = new MasonryPlacer(grid, sizer, (count) =>
-      flushSync(() => setColumnCount(count)),
-    );
-    placerRef.current = placer;
-    return () => {
-      placerRef.current = null;
-      placer.dispose();
-    };
+    const placer = new MasonryPlacer(grid, (count) => flushSync(() => setColumnCount(count)));
+    return () => placer.dispose();
   }, []);
-
-  useLayoutEffect(() => {
-    placerRef.current?.setGrowing(shown < items.length);
-  }, [shown, items.length]);
 
   // The next batch once the frame that lays out and paints this one has been drawn: one batch per
   // frame, each laid out on its own rather than several piling up in one frame, and each as large
@@ -249,30 +287,28 @@ export function MasonryGrid<T>({ items, itemKey, renderItem, label }: MasonryGri
     };
   }, [limit, items.length]);
 
-  // Until the width is known, no item: their text would wrap at the wrong width.
   const itemWidth =
     columnCount === null
       ? null
       : `calc((100% - ${MASONRY_GAP * (columnCount - 1)}px) / ${columnCount})`;
-  // The items are placed in a layer of constant size, not in the element that takes the grid's
-  // height: a longer grid then leaves the items placed so far alone.
-  const gridStyle: CSSProperties = { position: "absolute", top: 0, left: 0, right: 0, height: 0 };
   return (
-    <div ref={sizerRef} style={{ position: "relative", width: "100%" }}>
-      <GlobalStyles styles={ITEM_RULES} />
+    <>
+      <GlobalStyles styles={GRID_RULES} />
       <div
         ref={gridRef}
         role="list"
         aria-label={label}
-        style={itemWidth === null ? gridStyle : withItemWidth(gridStyle, itemWidth)}
+        style={itemWidth === null ? undefined : withItemWidth(itemWidth)}
       >
-        {itemWidth !== null &&
-          items.slice(0, shown).map((item) => (
-            <div key={itemKey(item)} role="listitem" className={ITEM_CLASS}>
-              {renderItem(item)}
-            </div>
-          ))}
+        {chunking.chunks.map((chunk) => (
+          <MasonryChunk
+            key={chunk.id}
+            items={shown.slice(chunk.from, chunk.to)}
+            itemKey={itemKey}
+            renderItem={renderItem}
+          />
+        ))}
       </div>
-    </div>
+    </>
   );
 }

@@ -3,6 +3,7 @@ import {
   continueMasonryPlacement,
   masonryColumnCount,
   masonryColumnWidth,
+  masonryBoxes,
   masonryPlacement,
   MASONRY_BATCH_LIMITS,
   MASONRY_BATCH_TARGET_MS,
@@ -82,6 +83,26 @@ describe("continueMasonryPlacement", () => {
     expect(continueMasonryPlacement(masonryPlacement(heights, 2), fewer, 2, 5)).toEqual(
       masonryPlacement(fewer, 2),
     );
+  });
+});
+
+describe("masonryBoxes", () => {
+  it("starts each run's box at its first item and ends it where the next one starts", () => {
+    // Column 0: 100 (0), 30 (110); column 1: 50 (0), 50 (60), 80 (120).
+    const placement = masonryPlacement([100, 50, 50, 30, 80], 2);
+    expect(masonryBoxes(placement, [0, 2, 3])).toEqual([
+      { top: 0, height: 60 },
+      { top: 60, height: 50 },
+      { top: 110, height: 90 },
+    ]);
+    // Every item of a run is at or below its box's top.
+    expect(placement.tops.slice(2).every((top) => top >= 60)).toBe(true);
+  });
+
+  it("gives one run the whole grid, and none to no runs", () => {
+    const placement = masonryPlacement([10, 20, 30], 3);
+    expect(masonryBoxes(placement, [0])).toEqual([{ top: 0, height: 30 }]);
+    expect(masonryBoxes(placement, [])).toEqual([]);
   });
 });
 

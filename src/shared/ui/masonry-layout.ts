@@ -73,6 +73,27 @@ export function continueMasonryPlacement(
   return { columns, tops, height: heights.length === 0 ? 0 : tallest - gap };
 }
 
+/** Where a run of items stands in the grid's flow: its top and the height it takes. */
+export interface MasonryBox {
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * The boxes of runs of placed items that follow each other in the page's flow, the runs starting
+ * at the item indexes `starts` (ascending, the first 0): each run's box starts at the top of its
+ * first item, where every later item is at or below (each goes where a column ends highest), and
+ * ends where the next run's starts, the last one at the grid's height. Items reach out of their
+ * run's box into the next runs'; their tops within the box are their tops less its top.
+ */
+export function masonryBoxes(placement: MasonryPlacement, starts: readonly number[]): MasonryBox[] {
+  const tops = starts.map((start) => placement.tops[start] ?? placement.height);
+  return tops.map((top, at) => ({
+    top,
+    height: Math.max(0, (tops[at + 1] ?? placement.height) - top),
+  }));
+}
+
 /** Items drawn per batch at the fewest and the most. */
 export const MASONRY_BATCH_LIMITS = { min: 10, max: 200 } as const;
 /** The time each batch's drawing may take, in the page's script and in the frame that follows. */

@@ -21,7 +21,8 @@ interface AppRouteFields {
   isLoggedOnly?: boolean;
 }
 
-const PARAMETER = /:[A-Za-z_][A-Za-z0-9_-]*/g;
+/** A path parameter of a route's pattern: ":" and an identifier. */
+export const PARAMETER = /:[A-Za-z_][A-Za-z0-9_-]*/g;
 
 /** A route of the app: its name, full path pattern, the pattern it registers and who may open it. */
 export class AppRoute {

@@ -82,11 +82,11 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
     try {
       const user = await account.get();
       if (user.emailVerification) {
-        gateway.completeStartUp(user.$id);
+        gateway.completeStartUp(user);
         gateway.keepAccountPrefs(user.prefs);
       } else {
         // A stored session of a user who has not verified the address is dropped at start.
-        gateway.setLoggedInUserId(null);
+        gateway.setAccount(null);
         await account.deleteSession({ sessionId: "current" });
         gateway.completeStartUp(null);
       }
@@ -204,7 +204,7 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
           // with the site's storage, the cookie was not). The user it belongs to continues in it.
           const held = await heldAccount();
           if (held !== null && held.emailVerification && sameAddress(held.email, email)) {
-            gateway.setLoggedInUserId(held.$id);
+            gateway.setAccount(held);
             gateway.keepAccountPrefs(held.prefs);
             return;
           }
@@ -212,7 +212,7 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
         }
         const user = await account.get();
         if (user.emailVerification) {
-          gateway.setLoggedInUserId(session.userId);
+          gateway.setAccount(user);
           gateway.keepAccountPrefs(user.prefs);
           return;
         }
@@ -275,7 +275,7 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
         // No session on the backend: the user is signed out already.
         if (!hasStatus(error, 401) && !hasStatus(error, 404)) throw mapped(error, LOGOUT);
       }
-      gateway.setLoggedInUserId(null);
+      gateway.setAccount(null);
     },
 
     async deleteAccount() {
@@ -286,7 +286,7 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
         throw mapped(error, DELETE_ACCOUNT);
       }
       // The account's sessions went with it.
-      gateway.setLoggedInUserId(null);
+      gateway.setAccount(null);
     },
 
     async verifyEmail(userId, secret) {

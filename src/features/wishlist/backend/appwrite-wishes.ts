@@ -21,11 +21,17 @@ import {
   RESTORE_WISH,
   UPDATE_WISH,
 } from "../../../shared/backend/failure-tables.ts";
-import { extractPreviewImageUrl, lookUpPageFacts } from "../../../shared/backend/link-preview.ts";
-import { readAllPages } from "../../../shared/backend/paged-rows.ts";
+import { LinkPreviewLookups } from "../../../shared/backend/link-preview.ts";
+import { readAllPages, type PageStart } from "../../../shared/backend/paged-rows.ts";
 import type { WishOperations } from "../../../shared/backend/remote-service.ts";
 import { wishlistReservationsOf } from "../../../shared/backend/reservation-answers.ts";
 import { _getRowDataFromWish, _getWishFromRow } from "../../../shared/backend/row-mapping.ts";
+import {
+  unchangedSince,
+  versionOf,
+  versionQueries,
+  type ListVersion,
+} from "./wish-list-version.ts";
 import { isTrustedWishRow } from "../../../shared/backend/row-trust.ts";
 import { t } from "../../../shared/i18n/texts.ts";
 
@@ -33,44 +39,115 @@ import { t } from "../../../shared/i18n/texts.ts";
 const WISH_PAGE_SIZE = 100;
 /** Appwrite's `total` counts at most this many rows (`APP_LIMIT_COUNT`). */
 const WISH_COUNT_LIMIT = 5000;
+/** The lists whose last read the service keeps, to tell whether a read again needs their pages. */
+const LISTS_KEPT = 20;
+
+/** A list as last read for the signed-in user, and its version then. */
+interface ReadList {
+  viewerId: string;
+  version: ListVersion;
+  wishes: Wish[];
+}
+
+/**
+ * The queries of one page of the owner's wish rows: the first (`start` null), or one at an offset
+ * or after a row. The page's start script sends the first page's read before the app has run, and
+ * the client takes its answer only when the app asks the very same.
+ */
+export function wishPageQueries(ownerId: string, start: PageStart): string[] {
+  return [
+    Query.equal("owner_id", ownerId),
+    Query.limit(WISH_PAGE_SIZE),
+    ...(start === null
+      ? []
+      : "offset" in start
+        ? [Query.offset(start.offset)]
+        : [Query.cursorAfter(start.after)]),
+  ];
+}
 
 /**
  * The wishlists, their wishes and their donors (through the reservations function), and the link
  * lookups of the wish form.
  */
 export function wishesSubject(gateway: AppwriteGateway): WishOperations {
+  /** Each owner's list as last read, the most recently read last. */
+  const readLists = new Map<string, ReadList>();
+
   /**
-   * Every wish row the owner wrote, in pages of 100 asked for at once (`readAllPages`). Rows that
-   * name the owner without being theirs are left out.
+   * Every wish row naming the owner, in pages of 100 asked for at once (`readAllPages`), with
+   * their version.
    */
-  async function listWishRows(ownerId: string): Promise<Models.DefaultRow[]> {
+  async function listWishRows(
+    ownerId: string,
+  ): Promise<{ rows: Models.DefaultRow[]; version: ListVersion | null }> {
     const rows = await readAllPages(
-      (start) =>
-        gateway.listRows(TABLES.wishes, [
-          Query.equal("owner_id", ownerId),
-          Query.limit(WISH_PAGE_SIZE),
-          ...(start === null
-            ? []
-            : "offset" in start
-              ? [Query.offset(start.offset)]
-              : [Query.cursorAfter(start.after)]),
-        ]),
+      (start) => gateway.listRows(TABLES.wishes, wishPageQueries(ownerId, start)),
       WISH_PAGE_SIZE,
       WISH_COUNT_LIMIT,
     );
-    return rows.filter(isTrustedWishRow);
+    return { rows, version: versionOf(rows, WISH_COUNT_LIMIT) };
   }
 
-  /** The preview picture address for a link, or null; never fails. */
-  function previewImageUrlOf(link: string): Promise<string | null> {
-    return extractPreviewImageUrl(gateway.linkPreviewBase, link, gateway.linkPreviewTimeoutMs);
+  /** Whether the owner's list is still as it was at `version`: two one-row reads, sent at once. */
+  async function unchanged(ownerId: string, version: ListVersion): Promise<boolean> {
+    const selected = [Query.equal("owner_id", ownerId)];
+    const pages = await Promise.all(
+      versionQueries(selected, version).map((queries) => gateway.listRows(TABLES.wishes, queries)),
+    );
+    return unchangedSince(
+      version,
+      pages.map((page) => ({ total: page.total, rows: page.rows })),
+    );
   }
 
-  /** The owner's wishes, without their donors. */
+  function keepRead(ownerId: string, read: ReadList): void {
+    readLists.delete(ownerId);
+    readLists.set(ownerId, read);
+    for (const oldest of readLists.keys()) {
+      if (readLists.size <= LISTS_KEPT) break;
+      readLists.delete(oldest);
+    }
+  }
+
+  /** The link-preview answers of the signed-in user's forms: another user starts without any. */
+  let previews = { userId: "", lookups: new LinkPreviewLookups(gateway.linkPreviewBase) };
+  function previewsOf(userId: string): LinkPreviewLookups {
+    if (previews.userId !== userId) {
+      const lookups = new LinkPreviewLookups(gateway.linkPreviewBase, gateway.linkPreviewTimeoutMs);
+      previews = { userId, lookups };
+    }
+    return previews.lookups;
+  }
+
+  /**
+   * The preview picture address for a link, or null; never fails. The wish form's lookup of the
+   * same link a moment before answers it: saving the wish then asks the preview service nothing.
+   */
+  function previewImageUrlOf(userId: string, link: string): Promise<string | null> {
+    return previewsOf(userId).previewImageUrl(link);
+  }
+
+  /**
+   * The owner's wishes, without their donors; rows that name the owner without being theirs are
+   * left out. A list read before for the same signed-in user is first asked whether it changed
+   * (`ListVersion`), and read again only if it did: a list on screen is read every 30 seconds.
+   */
   async function getUserWishes(userId: string): Promise<Wish[]> {
-    gateway.requireSignedIn("retrieve user wishlist", "retrieve a user's wishlist");
+    const viewerId = gateway.requireSignedIn(
+      "retrieve user wishlist",
+      "retrieve a user's wishlist",
+    );
     try {
-      return (await listWishRows(userId)).map((row) => _getWishFromRow(row, null));
+      const kept = readLists.get(userId);
+      if (kept?.viewerId === viewerId && (await unchanged(userId, kept.version))) {
+        return kept.wishes;
+      }
+      const { rows, version } = await listWishRows(userId);
+      const wishes = rows.filter(isTrustedWishRow).map((row) => _getWishFromRow(row, null));
+      if (version === null) readLists.delete(userId);
+      else keepRead(userId, { viewerId, version, wishes });
+      return wishes;
     } catch (error) {
       throw mapped(error, GET_USER_WISHLIST);
     }
@@ -115,7 +192,7 @@ export function wishesSubject(gateway: AppwriteGateway): WishOperations {
       try {
         const previewImageUrl =
           wish.previewImageUrl === null && wish.link !== null
-            ? await previewImageUrlOf(wish.link)
+            ? await previewImageUrlOf(userId, wish.link)
             : wish.previewImageUrl;
         const row = await gateway.createRow(
           TABLES.wishes,
@@ -154,7 +231,7 @@ export function wishesSubject(gateway: AppwriteGateway): WishOperations {
      * changed the preview; when the lookup finds nothing the old preview stays.
      */
     async updateWish(newWish, oldWish) {
-      gateway.requireSignedIn("update wish", "update an existing wish");
+      const userId = gateway.requireSignedIn("update wish", "update an existing wish");
       try {
         let stored = newWish;
         if (
@@ -162,7 +239,7 @@ export function wishesSubject(gateway: AppwriteGateway): WishOperations {
           !equalOptional(newWish.link, oldWish.link) &&
           newWish.link !== null
         ) {
-          const found = await previewImageUrlOf(newWish.link.toString());
+          const found = await previewImageUrlOf(userId, newWish.link.toString());
           const preview = found === null ? null : Uri.tryParse(found);
           if (preview !== null) stored = newWish.copyWith({ previewImageUrl: preview });
         }
@@ -216,8 +293,8 @@ export function wishesSubject(gateway: AppwriteGateway): WishOperations {
 
     /** The title, price and currency of the page behind a link; nothing found is no failure. */
     async getPageFacts(link) {
-      gateway.requireSignedIn("look up the page", "look up a wish link's page");
-      return lookUpPageFacts(gateway.linkPreviewBase, link, gateway.linkPreviewTimeoutMs);
+      const userId = gateway.requireSignedIn("look up the page", "look up a wish link's page");
+      return previewsOf(userId).pageFacts(link);
     },
   };
 }
