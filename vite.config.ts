@@ -8,6 +8,7 @@ import { muiWithoutCssVariables } from "./scripts/mui-without-css-variables.ts";
 import { prerenderPages } from "./scripts/prerender-pages.ts";
 import { devProxy } from "./scripts/dev-proxy.ts";
 import { serviceWorker } from "./scripts/service-worker.ts";
+import { textCatalogues } from "./scripts/text-catalogues.ts";
 
 // In local mode the app reaches the backend and the link-preview service on its own origin.
 const localForwarding = devProxy(
@@ -34,7 +35,14 @@ const productionAliases = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), muiWithoutCssVariables(), prerenderPages(), localForwarding, serviceWorker()],
+  plugins: [
+    react(),
+    textCatalogues(),
+    muiWithoutCssVariables(),
+    prerenderPages(),
+    localForwarding,
+    serviceWorker(),
+  ],
   // The version and build number the settings screen shows, and the picture types of the profile
   // pictures' bucket (from appwrite.config.json) that the image picker offers.
   define: {

@@ -68,6 +68,8 @@ describe("the e-mail choices", () => {
         birthdayReminders: true,
         reservationNotices: false,
         timeZone: "Asia/Tokyo",
+        // Kept beside them since the sign-in, for the mails' language.
+        locale: "en",
       });
     // The focus stays where the keyboard put it.
     expect(await page.evaluate(() => document.activeElement?.getAttribute("role"))).toBe("switch");

@@ -116,14 +116,14 @@ describe("every screen, readable in both themes", () => {
       await expectReadable(page, await emptyFormMessages(page, "RESET PASSWORD"), screen("reset"));
       await journey.checkA11y(page, screen("reset password with errors"));
 
-      for (const [path, name] of [
-        ["/reset-password", "reset password without its link"],
-        ["/verify-email", "verify email without its link"],
-        ["/no/such/page", "not found"],
+      // These screens load as chunks of their own: each is checked once its text is there.
+      for (const [path, name, text] of [
+        ["/reset-password", "reset password without its link", "ERROR: Invalid request."],
+        ["/verify-email", "verify email without its link", "ERROR: Invalid request."],
+        ["/no/such/page", "not found", "Whoops!"],
       ] as const) {
         await showInScheme(page, scheme, path);
-        // Their screens' code loads on their first visit: the spinner shows meanwhile.
-        await page.getByRole("heading", { level: 1 }).waitFor();
+        await page.getByText(text, { exact: true }).waitFor();
         await journey.checkA11y(page, screen(name));
       }
 

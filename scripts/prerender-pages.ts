@@ -4,14 +4,18 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build, type Plugin, type ResolvedConfig, type Rollup, type ViteDevServer } from "vite";
 import { INLINE_HASHES_FILE, type InlineHashes } from "./security-headers.ts";
+import { pageTextChanges } from "./page-texts.ts";
 
 /** What every page's head holds inline (src/app/prerender/page-head.ts). */
 interface PageHeadModule {
-  THEME_SCRIPT: string;
+  HEAD_SCRIPT: string;
   baselineCss(): string;
 }
 
-/** The head's scripts (the theme's, the start's) and the page's own stylesheet, after the title. */
+/**
+ * The head's scripts (the theme's and language's, the start's) and the page's own stylesheet,
+ * after the title.
+ */
 interface PageHeadParts {
   scripts: readonly string[];
   css: string;
@@ -34,18 +38,48 @@ interface PrerenderModule extends PageHeadModule {
   pageStartScript(config: unknown): string;
   pageSnapshotScript(entry: string): string;
   PRERENDERED_PATHS: readonly string[];
-  prerender(path: string): Promise<{
-    title: string;
-    markup: { light: string; dark: string };
-    css: string;
-    styleIds: string[];
-  }>;
+  LOCALES: readonly string[];
+  LANGUAGE_TAGS: Readonly<Record<string, string>>;
+  prerender(path: string, locale: string): Promise<RenderedPage>;
   prerenderedPageScriptOf(
     path: string,
     rootId: string,
     darkTemplateId: string,
     entry: string,
+    texts: Readonly<Record<string, string>>,
   ): string;
+  pageTextsModule(
+    title: string,
+    changes: readonly (readonly [number, string] | readonly [number, string, string])[],
+  ): string;
+}
+
+interface RenderedPage {
+  title: string;
+  markup: { light: string; dark: string };
+  css: string;
+  styleIds: string[];
+}
+
+/**
+ * The module that turns the English page into the same page in another language: its title and
+ * the changes of its texts, which must be the same in both themes.
+ */
+function pageTexts(
+  renderer: PrerenderModule,
+  english: RenderedPage,
+  other: RenderedPage,
+  name: string,
+): string {
+  const changes = pageTextChanges(english.markup.light, other.markup.light);
+  const dark = pageTextChanges(english.markup.dark, other.markup.dark);
+  if (JSON.stringify(changes) !== JSON.stringify(dark)) {
+    throw new Error(`${name}: the page's texts change otherwise in the dark theme`);
+  }
+  const foreign = other.styleIds.filter((id) => !english.styleIds.includes(id));
+  if (foreign.length > 0)
+    throw new Error(`${name}: styles the English page has not: ${foreign.join(" ")}`);
+  return renderer.pageTextsModule(other.title, changes);
 }
 
 /** A Content-Security-Policy source that allows exactly this inline text. */
@@ -202,7 +236,7 @@ export function prerenderPages(): Plugin {
           const head = (await devServer.ssrLoadModule(
             "/src/app/prerender/page-head.ts",
           )) as PageHeadModule;
-          return withHead(html, { scripts: [head.THEME_SCRIPT], css: head.baselineCss() });
+          return withHead(html, { scripts: [head.HEAD_SCRIPT], css: head.baselineCss() });
         }
         if (renderer === null) return html;
         // The entry's stylesheet (the fonts) goes inline with the baseline: no request before
@@ -254,7 +288,7 @@ export function prerenderPages(): Plugin {
           .reduce((html, [tag], at) => html.replace(tag, preloads[at] ?? ""), withoutLinks)
           .replace(ROOT, () => `${ROOT}\n    ${inline.script(bodyScript)}`);
         index = { entry, start, preloads, bodyScript };
-        return withHead(page, { scripts: [renderer.THEME_SCRIPT, start], css: pageCss });
+        return withHead(page, { scripts: [renderer.HEAD_SCRIPT, start], css: pageCss });
       },
     },
     async writeBundle(options) {
@@ -277,7 +311,17 @@ export function prerenderPages(): Plugin {
         if (withoutScripts.includes(tag)) throw new Error(`${tag} stays in the prerendered pages`);
       }
       for (const path of renderer.PRERENDERED_PATHS) {
-        const page = await renderer.prerender(path);
+        const page = await renderer.prerender(path, "en");
+        // The same page in each other language: its texts, a module beside the app's chunks.
+        const texts: Record<string, string> = {};
+        for (const locale of renderer.LOCALES.filter((other) => other !== "en")) {
+          const name = `page-texts-${path.replace(/^\//, "")}.${locale}`;
+          const module = pageTexts(renderer, page, await renderer.prerender(path, locale), name);
+          const hash = createHash("sha256").update(module).digest("hex").slice(0, 8);
+          const file = `assets/${name}-${hash}.js`;
+          await writeFile(join(outDir, file), module);
+          texts[renderer.LANGUAGE_TAGS[locale] ?? locale] = `${config.base}${file}`;
+        }
         for (const markup of Object.values(page.markup)) {
           for (const value of styleAttributes(markup)) attributes.add(value);
         }
@@ -287,6 +331,7 @@ export function prerenderPages(): Plugin {
           "root",
           DARK_TEMPLATE_ID,
           built.entry,
+          texts,
         );
         const body =
           `<div id="root">${page.markup.light}</div>` +

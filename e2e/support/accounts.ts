@@ -171,3 +171,16 @@ export async function signedInPage(
   await signInContext(journey, context, account);
   return { context, page, api: BackendApi.of(context, journey.appUrl) };
 }
+
+/** The account's preferences as the backend keeps them, read in a session of its own. */
+export async function accountPrefs(
+  journey: Journey,
+  account: Account,
+): Promise<Record<string, unknown>> {
+  const session = await openSession(journey, account);
+  try {
+    return (await call(journey, "GET", "/account/prefs", undefined, session)).json;
+  } finally {
+    await call(journey, "DELETE", "/account/sessions/current", undefined, session);
+  }
+}

@@ -14,6 +14,7 @@ import { locationOf } from "../shared/utils/app-route.ts";
 import { AppRoutes } from "./router/app-router.tsx";
 import { TessalTheme } from "../shared/theme/tessal-theme.ts";
 import { usePageTheme, usePlatformIsDark } from "../shared/theme/use-page-theme.ts";
+import { usePageLanguage } from "../shared/i18n/use-page-language.ts";
 import { useOfflineBar } from "./app-status/use-offline-bar.ts";
 import { LiveRegion, withdraw, liveRegion } from "../shared/ui/live-region.tsx";
 import { MessageBars } from "../shared/ui/snack-bar/message-bars.tsx";
@@ -110,6 +111,7 @@ function Shell({ shares, onStarted }: ShellProps) {
   useOfflineBar();
   // The page's own stylesheet (see baseline-css.ts) draws the body in the theme named here.
   usePageTheme(dark);
+  usePageLanguage();
   // From here on the page's forms are the app's (a prerendered page holds their submission back).
   const started = useRef(onStarted);
   useEffect(() => {

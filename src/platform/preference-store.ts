@@ -1,8 +1,10 @@
-/** The local preference store: a few boolean keys that survive restarts. */
+/** The local preference store: a few keys, boolean or text, that survive restarts. */
 export interface PreferenceStore {
   getBoolean(key: string): boolean | null;
   /** Starts the write; the promise settles once it is done. */
   setBoolean(key: string, value: boolean): Promise<void>;
+  getText(key: string): string | null;
+  setText(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
@@ -21,6 +23,14 @@ class LocalStoragePreferences implements PreferenceStore {
     this.storage.setItem(key, String(value));
   }
 
+  getText(key: string): string | null {
+    return this.storage.getItem(key);
+  }
+
+  async setText(key: string, value: string): Promise<void> {
+    this.storage.setItem(key, value);
+  }
+
   async remove(key: string): Promise<void> {
     this.storage.removeItem(key);
   }
@@ -31,10 +41,20 @@ export const openLocalPreferences: PreferenceStoreOpener = async () =>
   new LocalStoragePreferences(window.localStorage);
 
 /** A store of fixed values, which writes leave as they are: the build-time rendering's. */
-export function fixedPreferences(values: Readonly<Record<string, boolean>>): PreferenceStore {
+export function fixedPreferences(
+  values: Readonly<Record<string, boolean | string>>,
+): PreferenceStore {
   return {
-    getBoolean: (key) => values[key] ?? null,
+    getBoolean: (key) => {
+      const value = values[key];
+      return typeof value === "boolean" ? value : null;
+    },
     setBoolean: async () => undefined,
+    getText: (key) => {
+      const value = values[key];
+      return typeof value === "string" ? value : null;
+    },
+    setText: async () => undefined,
     remove: async () => undefined,
   };
 }

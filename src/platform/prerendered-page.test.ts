@@ -43,7 +43,7 @@ function page(form: string, signIn: EarlySignIn | null = SIGN_IN): HTMLFormEleme
       listeners.push([type, listener]);
       add(type, listener);
     });
-  new Function(prerenderedPageScript("root", "dark", "/assets/entry.js", signIn))();
+  new Function(prerenderedPageScript("root", "dark", "/assets/entry.js", {}, signIn))();
   spy.mockRestore();
   return document.querySelector("form") as HTMLFormElement;
 }
@@ -158,7 +158,7 @@ describe("a sign-in pressed before the app has started", () => {
     type(form, email, password);
     press(form);
     const valid =
-      emailValidator(email) === null && passwordValidator("Password")(password) === null;
+      emailValidator(email) === null && passwordValidator("signIn.password")(password) === null;
     expect(sent.length).toBe(valid ? 1 : 0);
   });
 

@@ -55,29 +55,51 @@ function earlySignInScript(signIn: EarlySignIn): string {
 }
 
 /**
+ * The module that turns a prerendered page into the same page in another language (the build
+ * writes one for each language): its default export, given the page's root, sets the page's
+ * title and changes the markup's texts, each at the position of its node among the elements and
+ * text nodes of the root (`scripts/page-texts.ts` finds them).
+ */
+export function pageTextsModule(
+  title: string,
+  changes: readonly (readonly [number, string] | readonly [number, string, string])[],
+): string {
+  return (
+    `const c=${JSON.stringify(changes)};` +
+    `export default(r)=>{const w=document.createTreeWalker(r,5),n=[];` +
+    `for(let x=w.nextNode();x;x=w.nextNode())n.push(x);` +
+    `for(const d of c){if(d.length===2)n[d[0]].nodeValue=d[1];else n[d[0]].setAttribute(d[1],d[2])}` +
+    `document.title=${JSON.stringify(title)}};\n`
+  );
+}
+
+/**
  * The script that follows a prerendered page's markup. The page holds its markup in the light
  * theme in the root element and in the dark theme in a template beside it; on a dark page this
  * puts the dark markup in its place, before the first paint, and the template goes either way.
+ * The page is written in English: where the head named another language (`texts` has a module
+ * for its tag), the root stays hidden until that language's texts have replaced the English ones,
+ * so no English shows (without them, the root is emptied and the app draws the page itself).
  * Until the app has started it keeps the forms from being submitted by the browser, which would
  * reload the page; the button pressed last meanwhile the app presses again once it has started,
  * and with `signIn` the page sends a sign-in (a form with an e-mail and a current password) at
- * once. The app's `entry` script it fetches once the page is painted, so that its download never
- * holds up the first frame, and runs it `TYPING_PAUSE_MS` later, or once typing pauses that long,
- * or at once for a press elsewhere or a submission (a hidden page, which draws no frames, fetches
- * it soon anyway).
+ * once. The app's `entry` script it fetches once the page is painted (in its language), so that
+ * its download never holds up the first frame, and runs it `TYPING_PAUSE_MS` later, or once typing
+ * pauses that long, or at once for a press elsewhere or a submission (a hidden page, which draws
+ * no frames, fetches it soon anyway).
  */
 export function prerenderedPageScript(
   rootId: string,
   darkTemplateId: string,
   entry: string,
+  texts: Readonly<Record<string, string>>,
   signIn: EarlySignIn | null = null,
 ): string {
   const html = "document.documentElement";
   const json = JSON.stringify;
   return (
-    `(()=>{const t=document.getElementById(${json(darkTemplateId)});` +
-    `if(${html}.getAttribute(${json(THEME_ATTRIBUTE)})==="dark")` +
-    `document.getElementById(${json(rootId)}).replaceChildren(t.content);t.remove();` +
+    `(()=>{const r=document.getElementById(${json(rootId)}),t=document.getElementById(${json(darkTemplateId)});` +
+    `if(${html}.getAttribute(${json(THEME_ATTRIBUTE)})==="dark")r.replaceChildren(t.content);t.remove();` +
     (signIn === null ? "" : earlySignInScript(signIn)) +
     `const started=()=>${html}.hasAttribute(${json(STARTED_ATTRIBUTE)}),on=addEventListener;` +
     `on("click",(e)=>{const b=e.target.closest?.("button");if(b&&!started())window[${json(HELD_PRESS_GLOBAL)}]=b},1);` +
@@ -93,6 +115,10 @@ export function prerenderedPageScript(
     `fetchIt=()=>{if(f)return;f=1;const l=document.createElement("link");l.rel="modulepreload";` +
     `l.href=${json(entry)};document.head.append(l);later()};` +
     `on("input",later,1);on("pointerdown",(e)=>{if(!e.target.closest?.("input,textarea,label"))go()},1);` +
-    `requestAnimationFrame(()=>setTimeout(fetchIt));setTimeout(fetchIt,${String(HIDDEN_PAGE_START_MS)})})()`
+    `const start=()=>{requestAnimationFrame(()=>setTimeout(fetchIt));setTimeout(fetchIt,${String(HIDDEN_PAGE_START_MS)})};` +
+    // Another language's texts replace the English ones before the root is shown.
+    `const u=${json(texts)}[${html}.lang];if(u===undefined){start();return}` +
+    `r.hidden=true;import(u).then((m)=>m.default(r)).catch(()=>r.replaceChildren())` +
+    `.finally(()=>{r.hidden=false;start()})})()`
   );
 }

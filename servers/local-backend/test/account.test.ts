@@ -384,3 +384,82 @@ describe("password recovery", () => {
     await guest.account.updateRecovery({ userId, secret, password: "long-enough" });
   });
 });
+
+describe("preferences", () => {
+  it("keeps the account's preferences, replaced whole by each update, beside the account", async () => {
+    const user = await verifiedUser(backend, "a@example.com");
+    expect(await user.account.getPrefs()).toEqual({});
+    const updated = await user.account.updatePrefs({ prefs: { locale: "de", mails: { news: 1 } } });
+    expect(updated.prefs).toEqual({ locale: "de", mails: { news: 1 } });
+    expect((await user.account.get()).prefs).toEqual({ locale: "de", mails: { news: 1 } });
+    await user.account.updatePrefs({ prefs: { locale: "fr" } });
+    expect(await user.account.getPrefs()).toEqual({ locale: "fr" });
+    // Another account's are its own.
+    const other = await verifiedUser(backend, "b@example.com");
+    expect(await other.account.getPrefs()).toEqual({});
+  });
+
+  it.each([
+    ["a list", ["de"]],
+    ["a text", "de"],
+    ["an object over 65,535 characters as JSON", { locale: "x".repeat(65_535) }],
+  ])("refuses %s with 400 general_argument_invalid", async (_case, prefs) => {
+    const user = await verifiedUser(backend, "a@example.com");
+    const result = await failure(
+      user.client.call(
+        "patch",
+        new URL(`${backend.endpoint}/account/prefs`),
+        { "content-type": "application/json" },
+        { prefs },
+      ),
+    );
+    expect(result).toMatchObject({ code: 400, type: "general_argument_invalid" });
+    expect(await user.account.getPrefs()).toEqual({});
+  });
+
+  it("answers a guest with 401", async () => {
+    const guest = sdkUser(backend);
+    expect(await failure(guest.account.getPrefs())).toMatchObject({ code: 401 });
+    expect(await failure(guest.account.updatePrefs({ prefs: {} }))).toMatchObject({ code: 401 });
+  });
+});
+
+describe("mails in the request's language", () => {
+  it.each([
+    [undefined, "Account Verification", "Password Reset", "Hello ann,"],
+    ["en", "Account Verification", "Password Reset", "Hello ann,"],
+    ["de", "Bestätige deine E-Mail-Adresse", "Passwort zurücksetzen", "Hallo ann,"],
+    ["de-AT", "Bestätige deine E-Mail-Adresse", "Passwort zurücksetzen", "Hallo ann,"],
+    [
+      "fr",
+      "Confirmez votre adresse e-mail",
+      "Réinitialisation de votre mot de passe",
+      "Bonjour ann,",
+    ],
+    ["it", "Account Verification", "Password Reset", "Hello ann,"],
+  ])("with the locale %s", async (locale, verification, recovery, greeting) => {
+    const user = sdkUser(backend);
+    if (locale !== undefined) user.client.setLocale(locale);
+    await user.account.create({
+      userId: "unique()",
+      email: "ann@example.com",
+      password: "12345678",
+      name: "ann",
+    });
+    await user.account.createEmailPasswordSession({
+      email: "ann@example.com",
+      password: "12345678",
+    });
+    await user.account.createEmailVerification({ url: `${ORIGIN}/verify-email` });
+    await user.account.createRecovery({
+      email: "ann@example.com",
+      url: `${ORIGIN}/reset-password`,
+    });
+    const mails = await mailbox(backend);
+    expect(mails.map((mail) => mail.subject)).toEqual([verification, recovery]);
+    for (const mail of mails) {
+      expect(mail.text.split("\n")[0]).toBe(greeting);
+      expect(mail.text).toContain(mail.link);
+    }
+  });
+});

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppContainer } from "../container/app-container.ts";
 import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-remote-service.ts";
 import { TEST_ORIGIN } from "../testing/test-container.ts";
-import { OFFLINE_MESSAGE, offlineException } from "../../shared/utils/offline-failure.ts";
+import { offlineException } from "../../shared/utils/offline-failure.ts";
 import { ExceptionType, TessalException } from "../../shared/utils/tessal-exception.ts";
 import { InMemoryAppUpdates } from "../../platform/testing/app-updates.ts";
 import { InMemoryNetworkStatus } from "../../platform/testing/network-status.ts";
@@ -16,8 +16,8 @@ import { pinnedBars } from "../../shared/ui/snack-bar/pinned-bars.ts";
 import { snackBarQueue } from "../../shared/ui/snack-bar/snack-bar-queue.ts";
 import { defaultSnackBar, SnackBarType } from "../../shared/ui/snack-bar/snack-bar.ts";
 import { PinnedBarsHost } from "../../shared/ui/snack-bar/pinned-bars-host.tsx";
-import { AppStatusTexts } from "./app-status-texts.ts";
 import { offerNewBuilds } from "./offer-new-builds.ts";
+import { t } from "../../shared/i18n/texts.ts";
 
 afterEach(() => {
   cleanup();
@@ -49,27 +49,27 @@ const shownTexts = () =>
 describe("the offline bar", () => {
   it("shows while the browser is offline, beside the other bars, and goes when back online", async () => {
     const { network } = startApp(false);
-    await waitFor(() => expect(shownTexts()).toEqual([OFFLINE_MESSAGE]));
+    await waitFor(() => expect(shownTexts()).toEqual([t("app.offline")]));
 
     act(() => snackBarQueue.getState().enqueue(defaultSnackBar("Saved", SnackBarType.success)));
     await waitFor(() => expect(shownTexts()).toEqual(expect.arrayContaining(["Saved"])));
-    expect(shownTexts()).toContain(OFFLINE_MESSAGE);
+    expect(shownTexts()).toContain(t("app.offline"));
 
     act(() => network.set(true));
-    await waitFor(() => expect(shownTexts()).not.toContain(OFFLINE_MESSAGE));
+    await waitFor(() => expect(shownTexts()).not.toContain(t("app.offline")));
     act(() => network.set(false));
-    await waitFor(() => expect(shownTexts()).toContain(OFFLINE_MESSAGE));
+    await waitFor(() => expect(shownTexts()).toContain(t("app.offline")));
   });
 
   it("has no COPY, and closes at its close button until the browser goes offline again", async () => {
     const { network } = startApp(false);
-    await waitFor(() => expect(shownTexts()).toEqual([OFFLINE_MESSAGE]));
+    await waitFor(() => expect(shownTexts()).toEqual([t("app.offline")]));
     expect(screen.queryByRole("button", { name: "COPY" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await waitFor(() => expect(shownTexts()).toEqual([]));
     act(() => network.set(true));
     act(() => network.set(false));
-    await waitFor(() => expect(shownTexts()).toEqual([OFFLINE_MESSAGE]));
+    await waitFor(() => expect(shownTexts()).toEqual([t("app.offline")]));
   });
 });
 
@@ -84,20 +84,20 @@ function offering() {
 describe("the new version bar", () => {
   it("offers RELOAD once a new build is ready and reloads only when asked", async () => {
     const { updates } = offering();
-    expect(screen.queryByText(AppStatusTexts.newVersion)).toBeNull();
+    expect(screen.queryByText(t("update.newVersion"))).toBeNull();
     act(() => updates.announce());
-    await screen.findByText(AppStatusTexts.newVersion);
+    await screen.findByText(t("update.newVersion"));
     expect(updates.reloads).toBe(0);
-    fireEvent.click(screen.getByRole("button", { name: AppStatusTexts.reload }));
+    fireEvent.click(screen.getByRole("button", { name: t("update.reload") }));
     expect(updates.reloads).toBe(1);
   });
 
   it("stays until closed", async () => {
     const { updates } = offering();
     act(() => updates.announce());
-    await screen.findByText(AppStatusTexts.newVersion);
+    await screen.findByText(t("update.newVersion"));
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
-    await waitFor(() => expect(screen.queryByText(AppStatusTexts.newVersion)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(t("update.newVersion"))).toBeNull());
     expect(updates.reloads).toBe(0);
   });
 });
@@ -110,7 +110,7 @@ describe("a failure while offline", () => {
     ["an action's bar with a prefix", failureBar(offline, "Could not save the name")],
     ["a holder's bar", holderFailureBar(offline, "An error has occurred while loading")],
   ])("is %s with the offline text alone, as info without COPY", (_, bar) => {
-    expect(bar).toEqual(defaultSnackBar(OFFLINE_MESSAGE, SnackBarType.info));
+    expect(bar).toEqual(defaultSnackBar(t("app.offline"), SnackBarType.info));
   });
 
   it("leaves any other failure an error bar with its details", () => {

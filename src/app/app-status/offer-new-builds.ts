@@ -1,7 +1,7 @@
 import type { AppUpdates } from "../../platform/app-updates.ts";
 import { pinnedBars, type PinnedBars } from "../../shared/ui/snack-bar/pinned-bars.ts";
 import { defaultSnackBar, SnackBarType } from "../../shared/ui/snack-bar/snack-bar.ts";
-import { AppStatusTexts } from "./app-status-texts.ts";
+import { t } from "../../shared/i18n/texts.ts";
 
 export const UPDATE_BAR_ID = "new-version";
 
@@ -13,8 +13,8 @@ export function offerNewBuilds(updates: AppUpdates, bars: PinnedBars = pinnedBar
   const offer = () =>
     bars.getState().pin({
       id: UPDATE_BAR_ID,
-      bar: defaultSnackBar(AppStatusTexts.newVersion, SnackBarType.info),
-      action: { label: AppStatusTexts.reload, onPress: () => updates.reload() },
+      bar: defaultSnackBar(t("update.newVersion"), SnackBarType.info),
+      action: { label: t("update.reload"), onPress: () => updates.reload() },
       closable: true,
     });
   if (updates.ready) offer();

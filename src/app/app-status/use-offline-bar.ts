@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { useOnline } from "../../shared/state/app-hooks.tsx";
 import { pinnedBars, type PinnedBars } from "../../shared/ui/snack-bar/pinned-bars.ts";
 import { defaultSnackBar, SnackBarType } from "../../shared/ui/snack-bar/snack-bar.ts";
-import { AppStatusTexts } from "./app-status-texts.ts";
+import { t } from "../../shared/i18n/texts.ts";
 
 export const OFFLINE_BAR_ID = "offline";
 
@@ -13,7 +13,7 @@ export function useOfflineBar(bars: PinnedBars = pinnedBars): void {
     if (online) return;
     bars.getState().pin({
       id: OFFLINE_BAR_ID,
-      bar: defaultSnackBar(AppStatusTexts.offline, SnackBarType.info),
+      bar: defaultSnackBar(t("app.offline"), SnackBarType.info),
     });
     return () => bars.getState().unpin(OFFLINE_BAR_ID);
   }, [online, bars]);

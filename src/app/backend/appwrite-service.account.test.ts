@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { VERIFICATION_LINK_INVALID_MESSAGE } from "../../shared/utils/verification-refusal.ts";
-import { ExceptionType, RATE_LIMIT_MESSAGE } from "../../shared/utils/tessal-exception.ts";
+import { ExceptionType } from "../../shared/utils/tessal-exception.ts";
 import {
   NO_ANSWER_DETAILS,
   expectTessalFailure,
@@ -20,6 +19,7 @@ import {
   signedOutService,
   type TestUser,
 } from "./testing/users.ts";
+import { t } from "../../shared/i18n/texts.ts";
 
 const {
   VALIDATION_ERROR,
@@ -95,7 +95,7 @@ describe("initialize", () => {
   });
 
   it.each<StatusRow>([
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+    [429, RATE_LIMIT_ERROR, t("failure.rateLimit"), false],
     [500, UNKNOWN_ERROR, unknown("initializing the app"), true],
     [404, UNKNOWN_ERROR, unknown("initializing the app"), true],
     ["drop", UNKNOWN_ERROR, unknown("initializing the app"), true],
@@ -587,7 +587,7 @@ describe("resendVerification", () => {
     await backend.advanceClock(3601);
     await expectTessalFailure(service.verifyEmail(firstLink.userId, firstLink.secret), {
       type: VALIDATION_ERROR,
-      message: VERIFICATION_LINK_INVALID_MESSAGE,
+      message: t("account.verificationRefused"),
       details: /code='401'/,
     });
     await backend.clearRequests();
@@ -753,7 +753,7 @@ describe("password reset", () => {
       "The link used to reset the password is invalid or expired. Please double-check your email and request a new one if needed.",
       false,
     ],
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+    [429, RATE_LIMIT_ERROR, t("failure.rateLimit"), false],
     [
       401,
       NOT_FOUND_ERROR,

@@ -9,7 +9,7 @@ import {
 import { InMemoryEarlyAnswers } from "../../platform/testing/early-answers.ts";
 import { newWish } from "../../shared/entities/testing/new-wish.ts";
 import { ExceptionType } from "../../shared/utils/tessal-exception.ts";
-import { OFFLINE_MESSAGE } from "../../shared/utils/offline-failure.ts";
+import { t } from "../../shared/i18n/texts.ts";
 import { pageStartReads } from "../prerender/page-start-reads.ts";
 import { expectTessalFailure, NO_ANSWER_DETAILS } from "./testing/expect-failure.ts";
 import { useTestBackend } from "./testing/test-backend.ts";
@@ -154,7 +154,7 @@ describe("requests the page sent before the app started", () => {
     const service = backend.createService({ earlyAnswers: early, isOffline: () => true });
     await expectTessalFailure(service.initialize(), {
       type: ExceptionType.UNKNOWN_ERROR,
-      message: OFFLINE_MESSAGE,
+      message: t("app.offline"),
       details: NO_ANSWER_DETAILS,
     });
     expect(service.initialized).toBe(false);

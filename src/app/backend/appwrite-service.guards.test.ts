@@ -105,6 +105,12 @@ const operations: [string, Call, string, string | null][] = [
   ],
   ["markBought", (s) => s.markBought("w1"), "mark wish as bought", "mark a wish as bought"],
   [
+    "setAccountLocale",
+    (s) => s.setAccountLocale("de"),
+    "save your language in your account",
+    "save your language in your account",
+  ],
+  [
     "unmarkBought",
     (s) => s.unmarkBought("w1"),
     "remove bought mark",

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { t } from "../../shared/i18n/texts.ts";
 import { describe, expect, it } from "vitest";
 import { unsubscribeToken } from "../../../functions/unsubscribe/src/notice-links.ts";
-import { UNSUBSCRIBE_LINK_INVALID_MESSAGE } from "../../shared/entities/notice-choices.ts";
+import { UNSUBSCRIBE_LINK_INVALID } from "../../shared/entities/notice-choices.ts";
 import { ExceptionType } from "../../shared/utils/tessal-exception.ts";
 import {
   expectTessalFailure,
@@ -106,13 +107,13 @@ describe("unsubscribe", () => {
       "a forged token",
       "birthdayReminders.forged.someone",
       VALIDATION_ERROR,
-      UNSUBSCRIBE_LINK_INVALID_MESSAGE,
+      t(UNSUBSCRIBE_LINK_INVALID),
     ],
     [
       "the token of an account that is gone",
       unsubscribeToken(TEST_LINK_SECRET, "reservationNotices", "gone"),
       NOT_FOUND_ERROR,
-      "This account no longer exists.",
+      t("failure.unsubscribeAccountGone"),
     ],
   ])("refuses %s", async (_case, token, type, message) => {
     const service = await signedOutService(backend);
@@ -135,7 +136,7 @@ describe("unsubscribe", () => {
     const service = await signedOutService(backend);
     await expectTessalFailure(service.unsubscribe(`birthdayReminders.${"x".repeat(2000)}.u`), {
       type: VALIDATION_ERROR,
-      message: UNSUBSCRIBE_LINK_INVALID_MESSAGE,
+      message: t(UNSUBSCRIBE_LINK_INVALID),
       details: "empty",
     });
   });

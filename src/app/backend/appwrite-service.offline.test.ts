@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { newWish } from "../../shared/entities/testing/new-wish.ts";
-import { OFFLINE_MESSAGE } from "../../shared/utils/offline-failure.ts";
 import { ExceptionType } from "../../shared/utils/tessal-exception.ts";
 import type { AppwriteService } from "./appwrite-service.ts";
 import {
@@ -12,6 +11,7 @@ import {
 } from "./testing/expect-failure.ts";
 import { useTestBackend } from "./testing/test-backend.ts";
 import { createVerifiedUser } from "./testing/users.ts";
+import { t } from "../../shared/i18n/texts.ts";
 
 const backend = useTestBackend();
 
@@ -44,7 +44,7 @@ describe("a request without an answer while the browser is offline", () => {
     await backend.fault({ ...faultForStatus("drop", method, path), count: 1 });
     await expectTessalFailure(call(service), {
       type: ExceptionType.UNKNOWN_ERROR,
-      message: OFFLINE_MESSAGE,
+      message: t("app.offline"),
       details: NO_ANSWER_DETAILS,
     });
   });
@@ -54,7 +54,7 @@ describe("a request without an answer while the browser is offline", () => {
     const userId = service.loggedInUserId;
     goOffline();
     await backend.fault(faultForStatus("drop", "DELETE", "/v1/account/sessions/current"));
-    await expect(service.logout()).rejects.toThrow(OFFLINE_MESSAGE);
+    await expect(service.logout()).rejects.toThrow(t("app.offline"));
     expect(service.loggedInUserId).toBe(userId);
   });
 
@@ -65,7 +65,7 @@ describe("a request without an answer while the browser is offline", () => {
     });
     await expectTessalFailure(service.initialize(), {
       type: ExceptionType.UNKNOWN_ERROR,
-      message: OFFLINE_MESSAGE,
+      message: t("app.offline"),
       details: NO_ANSWER_DETAILS,
     });
     expect(service.initialized).toBe(false);
@@ -84,6 +84,6 @@ describe("a request without an answer while the browser is offline", () => {
     await backend.fault({ ...faultForStatus(500, "GET", "/v1/tablesdb/*"), count: 1 });
     const failure = await service.getCurrUser().catch((error: unknown) => error);
     expect(failure).toMatchObject({ type: ExceptionType.UNKNOWN_ERROR });
-    expect((failure as Error).message).not.toBe(OFFLINE_MESSAGE);
+    expect((failure as Error).message).not.toBe(t("app.offline"));
   });
 });

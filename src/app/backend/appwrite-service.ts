@@ -1,4 +1,5 @@
 import { accountSubject } from "../../features/account/backend/appwrite-account.ts";
+import { languageSubject } from "../../features/account/backend/appwrite-language.ts";
 import {
   AppwriteGateway,
   type AppwriteServiceSettings,
@@ -38,7 +39,8 @@ export function createPageAppwriteService(
 
 /**
  * The service: one module per subject (`appwrite-account.ts`, `appwrite-user-data.ts`,
- * `appwrite-pictures.ts`, `appwrite-wishes.ts`, `appwrite-reservations.ts`, `appwrite-notices.ts`) over one shared gateway. Sends nothing: the SDK
+ * `appwrite-pictures.ts`, `appwrite-wishes.ts`, `appwrite-reservations.ts`, `appwrite-notices.ts`, `appwrite-language.ts`) over one shared
+ * gateway. Sends nothing: the SDK
  * picks up a stored session with its first request.
  */
 export function createAppwriteService(settings: AppwriteServiceSettings): AppwriteService {
@@ -56,6 +58,7 @@ export function createAppwriteService(settings: AppwriteServiceSettings): Appwri
     ...picturesSubject(gateway, userData),
     ...wishesSubject(gateway),
     ...reservationsSubject(gateway),
+    ...languageSubject(gateway),
     ...noticesSubject(gateway),
   };
 }

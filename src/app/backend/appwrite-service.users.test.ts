@@ -3,11 +3,7 @@ import { describe, expect, it } from "vitest";
 import { Profile } from "../../shared/entities/profile.ts";
 import { UserData } from "../../shared/entities/user-data.ts";
 import { DateTime } from "../../shared/utils/date-time.ts";
-import {
-  ExceptionType,
-  RATE_LIMIT_MESSAGE,
-  TessalException,
-} from "../../shared/utils/tessal-exception.ts";
+import { ExceptionType, TessalException } from "../../shared/utils/tessal-exception.ts";
 import {
   expectTessalFailure,
   expectedForStatus,
@@ -23,6 +19,7 @@ import {
   signIn,
   type TestUser,
 } from "./testing/users.ts";
+import { t } from "../../shared/i18n/texts.ts";
 
 const {
   AUTHENTICATION_ERROR,
@@ -192,7 +189,7 @@ describe("getUserProfile", () => {
   });
 
   it.each<StatusRow>([
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+    [429, RATE_LIMIT_ERROR, t("failure.rateLimit"), false],
     [401, UNKNOWN_ERROR, unknown("retrieving the requested user's profile"), true],
     ["drop", UNKNOWN_ERROR, unknown("retrieving the requested user's profile"), true],
   ])("maps %s", async (...row) => {
@@ -356,7 +353,7 @@ describe("searchUser", () => {
   });
 
   it.each<StatusRow>([
-    [429, RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+    [429, RATE_LIMIT_ERROR, t("failure.rateLimit"), false],
     [401, UNKNOWN_ERROR, unknown("searching for user profiles"), true],
     [500, UNKNOWN_ERROR, unknown("searching for user profiles"), true],
   ])("maps %s, adding the response to the details", async (...row) => {

@@ -6,7 +6,7 @@ import { SupportedCurrencies } from "../../shared/entities/supported-currencies.
 import { UserData } from "../../shared/entities/user-data.ts";
 import type { Wish } from "../../shared/entities/wish.ts";
 import { ANOTHER_GIVER } from "../../shared/entities/wishlist-reservations.ts";
-import { ExceptionType, RATE_LIMIT_MESSAGE } from "../../shared/utils/tessal-exception.ts";
+import { ExceptionType } from "../../shared/utils/tessal-exception.ts";
 import { Uri } from "../../shared/utils/uri.ts";
 import type { AppwriteService } from "./appwrite-service.ts";
 import {
@@ -21,6 +21,7 @@ import {
 import { startLinkPreviewStub, type LinkPreviewStub } from "./testing/link-preview-stub.ts";
 import { useTestBackend, type Fault } from "./testing/test-backend.ts";
 import { createVerifiedUser, signIn, type TestUser } from "./testing/users.ts";
+import { t } from "../../shared/i18n/texts.ts";
 
 const { VALIDATION_ERROR, PERMISSION_ERROR, NOT_FOUND_ERROR, CONFLICT_ERROR, UNKNOWN_ERROR } =
   ExceptionType;
@@ -719,7 +720,7 @@ describe("donors", () => {
     for (const id of [wish.id, ...ids.slice(0, 29)]) await viewer.addDonor(donor.id, id);
     await expectTessalFailure(viewer.addDonor(donor.id, ids[29] ?? ""), {
       type: ExceptionType.RATE_LIMIT_ERROR,
-      message: RATE_LIMIT_MESSAGE,
+      message: t("failure.rateLimit"),
       details: "empty",
     });
   });

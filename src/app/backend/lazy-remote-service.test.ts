@@ -2,11 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import { newWish } from "../../shared/entities/testing/new-wish.ts";
 import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-remote-service.ts";
 import { deferred } from "../../shared/utils/testing/deferred.ts";
-import {
-  ExceptionType,
-  LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
-} from "../../shared/utils/tessal-exception.ts";
+import { ExceptionType } from "../../shared/utils/tessal-exception.ts";
 import { lazyRemoteService } from "./lazy-remote-service.ts";
+import { t } from "../../shared/i18n/texts.ts";
 
 function lazyOver(service = new InMemoryRemoteService()) {
   const load = vi.fn(() => Promise.resolve(service));
@@ -61,7 +59,7 @@ describe("LazyRemoteService", () => {
     expect(() => lazy.getLoggedInUserId()).toThrow(
       expect.objectContaining({
         type: ExceptionType.ILLEGAL_STATE_ERROR,
-        message: LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
+        message: t("app.userIdNotInitialized"),
       }),
     );
   });

@@ -1,10 +1,7 @@
 import type { RemoteService } from "../../shared/backend/remote-service.ts";
+import type { Locale } from "../../shared/i18n/locales.ts";
 import { forwardOnceLoaded, type AsyncMethodName } from "../../shared/utils/forward-once-loaded.ts";
-import {
-  ExceptionType,
-  LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
-  TessalException,
-} from "../../shared/utils/tessal-exception.ts";
+import { userIdNotInitializedException } from "../../shared/utils/tessal-exception.ts";
 
 /**
  * A RemoteService whose implementation (and the backend SDK with it) loads on first use, so that
@@ -53,6 +50,7 @@ const LOADING_OPERATIONS: Record<AsyncMethodName<RemoteService>, true> = {
   markBought: true,
   unmarkBought: true,
   isMarkedBought: true,
+  setAccountLocale: true,
   getNoticeChoices: true,
   setNoticeChoice: true,
   unsubscribe: true,
@@ -62,11 +60,13 @@ export function lazyRemoteService(load: () => Promise<RemoteService>): LazyRemot
   let service: RemoteService | null = null;
   let loading: Promise<RemoteService> | null = null;
   let startedAsGuest = false;
+  let locale: Locale | null = null;
 
   const loaded = (): Promise<RemoteService> => {
     loading ??= load().then(
       (arrived) => {
         if (startedAsGuest) arrived.initializeAsGuest();
+        if (locale !== null) arrived.setLocale(locale);
         service = arrived;
         return arrived;
       },
@@ -95,10 +95,16 @@ export function lazyRemoteService(load: () => Promise<RemoteService>): LazyRemot
     getLoggedInUserId() {
       if (service !== null) return service.getLoggedInUserId();
       if (startedAsGuest) return null;
-      throw new TessalException(
-        ExceptionType.ILLEGAL_STATE_ERROR,
-        LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
-      );
+      throw userIdNotInitializedException();
+    },
+
+    // The language is kept until the service arrives, then sent with its every request.
+    setLocale(next) {
+      locale = next;
+      service?.setLocale(next);
+    },
+    getAccountLocale() {
+      return service?.getAccountLocale() ?? null;
     },
 
     ...forwardOnceLoaded(loaded, LOADING_OPERATIONS),

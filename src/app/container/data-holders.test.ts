@@ -23,7 +23,6 @@ import {
   isWishTitleTaken,
   MY_WISHLIST_MESSAGES,
   myWishlistQuery,
-  WISH_TITLE_TAKEN_MESSAGE,
 } from "../../features/wishlist/state/my-wishlist.ts";
 import { otherProfileQuery } from "../../features/people/state/other-profile.ts";
 import { uploadProgressOf } from "../../features/profile/state/profile-pic-uploads.ts";
@@ -41,6 +40,7 @@ import {
 import { profile, wish } from "../../shared/entities/testing/fixtures.ts";
 import { testContainer } from "../testing/test-container.ts";
 import { holdersOf } from "../testing/holders.ts";
+import { t } from "../../shared/i18n/texts.ts";
 
 const failure = new TessalException(ExceptionType.UNKNOWN_ERROR, "Backend down", "details");
 
@@ -121,35 +121,35 @@ const operations: OperationCase[] = [
   {
     holder: "myUserData",
     name: "updateData",
-    message: MY_USER_DATA_MESSAGES.updateData,
+    message: t(MY_USER_DATA_MESSAGES.updateData),
     sends: "updateCurrUserData",
     run: (c) => holdersOf(c.scope).myUserData.updateData({ name: "Ada" }),
   },
   {
     holder: "myUserData",
     name: "addFavUser",
-    message: MY_USER_DATA_MESSAGES.addFavUser,
+    message: t(MY_USER_DATA_MESSAGES.addFavUser),
     sends: "updateCurrUserData",
     run: (c) => holdersOf(c.scope).myUserData.addFavUser(profile("friend")),
   },
   {
     holder: "myUserData",
     name: "removeFavUser",
-    message: MY_USER_DATA_MESSAGES.removeFavUser,
+    message: t(MY_USER_DATA_MESSAGES.removeFavUser),
     sends: "updateCurrUserData",
     run: (c) => holdersOf(c.scope).myUserData.removeFavUser(profile("friend")),
   },
   {
     holder: "myUserData",
     name: "uploadProfilePic",
-    message: MY_USER_DATA_MESSAGES.uploadProfilePic,
+    message: t(MY_USER_DATA_MESSAGES.uploadProfilePic),
     sends: "uploadProfilePic",
     run: (c) => holdersOf(c.scope).myUserData.uploadProfilePic(new Uint8Array([1]), "png"),
   },
   {
     holder: "myUserData",
     name: "removeProfilePic",
-    message: MY_USER_DATA_MESSAGES.removeProfilePic,
+    message: t(MY_USER_DATA_MESSAGES.removeProfilePic),
     sends: "removeProfilePic",
     run: (c) => holdersOf(c.scope).myUserData.removeProfilePic(),
   },
@@ -164,56 +164,56 @@ const operations: OperationCase[] = [
   {
     holder: "myWishlist",
     name: "updateWish",
-    message: MY_WISHLIST_MESSAGES.updateWish,
+    message: t(MY_WISHLIST_MESSAGES.updateWish),
     sends: "updateWish",
     run: (c) => holdersOf(c.scope).myWishlist.updateWish(listed.copyWith({ price: 12 }), listed),
   },
   {
     holder: "myWishlist",
     name: "removeWish",
-    message: MY_WISHLIST_MESSAGES.removeWish,
+    message: t(MY_WISHLIST_MESSAGES.removeWish),
     sends: "deleteWish",
     run: (c) => holdersOf(c.scope).myWishlist.removeWish("w1"),
   },
   {
     holder: "myWishlist",
     name: "restoreWish",
-    message: MY_WISHLIST_MESSAGES.restoreWish,
+    message: t(MY_WISHLIST_MESSAGES.restoreWish),
     sends: "restoreWish",
     run: (c) => holdersOf(c.scope).myWishlist.restoreWish(wish("deleted", { title: "Gone" })),
   },
   {
     holder: "otherWishlist",
     name: "addDonorToWish",
-    message: OTHER_WISHLIST_MESSAGES.addDonorToWish,
+    message: t(OTHER_WISHLIST_MESSAGES.addDonorToWish),
     sends: "addDonor",
     run: (c) => holdersOf(c.scope).otherWishlist("friend").addDonorToWish("me", listed),
   },
   {
     holder: "otherWishlist",
     name: "removeWishDonor",
-    message: OTHER_WISHLIST_MESSAGES.removeWishDonor,
+    message: t(OTHER_WISHLIST_MESSAGES.removeWishDonor),
     sends: "removeDonor",
     run: (c) => holdersOf(c.scope).otherWishlist("friend").removeWishDonor(listed),
   },
   {
     holder: "myReservations",
     name: "setBought",
-    message: MY_RESERVATIONS_MESSAGES.setBought,
+    message: t(MY_RESERVATIONS_MESSAGES.setBought),
     sends: "markBought",
     run: (c) => holdersOf(c.scope).myReservations.setBought(reserved, true),
   },
   {
     holder: "myReservations",
     name: "acknowledgeChange",
-    message: MY_RESERVATIONS_MESSAGES.acknowledgeChange,
+    message: t(MY_RESERVATIONS_MESSAGES.acknowledgeChange),
     sends: "markChangeSeen",
     run: (c) => holdersOf(c.scope).myReservations.acknowledgeChange(reserved),
   },
   {
     holder: "myReservations",
     name: "cancelReservation",
-    message: MY_RESERVATIONS_MESSAGES.cancelReservation,
+    message: t(MY_RESERVATIONS_MESSAGES.cancelReservation),
     sends: "unmarkBought",
     run: (c) => holdersOf(c.scope).myReservations.cancelReservation(reserved),
   },
@@ -568,7 +568,7 @@ describe("MyWishlist", () => {
 
   const titleTaken = {
     type: ExceptionType.CONFLICT_ERROR,
-    message: WISH_TITLE_TAKEN_MESSAGE,
+    message: t("holder.titleTaken"),
     details: "",
   };
 
@@ -750,7 +750,7 @@ describe("OtherProfile and OtherWishlist", () => {
     const error = await rejection(
       holdersOf(container.scope).otherWishlist("friend").addDonorToWish("me", listed),
     );
-    expect((error as TessalException).message).toBe(OTHER_WISHLIST_MESSAGES.addDonorToWish);
+    expect((error as TessalException).message).toBe(t(OTHER_WISHLIST_MESSAGES.addDonorToWish));
     expect(service.callNames("addDonor")).toEqual([]);
   });
 });

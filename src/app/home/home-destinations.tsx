@@ -6,23 +6,30 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import type { Palette } from "@mui/material/styles";
 import { useNavigate } from "react-router";
+import type { TextKey } from "../../shared/i18n/texts.ts";
+import { useTexts } from "../../shared/i18n/use-texts.ts";
 import { AppRoute } from "../../shared/utils/app-route.ts";
 import { HomeContent, homeContents } from "./home-content.ts";
 
 interface Destination {
-  label: string;
+  label: TextKey;
   Icon: SvgIconComponent;
   route: AppRoute;
 }
 
 const DESTINATIONS: Record<HomeContent, Destination> = {
   [HomeContent.wishlist]: {
-    label: "Wishlist",
+    // Its own text: the rail's cells are narrow, and some languages have a shorter word for it.
+    label: "home.wishlistSection",
     Icon: FormatListBulletedIcon,
     route: AppRoute.wishlist,
   },
-  [HomeContent.search]: { label: "Search", Icon: SearchIcon, route: AppRoute.search },
-  [HomeContent.profile]: { label: "Profile", Icon: AccountCircleIcon, route: AppRoute.profile },
+  [HomeContent.search]: { label: "screen.search", Icon: SearchIcon, route: AppRoute.search },
+  [HomeContent.profile]: {
+    label: "screen.profile",
+    Icon: AccountCircleIcon,
+    route: AppRoute.profile,
+  },
 };
 
 const ICON_SIZE = 32;
@@ -48,9 +55,11 @@ export function HomeDestinations({
   /** A low cell: a smaller icon, so that the name still fits under it. */
   dense?: boolean;
 }) {
+  const t = useTexts();
   const navigate = useNavigate();
   return homeContents.map((member) => {
-    const { label, Icon, route } = DESTINATIONS[member];
+    const { label: key, Icon, route } = DESTINATIONS[member];
+    const label = t(key);
     const marked = member === content;
     return (
       <Button

@@ -13,7 +13,11 @@ import { lazyRemoteService } from "../backend/lazy-remote-service.ts";
 import type { PageTheme } from "../../platform/page-theme.ts";
 import { fixedPreferences } from "../../platform/preference-store.ts";
 import { NO_SHARES } from "../../platform/share-receiver.ts";
-import { prerenderedPageScript, type EarlySignIn } from "../../platform/prerendered-page.ts";
+import {
+  pageTextsModule,
+  prerenderedPageScript,
+  type EarlySignIn,
+} from "../../platform/prerendered-page.ts";
 import { EMAIL_MAX_LENGTH } from "../../shared/ui/forms/validators.ts";
 import { PASSWORD_MIN_LENGTH } from "../../features/account/ui/auth-texts.ts";
 import { pageStartScript } from "../../platform/page-start.ts";
@@ -26,9 +30,12 @@ import { AppRoute, fromPath } from "../../shared/utils/app-route.ts";
 import { ROUTES_SHOWN_BEFORE_START_UP } from "../router/app-router.tsx";
 import { MyApp } from "../my-app.tsx";
 import { routeDocumentTitle } from "../../shared/ui/screen-titles.ts";
+import { LANGUAGE_TAGS, LOCALES, type Locale } from "../../shared/i18n/locales.ts";
+import { showFirstScreenTexts } from "../../shared/i18n/texts.ts";
 
-export { baselineCss, THEME_SCRIPT } from "./page-head.ts";
-export { pageStartScript };
+export { baselineCss, HEAD_SCRIPT } from "./page-head.ts";
+export { pageStartScript, pageTextsModule };
+export { LANGUAGE_TAGS, LOCALES };
 
 /**
  * How the login page's script sends a sign-in pressed before the app has started: as the SDK
@@ -40,15 +47,19 @@ const EARLY_SIGN_IN: EarlySignIn = {
   passwordMinLength: PASSWORD_MIN_LENGTH,
 };
 
-/** The script after the prerendered page at `path`: the login page's sends an early sign-in. */
+/**
+ * The script after the prerendered page at `path`, which `texts` turn into each other language:
+ * the login page's sends an early sign-in.
+ */
 export function prerenderedPageScriptOf(
   path: string,
   rootId: string,
   darkTemplateId: string,
   entry: string,
+  texts: Readonly<Record<string, string>>,
 ): string {
   const signIn = path === AppRoute.login.path ? EARLY_SIGN_IN : null;
-  return prerenderedPageScript(rootId, darkTemplateId, entry, signIn);
+  return prerenderedPageScript(rootId, darkTemplateId, entry, texts, signIn);
 }
 
 /** The script after the index page's root: a kept copy of the page shown, then the app started. */
@@ -117,7 +128,12 @@ const webkitUserSelect: StylisPlugin = (element) => {
   }
 };
 
-export async function prerender(path: string): Promise<PrerenderedPage> {
+/**
+ * The page at `path` in the language `locale`, as the app draws it there for a guest: the build
+ * writes the English one and turns it into the others by their texts.
+ */
+export async function prerender(path: string, locale: Locale = "en"): Promise<PrerenderedPage> {
+  await showFirstScreenTexts(locale);
   const cache = createCache({ key: STYLE_KEY, stylisPlugins: [webkitUserSelect] });
   const { extractCritical } = createEmotionServer(cache);
   const light = extractCritical(await renderAt(path, "light", cache));

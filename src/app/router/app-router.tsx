@@ -12,6 +12,7 @@ import {
   useStartUp,
 } from "./start-up-gate.ts";
 import { useScreenChange } from "./use-screen-change.ts";
+import { t } from "../../shared/i18n/texts.ts";
 import { useSignedOutHere } from "./use-signed-out-here.ts";
 
 export { appRoutes } from "./route-table.tsx";
@@ -21,7 +22,7 @@ export { ROUTES_SHOWN_BEFORE_START_UP } from "./start-up-gate.ts";
 const routes = appRoutes();
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : "An error has occurred while opening this page.";
+  return error instanceof Error ? error.message : t("app.pageFailed");
 }
 
 /** What the router draws: an error page, the start-up spinner, nothing, or the route's screen. */

@@ -4,19 +4,17 @@ import Typography from "@mui/material/Typography";
 import { useNavigate } from "react-router";
 import { AppRoute } from "../../shared/utils/app-route.ts";
 import { DefaultAppBar } from "../../shared/ui/app-bars.tsx";
+import { useTexts } from "../../shared/i18n/use-texts.ts";
 
-const LINES = [
-  "Whoops!",
-  "Seems like the page you are looking for does not exist.",
-  "Please double check the URL or",
-] as const;
+const LINES = ["notFound.whoops", "notFound.text", "notFound.check"] as const;
 
 /** The page for a location that no route matches. */
 export function NotFoundScreen() {
+  const t = useTexts();
   const navigate = useNavigate();
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
-      <DefaultAppBar title="404 - Not Found" />
+      <DefaultAppBar title={t("notFound.bar")} />
       <Box
         component="main"
         sx={{
@@ -31,7 +29,7 @@ export function NotFoundScreen() {
       >
         {LINES.map((line) => (
           <Typography key={line} sx={{ fontSize: 18 }}>
-            {line}
+            {t(line)}
           </Typography>
         ))}
         <Button
@@ -41,7 +39,7 @@ export function NotFoundScreen() {
             void navigate(AppRoute.wishlist.path);
           }}
         >
-          Return to the Home Page
+          {t("notFound.home")}
         </Button>
       </Box>
     </Box>

@@ -3,6 +3,7 @@ import { useParams, useSearchParams, type RouteObject } from "react-router";
 import { loadHolderQueryClient } from "../../shared/state/holder-query-client-slot.ts";
 import { AppRoute, type AppRouteName } from "../../shared/utils/app-route.ts";
 import { lazyScreen } from "../../shared/ui/lazy-screen.tsx";
+import { completeTexts } from "../../shared/i18n/texts.ts";
 import type { OtherUserPageProps } from "../../features/people/ui/other-user-page.tsx";
 import { guestRoutes, ResetPasswordScreen, VerifyEmailScreen } from "./guest-routes.tsx";
 import { page } from "./route-page.ts";
@@ -12,11 +13,11 @@ import { StartingUp } from "./router-pages.tsx";
 
 /**
  * A signed-in screen: a chunk of its own, loaded on its first visit (or ahead of it, `preload`)
- * together with the data holders' query client.
+ * together with the data holders' query client and every text of the user's language.
  */
 function signedInScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazyScreen(async () => {
-    const [screen] = await Promise.all([load(), loadHolderQueryClient()]);
+    const [screen] = await Promise.all([load(), loadHolderQueryClient(), completeTexts()]);
     return screen;
   });
 }
@@ -40,7 +41,14 @@ const ReservationsScreen = signedInScreen(
     (await import("../../features/reservations/ui/reservations-page.tsx")).ReservationsPage,
 );
 // A location no route matches is rare: its page is a chunk of its own too.
-const NotFound = lazyScreen(async () => (await import("./not-found-screen.tsx")).NotFoundScreen);
+const NotFoundScreen = lazyScreen(async () => {
+  const [{ NotFoundScreen: screen }] = await Promise.all([
+    import("./not-found-screen.tsx"),
+    completeTexts(),
+  ]);
+  return screen;
+}).Screen;
+
 // Open to guests and signed-in users alike; it turns e-mails off through the data scope.
 const UnsubscribeScreen = signedInScreen(
   async () =>
@@ -112,7 +120,7 @@ export function appRoutes(): RouteObject[] {
       path: "*",
       element: (
         <Suspense fallback={<StartingUp />}>
-          <NotFound.Screen />
+          <NotFoundScreen />
         </Suspense>
       ),
     },

@@ -5,21 +5,24 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import { MAIN_HEADING_PROPS } from "../../shared/ui/main-heading.ts";
+import { useTexts } from "../../shared/i18n/use-texts.ts";
 
 /**
  * Shown while the start-up check runs, before the first page, and while a screen's code loads.
  * No heading: the focus waits for the heading of the screen on its way.
  */
 export function StartingUp() {
+  const t = useTexts();
   return (
     <Box component="main" sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={t("app.loading")} />
     </Box>
   );
 }
 
 /** Shown when the router cannot show a page, above all when the backend cannot be reached at start. */
 export function RouterErrorPage({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const t = useTexts();
   return (
     <Box
       component="main"
@@ -41,7 +44,7 @@ export function RouterErrorPage({ message, onRetry }: { message: string; onRetry
         {message}
       </Typography>
       <Button variant="contained" onClick={onRetry}>
-        Retry
+        {t("app.retry")}
       </Button>
     </Box>
   );

@@ -3,6 +3,7 @@ import type { AppRouteName } from "../../shared/utils/app-route.ts";
 import { showDocumentTitle } from "../../platform/document-title.ts";
 import { focusMainHeadingOnceShown } from "../../shared/ui/main-heading.ts";
 import { routeDocumentTitle } from "../../shared/ui/screen-titles.ts";
+import { useShownTexts } from "../../shared/i18n/use-texts.ts";
 
 /** The screen the router shows: its location's path and its route (null: the not-found page). */
 export interface ShownScreen {
@@ -20,10 +21,15 @@ export function useScreenChange(shown: ShownScreen | null): void {
   const lastPath = useRef<string | null>(null);
   const path = shown?.path ?? null;
   const route = shown?.route ?? null;
+  // Again once another language, or the rest of the texts with the title, has come.
+  const texts = useShownTexts();
   // Before the screens' own effects, so that a screen naming itself has the last word.
   useLayoutEffect(() => {
     if (path === null) return;
     showDocumentTitle(routeDocumentTitle(route));
+  }, [path, route, texts]);
+  useLayoutEffect(() => {
+    if (path === null) return;
     const previous = lastPath.current;
     lastPath.current = path;
     if (previous === null || previous === path) return;

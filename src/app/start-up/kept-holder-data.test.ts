@@ -6,7 +6,7 @@ import type { Wish } from "../../shared/entities/wish.ts";
 import { InMemoryKeptData } from "../../platform/testing/kept-data-store.ts";
 import { InMemoryNetworkStatus } from "../../platform/testing/network-status.ts";
 import { InMemoryTabChannels } from "../../platform/testing/tab-channel.ts";
-import { OFFLINE_MESSAGE, offlineException } from "../../shared/utils/offline-failure.ts";
+import { offlineException } from "../../shared/utils/offline-failure.ts";
 import type { AppContainer } from "../container/app-container.ts";
 import { SIGNED_OUT_MESSAGE } from "./start-up.ts";
 import { myReservationsQuery } from "../../features/reservations/state/my-reservations.ts";
@@ -17,6 +17,7 @@ import { profile, wish } from "../../shared/entities/testing/fixtures.ts";
 import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-remote-service.ts";
 import { testContainer } from "../testing/test-container.ts";
 import { holdersOf } from "../testing/holders.ts";
+import { t } from "../../shared/i18n/texts.ts";
 
 const keptWishes = [wish("w1", { title: "Teapot" }), wish("w2", { title: "Kettle" })];
 const keptUserData = new UserData({
@@ -178,9 +179,9 @@ describe("a start without a network", () => {
     await startedAs(container, "me");
     const watched = watchWishlist(container);
     await expect(holdersOf(container.scope).myWishlist.addWish(newWish("Lamp"))).rejects.toThrow(
-      OFFLINE_MESSAGE,
+      t("app.offline"),
     );
-    await expect(container.session.logout()).rejects.toThrow(OFFLINE_MESSAGE);
+    await expect(container.session.logout()).rejects.toThrow(t("app.offline"));
     expect(service.callNames("addWish")).toEqual([]);
     expect(service.callNames("logout")).toEqual([]);
     expect(container.session.userId).toBe("me");
@@ -190,7 +191,7 @@ describe("a start without a network", () => {
 
   it("without kept data fails the start-up with the offline text", async () => {
     const { container } = offlineDevice(new InMemoryKeptData());
-    await expect(container.session.ensureInitialized()).rejects.toThrow(OFFLINE_MESSAGE);
+    await expect(container.session.ensureInitialized()).rejects.toThrow(t("app.offline"));
     expect(container.session.userId).toBeNull();
   });
 

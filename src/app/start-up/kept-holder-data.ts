@@ -64,7 +64,8 @@ function readRecord(value: unknown): KeptRecord | null {
 
 export interface KeptHolderDataOptions {
   store: KeptDataStore;
-  scope: DataScope;
+  /** The data scope; asked for once the holders' query client exists. */
+  scope: () => DataScope;
   /** Who is signed in now, as the session says. */
   userId: () => string | null;
   network: NetworkStatus;
@@ -137,7 +138,7 @@ export class KeptHolderData {
       }
       for (const query of Object.values(KEPT_QUERIES)) {
         // A failure shows when a screen watches the holder; nothing to report here.
-        void client.prefetchQuery(query(this.options.scope));
+        void client.prefetchQuery(query(this.options.scope()));
       }
     }, this.options.readDelayMs ?? KEPT_READ_DELAY_MS);
   }
@@ -199,7 +200,7 @@ export class KeptHolderData {
 
   /** The kept holder a query is, in the current generation; null for any other query. */
   private keptHolderOf(query: Query): KeptHolder | null {
-    const name = this.options.scope.holderOf(query.queryKey);
+    const name = this.options.scope().holderOf(query.queryKey);
     return isKeptHolder(name) ? name : null;
   }
 

@@ -17,7 +17,10 @@ export const SIGNED_OUT_MESSAGE = "signed-out";
 
 export interface AppStartUpOptions {
   remoteService: RemoteService;
-  scope: DataScope;
+  /** The data scope, made on first request (only once a holder needs it). */
+  scope: () => DataScope;
+  /** Drops every data holder and what the scope keeps besides. */
+  purgeUserData: () => void;
   preferences: Preferences;
   sharedLink: SharedLink;
   /** Opens where the signed-in account's last data are kept; without it, nothing is kept. */
@@ -33,6 +36,8 @@ export interface AppStartUpOptions {
    * first-party and the backend client's stored copy of the session secret is never needed.
    */
   backendOnOwnOrigin?: boolean;
+  /** Called at each sign-in (a start with a session counts), once the account has been read. */
+  onSignedIn?: () => void;
   /** The page's kept copy of the own wishlist, which holds only the signed-in account's. */
   pageSnapshots?: PageSnapshots;
 }
@@ -54,6 +59,7 @@ export interface AppStartUpOptions {
  * 4. A session restored without a network is checked again once the network is back; then every
  *    holder reads again.
  * 5. Another tab signed out: this one stops keeping data and signs out too.
+ * 6. At each sign-in the device and the account agree on the language (`account-language.ts`).
  *
  * The page's copy of the own wishlist (`PageSnapshots`), shown before the app starts, follows the
  * kept data: it goes at a sign-out and as soon as the check answers another account or none.
@@ -100,7 +106,7 @@ export class AppStartUp {
     this._session = new Session(
       this.options.remoteService,
       (previous, next) => {
-        this.options.scope.purge();
+        this.options.purgeUserData();
         this.withKept((kept) => kept.keepOnly(next));
         // A link shared to a signed-in user leaves with them; one shared while nobody was signed
         // in waits for the sign-in that follows.
@@ -108,6 +114,7 @@ export class AppStartUp {
         if (previous !== null && next === null && !this.signingOutElsewhere) {
           this.options.tabs?.post(SIGNED_OUT_MESSAGE);
         }
+        if (next !== null) this.options.onSignedIn?.();
       },
       hint,
       this.sessionKeeper(),

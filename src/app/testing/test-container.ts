@@ -1,11 +1,15 @@
 import { InMemoryPreferenceStore } from "../../platform/testing/preference-store.ts";
 import { AppContainer, type AppContainerOptions } from "../container/app-container.ts";
-import { createHolderQueryClient } from "../../shared/state/holder-query-client.ts";
+import { createHolderQueryClient, DataScope } from "../../shared/state/holder-query-client.ts";
+import { provideHolderParts } from "../../shared/state/holder-query-client-slot.ts";
 import { SIGNED_IN_HINT_KEY } from "../../shared/state/session-hint.ts";
 import { InMemoryObjectUrls } from "../../platform/testing/object-urls.ts";
 import { InMemoryRemoteService } from "../../shared/backend/testing/in-memory-remote-service.ts";
 
 export const TEST_ORIGIN = "https://tessal.example";
+
+// What a signed-in screen's chunk brings: the tests' holders are at hand from the start.
+provideHolderParts({ createClient: createHolderQueryClient, DataScope });
 
 /**
  * A container over an in-memory service and an in-memory preference store that opens at once. The store

@@ -1,15 +1,15 @@
 import { Account, Functions, Storage, TablesDB, type Models } from "appwrite";
 import {
   ExceptionType,
-  LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
+  userIdNotInitializedException,
   TessalException,
-  notInitializedException,
-  notLoggedInException,
 } from "../utils/tessal-exception.ts";
+import { notInitializedException, notLoggedInException } from "../utils/failure-messages.ts";
 import { BackendClient } from "./backend-failure.ts";
 import { LINK_PREVIEW_TIMEOUT_MS } from "./link-preview.ts";
 import type { EarlyAnswers } from "../../platform/early-answers.ts";
 import { ReservationsFunction } from "./reservations-function.ts";
+import { t } from "../i18n/texts.ts";
 
 /** Deployment settings of the service; the app builds them from its configuration. */
 export interface AppwriteServiceSettings {
@@ -64,6 +64,8 @@ export class AppwriteGateway {
   private _loggedInUserId: string | null = null;
   /** The signed-in account as the backend last told it (start-up check, sign-in); null: none. */
   private _account: Models.User | null = null;
+  /** The signed-in account's preferences as read with it; null while nobody is signed in. */
+  private _accountPrefs: Readonly<Record<string, unknown>> | null = null;
 
   /** `client`: another client than the SDK's own, as the build uses to capture requests. */
   constructor(settings: AppwriteServiceSettings, client?: BackendClient) {
@@ -102,11 +104,13 @@ export class AppwriteGateway {
    * started belongs to the session it had then: none of it is taken from here on.
    */
   setAccount(account: Models.User | null): void {
-    if (this._initialized && account?.$id !== this._loggedInUserId) {
+    const id = account?.$id ?? null;
+    if (this._initialized && id !== this._loggedInUserId) {
       this.client.dropEarlyAnswers();
     }
+    if (id !== this._loggedInUserId) this._accountPrefs = null;
     this._account = account;
-    this._loggedInUserId = account?.$id ?? null;
+    this._loggedInUserId = id;
   }
 
   /**
@@ -117,13 +121,20 @@ export class AppwriteGateway {
     return this._account;
   }
 
+  /** The signed-in account's preferences as last read or written; null when not read. */
+  get accountPrefs(): Readonly<Record<string, unknown>> | null {
+    return this._accountPrefs;
+  }
+
+  /** Keeps the preferences of the account just read (`GET /account`) or written. */
+  keepAccountPrefs(prefs: Readonly<Record<string, unknown>>): void {
+    this._accountPrefs = prefs;
+  }
+
   /** The signed-in user's id, or null; refused before start-up has finished. */
   getLoggedInUserId(): string | null {
     if (!this._initialized) {
-      throw new TessalException(
-        ExceptionType.ILLEGAL_STATE_ERROR,
-        LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE,
-      );
+      throw userIdNotInitializedException();
     }
     return this._loggedInUserId;
   }
@@ -144,7 +155,7 @@ export class AppwriteGateway {
   /** Both sign-ins refuse while a user is signed in: the backend allows one session at a time. */
   requireSignedOut(): void {
     if (this._loggedInUserId !== null) {
-      throw new TessalException(ExceptionType.CONFLICT_ERROR, "User is already logged in");
+      throw new TessalException(ExceptionType.CONFLICT_ERROR, t("failure.alreadyLoggedIn"));
     }
   }
 

@@ -1,9 +1,5 @@
-import {
-  ExceptionType,
-  TessalException,
-  rateLimitException,
-  unknownErrorMessage,
-} from "../utils/tessal-exception.ts";
+import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
+import { rateLimitException, unknownErrorMessage } from "../utils/failure-messages.ts";
 import { offlineException } from "../utils/offline-failure.ts";
 import {
   asBackendFailure,
@@ -11,11 +7,14 @@ import {
   backendFailureDetailsWithResponse,
   type BackendFailure,
 } from "./backend-failure.ts";
+import { t, type TextKey, type TextValues } from "../i18n/texts.ts";
 
 /** One row of an operation's status table. */
 export interface MappedFailure {
   type: ExceptionType;
-  message: string;
+  /** The message's text, written in the language of the moment the failure is mapped. */
+  message: TextKey;
+  values?: TextValues;
   /** Whether the exception carries the backend failure's text; fixed texts carry none. */
   withDetails: boolean;
 }
@@ -25,20 +24,25 @@ export interface FailureMapping {
   /** Status code to outcome; 429 may be listed to give the rate-limit error its own message. */
   byStatus: Readonly<Record<number, MappedFailure>>;
   /** What was being done, for the unknown-error message: "An error occurred while <doing>. …" */
-  doing: string;
+  doing: TextKey;
   /** The search alone appends the raw response to the details. */
   detailsWithResponse?: boolean;
 }
 
-export const withDetails = (type: ExceptionType, message: string): MappedFailure => ({
+export const withDetails = (type: ExceptionType, message: TextKey): MappedFailure => ({
   type,
   message,
   withDetails: true,
 });
 
-export const fixedText = (type: ExceptionType, message: string): MappedFailure => ({
+export const fixedText = (
+  type: ExceptionType,
+  message: TextKey,
+  values?: TextValues,
+): MappedFailure => ({
   type,
   message,
+  ...(values === undefined ? {} : { values }),
   withDetails: false,
 });
 
@@ -59,14 +63,14 @@ export function mapBackendFailure(
   if (listed !== undefined) {
     return new TessalException(
       listed.type,
-      listed.message,
+      t(listed.message, listed.values),
       listed.withDetails ? detailsOf(failure, mapping) : "",
     );
   }
   if (failure.code === 429) return rateLimitException();
   return new TessalException(
     ExceptionType.UNKNOWN_ERROR,
-    unknownErrorMessage(mapping.doing),
+    unknownErrorMessage(t(mapping.doing)),
     detailsOf(failure, mapping),
   );
 }

@@ -5,6 +5,7 @@ import type { ReservedWish } from "../entities/reserved-wish.ts";
 import type { UserData } from "../entities/user-data.ts";
 import type { NewWish, Wish } from "../entities/wish.ts";
 import type { WishlistReservations } from "../entities/wishlist-reservations.ts";
+import type { Locale } from "../i18n/locales.ts";
 
 /** Progress of an upload: the fraction of bytes sent, 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
@@ -134,6 +135,22 @@ export interface NoticeOperations {
 }
 
 /**
+ * The language the backend writes to the user in: its mails (verification, password reset) and
+ * the server's own notices, which read it from the account's preferences.
+ */
+export interface LanguageOperations {
+  /** Sends `locale` with every request from now on; no request of its own. */
+  setLocale(locale: Locale): void;
+  /**
+   * The language the signed-in account keeps in its preferences, as read with the account at
+   * start-up or sign-in; null when it keeps none or nobody is signed in. No request.
+   */
+  getAccountLocale(): Locale | null;
+  /** Keeps `locale` in the signed-in account's preferences, beside its other preferences. */
+  setAccountLocale(locale: Locale): Promise<void>;
+}
+
+/**
  * The one way the app reaches its data, by subject. Every operation completes with its result or
  * fails with a TessalException; errors of other kinds (a malformed answer, a programming error)
  * pass through.
@@ -146,4 +163,5 @@ export interface RemoteService
     PictureOperations,
     WishOperations,
     ReservationOperations,
-    NoticeOperations {}
+    NoticeOperations,
+    LanguageOperations {}

@@ -1,3 +1,5 @@
+import type { TextKey } from "../i18n/texts.ts";
+
 /**
  * The kinds of e-mail the server sends a user of its own accord, each the key of its choice in the
  * account's preferences.
@@ -28,5 +30,4 @@ export function noticeChoicesOf(prefs: Readonly<Record<string, unknown>>): Notic
 }
 
 /** The text of an unsubscribe link that names no account's choice, or whose signature is wrong. */
-export const UNSUBSCRIBE_LINK_INVALID_MESSAGE =
-  "This link is not valid. You can choose which e-mails you get in Settings.";
+export const UNSUBSCRIBE_LINK_INVALID = "unsubscribe.linkInvalid" satisfies TextKey;

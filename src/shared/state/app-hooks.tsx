@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import { useStore } from "zustand";
 import type { SharedContainer } from "./shared-container.ts";
 import type { CurrThemeMode, ThemeMode } from "./curr-theme-mode.ts";
+import type { CurrLanguage } from "./curr-language.ts";
 import type { Session } from "./session.ts";
 import type { SharedLink } from "./shared-link.ts";
 
@@ -34,7 +35,7 @@ export function useSessionOps(): Session {
   return useAppContainer().session;
 }
 
-// ---- Theme mode and shared link ----
+// ---- Theme mode, language and shared link ----
 
 export function useCurrThemeMode(): ThemeMode {
   return useStore(useAppContainer().currThemeMode.store, (state) => state.mode);
@@ -43,6 +44,12 @@ export function useCurrThemeMode(): ThemeMode {
 /** `update(mode)`. */
 export function useCurrThemeModeOps(): CurrThemeMode {
   return useAppContainer().currThemeMode;
+}
+
+/** The language holder, on its way; the language itself is `useLocale()`'s. */
+export function useCurrLanguage(): () => Promise<CurrLanguage> {
+  const container = useAppContainer();
+  return () => container.currLanguage();
 }
 
 /** The pending shared link, or null. */

@@ -1,30 +1,51 @@
 import type { QueryClient } from "@tanstack/react-query";
+import type { RemoteService } from "../backend/remote-service.ts";
+import type { ObjectUrls } from "../../platform/object-urls.ts";
 import { ExceptionType, TessalException } from "../utils/tessal-exception.ts";
+import type { DataScope } from "./data-scope.ts";
 
 /**
- * Where the data holders' query client comes from when the container is given none. The signed-in
- * screens fill it as their chunks load (`loadHolderQueryClient`): the query library then arrives
+ * Where the data holders' query client and their data scope come from. The signed-in screens fill
+ * it as their chunks load (`loadHolderQueryClient`): the query library and the scope then arrive
  * with the first such screen instead of with the sign-in screens.
  */
-let factory: (() => QueryClient) | null = null;
-
-export function provideHolderQueryClient(create: () => QueryClient): void {
-  factory ??= create;
+export interface HolderParts {
+  createClient: () => QueryClient;
+  DataScope: typeof DataScope;
 }
 
-/** A new query client for the data holders; only once the data hooks have loaded. */
-export function makeHolderQueryClient(): QueryClient {
-  if (factory === null) {
+let parts: HolderParts | null = null;
+
+export function provideHolderParts(provided: HolderParts): void {
+  parts ??= provided;
+}
+
+function loadedParts(): HolderParts {
+  if (parts === null) {
     throw new TessalException(
       ExceptionType.ILLEGAL_STATE_ERROR,
       "The data holders were used before the screens that show them loaded.",
     );
   }
-  return factory();
+  return parts;
 }
 
-/** Loads the query library and fills the slot with the data holders' client; once is enough. */
+/** A new query client for the data holders; only once the data hooks have loaded. */
+export function makeHolderQueryClient(): QueryClient {
+  return loadedParts().createClient();
+}
+
+/** The data holders' scope (`DataScope`'s arguments); only once the data hooks have loaded. */
+export function makeDataScope(
+  queryClientSource: QueryClient | (() => QueryClient),
+  service: () => RemoteService,
+  objectUrls: ObjectUrls,
+): DataScope {
+  return new (loadedParts().DataScope)(queryClientSource, service, objectUrls);
+}
+
+/** Loads the query library and the scope and fills the slot; once is enough. */
 export async function loadHolderQueryClient(): Promise<void> {
-  const { createHolderQueryClient } = await import("./holder-query-client.ts");
-  provideHolderQueryClient(createHolderQueryClient);
+  const { createHolderQueryClient, DataScope: Scope } = await import("./holder-query-client.ts");
+  provideHolderParts({ createClient: createHolderQueryClient, DataScope: Scope });
 }

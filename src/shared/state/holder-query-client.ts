@@ -2,6 +2,9 @@ import { focusManager, QueryClient } from "@tanstack/react-query";
 import { watchPageReturn } from "../../platform/page-return.ts";
 import { HOLDER_HOLD_MS } from "./data-scope.ts";
 
+// The data scope comes with the query client: neither is needed before a signed-in screen.
+export { DataScope } from "./data-scope.ts";
+
 /**
  * A query client set up for the data holders: built once, kept, and read again only where a
  * holder asks for it (the wishlists, `WISHLIST_REFRESH`), when the page comes back to the user.

@@ -6,18 +6,14 @@ import type { UploadProgress } from "../backend/remote-service.ts";
 import type { DateTime } from "../utils/date-time.ts";
 import type { DataScope } from "./data-scope.ts";
 import { perScope } from "./scope-holders.ts";
+import { t } from "../i18n/texts.ts";
 
 export const MY_USER_DATA_MESSAGES = {
-  updateData:
-    "Impossible to update current user data while the profile is loading. Please wait a few seconds and try again.",
-  addFavUser:
-    "Impossible to add the given user to favorites while the profile is loading. Please wait a few seconds and try again.",
-  removeFavUser:
-    "Impossible to remove the given user from favorites while the profile is loading. Please wait a few seconds and try again.",
-  uploadProfilePic:
-    "Impossible to upload a new profile picture while the profile is loading. Please wait a few seconds and try again.",
-  removeProfilePic:
-    "Impossible to remove the current user's profile picture while the profile is loading. Please wait a few seconds and try again.",
+  updateData: "holder.updateUserData",
+  addFavUser: "holder.addFavourite",
+  removeFavUser: "holder.removeFavourite",
+  uploadProfilePic: "holder.uploadPicture",
+  removeProfilePic: "holder.removePicture",
 } as const;
 
 /** Fields for `updateData`; a field left out keeps its value. */
@@ -74,7 +70,7 @@ export class MyUserData {
   }
 
   updateData(changes: UserDataChanges = {}): Promise<void> {
-    return this.run(MY_USER_DATA_MESSAGES.updateData, async (current) => {
+    return this.run(t(MY_USER_DATA_MESSAGES.updateData), async (current) => {
       const data = new UserData({
         profile: changedProfile(current.profile, changes),
         email: current.email,
@@ -86,7 +82,7 @@ export class MyUserData {
   }
 
   addFavUser(user: Profile): Promise<void> {
-    return this.run(MY_USER_DATA_MESSAGES.addFavUser, async (current) => {
+    return this.run(t(MY_USER_DATA_MESSAGES.addFavUser), async (current) => {
       const data = current.copyWith({ favUsers: [...current.favUsers, user] });
       await this.scope.remoteService.updateCurrUserData(data);
       return data;
@@ -94,7 +90,7 @@ export class MyUserData {
   }
 
   removeFavUser(user: Profile): Promise<void> {
-    return this.run(MY_USER_DATA_MESSAGES.removeFavUser, async (current) => {
+    return this.run(t(MY_USER_DATA_MESSAGES.removeFavUser), async (current) => {
       const data = current.copyWith({
         favUsers: current.favUsers.filter((fav) => fav.id !== user.id),
       });
@@ -109,14 +105,14 @@ export class MyUserData {
     extension: string,
     onProgress?: UploadProgress,
   ): Promise<void> {
-    return this.run(MY_USER_DATA_MESSAGES.uploadProfilePic, async () => {
+    return this.run(t(MY_USER_DATA_MESSAGES.uploadProfilePic), async () => {
       await this.scope.remoteService.uploadProfilePic(bytes, extension, onProgress);
       return this.scope.remoteService.getCurrUser();
     });
   }
 
   removeProfilePic(): Promise<void> {
-    return this.run(MY_USER_DATA_MESSAGES.removeProfilePic, async () => {
+    return this.run(t(MY_USER_DATA_MESSAGES.removeProfilePic), async () => {
       await this.scope.remoteService.removeProfilePic();
       return this.scope.remoteService.getCurrUser();
     });

@@ -1,5 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 import type { NetworkStatus } from "../../platform/network-status.ts";
+import type { CurrLanguage } from "./curr-language.ts";
 import type { PageSnapshots } from "../../platform/page-snapshot.ts";
 import type { CurrThemeMode } from "./curr-theme-mode.ts";
 import type { DataScope } from "./data-scope.ts";
@@ -17,6 +18,8 @@ export interface SharedContainer {
   readonly publicOrigin: string;
   readonly session: Session;
   readonly currThemeMode: CurrThemeMode;
+  /** The language holder, made (with its code) on first request. */
+  currLanguage(): Promise<CurrLanguage>;
   readonly sharedLink: SharedLink;
   /** The browser's network, when the container was given it. */
   readonly network: NetworkStatus | null;

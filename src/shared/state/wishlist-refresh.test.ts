@@ -16,6 +16,7 @@ import { wish } from "../entities/testing/fixtures.ts";
 import { testContainer } from "../../app/testing/test-container.ts";
 import { keepUnchangedWishes, WISHLIST_REFRESH_MS } from "./wishlist-refresh.ts";
 import { holdersOf } from "../../app/testing/holders.ts";
+import { t } from "../i18n/texts.ts";
 
 const FRIEND = "friend";
 const kettle = wish("k", { title: "Kettle", ownerId: FRIEND });
@@ -244,12 +245,12 @@ describe("a change to an own wish that another device deleted", () => {
   it.each([
     [
       "updateWish",
-      WISH_GONE_MESSAGES.updateWish,
+      t(WISH_GONE_MESSAGES.updateWish),
       (c: AppContainer) => holdersOf(c.scope).myWishlist.updateWish(wish("gone"), wish("gone")),
     ],
     [
       "removeWish",
-      WISH_GONE_MESSAGES.removeWish,
+      t(WISH_GONE_MESSAGES.removeWish),
       (c: AppContainer) => holdersOf(c.scope).myWishlist.removeWish("gone"),
     ],
   ])("%s is refused with a not-found failure, and sends nothing", async (_, message, run) => {

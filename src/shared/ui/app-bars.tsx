@@ -10,6 +10,7 @@ import icon40 from "../../../assets/images/icon-40.png";
 import icon80 from "../../../assets/images/icon-80.png";
 import { FitText } from "./fit-text.tsx";
 import { MAIN_HEADING_PROPS } from "./main-heading.ts";
+import { useTexts } from "../i18n/use-texts.ts";
 
 const ICON_SIZE = 40;
 
@@ -134,12 +135,13 @@ export function DefaultAppBar({ title, actions, onClick }: AppBarProps & { onCli
 
 /** The bar of a screen opened from another: a back action where there is a page to go back to. */
 export function SubpageAppBar({ title, actions }: AppBarProps) {
+  const t = useTexts();
   const navigate = useNavigate();
   // The router marks the first entry of its history with the key "default".
   const canGoBack = useLocation().key !== "default";
   const back = canGoBack ? (
     <BarIconButton
-      label="Back"
+      label={t("app.back")}
       onClick={() => {
         void navigate(-1);
       }}

@@ -7,6 +7,7 @@ import { TessalException } from "../utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType, type SnackBar } from "./snack-bar/snack-bar.ts";
 import { offlineBarOf } from "./snack-bar/failure-bar.ts";
 import { useFailureBar } from "./snack-bar/use-failure-bar.ts";
+import { useTexts } from "../i18n/use-texts.ts";
 
 /**
  * The error bar of a holder that failed: a TessalException's message and details, or for any
@@ -40,6 +41,7 @@ export interface AsyncValueViewProps<T> {
  * a centred error icon and an error bar; otherwise the content, also while it refreshes.
  */
 export function AsyncValueView<T>({ value, otherErrorMessage, children }: AsyncValueViewProps<T>) {
+  const t = useTexts();
   useFailureBar(value.hasError ? value.error : undefined, (failure) =>
     holderFailureBar(failure, otherErrorMessage),
   );
@@ -47,14 +49,14 @@ export function AsyncValueView<T>({ value, otherErrorMessage, children }: AsyncV
   if (value.hasError) {
     return (
       <Centred>
-        <ErrorOutline color="error" sx={{ fontSize: 48 }} titleAccess="Error" />
+        <ErrorOutline color="error" sx={{ fontSize: 48 }} titleAccess={t("app.error")} />
       </Centred>
     );
   }
   if (value.hasValue) return children(value.value as T);
   return (
     <Centred>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={t("app.loading")} />
     </Centred>
   );
 }

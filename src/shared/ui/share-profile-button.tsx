@@ -7,9 +7,10 @@ import { usePlatformServices } from "./platform-services.tsx";
 import { failureBar } from "./snack-bar/failure-bar.ts";
 import { defaultSnackBar, SnackBarType, type SnackBar } from "./snack-bar/snack-bar.ts";
 import { useSnackBar } from "./snack-bar/use-snack-bar.ts";
+import { t } from "../i18n/texts.ts";
+import { useTexts } from "../i18n/use-texts.ts";
 
 export const SHARE_ICON_SIZE = 42;
-export const LINK_COPIED_MESSAGE = "The profile link was copied to the clipboard.";
 
 /** The link to a user's page on the app's public web origin: "/search/profile/" + the id. */
 export function profileShareLink(publicOrigin: string, userId: string): string {
@@ -28,7 +29,7 @@ export async function shareProfile(
 ): Promise<void> {
   try {
     const outcome = await sheet.share({ title, text: title, url: link });
-    if (outcome === "copied") showBar(defaultSnackBar(LINK_COPIED_MESSAGE, SnackBarType.info));
+    if (outcome === "copied") showBar(defaultSnackBar(t("share.linkCopied"), SnackBarType.info));
   } catch (error) {
     showBar(failureBar(error));
   }
@@ -45,9 +46,10 @@ export function ShareProfileButton({ userId, title }: ShareProfileButtonProps) {
   const { publicOrigin } = useAppContainer();
   const { shareSheet } = usePlatformServices();
   const showBar = useSnackBar();
+  const texts = useTexts();
   return (
     <IconButton
-      aria-label="Share profile"
+      aria-label={texts("share.button")}
       onClick={() => {
         void shareProfile(shareSheet, profileShareLink(publicOrigin, userId), title, showBar);
       }}

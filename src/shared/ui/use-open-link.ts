@@ -3,9 +3,7 @@ import type { OpenOptions } from "../../platform/link-opener.ts";
 import { defaultSnackBar, SnackBarType } from "./snack-bar/snack-bar.ts";
 import { useSnackBar } from "./snack-bar/use-snack-bar.ts";
 import { usePlatformServices } from "./platform-services.tsx";
-
-/** Shown when a link cannot be opened: it does not parse, or its scheme is not a web one. */
-export const INVALID_LINK_MESSAGE = "Invalid Wish Link";
+import { t } from "../i18n/texts.ts";
 
 /**
  * Opens a link in a new tab through the platform's link opener; a link it refuses (anything but
@@ -18,7 +16,7 @@ export function useOpenLink(options: OpenOptions = {}): (link: string) => void {
   return useCallback(
     (link: string) => {
       if (!linkOpener.open(link, { allowMailto })) {
-        showBar(defaultSnackBar(INVALID_LINK_MESSAGE, SnackBarType.error));
+        showBar(defaultSnackBar(t("card.invalidLink"), SnackBarType.error));
       }
     },
     [linkOpener, showBar, allowMailto],

@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  ExceptionType,
-  TessalException,
-  exceptionTypeText,
-  notInitializedException,
-  notLoggedInException,
-} from "./tessal-exception.ts";
+import { ExceptionType, TessalException, exceptionTypeText } from "./tessal-exception.ts";
+import { notInitializedException, notLoggedInException } from "./failure-messages.ts";
 
 describe("ExceptionType", () => {
   it("has the eight members in order, each named as itself", () => {

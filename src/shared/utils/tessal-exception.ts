@@ -1,4 +1,5 @@
 import { hashParts } from "./hash.ts";
+import { t } from "../i18n/texts.ts";
 
 /** Categories of failure, in their fixed order; each member serialises as its own name. */
 export const ExceptionType = {
@@ -62,36 +63,12 @@ export class TessalException extends Error {
   }
 }
 
-export const RATE_LIMIT_MESSAGE =
-  "Too many requests sent to the server. Please wait a moment before trying again.";
-
-export const LOGGED_IN_USER_ID_NOT_INITIALIZED_MESSAGE =
-  "Unable to retrieve the ID of the logged in user: app not yet initialized.";
-
-/** The shared rate-limit failure (empty details). */
-export function rateLimitException(message: string = RATE_LIMIT_MESSAGE): TessalException {
-  return new TessalException(ExceptionType.RATE_LIMIT_ERROR, message);
-}
-
-/** Start-up guard failure: "Unable to <phrase>: app not yet initialized." */
-export function notInitializedException(phrase: string): TessalException {
-  return new TessalException(
-    ExceptionType.ILLEGAL_STATE_ERROR,
-    `Unable to ${phrase}: app not yet initialized.`,
-  );
-}
-
-/** Sign-in guard failure: "Unauthorized operation: you must be logged in to <phrase>." */
-export function notLoggedInException(phrase: string): TessalException {
-  return new TessalException(
-    ExceptionType.AUTHENTICATION_ERROR,
-    `Unauthorized operation: you must be logged in to ${phrase}.`,
-  );
-}
-
-/** "An error occurred while <doing>. Please try again and contact support if the problem persists." */
-export function unknownErrorMessage(doing: string): string {
-  return `An error occurred while ${doing}. Please try again and contact support if the problem persists.`;
+/**
+ * The signed-in user's id asked for before start-up has finished. The backend's own failures are
+ * made in `failure-messages.ts`, which comes with the backend service.
+ */
+export function userIdNotInitializedException(): TessalException {
+  return new TessalException(ExceptionType.ILLEGAL_STATE_ERROR, t("app.userIdNotInitialized"));
 }
 
 /** State-holder refusal while its data is still loading (empty details). */

@@ -56,6 +56,7 @@ import {
   type UserRecord,
 } from "../auth/users.ts";
 import { mailLink } from "../mail.ts";
+import { mailText } from "../mail-texts.ts";
 import { SECRET_LENGTH } from "../auth/secrets.ts";
 import { SCOPES, scoped } from "../scopes.ts";
 import { EVENTS } from "../functions/events.ts";
@@ -96,32 +97,27 @@ function checkLinkUrl(deps: Deps, raw: string): string {
   return url.toString();
 }
 
-/** Stores a new single-use secret and mails the link that carries it. */
+/**
+ * Stores a new single-use secret and mails the link that carries it, in the language of the
+ * request's locale header.
+ */
 function issueToken(
   deps: Deps,
   user: UserRecord,
   kind: TokenKind,
   url: string,
+  locale: string | undefined,
 ): Record<string, unknown> {
   const { token, secret } = storeToken(deps.db, user.id, kind);
   const link = mailLink(url, user.id, secret, isoDate(token.expire));
+  const text = mailText(kind, locale);
   // The name is the user's own text: it must not add lines (or headers) to the mail.
-  const greeting = `Hello ${withoutControls(user.name) || user.email},`;
-  if (kind === "verification") {
-    deps.mail.send(
-      user.email,
-      "Account Verification",
-      `${greeting}\n\nFollow this link to verify your email address.\n\n${link}\n\nIf you didn't ask to verify this address, you can ignore this message.`,
-      link,
-    );
-  } else {
-    deps.mail.send(
-      user.email,
-      "Password Reset",
-      `${greeting}\n\nFollow this link to reset your password.\n\n${link}\n\nIf you didn't ask to reset your password, you can ignore this message.`,
-      link,
-    );
-  }
+  deps.mail.send(
+    user.email,
+    text.subject,
+    text.body(withoutControls(user.name) || user.email, link),
+    link,
+  );
   return tokenModel(token, user.id);
 }
 
@@ -205,7 +201,8 @@ async function createVerification(c: Ctx, deps: Deps): Promise<Response> {
   limit(c, deps, LIMITS.createVerification, [`url:${ROUTE.verification},userId:${user.id}`]);
   const body = await jsonBody(c);
   const url = checkLinkUrl(deps, requiredString(body, "url"));
-  const token = deps.db.transaction(() => issueToken(deps, user, "verification", url))();
+  const locale = c.req.header("x-appwrite-locale");
+  const token = deps.db.transaction(() => issueToken(deps, user, "verification", url, locale))();
   return c.json(token, 201);
 }
 
@@ -244,7 +241,7 @@ async function createRecovery(c: Ctx, deps: Deps): Promise<Response> {
   const token = deps.db.transaction(() => {
     const user = userByEmail(deps.db, email);
     if (!user) throw userNotFound();
-    return issueToken(deps, user, "recovery", url);
+    return issueToken(deps, user, "recovery", url, c.req.header("x-appwrite-locale"));
   })();
   return c.json(token, 201);
 }

@@ -1,10 +1,7 @@
 import { expect } from "vitest";
-import {
-  ExceptionType,
-  RATE_LIMIT_MESSAGE,
-  TessalException,
-} from "../../../shared/utils/tessal-exception.ts";
+import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 import type { Fault } from "./test-backend.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 /** How a mapped failure's details should look. */
 export type ExpectedDetails = "empty" | "failure" | RegExp;
@@ -89,7 +86,7 @@ export const unknown = (doing: string): string =>
  * server error and no answer at all give the operation's unknown failure.
  */
 export const sharedRows = (doing: string): StatusRow[] => [
-  [429, ExceptionType.RATE_LIMIT_ERROR, RATE_LIMIT_MESSAGE, false],
+  [429, ExceptionType.RATE_LIMIT_ERROR, t("failure.rateLimit"), false],
   [500, ExceptionType.UNKNOWN_ERROR, unknown(doing), true],
   ["drop", ExceptionType.UNKNOWN_ERROR, unknown(doing), true],
 ];

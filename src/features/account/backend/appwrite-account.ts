@@ -19,10 +19,10 @@ import {
   RESEND_VERIFICATION,
   RESET_PASSWORD,
   SIGNUP,
-  USERNAME_TAKEN,
   VERIFY_EMAIL,
 } from "../../../shared/backend/failure-tables.ts";
 import type { AccountOperations, StartUp } from "../../../shared/backend/remote-service.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 /** The backend's refusal of a new session while the client holds one. */
 const SESSION_ALREADY_EXISTS = "user_session_already_exists";
@@ -30,7 +30,7 @@ const SESSION_ALREADY_EXISTS = "user_session_already_exists";
 const USERNAME_TAKEN_TYPE = "username_taken";
 
 const usernameTaken = (): TessalException =>
-  new TessalException(ExceptionType.CONFLICT_ERROR, USERNAME_TAKEN);
+  new TessalException(ExceptionType.CONFLICT_ERROR, t("signInAnswer.usernameTaken"));
 
 /** Whether two e-mail addresses name the same account (the backend keeps them in lower case). */
 function sameAddress(stored: string, typed: string): boolean {
@@ -83,6 +83,7 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
       const user = await account.get();
       if (user.emailVerification) {
         gateway.completeStartUp(user);
+        gateway.keepAccountPrefs(user.prefs);
       } else {
         // A stored session of a user who has not verified the address is dropped at start.
         gateway.setAccount(null);
@@ -204,6 +205,7 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
           const held = await heldAccount();
           if (held !== null && held.emailVerification && sameAddress(held.email, email)) {
             gateway.setAccount(held);
+            gateway.keepAccountPrefs(held.prefs);
             return;
           }
           session = await replaceHeldSession(email, password);
@@ -211,6 +213,7 @@ export function accountSubject(gateway: AppwriteGateway): AccountSubject {
         const user = await account.get();
         if (user.emailVerification) {
           gateway.setAccount(user);
+          gateway.keepAccountPrefs(user.prefs);
           return;
         }
         sessions.endQuietly(session.$id);

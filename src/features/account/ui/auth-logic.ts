@@ -8,7 +8,7 @@ import {
 } from "../../../shared/ui/snack-bar/snack-bar.ts";
 import type { TextController } from "../../../shared/ui/forms/text-controller.ts";
 import type { Validator } from "../../../shared/ui/forms/validators.ts";
-import { AuthTexts } from "./auth-texts.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 /**
  * The screen's `next` from the return location the route gives ("/" + the query value): every
@@ -29,7 +29,7 @@ export function authLocation(name: "login" | "signup", next: string | null): str
 
 /** Valid when the text equals the other field's current text exactly. */
 export function matchingValidator(other: TextController): Validator {
-  return (text) => (text === other.text ? null : AuthTexts.passwordsDontMatch);
+  return (text) => (text === other.text ? null : t("signIn.passwordsDontMatch"));
 }
 
 /** The error bar for a failure an action reports: the exception's message and details. */
@@ -51,7 +51,7 @@ export function recoveryFailedBar(error: unknown): SnackBar {
   return (
     offlineBarOf(error) ??
     defaultSnackBar(
-      AuthTexts.recoveryFailed + messageOf(error),
+      t("signInAnswer.recoveryFailed", { message: messageOf(error) }),
       SnackBarType.error,
       detailsOf(error),
     )

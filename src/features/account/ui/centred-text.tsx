@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { MAIN_HEADING_PROPS } from "../../../shared/ui/main-heading.ts";
 import { VISUALLY_HIDDEN } from "../../../shared/ui/visually-hidden.ts";
-import { AuthTexts } from "./auth-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 
 /**
  * A screen of one thing in the centre, under a heading that only screen readers read (the
@@ -25,9 +25,10 @@ export function CentredScreen({ title, children }: { title: string; children: Re
 
 /** The whole screen for a link without its "userId" or "secret": one line in the centre. */
 export function InvalidRequest({ title }: { title: string }) {
+  const t = useTexts();
   return (
     <CentredScreen title={title}>
-      <Typography>{AuthTexts.invalidRequest}</Typography>
+      <Typography>{t("account.invalidRequest")}</Typography>
     </CentredScreen>
   );
 }

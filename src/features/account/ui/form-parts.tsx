@@ -11,17 +11,19 @@ import {
   type Validator,
 } from "../../../shared/ui/forms/validators.ts";
 import { matchingValidator } from "./auth-logic.ts";
-import { AuthTexts, PASSWORD_MIN_LENGTH } from "./auth-texts.ts";
+import { PASSWORD_MIN_LENGTH } from "./auth-texts.ts";
+import type { TextKey } from "../../../shared/i18n/texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 import { AuthFormColumn, Gap } from "./auth-layout.tsx";
 
 // The blocks the authentication forms are made of.
 
 /** The password rule of every authentication form, with the field's own name in its messages. */
-export function passwordValidator(fieldName: string): Validator {
+export function passwordValidator(fieldName: TextKey): Validator {
   return basicValidator({ fieldName, minLength: PASSWORD_MIN_LENGTH });
 }
 
-const currentPasswordValidator = passwordValidator(AuthTexts.password);
+const currentPasswordValidator = passwordValidator("signIn.password");
 
 /**
  * An authentication form: its fields in the column, then the action button (Enter in a field
@@ -72,11 +74,12 @@ export function EmailField({
   icon: ReactNode;
   autoFocus?: boolean;
 }) {
+  const t = useTexts();
   return (
     <DefaultTextFormField
       controller={controller}
       icon={icon}
-      label={AuthTexts.email}
+      label={t("signIn.email")}
       validator={emailValidator}
       inputMode="email"
       autoComplete="email"
@@ -95,11 +98,12 @@ export interface NewPasswordFieldsProps {
 
 /** The "Password" field of a sign-in: the account's current password. */
 export function CurrentPasswordField({ controller }: { controller: TextController }) {
+  const t = useTexts();
   return (
     <DefaultTextFormField
       controller={controller}
       icon={<PasswordIcon />}
-      label={AuthTexts.password}
+      label={t("signIn.password")}
       validator={currentPasswordValidator}
       isPassword
       autoComplete="current-password"

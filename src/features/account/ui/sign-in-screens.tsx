@@ -6,7 +6,7 @@ import { authLocation, decodeNext } from "./auth-logic.ts";
 import { AuthBody } from "./auth-body.tsx";
 import { AuthScreenFrame } from "./auth-layout.tsx";
 import { AuthSwitchAction } from "./auth-switch-action.tsx";
-import { AuthTexts } from "./auth-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 import { LoginForm } from "./login/login-form.tsx";
 import { SignupForm } from "./signup/signup-form.tsx";
 
@@ -17,13 +17,8 @@ export interface SignInScreenProps {
 
 /** Each sign-in screen's title and the way to the other one. */
 const SCREENS = {
-  login: {
-    title: AuthTexts.loginTitle,
-    to: "signup",
-    label: AuthTexts.toSignup,
-    Icon: PersonAddIcon,
-  },
-  signup: { title: AuthTexts.signupTitle, to: "login", label: AuthTexts.toLogin, Icon: PersonIcon },
+  login: { title: "title.login", to: "signup", label: "signIn.toSignup", Icon: PersonAddIcon },
+  signup: { title: "title.signup", to: "login", label: "signIn.toLogin", Icon: PersonIcon },
 } as const;
 
 /**
@@ -39,13 +34,16 @@ function SignInFrame({
   next: string | null;
   children: ReactNode;
 }) {
+  const t = useTexts();
   const { title, to, label, Icon } = SCREENS[screen];
   return (
     <AuthScreenFrame
       bar={
         <DefaultAppBar
-          title={title}
-          actions={<AuthSwitchAction label={label} Icon={Icon} location={authLocation(to, next)} />}
+          title={t(title)}
+          actions={
+            <AuthSwitchAction label={t(label)} Icon={Icon} location={authLocation(to, next)} />
+          }
         />
       }
     >

@@ -7,7 +7,8 @@ import { useFailureBar } from "../../../shared/ui/snack-bar/use-failure-bar.ts";
 import { BarIconButton } from "../../../shared/ui/app-bars.tsx";
 import { holderFailureBar } from "../../../shared/ui/async-value-view.tsx";
 import { useMountedRef } from "../../../shared/ui/use-mounted-ref.ts";
-import { OtherUserTexts } from "./other-user-texts.ts";
+import { t } from "../../../shared/i18n/texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 
 /**
  * The star of another user's page: filled while the user is among the signed-in user's
@@ -16,12 +17,13 @@ import { OtherUserTexts } from "./other-user-texts.ts";
  * while the own data loads or has failed.
  */
 export function FavouriteStar({ profile }: { profile: Profile }) {
+  useTexts();
   const userData = useMyUserData();
   const myUserData = useMyUserDataOps();
   const mounted = useMountedRef();
   const [storing, setStoring] = useState(false);
   useFailureBar(userData.hasError ? userData.error : undefined, (failure) =>
-    holderFailureBar(failure, OtherUserTexts.favouriteStatusFailed),
+    holderFailureBar(failure, t("people.favouriteStatusFailed")),
   );
   if (userData.hasError || !userData.hasValue) return null;
 
@@ -40,7 +42,7 @@ export function FavouriteStar({ profile }: { profile: Profile }) {
   };
   return (
     <BarIconButton
-      label={isFavourite ? OtherUserTexts.removeFavourite : OtherUserTexts.addFavourite}
+      label={t(isFavourite ? "people.removeFavourite" : "people.addFavourite")}
       onClick={toggle}
       busy={storing}
     >

@@ -9,13 +9,15 @@ import { UserProfilePic } from "../../../shared/ui/pictures/user-profile-pic.tsx
 import { CORNER_RADIUS } from "../../../shared/theme/tessal-theme.ts";
 import { Gap } from "../../../shared/ui/layout-boxes.tsx";
 import { ShareProfileButton } from "../../../shared/ui/share-profile-button.tsx";
-import { aboutHeadingOf, birthdayText, OtherUserTexts, shareTitleOf } from "./other-user-texts.ts";
+import { aboutHeadingOf, birthdayText, shareTitleOf } from "./other-user-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 import { upcomingBirthdayLine } from "./upcoming-birthdays.ts";
 import { useToday } from "./use-today.ts";
 import { atUsername, hasName } from "../../../shared/ui/user-names.ts";
 
 /** The user's picture, square, `size` wide; it does not react to presses. */
 export function OtherProfilePicture({ profile, size }: { profile: Profile; size: number }) {
+  const t = useTexts();
   return (
     <Box
       sx={{
@@ -26,17 +28,14 @@ export function OtherProfilePicture({ profile, size }: { profile: Profile; size:
         overflow: "hidden",
       }}
     >
-      <UserProfilePic
-        picId={profile.profilePicId}
-        userId={profile.id}
-        alt={OtherUserTexts.picture}
-      />
+      <UserProfilePic picId={profile.profilePicId} userId={profile.id} alt={t("profile.picture")} />
     </Box>
   );
 }
 
 /** Opens the share sheet with "Check out @<username> on Tessal!" and the profile's link. */
 export function OtherProfileShareButton({ profile }: { profile: Profile }) {
+  useTexts();
   return <ShareProfileButton userId={profile.id} title={shareTitleOf(profile)} />;
 }
 
@@ -77,12 +76,13 @@ export function OtherProfileNames({ profile }: { profile: Profile }) {
  * nothing without a birthday.
  */
 export function OtherProfileBirthday({ profile }: { profile: Profile }) {
+  const t = useTexts();
   const coming = upcomingBirthdayLine(profile, useToday());
   if (profile.birthday === null) return null;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CakeIcon aria-label="Birthday" sx={{ fontSize: 32 }} />
+        <CakeIcon aria-label={t("profile.birthday")} sx={{ fontSize: 32 }} />
         <Gap size={10} />
         <Typography sx={{ fontSize: 18 }}>{birthdayText(profile.birthday)}</Typography>
       </Box>
@@ -102,6 +102,7 @@ export function hasAbout(profile: Profile): profile is Profile & { about: string
 
 /** "About <name>:" above the about text, in a box that shows it and cannot edit it. */
 export function OtherProfileAbout({ profile }: { profile: Profile }) {
+  useTexts();
   const headingId = useId();
   if (!hasAbout(profile)) return null;
   return (

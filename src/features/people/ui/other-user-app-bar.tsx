@@ -5,8 +5,8 @@ import { BarFrame, BarIconButton } from "../../../shared/ui/app-bars.tsx";
 import { BackToSearchButton } from "../../../shared/ui/back-to-search-button.tsx";
 import { FavouriteStar } from "./favourite-star.tsx";
 import { useOtherUserNavigation } from "../../../shared/ui/other-user-navigation.ts";
-import { OtherUserTexts } from "./other-user-texts.ts";
-import { SearchTexts } from "./search-texts.ts";
+import { t } from "../../../shared/i18n/texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 import { displayName } from "../../../shared/ui/user-names.ts";
 import { APP_NAME } from "../../../shared/ui/screen-titles.ts";
 
@@ -14,10 +14,10 @@ export type OtherUserView = "profile" | "wishlist";
 
 /** "<name>'s Profile" or "<name>'s Wishlist": the page's title. */
 export function otherUserTitle(profile: Profile, view: OtherUserView): string {
-  return (
-    displayName(profile) +
-    (view === "profile" ? OtherUserTexts.profileTitle : OtherUserTexts.wishlistTitle)
-  );
+  const name = displayName(profile);
+  return view === "profile"
+    ? t("people.profileTitle", { name })
+    : t("people.wishlistTitle", { name });
 }
 
 /**
@@ -33,17 +33,18 @@ export function OtherUserAppBar({
   profile: Profile | null;
   view: OtherUserView;
 }) {
+  useTexts();
   const { openProfile, openWishlist } = useOtherUserNavigation();
   if (profile === null) {
     return <BarFrame leading={<BackToSearchButton />} title={APP_NAME} actions={null} />;
   }
   const viewSwitch =
     view === "profile" ? (
-      <BarIconButton label={SearchTexts.showWishlist} onClick={() => openWishlist(profile.id)}>
+      <BarIconButton label={t("people.showWishlist")} onClick={() => openWishlist(profile.id)}>
         <FormatListBulletedIcon />
       </BarIconButton>
     ) : (
-      <BarIconButton label={SearchTexts.showProfile} onClick={() => openProfile(profile.id)}>
+      <BarIconButton label={t("people.showProfile")} onClick={() => openProfile(profile.id)}>
         <PersonIcon />
       </BarIconButton>
     );

@@ -21,7 +21,7 @@ import {
 } from "./other-profile-views.tsx";
 import type { WishActions } from "../../../shared/ui/wish-card/wish-actions.ts";
 import { WishGrid } from "../../../shared/ui/wish-card/wish-grid.tsx";
-import { OtherUserTexts } from "./other-user-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 import { useWishesWithDonors } from "./wishes-with-donors.ts";
 
 export interface OtherUserPageProps {
@@ -61,9 +61,10 @@ function ProfileView({ uid }: { uid: string }) {
  * whose failure is told in a bar while the cards stay, without reservation buttons.
  */
 function WishlistView({ uid, wishActions }: { uid: string; wishActions: WishActions }) {
+  const t = useTexts();
   const { wishes, reservationsKnown, reservationsFailure } = useWishesWithDonors(uid);
   useFailureBar(reservationsFailure, (failure) =>
-    holderFailureBar(failure, OtherUserTexts.pageFailed),
+    holderFailureBar(failure, t("people.pageFailed")),
   );
   return (
     <OtherUserFrame
@@ -88,6 +89,7 @@ interface OtherUserFrameProps {
  * after the user once the profile is there.
  */
 function OtherUserFrame({ view, wishActions, reservationsKnown, state }: OtherUserFrameProps) {
+  const t = useTexts();
   const profile = state.hasValue && !state.hasError ? state.requireValue()[1] : null;
   useDocumentTitle(profile === null ? null : otherUserTitle(profile, view));
   const short = useIsShortWindow();
@@ -95,7 +97,7 @@ function OtherUserFrame({ view, wishActions, reservationsKnown, state }: OtherUs
     <WindowPage scrollsWhole={short}>
       <OtherUserAppBar profile={profile} view={view} />
       <Box component="main" sx={{ ...pageContentSx(short), px: "25px", pb: "25px" }}>
-        <AsyncValueView value={state} otherErrorMessage={OtherUserTexts.pageFailed}>
+        <AsyncValueView value={state} otherErrorMessage={t("people.pageFailed")}>
           {([userData, shown, wishes]) => (
             <OtherUserContent
               view={view}

@@ -14,6 +14,7 @@ import { VISUALLY_HIDDEN } from "../../../shared/ui/visually-hidden.ts";
 import { bothValues } from "./combined-values.ts";
 import { ProfilesGrid } from "./profiles-grid.tsx";
 import { SearchTexts } from "./search-texts.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 /**
  * The search section's body: the signed-in user's favourites while no search is active, the
@@ -70,7 +71,7 @@ function OfflineFavourites({ userData }: { userData: AsyncValue<UserData> }) {
       </Typography>
       {userData.isLoading && !userData.hasValue ? (
         <Box sx={{ display: "grid", placeItems: "center", minHeight: 120 }}>
-          <CircularProgress aria-label="Loading" />
+          <CircularProgress aria-label={t("app.loading")} />
         </Box>
       ) : (
         favourites.length > 0 && <ProfilesGrid profiles={favourites} favourites />

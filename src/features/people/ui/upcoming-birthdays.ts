@@ -1,6 +1,6 @@
 import type { Profile } from "../../../shared/entities/profile.ts";
 import { daysUntilBirthday, type CalendarDay } from "../../../shared/utils/next-birthday.ts";
-import { SearchTexts } from "./search-texts.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 /** A birthday this many days away or fewer (0: today) is told on the user's card and profile. */
 export const UPCOMING_BIRTHDAY_DAYS = 30;
@@ -16,9 +16,9 @@ export function daysToUpcomingBirthday(profile: Profile, today: CalendarDay): nu
 export function upcomingBirthdayLine(profile: Profile, today: CalendarDay): string | null {
   const days = daysToUpcomingBirthday(profile, today);
   if (days === null) return null;
-  if (days === 0) return SearchTexts.birthdayToday;
-  if (days === 1) return SearchTexts.birthdayTomorrow;
-  return SearchTexts.birthdayIn(days);
+  if (days === 0) return t("people.birthdayToday");
+  if (days === 1) return t("people.birthdayTomorrow");
+  return t("people.birthdayIn", { days });
 }
 
 /** A favourite as its card shows it. */

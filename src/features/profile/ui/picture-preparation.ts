@@ -2,18 +2,20 @@ import type { PickedImage } from "../../../platform/image-picker.ts";
 import type { PictureEncoder } from "../../../platform/picture-encoder.ts";
 import { pictureKindOf, type PictureKind } from "../../../shared/utils/picture-kind.ts";
 import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
+import { currentLocale, t } from "../../../shared/i18n/texts.ts";
+import { textsOf } from "../../../shared/i18n/texts-of.ts";
+import { LANGUAGE_TAGS } from "../../../shared/i18n/locales.ts";
 
 /** What a picture is sent as: its longest side at most this many pixels. */
 export const PICTURE_MAX_SIDE = 1024;
 /** A picked file larger than this is not read: no photo is, and a browser tab could run out. */
 export const PICTURE_MAX_READ_BYTES = 64 * 1024 * 1024;
 
-export const PictureTexts = {
-  notAPicture: "This file is not a picture we can use.",
-  unreadable: "This browser cannot read this picture. Please choose a JPEG or PNG.",
-  tooLarge: (size: string, max: string) =>
-    `This picture is ${size}, and a picture can be at most ${max}.`,
-} as const;
+export const PictureTexts = textsOf({
+  notAPicture: "profile.notAPicture",
+  unreadable: "profile.unreadablePicture",
+  tooLarge: (size: string, max: string) => t("profile.pictureTooLarge", { size, max }),
+});
 
 const MIME_TYPES: Record<PictureKind, string> = {
   png: "image/png",
@@ -26,9 +28,12 @@ const MIME_TYPES: Record<PictureKind, string> = {
 
 /** A size as people read it: "820 KB", "12.4 MB" (decimal units, as file managers show them). */
 export function sizeText(bytes: number): string {
-  if (bytes < 1000 * 1000) return `${Math.max(1, Math.round(bytes / 1000))} KB`;
+  const number = new Intl.NumberFormat(LANGUAGE_TAGS[currentLocale()], {
+    maximumFractionDigits: 1,
+  });
+  if (bytes < 1000 * 1000) return `${number.format(Math.max(1, Math.round(bytes / 1000)))} KB`;
   const megabytes = bytes / (1000 * 1000);
-  return `${megabytes < 100 ? megabytes.toFixed(1).replace(/\.0$/, "") : Math.round(megabytes)} MB`;
+  return `${number.format(megabytes < 100 ? megabytes : Math.round(megabytes))} MB`;
 }
 
 /** A picture ready to be sent: its bytes and the extension its file name gets, in lower case. */

@@ -3,17 +3,18 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import { useNavigate } from "react-router";
 import { locationOf } from "../../../shared/utils/app-route.ts";
 import { DefaultAppBar } from "../../../shared/ui/app-bars.tsx";
-import { ProfileTexts } from "./profile-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 
 /** The profile section's bar: "Profile", with a gear to the settings screen. */
 export function ProfileAppBar() {
+  const t = useTexts();
   const navigate = useNavigate();
   return (
     <DefaultAppBar
-      title={ProfileTexts.title}
+      title={t("screen.profile")}
       actions={
         <IconButton
-          aria-label="Settings"
+          aria-label={t("screen.settings")}
           onClick={() => {
             void navigate(locationOf("settings"));
           }}

@@ -4,32 +4,34 @@ import { currencyFromString } from "../../../shared/entities/supported-currencie
 import type { UserDataChanges } from "../../../shared/state/my-user-data.ts";
 import type { DateTime } from "../../../shared/utils/date-time.ts";
 import { basicValidator } from "../../../shared/ui/forms/validators.ts";
+import type { TextKey } from "../../../shared/i18n/texts.ts";
 
 /** One field's store: the changes for `updateData` and the texts of its two bars. */
 export interface FieldStore {
   readonly changes: UserDataChanges;
-  readonly errorPrefix: string;
-  readonly successMessage: string;
+  readonly errorPrefix: TextKey;
+  readonly successMessage: TextKey;
 }
 
-export const nameValidator = basicValidator({ fieldName: "Name", allowEmpty: true, maxLength: 50 });
-export const usernameValidator = basicValidator({ fieldName: "Username", maxLength: 25 });
+export const nameValidator = basicValidator({
+  fieldName: "profile.name",
+  allowEmpty: true,
+  maxLength: 50,
+});
+export const usernameValidator = basicValidator({ fieldName: "signIn.username", maxLength: 25 });
 export const aboutValidator = basicValidator({
-  fieldName: "About",
+  fieldName: "profile.about",
   allowEmpty: true,
   maxLength: 500,
 });
 
 const TEXTS = {
-  name: ["An error occurred while updating the name:", "Name updated successfully!"],
-  username: ["An error occurred while updating the username:", "Username updated successfully!"],
-  birthday: ["An error occurred while updating the birthday:", "Birthday updated successfully!"],
-  currency: ["An error occurred while updating the currency:", "Currency updated successfully!"],
-  about: [
-    "An error occurred while updating the about section:",
-    "About section updated successfully!",
-  ],
-} as const;
+  name: ["profile.nameFailed", "profile.nameUpdated"],
+  username: ["profile.usernameFailed", "profile.usernameUpdated"],
+  birthday: ["profile.birthdayFailed", "profile.birthdayUpdated"],
+  currency: ["profile.currencyFailed", "profile.currencyUpdated"],
+  about: ["profile.aboutFailed", "profile.aboutUpdated"],
+} as const satisfies Record<string, readonly [TextKey, TextKey]>;
 
 function store(field: keyof typeof TEXTS, changes: UserDataChanges): FieldStore {
   const [errorPrefix, successMessage] = TEXTS[field];

@@ -17,6 +17,7 @@ import {
   usernameValidator,
 } from "./profile-field-stores.ts";
 import { removeFocusOutsideControls } from "./remove-focus.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 const stored = profile("me", { username: "ada", name: "Ada", about: null });
 
@@ -73,7 +74,10 @@ describe("what leaving a field stores", () => {
       "About section updated successfully!",
     ],
   ])("reports with its own texts: %#", (store, errorPrefix, successMessage) => {
-    expect(store).toMatchObject({ errorPrefix, successMessage });
+    expect(store).not.toBeNull();
+    expect([t(store?.errorPrefix ?? "app.error"), t(store?.successMessage ?? "app.error")]).toEqual(
+      [errorPrefix, successMessage],
+    );
   });
 
   it.each([

@@ -12,10 +12,10 @@ import { PROFILE_PICTURE_ACCEPT, PROFILE_PICTURE_TYPES } from "./picture-types.t
 import type { PreparedPicture } from "./picture-preparation.ts";
 import {
   profilePicMenuEntries,
-  ProfilePicTexts,
   runProfilePicChoice,
   type ProfilePicActions,
 } from "./profile-pic-actions.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 describe("the picture types", () => {
   it("are the ones the profile pictures' bucket allows", () => {
@@ -34,11 +34,11 @@ describe("the picture types", () => {
 
 describe("profilePicMenuEntries", () => {
   it("offers only the upload without a picture, and all three in order with one", () => {
-    expect(profilePicMenuEntries(null).map((entry) => entry.text)).toEqual(["Upload a picture"]);
+    expect(profilePicMenuEntries(null).map((entry) => t(entry.text))).toEqual(["Upload a picture"]);
     expect(profilePicMenuEntries("p1")).toEqual([
-      { text: "View your profile picture", value: "view" },
-      { text: "Upload a picture", value: "upload" },
-      { text: "Remove your profile picture", value: "remove" },
+      { text: "profile.viewPicture", value: "view" },
+      { text: "profile.uploadPicture", value: "upload" },
+      { text: "profile.removePicture", value: "remove" },
     ]);
   });
 });
@@ -77,7 +77,7 @@ describe("runProfilePicChoice", () => {
     expect(mocks.preparePicture).toHaveBeenCalledWith(png);
     expect(mocks.upload).toHaveBeenCalledWith(prepared.bytes, "webp");
     expect(barsDuringUpload).toEqual([
-      defaultSnackBar(ProfilePicTexts.uploadStarted, SnackBarType.info),
+      defaultSnackBar("Upload of the new profile picture has started", SnackBarType.info),
     ]);
     expect(bars.map((bar) => bar.message)).toEqual([
       "Upload of the new profile picture has started",

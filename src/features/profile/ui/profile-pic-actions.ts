@@ -6,28 +6,23 @@ import {
   SnackBarType,
   type SnackBar,
 } from "../../../shared/ui/snack-bar/snack-bar.ts";
+import { t, type TextKey } from "../../../shared/i18n/texts.ts";
 
 export type ProfilePicChoice = "view" | "upload" | "remove";
 
 export interface ProfilePicMenuEntry {
-  readonly text: string;
+  readonly text: TextKey;
   readonly value: ProfilePicChoice;
 }
 
-const VIEW: ProfilePicMenuEntry = { text: "View your profile picture", value: "view" };
-const UPLOAD: ProfilePicMenuEntry = { text: "Upload a picture", value: "upload" };
-const REMOVE: ProfilePicMenuEntry = { text: "Remove your profile picture", value: "remove" };
+const VIEW: ProfilePicMenuEntry = { text: "profile.viewPicture", value: "view" };
+const UPLOAD: ProfilePicMenuEntry = { text: "profile.uploadPicture", value: "upload" };
+const REMOVE: ProfilePicMenuEntry = { text: "profile.removePicture", value: "remove" };
 
 /** The picture menu's entries: view and remove only when there is a picture. */
 export function profilePicMenuEntries(picId: string | null): readonly ProfilePicMenuEntry[] {
   return picId === null ? [UPLOAD] : [VIEW, UPLOAD, REMOVE];
 }
-
-export const ProfilePicTexts = {
-  uploadStarted: "Upload of the new profile picture has started",
-  uploaded: "Profile picture uploaded successfully",
-  removed: "Profile picture removed successfully",
-} as const;
 
 /** What the menu's choices act through; `showBar` does nothing once the screen has gone. */
 export interface ProfilePicActions {
@@ -60,14 +55,14 @@ async function runChoice(
       const picked = await actions.pickImage();
       if (picked === null) return;
       const picture = await actions.preparePicture(picked);
-      actions.showBar(defaultSnackBar(ProfilePicTexts.uploadStarted, SnackBarType.info));
+      actions.showBar(defaultSnackBar(t("profile.uploadStarted"), SnackBarType.info));
       await actions.upload(picture.bytes, picture.extension);
-      actions.showBar(defaultSnackBar(ProfilePicTexts.uploaded, SnackBarType.success));
+      actions.showBar(defaultSnackBar(t("profile.uploaded"), SnackBarType.success));
       return;
     }
     case "remove":
       await actions.remove();
-      actions.showBar(defaultSnackBar(ProfilePicTexts.removed, SnackBarType.success));
+      actions.showBar(defaultSnackBar(t("profile.removed"), SnackBarType.success));
       return;
   }
 }

@@ -5,6 +5,7 @@ import { useProfilePicUploadProgress } from "../state/profile-hooks.ts";
 import { UserProfilePic } from "../../../shared/ui/pictures/user-profile-pic.tsx";
 import type { TapPosition } from "./show-profile-pic-menu.tsx";
 import { UploadProgress } from "./upload-progress.tsx";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 
 export interface ProfilePictureButtonProps {
   picId: string | null;
@@ -29,11 +30,12 @@ export function ProfilePictureButton({
   size,
   onOpenMenu,
 }: ProfilePictureButtonProps) {
+  const t = useTexts();
   const sent = useProfilePicUploadProgress();
   return (
     <Box sx={{ position: "relative", width: size, height: size, flexShrink: 0 }}>
       <ButtonBase
-        aria-label="Profile picture"
+        aria-label={t("profile.picture")}
         onClick={(event) => onOpenMenu(pressPosition(event))}
         sx={{
           width: "100%",

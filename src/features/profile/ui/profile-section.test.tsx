@@ -1,3 +1,4 @@
+import { t } from "../../../shared/i18n/texts.ts";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
@@ -18,7 +19,7 @@ import { CompactProfile } from "./compact-profile.tsx";
 import { LargeProfile } from "./large-profile.tsx";
 import { MediumProfile } from "./medium-profile.tsx";
 import { holdersOf } from "../../../app/testing/holders.ts";
-import { USERNAME_TAKEN } from "../../../shared/utils/account-refusals.ts";
+const USERNAME_TAKEN = () => t("signInAnswer.usernameTaken");
 
 function serviceWith(fields: Parameters<typeof profile>[1] = {}) {
   const service = new InMemoryRemoteService();
@@ -171,18 +172,18 @@ describe("storing a field", () => {
     const service = serviceWith();
     service.fail(
       "updateCurrUserData",
-      new TessalException(ExceptionType.CONFLICT_ERROR, USERNAME_TAKEN),
+      new TessalException(ExceptionType.CONFLICT_ERROR, USERNAME_TAKEN()),
     );
     await shown(service);
     const user = userEvent.setup();
     await user.clear(field("Username"));
     await user.type(field("Username"), "bea");
     await user.tab();
-    await waitFor(() => expect(field("Username")).toHaveAccessibleDescription(USERNAME_TAKEN));
+    await waitFor(() => expect(field("Username")).toHaveAccessibleDescription(USERNAME_TAKEN()));
     expect(field("Username")).toHaveAttribute("aria-invalid", "true");
     expect(field("Username")).not.toHaveFocus();
     expect(messages()).toEqual([
-      `An error occurred while updating the username:\n${USERNAME_TAKEN}`,
+      `An error occurred while updating the username:\n${USERNAME_TAKEN()}`,
     ]);
     await user.type(field("Username"), "2");
     expect(field("Username")).toHaveAttribute("aria-invalid", "false");

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import type { UserData } from "../../../shared/entities/user-data.ts";
 import { useMyUserData } from "../../../shared/state/data-hooks.tsx";
 import { AsyncValueView } from "../../../shared/ui/async-value-view.tsx";
-import { ProfileTexts } from "./profile-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 import { removeFocusOutsideControls } from "./remove-focus.ts";
 import { useProfileParts, type ProfileParts } from "./use-profile-parts.tsx";
 
@@ -18,8 +18,9 @@ export interface ProfileSectionProps {
 
 /** The profile section as `MyUserData` stands: a spinner, the error, or the layout. */
 export function ProfileSection({ layout, arrange }: ProfileSectionProps) {
+  const t = useTexts();
   return (
-    <AsyncValueView value={useMyUserData()} otherErrorMessage={ProfileTexts.userDataFailed}>
+    <AsyncValueView value={useMyUserData()} otherErrorMessage={t("profile.userDataFailed")}>
       {(userData) => <ProfileContent layout={layout} userData={userData} arrange={arrange} />}
     </AsyncValueView>
   );

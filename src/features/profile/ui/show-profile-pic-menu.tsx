@@ -14,6 +14,7 @@ import {
   runProfilePicChoice,
   type ProfilePicActions,
 } from "./profile-pic-actions.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 
 /** A point in window coordinates, where the menu puts its corner. */
 export interface TapPosition {
@@ -44,6 +45,7 @@ export function useProfilePicMenu(): {
   const showBar = useSnackBar();
   const mounted = useMountedRef();
   const { openPicturePage, picturePage } = usePicturePage();
+  const t = useTexts();
 
   const actions: ProfilePicActions = {
     retrievePictureUrl: (picId) => myUserData.retrieveUserProfilePicUrl(picId),
@@ -75,7 +77,7 @@ export function useProfilePicMenu(): {
               void runProfilePicChoice(entry.value, menu.picId, actions);
             }}
           >
-            {entry.text}
+            {t(entry.text)}
           </MenuItem>
         ))}
       </Menu>

@@ -1,9 +1,11 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 
 /** Laid over the picture while a new one uploads: the per cent of its bytes sent. */
 export function UploadProgress({ sent }: { sent: number }) {
+  const t = useTexts();
   const percent = Math.round(sent * 100);
   return (
     <Box
@@ -22,7 +24,7 @@ export function UploadProgress({ sent }: { sent: number }) {
           variant="determinate"
           value={percent}
           size={56}
-          aria-label="Upload of the new profile picture"
+          aria-label={t("profile.uploadProgress")}
           sx={{ color: "#F9F9F9" }}
         />
         <Typography

@@ -14,7 +14,7 @@ import {
   type TextController,
 } from "../../../shared/ui/forms/text-controller.ts";
 import { FormHandleContext, useFormHandle } from "../../../shared/ui/forms/form-handle.ts";
-import { isUsernameTaken, USERNAME_TAKEN } from "../../../shared/utils/account-refusals.ts";
+import { isUsernameTaken } from "../../../shared/utils/account-refusals.ts";
 import { useProfilePicMenu } from "./show-profile-pic-menu.tsx";
 import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
 import { ShareProfileButton } from "../../../shared/ui/share-profile-button.tsx";
@@ -31,7 +31,7 @@ import {
   type FieldStore,
 } from "./profile-field-stores.ts";
 import { ProfilePictureButton } from "./profile-picture-button.tsx";
-import { ProfileTexts } from "./profile-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 
 /** The pieces every profile layout arranges. */
 export interface ProfileParts {
@@ -66,6 +66,7 @@ function showStored(controller: TextController, box: RefObject<HTMLElement | nul
  * the picture page, to be rendered with the layout.
  */
 export function useProfileParts(userData: UserData): { parts: ProfileParts; menus: ReactNode } {
+  const t = useTexts();
   const { profile } = userData;
   const myUserData = useMyUserDataOps();
   const showBar = useSnackBar();
@@ -92,8 +93,8 @@ export function useProfileParts(userData: UserData): { parts: ProfileParts; menu
   const commit = (store: FieldStore | null, onFailure?: (error: unknown) => void) => {
     if (store === null) return;
     void performFieldUpdate(showBar, {
-      errorPrefix: store.errorPrefix,
-      successMessage: store.successMessage,
+      errorPrefix: t(store.errorPrefix),
+      successMessage: t(store.successMessage),
       update: () => myUserData.updateData(store.changes),
       ...(onFailure === undefined ? {} : { onFailure }),
     });
@@ -108,13 +109,13 @@ export function useProfileParts(userData: UserData): { parts: ProfileParts; menu
         onOpenMenu={(at) => showProfilePicMenu(profile.profilePicId, at)}
       />
     ),
-    share: <ShareProfileButton userId={profile.id} title={ProfileTexts.shareTitle} />,
+    share: <ShareProfileButton userId={profile.id} title={t("profile.shareTitle")} />,
     name: (
       <Box ref={nameBox}>
         <DefaultTextFormField
           controller={name}
           icon={<PersonIcon />}
-          label="Name"
+          label={t("profile.name")}
           autoComplete="name"
           validator={nameValidator}
           onValidUnfocus={() => commit(nameStore(name.text, profile))}
@@ -127,13 +128,13 @@ export function useProfileParts(userData: UserData): { parts: ProfileParts; menu
           <DefaultTextFormField
             controller={username}
             icon={<AlternateEmailIcon />}
-            label="Username"
+            label={t("signIn.username")}
             autoComplete="username"
             validator={usernameValidator}
             onValidUnfocus={() =>
               commit(usernameStore(username.text, profile), (error) => {
                 if (isUsernameTaken(error)) {
-                  usernameForm.refuse(new Map([[username, USERNAME_TAKEN]]), { focus: false });
+                  usernameForm.refuse(new Map([[username, error.message]]), { focus: false });
                 }
               })
             }

@@ -5,14 +5,12 @@ import type { DataScope } from "../../../shared/state/data-scope.ts";
 import { cancelReservation } from "./reservation-changes.ts";
 import { WISHLIST_REFRESH } from "../../../shared/state/wishlist-refresh.ts";
 import { perScope } from "../../../shared/state/scope-holders.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 export const MY_RESERVATIONS_MESSAGES = {
-  setBought:
-    "Impossible to change a bought mark while your reserved wishes are loading. Please wait a few seconds and try again.",
-  cancelReservation:
-    "Impossible to cancel a reservation while your reserved wishes are loading. Please wait a few seconds and try again.",
-  acknowledgeChange:
-    "Impossible to note a change while your reserved wishes are loading. Please wait a few seconds and try again.",
+  setBought: "holder.setBought",
+  cancelReservation: "holder.cancelReservation",
+  acknowledgeChange: "holder.acknowledgeChange",
 } as const;
 
 /**
@@ -49,7 +47,7 @@ export class MyReservations {
   setBought(wish: Wish, bought: boolean): Promise<void> {
     const key = this.scope.key("myReservations");
     return this.scope.enqueue(key, async () => {
-      const current = this.current(MY_RESERVATIONS_MESSAGES.setBought);
+      const current = this.current(t(MY_RESERVATIONS_MESSAGES.setBought));
       const listed = current.find((reserved) => reserved.id === wish.id);
       if (listed === undefined || listed.bought === bought) return;
       const service = this.scope.remoteService;
@@ -69,7 +67,7 @@ export class MyReservations {
    */
   cancelReservation(wish: Wish): Promise<void> {
     return cancelReservation(this.scope, wish.ownerId, wish, () =>
-      this.current(MY_RESERVATIONS_MESSAGES.cancelReservation).some(
+      this.current(t(MY_RESERVATIONS_MESSAGES.cancelReservation)).some(
         (reserved) => reserved.id === wish.id,
       ),
     );
@@ -82,7 +80,7 @@ export class MyReservations {
   acknowledgeChange(wish: Wish): Promise<void> {
     const key = this.scope.key("myReservations");
     return this.scope.enqueue(key, async () => {
-      const current = this.current(MY_RESERVATIONS_MESSAGES.acknowledgeChange);
+      const current = this.current(t(MY_RESERVATIONS_MESSAGES.acknowledgeChange));
       const listed = current.find((reserved) => reserved.id === wish.id);
       if (listed === undefined || listed.state !== "changed") return;
       await this.scope.remoteService.markChangeSeen(wish.id);

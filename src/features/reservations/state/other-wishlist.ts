@@ -7,12 +7,11 @@ import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exc
 import type { DataScope } from "../../../shared/state/data-scope.ts";
 import { cancelReservation, reservationMade } from "./reservation-changes.ts";
 import { perScope } from "../../../shared/state/scope-holders.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 export const OTHER_WISHLIST_MESSAGES = {
-  addDonorToWish:
-    "Impossible to add a donor to a wishlist that is loading. Please wait a few seconds and try again.",
-  removeWishDonor:
-    "Impossible to remove the donor of a wishlist that is loading. Please wait a few seconds and try again.",
+  addDonorToWish: "holder.addDonor",
+  removeWishDonor: "holder.removeDonor",
 } as const;
 
 /** Whether a reservation was refused because somebody else has the wish already. */
@@ -56,7 +55,7 @@ export class OtherWishlist {
   async addDonorToWish(donorId: string, wish: Wish): Promise<void> {
     const key = this.reservationsKey;
     await this.scope.enqueue(key, async () => {
-      if (!this.listed(OTHER_WISHLIST_MESSAGES.addDonorToWish, wish)) return;
+      if (!this.listed(t(OTHER_WISHLIST_MESSAGES.addDonorToWish), wish)) return;
       const service = this.scope.remoteService;
       try {
         await service.addDonor(donorId, wish.id);
@@ -81,7 +80,7 @@ export class OtherWishlist {
    */
   removeWishDonor(wish: Wish): Promise<void> {
     return cancelReservation(this.scope, this.userId, wish, () =>
-      this.listed(OTHER_WISHLIST_MESSAGES.removeWishDonor, wish),
+      this.listed(t(OTHER_WISHLIST_MESSAGES.removeWishDonor), wish),
     );
   }
 }

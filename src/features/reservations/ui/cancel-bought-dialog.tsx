@@ -4,7 +4,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
-import { ReservationTexts } from "./reservation-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 
 // The theme's orange on the light dialog surface is too faint for text.
 const ACTION_STYLE = { color: "text.primary", fontWeight: "bold" } as const;
@@ -20,20 +20,21 @@ export interface CancelBoughtDialogProps {
  * the dialog gives the focus back to what opened it.
  */
 export function CancelBoughtDialog({ onClose }: CancelBoughtDialogProps) {
+  const t = useTexts();
   const questionId = useId();
   return (
     <Dialog open onClose={() => onClose(false)} aria-labelledby={questionId}>
       <DialogContent>
         <DialogContentText id={questionId} sx={{ color: "text.primary" }}>
-          {ReservationTexts.cancelBoughtQuestion}
+          {t("reservation.cancelBoughtQuestion")}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button autoFocus onClick={() => onClose(false)} sx={ACTION_STYLE}>
-          {ReservationTexts.keepReservation}
+          {t("reservation.keep")}
         </Button>
         <Button onClick={() => onClose(true)} sx={ACTION_STYLE}>
-          {ReservationTexts.confirmCancelReservation}
+          {t("reservation.confirmCancel")}
         </Button>
       </DialogActions>
     </Dialog>

@@ -18,8 +18,7 @@ import { WishCardFrame } from "../../../shared/ui/wish-card/wish-card.tsx";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
 import { useWishTitleId } from "../../../shared/ui/wish-card/wish-title-id.ts";
 import { noticeOf } from "./reservation-notice.ts";
-import { ReservationTexts } from "./reservation-texts.ts";
-import { ReservationsPageTexts } from "./reservations-page-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 
 export interface ReservationCardProps {
   reserved: ReservedWish;
@@ -51,6 +50,7 @@ export const ReservationCard = memo(function ReservationCard({
   reserved,
   onCancelling,
 }: ReservationCardProps) {
+  const t = useTexts();
   const reservations = useMyReservationsOps();
   const report = useReportedAction();
   const announce = useAnnounce();
@@ -108,16 +108,16 @@ export const ReservationCard = memo(function ReservationCard({
             <BoughtMark reserved={reserved} />
             {state === "changed" && (
               <Button size="small" onClick={acknowledge} sx={NOTICE_ACTION_STYLE}>
-                {ReservationTexts.changeSeen}
+                {t("reservation.changeSeen")}
               </Button>
             )}
             {state === "gone" && (
               <Button
                 size="small"
-                onClick={() => cancel(ReservationTexts.reservationDismissed)}
+                onClick={() => cancel(t("reservation.reservationDismissed"))}
                 sx={NOTICE_ACTION_STYLE}
               >
-                {ReservationTexts.dismiss}
+                {t("reservation.dismiss")}
               </Button>
             )}
           </div>
@@ -128,14 +128,14 @@ export const ReservationCard = memo(function ReservationCard({
           {wish.link !== null && <WishLinkButton link={wish.link} />}
           {state !== "gone" && (
             <CardActionButton
-              label={ReservationTexts.cancelReservation}
+              label={t("reservation.cancelReservation")}
               onClick={() => {
                 if (reserved.bought) setAsking(true);
-                else cancel(ReservationTexts.reservationCancelled);
+                else cancel(t("reservation.reservationCancelled"));
               }}
               {...{
                 [FOCUS_HEIR_ATTRIBUTE]: "",
-                [TOOLTIP_ATTRIBUTE]: ReservationTexts.cancelReservation,
+                [TOOLTIP_ATTRIBUTE]: t("reservation.cancelReservation"),
               }}
             >
               <CardIcon name="close" />
@@ -145,7 +145,7 @@ export const ReservationCard = memo(function ReservationCard({
             <CancelBoughtDialog
               onClose={(confirmed) => {
                 setAsking(false);
-                if (confirmed) cancel(ReservationTexts.reservationCancelled);
+                if (confirmed) cancel(t("reservation.reservationCancelled"));
               }}
             />
           )}
@@ -160,13 +160,14 @@ export const ReservationCard = memo(function ReservationCard({
  * state while the change is stored, and the stored one again if that fails.
  */
 function BoughtMark({ reserved }: { reserved: ReservedWish }) {
+  const t = useTexts();
   const reservations = useMyReservationsOps();
   const report = useReportedAction();
   const [storing, setStoring] = useState<boolean | null>(null);
   const describedBy = useWishTitleId();
   return (
     <FormControlLabel
-      label={ReservationsPageTexts.bought}
+      label={t("giving.bought")}
       control={
         <Checkbox
           size="small"

@@ -1,7 +1,8 @@
 import type { Profile } from "../../../shared/entities/profile.ts";
 import type { ReservedWish } from "../../../shared/entities/reserved-wish.ts";
 import { displayName } from "../../../shared/ui/user-names.ts";
-import { ReservationTexts } from "./reservation-texts.ts";
+import { currentLocale, t } from "../../../shared/i18n/texts.ts";
+import { LANGUAGE_TAGS, type Locale } from "../../../shared/i18n/locales.ts";
 
 /** One owner's wishes that the signed-in user reserved. */
 export interface ReservationGroup {
@@ -11,16 +12,26 @@ export interface ReservationGroup {
   readonly reservations: readonly ReservedWish[];
 }
 
-// "@bob" sorts as "bob": the "@" of a user without a name is no part of it.
-const byName = new Intl.Collator("en", {
-  sensitivity: "base",
-  numeric: true,
-  ignorePunctuation: true,
-});
+// "@bob" sorts as "bob": the "@" of a user without a name is no part of it. Names sort as the
+// language shown sorts them ("Ä" beside "A" in German).
+const collators = new Map<Locale, Intl.Collator>();
+function byName(): Intl.Collator {
+  const locale = currentLocale();
+  let collator = collators.get(locale);
+  if (collator === undefined) {
+    collator = new Intl.Collator(LANGUAGE_TAGS[locale], {
+      sensitivity: "base",
+      numeric: true,
+      ignorePunctuation: true,
+    });
+    collators.set(locale, collator);
+  }
+  return collator;
+}
 
 /** The name an owner's heading shows. */
 export const ownerName = (owner: Profile | null): string =>
-  owner === null ? ReservationTexts.formerOwner : displayName(owner);
+  owner === null ? t("reservation.formerOwner") : displayName(owner);
 
 /**
  * The reserved wishes grouped by their owner: the owners by the names the screens show them by
@@ -39,7 +50,7 @@ export function groupByOwner(reserved: readonly ReservedWish[]): ReservationGrou
     .sort(
       (a, b) =>
         Number(a.owner === null) - Number(b.owner === null) ||
-        byName.compare(ownerName(a.owner), ownerName(b.owner)) ||
+        byName().compare(ownerName(a.owner), ownerName(b.owner)) ||
         (a.ownerId < b.ownerId ? -1 : a.ownerId > b.ownerId ? 1 : 0),
     )
     .map(({ ownerId, owner, reservations }) => ({

@@ -1,12 +1,11 @@
 import type { ReservedWish, WishFacts } from "../../../shared/entities/reserved-wish.ts";
-import { getCurrencySymbol } from "../../../shared/entities/supported-currencies.ts";
-import { twoDecimals } from "../../../shared/ui/wish-card/price-text.ts";
+import { formatPrice } from "../../../shared/ui/price-format.ts";
+import { currentLocale, t } from "../../../shared/i18n/texts.ts";
 import { displayName } from "../../../shared/ui/user-names.ts";
-import { ReservationTexts } from "./reservation-texts.ts";
 
-/** A price as the cards show it: "€ 20.00". */
+/** A price as the cards show it in the current language: "€ 20.00", "20,00 €". */
 const priceOf = (facts: WishFacts, price: number): string =>
-  `${getCurrencySymbol(facts.currency)} ${twoDecimals(price)}`;
+  formatPrice(price, facts.currency, currentLocale());
 
 /**
  * What changed since the giver reserved the wish, as it was: one line for each of title, price
@@ -14,26 +13,28 @@ const priceOf = (facts: WishFacts, price: number): string =>
  */
 export function changeLines(reserved: WishFacts, current: WishFacts): string[] {
   const lines: string[] = [];
-  if (reserved.title !== current.title) lines.push(ReservationTexts.titleWas(reserved.title));
+  if (reserved.title !== current.title) {
+    lines.push(t("reservation.titleWas", { title: reserved.title }));
+  }
   if (reserved.price !== current.price || reserved.currency !== current.currency) {
     lines.push(
       reserved.price === null
-        ? ReservationTexts.noPriceBefore
-        : ReservationTexts.priceWas(priceOf(reserved, reserved.price)),
+        ? t("reservation.noPriceBefore")
+        : t("reservation.priceWas", { price: priceOf(reserved, reserved.price) }),
     );
   }
   if (reserved.link !== current.link) {
     lines.push(
       reserved.link === null
-        ? ReservationTexts.noLinkBefore
-        : ReservationTexts.linkWas(reserved.link),
+        ? t("reservation.noLinkBefore")
+        : t("reservation.linkWas", { link: reserved.link }),
     );
   }
   if (reserved.note !== current.note) {
     lines.push(
       reserved.note === null
-        ? ReservationTexts.noNoteBefore
-        : ReservationTexts.noteWas(reserved.note),
+        ? t("reservation.noNoteBefore")
+        : t("reservation.noteWas", { note: reserved.note }),
     );
   }
   return lines;
@@ -44,9 +45,9 @@ export function noticeOf(reservation: ReservedWish): string[] {
   if (reservation.state === "gone") {
     const { owner } = reservation;
     return [
-      ReservationTexts.removedBy(
-        owner === null ? ReservationTexts.formerOwner : displayName(owner),
-      ),
+      t("reservation.removedBy", {
+        ownerName: owner === null ? t("reservation.formerOwner") : displayName(owner),
+      }),
     ];
   }
   if (reservation.state === "changed" && reservation.current !== null) {

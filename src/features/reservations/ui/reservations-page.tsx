@@ -19,7 +19,7 @@ import { BackToSearchButton } from "../../../shared/ui/back-to-search-button.tsx
 import { ReservationCard } from "./reservation-card.tsx";
 import { ReservationCardStyles } from "./reservation-card-styles.tsx";
 import { groupByOwner, ownerName, type ReservationGroup } from "./reservation-groups.ts";
-import { ReservationsPageTexts } from "./reservations-page-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 
 /**
  * "Gifts I'm giving": every wish the signed-in user reserved, under a heading for each owner that
@@ -28,17 +28,14 @@ import { ReservationsPageTexts } from "./reservations-page-texts.ts";
  * the window like another user's page, with the way back to the search section.
  */
 export function ReservationsPage() {
+  const t = useTexts();
   const reserved = useMyReservations();
   const short = useIsShortWindow();
   return (
     <WindowPage scrollsWhole={short}>
-      <BarFrame
-        leading={<BackToSearchButton />}
-        title={ReservationsPageTexts.title}
-        actions={null}
-      />
+      <BarFrame leading={<BackToSearchButton />} title={t("screen.reservations")} actions={null} />
       <Box component="main" sx={{ ...pageContentSx(short), px: "25px", pb: "25px" }}>
-        <AsyncValueView value={reserved} otherErrorMessage={ReservationsPageTexts.pageFailed}>
+        <AsyncValueView value={reserved} otherErrorMessage={t("giving.pageFailed")}>
           {(list) => <ReservationGroups reserved={list} />}
         </AsyncValueView>
       </Box>
@@ -49,6 +46,7 @@ export function ReservationsPage() {
 const reservationKey = (reservation: ReservedWish) => reservation.id;
 
 function ReservationGroups({ reserved }: { reserved: readonly ReservedWish[] }) {
+  const t = useTexts();
   const groups = useMemo(() => groupByOwner(reserved), [reserved]);
   const area = useRef<HTMLDivElement>(null);
   // The card whose reservation is being cancelled; once it has gone with the focus in it, the
@@ -73,7 +71,7 @@ function ReservationGroups({ reserved }: { reserved: readonly ReservedWish[] }) 
   if (groups.length === 0) {
     return (
       <Box sx={{ height: "100%", minHeight: 120, display: "grid", placeItems: "center" }}>
-        <Typography sx={{ textAlign: "center" }}>{ReservationsPageTexts.noReservations}</Typography>
+        <Typography sx={{ textAlign: "center" }}>{t("giving.noReservations")}</Typography>
       </Box>
     );
   }
@@ -99,6 +97,7 @@ function OwnerReservations({
   group: ReservationGroup;
   onCancelling: (reservation: ReservedWish | null) => void;
 }) {
+  const t = useTexts();
   const { openWishlist } = useOtherUserNavigation();
   const headingId = useId();
   const { owner, ownerId } = group;
@@ -148,7 +147,7 @@ function OwnerReservations({
         items={group.reservations}
         itemKey={reservationKey}
         renderItem={renderCard}
-        label={ReservationsPageTexts.giftsFor(name)}
+        label={t("giving.giftsFor", { name })}
       />
     </Box>
   );

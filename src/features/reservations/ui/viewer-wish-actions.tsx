@@ -17,17 +17,18 @@ import {
   type ReservationAction,
 } from "../../../shared/ui/wish-card/wish-card-logic.ts";
 import { WishLinkButton } from "../../../shared/ui/wish-card/wish-link-button.tsx";
+import type { TextKey } from "../../../shared/i18n/texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
 import { RESERVATION_BUTTON_CLASS } from "../../../shared/ui/wish-card/wish-card-styles.tsx";
-import { ReservationTexts } from "./reservation-texts.ts";
 
-const BUTTON_TEXT: Record<ReservationAction, string> = {
-  reserve: ReservationTexts.reserve,
-  cancelReservation: ReservationTexts.cancelReservation,
+const BUTTON_TEXT: Record<ReservationAction, TextKey> = {
+  reserve: "reservation.reserve",
+  cancelReservation: "reservation.cancelReservation",
 };
 
-const DONE_TEXT: Record<ReservationAction, string> = {
-  reserve: ReservationTexts.reservationMade,
-  cancelReservation: ReservationTexts.reservationCancelled,
+const DONE_TEXT: Record<ReservationAction, TextKey> = {
+  reserve: "reservation.reservationMade",
+  cancelReservation: "reservation.reservationCancelled",
 };
 
 /**
@@ -38,6 +39,7 @@ const DONE_TEXT: Record<ReservationAction, string> = {
  * live region says it.
  */
 function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string }) {
+  const t = useTexts();
   const otherWishlist = useOtherWishlistOps(wish.ownerId);
   const showBar = useSnackBar();
   const reportAction = useReportedAction();
@@ -58,11 +60,11 @@ function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string })
     reportAction(() =>
       operation
         .then(
-          () => announce(DONE_TEXT[pressed]),
+          () => announce(t(DONE_TEXT[pressed])),
           (error: unknown) => {
             // Somebody else came first: the holder has read the list again, the card shows it.
             if (pressed !== "reserve" || !isTakenAlready(error)) throw error;
-            showBar(defaultSnackBar(ReservationTexts.takenMeanwhile, SnackBarType.info));
+            showBar(defaultSnackBar(t("reservation.takenMeanwhile"), SnackBarType.info));
           },
         )
         .finally(() => {
@@ -101,10 +103,10 @@ function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string })
         // One button for both, so that the one replacing the button pressed keeps the focus. Its
         // tooltip is the grid's shared one.
         <CardActionButton
-          label={BUTTON_TEXT[action]}
+          label={t(BUTTON_TEXT[action])}
           className={RESERVATION_BUTTON_CLASS}
           onClick={() => press(action)}
-          {...{ [FOCUS_HEIR_ATTRIBUTE]: "", [TOOLTIP_ATTRIBUTE]: BUTTON_TEXT[action] }}
+          {...{ [FOCUS_HEIR_ATTRIBUTE]: "", [TOOLTIP_ATTRIBUTE]: t(BUTTON_TEXT[action]) }}
         >
           <CardIcon name={action === "reserve" ? "check" : "close"} />
         </CardActionButton>

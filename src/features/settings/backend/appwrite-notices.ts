@@ -1,8 +1,9 @@
+import { t } from "../../../shared/i18n/texts.ts";
 import { ExecutionMethod } from "appwrite";
 import {
   NOTICE_KINDS,
   noticeChoicesOf,
-  UNSUBSCRIBE_LINK_INVALID_MESSAGE,
+  UNSUBSCRIBE_LINK_INVALID,
   type NoticeKind,
 } from "../../../shared/entities/notice-choices.ts";
 import type { AppwriteGateway } from "../../../shared/backend/appwrite-gateway.ts";
@@ -14,11 +15,8 @@ import {
   UNSUBSCRIBE_ACCOUNT_GONE,
 } from "../../../shared/backend/failure-tables.ts";
 import type { NoticeOperations } from "../../../shared/backend/remote-service.ts";
-import {
-  ExceptionType,
-  TessalException,
-  unknownErrorMessage,
-} from "../../../shared/utils/tessal-exception.ts";
+import { unknownErrorMessage } from "../../../shared/utils/failure-messages.ts";
+import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exception.ts";
 
 /** The account preference that holds the browser's time zone: the reminders' morning is hers. */
 export const TIME_ZONE_PREF = "timeZone";
@@ -85,12 +83,12 @@ export function noticesSubject(gateway: AppwriteGateway): NoticeOperations {
         if (isKind(kind)) return kind;
       }
       if (status === 403)
-        throw new TessalException(ExceptionType.VALIDATION_ERROR, UNSUBSCRIBE_LINK_INVALID_MESSAGE);
+        throw new TessalException(ExceptionType.VALIDATION_ERROR, t(UNSUBSCRIBE_LINK_INVALID));
       if (status === 404)
-        throw new TessalException(ExceptionType.NOT_FOUND_ERROR, UNSUBSCRIBE_ACCOUNT_GONE);
+        throw new TessalException(ExceptionType.NOT_FOUND_ERROR, t(UNSUBSCRIBE_ACCOUNT_GONE));
       throw new TessalException(
         ExceptionType.UNKNOWN_ERROR,
-        unknownErrorMessage(UNSUBSCRIBE.doing),
+        unknownErrorMessage(t(UNSUBSCRIBE.doing)),
         `${execution.status} ${status}: ${execution.responseBody || execution.errors}`,
       );
     },

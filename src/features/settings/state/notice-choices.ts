@@ -1,12 +1,12 @@
+import { t, type TextKey } from "../../../shared/i18n/texts.ts";
 import { queryOptions } from "@tanstack/react-query";
 import type { NoticeChoices, NoticeKind } from "../../../shared/entities/notice-choices.ts";
 import type { DataScope } from "../../../shared/state/data-scope.ts";
 import { perScope } from "../../../shared/state/scope-holders.ts";
 
 export const NOTICE_CHOICES_MESSAGES = {
-  setChoice:
-    "Impossible to change an e-mail choice while your choices are loading. Please wait a few seconds and try again.",
-} as const;
+  setChoice: "holder.setNoticeChoice",
+} as const satisfies Record<string, TextKey>;
 
 /** The query behind `NoticeChoices`: the signed-in user's e-mail choices. */
 export function noticeChoicesQuery(scope: DataScope) {
@@ -27,7 +27,7 @@ export class NoticeChoicesOps {
   setChoice(kind: NoticeKind, on: boolean, timeZone: string): Promise<void> {
     const key = this.scope.key("noticeChoices");
     return this.scope.enqueue(key, async () => {
-      this.scope.currentData<NoticeChoices>(key, NOTICE_CHOICES_MESSAGES.setChoice);
+      this.scope.currentData<NoticeChoices>(key, t(NOTICE_CHOICES_MESSAGES.setChoice));
       const stored = await this.scope.remoteService.setNoticeChoice(kind, on, timeZone);
       this.scope.setData(key, stored);
     });

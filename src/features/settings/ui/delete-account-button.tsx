@@ -9,8 +9,8 @@ import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
 import { useMountedRef } from "../../../shared/ui/use-mounted-ref.ts";
 import { TessalException } from "../../../shared/utils/tessal-exception.ts";
 import { DeleteAccountDialog } from "./delete-account-dialog.tsx";
-import { SettingsTexts } from "./settings-texts.ts";
 import { CORNER_RADIUS, TessalColours } from "../../../shared/theme/tessal-theme.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 type Step = "closed" | "asking" | "deleting";
 
@@ -32,7 +32,7 @@ export function DeleteAccountButton() {
       // login screen that follows, as its first word.
       snackBarQueue
         .getState()
-        .enqueue(defaultSnackBar(SettingsTexts.accountDeleted, SnackBarType.success));
+        .enqueue(defaultSnackBar(t("settings.accountDeleted"), SnackBarType.success));
     } catch (error) {
       // As every action of a button: the system's own failures are told, others go on.
       if (!(error instanceof TessalException)) throw error;
@@ -59,7 +59,7 @@ export function DeleteAccountButton() {
           };
         }}
       >
-        {SettingsTexts.deleteAccount}
+        {t("settings.deleteAccount")}
       </Button>
       {step !== "closed" && (
         <DeleteAccountDialog

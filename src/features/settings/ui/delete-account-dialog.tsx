@@ -5,8 +5,8 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
-import { SettingsTexts } from "./settings-texts.ts";
 import { TessalColours } from "../../../shared/theme/tessal-theme.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 const ACTION_STYLE = { fontWeight: "bold" } as const;
 
@@ -33,7 +33,7 @@ export function DeleteAccountDialog({ deleting, onKeep, onDelete }: DeleteAccoun
     >
       <DialogContent>
         <DialogContentText id={questionId} sx={{ color: "text.primary" }}>
-          {SettingsTexts.deleteAccountQuestion}
+          {t("settings.deleteAccountQuestion")}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
@@ -43,7 +43,7 @@ export function DeleteAccountDialog({ deleting, onKeep, onDelete }: DeleteAccoun
           onClick={onKeep}
           sx={{ ...ACTION_STYLE, color: "text.primary" }}
         >
-          {SettingsTexts.keepAccount}
+          {t("settings.keepAccount")}
         </Button>
         <Button
           disabled={deleting}
@@ -54,7 +54,7 @@ export function DeleteAccountDialog({ deleting, onKeep, onDelete }: DeleteAccoun
             color: TessalColours[theme.palette.mode].destructiveText,
           })}
         >
-          {SettingsTexts.confirmDeleteAccount}
+          {t("settings.confirmDeleteAccount")}
         </Button>
       </DialogActions>
     </Dialog>

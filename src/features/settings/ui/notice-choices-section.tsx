@@ -14,12 +14,8 @@ import { usePlatformServices } from "../../../shared/ui/platform-services.tsx";
 import { useMountedRef } from "../../../shared/ui/use-mounted-ref.ts";
 import { useReportedAction } from "../../../shared/ui/use-reported-action.ts";
 import { useNoticeChoices, useNoticeChoicesOps } from "../state/notice-hooks.ts";
-import { birthdayRemindersHint, SettingsTexts } from "./settings-texts.ts";
-
-const LABELS: Record<NoticeKind, string> = {
-  birthdayReminders: SettingsTexts.birthdayReminders,
-  reservationNotices: SettingsTexts.reservationNotices,
-};
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
+import { birthdayRemindersHint, NOTICE_LABELS } from "./settings-texts.ts";
 
 /**
  * One switch per kind of e-mail. A change shows at once and is stored with the device's time
@@ -27,6 +23,7 @@ const LABELS: Record<NoticeKind, string> = {
  * puts it back with an error bar.
  */
 function Choices({ choices }: { choices: NoticeChoices }) {
+  const t = useTexts();
   const ops = useNoticeChoicesOps();
   const { timeZone } = usePlatformServices();
   const run = useReportedAction();
@@ -65,7 +62,7 @@ function Choices({ choices }: { choices: NoticeChoices }) {
                 }}
               />
             }
-            label={<Typography sx={{ pt: "7px" }}>{LABELS[kind]}</Typography>}
+            label={<Typography sx={{ pt: "7px" }}>{t(NOTICE_LABELS[kind])}</Typography>}
           />
           {kind === "birthdayReminders" && (
             <FormHelperText id={hintId} sx={{ ml: "68px", mt: 0 }}>
@@ -80,6 +77,7 @@ function Choices({ choices }: { choices: NoticeChoices }) {
 
 /** The e-mails the server sends of its own accord, and the user's choice of each. */
 export function NoticeChoicesSection() {
+  const t = useTexts();
   const choices = useNoticeChoices();
   const headingId = useId();
   return (
@@ -89,9 +87,9 @@ export function NoticeChoicesSection() {
         id={headingId}
         sx={{ fontSize: 20, textAlign: "center", mb: "10px" }}
       >
-        {SettingsTexts.emails}
+        {t("settings.emails")}
       </Typography>
-      <AsyncValueView value={choices} otherErrorMessage={SettingsTexts.emailsFailed}>
+      <AsyncValueView value={choices} otherErrorMessage={t("settings.emailsFailed")}>
         {(loaded) => <Choices choices={loaded} />}
       </AsyncValueView>
     </Box>

@@ -1,51 +1,50 @@
-import type { ThemeMode } from "../../../shared/state/curr-theme-mode.ts";
 import type { PackageInfo } from "../../../platform/package-info.ts";
+import { t, type TextKey } from "../../../shared/i18n/texts.ts";
+import { textsOf } from "../../../shared/i18n/texts-of.ts";
+import type { NoticeKind } from "../../../shared/entities/notice-choices.ts";
+import type { ThemeMode } from "../../../shared/state/curr-theme-mode.ts";
+import { APP_NAME } from "../../../shared/ui/screen-titles.ts";
 
-/** The settings screen's own texts. */
-export const SettingsTexts = {
-  title: "Settings",
-  signOut: "Sign out",
-  themeModeLabel: "THEME MODE: ",
-  themeMode: "Theme mode",
-  modeNames: { light: "Light", system: "System", dark: "Dark" } satisfies Record<ThemeMode, string>,
-  reportIssue: "Report an issue",
-  contactUs: "Reach out to us",
-  donate: "Offer us a coffee",
-  madeWith: "Made with ❤️ in 🇪🇺",
-  emails: "E-MAILS",
-  birthdayReminders: "E-mail me a week before a favourite's birthday",
-  reservationNotices: "E-mail me when a wish I reserved changes",
-  emailsFailed:
-    "An error has occurred while loading your e-mail choices. Please try again and contact support if the problem persists.",
-  deleteAccount: "Delete my account",
-  deleteAccountQuestion:
-    "Delete your account? Your wishlist, your reservations and your bought marks go too. This cannot be undone.",
-  keepAccount: "KEEP",
-  confirmDeleteAccount: "DELETE ACCOUNT",
-  accountDeleted: "Your account has been deleted.",
-} as const;
+/** What a screen reader says for each position of the theme switch. */
+export const MODE_NAMES = {
+  light: "settings.modeLight",
+  system: "settings.modeSystem",
+  dark: "settings.modeDark",
+} as const satisfies Record<ThemeMode, TextKey>;
 
-/** The screen an unsubscribe link opens. */
-export const UnsubscribeTexts = {
-  title: "E-mails",
-  question: {
-    birthdayReminders: "Stop the e-mails a week before a favourite's birthday?",
-    reservationNotices: "Stop the e-mails when a wish you reserved changes?",
-  },
-  turnOff: "TURN OFF",
-  done: {
-    birthdayReminders: "Done: no more e-mails before a favourite's birthday.",
-    reservationNotices: "Done: no more e-mails when a wish you reserved changes.",
-  },
-  again: "You can turn them on again in Settings.",
-  toSettings: "GO TO SETTINGS",
-} as const;
+/** The switch of each kind of e-mail. */
+export const NOTICE_LABELS = {
+  birthdayReminders: "settings.birthdayReminders",
+  reservationNotices: "settings.reservationNotices",
+} as const satisfies Record<NoticeKind, TextKey>;
+
+const UNSUBSCRIBE_QUESTIONS = {
+  birthdayReminders: "unsubscribe.questionBirthdayReminders",
+  reservationNotices: "unsubscribe.questionReservationNotices",
+} as const satisfies Record<NoticeKind, TextKey>;
+
+const UNSUBSCRIBE_DONE = {
+  birthdayReminders: "unsubscribe.doneBirthdayReminders",
+  reservationNotices: "unsubscribe.doneReservationNotices",
+} as const satisfies Record<NoticeKind, TextKey>;
+
+/** The screen an unsubscribe link opens, each text in the current language. */
+export const UnsubscribeTexts = textsOf({
+  title: "screen.unsubscribe",
+  question: (kind: NoticeKind) => t(UNSUBSCRIBE_QUESTIONS[kind]),
+  turnOff: "unsubscribe.turnOff",
+  done: (kind: NoticeKind) => t(UNSUBSCRIBE_DONE[kind]),
+  again: "unsubscribe.again",
+  toSettings: "unsubscribe.toSettings",
+});
 
 /** Under the birthday choice: when the reminders come, on the device's clock. */
 export const birthdayRemindersHint = (timeZone: string): string =>
-  `On the day too, in your morning (${timeZone.replaceAll("_", " ")} time).`;
+  t("settings.birthdayRemindersHint", { timeZone: timeZone.replaceAll("_", " ") });
 
 /** "Tessal" until the package information is there, then with its version and build number. */
 export function versionLine(info: PackageInfo | null): string {
-  return info === null ? "Tessal" : `Tessal v${info.version} (${info.buildNumber})`;
+  return info === null
+    ? APP_NAME
+    : t("settings.version", { version: info.version, build: info.buildNumber });
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DARK_MODE_KEY } from "../../../shared/state/curr-theme-mode.ts";
 import { SIGNED_IN_HINT_KEY } from "../../../shared/state/session-hint.ts";
 import { defaultSnackBar, SnackBarType } from "../../../shared/ui/snack-bar/snack-bar.ts";
@@ -11,6 +11,8 @@ import { InMemoryLinkOpener } from "../../../platform/testing/link-opener.ts";
 import { InMemoryPackageInfo } from "../../../platform/testing/package-info.ts";
 import { renderSignedIn, requestedBars } from "../../../app/testing/signed-in-app.tsx";
 import { Settings } from "./settings.tsx";
+import { LANGUAGE_KEY } from "../../../shared/i18n/locales.ts";
+import { showLanguage } from "../../../shared/i18n/texts.ts";
 
 beforeAll(() => {
   // jsdom has pointer events but no pointer capture.
@@ -150,6 +152,43 @@ describe("the settings screen", () => {
     } finally {
       process.off("unhandledRejection", onUnhandled);
     }
+  });
+});
+
+describe("the language chooser", () => {
+  afterEach(async () => {
+    await showLanguage("en");
+  });
+
+  it("switches the whole screen to the language chosen, keeps it here and in the account", async () => {
+    const { preferences, service } = await shown();
+    service.initialized = true;
+    service.loggedInUserId = "me";
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("combobox", { name: "Language" }));
+    await user.click(screen.getByRole("option", { name: "Deutsch" }));
+    expect(await screen.findByRole("heading", { name: "Einstellungen" })).toBeInTheDocument();
+    expect(screen.getByRole("slider", { name: "Design" })).toBeInTheDocument();
+    expect(screen.getByRole("combobox", { name: "Sprache" })).toHaveTextContent("Deutsch");
+    expect(preferences.entries.get(LANGUAGE_KEY)).toBe("de");
+    await waitFor(() => expect(service.accountLocale).toBe("de"));
+  });
+
+  it("tells in a bar when the account could not keep the choice, and speaks it all the same", async () => {
+    const { service } = await shown();
+    service.initialized = true;
+    service.loggedInUserId = "me";
+    service.fail(
+      "setAccountLocale",
+      new TessalException(ExceptionType.UNKNOWN_ERROR, "Down.", "code 500"),
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("combobox", { name: "Language" }));
+    await user.click(screen.getByRole("option", { name: "Français" }));
+    expect(await screen.findByRole("heading", { name: "Paramètres" })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(requestedBars()).toEqual([defaultSnackBar("Down.", SnackBarType.error, "code 500")]),
+    );
   });
 });
 

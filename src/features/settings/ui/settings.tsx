@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
@@ -17,7 +17,9 @@ import { useIsShortWindow } from "../../../shared/ui/window-size.ts";
 import { useMountedRef } from "../../../shared/ui/use-mounted-ref.ts";
 import { offlineBarOf } from "../../../shared/ui/snack-bar/failure-bar.ts";
 import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
-import { SettingsTexts, versionLine } from "./settings-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
+import { versionLine } from "./settings-texts.ts";
+import { LanguageChooser } from "./language-chooser.tsx";
 import { NoticeChoicesSection } from "./notice-choices-section.tsx";
 import { DeleteAccountButton } from "./delete-account-button.tsx";
 import { ThemeSwitcher } from "./theme-switcher.tsx";
@@ -34,6 +36,7 @@ const FOOTER_GREY = "text.secondary";
  * offline: a failure goes on to the platform's handler of uncaught errors, and the user stays here.
  */
 function SignOutButton() {
+  const t = useTexts();
   const session = useSessionOps();
   const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
@@ -53,7 +56,7 @@ function SignOutButton() {
   };
   return (
     <IconButton
-      aria-label={SettingsTexts.signOut}
+      aria-label={t("settings.signOut")}
       disabled={busy}
       onClick={() => {
         void signOut();
@@ -67,6 +70,7 @@ function SignOutButton() {
 
 /** Where users report problems, write to us and offer a coffee: the deployment's own pages. */
 function OutsideLinks() {
+  const t = useTexts();
   const theme = useTheme();
   const { issueTrackerUrl, contactEmail, donationUrl } = appSettings();
   return (
@@ -74,32 +78,48 @@ function OutsideLinks() {
       <LinkCard
         color={red.A200}
         icon={<ErrorOutlineIcon />}
-        label={SettingsTexts.reportIssue}
+        label={t("settings.reportIssue")}
         url={issueTrackerUrl}
       />
       <LinkCard
         color={theme.palette.primary.main}
         icon={<MailOutlineIcon />}
-        label={SettingsTexts.contactUs}
+        label={t("settings.contactUs")}
         url={`mailto:${contactEmail}`}
       />
       <LinkCard
         color={blue.A200}
         icon={<img src={coffeeIconUrl} alt="" width={ICON_SIZE} height={ICON_SIZE} />}
-        label={SettingsTexts.donate}
+        label={t("settings.donate")}
         url={donationUrl}
       />
     </Box>
   );
 }
 
-/** The settings screen: the theme switch, the outside links, the version line and sign-out. */
+/** A centred row of the settings: its label in capitals, then its control. */
+function SettingRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", gap: "15px" }}>
+      <Typography component="span" sx={{ fontSize: 20, whiteSpace: "pre" }}>
+        {label}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * The settings screen: the theme switch and the language, the outside links, the version line
+ * and sign-out.
+ */
 export function Settings() {
+  const t = useTexts();
   const packageInfo = usePackageInfo();
   const short = useIsShortWindow();
   return (
     <WindowPage scrollsWhole={short}>
-      <SubpageAppBar title={SettingsTexts.title} actions={<SignOutButton />} />
+      <SubpageAppBar title={t("screen.settings")} actions={<SignOutButton />} />
       <Box component="main" sx={pageContentSx(short)}>
         <Box
           sx={{
@@ -114,14 +134,13 @@ export function Settings() {
             flexDirection: "column",
           }}
         >
-          <Box
-            sx={{ display: "flex", justifyContent: "center", alignItems: "center", gap: "15px" }}
-          >
-            <Typography component="span" sx={{ fontSize: 20, whiteSpace: "pre" }}>
-              {SettingsTexts.themeModeLabel}
-            </Typography>
+          <SettingRow label={t("settings.themeModeLabel")}>
             <ThemeSwitcher />
-          </Box>
+          </SettingRow>
+          <Box sx={{ height: "15px", flexShrink: 0 }} />
+          <SettingRow label={t("settings.languageLabel")}>
+            <LanguageChooser />
+          </SettingRow>
           <Box sx={{ height: "30px", flexShrink: 0 }} />
           <NoticeChoicesSection />
           <Box sx={{ height: "30px", flexShrink: 0 }} />
@@ -134,7 +153,7 @@ export function Settings() {
         <Typography sx={{ fontSize: 20, fontStyle: "italic", color: FOOTER_GREY }}>
           {versionLine(packageInfo)}
         </Typography>
-        <Typography sx={{ color: FOOTER_GREY }}>{SettingsTexts.madeWith}</Typography>
+        <Typography sx={{ color: FOOTER_GREY }}>{t("settings.madeWith")}</Typography>
       </Box>
     </WindowPage>
   );

@@ -7,7 +7,8 @@ import LightModeIcon from "@mui/icons-material/LightMode";
 import type { ThemeMode } from "../../../shared/state/curr-theme-mode.ts";
 import { useCurrThemeMode, useCurrThemeModeOps } from "../../../shared/state/app-hooks.tsx";
 import { THEME_TRANSITION_MS } from "../../../shared/theme/tessal-theme.ts";
-import { SettingsTexts } from "./settings-texts.ts";
+import { useTexts } from "../../../shared/i18n/use-texts.ts";
+import { MODE_NAMES } from "./settings-texts.ts";
 import {
   classifyGesture,
   gestureOfKey,
@@ -63,6 +64,7 @@ function sampleOf(event: PointerEvent): PointerSample {
  * arrows drag it by one position, Home and End (Page Down and Page Up) move it to either end.
  */
 export function ThemeSwitcher() {
+  const t = useTexts();
   const mode = useCurrThemeMode();
   const themeMode = useCurrThemeModeOps();
   const gesture = useRef<RunningGesture | null>(null);
@@ -121,11 +123,11 @@ export function ThemeSwitcher() {
       <Box
         role="slider"
         tabIndex={0}
-        aria-label={SettingsTexts.themeMode}
+        aria-label={t("settings.themeMode")}
         aria-valuemin={0}
         aria-valuemax={MODE_ORDER.length - 1}
         aria-valuenow={MODE_ORDER.indexOf(mode)}
-        aria-valuetext={SettingsTexts.modeNames[mode]}
+        aria-valuetext={t(MODE_NAMES[mode])}
         aria-orientation="horizontal"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -33,6 +33,7 @@ import {
   type ListVersion,
 } from "./wish-list-version.ts";
 import { isTrustedWishRow } from "../../../shared/backend/row-trust.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 /** Wish rows read per request; Appwrite gives 25 rows when no limit is sent. */
 const WISH_PAGE_SIZE = 100;
@@ -211,7 +212,7 @@ export function wishesSubject(gateway: AppwriteGateway): WishOperations {
     async restoreWish(wish) {
       const userId = gateway.requireSignedIn("restore wish", "bring a wish back");
       if (wish.ownerId !== userId) {
-        throw new TessalException(ExceptionType.PERMISSION_ERROR, RESTORE_FOREIGN_WISH);
+        throw new TessalException(ExceptionType.PERMISSION_ERROR, t(RESTORE_FOREIGN_WISH));
       }
       try {
         const row = await gateway.createRow(
@@ -271,10 +272,7 @@ export function wishesSubject(gateway: AppwriteGateway): WishOperations {
     async addDonor(donorId, wishId) {
       const userId = gateway.requireSignedIn("add donor", "add a donor to a wish");
       if (donorId !== userId) {
-        throw new TessalException(
-          ExceptionType.PERMISSION_ERROR,
-          "You can only reserve a wish for yourself.",
-        );
+        throw new TessalException(ExceptionType.PERMISSION_ERROR, t("failure.ownReservationOnly"));
       }
       try {
         await gateway.reservations.reserve(wishId);

@@ -4,36 +4,32 @@ import { ExceptionType, TessalException } from "../../../shared/utils/tessal-exc
 import type { DataScope } from "../../../shared/state/data-scope.ts";
 import { WISHLIST_REFRESH } from "../../../shared/state/wishlist-refresh.ts";
 import { perScope } from "../../../shared/state/scope-holders.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 /** The refusals while the list loads; a new wish waits for it instead. */
 export const MY_WISHLIST_MESSAGES = {
-  updateWish:
-    "Impossible to update a wish while the wishlist is loading. Please wait a few seconds and try again.",
-  removeWish:
-    "Impossible to remove a wish while the wishlist is loading. Please wait a few seconds and try again.",
-  restoreWish:
-    "Impossible to bring a wish back while the wishlist is loading. Please wait a few seconds and try again.",
+  updateWish: "holder.updateWish",
+  removeWish: "holder.removeWish",
+  restoreWish: "holder.restoreWish",
 } as const;
-
-export const WISH_TITLE_TAKEN_MESSAGE = "You already have a wish with this title.";
 
 /** The refusal of a title that another wish of the list already has. */
 export function wishTitleTakenException(): TessalException {
-  return new TessalException(ExceptionType.CONFLICT_ERROR, WISH_TITLE_TAKEN_MESSAGE);
+  return new TessalException(ExceptionType.CONFLICT_ERROR, t("holder.titleTaken"));
 }
 
 export function isWishTitleTaken(error: unknown): boolean {
   return (
     error instanceof TessalException &&
     error.type === ExceptionType.CONFLICT_ERROR &&
-    error.message === WISH_TITLE_TAKEN_MESSAGE
+    error.message === t("holder.titleTaken")
   );
 }
 
 /** The refusals of a change to a wish the list no longer holds: another device deleted it. */
 export const WISH_GONE_MESSAGES = {
-  updateWish: "This wish was deleted on another device, so your changes were not saved.",
-  removeWish: "This wish was already deleted on another device.",
+  updateWish: "holder.deletedElsewhereUnsaved",
+  removeWish: "holder.deletedElsewhere",
 } as const;
 
 function wishGone(message: string): TessalException {
@@ -104,9 +100,9 @@ export class MyWishlist {
    * that another listed wish already has.
    */
   updateWish(newWish: Wish, oldWish: Wish): Promise<void> {
-    return this.run(MY_WISHLIST_MESSAGES.updateWish, async (current) => {
+    return this.run(t(MY_WISHLIST_MESSAGES.updateWish), async (current) => {
       if (!current.some((wish) => wish.id === newWish.id)) {
-        throw wishGone(WISH_GONE_MESSAGES.updateWish);
+        throw wishGone(t(WISH_GONE_MESSAGES.updateWish));
       }
       if (repeatsWishTitle(current, newWish.title, newWish.id)) throw wishTitleTakenException();
       const stored = await this.scope.remoteService.updateWish(newWish, oldWish);
@@ -120,7 +116,7 @@ export class MyWishlist {
    * meanwhile is refused.
    */
   restoreWish(wish: Wish): Promise<void> {
-    return this.run(MY_WISHLIST_MESSAGES.restoreWish, async (current) => {
+    return this.run(t(MY_WISHLIST_MESSAGES.restoreWish), async (current) => {
       if (current.some((listed) => listed.id === wish.id)) return null;
       if (repeatsWishTitle(current, wish.title)) throw wishTitleTakenException();
       const restored = await this.scope.remoteService.restoreWish(wish);
@@ -130,9 +126,9 @@ export class MyWishlist {
 
   /** Deletes the wish and takes it out of the list; refuses an id no longer listed. */
   removeWish(wishId: string): Promise<void> {
-    return this.run(MY_WISHLIST_MESSAGES.removeWish, async (current) => {
+    return this.run(t(MY_WISHLIST_MESSAGES.removeWish), async (current) => {
       if (!current.some((wish) => wish.id === wishId)) {
-        throw wishGone(WISH_GONE_MESSAGES.removeWish);
+        throw wishGone(t(WISH_GONE_MESSAGES.removeWish));
       }
       await this.scope.remoteService.deleteWish(wishId);
       return current.filter((wish) => wish.id !== wishId);

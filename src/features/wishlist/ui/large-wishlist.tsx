@@ -5,6 +5,7 @@ import { DetailsPlaceholder } from "./details-placeholder.tsx";
 import { MyWishlistGrid } from "./my-wishlist-grid.tsx";
 import { WishForm } from "./wish-form.tsx";
 import { useWishFormHost } from "./wish-form-host.tsx";
+import { WishlistTexts } from "./wishlist-texts.ts";
 
 /**
  * The wishlist body of large windows: the grid (4 parts of the width) beside the details panel
@@ -27,7 +28,7 @@ export function LargeWishlist() {
         <Card
           elevation={5}
           role="region"
-          aria-label="Wish details"
+          aria-label={WishlistTexts.details}
           sx={{ flex: 1, minHeight: 0, bgcolor: "background.paper", overflowY: "auto" }}
         >
           <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>

@@ -1,6 +1,7 @@
 import type { PageFacts } from "../../../shared/entities/page-facts.ts";
 import type { SupportedCurrencies } from "../../../shared/entities/supported-currencies.ts";
-import { twoDecimals } from "../../../shared/ui/wish-card/price-text.ts";
+import { formatAmount, priceFieldText } from "../../../shared/ui/price-format.ts";
+import { currentLocale } from "../../../shared/i18n/texts.ts";
 import { linkValidator } from "./wish-form-logic.ts";
 import { WishFormTexts } from "./wishlist-texts.ts";
 
@@ -70,7 +71,7 @@ export function pageFactsFill(
     titleShortened: title !== null && facts.titleShortened,
     price:
       fields.price === "" && facts.price !== null && inFormCurrency
-        ? twoDecimals(facts.price)
+        ? priceFieldText(facts.price, currency ?? "EUR", currentLocale())
         : null,
   };
 }
@@ -86,5 +87,5 @@ export function pagePriceHint(
   if (facts === null || facts === undefined) return null;
   const { price, currency: pageCurrency } = facts;
   if (price === null || pageCurrency === null || pageCurrency === currency) return null;
-  return WishFormTexts.pricedOnPage(twoDecimals(price), pageCurrency);
+  return WishFormTexts.pricedOnPage(formatAmount(price, currentLocale()), pageCurrency);
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SupportedCurrencies } from "../../../shared/entities/supported-currencies.ts";
 import { parsePrice, type NumberMarks } from "./price-input.ts";
+import { numberMarksOf } from "../../../shared/i18n/number-marks.ts";
+import { priceFieldText } from "../../../shared/ui/price-format.ts";
 
 const { EUR, USD, JPY, CNY, INR } = SupportedCurrencies;
 const GERMAN: NumberMarks = { decimal: ",", group: "." };
@@ -102,5 +104,48 @@ describe("parsePrice", () => {
     ["1\u202f234,56", FRENCH, 1234.56],
   ])("%j with %j reads %j", (text, marks, amount) => {
     expect(parsePrice(text, marks)?.amount).toBe(amount);
+  });
+});
+
+describe("a price typed as each language writes it", () => {
+  // The same texts in each language, with that language's marks: the language decides what an
+  // ambiguous one means ("1,234", "1.234"); both forms, and each without the thousands, are read.
+  const nnbsp = "\u202f";
+  const cases: [text: string, en: number | null, de: number | null, fr: number | null][] = [
+    ["12", 12, 12, 12],
+    ["12.50", 12.5, 12.5, 12.5],
+    ["12,50", 12.5, 12.5, 12.5],
+    ["1,234.56", 1234.56, 1234.56, 1234.56],
+    ["1.234,56", 1234.56, 1234.56, 1234.56],
+    ["1234.56", 1234.56, 1234.56, 1234.56],
+    ["1234,56", 1234.56, 1234.56, 1234.56],
+    ["1,234", 1234, 1.234, 1.234],
+    ["1.234", 1.234, 1234, 1.234],
+    ["1,234,567.8", 1234567.8, 1234567.8, 1234567.8],
+    ["1.234.567,8", 1234567.8, 1234567.8, 1234567.8],
+    ["1 234,56", 1234.56, 1234.56, 1234.56],
+    [`1${nnbsp}234,56`, 1234.56, 1234.56, 1234.56],
+    [`1${nnbsp}234`, 1234, 1234, 1234],
+    ["12,50 €", 12.5, 12.5, 12.5],
+    ["€ 1.234,56", 1234.56, 1234.56, 1234.56],
+    [",5", 0.5, 0.5, 0.5],
+    ["-3,5", -3.5, -3.5, -3.5],
+    ["", null, null, null],
+    ["12 50", null, null, null],
+    ["1.2.3", null, null, null],
+    ["12,", null, null, null],
+  ];
+  const locales = ["en", "de", "fr"] as const;
+  it.each(
+    cases.flatMap(([text, ...read]) =>
+      locales.map((locale, at) => [locale, text, read[at]] as const),
+    ),
+  )("%s reads %j as %s", (locale, text, amount) => {
+    expect(parsePrice(text, numberMarksOf(locale))?.amount ?? null).toBe(amount);
+  });
+
+  it.each(locales)("%s reads back the price field's own text", (locale) => {
+    const text = priceFieldText(1234.5, SupportedCurrencies.EUR, locale);
+    expect(parsePrice(text, numberMarksOf(locale))?.amount).toBe(1234.5);
   });
 });

@@ -13,8 +13,13 @@ import {
 } from "../../../shared/entities/wish.ts";
 import { Uri } from "../../../shared/utils/uri.ts";
 import type { Validator } from "../../../shared/ui/forms/validators.ts";
-import { twoDecimals } from "../../../shared/ui/wish-card/price-text.ts";
-import { ENGLISH_NUMBER_MARKS, parsePrice, type NumberMarks } from "./price-input.ts";
+import { priceFieldText } from "../../../shared/ui/price-format.ts";
+import { numberMarksOf } from "../../../shared/i18n/number-marks.ts";
+import { currentLocale } from "../../../shared/i18n/texts.ts";
+import { parsePrice, type NumberMarks } from "./price-input.ts";
+
+/** The marks of the language the form is shown in: it reads the price as that language writes. */
+const shownMarks = (): NumberMarks => numberMarksOf(currentLocale());
 import { WishFormTexts } from "./wishlist-texts.ts";
 
 /** The Title field shows how many characters it holds from this length on. */
@@ -56,7 +61,7 @@ export function initialWishFormValues(
   }
   return {
     title: wish.title,
-    price: wish.price === null ? "" : twoDecimals(wish.price),
+    price: wish.price === null ? "" : priceFieldText(wish.price, wish.currency, currentLocale()),
     currency: wish.currency,
     priority: wish.priority,
     link: wish.link?.toString() ?? wishLink ?? "",
@@ -115,7 +120,7 @@ export const linkValidator: Validator = (text) => {
 };
 
 /** The price a Price text stands for: null when it is empty (no price) or not a price. */
-export function priceOf(text: string, marks: NumberMarks = ENGLISH_NUMBER_MARKS): number | null {
+export function priceOf(text: string, marks: NumberMarks = shownMarks()): number | null {
   return parsePrice(text, marks)?.amount ?? null;
 }
 
@@ -126,7 +131,7 @@ export function priceOf(text: string, marks: NumberMarks = ENGLISH_NUMBER_MARKS)
  */
 export function priceValidator(
   currency: SupportedCurrencies,
-  marks: NumberMarks = ENGLISH_NUMBER_MARKS,
+  marks: NumberMarks = shownMarks(),
 ): Validator {
   return (text) => {
     if (text === null || text === undefined || text.trim() === "") return null;

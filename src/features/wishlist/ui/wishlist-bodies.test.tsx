@@ -11,6 +11,7 @@ import { renderWishlist, requestedBars } from "../../../app/testing/render-wishl
 import { WishFormTexts } from "./wishlist-texts.ts";
 import { WishlistAppBar } from "./wishlist-app-bar.tsx";
 import { WishlistTexts } from "./wishlist-texts.ts";
+import { t } from "../../../shared/i18n/texts.ts";
 
 function serviceWith(...wishes: ReturnType<typeof wish>[]) {
   const service = new InMemoryRemoteService();
@@ -18,7 +19,7 @@ function serviceWith(...wishes: ReturnType<typeof wish>[]) {
   return service;
 }
 
-const placeholder = () => screen.queryByText(WishlistTexts.placeholderLines[1]);
+const placeholder = () => screen.queryByText(t("wishlist.placeholder2"));
 const panel = () => screen.getByRole("region", { name: "Wish details" });
 const plus = () => screen.getByRole("button", { name: "Add a wish" });
 

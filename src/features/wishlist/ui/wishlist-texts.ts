@@ -1,65 +1,62 @@
-import { WISH_TITLE_TAKEN_MESSAGE } from "../state/my-wishlist.ts";
+import { t } from "../../../shared/i18n/texts.ts";
+import { textsOf } from "../../../shared/i18n/texts-of.ts";
 
-/** The wishlist section's own texts, shown exactly as written here. */
-export const WishlistTexts = {
-  title: "Wishlist",
-  addWish: "Add a wish",
-  placeholderLines: [
-    "No Wish selected yet,",
-    "Choose Edit in a wish's menu to change it",
-    "or click the + button to add a new one",
-  ],
-  wishActions: "Wish actions",
-  edit: "Edit",
-  delete: "Delete",
+/** The wishlist section's own texts, each in the current language. */
+export const WishlistTexts = textsOf({
+  title: "screen.wishlist",
+  addWish: "wishlist.addWish",
+  placeholderLines: ["wishlist.placeholder1", "wishlist.placeholder2", "wishlist.placeholder3"],
+  wishActions: "wishlist.wishActions",
+  edit: "wishlist.edit",
+  delete: "wishlist.delete",
   /** The bar after a delete, with its action for the next 10 seconds. */
-  wishDeleted: "Wish deleted.",
-  undo: "UNDO",
+  wishDeleted: "wishlist.wishDeleted",
+  undo: "wishlist.undo",
   /** Said by the list's live region once a wish is deleted. */
-  deletedAnnouncement: (title: string) => `${title} deleted`,
+  deletedAnnouncement: (title: string) => t("wishlist.deletedAnnouncement", { title }),
   /** Said once UNDO brought the wish back. */
-  restoredAnnouncement: (title: string) => `${title} is back`,
-  fetchFailed:
-    "An error has occurred while fetching your wishlist. Please try again and contact support if the problem persists.",
-} as const;
+  restoredAnnouncement: (title: string) => t("wishlist.restoredAnnouncement", { title }),
+  fetchFailed: "wishlist.fetchFailed",
+  /** The panel beside the grid that holds the form or the placeholder. */
+  details: "wishlist.details",
+});
 
-/** The wish form's texts. */
-export const WishFormTexts = {
-  newWish: "New Wish",
-  editing: "Editing: ",
-  title: "Title",
-  link: "Link",
-  previewImageUrl: "Preview Image Url",
-  previewHint:
-    "If left empty, Tessal will try to auto-detect it from the given wish link, if any (experimental)",
-  price: "Price",
-  currency: "Currency",
-  note: "Note",
-  priority: "Priority",
-  cancel: "CANCEL",
-  save: "SAVE",
-  loadFailed:
-    "An error has occurred while loading the wish form. Please try again and contact support if the problem persists.",
-  titleEmpty: "Please choose a title",
-  titleTooLong: "Maximum length for wish titles is 50 characters",
+/** The wish form's texts, each in the current language. */
+export const WishFormTexts = textsOf({
+  newWish: "wishForm.newWish",
+  /** Before the title of the wish edited. */
+  editing: "wishForm.editing",
+  title: "wishForm.title",
+  link: "wishForm.link",
+  previewImageUrl: "wishForm.previewImageUrl",
+  previewHint: "wishForm.previewHint",
+  price: "wishForm.price",
+  currency: "wishForm.currency",
+  note: "wishForm.note",
+  priority: "wishForm.priority",
+  cancel: "wishForm.cancel",
+  save: "wishForm.save",
+  loadFailed: "wishForm.loadFailed",
+  titleEmpty: "wishForm.titleEmpty",
+  titleTooLong: "wishForm.titleTooLong",
   /** Under Title while it holds the shop's title cut at a word. */
-  titleShortened: "Shortened from the shop's title",
+  titleShortened: "wishForm.titleShortened",
   /** Also the holder's refusal of such a title, shown under the field. */
-  titleTaken: WISH_TITLE_TAKEN_MESSAGE,
-  linkInvalid: "Please provide a valid URL (https://...)",
-  linkTooLong: "Maximum length for wish links is 2000 characters",
-  priceInvalid: "Please enter a valid price",
-  priceNegative: "The price cannot be negative.",
-  priceTooHigh: "The price is too high.",
+  titleTaken: "holder.titleTaken",
+  linkInvalid: "wishForm.linkInvalid",
+  linkTooLong: "wishForm.linkTooLong",
+  priceInvalid: "wishForm.priceInvalid",
+  priceNegative: "wishForm.priceNegative",
+  priceTooHigh: "wishForm.priceTooHigh",
   /** A price written with another currency's sign than the one chosen beside it. */
-  priceInOtherCurrency: (chosen: string) =>
-    `This price names another currency than ${chosen}: choose its currency beside it.`,
-  noteTooLong: "Maximum length for wish notes is 500 characters",
-  lookingUpPage: "Looking up the page",
+  priceInOtherCurrency: (chosen: string) => t("wishForm.priceInOtherCurrency", { chosen }),
+  noteTooLong: "wishForm.noteTooLong",
+  lookingUpPage: "wishForm.lookingUpPage",
   /** The question when Back (or a tap beside the sheet) would lose what was typed. */
-  discardQuestion: "Discard this wish?",
-  keepEditing: "KEEP EDITING",
-  discard: "DISCARD",
+  discardQuestion: "wishForm.discardQuestion",
+  keepEditing: "wishForm.keepEditing",
+  discard: "wishForm.discard",
   /** Under the price: the page's own price and currency code, when it is not the form's. */
-  pricedOnPage: (price: string, currencyCode: string) => `On the page: ${price} ${currencyCode}`,
-} as const;
+  pricedOnPage: (price: string, currencyCode: string) =>
+    t("wishForm.pricedOnPage", { price, currencyCode }),
+});

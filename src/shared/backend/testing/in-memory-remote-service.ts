@@ -21,8 +21,12 @@ import type { RemoteService, UploadProgress } from "../remote-service.ts";
 import { Uri } from "../../utils/uri.ts";
 import { deferred, type Deferred } from "../../utils/testing/deferred.ts";
 import { profile, wish } from "../../entities/testing/fixtures.ts";
+import type { Locale } from "../../i18n/locales.ts";
 
-type Operations = Omit<RemoteService, "initialized" | "getLoggedInUserId" | "initializeAsGuest">;
+type Operations = Omit<
+  RemoteService,
+  "initialized" | "getLoggedInUserId" | "initializeAsGuest" | "setLocale" | "getAccountLocale"
+>;
 export type OperationName = keyof Operations;
 
 /**
@@ -45,6 +49,10 @@ export class InMemoryRemoteService implements RemoteService {
   leftOwners = new Set<string>();
   /** The wishes the signed-in user marked as bought. */
   bought = new Set<string>();
+  /** The language sent with every request (`setLocale`), null before any. */
+  locale: Locale | null = null;
+  /** The language the signed-in account keeps in its preferences. */
+  accountLocale: Locale | null = null;
   /**
    * The signed-in user's reservations whose wish changed (with what it was when reserved) or
    * went (kept here, since no wishlist lists it); the others read as current.
@@ -373,6 +381,20 @@ export class InMemoryRemoteService implements RemoteService {
 
   getPageFacts(link: string): Promise<PageFacts> {
     return this.call("getPageFacts", [link], async () => this.pageFacts.get(link) ?? NO_PAGE_FACTS);
+  }
+
+  setLocale(locale: Locale): void {
+    this.locale = locale;
+  }
+
+  getAccountLocale(): Locale | null {
+    return this.loggedInUserId === null ? null : this.accountLocale;
+  }
+
+  setAccountLocale(locale: Locale): Promise<void> {
+    return this.call("setAccountLocale", [locale], async () => {
+      this.accountLocale = locale;
+    });
   }
 
   getNoticeChoices(): Promise<NoticeChoices> {

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useMountedRef } from "../use-mounted-ref.ts";
+import { useTexts } from "../../i18n/use-texts.ts";
 
 export interface AsyncElevatedButtonProps {
   /** Run on each press; a failure is passed on after the button is enabled again. */
@@ -47,6 +48,7 @@ export function AsyncElevatedButton({
     }
   };
 
+  const t = useTexts();
   return (
     <Box sx={{ display: "inline-flex", alignItems: "center" }}>
       {busy && (
@@ -54,7 +56,7 @@ export function AsyncElevatedButton({
           size={SPINNER_SIZE}
           thickness={SPINNER_THICKNESS}
           sx={{ mr: "8px" }}
-          aria-label={`${label} in progress`}
+          aria-label={t("form.inProgress", { label })}
         />
       )}
       <Button

@@ -8,6 +8,7 @@ import {
 } from "../../entities/supported-currencies.ts";
 import { currencyOptionLabel } from "./currency-labels.ts";
 import { DROPDOWN_ELEVATION, FieldSurface } from "./field-surface.tsx";
+import { useTexts } from "../../i18n/use-texts.ts";
 
 export const CURRENCY_DROPDOWN_MAX_WIDTH = 125;
 
@@ -26,6 +27,7 @@ export function CurrencyDropdownFormField({
   initialValue = null,
   onChanged,
 }: CurrencyDropdownFormFieldProps) {
+  const t = useTexts();
   const [value, setValue] = useState(initialValue);
   const [passedInitial, setPassedInitial] = useState(initialValue);
   if (passedInitial !== initialValue) {
@@ -44,7 +46,7 @@ export function CurrencyDropdownFormField({
           setValue(code);
           onChanged(code);
         }}
-        inputProps={{ "aria-label": "Currency" }}
+        inputProps={{ "aria-label": t("wishForm.currency") }}
         renderValue={(code) => (code === "" ? "" : getCurrencySymbol(currencyFromString(code)))}
         sx={{ borderRadius: "15px", "& .MuiSelect-select": { py: "16px" } }}
       >

@@ -2,23 +2,31 @@ import {
   getCurrencySymbol,
   type SupportedCurrencies,
 } from "../../entities/supported-currencies.ts";
+import { currentLocale } from "../../i18n/texts.ts";
+import { LANGUAGE_TAGS, type Locale } from "../../i18n/locales.ts";
 
 /** The symbol without the code some symbols carry to tell them apart: "¥" of "¥ (JPY)". */
 export function bareCurrencySymbol(code: SupportedCurrencies): string {
   return getCurrencySymbol(code).replace(/ \([A-Z]{3}\)$/, "");
 }
 
-let names: Intl.DisplayNames | null | undefined;
+const names = new Map<Locale, Intl.DisplayNames | null>();
 
-/** The currency's English name ("US Dollar"); the code where the platform names none. */
+/**
+ * The currency's name in the current language ("US Dollar", "US-Dollar", "dollar des États-Unis");
+ * the code where the platform names none.
+ */
 export function currencyName(code: SupportedCurrencies): string {
-  if (names === undefined) {
-    names =
+  const locale = currentLocale();
+  let shown = names.get(locale);
+  if (shown === undefined) {
+    shown =
       typeof Intl.DisplayNames === "function"
-        ? new Intl.DisplayNames(["en"], { type: "currency", fallback: "code" })
+        ? new Intl.DisplayNames([LANGUAGE_TAGS[locale]], { type: "currency", fallback: "code" })
         : null;
+    names.set(locale, shown);
   }
-  return names?.of(code) ?? code;
+  return shown?.of(code) ?? code;
 }
 
 /**

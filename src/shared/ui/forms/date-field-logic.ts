@@ -1,10 +1,8 @@
 import { DateTime } from "../../utils/date-time.ts";
+import { t } from "../../i18n/texts.ts";
 
 /** The earliest date the birthday picker offers. */
 export const FIRST_PICKABLE_DATE = new Date(1900, 0, 1);
-
-/** US English long form: "January 5, 2000". */
-export const DATE_FIELD_FORMAT = "MMMM d, yyyy";
 
 /** The calendar day of a value, read in its own zone, as a local date for the picker. */
 export function toPickerDate(value: DateTime): Date {
@@ -18,8 +16,8 @@ export function fromPickerDate(date: Date): DateTime {
 
 /** Why a typed day cannot be a birthday, shown under the field. */
 export const DATE_FIELD_MESSAGES = {
-  future: "The birthday cannot be in the future.",
-  tooEarly: "The birthday cannot be before January 1, 1900.",
+  future: "profile.birthdayFuture",
+  tooEarly: "profile.birthdayTooEarly",
 } as const;
 
 /**
@@ -28,7 +26,7 @@ export const DATE_FIELD_MESSAGES = {
  */
 export function dateRefusal(date: Date, lastDate: DateTime): string | null {
   const last = toPickerDate(lastDate);
-  if (date.getTime() > last.getTime()) return DATE_FIELD_MESSAGES.future;
-  if (date.getTime() < FIRST_PICKABLE_DATE.getTime()) return DATE_FIELD_MESSAGES.tooEarly;
+  if (date.getTime() > last.getTime()) return t(DATE_FIELD_MESSAGES.future);
+  if (date.getTime() < FIRST_PICKABLE_DATE.getTime()) return t(DATE_FIELD_MESSAGES.tooEarly);
   return null;
 }

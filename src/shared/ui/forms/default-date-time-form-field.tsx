@@ -4,18 +4,28 @@ import CakeIcon from "@mui/icons-material/Cake";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DatePicker } from "@mui/x-date-pickers/DatePicker";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { deDE, frFR } from "@mui/x-date-pickers/locales";
 import { enUS } from "date-fns/locale/en-US";
 import type { DateTime } from "../../utils/date-time.ts";
 import { CORNER_RADIUS } from "../../theme/tessal-theme.ts";
-import { DATE_FIELD_LABEL } from "./date-field-label.ts";
 import { FieldSurface } from "./field-surface.tsx";
 import {
-  DATE_FIELD_FORMAT,
   dateRefusal,
   FIRST_PICKABLE_DATE,
   fromPickerDate,
   toPickerDate,
 } from "./date-field-logic.ts";
+import { DATE_FIELD_FORMATS } from "../../i18n/date-formats.ts";
+import { dateLocaleOf } from "../../i18n/date-locales.ts";
+import type { Locale } from "../../i18n/locales.ts";
+import { useLocale, useTexts } from "../../i18n/use-texts.ts";
+
+/** The picker's own texts (its buttons, its calendar's labels) in each language; English is its own. */
+const PICKER_TEXTS: Readonly<Record<Locale, typeof deDE | null>> = {
+  en: null,
+  de: deDE,
+  fr: frFR,
+};
 
 export interface DefaultDateTimeFormFieldProps {
   /** Called with the chosen day, or with null when the field is cleared. */
@@ -38,6 +48,9 @@ export function DefaultDateTimeFormField({
   lastDate,
   initialValue = null,
 }: DefaultDateTimeFormFieldProps) {
+  const t = useTexts();
+  const locale = useLocale();
+  const pickerTexts = PICKER_TEXTS[locale]?.components.MuiLocalizationProvider.defaultProps;
   const [value, setValue] = useState<Date | null>(() =>
     initialValue === null ? null : toPickerDate(initialValue),
   );
@@ -73,9 +86,13 @@ export function DefaultDateTimeFormField({
 
   return (
     <FieldSurface>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <LocalizationProvider
+        dateAdapter={AdapterDateFns}
+        adapterLocale={dateLocaleOf(locale) ?? enUS}
+        {...pickerTexts}
+      >
         <DatePicker
-          label={DATE_FIELD_LABEL}
+          label={t("profile.birthday")}
           value={value}
           onChange={change}
           onOpen={() => setCalendarOpen(true)}
@@ -83,7 +100,7 @@ export function DefaultDateTimeFormField({
           onAccept={(date) => {
             if (calendarOpen) report(date);
           }}
-          format={DATE_FIELD_FORMAT}
+          format={DATE_FIELD_FORMATS[locale]}
           views={["year", "month", "day"]}
           // Without a birthday the year comes first: decades away, not months.
           openTo={value === null ? "year" : "day"}
@@ -107,7 +124,7 @@ export function DefaultDateTimeFormField({
             field: {
               // The clear button reports through onChange: no onClear, or one clear would store twice.
               clearable: true,
-              // Without it the field pads the day to two digits ("January 05, 2000").
+              // Without it the field pads the day to two digits ("January 05, 2000", "05. Januar").
               shouldRespectLeadingZeros: true,
             },
             textField: {

@@ -168,7 +168,7 @@ describe("FormHandle", () => {
           icon={null}
           label="Password"
           isPassword
-          validator={basicValidator({ fieldName: "Password", minLength: 8 })}
+          validator={basicValidator({ fieldName: "signIn.password", minLength: 8 })}
         />
       </FormHandleContext>,
     );
@@ -182,7 +182,7 @@ describe("FormHandle", () => {
     expect(screen.getByText("Password must be at least 8 characters long")).toBeInTheDocument();
   });
 
-  const passwordCheck = basicValidator({ fieldName: "Password", minLength: 8 });
+  const passwordCheck = basicValidator({ fieldName: "signIn.password", minLength: 8 });
 
   function twoFields(
     form: FormHandle,
@@ -272,7 +272,7 @@ describe("DefaultTextareaFormField", () => {
       <>
         <DefaultTextareaFormField
           controller={controller}
-          validator={basicValidator({ fieldName: "About", maxLength: 5 })}
+          validator={basicValidator({ fieldName: "profile.about", maxLength: 5 })}
           onValidUnfocus={onValidUnfocus}
         />
         <button type="button">elsewhere</button>

@@ -9,6 +9,7 @@ import { useControllerText, type TextController } from "./text-controller.ts";
 import { useValidatedField, type Normalizer } from "./use-validated-field.ts";
 import { useRefusal } from "./form-handle.ts";
 import type { Validator } from "./validators.ts";
+import { useTexts } from "../../i18n/use-texts.ts";
 
 /** A count of the characters typed against the most a field takes, shown from `from` on. */
 export interface FieldCounter {
@@ -75,6 +76,7 @@ export function DefaultTextFormField({
   counter,
   multiline,
 }: DefaultTextFormFieldProps) {
+  const t = useTexts();
   const text = useControllerText(controller);
   const [showPassword, setShowPassword] = useState(false);
   // A refusal of the form's last sending stays under the field until its text changes.
@@ -100,7 +102,7 @@ export function DefaultTextFormField({
   const toggle = isPassword ? (
     <InputAdornment position="end">
       <IconButton
-        aria-label={showPassword ? "Hide password" : "Show password"}
+        aria-label={t(showPassword ? "form.hidePassword" : "form.showPassword")}
         onClick={() => setShowPassword((shown) => !shown)}
         onMouseDown={(event) => event.preventDefault()}
         sx={{ mr: "8px" }}

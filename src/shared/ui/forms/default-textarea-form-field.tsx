@@ -3,8 +3,8 @@ import { FilledField } from "./filled-field.tsx";
 import { useControllerText, type TextController } from "./text-controller.ts";
 import { useValidatedField } from "./use-validated-field.ts";
 import type { Validator } from "./validators.ts";
+import { useTexts } from "../../i18n/use-texts.ts";
 
-export const TEXTAREA_LABEL = "About";
 const MIN_ROWS = 10;
 const MAX_ROWS = 20;
 
@@ -21,6 +21,7 @@ export function DefaultTextareaFormField({
   validator,
   onValidUnfocus,
 }: DefaultTextareaFormFieldProps) {
+  const t = useTexts();
   const text = useControllerText(controller);
   const { message, handleBlur, inputRef } = useValidatedField(
     controller,
@@ -30,7 +31,7 @@ export function DefaultTextareaFormField({
   return (
     <FieldSurface>
       <FilledField
-        label={TEXTAREA_LABEL}
+        label={t("profile.about")}
         value={text}
         multiline={{ minRows: MIN_ROWS, maxRows: MAX_ROWS }}
         shrinkLabel

@@ -6,6 +6,7 @@ import { CurrencyDropdownFormField } from "./currency-dropdown-form-field.tsx";
 import { DefaultDateTimeFormField } from "./default-date-time-form-field.tsx";
 import { DATE_FIELD_MESSAGES, fromPickerDate, toPickerDate } from "./date-field-logic.ts";
 import { renderThemed } from "../testing/render.tsx";
+import { t } from "../../i18n/texts.ts";
 
 afterEach(cleanup);
 
@@ -87,8 +88,8 @@ describe("DefaultDateTimeFormField", () => {
   });
 
   it.each([
-    ["in the future", "2027", DATE_FIELD_MESSAGES.future],
-    ["before 1900", "1899", DATE_FIELD_MESSAGES.tooEarly],
+    ["in the future", "2027", t(DATE_FIELD_MESSAGES.future)],
+    ["before 1900", "1899", t(DATE_FIELD_MESSAGES.tooEarly)],
   ])(
     "refuses a day typed %s under the field, and reports nothing",
     async (_label, year, message) => {

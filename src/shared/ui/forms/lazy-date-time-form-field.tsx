@@ -1,7 +1,7 @@
 import { lazy, Suspense } from "react";
 import InputAdornment from "@mui/material/InputAdornment";
 import CakeIcon from "@mui/icons-material/Cake";
-import { DATE_FIELD_LABEL } from "./date-field-label.ts";
+import { useTexts } from "../../i18n/use-texts.ts";
 import type { DefaultDateTimeFormFieldProps } from "./default-date-time-form-field.tsx";
 import { FieldSurface } from "./field-surface.tsx";
 import { FilledField } from "./filled-field.tsx";
@@ -15,10 +15,11 @@ const ignore = () => {};
 
 /** Looks like the empty date field while the picker's code loads, so nothing jumps. */
 function DateFieldStandIn() {
+  const t = useTexts();
   return (
     <FieldSurface>
       <FilledField
-        label={DATE_FIELD_LABEL}
+        label={t("profile.birthday")}
         value=""
         onChange={ignore}
         onBlur={ignore}

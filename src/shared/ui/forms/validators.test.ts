@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { basicValidator, emailValidator } from "./validators.ts";
 
 describe("basicValidator", () => {
-  const password = basicValidator({ fieldName: "Password", minLength: 8 });
-  const username = basicValidator({ fieldName: "Username", maxLength: 25 });
-  const optional = basicValidator({ fieldName: "Name", allowEmpty: true, minLength: 3 });
+  const password = basicValidator({ fieldName: "signIn.password", minLength: 8 });
+  const username = basicValidator({ fieldName: "signIn.username", maxLength: 25 });
+  const optional = basicValidator({ fieldName: "profile.name", allowEmpty: true, minLength: 3 });
 
   it.each([
     [
@@ -44,8 +44,8 @@ describe("basicValidator", () => {
   });
 
   it("checks the minimum before the maximum", () => {
-    const both = basicValidator({ fieldName: "Title", minLength: 5, maxLength: 3 });
-    expect(both("abcd")).toBe("Title must be at least 5 characters long");
+    const both = basicValidator({ fieldName: "profile.about", minLength: 5, maxLength: 3 });
+    expect(both("abcd")).toBe("About must be at least 5 characters long");
   });
 });
 

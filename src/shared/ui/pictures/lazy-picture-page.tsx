@@ -3,12 +3,14 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { PicturePageProps } from "./picture-page.tsx";
 import { PICTURE_SPINNER_SIZE } from "./user-profile-pic.tsx";
+import { useTexts } from "../../i18n/use-texts.ts";
 
 // The page and its zoomable viewer load as their own chunk, on the first picture opened.
 const PicturePage = lazy(() => import("./picture-page.tsx"));
 
 /** The picture page, with a spinner over the window while its code loads. */
 export function LazyPicturePage(props: PicturePageProps) {
+  const t = useTexts();
   return (
     <Suspense
       fallback={
@@ -22,7 +24,7 @@ export function LazyPicturePage(props: PicturePageProps) {
             bgcolor: "background.paper",
           }}
         >
-          <CircularProgress size={PICTURE_SPINNER_SIZE} aria-label="Opening the picture" />
+          <CircularProgress size={PICTURE_SPINNER_SIZE} aria-label={t("picture.opening")} />
         </Box>
       }
     >

@@ -4,9 +4,7 @@ import { useFailureBar } from "../snack-bar/use-failure-bar.ts";
 import { useHistoryDialog } from "./use-history-dialog.ts";
 import { LazyPicturePage } from "./lazy-picture-page.tsx";
 import { useProfilePicUrl } from "./use-profile-pic-url.ts";
-
-export const PREVIEW_FAILED_MESSAGE =
-  "Unable to open a preview of the picture. Please try again later.";
+import { t } from "../../i18n/texts.ts";
 
 export interface PhotoViewerProps {
   picId: string;
@@ -21,7 +19,7 @@ export function PhotoViewer({ picId, onClose }: PhotoViewerProps) {
   const picture = useProfilePicUrl(picId);
   const failed = picture.status === "failed";
   useFailureBar(failed ? picture.error : undefined, () =>
-    defaultSnackBar(PREVIEW_FAILED_MESSAGE, SnackBarType.error),
+    defaultSnackBar(t("picture.previewFailed"), SnackBarType.error),
   );
   useEffect(() => {
     if (failed) onClose();

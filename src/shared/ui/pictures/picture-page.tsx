@@ -14,8 +14,8 @@ import { platformPrefersReducedMotion } from "../../../platform/page-theme.ts";
 import { SAFE_AREA_PADDING } from "../safe-area.ts";
 import { viewerMotion } from "./viewer-motion.ts";
 import { VISUALLY_HIDDEN } from "../visually-hidden.ts";
+import { useTexts } from "../../i18n/use-texts.ts";
 
-export const PICTURE_PAGE_LABEL = "Profile picture";
 const MAX_ZOOM = 8;
 const CLOSE_BACKING_ALPHA = 0.8;
 const FILL = { width: "100%", height: "100%" } as const;
@@ -31,6 +31,7 @@ export interface PicturePageProps {
  * zoom, drag or the arrow keys to pan, a double click to zoom in and out again.
  */
 export default function PicturePage({ url, onClose }: PicturePageProps) {
+  const t = useTexts();
   const titleId = useId();
   const [motion] = useState(() => viewerMotion(platformPrefersReducedMotion()));
   return (
@@ -53,12 +54,12 @@ export default function PicturePage({ url, onClose }: PicturePageProps) {
       }}
     >
       <Box component="h2" id={titleId} sx={VISUALLY_HIDDEN}>
-        {PICTURE_PAGE_LABEL}
+        {t("profile.picture")}
       </Box>
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {url === null ? (
           <Box sx={{ ...FILL, display: "grid", placeItems: "center" }}>
-            <CircularProgress size={PICTURE_SPINNER_SIZE} aria-label="Loading the picture" />
+            <CircularProgress size={PICTURE_SPINNER_SIZE} aria-label={t("picture.loading")} />
           </Box>
         ) : (
           <TransformWrapper minScale={1} maxScale={MAX_ZOOM} centerOnInit {...motion}>
@@ -66,14 +67,14 @@ export default function PicturePage({ url, onClose }: PicturePageProps) {
               <Box
                 component="img"
                 src={url}
-                alt={PICTURE_PAGE_LABEL}
+                alt={t("profile.picture")}
                 sx={{ ...FILL, display: "block", objectFit: "contain" }}
               />
             </TransformComponent>
           </TransformWrapper>
         )}
         <IconButton
-          aria-label="Close"
+          aria-label={t("picture.close")}
           onClick={onClose}
           sx={(theme) => ({
             position: "absolute",

@@ -5,11 +5,10 @@ import { defaultSnackBar, SnackBarType } from "../snack-bar/snack-bar.ts";
 import { useFailureBar } from "../snack-bar/use-failure-bar.ts";
 import { RandomColoredBox } from "./random-colored-box.tsx";
 import { useProfilePicUrl } from "./use-profile-pic-url.ts";
+import { useTexts } from "../../i18n/use-texts.ts";
 
 /** Size of the spinner shown while a picture downloads. */
 export const PICTURE_SPINNER_SIZE = 25;
-
-export const PICTURE_FAILED_MESSAGE = "Unable to fetch profile picture: ";
 
 export interface UserProfilePicProps {
   /** A profile's picture id; none draws a coloured box. */
@@ -28,19 +27,20 @@ export function UserProfilePic({ picId, userId, alt = "" }: UserProfilePicProps)
 }
 
 function FetchedPicture({ picId, userId, alt }: { picId: string; userId: string; alt: string }) {
+  const t = useTexts();
   const picture = useProfilePicUrl(picId);
   useFailureBar(
     picture.status === "failed" ? picture.error : undefined,
     (failure) =>
       offlineBarOf(failure) ??
-      defaultSnackBar(PICTURE_FAILED_MESSAGE + String(failure), SnackBarType.error),
+      defaultSnackBar(t("picture.failed", { error: String(failure) }), SnackBarType.error),
   );
 
   switch (picture.status) {
     case "loading":
       return (
         <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center" }}>
-          <CircularProgress size={PICTURE_SPINNER_SIZE} aria-label="Loading the picture" />
+          <CircularProgress size={PICTURE_SPINNER_SIZE} aria-label={t("picture.loading")} />
         </Box>
       );
     case "failed":

@@ -1,3 +1,4 @@
+import { useTexts } from "../../i18n/use-texts.ts";
 import {
   useLayoutEffect,
   useRef,
@@ -74,6 +75,7 @@ export interface BarContentProps {
  * text already, so the bar itself is no live region.
  */
 export function BarContent({ bar, actions, onClose, onHold, children, sx, ref }: BarContentProps) {
+  const t = useTexts();
   const Icon = ICONS[bar.type];
   const root = useRef<HTMLDivElement>(null);
   const forkedRef = useForkRef(root, ref);
@@ -82,7 +84,7 @@ export function BarContent({ bar, actions, onClose, onHold, children, sx, ref }:
     <SnackbarContent
       ref={forkedRef}
       role="group"
-      aria-label={SNACK_BAR_KIND_NAMES[bar.type]}
+      aria-label={t(SNACK_BAR_KIND_NAMES[bar.type])}
       onPointerEnter={() => onHold?.("pointer", true)}
       onPointerLeave={() => onHold?.("pointer", false)}
       onFocus={(event) => {
@@ -128,7 +130,7 @@ export function BarContent({ bar, actions, onClose, onHold, children, sx, ref }:
           {actions}
           {onClose !== undefined && (
             <IconButton
-              aria-label={SnackBarTexts.close}
+              aria-label={t(SnackBarTexts.close)}
               onClick={onClose}
               sx={{ color: SNACK_BAR_FOREGROUND }}
             >

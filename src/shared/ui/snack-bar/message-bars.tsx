@@ -3,6 +3,7 @@ import type { Clipboard } from "../../../platform/clipboard.ts";
 import { pinnedBars as appPinnedBars, type PinnedBars } from "./pinned-bars.ts";
 import { PinnedBarsHost } from "./pinned-bars-host.tsx";
 import { SnackBarTexts } from "./snack-bar.ts";
+import { useTexts } from "../../i18n/use-texts.ts";
 import { SnackBarHost } from "./snack-bar-host.tsx";
 import { snackBarQueue, type SnackBarQueue } from "./snack-bar-queue.ts";
 
@@ -21,11 +22,12 @@ export function MessageBars({
   pinned = appPinnedBars,
   clipboard,
 }: MessageBarsProps) {
+  const t = useTexts();
   const queued = useStore(queue, (state) => state.queue.length > 0);
   const pinnedAny = useStore(pinned, (state) => state.bars.length > 0);
   if (!queued && !pinnedAny) return null;
   return (
-    <section aria-label={SnackBarTexts.area}>
+    <section aria-label={t(SnackBarTexts.area)}>
       <PinnedBarsHost bars={pinned} />
       <SnackBarHost queue={queue} {...(clipboard === undefined ? {} : { clipboard })} />
     </section>

@@ -1,3 +1,5 @@
+import type { TextKey } from "../../i18n/texts.ts";
+
 /** Kinds of message bar, in their fixed order. */
 export const SnackBarType = {
   success: "success",
@@ -26,14 +28,17 @@ export const SNACK_BAR_ACTION_LIFE_MS = 10_000;
 export const SNACK_BAR_MAX_WIDTH = 600;
 
 /** What each kind of bar is called where a bar is read rather than heard: its icon's name. */
-export const SNACK_BAR_KIND_NAMES: Record<SnackBarType, string> = {
-  success: "Success",
-  error: "Error",
-  info: "Information",
-};
+export const SNACK_BAR_KIND_NAMES = {
+  success: "app.barSuccess",
+  error: "app.error",
+  info: "app.barInfo",
+} as const satisfies Record<SnackBarType, TextKey>;
 
 /** The landmark the bars on screen stand in, and each bar's close button. */
-export const SnackBarTexts = { area: "Messages", close: "Close" } as const;
+export const SnackBarTexts = { area: "app.messages", close: "app.close" } as const satisfies Record<
+  string,
+  TextKey
+>;
 
 /** CSS colour of a bar's background. */
 export function snackBarBackground(type: SnackBarType): string {

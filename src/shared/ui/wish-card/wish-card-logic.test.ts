@@ -26,7 +26,7 @@ describe("byPriority", () => {
 describe("priceText", () => {
   it.each([
     [12.5, SupportedCurrencies.EUR, "€ 12.50"],
-    [0, SupportedCurrencies.JPY, "¥ (JPY) 0.00"],
+    [0, SupportedCurrencies.JPY, "¥ (JPY) 0"],
     [1234.567, SupportedCurrencies.GBP, "£ 1234.57"],
     [-3, SupportedCurrencies.USD, "$ -3.00"],
     [null, SupportedCurrencies.USD, null],

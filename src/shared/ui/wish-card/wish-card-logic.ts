@@ -1,6 +1,6 @@
-import { getCurrencySymbol } from "../../entities/supported-currencies.ts";
 import type { Wish } from "../../entities/wish.ts";
-import { twoDecimals } from "./price-text.ts";
+import { currentLocale } from "../../i18n/texts.ts";
+import { formatPrice } from "../price-format.ts";
 import { WishCardTexts } from "./wish-card-texts.ts";
 
 /** The wishes by priority, highest first; wishes of equal priority keep their list order. */
@@ -16,12 +16,12 @@ export function wishShownAfter(wishes: readonly Wish[], wishId: string): Wish | 
 }
 
 /**
- * A card's subtitle: the currency symbol, a blank and the price with two decimals; null for a
- * wish without a price, whose card shows none.
+ * A card's subtitle: the price as the current language writes it in the wish's currency ("€ 12.50",
+ * "12,50 €"); null for a wish without a price, whose card shows none.
  */
 export function priceText(wish: Wish): string | null {
   if (wish.price === null) return null;
-  return `${getCurrencySymbol(wish.currency)} ${twoDecimals(wish.price)}`;
+  return formatPrice(wish.price, wish.currency, currentLocale());
 }
 
 /** Reserved, as a viewer sees it: somebody reserved another user's wish. Never on one's own. */

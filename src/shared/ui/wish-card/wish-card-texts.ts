@@ -1,9 +1,11 @@
-/** The wish cards' own texts, shown exactly as written here. */
-export const WishCardTexts = {
-  noWishes: "No wishes added yet",
-  openLink: "Open link",
+import { textsOf } from "../../i18n/texts-of.ts";
+
+/** The wish cards' own texts, each in the current language. */
+export const WishCardTexts = textsOf({
+  noWishes: "card.noWishes",
+  openLink: "card.openLink",
   /** A reserved card's label, seen by everybody but the wish's owner. */
-  reserved: "Reserved",
-  reservedByYou: "Reserved by you",
-  grid: "Wishes",
-} as const;
+  reserved: "card.reserved",
+  reservedByYou: "card.reservedByYou",
+  grid: "card.grid",
+});

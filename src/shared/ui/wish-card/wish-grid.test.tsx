@@ -53,7 +53,7 @@ describe("the own wishlist", () => {
       within(screen.getByRole("article", { name: "Socks" })).getByText("€ 12.50"),
     ).toBeVisible();
     expect(
-      within(screen.getByRole("article", { name: "Kettle" })).getByText("¥ (JPY) 0.00"),
+      within(screen.getByRole("article", { name: "Kettle" })).getByText("¥ (JPY) 0"),
     ).toBeVisible();
   });
 

@@ -15,11 +15,15 @@ import {
   isInvalidCredentials,
 } from "../../../../shared/utils/account-refusals.ts";
 import { AsyncElevatedButton } from "../../../../shared/ui/forms/async-elevated-button.tsx";
-import { AuthTexts, newLinkSentText } from "../auth-texts.ts";
 import { Gap } from "../auth-layout.tsx";
+import { completeTexts } from "../../../../shared/i18n/texts.ts";
+import { useTexts } from "../../../../shared/i18n/use-texts.ts";
 
-// The dialog (and the parts of MUI it needs) loads when it is first opened.
-const ResetRequestDialog = lazy(() => import("./reset-request-dialog.tsx"));
+// The dialog (and the parts of MUI it needs) loads when it is first opened, with every text.
+const ResetRequestDialog = lazy(async () => {
+  const [dialog] = await Promise.all([import("./reset-request-dialog.tsx"), completeTexts()]);
+  return dialog;
+});
 
 const LOGIN_FORM_MAX_WIDTH = 550;
 
@@ -30,6 +34,7 @@ export interface LoginFormProps {
 
 /** E-mail and password, the reset-request dialog, and "LOG IN". */
 export function LoginForm({ next }: LoginFormProps) {
+  const t = useTexts();
   const session = useSessionOps();
   const navigate = useNavigate();
   const showBar = useSnackBar();
@@ -74,14 +79,14 @@ export function LoginForm({ next }: LoginFormProps) {
       !(await succeededOrShown(() => session.resendVerification(address, password.text), showBar))
     )
       return;
-    showBar(successBar(newLinkSentText(address)));
+    showBar(successBar(t("signInAnswer.newLinkSent", { email: address })));
   };
 
   const closeDialog = (result: string | null) => {
     setDialogOpen(false);
     if (result === null) return;
     session.askPasswordReset(result).then(
-      () => showBar(successBar(AuthTexts.recoverySent)),
+      () => showBar(successBar(t("signInAnswer.recoverySent"))),
       (error: unknown) => showBar(recoveryFailedBar(error)),
     );
   };
@@ -90,9 +95,9 @@ export function LoginForm({ next }: LoginFormProps) {
     <>
       <AuthForm
         form={form}
-        label={AuthTexts.loginTitle}
+        label={t("title.login")}
         maxWidth={LOGIN_FORM_MAX_WIDTH}
-        submitLabel={AuthTexts.logIn}
+        submitLabel={t("signIn.logIn")}
         onSubmit={signIn}
         after={
           offerNewLink && (
@@ -100,7 +105,7 @@ export function LoginForm({ next }: LoginFormProps) {
               <Gap size={15} />
               <CentredRow>
                 <AsyncElevatedButton
-                  label={AuthTexts.sendNewLink}
+                  label={t("signInAnswer.sendNewLink")}
                   onPressed={sendNewLink}
                   variant="text"
                 />
@@ -122,7 +127,7 @@ export function LoginForm({ next }: LoginFormProps) {
               setDialogOpen(true);
             }}
           >
-            {AuthTexts.forgotPassword}
+            {t("signIn.forgotPassword")}
           </Button>
         </CentredRow>
       </AuthForm>

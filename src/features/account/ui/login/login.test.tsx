@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { t } from "../../../../shared/i18n/texts.ts";
 import { deferred } from "../../../../shared/utils/testing/deferred.ts";
-import {
-  emailNotVerifiedException,
-  INVALID_CREDENTIALS_MESSAGE,
-} from "../../../../shared/utils/account-refusals.ts";
+import { emailNotVerifiedException } from "../../../../shared/utils/account-refusals.ts";
 import { ExceptionType, TessalException } from "../../../../shared/utils/tessal-exception.ts";
+
+const INVALID_CREDENTIALS_MESSAGE = t("signInAnswer.invalidCredentials");
 import { snackBarQueue } from "../../../../shared/ui/snack-bar/snack-bar-queue.ts";
 import { defaultSnackBar, SnackBarType } from "../../../../shared/ui/snack-bar/snack-bar.ts";
 import {

@@ -9,7 +9,7 @@ import Typography from "@mui/material/Typography";
 import EmailIcon from "@mui/icons-material/Email";
 import { FormHandleContext, useFormHandle } from "../../../../shared/ui/forms/form-handle.ts";
 import type { TextController } from "../../../../shared/ui/forms/text-controller.ts";
-import { AuthTexts } from "../auth-texts.ts";
+import { useTexts } from "../../../../shared/i18n/use-texts.ts";
 import { Gap } from "../auth-layout.tsx";
 import { EmailField } from "../form-parts.tsx";
 
@@ -30,6 +30,7 @@ const ACTION_STYLE = { color: "text.primary", fontWeight: "bold" } as const;
 
 /** Asks for the address to send a password-reset e-mail to. */
 export default function ResetRequestDialog({ open, email, onClose }: ResetRequestDialogProps) {
+  const t = useTexts();
   const form = useFormHandle();
   const send = (event: SyntheticEvent) => {
     event.preventDefault();
@@ -44,9 +45,9 @@ export default function ResetRequestDialog({ open, email, onClose }: ResetReques
         onSubmit={send}
         sx={{ display: "flex", flexDirection: "column", minHeight: 0 }}
       >
-        <DialogTitle id={TITLE_ID}>{AuthTexts.resetDialogTitle}</DialogTitle>
+        <DialogTitle id={TITLE_ID}>{t("account.resetDialogTitle")}</DialogTitle>
         <DialogContent>
-          <Typography sx={{ textAlign: "justify" }}>{AuthTexts.resetDialogText}</Typography>
+          <Typography sx={{ textAlign: "justify" }}>{t("account.resetDialogText")}</Typography>
           <Gap size={30} />
           <FormHandleContext value={form}>
             <EmailField controller={email} icon={<EmailIcon />} autoFocus />
@@ -54,10 +55,10 @@ export default function ResetRequestDialog({ open, email, onClose }: ResetReques
         </DialogContent>
         <DialogActions>
           <Button onClick={() => onClose(null)} sx={ACTION_STYLE}>
-            {AuthTexts.cancel}
+            {t("account.cancel")}
           </Button>
           <Button type="submit" sx={ACTION_STYLE}>
-            {AuthTexts.send}
+            {t("account.send")}
           </Button>
         </DialogActions>
       </Box>

@@ -7,14 +7,13 @@ import { AuthForm, NewPasswordFields, passwordValidator } from "../form-parts.ts
 import { succeededOrShown } from "../report-failure.ts";
 import { useSessionOps } from "../../../../shared/state/app-hooks.tsx";
 import { TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
-import { ResetPasswordTexts } from "./reset-password-texts.ts";
+import { useTexts } from "../../../../shared/i18n/use-texts.ts";
 import { AuthScreenFrame, Gap } from "../auth-layout.tsx";
 import { InvalidRequest } from "../centred-text.tsx";
-import { SCREEN_TITLES } from "../../../../shared/ui/screen-titles.ts";
 import { useDelayedNavigation } from "../use-delayed-navigation.ts";
 
 const RESET_FORM_MAX_WIDTH = 550;
-const newPasswordValidator = passwordValidator(ResetPasswordTexts.newPassword);
+const newPasswordValidator = passwordValidator("account.newPassword");
 
 export interface ResetPasswordProps {
   userId: string | null;
@@ -23,13 +22,15 @@ export interface ResetPasswordProps {
 
 /** Sets a new password from the link of a password-reset e-mail. */
 export function ResetPassword({ userId, secret }: ResetPasswordProps) {
+  const t = useTexts();
   if (userId === null || secret === null) {
-    return <InvalidRequest title={SCREEN_TITLES.resetPassword} />;
+    return <InvalidRequest title={t("screen.resetPassword")} />;
   }
   return <ResetPasswordForm userId={userId} secret={secret} />;
 }
 
 function ResetPasswordForm({ userId, secret }: { userId: string; secret: string }) {
+  const t = useTexts();
   const session = useSessionOps();
   const showBar = useSnackBar();
   const navigateLater = useDelayedNavigation();
@@ -44,25 +45,25 @@ function ResetPasswordForm({ userId, secret }: { userId: string; secret: string 
       showBar,
     );
     if (!done) return;
-    showBar(successBar(ResetPasswordTexts.done));
+    showBar(successBar(t("account.passwordReset")));
     navigateLater(authLocation("login", null), TO_LOGIN_DELAY_MS);
   };
 
   return (
-    <AuthScreenFrame bar={<DefaultAppBar title={ResetPasswordTexts.title} />}>
+    <AuthScreenFrame bar={<DefaultAppBar title={t("account.resetTitle")} />}>
       <AuthForm
         form={form}
-        label={ResetPasswordTexts.title}
+        label={t("account.resetTitle")}
         maxWidth={RESET_FORM_MAX_WIDTH}
-        submitLabel={ResetPasswordTexts.resetPassword}
+        submitLabel={t("account.resetPassword")}
         onSubmit={reset}
       >
         <Gap size={30} />
         <NewPasswordFields
           password={password}
           repeated={repeated}
-          label={ResetPasswordTexts.newPassword}
-          repeatLabel={ResetPasswordTexts.repeatNewPassword}
+          label={t("account.newPassword")}
+          repeatLabel={t("account.repeatNewPassword")}
           validator={newPasswordValidator}
         />
       </AuthForm>

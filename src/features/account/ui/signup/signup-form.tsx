@@ -9,19 +9,21 @@ import { authLocation, successBar } from "../auth-logic.ts";
 import { AuthForm, EmailField, NewPasswordFields, passwordValidator } from "../form-parts.tsx";
 import { succeededOrShown } from "../report-failure.ts";
 import { useSessionOps } from "../../../../shared/state/app-hooks.tsx";
-import { AuthTexts, TO_LOGIN_DELAY_MS, USERNAME_MAX_LENGTH } from "../auth-texts.ts";
+import { TO_LOGIN_DELAY_MS, USERNAME_MAX_LENGTH } from "../auth-texts.ts";
+import { useTexts } from "../../../../shared/i18n/use-texts.ts";
 import { Gap } from "../auth-layout.tsx";
 import { useDelayedNavigation } from "../use-delayed-navigation.ts";
 import { isUsernameTaken } from "../../../../shared/utils/account-refusals.ts";
 
 const usernameValidator = basicValidator({
-  fieldName: AuthTexts.username,
+  fieldName: "signIn.username",
   maxLength: USERNAME_MAX_LENGTH,
 });
-const newPasswordValidator = passwordValidator(AuthTexts.password);
+const newPasswordValidator = passwordValidator("signIn.password");
 
 /** Username, e-mail, password twice, and "SIGN UP". */
 export function SignupForm() {
+  const t = useTexts();
   const session = useSessionOps();
   const showBar = useSnackBar();
   const navigateLater = useDelayedNavigation();
@@ -42,21 +44,21 @@ export function SignupForm() {
       },
     );
     if (!signedUp) return;
-    showBar(successBar(AuthTexts.userCreated));
+    showBar(successBar(t("signInAnswer.userCreated")));
     navigateLater(authLocation("login", null), TO_LOGIN_DELAY_MS);
   };
 
   return (
     <AuthForm
       form={form}
-      label={AuthTexts.signupTitle}
-      submitLabel={AuthTexts.signUp}
+      label={t("title.signup")}
+      submitLabel={t("signIn.signUp")}
       onSubmit={signUp}
     >
       <DefaultTextFormField
         controller={username}
         icon={<AlternateEmailIcon />}
-        label={AuthTexts.username}
+        label={t("signIn.username")}
         validator={usernameValidator}
         autoComplete="username"
       />
@@ -66,8 +68,8 @@ export function SignupForm() {
       <NewPasswordFields
         password={password}
         repeated={repeated}
-        label={AuthTexts.password}
-        repeatLabel={AuthTexts.repeatPassword}
+        label={t("signIn.password")}
+        repeatLabel={t("signIn.repeatPassword")}
         validator={newPasswordValidator}
       />
     </AuthForm>

@@ -1,3 +1,4 @@
+import { t } from "../../../../shared/i18n/texts.ts";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -5,7 +6,7 @@ import { deferred } from "../../../../shared/utils/testing/deferred.ts";
 import { ExceptionType, TessalException } from "../../../../shared/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../../../../shared/ui/snack-bar/snack-bar.ts";
 import { renderAuthApp, requestedBars } from "../../../../app/testing/auth-test-app.tsx";
-import { USERNAME_TAKEN } from "../../../../shared/utils/account-refusals.ts";
+const USERNAME_TAKEN = () => t("signInAnswer.usernameTaken");
 
 const CREATED = defaultSnackBar(
   "User created successfully. Please verify your email within 7 days in order to login. The link in the e-mail works for one hour: signing in after that offers to send a new one.",
@@ -118,21 +119,21 @@ describe("Signup sign-up action", () => {
   it("keeps a taken username's refusal under the field, after the bar, until the name changes", async () => {
     const app = renderAuthApp("/signup");
     app.service.handlers.signup = () =>
-      Promise.reject(new TessalException(ExceptionType.CONFLICT_ERROR, USERNAME_TAKEN));
+      Promise.reject(new TessalException(ExceptionType.CONFLICT_ERROR, USERNAME_TAKEN()));
     await fill(good);
     const username = screen.getByRole("textbox", { name: "Username" });
-    await waitFor(() => expect(username).toHaveAccessibleDescription(USERNAME_TAKEN));
+    await waitFor(() => expect(username).toHaveAccessibleDescription(USERNAME_TAKEN()));
     expect(username).toHaveAttribute("aria-invalid", "true");
     expect(username).toHaveFocus();
-    expect(requestedBars()).toEqual([defaultSnackBar(USERNAME_TAKEN, SnackBarType.error)]);
+    expect(requestedBars()).toEqual([defaultSnackBar(USERNAME_TAKEN(), SnackBarType.error)]);
     // Well after the bar's life the text is still under the field.
     await act(async () => {
       await vi.advanceTimersByTimeAsync(15_000);
     });
-    expect(username).toHaveAccessibleDescription(USERNAME_TAKEN);
+    expect(username).toHaveAccessibleDescription(USERNAME_TAKEN());
     await user.type(username, "2");
     expect(username).toHaveAttribute("aria-invalid", "false");
-    expect(screen.queryByText(USERNAME_TAKEN)).toBeNull();
+    expect(screen.queryByText(USERNAME_TAKEN())).toBeNull();
   });
 
   it("shows a failed sign-up as an error bar and stays", async () => {

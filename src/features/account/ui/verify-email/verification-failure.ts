@@ -1,4 +1,5 @@
 import { isVerificationLinkInvalid } from "../../../../shared/utils/verification-refusal.ts";
+import { t } from "../../../../shared/i18n/texts.ts";
 import {
   defaultSnackBar,
   SnackBarType,
@@ -6,7 +7,6 @@ import {
 } from "../../../../shared/ui/snack-bar/snack-bar.ts";
 import { authLocation, detailsOf } from "../auth-logic.ts";
 import { TO_LOGIN_DELAY_MS, TO_SIGNUP_DELAY_MS } from "../auth-texts.ts";
-import { VerifyEmailTexts } from "./verify-email-texts.ts";
 
 /** What the verification screen does when the verification fails: its bar, and where it goes. */
 export interface VerificationFailure {
@@ -23,14 +23,18 @@ export interface VerificationFailure {
 export function verificationFailure(error: unknown): VerificationFailure {
   if (isVerificationLinkInvalid(error)) {
     return {
-      bar: defaultSnackBar(VerifyEmailTexts.linkInvalid, SnackBarType.error, detailsOf(error)),
+      bar: defaultSnackBar(
+        t("account.verificationLinkInvalid"),
+        SnackBarType.error,
+        detailsOf(error),
+      ),
       location: authLocation("login", null),
       delayMs: TO_LOGIN_DELAY_MS,
     };
   }
   return {
     bar: defaultSnackBar(
-      VerifyEmailTexts.failed + String(error),
+      t("account.verificationFailed", { error: String(error) }),
       SnackBarType.error,
       detailsOf(error),
     ),

@@ -1,10 +1,10 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../../../../shared/utils/testing/deferred.ts";
-import { VERIFICATION_LINK_INVALID_MESSAGE } from "../../../../shared/utils/verification-refusal.ts";
 import { ExceptionType, TessalException } from "../../../../shared/utils/tessal-exception.ts";
 import { defaultSnackBar, SnackBarType } from "../../../../shared/ui/snack-bar/snack-bar.ts";
 import { renderAuthApp, requestedBars } from "../../../../app/testing/auth-test-app.tsx";
+import { t } from "../../../../shared/i18n/texts.ts";
 
 const VERIFIED = defaultSnackBar(
   "Email verified successfully! You will be soon redirected to login screen.",
@@ -95,7 +95,7 @@ describe("VerifyEmail", () => {
   it("on a link the backend refused, says so and goes to login 5 seconds later", async () => {
     const refused = new TessalException(
       ExceptionType.VALIDATION_ERROR,
-      VERIFICATION_LINK_INVALID_MESSAGE,
+      t("account.verificationRefused"),
       "AppwriteException: message='Invalid token passed in the request.', type='user_invalid_token', code='401'",
     );
     const app = renderAuthApp("/verify-email?userId=u1&secret=old", (service) => {

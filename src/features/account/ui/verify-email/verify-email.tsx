@@ -3,14 +3,11 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { useSnackBar } from "../../../../shared/ui/snack-bar/use-snack-bar.ts";
 import { authLocation, successBar } from "../auth-logic.ts";
 import { verificationFailure } from "./verification-failure.ts";
-import { VerifyEmailTexts } from "./verify-email-texts.ts";
 import { useSessionOps } from "../../../../shared/state/app-hooks.tsx";
 import { TO_LOGIN_DELAY_MS } from "../auth-texts.ts";
+import { useTexts } from "../../../../shared/i18n/use-texts.ts";
 import { CentredScreen, InvalidRequest } from "../centred-text.tsx";
-import { SCREEN_TITLES } from "../../../../shared/ui/screen-titles.ts";
 import { useDelayedNavigation } from "../use-delayed-navigation.ts";
-
-const TITLE = SCREEN_TITLES.verifyEmail;
 
 export interface VerifyEmailProps {
   userId: string | null;
@@ -19,11 +16,13 @@ export interface VerifyEmailProps {
 
 /** Confirms the e-mail address from the link of a verification e-mail, by itself. */
 export function VerifyEmail({ userId, secret }: VerifyEmailProps) {
-  if (userId === null || secret === null) return <InvalidRequest title={TITLE} />;
+  const t = useTexts();
+  if (userId === null || secret === null) return <InvalidRequest title={t("screen.verifyEmail")} />;
   return <Verifying userId={userId} secret={secret} />;
 }
 
 function Verifying({ userId, secret }: { userId: string; secret: string }) {
+  const t = useTexts();
   const session = useSessionOps();
   const showBar = useSnackBar();
   const navigateLater = useDelayedNavigation();
@@ -35,7 +34,7 @@ function Verifying({ userId, secret }: { userId: string; secret: string }) {
     requested.current = true;
     session.verifyEmail(userId, secret).then(
       () => {
-        showBar(successBar(VerifyEmailTexts.verified));
+        showBar(successBar(t("account.emailVerified")));
         navigateLater(authLocation("login", null), TO_LOGIN_DELAY_MS);
       },
       (error: unknown) => {
@@ -44,11 +43,11 @@ function Verifying({ userId, secret }: { userId: string; secret: string }) {
         navigateLater(failure.location, failure.delayMs);
       },
     );
-  }, [session, userId, secret, showBar, navigateLater]);
+  }, [session, userId, secret, showBar, navigateLater, t]);
 
   return (
-    <CentredScreen title={TITLE}>
-      <CircularProgress aria-label="Verifying your email" />
+    <CentredScreen title={t("screen.verifyEmail")}>
+      <CircularProgress aria-label={t("account.verifying")} />
     </CentredScreen>
   );
 }

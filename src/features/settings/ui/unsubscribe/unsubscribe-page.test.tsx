@@ -1,8 +1,9 @@
+import { t } from "../../../../shared/i18n/texts.ts";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { InMemoryRemoteService } from "../../../../shared/backend/testing/in-memory-remote-service.ts";
-import { UNSUBSCRIBE_LINK_INVALID_MESSAGE } from "../../../../shared/entities/notice-choices.ts";
+import { UNSUBSCRIBE_LINK_INVALID } from "../../../../shared/entities/notice-choices.ts";
 import { ExceptionType, TessalException } from "../../../../shared/utils/tessal-exception.ts";
 import { renderSignedIn, requestedBars } from "../../../../app/testing/signed-in-app.tsx";
 import { UnsubscribePage } from "./unsubscribe-page.tsx";
@@ -41,7 +42,7 @@ describe("the page of an unsubscribe link", () => {
     ["a token of no kind of e-mail", "timeZone.signature.u1"],
   ])("tells a link with %s is not valid, without asking the server", async (_case, token) => {
     const { service } = open(token);
-    expect(screen.getByText(UNSUBSCRIBE_LINK_INVALID_MESSAGE)).toBeInTheDocument();
+    expect(screen.getByText(t(UNSUBSCRIBE_LINK_INVALID))).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "TURN OFF" })).toBeNull();
     expect(service.callNames("unsubscribe")).toEqual([]);
   });
@@ -59,10 +60,10 @@ describe("the page of an unsubscribe link", () => {
 
     service.fail(
       "unsubscribe",
-      new TessalException(ExceptionType.VALIDATION_ERROR, UNSUBSCRIBE_LINK_INVALID_MESSAGE),
+      new TessalException(ExceptionType.VALIDATION_ERROR, t(UNSUBSCRIBE_LINK_INVALID)),
     );
     await user.click(screen.getByRole("button", { name: "TURN OFF" }));
-    expect(await screen.findByText(UNSUBSCRIBE_LINK_INVALID_MESSAGE)).toBeInTheDocument();
+    expect(await screen.findByText(t(UNSUBSCRIBE_LINK_INVALID))).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "TURN OFF" })).toBeNull();
   });
 });

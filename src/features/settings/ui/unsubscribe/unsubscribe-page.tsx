@@ -1,10 +1,11 @@
+import { t } from "../../../../shared/i18n/texts.ts";
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useNavigate } from "react-router";
 import {
-  UNSUBSCRIBE_LINK_INVALID_MESSAGE,
+  UNSUBSCRIBE_LINK_INVALID,
   type NoticeKind,
 } from "../../../../shared/entities/notice-choices.ts";
 import { useDataScope } from "../../../../shared/state/data-hooks.tsx";
@@ -40,7 +41,7 @@ export function UnsubscribePage({ token }: UnsubscribePageProps) {
   const [done, setDone] = useState<NoticeKind | null>(null);
   // Why the link turns nothing off: it names no kind, or the function refused it.
   const [refused, setRefused] = useState<string | null>(
-    kind === null ? UNSUBSCRIBE_LINK_INVALID_MESSAGE : null,
+    kind === null ? t(UNSUBSCRIBE_LINK_INVALID) : null,
   );
 
   const turnOff = async () => {
@@ -64,9 +65,9 @@ export function UnsubscribePage({ token }: UnsubscribePageProps) {
     refused !== null
       ? [refused]
       : done !== null
-        ? [UnsubscribeTexts.done[done], UnsubscribeTexts.again]
+        ? [UnsubscribeTexts.done(done), UnsubscribeTexts.again]
         : kind !== null
-          ? [UnsubscribeTexts.question[kind]]
+          ? [UnsubscribeTexts.question(kind)]
           : [];
 
   return (
