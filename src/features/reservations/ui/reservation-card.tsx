@@ -8,7 +8,7 @@ import { TOOLTIP_ATTRIBUTE } from "../../../shared/ui/shared-tooltip.tsx";
 import { CancelBoughtDialog } from "./cancel-bought-dialog.tsx";
 import { CardActionButton } from "../../../shared/ui/wish-card/card-action-button.tsx";
 import { CardIcon } from "../../../shared/ui/wish-card/card-icons.tsx";
-import { useAnnounce } from "./reservation-announcer.tsx";
+import { useAnnounce } from "../../../shared/ui/live-announcer.tsx";
 import { useReportedAction } from "../../../shared/ui/use-reported-action.ts";
 import {
   FOCUS_HEIR_ATTRIBUTE,

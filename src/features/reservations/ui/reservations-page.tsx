@@ -12,7 +12,7 @@ import { MasonryGrid } from "../../../shared/ui/masonry-grid.tsx";
 import { SharedTooltip } from "../../../shared/ui/shared-tooltip.tsx";
 import { pageContentSx, WindowPage } from "../../../shared/ui/window-page.tsx";
 import { useIsShortWindow } from "../../../shared/ui/window-size.ts";
-import { ReservationAnnouncer } from "./reservation-announcer.tsx";
+import { LiveAnnouncer } from "../../../shared/ui/live-announcer.tsx";
 import { WishCardStyles } from "../../../shared/ui/wish-card/wish-card-styles.tsx";
 import { useOtherUserNavigation } from "../../../shared/ui/other-user-navigation.ts";
 import { BackToSearchButton } from "../../../shared/ui/back-to-search-button.tsx";
@@ -76,7 +76,7 @@ function ReservationGroups({ reserved }: { reserved: readonly ReservedWish[] }) 
     );
   }
   return (
-    <ReservationAnnouncer>
+    <LiveAnnouncer>
       <SharedTooltip>
         <WishCardStyles />
         <ReservationCardStyles />
@@ -86,7 +86,7 @@ function ReservationGroups({ reserved }: { reserved: readonly ReservedWish[] }) 
           ))}
         </Box>
       </SharedTooltip>
-    </ReservationAnnouncer>
+    </LiveAnnouncer>
   );
 }
 

@@ -9,7 +9,7 @@ import { useSnackBar } from "../../../shared/ui/snack-bar/use-snack-bar.ts";
 import { CancelBoughtDialog } from "./cancel-bought-dialog.tsx";
 import { CardActionButton } from "../../../shared/ui/wish-card/card-action-button.tsx";
 import { CardIcon } from "../../../shared/ui/wish-card/card-icons.tsx";
-import { ReservationAnnouncer, useAnnounce } from "./reservation-announcer.tsx";
+import { LiveAnnouncer, useAnnounce } from "../../../shared/ui/live-announcer.tsx";
 import { useReportedAction } from "../../../shared/ui/use-reported-action.ts";
 import { FOCUS_HEIR_ATTRIBUTE } from "../../../shared/ui/wish-card/use-focus-kept-in-card.ts";
 import {
@@ -126,9 +126,9 @@ function ViewerWishActions({ wish, viewerId }: { wish: Wish; viewerId: string })
 /** A viewer's grid: the live region that tells the outcome of a reservation, one tooltip for all. */
 function ViewerGrid({ children }: { children: ReactNode }) {
   return (
-    <ReservationAnnouncer>
+    <LiveAnnouncer>
       <SharedTooltip>{children}</SharedTooltip>
-    </ReservationAnnouncer>
+    </LiveAnnouncer>
   );
 }
 
