@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../scripts/find-chromium.ts";
 import { buildForProduction } from "../scripts/production-build.ts";
-import { startStack, type Stack } from "../scripts/stack.ts";
+import { startStack, type Stack, type StackOptions } from "../scripts/stack.ts";
 import { buildFunctions } from "../servers/local-backend/src/functions/build.ts";
 
 /** One figure a bench reports, with its budget. */
@@ -58,8 +58,10 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
 export async function withBenchStack<T>(
   distDir: string,
   work: (stack: Stack, browser: Browser) => Promise<T>,
+  options: Pick<StackOptions, "linkPreview"> = {},
 ): Promise<T> {
   const stack = await startStack({
+    ...options,
     dataDir: ":memory:",
     distDir,
     quiet: true,

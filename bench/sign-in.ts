@@ -3,13 +3,12 @@
 // screen from the same origin, where the same typing ends in its form's submission; on this
 // machine's CPU and on one four times slower.
 import type { Browser, Page } from "playwright-core";
-import { startStack, type Stack } from "../scripts/stack.ts";
 import { STARTED_ATTRIBUTE } from "../src/platform/prerendered-page.ts";
 import {
   drawnCopyOf,
-  launchChromium,
   median,
   serveCopy,
+  withBenchStack,
   withProductionBuild,
   type BenchFigure,
 } from "./bench-support.ts";
@@ -107,65 +106,51 @@ async function coldSignIn(
 }
 
 export function signInBench(): Promise<BenchFigure[]> {
-  return withProductionBuild("sign-in", async (distDir) => {
-    const stack: Stack = await startStack({
-      dataDir: ":memory:",
-      distDir,
-      quiet: true,
-      devRoutes: true,
-      abuse: false,
-    });
-    try {
-      const browser = await launchChromium();
-      try {
-        const account = await createAccount(browser, stack);
-        const staticUrl = await serveCopy(
-          stack,
-          distDir,
-          STATIC_PAGE,
-          await loginCopy(browser, stack.appUrl),
-        );
-        const loginUrl = `${stack.appUrl}/login`;
-        const figures: BenchFigure[] = [];
-        for (const slowdown of SLOWDOWNS) {
-          // One of each first, so that server-side first-request costs are not counted.
-          await coldSignIn(browser, staticUrl, account, slowdown, true);
-          await coldSignIn(browser, loginUrl, account, slowdown, false);
-          const reference: number[] = [];
-          const app: number[] = [];
-          for (let round = 0; round < ROUNDS; round++) {
-            reference.push(await coldSignIn(browser, staticUrl, account, slowdown, true));
-            app.push(await coldSignIn(browser, loginUrl, account, slowdown, false));
-          }
-          const ratio = median(app) / median(reference);
-          const cpu = slowdown === 1 ? "" : `, CPU ${slowdown} times slower`;
-          figures.push(
-            {
-              name: `static copy of the login screen: sign-in typed and submitted${cpu}`,
-              value: `${median(reference).toFixed(0)} ms`,
-              budget: "reference",
-              withinBudget: true,
-            },
-            {
-              name: `prerendered login page: the sign-in sent${cpu}`,
-              value: `${median(app).toFixed(0)} ms`,
-              budget: "see ratio",
-              withinBudget: true,
-            },
-            {
-              name: `sign-in sent / static input ratio${cpu}`,
-              value: ratio.toFixed(2),
-              budget: `at most ${RATIO_BUDGET}`,
-              withinBudget: ratio <= RATIO_BUDGET,
-            },
-          );
+  return withProductionBuild("sign-in", (distDir) =>
+    withBenchStack(distDir, async (stack, browser) => {
+      const account = await createAccount(browser, stack);
+      const staticUrl = await serveCopy(
+        stack,
+        distDir,
+        STATIC_PAGE,
+        await loginCopy(browser, stack.appUrl),
+      );
+      const loginUrl = `${stack.appUrl}/login`;
+      const figures: BenchFigure[] = [];
+      for (const slowdown of SLOWDOWNS) {
+        // One of each first, so that server-side first-request costs are not counted.
+        await coldSignIn(browser, staticUrl, account, slowdown, true);
+        await coldSignIn(browser, loginUrl, account, slowdown, false);
+        const reference: number[] = [];
+        const app: number[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          reference.push(await coldSignIn(browser, staticUrl, account, slowdown, true));
+          app.push(await coldSignIn(browser, loginUrl, account, slowdown, false));
         }
-        return figures;
-      } finally {
-        await browser.close();
+        const ratio = median(app) / median(reference);
+        const cpu = slowdown === 1 ? "" : `, CPU ${slowdown} times slower`;
+        figures.push(
+          {
+            name: `static copy of the login screen: sign-in typed and submitted${cpu}`,
+            value: `${median(reference).toFixed(0)} ms`,
+            budget: "reference",
+            withinBudget: true,
+          },
+          {
+            name: `prerendered login page: the sign-in sent${cpu}`,
+            value: `${median(app).toFixed(0)} ms`,
+            budget: "see ratio",
+            withinBudget: true,
+          },
+          {
+            name: `sign-in sent / static input ratio${cpu}`,
+            value: ratio.toFixed(2),
+            budget: `at most ${RATIO_BUDGET}`,
+            withinBudget: ratio <= RATIO_BUDGET,
+          },
+        );
       }
-    } finally {
-      await stack.close();
-    }
-  });
+      return figures;
+    }),
+  );
 }
