@@ -23,10 +23,14 @@ const COPIES: Record<string, readonly string[]> = {
     "wish-notices",
     "unsubscribe",
     "account-cleanup",
+    "accounts",
+    "usernames",
   ],
   "src/appwrite-api.ts": ["birthday-reminders", "wish-notices", "account-cleanup"],
   "src/notice-links.ts": ["birthday-reminders", "wish-notices", "unsubscribe"],
   "src/mail-layout.ts": ["birthday-reminders", "wish-notices"],
+  "src/answers.ts": ["accounts", "usernames"],
+  "src/username.ts": ["accounts", "usernames"],
 };
 
 describe("the files several functions share", () => {
